@@ -1,0 +1,166 @@
+// The document store's meaning, as plain functions: what a stored value is, when a filter holds,
+// how an update and a merge change a document. The in-memory store and the local server share it.
+import {
+  BackendError,
+  type DocumentData,
+  type DocumentValue,
+  isFieldDelete,
+  type QueryFilter,
+  Timestamp,
+} from './types';
+
+function isPlainMap(value: unknown): value is Record<string, unknown> {
+  if (value === null || typeof value !== 'object') return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+export function isDocumentMap(value: unknown): value is DocumentData {
+  return isPlainMap(value);
+}
+
+/**
+ * Turns a caller's value into a stored value: a deep copy, `undefined` members dropped (as
+ * Firestore's ignoreUndefinedProperties), a Date turned into a timestamp. Anything else that is
+ * not a document value is refused, so nothing unexpected is ever stored.
+ */
+export function toStoredValue(value: unknown, path: string): DocumentValue {
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
+  if (typeof value === 'number') return value;
+  if (value instanceof Timestamp) return value;
+  if (value instanceof Date) return Timestamp.fromDate(value);
+  if (Array.isArray(value)) {
+    return value.map((item, index) => {
+      if (Array.isArray(item)) {
+        throw new BackendError('invalid-argument', `Nested arrays are not supported (${path}).`);
+      }
+      return toStoredValue(item, `${path}[${index}]`);
+    });
+  }
+  if (isPlainMap(value)) {
+    const out: DocumentData = {};
+    for (const [key, member] of Object.entries(value)) {
+      if (member === undefined) continue;
+      if (isFieldDelete(member)) {
+        throw new BackendError('invalid-argument', `deleteField() is not allowed at ${path}.${key}.`);
+      }
+      out[key] = toStoredValue(member, path ? `${path}.${key}` : key);
+    }
+    return out;
+  }
+  throw new BackendError('invalid-argument', `Unsupported field value at ${path || 'document'}.`);
+}
+
+export function toStoredDocument(fields: object): DocumentData {
+  if (!isPlainMap(fields)) {
+    throw new BackendError('invalid-argument', 'A document must be a map of fields.');
+  }
+  return toStoredValue(fields, '') as DocumentData;
+}
+
+export function cloneValue<T extends DocumentValue>(value: T): T {
+  if (Array.isArray(value)) return value.map((item) => cloneValue(item)) as T;
+  if (isPlainMap(value)) {
+    const out: DocumentData = {};
+    for (const [key, member] of Object.entries(value)) out[key] = cloneValue(member as DocumentValue);
+    return out as T;
+  }
+  return value;
+}
+
+export function valuesEqual(a: DocumentValue, b: DocumentValue): boolean {
+  if (a instanceof Timestamp || b instanceof Timestamp) {
+    return a instanceof Timestamp && b instanceof Timestamp && a.isEqual(b);
+  }
+  if (typeof a === 'number' && typeof b === 'number') {
+    return a === b || (Number.isNaN(a) && Number.isNaN(b));
+  }
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return (
+      Array.isArray(a) &&
+      Array.isArray(b) &&
+      a.length === b.length &&
+      a.every((item, i) => valuesEqual(item, b[i]))
+    );
+  }
+  if (isPlainMap(a) || isPlainMap(b)) {
+    if (!isPlainMap(a) || !isPlainMap(b)) return false;
+    const keys = Object.keys(a);
+    if (keys.length !== Object.keys(b).length) return false;
+    return keys.every((key) => key in b && valuesEqual(a[key], b[key]));
+  }
+  return a === b;
+}
+
+/** Reads a dotted path; `found` is false when any step is missing or not a map. */
+export function readPath(
+  data: DocumentData,
+  path: string,
+): { found: true; value: DocumentValue } | { found: false } {
+  let current: DocumentValue = data;
+  for (const step of path.split('.')) {
+    if (!isPlainMap(current) || !Object.prototype.hasOwnProperty.call(current, step)) {
+      return { found: false };
+    }
+    current = current[step];
+  }
+  return { found: true, value: current };
+}
+
+export function validateFilters(filters: readonly QueryFilter[]): void {
+  for (const filter of filters) {
+    if (typeof filter.field !== 'string' || filter.field === '' || filter.field.split('.').includes('')) {
+      throw new BackendError('invalid-argument', 'A filter needs a field path.');
+    }
+    if (filter.op !== '==' && filter.op !== '!=') {
+      throw new BackendError('invalid-argument', `Unsupported filter operator "${String(filter.op)}".`);
+    }
+  }
+}
+
+export function filterHolds(data: DocumentData, filter: QueryFilter): boolean {
+  const read = readPath(data, filter.field);
+  if (!read.found) return false;
+  const equal = valuesEqual(read.value, filter.value);
+  return filter.op === '==' ? equal : !equal;
+}
+
+export function matchesFilters(data: DocumentData, filters: readonly QueryFilter[]): boolean {
+  return filters.every((filter) => filterHolds(data, filter));
+}
+
+/** `updateDocument`: named top-level fields replaced or removed. */
+export function applyUpdate(existing: DocumentData, fields: object): DocumentData {
+  if (!isPlainMap(fields)) {
+    throw new BackendError('invalid-argument', 'An update must be a map of fields.');
+  }
+  const out = cloneValue(existing);
+  for (const [key, value] of Object.entries(fields)) {
+    if (value === undefined) continue;
+    if (isFieldDelete(value)) delete out[key];
+    else out[key] = toStoredValue(value, key);
+  }
+  return out;
+}
+
+/** `mergeDocument`: nested maps merged member by member, anything else replaced. */
+export function applyMerge(existing: DocumentData, fields: object, path = ''): DocumentData {
+  if (!isPlainMap(fields)) {
+    throw new BackendError('invalid-argument', 'A merge must be a map of fields.');
+  }
+  const out = cloneValue(existing);
+  for (const [key, value] of Object.entries(fields)) {
+    const memberPath = path ? `${path}.${key}` : key;
+    if (value === undefined) continue;
+    if (isFieldDelete(value)) {
+      delete out[key];
+    } else if (isPlainMap(value) && isPlainMap(out[key])) {
+      out[key] = applyMerge(out[key] as DocumentData, value, memberPath);
+    } else if (isPlainMap(value)) {
+      out[key] = applyMerge({}, value, memberPath);
+    } else {
+      out[key] = toStoredValue(value, memberPath);
+    }
+  }
+  return out;
+}

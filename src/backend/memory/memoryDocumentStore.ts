@@ -1,0 +1,100 @@
+// An in-process document store with the same meaning as the hosted one, for unit tests.
+import {
+  applyMerge,
+  applyUpdate,
+  cloneValue,
+  matchesFilters,
+  toStoredDocument,
+  validateFilters,
+} from '../documentSemantics';
+import {
+  BackendError,
+  type CollectionName,
+  type DocumentData,
+  type DocumentSnapshot,
+  type DocumentStore,
+  isCollectionName,
+  type QueryFilter,
+  type StoredDocument,
+  type WriteFields,
+} from '../types';
+
+let counter = 0;
+function newId(): string {
+  counter += 1;
+  return `mem${Date.now().toString(36)}${counter.toString(36).padStart(4, '0')}`;
+}
+
+export class MemoryDocumentStore implements DocumentStore {
+  // Map keeps insertion order, which is the store's order for queries.
+  private readonly collections = new Map<CollectionName, Map<string, DocumentData>>();
+
+  private collection(name: CollectionName): Map<string, DocumentData> {
+    if (!isCollectionName(name)) {
+      throw new BackendError('invalid-argument', `Unknown collection "${String(name)}".`);
+    }
+    let docs = this.collections.get(name);
+    if (!docs) {
+      docs = new Map();
+      this.collections.set(name, docs);
+    }
+    return docs;
+  }
+
+  private static checkId(id: string): void {
+    if (typeof id !== 'string' || id === '' || id.includes('/')) {
+      throw new BackendError('invalid-argument', 'A document id must be a non-empty text without "/".');
+    }
+  }
+
+  async addDocument(collection: CollectionName, fields: WriteFields): Promise<string> {
+    const docs = this.collection(collection);
+    const data = toStoredDocument(fields);
+    const id = newId();
+    docs.set(id, data);
+    return id;
+  }
+
+  async getDocument<T = DocumentData>(
+    collection: CollectionName,
+    id: string,
+  ): Promise<DocumentSnapshot<T>> {
+    MemoryDocumentStore.checkId(id);
+    const data = this.collection(collection).get(id);
+    if (!data) return { id, exists: false, data: undefined };
+    return { id, exists: true, data: cloneValue(data) as T };
+  }
+
+  async queryDocuments<T = DocumentData>(
+    collection: CollectionName,
+    filters: readonly QueryFilter[] = [],
+  ): Promise<StoredDocument<T>[]> {
+    validateFilters(filters);
+    const out: StoredDocument<T>[] = [];
+    for (const [id, data] of this.collection(collection)) {
+      if (matchesFilters(data, filters)) out.push({ id, data: cloneValue(data) as T });
+    }
+    return out;
+  }
+
+  async updateDocument(collection: CollectionName, id: string, fields: WriteFields): Promise<void> {
+    MemoryDocumentStore.checkId(id);
+    const docs = this.collection(collection);
+    const existing = docs.get(id);
+    if (!existing) {
+      throw new BackendError('not-found', `No document to update: ${collection}/${id}.`);
+    }
+    docs.set(id, applyUpdate(existing, fields));
+  }
+
+  async mergeDocument(collection: CollectionName, id: string, fields: WriteFields): Promise<void> {
+    MemoryDocumentStore.checkId(id);
+    const docs = this.collection(collection);
+    docs.set(id, applyMerge(docs.get(id) ?? {}, fields));
+  }
+
+  async deleteDocument(collection: CollectionName, id: string): Promise<void> {
+    MemoryDocumentStore.checkId(id);
+    this.collection(collection).delete(id);
+  }
+}
