@@ -42,7 +42,10 @@ export function toStoredValue(value: unknown, path: string): DocumentValue {
     for (const [key, member] of Object.entries(value)) {
       if (member === undefined) continue;
       if (isFieldDelete(member)) {
-        throw new BackendError('invalid-argument', `deleteField() is not allowed at ${path}.${key}.`);
+        throw new BackendError(
+          'invalid-argument',
+          `deleteField() is not allowed at ${path}.${key}.`,
+        );
       }
       out[key] = toStoredValue(member, path ? `${path}.${key}` : key);
     }
@@ -62,7 +65,8 @@ export function cloneValue<T extends DocumentValue>(value: T): T {
   if (Array.isArray(value)) return value.map((item) => cloneValue(item)) as T;
   if (isPlainMap(value)) {
     const out: DocumentData = {};
-    for (const [key, member] of Object.entries(value)) out[key] = cloneValue(member as DocumentValue);
+    for (const [key, member] of Object.entries(value))
+      out[key] = cloneValue(member as DocumentValue);
     return out as T;
   }
   return value;
@@ -109,11 +113,18 @@ export function readPath(
 
 export function validateFilters(filters: readonly QueryFilter[]): void {
   for (const filter of filters) {
-    if (typeof filter.field !== 'string' || filter.field === '' || filter.field.split('.').includes('')) {
+    if (
+      typeof filter.field !== 'string' ||
+      filter.field === '' ||
+      filter.field.split('.').includes('')
+    ) {
       throw new BackendError('invalid-argument', 'A filter needs a field path.');
     }
     if (filter.op !== '==' && filter.op !== '!=') {
-      throw new BackendError('invalid-argument', `Unsupported filter operator "${String(filter.op)}".`);
+      throw new BackendError(
+        'invalid-argument',
+        `Unsupported filter operator "${String(filter.op)}".`,
+      );
     }
   }
 }

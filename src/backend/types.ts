@@ -71,7 +71,14 @@ export function isFieldDelete(value: unknown): value is FieldDelete {
  */
 export type WriteFields = object;
 
-export const COLLECTIONS = ['users', 'locations', 'teams', 'players', 'matches', 'innings'] as const;
+export const COLLECTIONS = [
+  'users',
+  'locations',
+  'teams',
+  'players',
+  'matches',
+  'innings',
+] as const;
 export type CollectionName = (typeof COLLECTIONS)[number];
 
 export function isCollectionName(name: string): name is CollectionName {
@@ -97,13 +104,15 @@ export type StoredDocument<T = DocumentData> = {
 };
 
 export type DocumentSnapshot<T = DocumentData> =
-  | { id: string; exists: true; data: T }
-  | { id: string; exists: false; data: undefined };
+  { id: string; exists: true; data: T } | { id: string; exists: false; data: undefined };
 
 export interface DocumentStore {
   /** Adds a document under a new id chosen by the store and answers that id. */
   addDocument(collection: CollectionName, fields: WriteFields): Promise<string>;
-  getDocument<T = DocumentData>(collection: CollectionName, id: string): Promise<DocumentSnapshot<T>>;
+  getDocument<T = DocumentData>(
+    collection: CollectionName,
+    id: string,
+  ): Promise<DocumentSnapshot<T>>;
   /** Every document for which all filters hold, in the store's order (oldest first). */
   queryDocuments<T = DocumentData>(
     collection: CollectionName,

@@ -43,7 +43,10 @@ export class MemoryDocumentStore implements DocumentStore {
 
   private static checkId(id: string): void {
     if (typeof id !== 'string' || id === '' || id.includes('/')) {
-      throw new BackendError('invalid-argument', 'A document id must be a non-empty text without "/".');
+      throw new BackendError(
+        'invalid-argument',
+        'A document id must be a non-empty text without "/".',
+      );
     }
   }
 

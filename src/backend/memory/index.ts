@@ -1,0 +1,8 @@
+export { MemoryDocumentStore } from './memoryDocumentStore';
+export {
+  createMemoryBackend,
+  MemoryAuthService,
+  MemoryFileStore,
+  MemoryPlacesService,
+  type MemoryBackend,
+} from './memoryServices';
