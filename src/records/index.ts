@@ -1,0 +1,4 @@
+export * from './innings';
+export * from './match';
+export * from './team';
+export * from './user';

@@ -1,0 +1,123 @@
+// The innings record: one document of `innings` per innings of a match, scored ball by ball.
+import type { Timestamp } from '../backend/types';
+
+export type TeamRef = { id: string; name: string };
+
+export type InningsStatus = 'scheduled' | 'in-progress' | 'completed';
+
+/** One player's figures in an innings, keyed by player id in `playerStats`. */
+export type PlayerStatsEntry = {
+  name: string;
+  role: 'batsman' | 'bowler';
+  runs?: number;
+  balls?: number;
+  fours?: number;
+  sixes?: number;
+  out?: boolean;
+  dismissalType?: string;
+  strikesRate?: number;
+  overs?: number;
+  maidens?: number;
+  runsConceded?: number;
+  wickets?: number;
+  economy?: number;
+  noballs?: number;
+  wides?: number;
+};
+
+/** What the maiden test needs to know about the over under way. */
+export type OverTracker = {
+  /** Bowler of every ball of the over so far, or null once a second bowler bowled in it. */
+  bowler: string | null;
+  /** Whether a run has been charged to the bowler during the over. */
+  spoiled: boolean;
+};
+
+export type InningsDocument = {
+  id?: string;
+  matchId: string;
+  currentInnings: number;
+  status: InningsStatus;
+  teamBatting: TeamRef;
+  teamBowling: TeamRef;
+  totalRuns: number;
+  totalWickets: number;
+  overs: number;
+  balls: number;
+  currentStriker: string | null;
+  nonStriker: string | null;
+  currentBowler: string | null;
+  playerStats: Record<string, PlayerStatsEntry>;
+  createdAt?: Timestamp;
+  target?: number;
+  /** The over under way, for the maiden test; absent on records written before it existed. */
+  currentOver?: OverTracker;
+};
+
+export type StatsCounter =
+  | 'runs'
+  | 'balls'
+  | 'fours'
+  | 'sixes'
+  | 'strikesRate'
+  | 'overs'
+  | 'maidens'
+  | 'runsConceded'
+  | 'wickets'
+  | 'economy'
+  | 'noballs'
+  | 'wides';
+
+/** A counter that an entry lacks reads as 0. */
+export function counter(
+  entry: Partial<PlayerStatsEntry> | null | undefined,
+  field: StatsCounter,
+): number {
+  const value = entry?.[field];
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+export function newBattingEntry(name: string): PlayerStatsEntry {
+  return { name, role: 'batsman', runs: 0, balls: 0, fours: 0, sixes: 0, out: false };
+}
+
+export function newBowlingEntry(name: string): PlayerStatsEntry {
+  return { name, role: 'bowler', overs: 0, maidens: 0, runsConceded: 0, wickets: 0, economy: 0 };
+}
+
+/** The fields of a freshly created innings (the toss adds `matchId`, sides and number). */
+export function newInnings(
+  matchId: string,
+  currentInnings: 1 | 2,
+  teamBatting: TeamRef,
+  teamBowling: TeamRef,
+  status: InningsStatus,
+  createdAt: Timestamp,
+): InningsDocument {
+  return {
+    matchId,
+    currentInnings,
+    status,
+    teamBatting,
+    teamBowling,
+    totalRuns: 0,
+    totalWickets: 0,
+    overs: 0,
+    balls: 0,
+    currentStriker: null,
+    nonStriker: null,
+    currentBowler: null,
+    playerStats: {},
+    createdAt,
+  };
+}
+
+/** "45/3" */
+export function scoreText(innings: Pick<InningsDocument, 'totalRuns' | 'totalWickets'>): string {
+  return `${innings.totalRuns ?? 0}/${innings.totalWickets ?? 0}`;
+}
+
+/** "3.4": completed overs, a point, balls of the over under way. */
+export function oversText(innings: Pick<InningsDocument, 'overs' | 'balls'>): string {
+  return `${innings.overs ?? 0}.${innings.balls ?? 0}`;
+}

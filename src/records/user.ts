@@ -1,0 +1,73 @@
+// The user and location records, the session location, and filling a location from a place.
+import type { PlaceDetails, Timestamp } from '../backend/types';
+
+export type UserDocument = {
+  clerkUserId: string;
+  mobileNumber: string;
+  onboarded: boolean;
+  name?: string;
+  dob?: Timestamp;
+  locationId?: string;
+  id?: string;
+  playerIds?: string[];
+  firstName?: string;
+  lastName?: string;
+  imageUri?: string;
+};
+
+export type PlaceFields = {
+  village: string;
+  locality: string;
+  district: string;
+  state: string;
+  country: string;
+  pincode: string;
+};
+
+export type LocationDocument = PlaceFields & { userId: string };
+
+export type SessionLocation = PlaceFields & { id?: string };
+
+const COMPONENT_TYPES: Record<Exclude<keyof PlaceFields, 'village'>, string> = {
+  locality: 'locality',
+  district: 'administrative_area_level_3',
+  state: 'administrative_area_level_1',
+  country: 'country',
+  pincode: 'postal_code',
+};
+
+/** The six place fields from a chosen suggestion's text and the place's details. */
+export function placeFieldsFromPlace(
+  description: string,
+  details: PlaceDetails | null | undefined,
+): PlaceFields {
+  const components = Array.isArray(details?.address_components) ? details.address_components : [];
+  const pick = (type: string) =>
+    components.find((c) => Array.isArray(c.types) && c.types.includes(type))?.long_name ?? '';
+  return {
+    village: description,
+    locality: pick(COMPONENT_TYPES.locality),
+    district: pick(COMPONENT_TYPES.district),
+    state: pick(COMPONENT_TYPES.state),
+    country: pick(COMPONENT_TYPES.country),
+    pincode: pick(COMPONENT_TYPES.pincode),
+  };
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** The session location from a stored location and its document id. */
+export function sessionLocationFromStored(
+  id: string,
+  stored: Partial<LocationDocument>,
+): SessionLocation {
+  return {
+    id,
+    village: text(stored.village),
+    locality: text(stored.locality),
+    district: text(stored.district),
+    state: text(stored.state),
+    country: text(stored.country),
+    pincode: text(stored.pincode),
+  };
+}
