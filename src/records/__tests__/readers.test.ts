@@ -1,0 +1,102 @@
+import type { PlaceDetails, StoredDocument } from '../../backend/types';
+import { counter, newBattingEntry } from '../innings';
+import { oversFromText, resultLine } from '../match';
+import { type PlayerDocument, playerIdOf, playersFromQuery, squadOf } from '../team';
+import { placeFieldsFromPlace, sessionLocationFromStored } from '../user';
+
+describe('players from a query result', () => {
+  const docs: StoredDocument<PlayerDocument>[] = [
+    { id: 'doc1', data: { name: 'Asha', mobile: '+911', createdBy: 'u1' } },
+    { id: 'doc2', data: { id: '1700000000000', name: 'Ben', mobile: '+912' } },
+  ];
+
+  it('takes the document id as id, lets a stored id win, and keeps the document id beside', () => {
+    expect(playersFromQuery(docs)).toEqual([
+      { id: 'doc1', docId: 'doc1', name: 'Asha', mobile: '+911', createdBy: 'u1' },
+      { id: '1700000000000', docId: 'doc2', name: 'Ben', mobile: '+912' },
+    ]);
+    expect(docs.map(playerIdOf)).toEqual(['doc1', '1700000000000']);
+  });
+
+  it('reads a team that never had a player as an empty squad', () => {
+    expect(squadOf({})).toEqual([]);
+    expect(squadOf({ players: [{ id: 'p', name: 'P', mobile: '1', createdBy: 'u' }] })).toEqual([
+      { id: 'p', name: 'P', mobile: '1' },
+    ]);
+  });
+});
+
+describe('filling a location from a chosen place', () => {
+  const details: PlaceDetails = {
+    address_components: [
+      { long_name: 'Kothrud', types: ['sublocality', 'political'] },
+      { long_name: 'Pune', types: ['locality', 'political'] },
+      { long_name: 'Pune City', types: ['locality'] },
+      { long_name: 'Pune District', types: ['administrative_area_level_2'] },
+      { long_name: 'Maharashtra', types: ['administrative_area_level_1'] },
+      { long_name: 'India', types: ['country', 'political'] },
+    ],
+  };
+
+  it('takes the first component of each type, and "" where no component has it', () => {
+    expect(placeFieldsFromPlace('Kothrud, Pune, India', details)).toEqual({
+      village: 'Kothrud, Pune, India',
+      locality: 'Pune',
+      district: '',
+      state: 'Maharashtra',
+      country: 'India',
+      pincode: '',
+    });
+  });
+
+  it('gives only the description when there are no details', () => {
+    expect(placeFieldsFromPlace('Somewhere', null)).toEqual({
+      village: 'Somewhere',
+      locality: '',
+      district: '',
+      state: '',
+      country: '',
+      pincode: '',
+    });
+  });
+
+  it('reads a stored location into the session, absent texts as ""', () => {
+    expect(sessionLocationFromStored('loc1', { locality: 'Pune', userId: 'u1' })).toEqual({
+      id: 'loc1',
+      village: '',
+      locality: 'Pune',
+      district: '',
+      state: '',
+      country: '',
+      pincode: '',
+    });
+  });
+});
+
+describe('display forms and counters', () => {
+  it.each([
+    [{ winnerTeam: 'Ravens', winByRuns: 12, winByWickets: 0 }, 'Ravens won by 12 runs'],
+    [{ winnerTeam: 'Rooks', winByRuns: 0, winByWickets: 3 }, 'Rooks won by 3 wickets'],
+    [{ winnerTeam: 'Match Tied', winByRuns: 0, winByWickets: 0 }, 'Match Tied'],
+    [{}, ''],
+  ])('result line of %j', (match, expected) => {
+    expect(resultLine(match)).toBe(expected);
+  });
+
+  it.each([
+    ['20', 20],
+    ['  7 overs', 7],
+    ['-3', -3],
+    ['', Number.NaN],
+    ['abc', Number.NaN],
+  ])('overs text %j reads as %p', (text, expected) => {
+    expect(oversFromText(text)).toBe(expected);
+  });
+
+  it('reads a counter an entry lacks as 0', () => {
+    const entry = newBattingEntry('Asha');
+    expect(counter(entry, 'strikesRate')).toBe(0);
+    expect(counter(undefined, 'runs')).toBe(0);
+    expect(counter({ ...entry, runs: 7 }, 'runs')).toBe(7);
+  });
+});

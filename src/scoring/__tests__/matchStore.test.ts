@@ -1,0 +1,372 @@
+import { createMemoryBackend, type MemoryBackend } from '../../backend/memory';
+import { setBackend } from '../../backend/services';
+import { Timestamp } from '../../backend/types';
+import { type LogLine, setLogSink } from '../../platform/logger';
+import { type InningsDocument, newBattingEntry, newBowlingEntry } from '../../records/innings';
+import { historyDepth, historyToArray } from '../history';
+import { inningsWritesSettled, updateInningsInDB } from '../inningsWrites';
+import { createMatchStore, type MatchStore, type ScoringRule } from '../matchStore';
+import type { KeyValueStore } from '../matchStorePersistence';
+
+/** A device key-value store that counts what is written to it. */
+class CountingStore implements KeyValueStore {
+  readonly items = new Map<string, string>();
+  bytesWritten = 0;
+  async getItem(key: string) {
+    return this.items.get(key) ?? null;
+  }
+  async setItem(key: string, value: string) {
+    this.bytesWritten += key.length + value.length;
+    this.items.set(key, value);
+  }
+  async removeItem(key: string) {
+    this.items.delete(key);
+  }
+}
+
+function innings(overrides: Partial<InningsDocument> = {}): InningsDocument {
+  return {
+    matchId: 'm1',
+    currentInnings: 1,
+    status: 'in-progress',
+    teamBatting: { id: 't1', name: 'Ravens' },
+    teamBowling: { id: 't2', name: 'Rooks' },
+    totalRuns: 0,
+    totalWickets: 0,
+    overs: 0,
+    balls: 0,
+    currentStriker: 'a',
+    nonStriker: 'b',
+    currentBowler: 'x',
+    playerStats: {
+      a: newBattingEntry('Asha'),
+      b: newBattingEntry('Ben'),
+      x: newBowlingEntry('Xavi'),
+    },
+    createdAt: Timestamp.fromMillis(1_700_000_000_000),
+    ...overrides,
+  };
+}
+
+/** A stand-in rule: one run to the total and a ball, nothing else. */
+const oneRun: ScoringRule = (record) => ({
+  innings: { ...record, totalRuns: record.totalRuns + 1, balls: record.balls + 1 },
+});
+
+let backend: MemoryBackend;
+let log: LogLine[];
+let restoreLog: () => void;
+
+beforeEach(() => {
+  backend = createMemoryBackend();
+  setBackend(backend);
+  log = [];
+  restoreLog = setLogSink((line) => log.push(line));
+});
+
+afterEach(async () => {
+  await inningsWritesSettled();
+  restoreLog();
+});
+
+async function storedInnings(
+  doc: InningsDocument,
+): Promise<{ id: string; record: InningsDocument }> {
+  const { createdAt, ...fields } = doc;
+  const id = await backend.documents.addDocument('innings', { ...fields, createdAt });
+  return { id, record: { ...doc, id } };
+}
+
+async function freshStore(storage = new CountingStore()): Promise<MatchStore> {
+  const store = createMatchStore({ storage });
+  await store.persist.rehydrate();
+  return store;
+}
+
+describe('updateInningsInDB', () => {
+  it('writes the record whole and keeps a stored target that the record lacks', async () => {
+    const { id, record } = await storedInnings(innings());
+    await backend.documents.updateDocument('innings', id, { target: 121, status: 'in-progress' });
+    await updateInningsInDB(id, { ...record, totalRuns: 7 });
+    const stored = (await backend.documents.getDocument<InningsDocument>('innings', id)).data!;
+    expect(stored.target).toBe(121);
+    expect(stored.totalRuns).toBe(7);
+    expect(stored.id).toBe(id);
+  });
+
+  it('never turns createdAt into text', async () => {
+    const { id, record } = await storedInnings(innings());
+    const throughJson = JSON.parse(JSON.stringify(record)) as InningsDocument;
+    await updateInningsInDB(id, throughJson);
+    const stored = (await backend.documents.getDocument<InningsDocument>('innings', id)).data!;
+    expect(stored.createdAt).toBeInstanceOf(Timestamp);
+    expect(stored.createdAt?.toMillis()).toBe(1_700_000_000_000);
+  });
+
+  it.each([
+    ['a record without an id', undefined],
+    ['a document that does not exist', 'missing'],
+  ])('logs and returns normally for %s', async (_label, id) => {
+    await expect(updateInningsInDB(id, innings())).resolves.toBeUndefined();
+    expect(log).toEqual([
+      expect.objectContaining({
+        level: 'error',
+        text: expect.stringMatching(/^Failed to update innings in Firestore: /),
+      }),
+    ]);
+  });
+
+  it('lands writes of one record in the order they were issued, however slow each is', async () => {
+    const { id, record } = await storedInnings(innings());
+    const update = backend.documents.updateDocument.bind(backend.documents);
+    const delays = [30, 0, 15];
+    let call = 0;
+    backend.documents.updateDocument = async (...args) => {
+      const delay = delays[call++ % delays.length];
+      await new Promise((resolve) => setTimeout(resolve, delay));
+      return update(...args);
+    };
+    void updateInningsInDB(id, { ...record, totalRuns: 1 });
+    void updateInningsInDB(id, { ...record, totalRuns: 2 });
+    await updateInningsInDB(id, { ...record, totalRuns: 3 });
+    expect(
+      (await backend.documents.getDocument<InningsDocument>('innings', id)).data?.totalRuns,
+    ).toBe(3);
+  });
+});
+
+describe('the scoring frame', () => {
+  it('publishes at once, then writes, then refreshes', async () => {
+    const store = await freshStore();
+    const { id, record } = await storedInnings(innings());
+    await store.getState().setCurrentInnings(record);
+    const seen: number[] = [];
+    const unsubscribe = store.subscribe((state) =>
+      seen.push(state.currentInnings?.totalRuns ?? -1),
+    );
+
+    const running = store.getState().applyScoringRule('Error in test:', oneRun);
+    // Before any wait: the screens already see the run, the store does not have it yet.
+    expect(store.getState().currentInnings?.totalRuns).toBe(1);
+    expect(seen).toContain(1);
+    expect(
+      (await backend.documents.getDocument<InningsDocument>('innings', id)).data?.totalRuns,
+    ).toBe(0);
+    const refreshBefore = store.getState().refreshTrigger;
+
+    await running;
+    expect(
+      (await backend.documents.getDocument<InningsDocument>('innings', id)).data?.totalRuns,
+    ).toBe(1);
+    expect(store.getState().refreshTrigger).toBe(refreshBefore + 1);
+    unsubscribe();
+  });
+
+  it('pushes one snapshot per operation, taken before the change', async () => {
+    const store = await freshStore();
+    const { record } = await storedInnings(innings());
+    await store.getState().setCurrentInnings(record);
+    await store.getState().applyScoringRule('Error in test:', oneRun);
+    await store.getState().applyScoringRule('Error in test:', oneRun);
+    const history = historyToArray(store.getState().actionHistory);
+    expect(history.map((s) => s.innings.totalRuns)).toEqual([0, 1]);
+    // A snapshot shares nothing with the live record.
+    expect(history[1].innings.playerStats).not.toBe(store.getState().currentInnings?.playerStats);
+  });
+
+  it('changes nothing when the rule fails, and logs the operation own line', async () => {
+    const store = await freshStore();
+    const { record } = await storedInnings(innings());
+    await store.getState().setCurrentInnings(record);
+    const before = store.getState();
+    await store.getState().applyScoringRule('Error in handleRunScored:', () => {
+      throw new Error('no entry for the striker');
+    });
+    expect(store.getState().currentInnings).toBe(before.currentInnings);
+    expect(store.getState().actionHistory).toBe(before.actionHistory);
+    expect(log.map((l) => l.text)).toContain(
+      'Error in handleRunScored: Error: no entry for the striker',
+    );
+  });
+
+  it('does nothing without a current innings', async () => {
+    const store = await freshStore();
+    const rule = jest.fn(oneRun);
+    await store.getState().applyScoringRule('Error in test:', rule);
+    expect(rule).not.toHaveBeenCalled();
+    expect(store.getState().actionHistory).toBeNull();
+  });
+
+  it('tells a replaced record from a changed one', async () => {
+    const store = await freshStore();
+    const { record } = await storedInnings(innings());
+    await store.getState().setCurrentInnings(record);
+    const replaced = store.getState().inningsReplaced;
+    await store.getState().applyScoringRule('Error in test:', oneRun);
+    expect(store.getState().inningsReplaced).toBe(replaced);
+    await store
+      .getState()
+      .setCurrentInnings({ ...store.getState().currentInnings!, currentStriker: 'c' });
+    expect(store.getState().inningsReplaced).toBe(replaced + 1);
+  });
+});
+
+describe('undo history belongs to the match being scored', () => {
+  async function scoredStore() {
+    const store = await freshStore();
+    const first = await storedInnings(innings());
+    const second = await storedInnings(innings({ currentInnings: 2, status: 'scheduled' }));
+    await store.getState().setCurrentInnings(first.record);
+    await store.getState().applyScoringRule('Error in test:', (r) => ({
+      innings: { ...r, totalRuns: r.totalRuns + 4 },
+      previousBowler: 'x',
+    }));
+    return { store, first, second };
+  }
+
+  it('keeps the history across the innings of one match', async () => {
+    const { store, first, second } = await scoredStore();
+    await store.getState().setCurrentInnings(second.record);
+    await store.getState().setCurrentInnings(store.getState().actionHistory!.snapshot.innings);
+    expect(historyDepth(store.getState().actionHistory)).toBe(1);
+    expect(store.getState().previousBowler).toBe('x');
+    expect(store.getState().currentInnings?.id).toBe(first.id);
+  });
+
+  it('empties the history and previousBowler for a record of another match', async () => {
+    const { store } = await scoredStore();
+    const other = await storedInnings(innings({ matchId: 'm2' }));
+    await store.getState().setCurrentInnings(other.record);
+    expect(store.getState().actionHistory).toBeNull();
+    expect(store.getState().previousBowler).toBeNull();
+  });
+
+  it('refuses an undo whose snapshot belongs to another record, with a warning', async () => {
+    const { store, first, second } = await scoredStore();
+    await store.getState().setCurrentInnings(second.record);
+    const before = store.getState();
+    await store.getState().handleUndoLastAction();
+    expect(store.getState().currentInnings).toBe(before.currentInnings);
+    expect(historyDepth(store.getState().actionHistory)).toBe(1);
+    expect(log).toContainEqual(expect.objectContaining({ level: 'warn' }));
+    const stored = await backend.documents.getDocument<InningsDocument>('innings', first.id);
+    expect(stored.data?.totalRuns).toBe(4);
+  });
+
+  it('undo restores the record and previousBowler as they were', async () => {
+    const { store, first } = await scoredStore();
+    await store.getState().handleUndoLastAction();
+    expect(store.getState().currentInnings?.totalRuns).toBe(0);
+    expect(store.getState().previousBowler).toBeNull();
+    expect(store.getState().actionHistory).toBeNull();
+    await inningsWritesSettled();
+    expect(
+      (await backend.documents.getDocument<InningsDocument>('innings', first.id)).data?.totalRuns,
+    ).toBe(0);
+  });
+});
+
+describe('saving on the device', () => {
+  it('restores innings, history, previousBowler, matchOvers and matchPlayers after a restart', async () => {
+    const storage = new CountingStore();
+    const store = await freshStore(storage);
+    const { record } = await storedInnings(innings());
+    store.getState().setMatchOvers(5);
+    store
+      .getState()
+      .setMatchPlayers('m1', [{ id: 'a', name: 'Asha' }], [{ id: 'x', name: 'Xavi' }]);
+    await store.getState().setCurrentInnings(record);
+    for (let i = 0; i < 3; i++) {
+      await store.getState().applyScoringRule('Error in test:', (r) => ({
+        innings: { ...r, totalRuns: r.totalRuns + 1 },
+        previousBowler: `b${i}`,
+      }));
+    }
+    await store.getState().handleUndoLastAction();
+    await store.savedOnDevice();
+
+    const restarted = await freshStore(storage);
+    const before = store.getState();
+    const after = restarted.getState();
+    expect(after.currentInnings).toEqual(before.currentInnings);
+    expect(after.currentInnings?.createdAt).toBeInstanceOf(Timestamp);
+    expect(historyToArray(after.actionHistory)).toEqual(historyToArray(before.actionHistory));
+    expect(after.previousBowler).toBe('b1');
+    expect(after.matchOvers).toBe(5);
+    expect(after.matchPlayers).toEqual(before.matchPlayers);
+    // The popped snapshot is gone from the device too.
+    expect([...storage.items.keys()].filter((k) => k.includes(':history:'))).toHaveLength(2);
+  });
+
+  it('writes about the same bytes per operation late in a long innings as early', async () => {
+    const storage = new CountingStore();
+    const store = await freshStore(storage);
+    const { record } = await storedInnings(innings());
+    await store.getState().setCurrentInnings(record);
+    const bytesOf = async () => {
+      await store.savedOnDevice();
+      const start = storage.bytesWritten;
+      await store.getState().applyScoringRule('Error in test:', oneRun);
+      await store.savedOnDevice();
+      return storage.bytesWritten - start;
+    };
+    const early = await bytesOf();
+    for (let i = 0; i < 300; i++) await store.getState().applyScoringRule('Error in test:', oneRun);
+    const late = await bytesOf();
+    expect(late).toBeLessThan(early * 1.2);
+  });
+
+  it('starts from the defaults when the saved text is damaged', async () => {
+    const storage = new CountingStore();
+    await storage.setItem('match-store', '{not json');
+    const store = await freshStore(storage);
+    expect(store.getState().currentInnings).toBeNull();
+    expect(store.getState().matchOvers).toBe(20);
+  });
+});
+
+describe('match list and team players', () => {
+  it('updateMatch merges into matching elements only; null and id-less elements stay', async () => {
+    const store = await freshStore();
+    const a = { id: 'a', status: 'scheduled' } as never;
+    const noId = { status: 'scheduled' } as never;
+    store.getState().setMatches([a, null, noId]);
+    store.getState().updateMatch('a', { status: 'completed' });
+    store.getState().updateMatch('zzz', { status: 'completed' });
+    expect(store.getState().matches).toEqual([
+      { id: 'a', status: 'completed' },
+      null,
+      { status: 'scheduled' },
+    ]);
+  });
+
+  it('fetchPlayersForTeam caches (id, name); a missing team fails and leaves the cache', async () => {
+    const store = await freshStore();
+    const teamId = await backend.documents.addDocument('teams', {
+      name: 'Ravens',
+      players: [{ id: 'p1', name: 'Asha', mobile: '+911' }],
+    });
+    const bare = await backend.documents.addDocument('teams', { name: 'New' });
+    await expect(store.getState().fetchPlayersForTeam(teamId)).resolves.toEqual([
+      { id: 'p1', name: 'Asha' },
+    ]);
+    await expect(store.getState().fetchPlayersForTeam(bare)).resolves.toEqual([]);
+    const cache = store.getState().playersCache;
+    await expect(store.getState().fetchPlayersForTeam('missing')).rejects.toThrow(
+      'Team not found!',
+    );
+    expect(store.getState().playersCache).toBe(cache);
+    expect(log.at(-1)?.text).toMatch(/^Error fetching players for team: /);
+  });
+
+  it('endInnings marks the current innings completed and writes it', async () => {
+    const store = await freshStore();
+    const { id, record } = await storedInnings(innings());
+    await store.getState().setCurrentInnings(record);
+    await store.getState().endInnings();
+    expect(store.getState().currentInnings?.status).toBe('completed');
+    expect((await backend.documents.getDocument<InningsDocument>('innings', id)).data?.status).toBe(
+      'completed',
+    );
+  });
+});
