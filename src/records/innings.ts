@@ -25,11 +25,18 @@ export type PlayerStatsEntry = {
   wides?: number;
 };
 
-/** What the maiden test needs to know about the over under way. */
+/**
+ * The over under way, as the maiden test needs it. It lives in the record so that undo, a reload
+ * and a bowler change in the middle of an over all see the same over.
+ */
 export type OverTracker = {
-  /** Bowler of every ball of the over so far, or null once a second bowler bowled in it. */
+  /** The innings' `overs` when the over began; a tracker of another over says nothing. */
+  over: number;
+  /** Bowler of every delivery of the over so far; null once another bowler, or none, bowled. */
   bowler: string | null;
-  /** Whether a run has been charged to the bowler during the over. */
+  /** Legal balls of the over seen so far: an over tracked from its middle never reaches six. */
+  legalBalls: number;
+  /** A run has been charged to the bowler during the over. */
   spoiled: boolean;
 };
 

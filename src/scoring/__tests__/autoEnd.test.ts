@@ -1,0 +1,72 @@
+import type { InningsDocument } from '../../records/innings';
+import {
+  type AutoCheckInputs,
+  autoCheckInputs,
+  autoEndReason,
+  shouldRunAutoCheck,
+} from '../rules/autoEnd';
+import { innings } from './inningsFixture';
+
+describe('the automatic end condition', () => {
+  it.each<[string, Partial<InningsDocument>, number, ReturnType<typeof autoEndReason>]>([
+    ['under way', { overs: 1, balls: 5 }, 2, null],
+    ['the over limit', { overs: 2 }, 2, 'overs'],
+    ['past the over limit', { overs: 3 }, 2, 'overs'],
+    ['ten wickets', { totalWickets: 10 }, 20, 'wickets'],
+    ['nine wickets', { totalWickets: 9 }, 20, null],
+    ['the target reached', { totalRuns: 31, target: 31 }, 20, 'target'],
+    ['one short of the target', { totalRuns: 30, target: 31 }, 20, null],
+    ['runs with no target (first innings)', { totalRuns: 300 }, 20, null],
+    ['an over limit that is not a number', { overs: 5 }, Number.NaN, null],
+    ['an over limit of 0', { overs: 0 }, 0, null],
+    ['the status is not part of it', { status: 'completed', overs: 2 }, 2, 'overs'],
+  ])('%s', (_name, overrides, matchOvers, reason) => {
+    expect(autoEndReason(innings(overrides), matchOvers)).toBe(reason);
+  });
+
+  it('has nothing to end without an innings', () => {
+    expect(autoEndReason(null, 20)).toBeNull();
+  });
+});
+
+describe('when the panel runs the check', () => {
+  const base: AutoCheckInputs = {
+    replaced: 3,
+    matchOvers: 20,
+    balls: 2,
+    totalRuns: 10,
+    totalWickets: 1,
+  };
+
+  it.each<[string, Partial<AutoCheckInputs>, boolean]>([
+    ['nothing it depends on changed (a strike change)', {}, false],
+    ['the record was replaced', { replaced: 4 }, true],
+    ['the over limit changed', { matchOvers: 10 }, true],
+    ['a legal ball was counted', { balls: 3 }, true],
+    ['a wide or a no-ball moved the runs', { totalRuns: 11 }, true],
+    ['a run-out on a wide took a wicket', { totalWickets: 2 }, true],
+  ])('%s: %p', (_name, change, expected) => {
+    expect(shouldRunAutoCheck(base, { ...base, ...change })).toBe(expected);
+  });
+
+  it('runs when the panel is first shown', () => {
+    expect(shouldRunAutoCheck(null, base)).toBe(true);
+  });
+
+  it('reads its inputs from the store state', () => {
+    expect(
+      autoCheckInputs({
+        currentInnings: innings({ balls: 4, totalRuns: 7, totalWickets: 2 }),
+        matchOvers: 5,
+        inningsReplaced: 9,
+      }),
+    ).toEqual({ replaced: 9, matchOvers: 5, balls: 4, totalRuns: 7, totalWickets: 2 });
+    expect(autoCheckInputs({ currentInnings: null, matchOvers: 5, inningsReplaced: 0 })).toEqual({
+      replaced: 0,
+      matchOvers: 5,
+      balls: null,
+      totalRuns: null,
+      totalWickets: null,
+    });
+  });
+});

@@ -1,0 +1,61 @@
+// When an innings ends by itself, and when the scoring panel must look again.
+import type { InningsDocument } from '../../records/innings';
+
+export type AutoEndReason = 'overs' | 'wickets' | 'target';
+
+/** Why the innings is over (over limit, ten wickets, target reached), or null while it goes on. */
+export function autoEndReason(
+  innings: InningsDocument | null | undefined,
+  matchOvers: number,
+): AutoEndReason | null {
+  if (!innings) return null;
+  // An over limit that is not a positive number never ends an innings (nor ends it at once).
+  if (Number.isFinite(matchOvers) && matchOvers > 0 && innings.overs >= matchOvers) return 'overs';
+  if (innings.totalWickets >= 10) return 'wickets';
+  if (typeof innings.target === 'number' && innings.totalRuns >= innings.target) return 'target';
+  return null;
+}
+
+/** What the automatic check depends on. */
+export type AutoCheckInputs = {
+  /** Changes whenever the current record is replaced rather than changed in place. */
+  replaced: number;
+  matchOvers: number;
+  balls: number | null;
+  totalRuns: number | null;
+  totalWickets: number | null;
+};
+
+export function autoCheckInputs(state: {
+  currentInnings: InningsDocument | null;
+  matchOvers: number;
+  inningsReplaced: number;
+}): AutoCheckInputs {
+  const innings = state.currentInnings;
+  return {
+    replaced: state.inningsReplaced,
+    matchOvers: state.matchOvers,
+    balls: innings ? innings.balls : null,
+    totalRuns: innings ? innings.totalRuns : null,
+    totalWickets: innings ? innings.totalWickets : null,
+  };
+}
+
+/**
+ * The check runs when the panel is first shown (no earlier inputs), and again whenever the record
+ * was replaced, the over limit changed, a legal ball was counted, or the runs or wickets moved
+ * (a chase can be won by a wide, a tenth wicket can fall to a run-out on a wide).
+ */
+export function shouldRunAutoCheck(
+  previous: AutoCheckInputs | null,
+  next: AutoCheckInputs,
+): boolean {
+  if (!previous) return true;
+  return (
+    previous.replaced !== next.replaced ||
+    previous.matchOvers !== next.matchOvers ||
+    previous.balls !== next.balls ||
+    previous.totalRuns !== next.totalRuns ||
+    previous.totalWickets !== next.totalWickets
+  );
+}

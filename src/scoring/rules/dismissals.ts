@@ -1,0 +1,104 @@
+// Dismissals: the striker out to the bowler's delivery, and a run-out of either batsman.
+import { counter, type InningsDocument } from '../../records/innings';
+import { isOdd, strikeRate } from './figures';
+import { countLegalBall, trackDelivery } from './overs';
+import {
+  addRuns,
+  bowl,
+  checkRuns,
+  faceBall,
+  isClosed,
+  leaveCrease,
+  type RuleOutcome,
+  swapStrike,
+  withEntry,
+} from './players';
+
+export const RUN_OUT = 'RunOut';
+
+/** Dismissals that the bowler is credited with; a run-out never is. */
+export const BOWLER_DISMISSALS: readonly string[] = [
+  'Bowled',
+  'Caught',
+  'LBW',
+  'Stumped',
+  'Hit Wicket',
+];
+
+export function isCreditedToBowler(dismissalType: string): boolean {
+  return BOWLER_DISMISSALS.includes(dismissalType);
+}
+
+export type RunOutBallType = 'Normal' | 'Bye' | 'Leg Bye' | 'Wide';
+
+/**
+ * The striker is out to the delivery: a ball he faced and, with a bowler in the slot, a legal
+ * ball of the over. On the over's last ball the not-out batsman changes ends to face the next
+ * over and the incoming one takes the non-striker's end.
+ */
+export function wicketTaken(innings: InningsDocument, dismissalType: string): RuleOutcome | null {
+  if (typeof dismissalType !== 'string' || dismissalType.trim() === '') {
+    throw new Error('A dismissal needs its type.');
+  }
+  if (isClosed(innings)) return null;
+  const hasBowler = !!innings.currentBowler;
+  let next = trackDelivery(innings, { legal: hasBowler, chargesBowler: false });
+  next = { ...next, totalWickets: (next.totalWickets ?? 0) + 1 };
+  const striker = next.currentStriker;
+  if (striker) {
+    next = faceBall(next, 0, false);
+    next = withEntry(next, striker, () => ({ out: true, dismissalType }));
+    next = { ...next, currentStriker: null };
+  }
+  if (!hasBowler) return { innings: next };
+  next = bowl(next, { legal: true, charged: 0, wicket: isCreditedToBowler(dismissalType) });
+  return countLegalBall(next);
+}
+
+/**
+ * A run-out of either batsman after r completed runs. On a legal ball the striker faced it,
+ * whoever is out; on a wide nobody did, and the penalty and the runs are wides.
+ */
+export function runOut(
+  innings: InningsDocument,
+  batsmanId: string,
+  runs: number,
+  ballType: RunOutBallType | string,
+): RuleOutcome | null {
+  if (!batsmanId) return null;
+  const r = checkRuns(runs);
+  if (isClosed(innings)) return null;
+  const wide = ballType === 'Wide';
+  const offBat = !wide && ballType !== 'Bye' && ballType !== 'Leg Bye';
+  const warnings: string[] = [];
+
+  let next = trackDelivery(innings, { legal: !wide, chargesBowler: wide || (offBat && r > 0) });
+  next = { ...next, totalWickets: (next.totalWickets ?? 0) + 1 };
+  next = addRuns(next, wide ? 1 + r : r);
+  const striker = next.currentStriker;
+  if (striker && !wide) {
+    next = faceBall(next, offBat ? r : 0, false);
+  } else if (striker) {
+    next = withEntry(next, striker, (entry) => ({
+      strikesRate: strikeRate(counter(entry, 'runs'), counter(entry, 'balls')),
+    }));
+  }
+  if (next.playerStats?.[batsmanId]) {
+    next = withEntry(next, batsmanId, () => ({ out: true, dismissalType: RUN_OUT }));
+  } else {
+    warnings.push(`Player with id ${batsmanId} not found in playerStats`);
+  }
+  next = bowl(
+    next,
+    wide
+      ? { legal: false, charged: 1 + r, extra: 'wides' }
+      : {
+          legal: true,
+          charged: offBat ? r : 0,
+        },
+  );
+  if (isOdd(r)) next = swapStrike(next);
+  next = leaveCrease(next, batsmanId);
+  const outcome: RuleOutcome = wide ? { innings: next } : countLegalBall(next);
+  return warnings.length ? { ...outcome, warnings } : outcome;
+}
