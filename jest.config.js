@@ -1,4 +1,6 @@
 // Two projects: the app (React Native under jest-expo) and the local server (plain Node).
+const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
+
 const ignore = ['/node_modules/', '/e2e/', '/dist/', '/.data/'];
 
 module.exports = {
@@ -13,10 +15,12 @@ module.exports = {
       testMatch: ['**/__tests__/**/*.test.[jt]s?(x)'],
     },
     {
+      // Plain Node with the app's Babel transform but none of jest-expo's setup, which replaces
+      // the global fetch that the server tests talk through.
       displayName: 'server',
-      preset: 'jest-expo',
       testEnvironment: 'node',
       roots: ['<rootDir>/server', '<rootDir>/bench'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', resolveBabelOptions(__dirname)] },
       testPathIgnorePatterns: ignore,
       testMatch: ['**/__tests__/**/*.test.[jt]s?(x)'],
     },

@@ -1,0 +1,174 @@
+// Who may read and write what. The same rules, rule by rule, are in firestore.rules and
+// storage.rules for the hosted project. "The caller's user document" is a `users` document whose
+// `clerkUserId` is the caller's account id.
+import { valuesEqual } from '../src/backend/documentSemantics';
+import {
+  BackendError,
+  type CollectionName,
+  type DocumentData,
+  type QueryFilter,
+} from '../src/backend/types';
+
+export type Caller = { accountId: string; phoneNumber: string; sessionId: string };
+
+export type Lookup = (collection: CollectionName, id: string) => DocumentData | null;
+
+function refuse(message: string): never {
+  throw new BackendError('permission-denied', message);
+}
+
+export class AccessRules {
+  constructor(
+    private readonly caller: Caller,
+    private readonly lookup: Lookup,
+  ) {}
+
+  /** Whether `userDocId` names a `users` document of the caller's account. */
+  private ownsUser(userDocId: unknown): boolean {
+    if (typeof userDocId !== 'string' || userDocId === '' || userDocId.includes('/')) return false;
+    return this.lookup('users', userDocId)?.clerkUserId === this.caller.accountId;
+  }
+
+  /** Whether `matchId` names a match created by the caller's user document. */
+  private ownsMatch(matchId: unknown): boolean {
+    if (typeof matchId !== 'string' || matchId === '' || matchId.includes('/')) return false;
+    return this.ownsUser(this.lookup('matches', matchId)?.createdBy);
+  }
+
+  read(collection: CollectionName, doc: DocumentData | null): void {
+    if (collection === 'locations' && doc && !this.ownsUser(doc.userId)) {
+      refuse('You can only read your own locations.');
+    }
+  }
+
+  /** A query must be confined to what the caller may read, as the hosted rules require. */
+  query(collection: CollectionName, filters: readonly QueryFilter[]): void {
+    if (collection !== 'locations') return;
+    const own = filters.some(
+      (f) => f.field === 'userId' && f.op === '==' && this.ownsUser(f.value),
+    );
+    if (!own) refuse('Locations can only be listed with userId == your own user document.');
+  }
+
+  create(collection: CollectionName, after: DocumentData): void {
+    switch (collection) {
+      case 'users':
+        if (after.clerkUserId !== this.caller.accountId) {
+          refuse('A user document must carry your own clerkUserId.');
+        }
+        return;
+      case 'locations':
+        if (!this.ownsUser(after.userId)) {
+          refuse('A location must carry userId = your own user document.');
+        }
+        return;
+      case 'teams':
+      case 'matches':
+        if (!this.ownsUser(after.createdBy)) {
+          refuse(
+            `A new ${collection === 'teams' ? 'team' : 'match'} must carry createdBy = your own user document.`,
+          );
+        }
+        return;
+      case 'players':
+        if (this.ownsUser(after.createdBy)) return;
+        if (!('createdBy' in after) && this.ownsUser(after.userId)) return;
+        return refuse(
+          'A new player must carry createdBy (or, for your own player, userId) = your own user document.',
+        );
+      case 'innings':
+        if (!this.ownsMatch(after.matchId)) {
+          refuse('An innings can only be created for a match of your own.');
+        }
+        return;
+    }
+  }
+
+  update(collection: CollectionName, before: DocumentData, after: DocumentData): void {
+    switch (collection) {
+      case 'users':
+        if (before.clerkUserId !== this.caller.accountId) {
+          refuse('You can only change your own user document.');
+        }
+        if (
+          !valuesEqual(after.clerkUserId ?? null, before.clerkUserId ?? null) ||
+          !('clerkUserId' in after)
+        ) {
+          refuse('clerkUserId of a user document never changes.');
+        }
+        return;
+      case 'locations':
+        return refuse('A location is never changed.');
+      case 'teams':
+      case 'matches':
+        if (!this.ownsUser(before.createdBy)) {
+          refuse(
+            `Only the organiser who created this ${collection === 'teams' ? 'team' : 'match'} may change it.`,
+          );
+        }
+        if (!this.ownsUser(after.createdBy)) refuse('createdBy must stay your own user document.');
+        return;
+      case 'players':
+        if (this.ownsUser(before.createdBy)) {
+          if (!this.ownsUser(after.createdBy))
+            refuse('createdBy must stay your own user document.');
+          return;
+        }
+        if (this.isClaim(before, after)) return;
+        return refuse('Only the organiser who created this player may change it.');
+      case 'innings':
+        if (!this.ownsMatch(before.matchId)) {
+          refuse('Only the organiser of this match may change its innings.');
+        }
+        if (!('matchId' in after) || !valuesEqual(after.matchId, before.matchId)) {
+          refuse('matchId of an innings never changes.');
+        }
+        return;
+    }
+  }
+
+  /**
+   * Onboarding claim: a player whose mobile is the caller's verified phone number may be moved
+   * into the caller's register by setting createdBy, and nothing else may change with it.
+   */
+  private isClaim(before: DocumentData, after: DocumentData): boolean {
+    if (before.mobile !== this.caller.phoneNumber || !this.ownsUser(after.createdBy)) return false;
+    const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+    keys.delete('createdBy');
+    for (const key of keys) {
+      if (!(key in before) || !(key in after) || !valuesEqual(before[key], after[key]))
+        return false;
+    }
+    return true;
+  }
+
+  delete(collection: CollectionName, before: DocumentData | null): void {
+    // Deleting a missing document changes nothing, so nobody is refused it.
+    if (!before) return;
+    switch (collection) {
+      case 'users':
+        return refuse('A user document is never deleted.');
+      case 'locations':
+        return refuse('A location is never deleted.');
+      case 'teams':
+      case 'matches':
+      case 'players':
+        if (!this.ownsUser(before.createdBy)) {
+          refuse('Only the organiser who created it may delete it.');
+        }
+        return;
+      case 'innings':
+        if (!this.ownsMatch(before.matchId)) {
+          refuse('Only the organiser of this match may delete its innings.');
+        }
+        return;
+    }
+  }
+}
+
+/** Files: only under images/ followed by the caller's own account id. */
+export function checkFileWrite(caller: Caller, segments: readonly string[]): void {
+  if (segments[0] !== 'images' || segments[1] !== caller.accountId) {
+    refuse('Files can only be stored under images/ followed by your own account id.');
+  }
+}

@@ -1,0 +1,303 @@
+// Documents in SQLite. Each document is one row of JSON text; every field path that a filter
+// could name (top-level fields and the members of nested maps) is also written to `field_values`
+// with a canonical key of its value, so equality filters are answered from that index and only
+// the matching documents are ever parsed.
+import { createHash, randomBytes } from 'node:crypto';
+
+import type Database from 'better-sqlite3';
+
+import {
+  applyMerge,
+  applyUpdate,
+  isDocumentMap,
+  matchesFilters,
+  toStoredDocument,
+  validateFilters,
+} from '../src/backend/documentSemantics';
+import {
+  BackendError,
+  type CollectionName,
+  type DocumentData,
+  type DocumentValue,
+  isCollectionName,
+  type QueryFilter,
+  Timestamp,
+} from '../src/backend/types';
+
+export const DOCUMENT_SCHEMA = `
+CREATE TABLE IF NOT EXISTS documents (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  collection TEXT NOT NULL,
+  id TEXT NOT NULL,
+  data TEXT NOT NULL,
+  UNIQUE (collection, id)
+);
+CREATE INDEX IF NOT EXISTS documents_order ON documents (collection, seq);
+CREATE TABLE IF NOT EXISTS field_values (
+  seq INTEGER NOT NULL REFERENCES documents (seq) ON DELETE CASCADE,
+  collection TEXT NOT NULL,
+  path TEXT NOT NULL,
+  value TEXT NOT NULL,
+  PRIMARY KEY (seq, path)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS field_values_lookup ON field_values (collection, path, value, seq);
+`;
+
+// ---- stored form: JSON with tagged timestamps and special numbers ----
+
+type Json = string | number | boolean | null | Json[] | { [key: string]: Json };
+const TAG = '$t';
+
+function toJson(value: DocumentValue): Json {
+  if (value instanceof Timestamp) return { [TAG]: 'ts', s: value.seconds, n: value.nanoseconds };
+  if (typeof value === 'number' && !Number.isFinite(value))
+    return { [TAG]: 'num', v: String(value) };
+  if (Array.isArray(value)) return value.map(toJson);
+  if (value !== null && typeof value === 'object') {
+    const out: { [key: string]: Json } = {};
+    for (const [key, member] of Object.entries(value)) out[key] = toJson(member);
+    return TAG in out ? { [TAG]: 'map', v: out } : out;
+  }
+  return value;
+}
+
+function fromJson(json: Json): DocumentValue {
+  if (Array.isArray(json)) return json.map(fromJson);
+  if (json !== null && typeof json === 'object') {
+    if (TAG in json) {
+      if (json[TAG] === 'ts') return new Timestamp(json.s as number, json.n as number);
+      if (json[TAG] === 'num') return Number(json.v);
+      return fromJson(json.v);
+    }
+    const out: DocumentData = {};
+    for (const [key, member] of Object.entries(json)) out[key] = fromJson(member);
+    return out;
+  }
+  return json;
+}
+
+export function encodeDocument(data: DocumentData): string {
+  return JSON.stringify(toJson(data));
+}
+
+export function decodeDocument(text: string): DocumentData {
+  return fromJson(JSON.parse(text) as Json) as DocumentData;
+}
+
+// ---- index keys: equal values (as the document semantics define equality) share one key ----
+
+function canonical(value: DocumentValue): string {
+  if (value === null) return 'z';
+  if (typeof value === 'boolean') return value ? 'b1' : 'b0';
+  // String(-0) is "0" and String(NaN) is "NaN": the same equality as valuesEqual.
+  if (typeof value === 'number') return `n${String(value)}`;
+  if (typeof value === 'string') return `s${value}`;
+  if (value instanceof Timestamp) return `t${value.seconds}.${value.nanoseconds}`;
+  if (Array.isArray(value)) return `a[${value.map((v) => JSON.stringify(canonical(v))).join(',')}]`;
+  const keys = Object.keys(value).sort();
+  return `m{${keys.map((k) => `${JSON.stringify(k)}:${JSON.stringify(canonical(value[k]))}`).join(',')}}`;
+}
+
+const MAX_KEY = 96;
+
+export function indexKey(value: DocumentValue | undefined): string {
+  // A filter without a value equals nothing; "u" is no key of any stored value.
+  if (value === undefined) return 'u';
+  const key = canonical(value);
+  return key.length <= MAX_KEY ? key : `h${createHash('sha256').update(key).digest('base64')}`;
+}
+
+/**
+ * Every path a dotted filter can reach: map members only (a filter never steps into an array),
+ * and no key that holds a dot or is empty, since a dotted path could never name it.
+ */
+export function indexedPaths(data: DocumentData): Map<string, string> {
+  const out = new Map<string, string>();
+  const walk = (map: DocumentData, prefix: string) => {
+    for (const [key, value] of Object.entries(map)) {
+      if (key === '' || key.includes('.')) continue;
+      const path = prefix ? `${prefix}.${key}` : key;
+      out.set(path, indexKey(value));
+      if (isDocumentMap(value)) walk(value, path);
+    }
+  };
+  walk(data, '');
+  return out;
+}
+
+export function newDocumentId(): string {
+  // 20 characters like the hosted store's ids, from 120 random bits.
+  return randomBytes(15).toString('base64url').slice(0, 20);
+}
+
+export function checkCollection(name: string): asserts name is CollectionName {
+  if (!isCollectionName(name)) {
+    throw new BackendError('invalid-argument', `Unknown collection "${name}".`);
+  }
+}
+
+export function checkDocumentId(id: string): void {
+  if (typeof id !== 'string' || id === '' || id.length > 200 || /[/\0]/.test(id)) {
+    throw new BackendError(
+      'invalid-argument',
+      'A document id must be a non-empty text without "/".',
+    );
+  }
+}
+
+export type QueryStats = { candidates: number };
+
+type Row = { seq: number; id: string; data: string };
+
+/** One index probe per filter, intersected; "!=" reads only the entries of its path. */
+function indexedQuery(collection: string, filters: readonly QueryFilter[]) {
+  const parts: string[] = [];
+  const params: string[] = [];
+  for (const filter of filters) {
+    const op = filter.op === '==' ? '=' : '<>';
+    parts.push(`SELECT seq FROM field_values WHERE collection = ? AND path = ? AND value ${op} ?`);
+    params.push(collection, filter.field, indexKey(filter.value));
+  }
+  const sql = `SELECT seq, id, data FROM documents WHERE seq IN (${parts.join(' INTERSECT ')}) ORDER BY seq`;
+  return { sql, params };
+}
+
+export class SqliteDocumentStore {
+  /** How many documents the last query had to parse: the index is doing its work when small. */
+  lastQuery: QueryStats = { candidates: 0 };
+
+  private readonly statements;
+
+  constructor(private readonly db: Database.Database) {
+    db.exec(DOCUMENT_SCHEMA);
+    this.statements = {
+      get: db.prepare<[string, string], Row>(
+        'SELECT seq, id, data FROM documents WHERE collection = ? AND id = ?',
+      ),
+      all: db.prepare<[string], Row>(
+        'SELECT seq, id, data FROM documents WHERE collection = ? ORDER BY seq',
+      ),
+      insert: db.prepare<[string, string, string]>(
+        'INSERT INTO documents (collection, id, data) VALUES (?, ?, ?)',
+      ),
+      replace: db.prepare<[string, number]>('UPDATE documents SET data = ? WHERE seq = ?'),
+      remove: db.prepare<[number]>('DELETE FROM documents WHERE seq = ?'),
+      paths: db.prepare<[number], { path: string; value: string }>(
+        'SELECT path, value FROM field_values WHERE seq = ?',
+      ),
+      putPath: db.prepare<[number, string, string, string]>(
+        'INSERT OR REPLACE INTO field_values (seq, collection, path, value) VALUES (?, ?, ?, ?)',
+      ),
+      dropPath: db.prepare<[number, string]>('DELETE FROM field_values WHERE seq = ? AND path = ?'),
+    };
+  }
+
+  private reindex(
+    seq: number,
+    collection: string,
+    before: DocumentData | null,
+    after: DocumentData,
+  ) {
+    const next = indexedPaths(after);
+    const previous = before ? indexedPaths(before) : new Map<string, string>();
+    for (const path of previous.keys()) {
+      if (!next.has(path)) this.statements.dropPath.run(seq, path);
+    }
+    for (const [path, value] of next) {
+      if (previous.get(path) !== value) this.statements.putPath.run(seq, collection, path, value);
+    }
+  }
+
+  get(collection: CollectionName, id: string): DocumentData | null {
+    checkCollection(collection);
+    checkDocumentId(id);
+    const row = this.statements.get.get(collection, id);
+    return row ? decodeDocument(row.data) : null;
+  }
+
+  /** Inserts a new document; `fields` are already stored values. */
+  insert(collection: CollectionName, data: DocumentData, id = newDocumentId()): string {
+    checkCollection(collection);
+    checkDocumentId(id);
+    this.db.transaction(() => {
+      const { lastInsertRowid } = this.statements.insert.run(collection, id, encodeDocument(data));
+      this.reindex(Number(lastInsertRowid), collection, null, data);
+    })();
+    return id;
+  }
+
+  /** Replaces a document's whole content, or inserts it under the id when missing. */
+  put(collection: CollectionName, id: string, data: DocumentData): void {
+    checkCollection(collection);
+    checkDocumentId(id);
+    this.db.transaction(() => {
+      const row = this.statements.get.get(collection, id);
+      if (!row) {
+        this.insert(collection, data, id);
+        return;
+      }
+      this.statements.replace.run(encodeDocument(data), row.seq);
+      this.reindex(row.seq, collection, decodeDocument(row.data), data);
+    })();
+  }
+
+  delete(collection: CollectionName, id: string): void {
+    checkCollection(collection);
+    checkDocumentId(id);
+    const row = this.statements.get.get(collection, id);
+    if (row) this.statements.remove.run(row.seq);
+  }
+
+  /** Every document for which all filters hold, oldest first. */
+  query(
+    collection: CollectionName,
+    filters: readonly QueryFilter[] = [],
+  ): { id: string; data: DocumentData }[] {
+    checkCollection(collection);
+    validateFilters(filters);
+    let rows: Row[];
+    if (filters.length === 0) {
+      rows = this.statements.all.all(collection);
+    } else {
+      const { sql, params } = indexedQuery(collection, filters);
+      rows = this.db.prepare<string[], Row>(sql).all(...params);
+    }
+    this.lastQuery = { candidates: rows.length };
+    const out: { id: string; data: DocumentData }[] = [];
+    for (const row of rows) {
+      const data = decodeDocument(row.data);
+      // The index narrows; the shared semantics decide (a hashed key can never give a false hit).
+      if (matchesFilters(data, filters)) out.push({ id: row.id, data });
+    }
+    return out;
+  }
+
+  /** The plan SQLite picks for a query: lets a test see that the index is used. */
+  explain(collection: CollectionName, filters: readonly QueryFilter[]): string[] {
+    const { sql, params } = indexedQuery(collection, filters);
+    return this.db
+      .prepare<string[], { detail: string }>(`EXPLAIN QUERY PLAN ${sql}`)
+      .all(...params)
+      .map((row) => row.detail);
+  }
+
+  // ---- the operations of the document store, on stored values ----
+
+  add(collection: CollectionName, fields: object): { id: string; after: DocumentData } {
+    checkCollection(collection);
+    return { id: newDocumentId(), after: toStoredDocument(fields) };
+  }
+
+  planUpdate(collection: CollectionName, id: string, fields: object) {
+    const before = this.get(collection, id);
+    if (!before) {
+      throw new BackendError('not-found', `No document to update: ${collection}/${id}.`);
+    }
+    return { before, after: applyUpdate(before, fields) };
+  }
+
+  planMerge(collection: CollectionName, id: string, fields: object) {
+    const before = this.get(collection, id);
+    return { before, after: applyMerge(before ?? {}, fields) };
+  }
+}

@@ -1,0 +1,101 @@
+// Calls to the local server: JSON in and out, the session token as a bearer token, and the
+// server's short JSON errors turned back into errors the callers know.
+import { BackendError } from '../types';
+
+export type TokenSource = () => Promise<string | null>;
+
+/** An account error; its message is JSON `{ errors: [{ code, message }] }`, as callers read it. */
+export class AuthRequestError extends Error {
+  readonly errors: { code: string; message: string }[];
+
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(JSON.stringify({ errors: [{ code, message }] }));
+    this.name = 'AuthRequestError';
+    this.errors = [{ code, message }];
+  }
+}
+
+const BACKEND_CODES = new Set<string>([
+  'not-found',
+  'permission-denied',
+  'unauthenticated',
+  'invalid-argument',
+  'unavailable',
+  'failed-precondition',
+  'resource-exhausted',
+  'internal',
+]);
+
+type ErrorBody = { code?: unknown; error?: unknown };
+
+export type RequestOptions = {
+  body?: unknown;
+  /** Raw bytes instead of JSON. */
+  bytes?: Uint8Array;
+  /** Send the session's bearer token (default true). */
+  signedIn?: boolean;
+  /** Override the token, e.g. while a session is being activated. */
+  token?: string | null;
+  /** Errors of the account routes keep their own codes. */
+  auth?: boolean;
+};
+
+export class LocalHttp {
+  constructor(
+    readonly baseUrl: string,
+    private readonly tokenSource: TokenSource,
+    private readonly fetchImpl: typeof fetch = (...args) => fetch(...args),
+  ) {}
+
+  /** Answers the parsed JSON body, or null for an empty answer; fails with a typed error. */
+  async request<T>(method: string, path: string, options: RequestOptions = {}): Promise<T> {
+    const headers: Record<string, string> = {};
+    const token =
+      options.token !== undefined
+        ? options.token
+        : options.signedIn === false
+          ? null
+          : await this.tokenSource();
+    if (token) headers.Authorization = `Bearer ${token}`;
+    let body: BodyInit | undefined;
+    if (options.bytes) {
+      headers['Content-Type'] = 'application/octet-stream';
+      body = options.bytes as unknown as BodyInit;
+    } else if (options.body !== undefined) {
+      headers['Content-Type'] = 'application/json';
+      body = JSON.stringify(options.body);
+    }
+    let response: Response;
+    try {
+      response = await this.fetchImpl(`${this.baseUrl}${path}`, { method, headers, body });
+    } catch {
+      throw new BackendError(
+        'unavailable',
+        `The local server at ${this.baseUrl} cannot be reached.`,
+      );
+    }
+    const text = await response.text();
+    let parsed: unknown = null;
+    if (text) {
+      try {
+        parsed = JSON.parse(text);
+      } catch {
+        parsed = null;
+      }
+    }
+    if (response.ok) return parsed as T;
+    const { code, error } = (parsed ?? {}) as ErrorBody;
+    const message = typeof error === 'string' ? error : `The server answered ${response.status}.`;
+    const codeText = typeof code === 'string' ? code : '';
+    if (options.auth && codeText && !BACKEND_CODES.has(codeText)) {
+      throw new AuthRequestError(codeText, message);
+    }
+    if (BACKEND_CODES.has(codeText)) {
+      throw new BackendError(codeText as BackendError['code'], message);
+    }
+    throw new BackendError(response.status === 429 ? 'resource-exhausted' : 'internal', message);
+  }
+}

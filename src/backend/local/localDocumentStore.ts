@@ -1,0 +1,77 @@
+// The document store of the local server, over HTTP.
+import {
+  BackendError,
+  type CollectionName,
+  type DocumentData,
+  type DocumentSnapshot,
+  type DocumentStore,
+  type QueryFilter,
+  type StoredDocument,
+  type WriteFields,
+} from '../types';
+import { decodeWire, encodeWire } from '../wire';
+import type { LocalHttp } from './http';
+
+const documentPath = (collection: string, id?: string) => {
+  if (id !== undefined && (typeof id !== 'string' || id === '')) {
+    throw new BackendError(
+      'invalid-argument',
+      'A document id must be a non-empty text without "/".',
+    );
+  }
+  const base = `/api/documents/${encodeURIComponent(collection)}`;
+  return id === undefined ? base : `${base}/${encodeURIComponent(id)}`;
+};
+
+export class LocalDocumentStore implements DocumentStore {
+  constructor(private readonly http: LocalHttp) {}
+
+  async addDocument(collection: CollectionName, fields: WriteFields): Promise<string> {
+    const body = { fields: encodeWire(fields) };
+    const { id } = await this.http.request<{ id: string }>('POST', documentPath(collection), {
+      body,
+    });
+    return id;
+  }
+
+  async getDocument<T = DocumentData>(
+    collection: CollectionName,
+    id: string,
+  ): Promise<DocumentSnapshot<T>> {
+    const found = await this.http.request<{ exists: boolean; data?: unknown }>(
+      'GET',
+      documentPath(collection, id),
+    );
+    if (!found.exists) return { id, exists: false, data: undefined };
+    return { id, exists: true, data: decodeWire(found.data) as T };
+  }
+
+  async queryDocuments<T = DocumentData>(
+    collection: CollectionName,
+    filters: readonly QueryFilter[] = [],
+  ): Promise<StoredDocument<T>[]> {
+    const body = {
+      filters: filters.map((f) => ({ field: f.field, op: f.op, value: encodeWire(f.value) })),
+    };
+    const { documents } = await this.http.request<{ documents: { id: string; data: unknown }[] }>(
+      'POST',
+      `${documentPath(collection)}/query`,
+      { body },
+    );
+    return documents.map(({ id, data }) => ({ id, data: decodeWire(data) as T }));
+  }
+
+  async updateDocument(collection: CollectionName, id: string, fields: WriteFields): Promise<void> {
+    const body = { fields: encodeWire(fields) };
+    await this.http.request('PATCH', documentPath(collection, id), { body });
+  }
+
+  async mergeDocument(collection: CollectionName, id: string, fields: WriteFields): Promise<void> {
+    const body = { fields: encodeWire(fields) };
+    await this.http.request('POST', `${documentPath(collection, id)}/merge`, { body });
+  }
+
+  async deleteDocument(collection: CollectionName, id: string): Promise<void> {
+    await this.http.request('DELETE', documentPath(collection, id));
+  }
+}
