@@ -1,0 +1,54 @@
+// The one text input: a label or placeholder, and an optional control at its right end.
+import { forwardRef, type ReactNode } from 'react';
+import { StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
+
+import { Text } from './Text';
+import { colors, radius } from './theme';
+
+export type TextFieldProps = TextInputProps & { label?: string; accessory?: ReactNode };
+
+export const TextField = forwardRef<TextInput, TextFieldProps>(function TextField(
+  { label, accessory, style, ...rest },
+  ref,
+) {
+  return (
+    <View style={styles.wrap}>
+      {label ? (
+        <Text variant="label" tone="muted" style={styles.label}>
+          {label}
+        </Text>
+      ) : null}
+      <View style={styles.row}>
+        <TextInput
+          ref={ref}
+          placeholderTextColor="#94A3B8"
+          accessibilityLabel={label ?? rest.placeholder}
+          {...rest}
+          style={[styles.input, style]}
+        />
+        {accessory ? <View style={styles.accessory}>{accessory}</View> : null}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  wrap: { gap: 6 },
+  label: { textTransform: 'none' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    backgroundColor: colors.surface,
+  },
+  input: {
+    flex: 1,
+    minHeight: 50,
+    paddingHorizontal: 14,
+    fontSize: 16,
+    color: colors.text,
+  },
+  accessory: { paddingRight: 10 },
+});

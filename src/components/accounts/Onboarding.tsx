@@ -1,0 +1,245 @@
+// Where sign-up leads: the user finds their place, checks its address fields, gives a name and a
+// date of birth; the submit stores the location, completes the user and adds or claims the
+// user's own player.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { router } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { getBackend } from '../../backend/services';
+import { type PlaceDetails, type PlaceSuggestion, Timestamp } from '../../backend/types';
+import type { PlayerDocument } from '../../records/team';
+import { type PlaceFields, placeFieldsFromPlace } from '../../records/user';
+import { showAlert } from '../../platform/alert';
+import { DatePicker } from '../../platform/DatePicker';
+import { logger } from '../../platform/logger';
+import { useUserStore } from '../../session/userStore';
+import { Button } from '../Button';
+import { PlaceSearch } from '../PlaceSearch';
+import { Screen } from '../Screen';
+import { Text } from '../Text';
+import { TextField } from '../TextField';
+import { firstPhoneNumber } from '../useAuth';
+import { colors, radius, spacing } from '../theme';
+
+export const PLACE_FIELDS: (keyof PlaceFields)[] = [
+  'village',
+  'locality',
+  'district',
+  'state',
+  'country',
+  'pincode',
+];
+
+const fieldLabel = (field: string) => `${field.charAt(0).toUpperCase()}${field.slice(1)}:`;
+
+export function Onboarding() {
+  const onboarded = useUserStore((s) => s.onboarded);
+  const [name, setName] = useState('');
+  const [dob, setDob] = useState(() => new Date());
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [location, setLocation] = useState<PlaceFields | null>(null);
+  const [sheetShown, setSheetShown] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const leaving = useRef(false);
+
+  const leaveForHome = useCallback(() => {
+    if (leaving.current) return;
+    leaving.current = true;
+    router.replace('/(tabs)/home');
+  }, []);
+
+  useEffect(() => {
+    if (onboarded) leaveForHome();
+  }, [onboarded, leaveForHome]);
+
+  const handlePlaceSelect = (suggestion: PlaceSuggestion, details: PlaceDetails | null) => {
+    setLocation(placeFieldsFromPlace(suggestion.description, details));
+    setSheetShown(true);
+  };
+
+  const handleSubmit = async () => {
+    if (!location || !name) {
+      showAlert('Error', 'Please fill in all fields.');
+      return;
+    }
+    setBusy(true);
+    try {
+      const { auth, documents } = getBackend();
+      const currentUser = auth.currentUser();
+      const phone = firstPhoneNumber(currentUser) ?? '';
+      let userDocId = useUserStore.getState().firebaseUserId;
+      if (!userDocId) {
+        const users = await documents.queryDocuments('users', [
+          { field: 'clerkUserId', op: '==', value: currentUser?.id ?? '' },
+        ]);
+        if (users.length === 0) {
+          logger.error('No user found with the given clerkUserId');
+          return;
+        }
+        userDocId = users[0].id;
+      }
+      const players = await documents.queryDocuments<PlayerDocument>('players', [
+        { field: 'mobile', op: '==', value: phone },
+      ]);
+      const locationId = await documents.addDocument('locations', {
+        ...location,
+        userId: userDocId,
+      });
+      await documents.updateDocument('users', userDocId, {
+        locationId,
+        name,
+        dob: Timestamp.fromDate(dob),
+        onboarded: true,
+      });
+      if (players.length === 0) {
+        await documents.addDocument('players', {
+          name,
+          mobile: phone,
+          userId: userDocId,
+          locationId,
+        });
+      } else {
+        // A player that an organiser added earlier under this number becomes the user's own.
+        await documents.updateDocument('players', players[0].id, { createdBy: userDocId });
+      }
+      const store = useUserStore.getState();
+      store.setLocation({ ...location, id: locationId });
+      leaveForHome();
+      store.setOnboarded(true);
+      setSheetShown(false);
+    } catch (err) {
+      logger.error('Error saving location:', err);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const setField = (field: keyof PlaceFields, value: string) =>
+    setLocation((current) => (current ? { ...current, [field]: value } : current));
+
+  return (
+    <Screen contentStyle={styles.content}>
+      <View style={styles.hero}>
+        <View style={styles.badge}>
+          <MaterialCommunityIcons name="map-search-outline" size={34} color={colors.primary} />
+        </View>
+        <Text variant="title" style={styles.center} accessibilityRole="header">
+          Welcome to the Onboarding
+        </Text>
+        <Text tone="muted" style={styles.center}>
+          Search for your town or village, then check its details.
+        </Text>
+      </View>
+      <PlaceSearch placeholder="Choose Your Location" onSelect={handlePlaceSelect} />
+
+      <Modal
+        visible={sheetShown}
+        transparent
+        animationType="slide"
+        onRequestClose={() => setSheetShown(false)}
+      >
+        <View style={styles.backdrop}>
+          <View style={styles.sheet} testID="location-sheet">
+            <ScrollView
+              contentContainerStyle={styles.sheetContent}
+              keyboardShouldPersistTaps="handled"
+            >
+              <View style={styles.handle} />
+              <Text variant="heading">Selected Location</Text>
+              {location
+                ? PLACE_FIELDS.map((field) => (
+                    <View key={field} style={styles.fieldRow}>
+                      <Text variant="label" style={styles.fieldLabel}>
+                        {fieldLabel(field)}
+                      </Text>
+                      <View style={styles.fieldInput}>
+                        <TextField
+                          value={location[field]}
+                          onChangeText={(value) => setField(field, value)}
+                          accessibilityLabel={fieldLabel(field)}
+                          testID={`location-${field}`}
+                        />
+                      </View>
+                    </View>
+                  ))
+                : null}
+              <TextField
+                value={name}
+                onChangeText={setName}
+                placeholder="Enter your name"
+                autoCapitalize="words"
+                testID="onboarding-name"
+              />
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Date of birth"
+                onPress={() => setPickerOpen(true)}
+                style={styles.dateRow}
+                testID="onboarding-dob"
+              >
+                <Text>{dob.toLocaleDateString()}</Text>
+                <MaterialCommunityIcons name="calendar" size={22} color={colors.primary} />
+              </Pressable>
+              <DatePicker
+                open={pickerOpen}
+                value={dob}
+                maximumDate={new Date()}
+                testID="onboarding-dob-picker"
+                onAnswer={(date) => {
+                  setPickerOpen(false);
+                  if (date) setDob(date);
+                }}
+              />
+              <Button title="Confirm Location" busy={busy} onPress={handleSubmit} />
+              <Button title="Close" variant="secondary" onPress={() => setSheetShown(false)} />
+            </ScrollView>
+          </View>
+        </View>
+      </Modal>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { gap: spacing.lg, paddingTop: spacing.xxl },
+  hero: { alignItems: 'center', gap: spacing.sm, marginBottom: spacing.sm },
+  badge: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primarySoft,
+  },
+  center: { textAlign: 'center' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(15, 23, 42, 0.4)' },
+  sheet: {
+    maxHeight: '92%',
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+  },
+  sheetContent: { padding: spacing.xl, paddingTop: spacing.md, gap: spacing.md },
+  handle: {
+    alignSelf: 'center',
+    width: 44,
+    height: 5,
+    borderRadius: 3,
+    backgroundColor: colors.border,
+    marginBottom: spacing.xs,
+  },
+  fieldRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  fieldLabel: { width: 78 },
+  fieldInput: { flex: 1 },
+  dateRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 50,
+    paddingHorizontal: 14,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+  },
+});

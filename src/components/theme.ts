@@ -1,0 +1,39 @@
+// The look shared by every screen: colours, spacing, corner radii and the two logo fonts.
+export const colors = {
+  primary: '#0F766E',
+  primaryDark: '#115E59',
+  primarySoft: '#CCFBF1',
+  accent: '#FBBF24',
+  background: '#F1F5F9',
+  surface: '#FFFFFF',
+  border: '#E2E8F0',
+  text: '#0F172A',
+  textMuted: '#64748B',
+  textOnPrimary: '#FFFFFF',
+  danger: '#DC2626',
+  success: '#16A34A',
+  warning: '#EA580C',
+} as const;
+
+export const gradient = {
+  colors: ['#0F766E', '#115E59'] as const,
+  start: { x: 0, y: 0 },
+  end: { x: 1, y: 1 },
+};
+
+export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
+
+export const radius = { sm: 8, md: 12, lg: 16, pill: 999 } as const;
+
+export const fonts = {
+  logoQuill: 'PlayfairDisplay_700Bold',
+  logoRavens: 'Montserrat_700Bold',
+} as const;
+
+export const shadow = {
+  shadowColor: '#0F172A',
+  shadowOpacity: 0.08,
+  shadowRadius: 10,
+  shadowOffset: { width: 0, height: 3 },
+  elevation: 2,
+} as const;

@@ -1,0 +1,103 @@
+// A date-only picker in a browser: the browser's own <input type="date"> in a small dialog, so a
+// half-typed date never closes it.
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { DatePickerProps } from './datePickerTypes';
+
+export type { DatePickerProps } from './datePickerTypes';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "YYYY-MM-DD" of a date in local time, as the input holds it. */
+export function toInputValue(date: Date): string {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+/** The local midnight of an input value, or null when the value is not a whole date. */
+export function fromInputValue(text: string): Date | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(year, month - 1, day);
+  const valid =
+    date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
+  return valid ? date : null;
+}
+
+export function DatePicker(props: DatePickerProps) {
+  // Mounted afresh at each opening, so it starts from the current value.
+  return props.open ? <DateDialog {...props} /> : null;
+}
+
+function DateDialog({ value, onAnswer, maximumDate, testID }: DatePickerProps) {
+  const [text, setText] = useState(() => toInputValue(value));
+
+  const picked = fromInputValue(text);
+  return (
+    <Modal transparent animationType="fade" visible onRequestClose={() => onAnswer(null)}>
+      <View style={styles.backdrop}>
+        <View style={styles.card}>
+          <input
+            type="date"
+            data-testid={testID}
+            aria-label="Date"
+            value={text}
+            max={maximumDate ? toInputValue(maximumDate) : undefined}
+            onChange={(event) => setText(event.currentTarget.value)}
+            style={inputStyle}
+          />
+          <View style={styles.buttons}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => onAnswer(null)}
+              style={styles.button}
+            >
+              <Text style={[styles.buttonText, styles.cancel]}>Cancel</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              disabled={!picked}
+              onPress={() => onAnswer(picked)}
+              style={styles.button}
+            >
+              <Text style={[styles.buttonText, !picked && styles.disabled]}>Done</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const inputStyle = {
+  fontSize: 18,
+  padding: 12,
+  borderRadius: 10,
+  border: '1px solid #CBD5E1',
+  color: '#0F172A',
+  fontFamily: 'inherit',
+} as const;
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: 'rgba(15, 23, 42, 0.45)',
+  },
+  card: {
+    width: '100%',
+    maxWidth: 340,
+    borderRadius: 16,
+    backgroundColor: '#FFFFFF',
+    padding: 20,
+    gap: 12,
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4 },
+  button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8 },
+  buttonText: { fontSize: 15, fontWeight: '700', color: '#0F766E', textTransform: 'uppercase' },
+  cancel: { color: '#64748B' },
+  disabled: { color: '#CBD5E1' },
+});

@@ -1,0 +1,15 @@
+// The modal alert: the system's own dialog on a phone.
+import { Alert } from 'react-native';
+
+import { type AlertButton } from './alertTypes';
+
+export type { AlertButton, AlertButtonStyle } from './alertTypes';
+
+export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+  Alert.alert(title, message, buttons);
+}
+
+/** The system draws its alerts itself; nothing needs mounting on a phone. */
+export function AlertHost(): null {
+  return null;
+}

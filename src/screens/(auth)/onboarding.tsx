@@ -1,0 +1,3 @@
+import { Onboarding } from '@/components/accounts/Onboarding';
+
+export default Onboarding;

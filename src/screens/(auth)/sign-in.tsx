@@ -1,0 +1,3 @@
+import { Page } from '@/components/accounts/SignIn';
+
+export default Page;

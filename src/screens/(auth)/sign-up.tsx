@@ -1,0 +1,3 @@
+import { SignUpScreen } from '@/components/accounts/SignUpScreen';
+
+export default SignUpScreen;

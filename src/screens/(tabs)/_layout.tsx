@@ -1,0 +1,3 @@
+import { TabLayout } from '@/components/frame/TabLayout';
+
+export default TabLayout;

@@ -1,0 +1,3 @@
+import { App } from '@/components/accounts/HomeDashboard';
+
+export default App;

@@ -1,0 +1,3 @@
+import { ProfileScreen } from '@/components/accounts/ProfileScreen';
+
+export default ProfileScreen;
