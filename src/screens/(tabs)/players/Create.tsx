@@ -1,11 +1,3 @@
-import { Placeholder } from '@/components/Placeholder';
+import { Create } from '@/components/players/CreatePlayer';
 
-export default function Create() {
-  return (
-    <Placeholder
-      title="Add Player"
-      description="A new player's name and mobile number."
-      icon="account-plus-outline"
-    />
-  );
-}
+export default Create;

@@ -1,11 +1,3 @@
-import { Placeholder } from '@/components/Placeholder';
+import { Players } from '@/components/players/Players';
 
-export default function Players() {
-  return (
-    <Placeholder
-      title="Players"
-      description="Search your players, add new ones and remove those you no longer need."
-      icon="account-group"
-    />
-  );
-}
+export default Players;

@@ -1,11 +1,3 @@
-import { Placeholder } from '@/components/Placeholder';
+import { CreateTeams } from '@/components/teams/CreateTeams';
 
-export default function CreateTeams() {
-  return (
-    <Placeholder
-      title="Create Team"
-      description="A new team's name; its players are added on the team's page."
-      icon="plus-circle-outline"
-    />
-  );
-}
+export default CreateTeams;

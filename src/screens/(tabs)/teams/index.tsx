@@ -1,11 +1,3 @@
-import { Placeholder } from '@/components/Placeholder';
+import { Teams } from '@/components/teams/Teams';
 
-export default function Teams() {
-  return (
-    <Placeholder
-      title="Teams"
-      description="Your teams: create a new one, open one to manage its roster, or delete it."
-      icon="account-group"
-    />
-  );
-}
+export default Teams;

@@ -1,11 +1,3 @@
-import { Placeholder } from '@/components/Placeholder';
+import { PlayerScreen } from '@/components/players/PlayerScreen';
 
-export default function PlayerScreen() {
-  return (
-    <Placeholder
-      title="Player Profile"
-      description="This player's career batting and bowling figures."
-      icon="account-star-outline"
-    />
-  );
-}
+export default PlayerScreen;

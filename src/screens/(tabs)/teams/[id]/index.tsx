@@ -1,11 +1,3 @@
-import { Placeholder } from '@/components/Placeholder';
+import { TeamPage } from '@/components/teams/TeamPage';
 
-export default function TeamPage() {
-  return (
-    <Placeholder
-      title="Team"
-      description="The roster with its captain and vice captain; add new or existing players here."
-      icon="shield-account-outline"
-    />
-  );
-}
+export default TeamPage;

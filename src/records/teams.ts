@@ -1,0 +1,74 @@
+// The team page's changes to a team, as pure functions on the page's local copy.
+import { type PlayerListItem, type RosterEntry, rosterOf, type TeamDocument } from './team';
+
+export type TeamRole = 'captain' | 'viceCaptain';
+
+/** What the role marks read as on the "Team Info" card. */
+export const NOT_ASSIGNED = 'Not Assigned';
+
+const otherRole = (role: TeamRole): TeamRole => (role === 'captain' ? 'viceCaptain' : 'captain');
+
+/**
+ * The player id that a press of the role's mark hands the role to: the next roster entry after
+ * the current holder, in roster order and wrapping round, that does not hold the other role.
+ * The search makes one pass at most; `null` when no entry is eligible (nothing is to change).
+ */
+export function nextRoleHolder(team: TeamDocument, role: TeamRole): string | null {
+  const roster = rosterOf(team);
+  const current = team[role];
+  const other = team[otherRole(role)];
+  const start = roster.findIndex((entry) => entry.id === current);
+  for (let step = 1; step <= roster.length; step += 1) {
+    const entry = roster[(start + step) % roster.length];
+    if (entry.id !== other) return entry.id;
+  }
+  return null;
+}
+
+/** The name shown after "Captain: " or "Vice Captain: ". */
+export function roleHolderName(team: TeamDocument, role: TeamRole): string {
+  const holder = team[role];
+  if (typeof holder !== 'string' || holder === '') return NOT_ASSIGNED;
+  return rosterOf(team).find((entry) => entry.id === holder)?.name ?? '';
+}
+
+/** A roster entry from a player of the organiser's list: every stored field, never the doc id. */
+export function rosterEntryOf(player: PlayerListItem): RosterEntry {
+  const { docId: _docId, ...entry } = player;
+  return entry;
+}
+
+/** The team with the selected players appended in order of selection, skipping any already on it. */
+export function withSelectedPlayers(
+  team: TeamDocument,
+  selection: readonly PlayerListItem[],
+): TeamDocument {
+  const players = [...rosterOf(team)];
+  const onRoster = new Set(players.map((entry) => entry.id));
+  for (const player of selection) {
+    if (onRoster.has(player.id)) continue;
+    onRoster.add(player.id);
+    players.push(rosterEntryOf(player));
+  }
+  return { ...team, players };
+}
+
+/** The team without the player's entries; the role fields stay as they were. */
+export function withoutPlayer(team: TeamDocument, playerId: string): TeamDocument {
+  return { ...team, players: rosterOf(team).filter((entry) => entry.id !== playerId) };
+}
+
+/** The team with a new player appended (the first one creates the roster). */
+export function withNewPlayer(team: TeamDocument, entry: RosterEntry): TeamDocument {
+  return { ...team, players: [...rosterOf(team), entry] };
+}
+
+/** Takes the player out of the selection when picked, else appends it. */
+export function toggleSelected(
+  selection: readonly PlayerListItem[],
+  player: PlayerListItem,
+): PlayerListItem[] {
+  return selection.some((picked) => picked.id === player.id)
+    ? selection.filter((picked) => picked.id !== player.id)
+    : [...selection, player];
+}
