@@ -64,13 +64,12 @@ function toJson(value: DocumentValue): Json {
 function fromJson(json: Json): DocumentValue {
   if (Array.isArray(json)) return json.map(fromJson);
   if (json !== null && typeof json === 'object') {
-    if (TAG in json) {
-      if (json[TAG] === 'ts') return new Timestamp(json.s as number, json.n as number);
-      if (json[TAG] === 'num') return Number(json.v);
-      return fromJson(json.v);
-    }
+    if (TAG in json && json[TAG] === 'ts') return new Timestamp(json.s as number, json.n as number);
+    if (TAG in json && json[TAG] === 'num') return Number(json.v);
+    // A wrapped map: its own members are taken as they are, the tag key among them.
+    const members = TAG in json ? (json.v as { [key: string]: Json }) : json;
     const out: DocumentData = {};
-    for (const [key, member] of Object.entries(json)) out[key] = fromJson(member);
+    for (const [key, member] of Object.entries(members)) out[key] = fromJson(member);
     return out;
   }
   return json;

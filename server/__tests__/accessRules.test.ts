@@ -1,0 +1,338 @@
+// Every access rule tried both ways against the real server: the owner succeeds, another
+// signed-in organiser is refused with a clear error, and a caller without a session is refused.
+import type { Backend, DocumentStore } from '../../src/backend/types';
+import {
+  type SignedIn,
+  signedOutClient,
+  signUp,
+  startTestServer,
+  type TestServer,
+} from './helpers';
+
+type Actor = { store: DocumentStore; userDoc: string; accountId: string; phoneNumber: string };
+type World = {
+  alice: Actor;
+  bob: Actor;
+  carol: Actor;
+  anonymous: DocumentStore;
+  server: TestServer;
+};
+
+let world: World;
+
+async function actor(server: TestServer): Promise<Actor> {
+  const account: SignedIn = await signUp(server);
+  const store = account.backend.documents;
+  const userDoc = await store.addDocument('users', {
+    clerkUserId: account.accountId,
+    mobileNumber: account.phoneNumber,
+    onboarded: false,
+  });
+  return { store, userDoc, accountId: account.accountId, phoneNumber: account.phoneNumber };
+}
+
+beforeAll(async () => {
+  const server = await startTestServer();
+  const [alice, bob, carol] = [await actor(server), await actor(server), await actor(server)];
+  const anonymous: Backend['documents'] = (await signedOutClient(server)).documents;
+  world = { alice, bob, carol, anonymous, server };
+});
+
+afterAll(async () => {
+  await world.server.stop();
+});
+
+/** Records owned by alice, made fresh for each case so that a refused write is visible. */
+async function aliceRecords() {
+  const { alice } = world;
+  const team = await alice.store.addDocument('teams', { name: 'Ravens', createdBy: alice.userDoc });
+  const match = await alice.store.addDocument('matches', {
+    home: 'Ravens',
+    away: 'Kites',
+    status: 'scheduled',
+    createdBy: alice.userDoc,
+  });
+  const innings = await alice.store.addDocument('innings', { matchId: match, currentInnings: 1 });
+  const player = await alice.store.addDocument('players', {
+    name: 'Asha',
+    mobile: '+910000000001',
+    createdBy: alice.userDoc,
+  });
+  const location = await alice.store.addDocument('locations', {
+    village: 'Pune, Maharashtra, India',
+    userId: alice.userDoc,
+  });
+  return { team, match, innings, player, location };
+}
+
+type Records = Awaited<ReturnType<typeof aliceRecords>>;
+type Case = {
+  rule: string;
+  act: (store: DocumentStore, records: Records, self: Actor) => Promise<unknown>;
+  /** Who is refused; bob unless the case needs someone else. */
+  other?: 'bob' | 'carol';
+  /** Who succeeds; alice unless the case needs someone else. */
+  owner?: 'alice' | 'bob';
+  prepare?: (records: Records) => Promise<Partial<Records> & Record<string, string>>;
+};
+
+const cases: Case[] = [
+  // reading
+  ...(['users', 'teams', 'players', 'matches', 'innings'] as const).map((collection): Case => ({
+    rule: `any signed-in caller may list ${collection}`,
+    owner: 'bob',
+    other: undefined,
+    act: (store) => store.queryDocuments(collection),
+  })),
+  {
+    rule: 'a location is read only by its own user',
+    act: (store, r) => store.getDocument('locations', r.location),
+  },
+  {
+    rule: 'locations are listed only by their own userId',
+    act: (store) =>
+      store.queryDocuments('locations', [
+        { field: 'userId', op: '==', value: world.alice.userDoc },
+      ]),
+  },
+  // users
+  {
+    rule: 'a user document is created only with the caller’s own clerkUserId',
+    act: (store) =>
+      store.addDocument('users', {
+        clerkUserId: world.alice.accountId,
+        mobileNumber: world.alice.phoneNumber,
+        onboarded: false,
+      }),
+  },
+  {
+    rule: 'a user document is changed only by its own account',
+    act: (store) => store.updateDocument('users', world.alice.userDoc, { name: 'Alice' }),
+  },
+  {
+    rule: 'a user document takes merged fields only from its own account',
+    act: (store) =>
+      store.mergeDocument('users', world.alice.userDoc, {
+        id: world.alice.userDoc,
+        playerIds: ['1'],
+      }),
+  },
+  // locations
+  {
+    rule: 'a location is created only with userId = the caller’s user document',
+    act: (store) =>
+      store.addDocument('locations', { village: 'Leeds', userId: world.alice.userDoc }),
+  },
+  // teams and matches
+  ...(['teams', 'matches'] as const).flatMap((collection): Case[] => {
+    const key = collection === 'teams' ? 'team' : 'match';
+    return [
+      {
+        rule: `${collection}: created only with createdBy = the caller’s user document`,
+        act: (store) =>
+          store.addDocument(collection, { name: 'X', createdBy: world.alice.userDoc }),
+      },
+      {
+        rule: `${collection}: changed only by the owner`,
+        act: (store, r) => store.updateDocument(collection, r[key], { name: 'Changed' }),
+      },
+      {
+        rule: `${collection}: merged only by the owner`,
+        act: (store, r) => store.mergeDocument(collection, r[key], { status: 'in-progress' }),
+      },
+      {
+        rule: `${collection}: deleted only by the owner`,
+        act: (store, r) => store.deleteDocument(collection, r[key]),
+      },
+    ];
+  }),
+  // players
+  {
+    rule: 'players: created with createdBy = the caller’s user document',
+    act: (store) =>
+      store.addDocument('players', { name: 'Ben', mobile: '+912', createdBy: world.alice.userDoc }),
+  },
+  {
+    rule: 'players: the onboarding player, with userId = the caller’s user document and no createdBy',
+    act: (store) =>
+      store.addDocument('players', { name: 'Alice', mobile: '+913', userId: world.alice.userDoc }),
+  },
+  {
+    rule: 'players: changed only by the owner',
+    act: (store, r) => store.updateDocument('players', r.player, { name: 'Asha K' }),
+  },
+  {
+    rule: 'players: deleted only by the owner',
+    act: (store, r) => store.deleteDocument('players', r.player),
+  },
+  {
+    rule: 'players: the onboarding claim of a player whose mobile is the caller’s verified number',
+    owner: 'alice',
+    other: 'carol',
+    prepare: async () => ({
+      claimable: await world.bob.store.addDocument('players', {
+        name: 'Alice as Bob typed her',
+        mobile: world.alice.phoneNumber,
+        createdBy: world.bob.userDoc,
+      }),
+    }),
+    act: (store, r, self) =>
+      store.updateDocument('players', (r as Records & { claimable: string }).claimable, {
+        createdBy: self.userDoc,
+      }),
+  },
+  // innings
+  {
+    rule: 'innings: created only by the owner of the match named by matchId',
+    act: (store, r) => store.addDocument('innings', { matchId: r.match, currentInnings: 2 }),
+  },
+  {
+    rule: 'innings: changed only by the owner of its match',
+    act: (store, r) => store.updateDocument('innings', r.innings, { totalRuns: 4 }),
+  },
+  {
+    rule: 'innings: deleted only by the owner of its match',
+    act: (store, r) => store.deleteDocument('innings', r.innings),
+  },
+];
+
+describe('access rules, both ways', () => {
+  it.each(cases.map((c) => [c.rule, c] as const))('%s', async (_rule, c) => {
+    let records: Records & Record<string, string> = await aliceRecords();
+    if (c.prepare) records = { ...records, ...(await c.prepare(records)) };
+    const owner = world[c.owner ?? 'alice'];
+
+    await expect(c.act(world.anonymous, records, owner)).rejects.toMatchObject({
+      code: 'unauthenticated',
+      message: 'Sign in first.',
+    });
+    if (c.other !== undefined || c.owner === undefined) {
+      const other = world[c.other ?? 'bob'];
+      await expect(c.act(other.store, records, other)).rejects.toMatchObject({
+        code: 'permission-denied',
+        message: expect.stringMatching(/^[A-Z].{10,}\.$/),
+      });
+    }
+    await expect(c.act(owner.store, records, owner)).resolves.not.toThrow();
+  });
+});
+
+describe('what nobody may do, the owner included', () => {
+  it.each<[string, (r: Records) => Promise<unknown>, RegExp]>([
+    [
+      'change clerkUserId of a user document',
+      () => world.alice.store.updateDocument('users', world.alice.userDoc, { clerkUserId: 'x' }),
+      /clerkUserId/,
+    ],
+    [
+      'delete a user document',
+      () => world.alice.store.deleteDocument('users', world.alice.userDoc),
+      /never deleted/,
+    ],
+    [
+      'change a location',
+      (r) => world.alice.store.updateDocument('locations', r.location, { village: 'Elsewhere' }),
+      /never changed/,
+    ],
+    [
+      'list locations without a userId filter',
+      () => world.alice.store.queryDocuments('locations'),
+      /userId/,
+    ],
+    [
+      'move the match of an innings',
+      async (r) => {
+        const other = await world.alice.store.addDocument('matches', {
+          createdBy: world.alice.userDoc,
+        });
+        return world.alice.store.updateDocument('innings', r.innings, { matchId: other });
+      },
+      /matchId/,
+    ],
+    [
+      'create an innings for another organiser’s match',
+      async () => {
+        const bobs = await world.bob.store.addDocument('matches', { createdBy: world.bob.userDoc });
+        return world.alice.store.addDocument('innings', { matchId: bobs });
+      },
+      /match of your own/,
+    ],
+    [
+      'hand a team over to another organiser',
+      (r) => world.alice.store.updateDocument('teams', r.team, { createdBy: world.bob.userDoc }),
+      /createdBy/,
+    ],
+    [
+      'create a team with no owner',
+      () => world.alice.store.addDocument('teams', { name: 'Stand-alone' }),
+      /createdBy/,
+    ],
+    [
+      'claim a player and change its name at the same time',
+      async () => {
+        const claimable = await world.bob.store.addDocument('players', {
+          name: 'Alice',
+          mobile: world.alice.phoneNumber,
+          createdBy: world.bob.userDoc,
+        });
+        return world.alice.store.updateDocument('players', claimable, {
+          createdBy: world.alice.userDoc,
+          name: 'Renamed',
+        });
+      },
+      /player/,
+    ],
+    [
+      'claim a player for somebody else’s user document',
+      async () => {
+        const claimable = await world.bob.store.addDocument('players', {
+          name: 'Alice',
+          mobile: world.alice.phoneNumber,
+          createdBy: world.bob.userDoc,
+        });
+        return world.alice.store.updateDocument('players', claimable, {
+          createdBy: world.carol.userDoc,
+        });
+      },
+      /player/,
+    ],
+    [
+      'create a player carrying another organiser’s userId',
+      () =>
+        world.alice.store.addDocument('players', {
+          name: 'Bob',
+          mobile: '+9',
+          userId: world.bob.userDoc,
+        }),
+      /player/,
+    ],
+  ])('%s', async (_label, act, message) => {
+    const records = await aliceRecords();
+    await expect(act(records)).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(act(records)).rejects.toThrow(message);
+  });
+
+  it('leaves a refused write without effect', async () => {
+    const { team } = await aliceRecords();
+    await expect(
+      world.bob.store.updateDocument('teams', team, { name: 'Taken' }),
+    ).rejects.toThrow();
+    const read = await world.alice.store.getDocument<{ name: string }>('teams', team);
+    expect(read.data?.name).toBe('Ravens');
+  });
+
+  it('lets the owner move a claimed player on, and the old owner no longer', async () => {
+    const claimable = await world.bob.store.addDocument('players', {
+      name: 'Alice',
+      mobile: world.alice.phoneNumber,
+      createdBy: world.bob.userDoc,
+    });
+    await world.alice.store.updateDocument('players', claimable, {
+      createdBy: world.alice.userDoc,
+    });
+    await expect(world.bob.store.deleteDocument('players', claimable)).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await world.alice.store.updateDocument('players', claimable, { name: 'Alice N' });
+  });
+});

@@ -1,0 +1,186 @@
+// The SQLite store answers equality filters from its field-value index: only matching documents
+// are parsed, and after every kind of write the index still agrees with the shared semantics.
+import Database from 'better-sqlite3';
+
+import { matchesFilters } from '../../src/backend/documentSemantics';
+import {
+  type DocumentData,
+  type DocumentValue,
+  type QueryFilter,
+  Timestamp,
+} from '../../src/backend/types';
+import {
+  decodeDocument,
+  encodeDocument,
+  indexedPaths,
+  SqliteDocumentStore,
+} from '../documentStore';
+
+function freshStore(): SqliteDocumentStore {
+  return new SqliteDocumentStore(new Database(':memory:'));
+}
+
+describe('queries read the index, not every document', () => {
+  const store = freshStore();
+  beforeAll(() => {
+    for (let i = 0; i < 5000; i++) {
+      store.insert('players', {
+        name: `Player ${i}`,
+        mobile: `+91${String(i).padStart(10, '0')}`,
+        createdBy: `u${i % 50}`,
+      });
+    }
+    for (let i = 0; i < 500; i++) {
+      store.insert('innings', {
+        matchId: `m${i}`,
+        playerStats: i % 100 === 0 ? { p7: { runs: i } } : {},
+      });
+    }
+  });
+
+  it.each<[string, 'players' | 'innings', QueryFilter[], number]>([
+    ['one mobile number', 'players', [{ field: 'mobile', op: '==', value: '+910000004242' }], 1],
+    ['one organiser’s players', 'players', [{ field: 'createdBy', op: '==', value: 'u7' }], 100],
+    [
+      'two filters together',
+      'players',
+      [
+        { field: 'createdBy', op: '==', value: 'u7' },
+        { field: 'mobile', op: '!=', value: '+910000000007' },
+      ],
+      99,
+    ],
+    [
+      'innings holding a player entry',
+      'innings',
+      [{ field: 'playerStats.p7', op: '!=', value: null }],
+      5,
+    ],
+  ])('%s', (_label, collection, filters, count) => {
+    expect(store.query(collection, filters)).toHaveLength(count);
+    expect(store.lastQuery.candidates).toBe(count);
+    expect(store.explain(collection, filters).join('\n')).toMatch(
+      /USING (COVERING )?INDEX field_values_lookup/,
+    );
+  });
+
+  it('keeps the store’s order: oldest first', () => {
+    const names = store
+      .query('players', [{ field: 'createdBy', op: '==', value: 'u3' }])
+      .map((d) => d.data.name);
+    expect(names.slice(0, 3)).toEqual(['Player 3', 'Player 53', 'Player 103']);
+  });
+});
+
+describe('the index follows every write', () => {
+  it('moves a document between results on update, merge and delete', () => {
+    const store = freshStore();
+    const a = store.insert('matches', { status: 'scheduled', toss: { winner: 'A' } });
+    const byStatus = (status: string) =>
+      store.query('matches', [{ field: 'status', op: '==', value: status }]).map((d) => d.id);
+    expect(byStatus('scheduled')).toEqual([a]);
+
+    store.put('matches', a, { status: 'in-progress', toss: { winner: 'B' } });
+    expect(byStatus('scheduled')).toEqual([]);
+    expect(byStatus('in-progress')).toEqual([a]);
+    expect(store.query('matches', [{ field: 'toss.winner', op: '==', value: 'B' }])).toHaveLength(
+      1,
+    );
+    expect(store.query('matches', [{ field: 'toss.winner', op: '==', value: 'A' }])).toHaveLength(
+      0,
+    );
+
+    store.put('matches', a, { status: 'in-progress' });
+    expect(store.query('matches', [{ field: 'toss', op: '!=', value: null }])).toHaveLength(0);
+
+    store.delete('matches', a);
+    expect(byStatus('in-progress')).toEqual([]);
+  });
+
+  it('round-trips timestamps, special numbers and a map using the tag key', () => {
+    const data: DocumentData = {
+      at: new Timestamp(1_700_000_000, 5),
+      nan: Number.NaN,
+      inf: Number.NEGATIVE_INFINITY,
+      tagged: { $t: 'ts', s: 1 },
+      list: [new Timestamp(1, 2), { $t: 'x' }],
+    };
+    expect(decodeDocument(encodeDocument(data))).toEqual(data);
+  });
+
+  it('indexes no key that a dotted path could never name', () => {
+    expect([...indexedPaths({ 'a.b': 1, '': 2, c: { 'd.e': 3, f: 4 } }).keys()]).toEqual([
+      'c',
+      'c.f',
+    ]);
+  });
+});
+
+// A small seeded generator, so that a failure can be replayed.
+function generator(seed: number) {
+  let state = seed;
+  const next = () => {
+    state = (state * 1664525 + 1013904223) % 4294967296;
+    return state / 4294967296;
+  };
+  const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)];
+  return { next, pick };
+}
+
+describe('the index agrees with the shared semantics on random records', () => {
+  const values: DocumentValue[] = [
+    0,
+    -0,
+    1,
+    1.5,
+    Number.NaN,
+    '1',
+    '',
+    'a',
+    true,
+    false,
+    null,
+    new Timestamp(5, 0),
+    [1, 'a'],
+    { x: 1 },
+    { y: { z: null } },
+  ];
+  const keys = ['a', 'b', 'c'];
+
+  it('answers every filter as a scan with the semantics would', () => {
+    const { next, pick } = generator(42);
+    const randomMap = (depth: number): DocumentData => {
+      const out: DocumentData = {};
+      for (const key of keys) {
+        if (next() < 0.4) continue;
+        out[key] = depth < 2 && next() < 0.3 ? randomMap(depth + 1) : pick(values);
+      }
+      return out;
+    };
+    const store = freshStore();
+    const documents: { id: string; data: DocumentData }[] = [];
+    for (let i = 0; i < 300; i++) {
+      const data = randomMap(0);
+      const id = store.insert('teams', data);
+      documents.push({ id, data });
+      if (next() < 0.2) {
+        const replaced = randomMap(0);
+        store.put('teams', id, replaced);
+        documents[documents.length - 1].data = replaced;
+      }
+    }
+    const paths = ['a', 'b', 'c', 'a.a', 'a.b', 'b.c.a', 'c.b'];
+    for (let i = 0; i < 400; i++) {
+      const filters: QueryFilter[] = Array.from({ length: 1 + Math.floor(next() * 2) }, () => ({
+        field: pick(paths),
+        op: pick(['==', '!='] as const),
+        value: next() < 0.2 ? randomMap(1) : pick(values),
+      }));
+      const expected = documents.filter((d) => matchesFilters(d.data, filters)).map((d) => d.id);
+      const actual = store.query('teams', filters).map((d) => d.id);
+      expect({ filters, ids: actual }).toEqual({ filters, ids: expected });
+      // Equal keys never hide a match and only matching documents are parsed.
+      expect(store.lastQuery.candidates).toBe(expected.length);
+    }
+  });
+});
