@@ -1,19 +1,93 @@
-import { screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { LogBox } from 'react-native';
 
-import { freshHarness, renderApp, signedInAccount } from '../../testing/appHarness';
+import type { TokenCache } from '../../../backend/types';
+
+import { freshHarness, type Harness, renderApp, signedInAccount } from '../../testing/appHarness';
+
+let h: Harness;
+beforeEach(() => {
+  h = freshHarness();
+});
+
+const refreshes = () => h.logTexts().filter((t) => t === 'Screen refreshed').length;
 
 describe('start-up', () => {
   it('lands on sign-in without a session', async () => {
-    freshHarness();
     const app = renderApp('/');
     await waitFor(() => expect(app.getPathname()).toBe('/sign-in'));
     expect(screen.getByText('Welcome')).toBeTruthy();
   });
 
-  it('lands on the home tab with a session', async () => {
-    const h = freshHarness();
+  it('lands on the home tab with a stored session', async () => {
     await signedInAccount(h.backend);
     const app = renderApp('/');
     await waitFor(() => expect(app.getPathname()).toBe('/home'));
+  });
+
+  it('configures the service with a token cache and turns off on-screen log notices', async () => {
+    const ignore = jest.spyOn(LogBox, 'ignoreAllLogs');
+    const configure = jest.spyOn(h.backend.auth, 'configureAuth');
+    renderApp('/');
+    await screen.findByText('Welcome');
+    expect(ignore).toHaveBeenCalledWith(true);
+    const [, cache] = configure.mock.calls[0] as unknown as [string, TokenCache];
+    expect(typeof cache.getToken).toBe('function');
+    expect(typeof cache.saveToken).toBe('function');
+  });
+
+  it('shows nothing until the authentication service has loaded', async () => {
+    jest.spyOn(h.backend.auth, 'configureAuth').mockReturnValue(new Promise(() => undefined));
+    const app = renderApp('/sign-in');
+    for (let i = 0; i < 5; i++) await act(async () => undefined);
+    // Only the router's own safe-area frame: no screen inside it.
+    expect(app.toJSON()).toMatchObject({ type: 'RNCSafeAreaProvider', children: null });
+    expect(screen.queryByText('Welcome')).toBeNull();
+  });
+});
+
+describe('the tab frame', () => {
+  beforeEach(async () => {
+    await signedInAccount(h.backend);
+  });
+
+  it.each(['/(tabs)/home/', '/(tabs)/home', '/home'])('opens home at %s', async (url) => {
+    const app = renderApp(url);
+    await screen.findByText('All Matches');
+    expect(app.getPathname()).toBe('/home');
+  });
+
+  it('shows the five tabs in order with their labels and the logo in the home header', async () => {
+    renderApp('/home');
+    await screen.findByText('All Matches');
+    const tabs = [
+      ['home', 'home'],
+      ['teams', 'Teams'],
+      ['matches', 'Matches'],
+      ['players', 'Players'],
+      ['profile', 'Profile'],
+    ];
+    for (const [name, label] of tabs) {
+      expect(within(screen.getByTestId(`tab-${name}`)).getByText(label)).toBeTruthy();
+    }
+    expect(screen.getByText('Quill')).toBeTruthy();
+    expect(screen.getByText('Ravens')).toBeTruthy();
+  });
+
+  it('a tab press pushes its address and writes "Screen refreshed", also for the selected tab', async () => {
+    const app = renderApp('/home');
+    await screen.findByText('All Matches');
+    await waitFor(() => expect(refreshes()).toBe(1));
+
+    fireEvent.press(screen.getByTestId('tab-teams'));
+    await waitFor(() => expect(app.getPathname()).toBe('/teams'));
+    await waitFor(() => expect(refreshes()).toBe(2));
+
+    fireEvent.press(screen.getByTestId('tab-teams'));
+    await waitFor(() => expect(refreshes()).toBe(3));
+    expect(app.getPathname()).toBe('/teams');
+
+    fireEvent.press(screen.getByTestId('tab-profile'));
+    await waitFor(() => expect(app.getPathname()).toBe('/profile'));
   });
 });

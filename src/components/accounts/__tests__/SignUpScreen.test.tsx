@@ -1,0 +1,203 @@
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import { useUserStore } from '../../../session/userStore';
+import { freshHarness, type Harness, renderApp, createAccount } from '../../testing/appHarness';
+import { SignUpScreen } from '../SignUpScreen';
+
+let h: Harness;
+beforeEach(() => {
+  h = freshHarness();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function openSignUp() {
+  const app = renderApp('/sign-up');
+  await screen.findByText('Create an Account');
+  return app;
+}
+
+function fill(phone: string, password: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('Phone number...'), phone);
+  fireEvent.changeText(screen.getByPlaceholderText('Password...'), password);
+}
+
+async function signUp(phone: string, password: string) {
+  fill(phone, password);
+  fireEvent.press(screen.getByText('Sign Up'));
+  await screen.findByPlaceholderText('Verification code');
+}
+
+async function verify(code: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('Verification code'), code);
+  fireEvent.press(screen.getByText('Verify'));
+}
+
+const lastCode = () => h.backend.auth.outbox[h.backend.auth.outbox.length - 1].code;
+
+describe('the form', () => {
+  it('starts with "+91", a masked password and no message', async () => {
+    await openSignUp();
+    expect(screen.getByPlaceholderText('Phone number...').props.value).toBe('+91');
+    expect(screen.getByPlaceholderText('Password...').props.secureTextEntry).toBe(true);
+    expect(screen.getByTestId('icon-eye')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('password-toggle'));
+    expect(screen.getByPlaceholderText('Password...').props.secureTextEntry).toBe(false);
+    expect(screen.getByTestId('icon-eye-off')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'a number without "+"',
+      '919876543210',
+      'Secret#123',
+      'Phone number must be a valid phone number according to the E.164 international standard.',
+    ],
+    [
+      'a number starting with 0',
+      '+0987654321',
+      'Secret#123',
+      'Phone number must be a valid phone number according to the E.164 international standard.',
+    ],
+    [
+      'a number with spaces',
+      '+91 98765 43210',
+      'Secret#123',
+      'Phone number must be a valid phone number according to the E.164 international standard.',
+    ],
+    [
+      'a 7-character password with every class',
+      '+919876543210',
+      'Ab1!xyz',
+      'Password is too short. Must be at least 8 characters.',
+    ],
+    [
+      'a password of letters and one digit',
+      '+919876543210',
+      'abcdefgh1',
+      'Password must contain letters, numbers, and special characters.',
+    ],
+  ])('shows the message for %s and sends nothing', async (_name, phone, password, message) => {
+    await openSignUp();
+    fill(phone, password);
+    fireEvent.press(screen.getByText('Sign Up'));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(h.backend.auth.outbox).toEqual([]);
+    expect(screen.queryByPlaceholderText('Verification code')).toBeNull();
+  });
+
+  it('the "Sign In" link replaces the screen with sign-in', async () => {
+    const app = await openSignUp();
+    fireEvent.press(screen.getByText('Sign In'));
+    await waitFor(() => expect(app.getPathname()).toBe('/sign-in'));
+  });
+});
+
+describe('with the phone code', () => {
+  it('signs the new account in, adds its users document and hands over to onboarding', async () => {
+    const app = await openSignUp();
+    await signUp('+919876543210', 'Secret#123');
+    expect(h.backend.auth.outbox).toHaveLength(1);
+    await verify(lastCode());
+
+    await waitFor(() => expect(app.getPathname()).toBe('/onboarding'));
+    const users = await h.backend.documents.queryDocuments('users');
+    expect(users).toHaveLength(1);
+    expect(users[0].data).toEqual({
+      clerkUserId: h.backend.auth.currentUserId(),
+      mobileNumber: '+919876543210',
+      onboarded: false,
+    });
+    expect(h.backend.auth.hasSession()).toBe(true);
+    expect(useUserStore.getState()).toMatchObject({
+      userId: h.backend.auth.currentUserId(),
+      firebaseUserId: users[0].id,
+      mobileNumber: '+919876543210',
+    });
+    expect(h.logTexts().join('\n')).not.toContain('Secret#123');
+  });
+
+  it('a wrong code shows a clear message and the right one still goes through', async () => {
+    const app = await openSignUp();
+    await signUp('+919876543210', 'Secret#123');
+    const right = lastCode();
+    await verify(right === '000000' ? '111111' : '000000');
+    expect(await screen.findByText('The code is incorrect.')).toBeTruthy();
+    expect(h.backend.auth.hasSession()).toBe(false);
+
+    await verify(right);
+    await waitFor(() => expect(app.getPathname()).toBe('/onboarding'));
+  });
+
+  it('a number that has an account at the service shows the redirect and lands on sign-in after 2000 ms', async () => {
+    await createAccount(h.backend, '+919876543210');
+    const app = await openSignUp();
+    jest.useFakeTimers();
+    fill('+919876543210', 'Secret#123');
+    fireEvent.press(screen.getByText('Sign Up'));
+    expect(
+      await screen.findByText('Account already exists. Redirecting to sign-in...'),
+    ).toBeTruthy();
+    expect(app.getPathname()).toBe('/sign-up');
+    act(() => jest.advanceTimersByTime(1999));
+    expect(app.getPathname()).toBe('/sign-up');
+    act(() => jest.advanceTimersByTime(1));
+    await waitFor(() => expect(app.getPathname()).toBe('/sign-in'));
+    expect(h.logTexts().some((t) => t.startsWith('Error during sign-up:'))).toBe(true);
+  });
+
+  it('a number already in the users records stops with its message; the account stays signed in', async () => {
+    await h.backend.documents.addDocument('users', {
+      clerkUserId: 'someone-else',
+      mobileNumber: '+919876543210',
+      onboarded: true,
+    });
+    const app = await openSignUp();
+    await signUp('+919876543210', 'Secret#123');
+    await verify(lastCode());
+    expect(
+      await screen.findByText('An account with this phone number already exists.'),
+    ).toBeTruthy();
+    expect(app.getPathname()).toBe('/sign-up');
+    expect(h.backend.auth.hasSession()).toBe(true);
+    expect(useUserStore.getState()).toMatchObject({
+      userId: h.backend.auth.currentUserId(),
+      firebaseUserId: null,
+    });
+    expect(await h.backend.documents.queryDocuments('users')).toHaveLength(1);
+  });
+
+  it('a failed write of the users document shows its message and logs the error', async () => {
+    jest
+      .spyOn(h.backend.documents, 'addDocument')
+      .mockRejectedValueOnce(new Error('The store is unavailable.'));
+    const app = await openSignUp();
+    await signUp('+919876543210', 'Secret#123');
+    await verify(lastCode());
+    expect(await screen.findByText('Failed to save user data. Please try again.')).toBeTruthy();
+    expect(app.getPathname()).toBe('/sign-up');
+    expect(h.logTexts()).toContain(
+      'Error saving user data to Firestore: Error: The store is unavailable.',
+    );
+  });
+
+  it('a refusal whose message is not JSON shows the general message', async () => {
+    jest
+      .spyOn(h.backend.auth, 'signUpWithPhone')
+      .mockRejectedValueOnce(new Error('Network request failed'));
+    await openSignUp();
+    fill('+919876543210', 'Secret#123');
+    fireEvent.press(screen.getByText('Sign Up'));
+    expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
+  });
+});
+
+it('does nothing but log while the authentication service has not loaded', async () => {
+  renderRouter({ 'sign-up': SignUpScreen }, { initialUrl: '/sign-up' });
+  fill('+919876543210', 'Secret#123');
+  fireEvent.press(screen.getByText('Sign Up'));
+  await waitFor(() => expect(h.logTexts()).toContain('Clerk is not loaded.'));
+  expect(h.backend.auth.outbox).toEqual([]);
+  expect(screen.queryByPlaceholderText('Verification code')).toBeNull();
+});
