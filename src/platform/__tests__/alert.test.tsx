@@ -4,6 +4,7 @@ import { Alert } from 'react-native';
 // The linter resolves both paths to the web file; jest resolves this one to the phone's.
 // eslint-disable-next-line import/no-duplicates
 import { AlertHost as NativeHost, showAlert as showNativeAlert } from '../alert';
+// eslint-disable-next-line import/no-duplicates
 import { AlertHost, showAlert } from '../alert.web';
 
 describe('alert in a browser', () => {

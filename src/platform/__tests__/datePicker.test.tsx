@@ -3,6 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 // The linter resolves both paths to the web file; jest resolves this one to the phone's.
 // eslint-disable-next-line import/no-duplicates
 import { DatePicker } from '../DatePicker';
+// eslint-disable-next-line import/no-duplicates
 import { DatePicker as WebDatePicker, fromInputValue, toInputValue } from '../DatePicker.web';
 
 const start = new Date(2024, 0, 15);
