@@ -12,6 +12,9 @@ import { logger } from '../platform/logger';
 import { type History, pushSnapshot, type UndoSnapshot } from './history';
 import { copyInnings, updateInningsInDB } from './inningsWrites';
 import { createMatchStoreStorage, type KeyValueStore } from './matchStorePersistence';
+// scoring engine (start): the operations, undo included
+import { scoringOperations, type ScoringOperations } from './scoringOperations';
+// scoring engine (end)
 
 export const MATCH_STORE_KEY = 'match-store';
 
@@ -58,8 +61,7 @@ export type MatchStoreState = MatchStoreData & {
   updateMatch: (matchId: string, changes: Partial<MatchListItem>) => void;
   /** The frame every scoring operation runs in. */
   applyScoringRule: (failureLine: string, rule: ScoringRule) => Promise<void>;
-  handleUndoLastAction: () => Promise<void>;
-};
+} & ScoringOperations; // scoring engine: the operations, undo included
 
 export const MATCH_STORE_DEFAULTS: MatchStoreData = {
   currentInnings: null,
@@ -186,32 +188,10 @@ export function createMatchStore({ storage }: MatchStoreDeps): MatchStore {
             }
           },
 
-          handleUndoLastAction: async () => {
-            const { actionHistory, currentInnings, inningsReplaced } = get();
-            if (!actionHistory || !currentInnings) return;
-            const { snapshot } = actionHistory;
-            if (snapshot.innings.id !== currentInnings.id) {
-              logger.warn(
-                'Undo refused: the last snapshot belongs to another innings:',
-                snapshot.innings.id,
-              );
-              return;
-            }
-            try {
-              set({
-                currentInnings: snapshot.innings,
-                actionHistory: actionHistory.below,
-                previousBowler: snapshot.previousBowler,
-                inningsReplaced: inningsReplaced + 1,
-              });
-              await updateInningsInDB(currentInnings.id, snapshot.innings);
-              get().triggerRefresh();
-            } catch (err) {
-              logger.error('Error in handleUndoLastAction:', err);
-            }
-          },
-
           // scoring operations:
+          // scoring engine (start)
+          ...scoringOperations(set, get),
+          // scoring engine (end)
         };
       },
       {

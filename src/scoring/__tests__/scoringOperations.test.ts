@@ -1,0 +1,201 @@
+// The operations as the panel calls them: the frame around each rule, stop conditions, failures.
+import type { InningsDocument } from '../../records/innings';
+import { historyDepth } from '../history';
+import type { MatchStoreState } from '../matchStore';
+import { type Harness, matchHarness } from './scoringHarness';
+
+let h: Harness;
+
+beforeEach(async () => {
+  h = await matchHarness({ overs: 20 });
+  await h.open('r1', 'r2', 'k1');
+});
+
+afterEach(() => h.close());
+
+const state = () => h.store.getState();
+const current = () => state().currentInnings!;
+const depth = () => historyDepth(state().actionHistory);
+const errors = () => h.log.filter((line) => line.level === 'error').map((line) => line.text);
+
+/** The stored record without the fields a whole-record write leaves alone. */
+async function storedFields(): Promise<Omit<InningsDocument, 'createdAt'>> {
+  const { createdAt: _createdAt, ...fields } = await h.stored(h.firstId);
+  return fields;
+}
+
+function withoutCreatedAt(record: InningsDocument) {
+  const { createdAt: _createdAt, ...fields } = record;
+  return fields;
+}
+
+type Operation = [string, (ops: MatchStoreState) => Promise<void>, string];
+
+const deliveries: Operation[] = [
+  ['handleRunScored', (ops) => ops.handleRunScored(1), 'Error in handleRunScored:'],
+  ['handleNoBall', (ops) => ops.handleNoBall(1, false, false), 'Error in handleNoBall:'],
+  ['handleWideBall', (ops) => ops.handleWideBall(1, false, false), 'Error in handleWideBall:'],
+  ['handleByes', (ops) => ops.handleByes(1), 'Error in handleByes:'],
+  ['handleLegByes', (ops) => ops.handleLegByes(1), 'Error in handleLegByes:'],
+  ['handleWicketTaken', (ops) => ops.handleWicketTaken('LBW'), 'Error in handleWicketTaken:'],
+  ['handleRunOut', (ops) => ops.handleRunOut('r2', 1, 'Normal'), 'Error in handleRunOut:'],
+];
+
+describe('each delivery in the frame', () => {
+  it.each(deliveries)(
+    '%s publishes, writes the whole record, refreshes and pushes one snapshot',
+    async (_name, run) => {
+      const before = current();
+      const refresh = state().refreshTrigger;
+      await run(state());
+      await h.settle();
+      expect(current()).not.toBe(before);
+      expect(depth()).toBe(1);
+      expect(state().actionHistory!.snapshot.innings).toEqual(before);
+      expect(state().refreshTrigger).toBe(refresh + 1);
+      expect(await storedFields()).toEqual(withoutCreatedAt(current()));
+    },
+  );
+
+  it.each(deliveries)(
+    '%s fails part-way without a change and logs its own line',
+    async (_name, run, line) => {
+      // A bowler in the slot without figures: every delivery reaches his entry.
+      await state().setCurrentInnings({ ...current(), currentBowler: 'ghost' });
+      await h.settle();
+      const before = current();
+      const stored = await storedFields();
+      await run(state());
+      await h.settle();
+      expect(current()).toBe(before);
+      expect(depth()).toBe(0);
+      expect(await storedFields()).toEqual(stored);
+      expect(errors()).toEqual([`${line} Error: Player ghost has no figures in this innings.`]);
+    },
+  );
+
+  it.each(deliveries)('%s records nothing once the innings is closed', async (_name, run) => {
+    await state().setCurrentInnings({ ...current(), status: 'completed' });
+    await h.settle();
+    const before = current();
+    await run(state());
+    await h.settle();
+    expect(current()).toBe(before);
+    expect(depth()).toBe(0);
+  });
+
+  it.each(deliveries)('%s records nothing while the innings is being ended', async (_n, run) => {
+    const ending = h.panel.handleEndInnings();
+    await run(state());
+    await ending;
+    await h.settle();
+    expect(depth()).toBe(0);
+    expect((await h.stored(h.firstId)).totalRuns).toBe(0);
+  });
+
+  it('refuses bad runs with the operation line and changes nothing', async () => {
+    await state().handleRunScored(9);
+    await state().handleByes(-1);
+    expect(depth()).toBe(0);
+    expect(errors()).toEqual([
+      'Error in handleRunScored: Error: Runs must be a whole number from 0 to 6, not 9.',
+      'Error in handleByes: Error: Runs must be a whole number from 0 to 6, not -1.',
+    ]);
+  });
+});
+
+describe('stop conditions', () => {
+  it('runs off the bat need both batsmen and a bowler', async () => {
+    await state().setCurrentInnings({ ...current(), currentBowler: null });
+    await h.settle();
+    const writes = h.backend.documents;
+    const spy = jest.spyOn(writes, 'updateDocument');
+    await state().handleRunScored(4);
+    expect(depth()).toBe(0);
+    expect(spy).not.toHaveBeenCalled();
+  });
+
+  it('a run-out needs a batsman', async () => {
+    await state().handleRunOut('', 1, 'Normal');
+    expect(depth()).toBe(0);
+  });
+
+  it('logs a run-out of a batsman without figures and still counts it', async () => {
+    await state().handleRunOut('nobody', 1, 'Normal');
+    expect(h.log).toContainEqual({
+      level: 'warn',
+      text: 'Player with id nobody not found in playerStats',
+    });
+    expect(current()).toMatchObject({ totalWickets: 1, totalRuns: 1, balls: 1 });
+  });
+
+  it('without an innings, nothing happens', async () => {
+    await state().setCurrentInnings(null);
+    await state().handleRunScored(1);
+    await state().changeStrike();
+    expect(depth()).toBe(0);
+  });
+});
+
+describe('the wide', () => {
+  it.each([
+    [false, false],
+    [true, false],
+    [false, true],
+  ])('charges every run to the bowler, flagged byes %p, leg byes %p', async (byes, legByes) => {
+    await state().handleWideBall(1, byes, legByes);
+    expect(current().playerStats.k1).toMatchObject({ runsConceded: 2, wides: 1 });
+    expect(current().totalRuns).toBe(2);
+  });
+});
+
+describe('the strike change', () => {
+  it('swaps with a snapshot, but neither writes nor refreshes', async () => {
+    const refresh = state().refreshTrigger;
+    await state().changeStrike();
+    await h.settle();
+    expect(current()).toMatchObject({ currentStriker: 'r2', nonStriker: 'r1' });
+    expect(depth()).toBe(1);
+    expect(state().refreshTrigger).toBe(refresh);
+    expect((await h.stored(h.firstId)).currentStriker).toBe('r1');
+    // The next delivery carries it to the store.
+    await state().handleRunScored(0);
+    await h.settle();
+    expect((await h.stored(h.firstId)).currentStriker).toBe('r2');
+  });
+});
+
+describe('the over count and the maiden outside a delivery', () => {
+  it('updateOverAndBallCount counts a ball, and at the sixth ends the over and writes', async () => {
+    state().updateOverAndBallCount();
+    expect(current().balls).toBe(1);
+    await state().setCurrentInnings({ ...current(), balls: 5 });
+    await h.settle();
+    state().updateOverAndBallCount();
+    await h.settle();
+    expect(current()).toMatchObject({
+      overs: 1,
+      balls: 0,
+      currentStriker: 'r2',
+      currentBowler: null,
+    });
+    expect(state().previousBowler).toBe('k1');
+    expect(await h.stored(h.firstId)).toMatchObject({ overs: 1, balls: 0 });
+    expect(depth()).toBe(0);
+  });
+
+  it('addMaidenOver credits only an over the bowler bowled all of without a run', async () => {
+    state().addMaidenOver();
+    expect(current().playerStats.k1.maidens).toBe(0);
+    await state().setCurrentInnings({
+      ...current(),
+      balls: 5,
+      currentOver: { over: 0, bowler: 'k1', legalBalls: 6, spoiled: false },
+    });
+    state().addMaidenOver();
+    state().addMaidenOver();
+    await h.settle();
+    expect(current().playerStats.k1.maidens).toBe(1);
+    expect((await h.stored(h.firstId)).playerStats.k1.maidens).toBe(1);
+  });
+});
