@@ -1,3 +1,4 @@
+import type { PlayerStatsEntry } from '../innings';
 import { careerFigures, filterByMobile } from '../players';
 
 describe('searching players by mobile number', () => {
@@ -21,10 +22,10 @@ describe('searching players by mobile number', () => {
 
 describe('career figures', () => {
   it('counts each innings with an entry, sums runs and wickets, ten points a wicket', () => {
-    const innings = [
-      { playerStats: { p: { name: 'P', role: 'batsman' as const, runs: 45 } } },
-      { playerStats: { p: { name: 'P', role: 'bowler' as const, wickets: 3 } } },
-      { playerStats: { q: { name: 'Q', role: 'batsman' as const, runs: 100 } } },
+    const innings: { playerStats: Record<string, Partial<PlayerStatsEntry>> }[] = [
+      { playerStats: { p: { name: 'P', role: 'batsman', runs: 45 } } },
+      { playerStats: { p: { name: 'P', role: 'bowler', wickets: 3 } } },
+      { playerStats: { q: { name: 'Q', role: 'batsman', runs: 100 } } },
     ];
     expect(careerFigures(innings, 'p')).toEqual({
       matchesPlayed: 2,

@@ -1,5 +1,6 @@
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
+import { Timestamp } from '../../../backend/types';
 import { newInnings } from '../../../records/innings';
 import { type Harness, ORGANISER, startHarness } from '../../teams/__tests__/screenHarness';
 import { PlayerScreen } from '../PlayerScreen';
@@ -10,7 +11,14 @@ const open = (id: string) =>
 const loaded = () => waitFor(() => expect(screen.queryByTestId('player-loading')).toBeNull());
 
 async function addInnings(h: Harness, playerStats: Record<string, object>) {
-  const base = newInnings('m1', 1, { id: 't1', name: 'A' }, { id: 't2', name: 'B' });
+  const base = newInnings(
+    'm1',
+    1,
+    { id: 't1', name: 'A' },
+    { id: 't2', name: 'B' },
+    'completed',
+    Timestamp.now(),
+  );
   await h.documents.addDocument('innings', { ...base, playerStats });
 }
 
