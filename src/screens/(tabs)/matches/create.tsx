@@ -1,11 +1,3 @@
-import { Placeholder } from '@/components/Placeholder';
+import { MatchForm } from '@/components/matches/MatchForm';
 
-export default function MatchForm() {
-  return (
-    <Placeholder
-      title="Create Match"
-      description="Pick two of your teams, the day of the match and the overs per innings."
-      icon="plus-circle-outline"
-    />
-  );
-}
+export default MatchForm;

@@ -1,10 +1,3 @@
-import { Placeholder } from '@/components/Placeholder';
+import { MatchList } from '@/components/matches/MatchList';
 
-export default function MatchList() {
-  return (
-    <Placeholder
-      title="Matches"
-      description="Every match and your own, with live scores. Open one to score it or to see its scorecard."
-    />
-  );
-}
+export default MatchList;

@@ -1,10 +1,8 @@
-import { Placeholder } from '@/components/Placeholder';
+import { useLocalSearchParams } from 'expo-router';
+
+import { MatchCentre } from '@/components/matches/MatchCentre';
 
 export default function MatchDetails() {
-  return (
-    <Placeholder
-      title="Match Centre"
-      description="The match's status, both squads and its scorecard; the toss starts the match."
-    />
-  );
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <MatchCentre id={String(id)} />;
 }

@@ -1,11 +1,8 @@
-import { Placeholder } from '@/components/Placeholder';
+import { useLocalSearchParams } from 'expo-router';
+
+import { PlayerSelection as PlayerSelectionScreen } from '@/components/matches/PlayerSelection';
 
 export default function PlayerSelection() {
-  return (
-    <Placeholder
-      title="Opening Players"
-      description="Choose the two opening batsmen and the opening bowler, then start scoring."
-      icon="account-multiple-check-outline"
-    />
-  );
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <PlayerSelectionScreen id={String(id)} />;
 }

@@ -1,11 +1,8 @@
-import { Placeholder } from '@/components/Placeholder';
+import { useLocalSearchParams } from 'expo-router';
+
+import { MatchDetailsPage } from '@/components/matches/MatchDetailsPage';
 
 export default function MatchDetails() {
-  return (
-    <Placeholder
-      title="Match Details"
-      description="The teams, the toss, the result and both innings' scorecards, read only."
-      icon="clipboard-text-outline"
-    />
-  );
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <MatchDetailsPage id={String(id)} />;
 }

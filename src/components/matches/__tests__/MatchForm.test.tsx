@@ -1,0 +1,174 @@
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import type { MatchDocument } from '../../../records/match';
+import { useMatchStore } from '../../../scoring/matchStore';
+import { useUserStore } from '../../../session/userStore';
+import { validOvers } from '../MatchForm';
+import { OWNER, ROUTES, setUpWorld, tearDownWorld, type World } from './matchFixture';
+
+let world: World;
+
+beforeEach(async () => {
+  world = await setUpWorld();
+});
+afterEach(tearDownWorld);
+
+async function openForm() {
+  renderRouter(ROUTES, { initialUrl: '/matches/create' });
+  await screen.findByText('Select Home Team');
+}
+
+async function pick(label: 'Home Team' | 'Away Team', team: string) {
+  fireEvent.press(screen.getByTestId(`team-picker-${label}`));
+  fireEvent.press(await screen.findByText(team));
+}
+
+async function savedMatches() {
+  return world.backend.documents.queryDocuments<MatchDocument>('matches');
+}
+
+describe('validOvers', () => {
+  it.each([
+    ['20', 20],
+    ['1', 1],
+    ['100', 100],
+    [' 7 ', 7],
+    ['0', null],
+    ['101', null],
+    ['-5', null],
+    ['', null],
+    ['abc', null],
+    ['12abc', null],
+    ['2.5', null],
+  ])('%j gives %j', (text, overs) => {
+    expect(validOvers(text)).toBe(overs);
+  });
+});
+
+describe('MatchForm', () => {
+  it('loads the organiser teams and keeps a team from being both sides', async () => {
+    await world.backend.documents.addDocument('teams', { name: 'Elsewhere', createdBy: 'x' });
+    await openForm();
+    await pick('Home Team', 'Falcons');
+    expect(screen.getByText('Falcons')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('team-picker-Away Team'));
+    // The field and the sheet's title.
+    expect(screen.getAllByText('Select Away Team')).toHaveLength(2);
+    expect(screen.getByText('Hawks')).toBeTruthy();
+    expect(screen.queryByText('Elsewhere')).toBeNull();
+    // Falcons shows once, in the home field, not among the away choices.
+    expect(screen.getAllByText('Falcons')).toHaveLength(1);
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(screen.getByText('Select Away Team')).toBeTruthy();
+  });
+
+  it('saves a scheduled match with the eight creation fields and opens its match centre', async () => {
+    await openForm();
+    await pick('Home Team', 'Falcons');
+    await pick('Away Team', 'Hawks');
+    fireEvent.changeText(screen.getByTestId('overs-input'), '12');
+    fireEvent.press(screen.getByText('Save Match'));
+
+    await waitFor(async () => expect(await savedMatches()).toHaveLength(1));
+    const [saved] = await savedMatches();
+    expect(Object.keys(saved.data).sort()).toEqual(
+      ['away', 'awayTeamId', 'createdBy', 'date', 'home', 'homeTeamId', 'overs', 'status'].sort(),
+    );
+    expect(saved.data).toMatchObject({
+      home: 'Falcons',
+      away: 'Hawks',
+      homeTeamId: world.homeId,
+      awayTeamId: world.awayId,
+      overs: 12,
+      status: 'scheduled',
+      createdBy: OWNER,
+    });
+    expect(saved.data.date).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+    await waitFor(() => expect(screen).toHavePathname(`/matches/${saved.id}`));
+    expect(useMatchStore.getState().refreshTrigger).toBe(1);
+  });
+
+  it.each([
+    ['no team chosen', [], '20', 'Please select both home and away teams.'],
+    ['only the home team', ['Home Team'], '20', 'Please select both home and away teams.'],
+    ['overs of 0', ['Home Team', 'Away Team'], '0', 'Overs must be a whole number from 1 to 100.'],
+    [
+      'overs of text',
+      ['Home Team', 'Away Team'],
+      'ten',
+      'Overs must be a whole number from 1 to 100.',
+    ],
+    [
+      'overs of 150',
+      ['Home Team', 'Away Team'],
+      '150',
+      'Overs must be a whole number from 1 to 100.',
+    ],
+  ])('refuses %s with a plain alert and keeps the form', async (_case, sides, overs, message) => {
+    await openForm();
+    if (sides.includes('Home Team')) await pick('Home Team', 'Falcons');
+    if (sides.includes('Away Team')) await pick('Away Team', 'Hawks');
+    fireEvent.changeText(screen.getByTestId('overs-input'), overs);
+    fireEvent.press(screen.getByText('Save Match'));
+
+    expect(world.alerts).toEqual([{ title: message, message: undefined, buttons: undefined }]);
+    expect(await savedMatches()).toHaveLength(0);
+    expect(screen.getByTestId('overs-input').props.value).toBe(overs);
+  });
+
+  it('a double press saves one match; a later press saves another', async () => {
+    await openForm();
+    await pick('Home Team', 'Falcons');
+    await pick('Away Team', 'Hawks');
+    const save = screen.getByText('Save Match');
+    fireEvent.press(save);
+    fireEvent.press(save);
+    await waitFor(() => expect(screen.getByText('Save Match')).toBeTruthy());
+    expect(await savedMatches()).toHaveLength(1);
+
+    fireEvent.press(screen.getByText('Save Match'));
+    await waitFor(async () => expect(await savedMatches()).toHaveLength(2));
+  });
+
+  it('logs a failed save, shows nothing and keeps the values', async () => {
+    jest.spyOn(world.backend.documents, 'addDocument').mockRejectedValueOnce(new Error('offline'));
+    await openForm();
+    await pick('Home Team', 'Falcons');
+    await pick('Away Team', 'Hawks');
+    fireEvent.press(screen.getByText('Save Match'));
+
+    await waitFor(() =>
+      expect(world.log.map((l) => l.text)).toContain('Error saving match: Error: offline'),
+    );
+    expect(world.alerts).toEqual([]);
+    expect(screen).toHavePathname('/matches/create');
+    expect(screen.getByText('Falcons')).toBeTruthy();
+    expect(screen.getByText('Save Match')).toBeTruthy();
+  });
+
+  it('shows the teams alert when they cannot be loaded', async () => {
+    jest
+      .spyOn(world.backend.documents, 'queryDocuments')
+      .mockRejectedValueOnce(new Error('offline'));
+    renderRouter(ROUTES, { initialUrl: '/matches/create' });
+    await waitFor(() =>
+      expect(world.alerts).toEqual([
+        { title: 'Error', message: 'Failed to fetch teams. Please try again.', buttons: undefined },
+      ]),
+    );
+    expect(world.log.map((l) => l.text)).toContain('Error fetching teams: Error: offline');
+  });
+
+  it('loads the teams once the organiser id becomes known', async () => {
+    useUserStore.setState({ firebaseUserId: null });
+    await openForm();
+    fireEvent.press(screen.getByTestId('team-picker-Home Team'));
+    expect(screen.queryByText('Falcons')).toBeNull();
+    fireEvent.press(screen.getByText('Cancel'));
+
+    await act(async () => useUserStore.setState({ firebaseUserId: OWNER }));
+    await pick('Home Team', 'Falcons');
+    expect(screen.getByText('Falcons')).toBeTruthy();
+  });
+});

@@ -1,0 +1,183 @@
+// What the match screens do to the records, as plain functions over a document store: reading a
+// match with its innings and squads, the toss, the opening selection, and deletion.
+import type { DocumentStore, StoredDocument } from '../../backend/types';
+import { Timestamp } from '../../backend/types';
+import {
+  type InningsDocument,
+  newInnings,
+  type PlayerStatsEntry,
+  type TeamRef,
+} from '../../records/innings';
+import type { MatchDocument, Toss } from '../../records/match';
+import { squadOf, type SquadPlayer, type TeamDocument } from '../../records/team';
+import { logger } from '../../platform/logger';
+
+/** An innings as the screens read it: its own `id` field, else the document id it lives under. */
+export function inningsFromStore(doc: StoredDocument<InningsDocument>): InningsDocument {
+  const id = typeof doc.data.id === 'string' && doc.data.id !== '' ? doc.data.id : doc.id;
+  return { ...doc.data, id };
+}
+
+export function inningsOfMatch(store: DocumentStore, matchId: string) {
+  return store.queryDocuments<InningsDocument>('innings', [
+    { field: 'matchId', op: '==', value: matchId },
+  ]);
+}
+
+export type InningsPair = { innings1: InningsDocument | null; innings2: InningsDocument | null };
+
+export function inningsByNumber(docs: readonly InningsDocument[]): InningsPair {
+  return {
+    innings1: docs.find((i) => i.currentInnings === 1) ?? null,
+    innings2: docs.find((i) => i.currentInnings === 2) ?? null,
+  };
+}
+
+/** A team's squad as (id, name, mobile); a team without a document fails with "Team not found!". */
+export async function fetchPlayersForTeam(
+  store: DocumentStore,
+  teamId: string,
+): Promise<SquadPlayer[]> {
+  try {
+    const team = await store.getDocument<TeamDocument>('teams', teamId);
+    if (!team.exists) throw new Error('Team not found!');
+    return squadOf(team.data);
+  } catch (err) {
+    logger.error('Error fetching players for team:', err);
+    throw err;
+  }
+}
+
+/** The two sides of the toss: the winner bats first on "bat", the other team on "bowl". */
+export function tossSides(
+  match: Pick<MatchDocument, 'home' | 'away' | 'homeTeamId' | 'awayTeamId'>,
+  toss: Toss,
+): { batting: TeamRef; bowling: TeamRef } {
+  const home = { id: match.homeTeamId, name: match.home };
+  const away = { id: match.awayTeamId, name: match.away };
+  const winner = toss.winner === match.home ? home : away;
+  const loser = winner === home ? away : home;
+  return toss.choice === 'bat'
+    ? { batting: winner, bowling: loser }
+    : { batting: loser, bowling: winner };
+}
+
+const sameSide = (a: TeamRef | undefined, b: TeamRef) => a?.id === b.id && a?.name === b.name;
+
+/**
+ * Records the toss. Innings already made by an earlier attempt that failed part-way are reused (and
+ * put on the sides of this toss), so a match never gets more than two; the match is merged last, so
+ * it never shows a toss without its innings. The second innings waits as "scheduled" until the
+ * first one ends. Answers the match as written and innings 1 with its id.
+ */
+export async function recordToss(
+  store: DocumentStore,
+  matchId: string,
+  match: MatchDocument,
+  toss: Toss,
+  now: () => Timestamp = Timestamp.now,
+): Promise<{ match: MatchDocument; innings1: InningsDocument }> {
+  const { batting, bowling } = tossSides(match, toss);
+  const existing = inningsByNumber((await inningsOfMatch(store, matchId)).map(inningsFromStore));
+
+  let innings1: InningsDocument;
+  if (existing.innings1) {
+    innings1 = { ...existing.innings1, teamBatting: batting, teamBowling: bowling };
+    innings1.status = 'in-progress';
+    const { id, teamBatting, teamBowling, status } = innings1;
+    if (!sameSide(existing.innings1.teamBatting, batting) || existing.innings1.status !== status) {
+      await store.updateDocument('innings', id as string, { teamBatting, teamBowling, status });
+    }
+  } else {
+    const fresh = newInnings(matchId, 1, batting, bowling, 'in-progress', now());
+    innings1 = { ...fresh, id: await store.addDocument('innings', fresh) };
+  }
+
+  if (existing.innings2) {
+    if (!sameSide(existing.innings2.teamBatting, bowling)) {
+      await store.updateDocument('innings', existing.innings2.id as string, {
+        teamBatting: bowling,
+        teamBowling: batting,
+      });
+    }
+  } else {
+    await store.addDocument(
+      'innings',
+      newInnings(matchId, 2, bowling, batting, 'scheduled', now()),
+    );
+  }
+
+  const updated: MatchDocument = { ...match, toss, status: 'in-progress' };
+  await store.mergeDocument('matches', matchId, updated);
+  return { match: updated, innings1 };
+}
+
+export type OpeningChoice = { striker: string; nonStriker: string; bowler: string };
+
+const nameIn = (players: readonly SquadPlayer[], id: string) =>
+  players.find((p) => p.id === id)?.name ?? 'Unknown';
+
+function keep(entry: Partial<PlayerStatsEntry> | undefined, field: keyof PlayerStatsEntry) {
+  const value = entry?.[field];
+  return typeof value === 'number' && value ? value : 0;
+}
+
+/**
+ * The update that puts the opening players into an innings. Figures a player already has in it
+ * are kept; the three players get the role of the slot they are put into.
+ */
+export function openingSelectionUpdate(
+  innings: InningsDocument,
+  choice: OpeningChoice,
+  battingPlayers: readonly SquadPlayer[],
+  bowlingPlayers: readonly SquadPlayer[],
+): Partial<InningsDocument> {
+  const stats: Record<string, PlayerStatsEntry> = { ...(innings.playerStats ?? {}) };
+  for (const id of [choice.striker, choice.nonStriker]) {
+    const entry = stats[id];
+    stats[id] = {
+      ...entry,
+      name: nameIn(battingPlayers, id),
+      role: 'batsman',
+      balls: keep(entry, 'balls'),
+      runs: keep(entry, 'runs'),
+      fours: keep(entry, 'fours'),
+      sixes: keep(entry, 'sixes'),
+      out: false,
+    };
+  }
+  const bowlerEntry = stats[choice.bowler];
+  stats[choice.bowler] = {
+    ...bowlerEntry,
+    name: nameIn(bowlingPlayers, choice.bowler),
+    role: 'bowler',
+    overs: keep(bowlerEntry, 'overs'),
+    maidens: keep(bowlerEntry, 'maidens'),
+    runsConceded: keep(bowlerEntry, 'runsConceded'),
+    wickets: keep(bowlerEntry, 'wickets'),
+    economy: keep(bowlerEntry, 'economy'),
+  };
+  return {
+    id: innings.id,
+    currentStriker: choice.striker,
+    nonStriker: choice.nonStriker,
+    currentBowler: choice.bowler,
+    status: 'in-progress',
+    playerStats: stats,
+    matchId: innings.matchId,
+    currentInnings: innings.currentInnings,
+    teamBatting: innings.teamBatting,
+    teamBowling: innings.teamBowling,
+    totalRuns: innings.totalRuns,
+    totalWickets: innings.totalWickets,
+    overs: innings.overs,
+    balls: innings.balls,
+  };
+}
+
+/** Deletes a match: its innings first, all at once, then the match itself. */
+export async function deleteMatchWithInnings(store: DocumentStore, matchId: string): Promise<void> {
+  const innings = await inningsOfMatch(store, matchId);
+  await Promise.all(innings.map((doc) => store.deleteDocument('innings', doc.id)));
+  await store.deleteDocument('matches', matchId);
+}
