@@ -1,4 +1,4 @@
-// Flat config: Expo's rules.
+// Flat config: Expo's rules, and Node's globals for the config files that run under Node.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -6,5 +6,11 @@ module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', '.expo/*', '.data/*', 'coverage/*', 'e2e/artifacts/*'],
+  },
+  {
+    files: ['*.config.js', 'jest.setup.js'],
+    languageOptions: {
+      globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', jest: 'readonly' },
+    },
   },
 ]);

@@ -1,4 +1,3 @@
-/* global jest */
 // Device key-value store: the package's own in-memory stand-in.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
