@@ -4,7 +4,7 @@
 import { documents } from '../backend/services';
 import { deleteField } from '../backend/types';
 import { logger } from '../platform/logger';
-import type { InningsDocument, InningsStatus } from '../records/innings';
+import type { InningsDocument } from '../records/innings';
 import type { UndoSnapshot } from './history';
 import { inningsWritesSettled } from './inningsWrites';
 import type { MatchStore } from './matchStore';
@@ -29,24 +29,25 @@ export type InningsEndRecord = {
   matchId: string;
   /** The match result was written. */
   matchCompleted: boolean;
-  /** The next innings as it was before the end opened it. */
-  nextInnings?: { id: string; status: InningsStatus; target?: number };
+  /** The next innings, opened with its target. */
+  nextInningsId?: string;
 };
 
 /** The innings end noted on a snapshot, if it carries a sound one (it may come from the device). */
 export function inningsEndOf(snapshot: UndoSnapshot): InningsEndRecord | undefined {
   const end = (snapshot as UndoSnapshot & { inningsEnd?: unknown }).inningsEnd;
   if (!end || typeof end !== 'object') return undefined;
-  const { inningsId, matchId, matchCompleted, nextInnings } = end as Partial<InningsEndRecord>;
+  const { inningsId, matchId, matchCompleted, nextInningsId } = end as Partial<InningsEndRecord>;
   if (typeof inningsId !== 'string' || typeof matchId !== 'string') return undefined;
-  const next =
-    nextInnings && typeof nextInnings.id === 'string' && typeof nextInnings.status === 'string'
-      ? nextInnings
-      : undefined;
-  return { inningsId, matchId, matchCompleted: matchCompleted === true, nextInnings: next };
+  return {
+    inningsId,
+    matchId,
+    matchCompleted: matchCompleted === true,
+    ...(typeof nextInningsId === 'string' ? { nextInningsId } : {}),
+  };
 }
 
-/** Two ends noted on one snapshot (a retry after a failure): the earliest prior values hold. */
+/** Two ends noted on one snapshot (a retry after a failure): undo takes back both. */
 export function mergeInningsEnds(
   earlier: InningsEndRecord | undefined,
   later: InningsEndRecord,
@@ -55,7 +56,7 @@ export function mergeInningsEnds(
   return {
     ...later,
     matchCompleted: earlier.matchCompleted || later.matchCompleted,
-    nextInnings: earlier.nextInnings ?? later.nextInnings,
+    nextInningsId: earlier.nextInningsId ?? later.nextInningsId,
   };
 }
 
@@ -107,11 +108,11 @@ export function announceInningsEndUndone(end: InningsEndRecord): void {
 
 /** Takes back in the store what an innings end wrote beside the ended innings itself. */
 export async function revertInningsEnd(end: InningsEndRecord): Promise<void> {
-  const next = end.nextInnings;
-  if (next) {
-    await documents().updateDocument('innings', next.id, {
-      status: next.status,
-      target: typeof next.target === 'number' ? next.target : deleteField(),
+  // Not started again: only one innings of a match may be in progress.
+  if (end.nextInningsId) {
+    await documents().updateDocument('innings', end.nextInningsId, {
+      status: 'scheduled',
+      target: deleteField(),
     });
   }
   if (end.matchCompleted) {
@@ -226,11 +227,7 @@ export function createInningsEnd({
         callbacks.onMessage(END_MESSAGES.fetchingNext);
         if (next?.id) {
           callbacks.onMessage(END_MESSAGES.preparingNext);
-          end.nextInnings = {
-            id: next.id,
-            status: next.status,
-            ...(typeof next.target === 'number' ? { target: next.target } : {}),
-          };
+          end.nextInningsId = next.id;
           const opened: InningsDocument = {
             ...next,
             status: 'in-progress',

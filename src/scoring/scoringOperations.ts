@@ -121,7 +121,7 @@ export function scoringOperations(set: SetState, get: GetState): ScoringOperatio
       // Right after an innings end the next innings may already be current; the snapshot is
       // then still the ended innings' own, and goes back under its own id.
       const endFollowed =
-        !!end && end.inningsId === snapshot.innings.id && end.nextInnings?.id === currentInnings.id;
+        !!end && end.inningsId === snapshot.innings.id && end.nextInningsId === currentInnings.id;
       if (snapshot.innings.id !== currentInnings.id && !endFollowed) {
         logger.warn(
           'Undo refused: the last snapshot belongs to another innings:',
