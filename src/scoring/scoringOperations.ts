@@ -119,9 +119,13 @@ export function scoringOperations(set: SetState, get: GetState): ScoringOperatio
       const { snapshot } = actionHistory;
       const end = inningsEndOf(snapshot);
       // Right after an innings end the next innings may already be current; the snapshot is
-      // then still the ended innings' own, and goes back under its own id.
+      // then still the ended innings' own, and goes back under its own id. Not once that next
+      // innings has been ended too: its own end left no snapshot to take it back with.
       const endFollowed =
-        !!end && end.inningsId === snapshot.innings.id && end.nextInningsId === currentInnings.id;
+        !!end &&
+        end.inningsId === snapshot.innings.id &&
+        end.nextInningsId === currentInnings.id &&
+        currentInnings.status !== 'completed';
       if (snapshot.innings.id !== currentInnings.id && !endFollowed) {
         logger.warn(
           'Undo refused: the last snapshot belongs to another innings:',

@@ -124,6 +124,18 @@ describe('undo of the ball that ended an innings', () => {
     expect((await h.stored(h.secondId)).status).toBe('scheduled');
   });
 
+  it('not once the next innings, opened without a ball, was ended as well', async () => {
+    jest.advanceTimersByTime(2000);
+    await h.settle();
+    await h.open('k1', 'k2', 'r1');
+    await h.panel.handleEndInnings();
+    await h.settle();
+    expect((await h.storedMatch()).winnerTeam).toBe('Ravens');
+    await undo();
+    expect(state().currentInnings).toMatchObject({ id: h.secondId, status: 'completed' });
+    expect((await h.stored(h.firstId)).status).toBe('completed');
+  });
+
   it('after a restart of the app', async () => {
     await h.settle();
     const restarted = createMatchStore({ storage: h.storage });
