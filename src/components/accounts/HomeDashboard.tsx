@@ -214,7 +214,7 @@ export function App() {
       <Text variant="heading" style={styles.heading}>
         All Matches
       </Text>
-      <View style={[styles.section, styles.list]}>
+      <View style={[styles.section, styles.list]} testID="all-matches">
         {matches.length === 0 ? (
           <Text tone="muted" style={styles.empty}>
             No matches yet. Create one!
