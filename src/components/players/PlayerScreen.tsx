@@ -102,6 +102,7 @@ export function PlayerScreen() {
   if (!player) {
     return (
       <View style={styles.centre}>
+        <MaterialCommunityIcons name="account-question-outline" size={48} color={colors.danger} />
         <Text tone="danger" variant="subheading" style={styles.centredText}>
           Player not found!
         </Text>
@@ -157,6 +158,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
+    gap: spacing.sm,
     padding: spacing.xl,
     backgroundColor: colors.background,
   },

@@ -30,6 +30,7 @@ export function TabBar<T extends string>({
             accessibilityRole="tab"
             accessibilityState={{ selected }}
             onPress={() => onSelect(tab.key)}
+            testID={`page-tab-${tab.key.replace(/\s+/g, '-').toLowerCase()}`}
             style={[styles.tab, selected && { borderBottomColor: tint }]}
           >
             <Text
