@@ -1,6 +1,7 @@
 // The local stand-in for the hosted services: documents, files, accounts and place search over
 // HTTP, and the exported web app. `startServer` is what `npm start` and the tests run.
 import { existsSync, mkdirSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 
 import fastifyStatic from '@fastify/static';
@@ -388,8 +389,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const webDir = options.webDir ? resolve(options.webDir) : null;
   const hasWeb = webDir !== null && existsSync(resolve(webDir, 'index.html'));
+  // The page is marked as served here, so the app calls the server it came from.
+  const sendPage = async (reply: FastifyReply) => {
+    const page = await readFile(resolve(webDir!, 'index.html'), 'utf8');
+    return reply
+      .header('Content-Type', 'text/html; charset=utf-8')
+      .header('Cache-Control', 'no-cache')
+      .send(page.replace('<head>', '<head><meta name="quillravens-server" content="1">'));
+  };
   if (hasWeb) {
-    await app.register(fastifyStatic, { root: webDir, wildcard: true, index: ['index.html'] });
+    await app.register(fastifyStatic, { root: webDir, wildcard: true, index: false });
+    app.get('/', async (_request, reply) => sendPage(reply));
   }
 
   app.setNotFoundHandler((request, reply) => {
@@ -397,7 +407,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     const isApi = path.startsWith('/api/') || path.startsWith('/files/');
     if (!isApi && hasWeb && (request.method === 'GET' || request.method === 'HEAD')) {
       // An address of the app's own routes: the single page decides what to show.
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+      return sendPage(reply);
     }
     return reply.status(404).send(errorBody('not-found', `Nothing at ${request.method} ${path}.`));
   });

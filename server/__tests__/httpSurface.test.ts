@@ -274,7 +274,10 @@ describe('the web app and its assets', () => {
 
   beforeAll(async () => {
     webDir = mkdtempSync(join(tmpdir(), 'qr-web-'));
-    writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>QuillRavens</title>');
+    writeFileSync(
+      join(webDir, 'index.html'),
+      '<!doctype html><html><head><title>QuillRavens</title></head></html>',
+    );
     writeFileSync(join(webDir, 'app.js'), 'console.log("app")');
     web = await startTestServer({ webDir });
   });
@@ -294,6 +297,14 @@ describe('the web app and its assets', () => {
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toMatch(type);
     expect(await response.text()).toMatch(body);
+  });
+
+  it('marks the page as served by the local server, so the app calls back where it came from', async () => {
+    for (const path of ['/', '/teams']) {
+      expect(await (await fetch(`${web.url}${path}`)).text()).toMatch(
+        /<head><meta name="quillravens-server" content="1">/,
+      );
+    }
   });
 
   it('keeps unknown API addresses as JSON 404s rather than the page', async () => {

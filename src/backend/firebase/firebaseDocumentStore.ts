@@ -1,0 +1,151 @@
+// Cloud Firestore behind the DocumentStore interface.
+import {
+  collection as collectionRef,
+  deleteDoc,
+  doc,
+  FieldPath,
+  FirestoreError,
+  type Firestore,
+  getDoc,
+  getDocs,
+  query,
+  setDoc,
+  updateDoc,
+  where,
+} from 'firebase/firestore';
+
+import { validateFilters } from '../documentSemantics';
+import {
+  BackendError,
+  type CollectionName,
+  type DocumentData,
+  type DocumentSnapshot,
+  type DocumentStore,
+  isCollectionName,
+  type QueryFilter,
+  type StoredDocument,
+  type WriteFields,
+} from '../types';
+import { fromFirestore, toFirestore } from './firestoreValues';
+
+const ID_ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz';
+
+/**
+ * Firestore answers queries in document-id order; ids that begin with the time of creation make
+ * that order the order of adding, oldest first, as the app expects.
+ */
+export function timeOrderedId(now = Date.now(), random: () => number = Math.random): string {
+  const time = now.toString(36).padStart(9, '0');
+  let tail = '';
+  for (let i = 0; i < 11; i++) tail += ID_ALPHABET[Math.floor(random() * ID_ALPHABET.length)];
+  return `${time}${tail}`;
+}
+
+function checkCollection(name: string): void {
+  if (!isCollectionName(name)) {
+    throw new BackendError('invalid-argument', `Unknown collection "${name}".`);
+  }
+}
+
+function asMap(fields: WriteFields): Record<string, unknown> {
+  const converted = toFirestore(fields);
+  if (converted === null || typeof converted !== 'object' || Array.isArray(converted)) {
+    throw new BackendError('invalid-argument', 'A document must be a map of fields.');
+  }
+  return converted as Record<string, unknown>;
+}
+
+const KNOWN_CODES = new Set<string>([
+  'not-found',
+  'permission-denied',
+  'unauthenticated',
+  'invalid-argument',
+  'unavailable',
+  'failed-precondition',
+  'resource-exhausted',
+]);
+
+/** Firestore's errors as ours, with the same codes where both have them. */
+async function call<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    if (error instanceof FirestoreError) {
+      const code = KNOWN_CODES.has(error.code) ? (error.code as BackendError['code']) : 'internal';
+      throw new BackendError(code, error.message);
+    }
+    throw error;
+  }
+}
+
+export class FirebaseDocumentStore implements DocumentStore {
+  constructor(
+    private readonly db: Firestore,
+    /** Waits until the Firebase session matches the signed-in account. */
+    private readonly ready: () => Promise<void>,
+  ) {}
+
+  async addDocument(collection: CollectionName, fields: WriteFields): Promise<string> {
+    checkCollection(collection);
+    const data = asMap(fields);
+    await this.ready();
+    const id = timeOrderedId();
+    await call(() => setDoc(doc(this.db, collection, id), data));
+    return id;
+  }
+
+  async getDocument<T = DocumentData>(
+    collection: CollectionName,
+    id: string,
+  ): Promise<DocumentSnapshot<T>> {
+    checkCollection(collection);
+    await this.ready();
+    const snapshot = await call(() => getDoc(doc(this.db, collection, id)));
+    if (!snapshot.exists()) return { id, exists: false, data: undefined };
+    return { id, exists: true, data: fromFirestore(snapshot.data()) as T };
+  }
+
+  async queryDocuments<T = DocumentData>(
+    collection: CollectionName,
+    filters: readonly QueryFilter[] = [],
+  ): Promise<StoredDocument<T>[]> {
+    checkCollection(collection);
+    validateFilters(filters);
+    await this.ready();
+    const constraints = filters.map((f) => where(f.field, f.op, toFirestore(f.value)));
+    const snapshot = await call(() =>
+      getDocs(query(collectionRef(this.db, collection), ...constraints)),
+    );
+    return snapshot.docs.map((d) => ({ id: d.id, data: fromFirestore(d.data()) as T }));
+  }
+
+  async updateDocument(collection: CollectionName, id: string, fields: WriteFields): Promise<void> {
+    checkCollection(collection);
+    const data = asMap(fields);
+    await this.ready();
+    // Field paths, so that a top-level name is never read as a dotted path.
+    const pairs = Object.entries(data).flatMap(([key, value]) => [new FieldPath(key), value]);
+    if (pairs.length === 0) {
+      const exists = await call(() => getDoc(doc(this.db, collection, id)));
+      if (!exists.exists()) {
+        throw new BackendError('not-found', `No document to update: ${collection}/${id}.`);
+      }
+      return;
+    }
+    const [firstPath, firstValue, ...rest] = pairs as [FieldPath, unknown, ...unknown[]];
+    await call(() => updateDoc(doc(this.db, collection, id), firstPath, firstValue, ...rest));
+  }
+
+  async mergeDocument(collection: CollectionName, id: string, fields: WriteFields): Promise<void> {
+    checkCollection(collection);
+    const data = asMap(fields);
+    await this.ready();
+    await call(() => setDoc(doc(this.db, collection, id), data, { merge: true }));
+  }
+
+  async deleteDocument(collection: CollectionName, id: string): Promise<void> {
+    checkCollection(collection);
+    await this.ready();
+    await call(() => deleteDoc(doc(this.db, collection, id)));
+  }
+}
