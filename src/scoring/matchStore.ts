@@ -60,7 +60,11 @@ export type MatchStoreState = MatchStoreData & {
   setMatches: (matches: (MatchListItem | null)[]) => void;
   updateMatch: (matchId: string, changes: Partial<MatchListItem>) => void;
   /** The frame every scoring operation runs in. */
-  applyScoringRule: (failureLine: string, rule: ScoringRule) => Promise<void>;
+  applyScoringRule: (
+    failureLine: string,
+    rule: ScoringRule,
+    failureLevel?: 'error' | 'warn',
+  ) => Promise<void>;
 } & ScoringOperations; // scoring engine: the operations, undo included
 
 export const MATCH_STORE_DEFAULTS: MatchStoreData = {
@@ -162,7 +166,7 @@ export function createMatchStore({ storage }: MatchStoreDeps): MatchStore {
               ),
             })),
 
-          applyScoringRule: async (failureLine, rule) => {
+          applyScoringRule: async (failureLine, rule, failureLevel = 'error') => {
             const state = get();
             const current = state.currentInnings;
             if (!current) return;
@@ -184,7 +188,7 @@ export function createMatchStore({ storage }: MatchStoreDeps): MatchStore {
               await updateInningsInDB(outcome.innings.id, outcome.innings);
               get().triggerRefresh();
             } catch (err) {
-              logger.error(failureLine, err);
+              logger[failureLevel](failureLine, err);
             }
           },
 

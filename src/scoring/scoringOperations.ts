@@ -41,13 +41,21 @@ type SetState = (partial: Partial<MatchStoreState>) => void;
 
 export function scoringOperations(set: SetState, get: GetState): ScoringOperations {
   /** One delivery in the frame; nothing at all while the innings is being ended. */
-  const score = (failureLine: string, rule: (innings: InningsDocument) => RuleOutcome | null) =>
-    get().applyScoringRule(failureLine, (innings) => {
-      if (isInningsEnding(innings)) return null;
-      const outcome = rule(innings);
-      for (const warning of outcome?.warnings ?? []) logger.warn(warning);
-      return outcome && { innings: outcome.innings, previousBowler: outcome.previousBowler };
-    });
+  const score = (
+    failureLine: string,
+    rule: (innings: InningsDocument) => RuleOutcome | null,
+    failureLevel: 'error' | 'warn' = 'error',
+  ) =>
+    get().applyScoringRule(
+      failureLine,
+      (innings) => {
+        if (isInningsEnding(innings)) return null;
+        const outcome = rule(innings);
+        for (const warning of outcome?.warnings ?? []) logger.warn(warning);
+        return outcome && { innings: outcome.innings, previousBowler: outcome.previousBowler };
+      },
+      failureLevel,
+    );
 
   /** Publishes a record changed outside the frame (no snapshot), with its over-end bowler. */
   const publish = (outcome: RuleOutcome) =>
@@ -58,7 +66,8 @@ export function scoringOperations(set: SetState, get: GetState): ScoringOperatio
 
   return {
     handleRunScored: (runs) =>
-      score('Error in handleRunScored:', (innings) => runScored(innings, runs)),
+      // Its failure is a warning line, unlike the other deliveries.
+      score('Error in handleRunScored:', (innings) => runScored(innings, runs), 'warn'),
     handleNoBall: (runs, isByes, isLegByes) =>
       score('Error in handleNoBall:', (innings) =>
         noBall(innings, runs, { byes: isByes, legByes: isLegByes }),

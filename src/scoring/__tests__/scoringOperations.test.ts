@@ -16,7 +16,8 @@ afterEach(() => h.close());
 const state = () => h.store.getState();
 const current = () => state().currentInnings!;
 const depth = () => historyDepth(state().actionHistory);
-const errors = () => h.log.filter((line) => line.level === 'error').map((line) => line.text);
+// Failure lines: a warning for runs off the bat, an error for every other operation.
+const errors = () => h.log.filter((line) => line.level !== 'info').map((line) => line.text);
 
 /** The stored record without the fields a whole-record write leaves alone. */
 async function storedFields(): Promise<Omit<InningsDocument, 'createdAt'>> {
@@ -71,6 +72,9 @@ describe('each delivery in the frame', () => {
       expect(depth()).toBe(0);
       expect(await storedFields()).toEqual(stored);
       expect(errors()).toEqual([`${line} Error: Player ghost has no figures in this innings.`]);
+      expect(h.log.find((l) => l.text.startsWith(line))?.level).toBe(
+        line === 'Error in handleRunScored:' ? 'warn' : 'error',
+      );
     },
   );
 
