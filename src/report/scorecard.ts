@@ -1,6 +1,7 @@
 // Scorecard figures for the in-app tables and the shareable HTML report, from innings records.
 import { counter, type InningsDocument, type PlayerStatsEntry } from '../records/innings';
 import { logger } from '../platform/logger';
+import { economyOf, roundedQuotient } from '../scoring/rules/figures';
 
 /** The part of an innings a scorecard reads; a missing innings is shown as an empty one. */
 export type ScorecardInnings = Partial<
@@ -46,23 +47,14 @@ export function bowlerOversText(overs: unknown): string {
     : '0';
 }
 
-/** Legal balls of an entry: its `balls`, else its decimal overs read as overs and balls. */
-export function legalBallsOf(entry: Partial<PlayerStatsEntry>): number {
-  if (typeof entry.balls === 'number' && Number.isFinite(entry.balls)) return entry.balls;
-  const overs = counter(entry, 'overs');
-  const whole = Math.floor(overs);
-  return whole * 6 + Math.round((overs - whole) * 10);
-}
-
 export function strikeRateText(entry: Partial<PlayerStatsEntry>): string {
   const balls = counter(entry, 'balls');
-  return balls > 0 ? twoDecimals((counter(entry, 'runs') / balls) * 100) : '0.00';
+  return balls > 0 ? roundedQuotient(counter(entry, 'runs') * 100, balls).toFixed(2) : '0.00';
 }
 
-/** Runs conceded per six legal balls. */
+/** Runs conceded per six legal balls, computed as the scoring engine does. */
 export function economyText(entry: Partial<PlayerStatsEntry>): string {
-  const balls = legalBallsOf(entry);
-  return balls > 0 ? twoDecimals((counter(entry, 'runsConceded') * 6) / balls) : '0.00';
+  return economyOf(entry).toFixed(2);
 }
 
 /** "45/3 (5 Ovs)": the balls of an unfinished over are not shown. */
