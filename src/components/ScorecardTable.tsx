@@ -31,7 +31,7 @@ function FiguresTable({
 }) {
   return (
     <View style={styles.table} accessibilityLabel={label} testID={label}>
-      <View style={[styles.row, styles.headRow]}>
+      <View style={[styles.row, styles.headRow]} testID={`${label}-head`}>
         {heads.map((head, i) => (
           <Text key={head} style={[styles.cell, i === 0 && styles.nameCell, styles.headCell]}>
             {head}

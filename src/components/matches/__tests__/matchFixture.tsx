@@ -152,6 +152,51 @@ export async function addCompletedMatch(world: World) {
   return { matchId, id1, id2 };
 }
 
+/** A match in progress whose first innings has its openers. */
+export async function addLiveMatch(world: World, openers: boolean) {
+  const matchId = await addMatch(world, {
+    status: 'in-progress',
+    toss: { winner: 'Falcons', choice: 'bat' },
+    overs: 8,
+  });
+  const record: InningsDocument = {
+    matchId,
+    currentInnings: 1,
+    status: 'in-progress',
+    teamBatting: { id: world.homeId, name: 'Falcons' },
+    teamBowling: { id: world.awayId, name: 'Hawks' },
+    totalRuns: 17,
+    totalWickets: 1,
+    overs: 2,
+    balls: 4,
+    currentStriker: openers ? 'r1' : null,
+    nonStriker: openers ? 'r2' : null,
+    currentBowler: openers ? 'k1' : null,
+    playerStats: openers
+      ? {
+          r1: { ...newBattingEntry('Asha'), runs: 10, balls: 8 },
+          r2: { ...newBattingEntry('Ben'), runs: 7, balls: 8 },
+          k1: newBowlingEntry('Kim'),
+        }
+      : {},
+  };
+  const inningsId = await world.backend.documents.addDocument('innings', record);
+  await world.backend.documents.updateDocument('innings', inningsId, { id: inningsId });
+  await world.backend.documents.addDocument('innings', {
+    ...record,
+    currentInnings: 2,
+    status: 'scheduled',
+    teamBatting: record.teamBowling,
+    teamBowling: record.teamBatting,
+    totalRuns: 0,
+    totalWickets: 0,
+    overs: 0,
+    balls: 0,
+    playerStats: {},
+  });
+  return { matchId, inningsId, record: { ...record, id: inningsId } };
+}
+
 export async function inningsDocs(world: World, matchId: string) {
   return world.backend.documents.queryDocuments<InningsDocument>('innings', [
     { field: 'matchId', op: '==', value: matchId },

@@ -1,0 +1,108 @@
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import { MATCH_STORE_DEFAULTS, useMatchStore } from '../../../scoring/matchStore';
+import {
+  addCompletedMatch,
+  addLiveMatch,
+  addMatch,
+  errorLines,
+  ROUTES,
+  setUpWorld,
+  tearDownWorld,
+  type World,
+} from './matchFixture';
+
+let world: World;
+
+beforeEach(async () => {
+  world = await setUpWorld();
+});
+afterEach(tearDownWorld);
+
+async function openDetails(matchId: string) {
+  renderRouter(ROUTES, { initialUrl: `/matches/${matchId}/details` });
+  await screen.findByText('Falcons vs Hawks');
+}
+
+describe('the match details page', () => {
+  it('shows a scheduled match with no toss line, no "Update Toss" and no button', async () => {
+    const matchId = await addMatch(world);
+    await openDetails(matchId);
+    expect(screen.getByText('Status: Not Started')).toBeTruthy();
+    expect(screen.queryByText(/^Toss: /)).toBeNull();
+    expect(screen.getByText('Status: scheduled')).toBeTruthy();
+    expect(screen.queryByText('Update Toss')).toBeNull();
+    expect(screen.queryByText('View Scorecard')).toBeNull();
+    expect(screen.queryByText('Share Scorecard')).toBeNull();
+  });
+
+  it('shows a live match in the header and the Info tab; "View Scorecard" opens the Scorecard tab', async () => {
+    const live = await addLiveMatch(world, true);
+    const query = jest.spyOn(world.backend.documents, 'queryDocuments');
+    await openDetails(live.matchId);
+
+    expect(query.mock.calls[0]).toEqual([
+      'innings',
+      [
+        { field: 'matchId', op: '==', value: live.matchId },
+        { field: 'status', op: '==', value: 'in-progress' },
+      ],
+    ]);
+    expect(screen.getByText('Status: In Progress')).toBeTruthy();
+    expect(screen.getByText('Batting: Falcons - 17/1')).toBeTruthy();
+    expect(screen.getByText('Overs: 2.4')).toBeTruthy();
+    expect(screen.getByText('Current Innings: 1')).toBeTruthy();
+    expect(screen.getByText('Falcons - 17/1 (2.4 overs)')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('View Scorecard'));
+    expect(screen.getByText('Scorecard will be available once the match completes.')).toBeTruthy();
+  });
+
+  it('shows a completed match: the result only after the toss line, both innings, "Share Scorecard" on every tab', async () => {
+    const { matchId } = await addCompletedMatch(world);
+    await openDetails(matchId);
+
+    expect(screen.getByText('Status: Toss Completed')).toBeTruthy();
+    expect(screen.getByText('Toss: Falcons (bat)')).toBeTruthy();
+    expect(screen.queryByText('Status: Match Completed')).toBeNull();
+    expect(screen.getAllByText('Falcons won by 5 runs')).toHaveLength(2);
+    expect(screen.getByText('Final Scores:')).toBeTruthy();
+    expect(screen.getByText('Match Result:')).toBeTruthy();
+    expect(screen.queryByText(/^Current Innings/)).toBeNull();
+    expect(screen.getByText('Share Scorecard')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Scorecard'));
+    expect(screen.getByText('Innings 1: 45/3 (5 Ovs)')).toBeTruthy();
+    expect(screen.getByText('Innings 2: 40/6 (5 Ovs)')).toBeTruthy();
+    fireEvent.press(screen.getByText('Teams'));
+    expect(screen.getByText('Share Scorecard')).toBeTruthy();
+  });
+
+  it('only reads: the scoring state and the stored innings stay as they were', async () => {
+    const held = await addLiveMatch(world, true);
+    const viewed = await addLiveMatch(world, true);
+    useMatchStore.setState({ currentInnings: held.record, matchOvers: 8, homeTeamId: 'h' });
+    const before = { ...useMatchStore.getState() };
+    const writes = ['addDocument', 'updateDocument', 'mergeDocument', 'deleteDocument'].map((op) =>
+      jest.spyOn(world.backend.documents, op as 'addDocument'),
+    );
+
+    await openDetails(viewed.matchId);
+    fireEvent.press(screen.getByText('Teams'));
+    await screen.findByText('Kim');
+
+    const after = useMatchStore.getState();
+    for (const field of Object.keys(
+      MATCH_STORE_DEFAULTS,
+    ) as (keyof typeof MATCH_STORE_DEFAULTS)[]) {
+      expect(after[field]).toBe(before[field]);
+    }
+    for (const write of writes) expect(write).not.toHaveBeenCalled();
+  });
+
+  it('logs a missing match and shows nothing', async () => {
+    renderRouter(ROUTES, { initialUrl: '/matches/gone/details' });
+    await waitFor(() => expect(errorLines(world)).toEqual(['Match not found in Firestore!']));
+    expect(screen.queryByText('Info')).toBeNull();
+  });
+});
