@@ -114,6 +114,14 @@ export function describeDocumentStoreContract(name: string, factory: StoreFactor
         ).toHaveLength(1);
       });
 
+      it('keeps the order of adding when documents are changed later', async () => {
+        const [first] = await store.queryDocuments('players');
+        await store.updateDocument('players', first.id, { name: 'Asha K' });
+        await store.mergeDocument('players', first.id, { locationId: 'l1' });
+        const docs = await store.queryDocuments<{ name: string }>('players');
+        expect(names(docs)).toEqual(['Asha K', 'Ben', 'Cai', 'Dev']);
+      });
+
       it('matches == null only where the field is null, not where it is missing', async () => {
         await store.addDocument('innings', { currentStriker: null });
         await store.addDocument('innings', {});
@@ -235,6 +243,19 @@ export function describeDocumentStoreContract(name: string, factory: StoreFactor
     });
 
     describe('bad input', () => {
+      it('refuses deleteField() where nothing can be deleted, and stores nothing', async () => {
+        await expect(
+          store.addDocument('teams', { name: 'A', captain: deleteField() }),
+        ).rejects.toThrow();
+        const id = await store.addDocument('teams', { name: 'A', roles: { captain: 'p1' } });
+        await expect(
+          store.updateDocument('teams', id, { roles: { captain: deleteField() } }),
+        ).rejects.toThrow();
+        expect(await store.queryDocuments('teams')).toEqual([
+          { id, data: { name: 'A', roles: { captain: 'p1' } } },
+        ]);
+      });
+
       it('refuses an unknown collection and an unknown operator', async () => {
         await expect(store.addDocument('nope' as 'teams', { a: 1 })).rejects.toThrow();
         await expect(
