@@ -409,6 +409,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       // An address of the app's own routes: the single page decides what to show.
       return sendPage(reply);
     }
+    if (!isApi && !hasWeb && request.method === 'GET') {
+      return reply
+        .status(404)
+        .send(
+          errorBody(
+            'not-found',
+            'The web app has not been built: run npm start or npm run build:web.',
+          ),
+        );
+    }
     return reply.status(404).send(errorBody('not-found', `Nothing at ${request.method} ${path}.`));
   });
 

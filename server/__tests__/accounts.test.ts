@@ -26,7 +26,10 @@ async function post(server: TestServer, path: string, body: unknown, token?: str
     },
     body: JSON.stringify(body),
   });
-  return { status: response.status, body: (await response.json().catch(() => null)) as any };
+  return {
+    status: response.status,
+    body: (await response.json().catch(() => null)) as { code?: string } | null,
+  };
 }
 
 async function sessionStatus(server: TestServer, token: string): Promise<number> {
@@ -257,7 +260,7 @@ describe('rate limits', () => {
     });
     expect(statuses).toEqual([422, 422, 422]);
     expect(blocked.status).toBe(429);
-    expect(blocked.body.code).toBe('too_many_requests');
+    expect(blocked.body?.code).toBe('too_many_requests');
   });
 
   it('stops guessing codes from one address across sign-ups', async () => {

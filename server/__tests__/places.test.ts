@@ -1,4 +1,5 @@
 // Place search from the offline gazetteers, answered as Google Places answers.
+import type { PlaceDetails } from '../../src/backend/types';
 import { placeFieldsFromPlace } from '../../src/records/user';
 import { gazetteer, normalise, officeName } from '../places';
 import { startTestServer, type TestServer } from './helpers';
@@ -26,7 +27,7 @@ async function details(placeId: string) {
   );
   return {
     status: response.status,
-    body: (await response.json()) as { details?: any; code?: string },
+    body: (await response.json()) as { details?: PlaceDetails; code?: string },
   };
 }
 
@@ -76,7 +77,7 @@ describe('details', () => {
     const office = found.find((s) => /682028/.test(s.description));
     expect(office).toBeDefined();
     const { body } = await details(office!.placeId);
-    const types = body.details.address_components.map((c: { types: string[] }) => c.types[0]);
+    const types = body.details!.address_components.map((c) => c.types[0]);
     expect(types).toEqual([
       'locality',
       'administrative_area_level_3',
