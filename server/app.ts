@@ -32,7 +32,9 @@ export type ServerOptions = {
   accessRules?: boolean;
   now?: () => number;
   sessionIdleMs?: number;
-  limits?: Partial<Record<'signIn' | 'signInPerAddress' | 'verify' | 'signUp', Limit>>;
+  limits?: Partial<
+    Record<'signIn' | 'signInPerAddress' | 'verify' | 'signUp' | 'signUpPerAddress', Limit>
+  >;
   /** Where the server's own lines go; the console by default. */
   log?: (line: string) => void;
 };
@@ -119,11 +121,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   const limit = (name: keyof NonNullable<ServerOptions['limits']>, fallback: Limit) =>
     new RateLimiter(options.limits?.[name] ?? fallback, now);
+  // Per number against guessing one account's password and against flooding one phone with
+  // codes; per address, generous enough for a browser test run that signs many accounts up.
+  const quarterHour = 15 * 60_000;
   const limits = {
-    signIn: limit('signIn', { max: 5, windowMs: 15 * 60_000 }),
-    signInPerAddress: limit('signInPerAddress', { max: 30, windowMs: 15 * 60_000 }),
-    verify: limit('verify', { max: 20, windowMs: 15 * 60_000 }),
-    signUp: limit('signUp', { max: 10, windowMs: 15 * 60_000 }),
+    signIn: limit('signIn', { max: 5, windowMs: quarterHour }),
+    signInPerAddress: limit('signInPerAddress', { max: 100, windowMs: quarterHour }),
+    verify: limit('verify', { max: 60, windowMs: quarterHour }),
+    signUp: limit('signUp', { max: 5, windowMs: quarterHour }),
+    signUpPerAddress: limit('signUpPerAddress', { max: 100, windowMs: quarterHour }),
   };
   const avatar = drawAvatarPng();
   const rulesOn = options.accessRules !== false;
@@ -198,8 +204,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   // ---- accounts ----
 
   app.post('/api/auth/sign-up', async (request, reply) => {
-    if (limited(limits.signUp, `ip:${request.ip}`, reply)) return reply;
     const body = bodyMap(request);
+    if (limited(limits.signUpPerAddress, `ip:${request.ip}`, reply)) return reply;
+    if (limited(limits.signUp, `phone:${String(body.phoneNumber)}`, reply)) return reply;
     const { signUpId } = await accounts.startSignUp(body.phoneNumber, body.password);
     return { status: 'needs_verification', signUpId };
   });

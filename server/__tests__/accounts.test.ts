@@ -240,7 +240,11 @@ describe('rate limits', () => {
   let server: TestServer;
   beforeEach(async () => {
     server = await startTestServer({
-      limits: { signIn: { max: 3, windowMs: 60_000 }, verify: { max: 4, windowMs: 60_000 } },
+      limits: {
+        signIn: { max: 3, windowMs: 60_000 },
+        verify: { max: 4, windowMs: 60_000 },
+        signUp: { max: 2, windowMs: 60_000 },
+      },
     });
   });
   afterEach(() => server.stop());
@@ -261,6 +265,19 @@ describe('rate limits', () => {
     expect(statuses).toEqual([422, 422, 422]);
     expect(blocked.status).toBe(429);
     expect(blocked.body?.code).toBe('too_many_requests');
+  });
+
+  it('stops flooding one phone with codes', async () => {
+    const phone = newPhoneNumber();
+    const statuses: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      statuses.push(
+        (await post(server, '/api/auth/sign-up', { phoneNumber: phone, password: PASSWORD }))
+          .status,
+      );
+    }
+    expect(statuses).toEqual([200, 200, 429]);
+    expect(server.outbox.filter((m) => m.phoneNumber === phone)).toHaveLength(2);
   });
 
   it('stops guessing codes from one address across sign-ups', async () => {
