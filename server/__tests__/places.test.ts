@@ -46,6 +46,8 @@ describe('suggestions', () => {
   });
 
   it('answers a 3-letter prefix in under 50 ms', async () => {
+    // The first request also opens the connection and warms the route; it is not timed.
+    await suggest('xyz');
     const timings: number[] = [];
     for (const prefix of ['pun', 'man', 'san', 'kal', 'ban', 'lee', 'che', 'ahm']) {
       const started = performance.now();
