@@ -1,11 +1,10 @@
-import { Placeholder } from '@/components/Placeholder';
+import { useLocalSearchParams } from 'expo-router';
+
+import { Scorecard as ScorecardScreen } from '@/components/scoring/Scorecard';
 
 export default function Scorecard() {
-  return (
-    <Placeholder
-      title="Live Scoring"
-      description="Score the match ball by ball: runs, extras, wickets, strike and bowler changes."
-      icon="scoreboard-outline"
-    />
-  );
+  const { id } = useLocalSearchParams<{ id: string | string[] }>();
+  // A route that carries several values uses the first.
+  const matchId = Array.isArray(id) ? (id[0] ?? '') : (id ?? '');
+  return <ScorecardScreen id={matchId} />;
 }

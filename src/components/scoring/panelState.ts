@@ -1,0 +1,114 @@
+// What the scoring panel decides from the innings alone: which controls are live, which players the
+// player change offers, and what a chosen player does to the record. Plain functions, cheap on
+// every ball: they look at the three slots and one entry, never at the whole card or the history.
+import {
+  type InningsDocument,
+  newBattingEntry,
+  newBowlingEntry,
+  type PlayerStatsEntry,
+} from '../../records/innings';
+import type { SquadPlayer } from '../../records/team';
+import type { MatchSquads } from '../../scoring/matchStore';
+
+export type SelectionMode = 'batsman' | 'bowler';
+
+export type ScoringConditions = {
+  /** An innings that is not completed. */
+  inningsOpen: boolean;
+  /** Both batsmen in, and a bowler in or an over under way. */
+  readyToScore: boolean;
+  /** Both batsmen and the bowler in. */
+  runsAllowed: boolean;
+};
+
+export function scoringConditions(innings: InningsDocument | null | undefined): ScoringConditions {
+  const inningsOpen = !!innings && innings.status !== 'completed';
+  const batsmenIn = inningsOpen && !!innings.currentStriker && !!innings.nonStriker;
+  return {
+    inningsOpen,
+    readyToScore: batsmenIn && (!!innings.currentBowler || innings.balls !== 0),
+    runsAllowed: batsmenIn && !!innings.currentBowler,
+  };
+}
+
+/** Both batsmen are at the crease: a new batsman has no slot to go to. */
+export function creaseIsFull(innings: InningsDocument | null | undefined): boolean {
+  return !!innings?.currentStriker && !!innings.nonStriker;
+}
+
+/** The batting and bowling lists for the innings, from the squads the match centre loaded. */
+export function squadsFor(
+  innings: InningsDocument | null | undefined,
+  matchPlayers: Record<string, MatchSquads>,
+  homeTeamId: string,
+): { batting: SquadPlayer[]; bowling: SquadPlayer[] } {
+  if (!innings) return { batting: [], bowling: [] };
+  const squads = matchPlayers[innings.matchId];
+  const home = squads?.homeTeamPlayers ?? [];
+  const away = squads?.awayTeamPlayers ?? [];
+  return innings.teamBatting?.id === homeTeamId
+    ? { batting: home, bowling: away }
+    : { batting: away, bowling: home };
+}
+
+/**
+ * The players the change offers: a batsman who is not out and not at the crease, or a bowler who
+ * is neither in the slot nor bowled the over just ended. Without an innings, everyone.
+ */
+export function offeredPlayers<P extends Pick<SquadPlayer, 'id'>>(
+  players: readonly P[],
+  mode: SelectionMode,
+  innings: InningsDocument | null | undefined,
+  previousBowler: string | null,
+): P[] {
+  if (!innings) return [...players];
+  if (mode === 'batsman') {
+    return players.filter(
+      (p) =>
+        !innings.playerStats?.[p.id]?.out &&
+        p.id !== innings.currentStriker &&
+        p.id !== innings.nonStriker,
+    );
+  }
+  return players.filter((p) => p.id !== innings.currentBowler && p.id !== previousBowler);
+}
+
+/**
+ * The record with the chosen player put in: a batsman into the first empty batting slot, a bowler
+ * into the bowler's slot, each with a fresh entry when he has none. Null when nothing changes
+ * (a batsman with both slots taken gets neither a slot nor an entry).
+ */
+export function withPlayerChosen(
+  innings: InningsDocument,
+  mode: SelectionMode,
+  playerId: string,
+  players: readonly SquadPlayer[],
+): InningsDocument | null {
+  const listed = players.find((p) => p.id === playerId);
+  const existing: PlayerStatsEntry | undefined = innings.playerStats?.[playerId];
+  if (mode === 'batsman') {
+    const slot = !innings.currentStriker
+      ? 'currentStriker'
+      : !innings.nonStriker
+        ? 'nonStriker'
+        : null;
+    if (!slot) return null;
+    return {
+      ...innings,
+      [slot]: playerId,
+      playerStats: existing
+        ? innings.playerStats
+        : {
+            ...innings.playerStats,
+            [playerId]: newBattingEntry(listed?.name ?? 'Player Not Found'),
+          },
+    };
+  }
+  return {
+    ...innings,
+    currentBowler: playerId,
+    playerStats: existing
+      ? innings.playerStats
+      : { ...innings.playerStats, [playerId]: newBowlingEntry(listed?.name ?? 'Unknown') },
+  };
+}
