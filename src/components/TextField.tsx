@@ -1,6 +1,6 @@
 // The one text input: a label or placeholder, and an optional control at its right end.
-import { forwardRef, type ReactNode } from 'react';
-import { StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
+import { forwardRef, type ReactNode, useState } from 'react';
+import { Platform, StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
 import { Text } from './Text';
 import { colors, radius } from './theme';
@@ -8,9 +8,10 @@ import { colors, radius } from './theme';
 export type TextFieldProps = TextInputProps & { label?: string; accessory?: ReactNode };
 
 export const TextField = forwardRef<TextInput, TextFieldProps>(function TextField(
-  { label, accessory, style, ...rest },
+  { label, accessory, style, onFocus, onBlur, ...rest },
   ref,
 ) {
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.wrap}>
       {label ? (
@@ -18,13 +19,21 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
           {label}
         </Text>
       ) : null}
-      <View style={styles.row}>
+      <View style={[styles.row, focused && styles.focused]}>
         <TextInput
           ref={ref}
           placeholderTextColor="#94A3B8"
           accessibilityLabel={label ?? rest.placeholder}
           {...rest}
-          style={[styles.input, style]}
+          onFocus={(event) => {
+            setFocused(true);
+            onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            onBlur?.(event);
+          }}
+          style={[styles.input, Platform.OS === 'web' && styles.webInput, style]}
         />
         {accessory ? <View style={styles.accessory}>{accessory}</View> : null}
       </View>
@@ -43,6 +52,9 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     backgroundColor: colors.surface,
   },
+  focused: { borderColor: colors.primary },
+  // The whole field shows focus by its border; the browser's own ring would frame only the text.
+  webInput: { outlineStyle: 'none' } as object,
   input: {
     flex: 1,
     minHeight: 50,

@@ -200,7 +200,8 @@ export function App() {
         </ScrollView>
       ) : (
         <View style={styles.emptyStrip}>
-          <MaterialCommunityIcons name="cricket" size={26} color={colors.primary} />
+          <MaterialCommunityIcons name="cricket" size={24} color={colors.primary} />
+          <Text tone="muted">No live or upcoming matches.</Text>
         </View>
       )}
 
@@ -248,6 +249,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderStyle: 'dashed',
     borderColor: colors.border,
+    flexDirection: 'row',
+    gap: spacing.sm,
     alignItems: 'center',
     justifyContent: 'center',
   },

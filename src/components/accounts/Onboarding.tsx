@@ -2,7 +2,7 @@
 // date of birth; the submit stores the location, completes the user and adds or claims the
 // user's own player.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { router } from 'expo-router';
+import { router, useIsFocused } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -35,6 +35,7 @@ const fieldLabel = (field: string) => `${field.charAt(0).toUpperCase()}${field.s
 
 export function Onboarding() {
   const onboarded = useUserStore((s) => s.onboarded);
+  const focused = useIsFocused();
   const [name, setName] = useState('');
   const [dob, setDob] = useState(() => new Date());
   const [pickerOpen, setPickerOpen] = useState(false);
@@ -50,8 +51,8 @@ export function Onboarding() {
   }, []);
 
   useEffect(() => {
-    if (onboarded) leaveForHome();
-  }, [onboarded, leaveForHome]);
+    if (onboarded && focused) leaveForHome();
+  }, [onboarded, focused, leaveForHome]);
 
   const handlePlaceSelect = (suggestion: PlaceSuggestion, details: PlaceDetails | null) => {
     setLocation(placeFieldsFromPlace(suggestion.description, details));

@@ -6,6 +6,7 @@ import { router } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { localServerUrl } from '../../backend';
 import { getBackend } from '../../backend/services';
 import type { CollectionName } from '../../backend/types';
 import type { UserDocument } from '../../records/user';
@@ -35,6 +36,17 @@ const STAT_CARDS: { key: keyof Counts; label: string }[] = [
   { key: 'players', label: 'Players Created' },
   { key: 'teams', label: 'Teams Created' },
 ];
+
+/**
+ * The default picture's address. Left unset, it is the local server's own placeholder, asked of
+ * the server the app really talks to (a page it served may sit on another port).
+ */
+export function defaultAvatarUrl(): string {
+  const settings = getSettings();
+  const builtIn = `${settings.localBackendUrl}/assets/default-avatar.png`;
+  if (settings.defaultAvatarUrl !== builtIn) return settings.defaultAvatarUrl;
+  return `${localServerUrl(settings)}/assets/default-avatar.png`;
+}
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -68,7 +80,7 @@ export function ProfileScreen() {
         let fields: Partial<UserDocument> | null = null;
         if (cached) {
           fields = JSON.parse(cached) as Partial<UserDocument>;
-        } else {
+        } else if (userId) {
           const docs = await getBackend().documents.queryDocuments<UserDocument>('users', [
             { field: 'clerkUserId', op: '==', value: userId },
           ]);
@@ -181,7 +193,7 @@ export function ProfileScreen() {
 
   if (loading) return <Loading />;
 
-  const picture = { uri: imageUri || getSettings().defaultAvatarUrl };
+  const picture = { uri: imageUri || defaultAvatarUrl() };
   const fullName = `${firstName} ${lastName}`;
 
   return (
@@ -252,9 +264,20 @@ export function ProfileScreen() {
 
       <Modal visible={editing} animationType="slide" onRequestClose={() => setEditing(false)}>
         <ScrollView style={styles.dialog} contentContainerStyle={styles.dialogContent}>
-          <Text variant="title" accessibilityRole="header">
-            Edit Profile
-          </Text>
+          <View style={styles.dialogTop}>
+            <Text variant="title" accessibilityRole="header">
+              Edit Profile
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              hitSlop={12}
+              onPress={() => setEditing(false)}
+              testID="edit-close"
+            >
+              <MaterialCommunityIcons name="close" size={28} color={colors.textMuted} />
+            </Pressable>
+          </View>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Change picture"
@@ -340,6 +363,7 @@ const styles = StyleSheet.create({
   },
   info: { minHeight: 120 },
   dialog: { flex: 1, backgroundColor: colors.surface },
+  dialogTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   dialogContent: { padding: spacing.xl, paddingTop: 48, gap: spacing.lg },
   editPicture: {
     alignSelf: 'center',

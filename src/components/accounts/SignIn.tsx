@@ -1,5 +1,5 @@
 // Signs an existing account in with its phone number and password and opens the home tab.
-import { router } from 'expo-router';
+import { router, useIsFocused } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
@@ -37,6 +37,8 @@ export function serialiseForLog(value: unknown): string {
 
 export function Page() {
   const { hasSession } = useAuth();
+  // Only while shown: under sign-up, a session that sign-up starts is not this screen's to act on.
+  const focused = useIsFocused();
   const [identifier, setIdentifier] = useState('+91');
   const [password, setPassword] = useState('');
   const [showPassword, setShowPassword] = useState(false);
@@ -52,8 +54,8 @@ export function Page() {
   }, []);
 
   useEffect(() => {
-    if (hasSession) leaveForHome();
-  }, [hasSession, leaveForHome]);
+    if (hasSession && focused) leaveForHome();
+  }, [hasSession, focused, leaveForHome]);
 
   const onSignInPress = async () => {
     const { auth } = getBackend();

@@ -7,7 +7,7 @@ import { Slot } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { LogBox } from 'react-native';
 
-import { backendInstalled, getBackend, installBackend } from '../../backend';
+import { authHost, backendInstalled, getBackend, installBackend } from '../../backend';
 import { AlertHost } from '../../platform/alert';
 import { logger } from '../../platform/logger';
 import { ToastHost } from '../../platform/toast';
@@ -15,15 +15,16 @@ import { tokenCache } from '../../platform/tokenCache';
 import { getSettings } from '../../session/settings';
 import { useAuth } from '../useAuth';
 
-function startServices(): true {
+/** Once per app start: the services, and the provider that the hosted ones need around the app. */
+function startServices() {
   // Log lines belong in the log, never on the screen.
   LogBox.ignoreAllLogs(true);
   if (!backendInstalled()) installBackend();
-  return true;
+  return authHost();
 }
 
 export function RootLayout() {
-  useState(startServices);
+  const [Host] = useState(startServices);
   const { loaded } = useAuth();
   const [fontsLoaded, fontError] = useFonts({ Montserrat_700Bold, PlayfairDisplay_700Bold });
 
@@ -33,12 +34,14 @@ export function RootLayout() {
       .catch((err: unknown) => logger.error('Error starting the authentication service:', err));
   }, []);
 
-  if (!loaded || (!fontsLoaded && !fontError)) return null;
-  return (
+  const ready = loaded && (fontsLoaded || Boolean(fontError));
+  const content = ready ? (
     <>
       <Slot />
       <AlertHost />
       <ToastHost />
     </>
-  );
+  ) : null;
+  // The hosted service's provider must be there before it has loaded: it does the loading.
+  return Host ? <Host>{content}</Host> : content;
 }

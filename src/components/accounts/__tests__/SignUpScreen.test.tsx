@@ -118,6 +118,18 @@ describe('with the phone code', () => {
     expect(h.logTexts().join('\n')).not.toContain('Secret#123');
   });
 
+  it('reached from sign-in, hands over to onboarding alone: sign-in below does not act on the session', async () => {
+    const app = renderApp('/sign-in');
+    fireEvent.press(await screen.findByText('Sign up'));
+    await screen.findByText('Create an Account');
+    await signUp('+919876543210', 'Secret#123');
+    await verify(lastCode());
+    await waitFor(() => expect(app.getPathname()).toBe('/onboarding'));
+    expect(await h.backend.documents.queryDocuments('users')).toHaveLength(1);
+    expect(h.logTexts()).not.toContain('User document not found in Firestore.');
+    expect(h.logTexts()).not.toContain('Screen refreshed');
+  });
+
   it('a wrong code shows a clear message and the right one still goes through', async () => {
     const app = await openSignUp();
     await signUp('+919876543210', 'Secret#123');

@@ -1,0 +1,84 @@
+// One journey's world: the local server on a free port with a fresh data folder serving the
+// web build, and a phone-sized Chromium page on it.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+import { type RunningServer, startServer } from '../server/app';
+import { findChromium } from './chromium';
+import { ROOT, WEB_DIR } from './webBuild';
+
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
+
+export type World = {
+  server: RunningServer;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** What the page wrote to its console and any error it threw, for failure reports. */
+  pageLog: string[];
+  close(): Promise<void>;
+};
+
+export async function openWorld(): Promise<World> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium was not found (set CHROMIUM_PATH).');
+  const dataDir = mkdtempSync(join(tmpdir(), 'quillravens-e2e-'));
+  const server = await startServer({
+    port: 0,
+    dataDir,
+    webDir: WEB_DIR,
+    testOutbox: true,
+    log: () => undefined,
+  });
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--no-sandbox', '--disable-dev-shm-usage'],
+  });
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-IN',
+    baseURL: server.url,
+  });
+  const page = await context.newPage();
+  const pageLog: string[] = [];
+  page.on('console', (message) => pageLog.push(`${message.type()}: ${message.text()}`));
+  page.on('pageerror', (error) => pageLog.push(`pageerror: ${error.message}`));
+  return {
+    server,
+    browser,
+    context,
+    page,
+    pageLog,
+    async close() {
+      await browser.close().catch(() => undefined);
+      await server.close().catch(() => undefined);
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The code last sent to the number, read from the server's test outbox. */
+export async function latestCode(server: RunningServer, phoneNumber: string): Promise<string> {
+  const response = await fetch(`${server.url}/api/test/outbox`);
+  const { messages } = (await response.json()) as {
+    messages: { phoneNumber: string; code: string }[];
+  };
+  const mine = messages.filter((m) => m.phoneNumber === phoneNumber);
+  if (mine.length === 0) throw new Error(`No code was sent to ${phoneNumber}.`);
+  return mine[mine.length - 1].code;
+}
+
+/** Saves what a person sees now under e2e/artifacts/<name>.png. */
+export async function snapshot(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  // Let transitions and images settle before the picture is taken.
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+}
