@@ -22,8 +22,11 @@ function main(): number {
   console.log(`Browser journeys with ${chromiumPath}`);
   ensureWebBuild();
   const dir = join(ROOT, 'e2e', 'journeys');
+  // `npm run e2e -- accounts` runs only the journeys whose file names contain a given word.
+  const only = process.argv.slice(2);
   const files = readdirSync(dir)
     .filter((name) => name.endsWith('.test.ts'))
+    .filter((name) => only.length === 0 || only.some((word) => name.includes(word)))
     .sort()
     .map((name) => join(dir, name));
   const result = spawnSync(

@@ -1,11 +1,13 @@
 // A new organiser's first visit, and the sign-in and sign-up forms' refusals, in a real browser
 // on the web build served by the local server.
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { latestCode, openWorld, snapshot, type World } from '../harness';
+import { ROOT } from '../webBuild';
 
 const PHONE = '+919812345678';
 const PASSWORD = 'Cover#Drive7';
@@ -36,6 +38,49 @@ async function signIn(phone: string, password: string) {
   await page.getByPlaceholder('Phone number', { exact: true }).fill(phone);
   await page.getByPlaceholder('Password', { exact: true }).fill(password);
   await button('Sign In').click();
+}
+
+let completedMatch = '';
+
+/** Matches of another organiser, written straight into the server's store. */
+async function seedMatches() {
+  const store = world.server.documents;
+  const match = (home: string, away: string, status: string, extra: object = {}) =>
+    store.insert('matches', {
+      home,
+      away,
+      homeTeamId: `${home}-id`,
+      awayTeamId: `${away}-id`,
+      overs: 20,
+      date: '2025-05-01',
+      status,
+      createdBy: 'another-organiser',
+      ...extra,
+    });
+  const live = match('Lions', 'Tigers', 'in-progress', {
+    toss: { winner: 'Lions', choice: 'bat' },
+  });
+  store.insert('innings', {
+    matchId: live,
+    currentInnings: 1,
+    status: 'in-progress',
+    teamBatting: { id: 'Lions-id', name: 'Lions' },
+    teamBowling: { id: 'Tigers-id', name: 'Tigers' },
+    totalRuns: 87,
+    totalWickets: 3,
+    overs: 11,
+    balls: 4,
+    currentStriker: null,
+    nonStriker: null,
+    currentBowler: null,
+    playerStats: {},
+  });
+  completedMatch = match('Hawks', 'Owls', 'completed', {
+    toss: { winner: 'Owls', choice: 'bowl' },
+    winnerTeam: 'Owls',
+    winByWickets: 4,
+  });
+  match('Falcons', 'Eagles', 'scheduled');
 }
 
 describe('a new organiser', () => {
@@ -107,13 +152,22 @@ describe('a new organiser', () => {
     await snapshot(page, '07-profile-stats');
   });
 
-  it('edits and saves the name', async () => {
+  it('edits the name, uploads a picture and saves both', async () => {
     await button('Edit Profile').click();
     await page.getByPlaceholder('First Name').fill('Asha');
     await page.getByPlaceholder('Last Name').fill('Rao');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('edit-picture').click();
+    await (await chooser).setFiles(join(ROOT, 'assets', 'images', 'logo.png'));
+    // The uploaded picture is served back by the server's file store.
+    await page.locator('img[src*="/files/"]').first().waitFor();
     await snapshot(page, '08-edit-profile');
     await button('Save').click();
     await page.getByTestId('profile-name').getByText('Asha Rao').waitFor();
+    const picture = await page.getByTestId('profile-picture').locator('img').getAttribute('src');
+    assert.match(picture ?? '', /\/files\//);
+    const response = await page.request.get(picture!);
+    assert.equal(response.headers()['content-type'], 'image/jpeg');
   });
 
   it('signs out and signs in again', async () => {
@@ -123,6 +177,16 @@ describe('a new organiser', () => {
     await signIn(PHONE, PASSWORD);
     await text('All Matches').waitFor();
     assert.equal(new URL(page.url()).pathname, '/home');
+    await seedMatches();
+    await page.reload();
+    await text('Lions vs Tigers').first().waitFor();
+    await button('View More').waitFor();
+    await page
+      .getByTestId('status-' + completedMatch)
+      .getByText('Completed')
+      .waitFor();
+    await snapshot(page, '06b-home-with-matches');
+
     await page.getByTestId('tab-profile').click();
     // A fresh lookup after sign-out: the saved name comes back from the users record.
     await page.getByTestId('profile-name').getByText('Asha Rao').waitFor();

@@ -76,7 +76,8 @@ const inputStyle = {
   borderRadius: 10,
   border: '1px solid #CBD5E1',
   color: '#0F172A',
-  fontFamily: 'inherit',
+  fontFamily: 'system-ui, -apple-system, Roboto, "Segoe UI", sans-serif',
+  outline: 'none',
 } as const;
 
 const styles = StyleSheet.create({
