@@ -39,7 +39,7 @@ function handToStore(match: MatchDocument, innings: InningsDocument): InningsDoc
   return chosen;
 }
 
-export function MatchCentre({ id }: { id: string }) {
+export function MatchCentre({ id, initialTab = 'info' }: { id: string; initialTab?: MatchTab }) {
   const router = useRouter();
   const [match, setMatch] = useState<MatchDocument | null>(null);
   const [loading, setLoading] = useState(true);
@@ -49,7 +49,7 @@ export function MatchCentre({ id }: { id: string }) {
   const [tossBusy, setTossBusy] = useState(false);
   const tossing = useRef(false);
   const [currentInnings, setCurrentInnings] = useState<InningsDocument | null>(null);
-  const [tab, setTab] = useState<MatchTab>('info');
+  const [tab, setTab] = useState<MatchTab>(initialTab);
   const [homeSquad, setHomeSquad] = useState<SquadPlayer[]>([]);
   const [awaySquad, setAwaySquad] = useState<SquadPlayer[]>([]);
   const [innings1, setInnings1] = useState<InningsDocument | null>(null);

@@ -223,6 +223,9 @@ describe('a completed match', () => {
       expect(world.replaces()).toEqual([target]);
       await advance(3000);
       expect(world.replaces()).toEqual([target]);
+      // The summary is the centre's scorecard tab.
+      const shown = button === 'View Match Summary' ? 'Share Scorecard' : 'View Scorecard';
+      expect(screen.getByText(shown)).toBeTruthy();
     },
   );
 });
