@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 6 },
   headRow: { backgroundColor: colors.primarySoft },
-  shaded: { backgroundColor: '#F8FAFC' },
+  shaded: { backgroundColor: '#F0FDFA' },
   cell: { flex: 1, textAlign: 'center', fontSize: 13 },
   nameCell: { flex: 2.6, textAlign: 'left' },
   headCell: { fontWeight: '700', color: colors.primaryDark },
