@@ -253,6 +253,18 @@ describe('a completed match', () => {
     expect(screen.getByText('Share Scorecard')).toBeTruthy();
   });
 
+  it('reads "Match Tied" for a tie', async () => {
+    const { matchId } = await addCompletedMatch(world);
+    await world.backend.documents.updateDocument('matches', matchId, {
+      winnerTeam: 'Match Tied',
+      winByRuns: 0,
+      winByWickets: 0,
+    });
+    await openCentre(matchId);
+    expect(screen.getAllByText('Match Tied')).toHaveLength(2);
+    expect(screen.queryByText(/won by/)).toBeNull();
+  });
+
   it('prints the report of both innings to a PDF and shares the file', async () => {
     const print = jest
       .spyOn(Print, 'printToFileAsync')
