@@ -12,7 +12,7 @@ import { type PlayerDocument, type PlayerListItem, playersFromQuery } from '../.
 import { useUserStore } from '../../session/userStore';
 import { Button } from '../Button';
 import { longToast, titledAlert } from '../teams/feedback';
-import { BottomSheet } from '../teams/Overlays';
+import { BottomSheet, useAfterClose } from '../teams/Overlays';
 import { PersonRow, RowAction } from '../teams/PersonRow';
 import { Text } from '../Text';
 import { TextField } from '../TextField';
@@ -27,6 +27,7 @@ export function Players() {
   const [sheetShown, setSheetShown] = useState(false);
   const [name, setName] = useState('');
   const [mobile, setMobile] = useState('');
+  const afterSheetClosed = useAfterClose(sheetShown);
 
   useEffect(() => {
     // Nothing is the organiser's until the session names them.
@@ -62,7 +63,7 @@ export function Players() {
     setName('');
     setMobile('');
     setSheetShown(false);
-    longToast('Player added successfully!');
+    afterSheetClosed(() => longToast('Player added successfully!'));
   };
 
   const handleDeletePlayer = async (player: PlayerListItem) => {

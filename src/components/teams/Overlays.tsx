@@ -1,7 +1,9 @@
 // The two kinds of overlay these screens open: a sheet that slides up from the bottom edge and a
 // centred dialog box. Both are modal; the system's back action calls `onRequestClose`.
-import type { ReactNode } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, StyleSheet, View } from 'react-native';
+
+import { ToastHost } from '../../platform/toast';
 
 import { Text } from '../Text';
 import { colors, radius, spacing } from '../theme';
@@ -31,6 +33,8 @@ export function BottomSheet({ visible, title, onRequestClose, children, testID }
           {children}
         </View>
       </KeyboardAvoidingView>
+      {/* A modal covers the app's own toasts: while open, its toasts show in it. */}
+      {visible ? <ToastHost /> : null}
     </Modal>
   );
 }
@@ -51,8 +55,31 @@ export function CentredDialog({ visible, title, onRequestClose, children, testID
           {children}
         </View>
       </KeyboardAvoidingView>
+      {/* A modal covers the app's own toasts: while open, its toasts show in it. */}
+      {visible ? <ToastHost /> : null}
     </Modal>
   );
+}
+
+/**
+ * Runs a notice (a toast) once the overlay has closed, so that it shows in the app rather than
+ * in the overlay that is going away. Runs it at once when the overlay is already closed.
+ */
+export function useAfterClose(open: boolean): (notice: () => void) => void {
+  const pending = useRef<(() => void) | null>(null);
+  const isOpen = useRef(open);
+  useEffect(() => {
+    isOpen.current = open;
+    if (!open && pending.current) {
+      const notice = pending.current;
+      pending.current = null;
+      notice();
+    }
+  }, [open]);
+  return useCallback((notice: () => void) => {
+    if (isOpen.current) pending.current = notice;
+    else notice();
+  }, []);
 }
 
 const backdrop = 'rgba(15, 23, 42, 0.45)';

@@ -41,7 +41,12 @@ export function PersonRow({
         </View>
       )}
       <View style={styles.texts}>
-        <Text variant="subheading" numberOfLines={1} style={styles.title}>
+        <Text
+          variant="subheading"
+          numberOfLines={1}
+          style={styles.title}
+          testID={testID ? `title-${testID}` : undefined}
+        >
           {title}
         </Text>
         {subtitle !== undefined ? (

@@ -33,7 +33,7 @@ import { Text } from '../Text';
 import { TextField } from '../TextField';
 import { colors, radius, spacing } from '../theme';
 import { longToast, messageOf, shortToast, titledAlert } from './feedback';
-import { CentredDialog } from './Overlays';
+import { CentredDialog, useAfterClose } from './Overlays';
 import { PersonRow } from './PersonRow';
 import { firstParam } from './routeParams';
 import { TabBar } from './TabBar';
@@ -64,6 +64,7 @@ export function TeamPage() {
   const [existingShown, setExistingShown] = useState(false);
   const [playerName, setPlayerName] = useState('');
   const [playerMobile, setPlayerMobile] = useState('');
+  const afterNewPlayerClosed = useAfterClose(newPlayerShown);
 
   useEffect(() => {
     let live = true;
@@ -176,7 +177,7 @@ export function TeamPage() {
       setPlayerName('');
       setPlayerMobile('');
       setNewPlayerShown(false);
-      longToast('Player added successfully!');
+      afterNewPlayerClosed(() => longToast('Player added successfully!'));
     } catch (err) {
       // Writes already made stay; the dialog stays open with what was typed.
       logger.error('Error adding player:', err);

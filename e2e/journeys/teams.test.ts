@@ -1,0 +1,277 @@
+// An organiser's register in a real browser: two teams with new and existing players, captain
+// and vice captain, the players list searched by a part of a number, a profile, and deletions.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { latestCode, openWorld, snapshot, type World } from '../harness';
+
+const PHONE = '+919822000111';
+const PASSWORD = 'Square#Cut42';
+
+const KINGS = 'Kothrud Kings';
+const FALCONS = 'Deccan Falcons';
+const KINGS_PLAYERS = [
+  { name: 'Aarav Sharma', mobile: '9820011001' },
+  { name: 'Vivaan Patel', mobile: '9820011002' },
+  { name: 'Aditya Rao', mobile: '9820011003' },
+];
+const FALCONS_PLAYER = { name: 'Kabir Singh', mobile: '9730022004' };
+
+let world: World;
+let page: Page;
+
+before(async () => {
+  world = await openWorld();
+  page = world.page;
+});
+
+after(async () => {
+  if (process.exitCode) console.log(world.pageLog.join('\n'));
+  await world?.close();
+});
+
+// A tab press stacks its screen anew, so earlier copies of a screen stay in the page, hidden:
+// every lookup keeps to what is shown.
+const button = (name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const text = (value: string) => page.getByText(value, { exact: true }).filter({ visible: true });
+const testId = (id: string) => page.getByTestId(id).filter({ visible: true });
+const placeholder = (value: string) =>
+  page.getByPlaceholder(value, { exact: true }).filter({ visible: true });
+const pathname = () => new URL(page.url()).pathname;
+
+/** Waits for the alert, checks its title and message, and dismisses it. */
+async function dismissAlert(title: string, message?: string, picture?: string) {
+  const dialog = testId('alert-dialog');
+  await dialog.getByText(title, { exact: true }).waitFor();
+  if (message) await dialog.getByText(message, { exact: true }).waitFor();
+  if (picture) await snapshot(page, picture);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+async function signUpAndOnboard() {
+  await page.goto('/sign-up');
+  await text('Create an Account').waitFor({ timeout: 30_000 });
+  await placeholder('Phone number...').fill(PHONE);
+  await placeholder('Password...').fill(PASSWORD);
+  await button('Sign Up').click();
+  await placeholder('Verification code').fill(await codeSent());
+  await button('Verify').click();
+  await text('Welcome to the Onboarding').waitFor();
+  await placeholder('Choose Your Location').fill('Pune');
+  await testId('place-suggestion-0').click();
+  await text('Selected Location').waitFor();
+  await placeholder('Enter your name').fill('Riya Kulkarni');
+  await testId('onboarding-dob').click();
+  await page.locator('input[type="date"]').fill('1991-08-15');
+  await button('Done').click();
+  await button('Confirm Location').click();
+  await text('All Matches').waitFor();
+}
+
+async function codeSent(): Promise<string> {
+  await placeholder('Verification code').waitFor();
+  return latestCode(world.server, PHONE);
+}
+
+async function createTeam(name: string, mobile: string) {
+  await testId('teams-add').click();
+  await placeholder('Team Name').fill(name);
+  await placeholder('Mobile Number').fill(mobile);
+  await button('Save Team').click();
+  await dismissAlert('Team created successfully!');
+  await text(name).waitFor();
+}
+
+async function openTeam(name: string) {
+  await button(`Open ${name}`).click();
+  await testId('team-info').waitFor();
+  assert.match(pathname(), /^\/teams\/[^/]+$/);
+}
+
+async function addNewPlayer(name: string, mobile: string) {
+  await testId('open-new-player').click();
+  await placeholder('Player Name').fill(name);
+  await placeholder('Player Mobile').fill(mobile);
+  await testId('new-player-submit').click();
+}
+
+const rosterRows = () => testId('roster-list').locator('[data-testid^="roster-row-"]');
+const rosterNames = () =>
+  testId('roster-list').locator('[data-testid^="title-roster-row-"]').allInnerTexts();
+
+describe('an organiser keeps teams and players', () => {
+  it('signs up and finds no teams yet', async () => {
+    await signUpAndOnboard();
+    await testId('tab-teams').click();
+    await text('No teams found').waitFor();
+    assert.equal(pathname(), '/teams');
+    await snapshot(page, 'teams-01-empty');
+  });
+
+  it('refuses a team without a number, then creates two teams', async () => {
+    await testId('teams-add').click();
+    await placeholder('Team Name').fill(KINGS);
+    await snapshot(page, 'teams-02-sheet');
+    await button('Save Team').click();
+    await dismissAlert(
+      'Please enter a team name and mobile number.',
+      undefined,
+      'teams-02b-refused',
+    );
+    // The sheet kept what was typed.
+    assert.equal(await placeholder('Team Name').inputValue(), KINGS);
+    await button('Close').click();
+
+    await createTeam(KINGS, '9822012345');
+    await createTeam(FALCONS, '9890054321');
+    await text('9890054321').waitFor();
+    await snapshot(page, 'teams-03-list');
+  });
+
+  it('adds new players on the first team page and refuses a number already taken', async () => {
+    await openTeam(KINGS);
+    await testId('team-info').getByText('Captain: Not Assigned', { exact: true }).waitFor();
+    await snapshot(page, 'teams-04-team-info');
+    await testId('page-tab-players').click();
+    await text('No players in this team.').waitFor();
+
+    for (const player of KINGS_PLAYERS) {
+      await addNewPlayer(player.name, player.mobile);
+      await text('Player added successfully!').first().waitFor();
+      await testId('new-player-dialog').waitFor({ state: 'detached' });
+      await testId('roster-list').getByText(player.name, { exact: true }).waitFor();
+    }
+    assert.equal(await rosterRows().count(), KINGS_PLAYERS.length);
+
+    await addNewPlayer('Someone Else', KINGS_PLAYERS[0].mobile);
+    await text('A player with this mobile number already exists.').waitFor();
+    await snapshot(page, 'teams-05-new-player-refused');
+    await testId('new-player-dialog').getByRole('button', { name: 'Cancel' }).click();
+    assert.equal(await rosterRows().count(), KINGS_PLAYERS.length);
+  });
+
+  it('hands out the captaincy and the vice-captaincy in roster order', async () => {
+    const [aarav, vivaan] = KINGS_PLAYERS;
+    await testId('roster-list').getByRole('button', { name: 'Captain' }).first().click();
+    await dismissAlert('Success', 'captain updated successfully!', 'teams-06a-captain-alert');
+    await page
+      .getByTestId('roster-list')
+      .getByRole('button', { name: 'Vice captain' })
+      .first()
+      .click();
+    await dismissAlert('Success', 'viceCaptain updated successfully!');
+    await snapshot(page, 'teams-06-roster-roles');
+
+    await testId('page-tab-team-info').click();
+    const card = testId('team-info');
+    await card.getByText(`Captain: ${aarav.name}`, { exact: true }).waitFor();
+    await card.getByText(`Vice Captain: ${vivaan.name}`, { exact: true }).waitFor();
+    await card.getByText('Contact: 9822012345', { exact: true }).waitFor();
+    await snapshot(page, 'teams-07-team-info-roles');
+  });
+
+  it('puts a new player and existing players on the second team, never twice', async () => {
+    await page.goBack();
+    await text(FALCONS).waitFor();
+    await openTeam(FALCONS);
+    await testId('page-tab-players').click();
+    await addNewPlayer(FALCONS_PLAYER.name, FALCONS_PLAYER.mobile);
+    await testId('new-player-dialog').waitFor({ state: 'detached' });
+
+    await testId('open-existing-players').click();
+    const dialog = testId('existing-players-dialog');
+    for (const name of [KINGS_PLAYERS[2].name, KINGS_PLAYERS[0].name]) {
+      await dialog.getByRole('button', { name: `Select ${name}` }).click();
+    }
+    await snapshot(page, 'teams-08-existing-players');
+    await button('Add Selected Players').click();
+    await dismissAlert('Success', 'Players added successfully!');
+
+    assert.deepEqual(await rosterNames(), [
+      FALCONS_PLAYER.name,
+      KINGS_PLAYERS[2].name,
+      KINGS_PLAYERS[0].name,
+    ]);
+
+    // Choosing a player already on the roster again changes nothing.
+    await testId('open-existing-players').click();
+    await dialog.getByRole('button', { name: `Select ${KINGS_PLAYERS[0].name}` }).click();
+    await button('Add Selected Players').click();
+    await dismissAlert('Success', 'Players added successfully!');
+    assert.equal(await rosterRows().count(), 3);
+    await snapshot(page, 'teams-09-second-roster');
+  });
+
+  it('takes a player off the roster at once', async () => {
+    await button(`Remove ${KINGS_PLAYERS[0].name}`).click();
+    await dismissAlert('Success', 'Player removed successfully!');
+    assert.equal(await rosterRows().count(), 2);
+  });
+
+  it('searches the players list by a part of a number and opens a profile', async () => {
+    await testId('tab-players').click();
+    await placeholder('Search by mobile number').waitFor();
+    const list = testId('players-list');
+    for (const player of [...KINGS_PLAYERS, FALCONS_PLAYER]) {
+      await list.getByText(player.name, { exact: true }).waitFor();
+    }
+    await snapshot(page, 'teams-10-players');
+
+    await placeholder('Search by mobile number').fill('2200');
+    await list.getByText(FALCONS_PLAYER.name, { exact: true }).waitFor();
+    await list.getByText(KINGS_PLAYERS[0].name, { exact: true }).waitFor({ state: 'detached' });
+    assert.equal(await list.getByText('Edit', { exact: true }).count(), 1);
+    await snapshot(page, 'teams-11-players-search');
+
+    await list.getByText('Edit', { exact: true }).click();
+    await testId('player-info').getByText(FALCONS_PLAYER.name).waitFor();
+    await text(`Mobile: ${FALCONS_PLAYER.mobile}`).waitFor();
+    assert.match(pathname(), /^\/players\/\d+$/);
+    await snapshot(page, 'teams-12-profile');
+    await testId('page-tab-stats').click();
+    await page.getByLabel('Matches Played: 0').waitFor();
+    await page.getByLabel('Total Points: 0').waitFor();
+    await snapshot(page, 'teams-13-profile-stats');
+  });
+
+  it('adds a player from the list, which has a profile too, and deletes one', async () => {
+    await page.goBack();
+    await placeholder('Search by mobile number').fill('');
+    await button('Add New Player').click();
+    await placeholder('Player Name').fill('Ishaan Joshi');
+    await placeholder('Mobile Number').fill('9011122233');
+    await snapshot(page, 'teams-14-add-sheet');
+    await button('Add Player').click();
+    await text('Player added successfully!').first().waitFor();
+    const list = testId('players-list');
+    const row = list.locator('[data-testid^="player-row-"]', { hasText: 'Ishaan Joshi' });
+    await row.waitFor();
+
+    await row.getByText('Edit', { exact: true }).click();
+    await testId('player-info').getByText('Ishaan Joshi').waitFor();
+    await page.goBack();
+
+    await list
+      .locator('[data-testid^="player-row-"]', { hasText: KINGS_PLAYERS[1].name })
+      .getByText('Delete', { exact: true })
+      .click();
+    await dismissAlert('Success', 'Player deleted successfully!');
+    await list.getByText(KINGS_PLAYERS[1].name, { exact: true }).waitFor({ state: 'detached' });
+  });
+
+  it('deletes a team', async () => {
+    await testId('tab-teams').click();
+    const row = page
+      .locator('[data-testid^="team-row-"]', { hasText: FALCONS })
+      .filter({ visible: true });
+    await row.getByText('Delete', { exact: true }).click();
+    await dismissAlert('Team deleted successfully!');
+    await text(FALCONS).waitFor({ state: 'detached' });
+    await text(KINGS).waitFor();
+    await snapshot(page, 'teams-15-after-delete');
+  });
+});
