@@ -1,6 +1,6 @@
 // One journey's world: the local server on a free port with a fresh data folder serving the
 // web build, and a phone-sized Chromium page on it.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -23,7 +23,8 @@ export type World = {
   close(): Promise<void>;
 };
 
-export async function openWorld(): Promise<World> {
+/** `label` names the page's log, kept as e2e/artifacts/<label>-page.log for failure reports. */
+export async function openWorld(label = 'journey'): Promise<World> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium was not found (set CHROMIUM_PATH).');
   const dataDir = mkdtempSync(join(tmpdir(), 'quillravens-e2e-'));
@@ -57,6 +58,8 @@ export async function openWorld(): Promise<World> {
     page,
     pageLog,
     async close() {
+      mkdirSync(ARTIFACTS, { recursive: true });
+      writeFileSync(join(ARTIFACTS, `${label}-page.log`), `${pageLog.join('\n')}\n`);
       await browser.close().catch(() => undefined);
       await server.close().catch(() => undefined);
       rmSync(dataDir, { recursive: true, force: true });

@@ -16,12 +16,11 @@ let world: World;
 let page: Page;
 
 before(async () => {
-  world = await openWorld();
+  world = await openWorld('accounts');
   page = world.page;
 });
 
 after(async () => {
-  if (process.exitCode) console.log(world.pageLog.join('\n'));
   await world?.close();
 });
 
