@@ -101,6 +101,13 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     justifyContent: 'center',
   },
-  picker: { minHeight: 52, fontSize: 17, borderWidth: 0, paddingHorizontal: 10 },
+  picker: {
+    minHeight: 52,
+    fontSize: 17,
+    borderWidth: 0,
+    paddingHorizontal: 10,
+    backgroundColor: colors.surface,
+    color: colors.text,
+  },
   actions: { gap: spacing.sm },
 });

@@ -39,7 +39,9 @@ export type ScorecardActionsProps = {
 };
 
 function notify(message: string) {
-  showToast(message, { duration: 'long', position: 'bottom' });
+  // In the middle, over the figures: at the bottom it would cover the player change and undo
+  // controls for the seconds right after an over, when the scorer needs them.
+  showToast(message, { duration: 'long', position: 'middle' });
 }
 
 export function ScorecardActions(_props: ScorecardActionsProps) {

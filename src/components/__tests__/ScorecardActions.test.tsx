@@ -190,6 +190,13 @@ describe('the no-ball dialog', () => {
     expect(screen.queryByTestId('no-ball-dialog')).toBeNull();
     expect(innings().totalRuns).toBe(0);
 
+    // "Cancel" is the back action on a screen without one.
+    press('NB');
+    fireEvent.press(within(screen.getByTestId('no-ball-dialog')).getByText('Cancel'));
+    await settle();
+    expect(screen.queryByTestId('no-ball-dialog')).toBeNull();
+    expect(innings().totalRuns).toBe(0);
+
     press('NB');
     expect(screen.getByTestId('no-ball-dialog-runs-2')).toBeSelected();
     expect(screen.getByTestId('no-ball-dialog-leg-bye')).toBeSelected();
@@ -268,11 +275,14 @@ describe('the dismissal dialog', () => {
     expect(screen.getByTestId('score-line')).toHaveTextContent('Falcons - 0/1');
   });
 
-  it('records no wicket on the back action', async () => {
+  it.each([
+    ['the back action', backAction],
+    ['"Cancel"', () => fireEvent.press(screen.getByText('Cancel'))],
+  ])('records no wicket on %s', async (_case, close) => {
     await addLiveMatch(world, { first: firstInnings({ balls: 2 }) });
     await openScorecard();
     press('Wicket');
-    backAction();
+    close();
     await settle();
     expect(screen.queryByTestId('dismissal-dialog')).toBeNull();
     expect(innings().totalWickets).toBe(0);

@@ -1,4 +1,5 @@
 // How the striker was out. A choice records the wicket at once; there is no confirm step.
+import { Button } from '../Button';
 import { ChoiceButton } from './ChoiceButton';
 import { DialogSection, ScoringDialog } from './ScoringDialog';
 
@@ -31,6 +32,7 @@ export function DismissalDialog({
           />
         ))}
       </DialogSection>
+      <Button title="Cancel" variant="secondary" onPress={onRequestClose} />
     </ScoringDialog>
   );
 }

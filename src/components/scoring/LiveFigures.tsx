@@ -68,13 +68,32 @@ function strikeRateCell(entry: { runs?: unknown; balls?: unknown } | undefined):
   return twoDecimals((runs / balls) * 100);
 }
 
-function Row({ cells, testID, head }: { cells: string[]; testID?: string; head?: boolean }) {
+/** Column widths: the name widest, the rate at the end wide enough for "283.33". */
+const BATTING_WEIGHTS = [2.6, 1, 1, 1, 1, 1.7];
+const BOWLING_WEIGHTS = [2.2, 0.9, 1, 1, 1, 1, 0.9, 0.9, 1.5];
+
+function Row({
+  cells,
+  weights,
+  testID,
+  head,
+}: {
+  cells: string[];
+  weights: readonly number[];
+  testID?: string;
+  head?: boolean;
+}) {
   return (
     <View style={[styles.row, head && styles.headRow]} testID={testID}>
       {cells.map((cell, i) => (
         <Text
           key={i}
-          style={[styles.cell, i === 0 && styles.nameCell, head && styles.headCell]}
+          style={[
+            styles.cell,
+            { flex: weights[i] ?? 1 },
+            i === 0 && styles.nameCell,
+            head && styles.headCell,
+          ]}
           numberOfLines={1}
         >
           {cell}
@@ -120,13 +139,21 @@ export const FiguresTables = memo(function FiguresTables({ innings }: { innings:
   return (
     <View style={styles.tables}>
       <View style={styles.table} testID="batting-table">
-        <Row cells={[...BATTING_COLUMNS]} head />
-        <Row cells={battingCells(innings, innings.currentStriker, true)} testID="striker-row" />
-        <Row cells={battingCells(innings, innings.nonStriker, false)} testID="non-striker-row" />
+        <Row cells={[...BATTING_COLUMNS]} weights={BATTING_WEIGHTS} head />
+        <Row
+          cells={battingCells(innings, innings.currentStriker, true)}
+          weights={BATTING_WEIGHTS}
+          testID="striker-row"
+        />
+        <Row
+          cells={battingCells(innings, innings.nonStriker, false)}
+          weights={BATTING_WEIGHTS}
+          testID="non-striker-row"
+        />
       </View>
       <View style={styles.table} testID="bowling-table">
-        <Row cells={[...BOWLING_COLUMNS]} head />
-        <Row cells={bowlingCells(innings)} testID="bowler-row" />
+        <Row cells={[...BOWLING_COLUMNS]} weights={BOWLING_WEIGHTS} head />
+        <Row cells={bowlingCells(innings)} weights={BOWLING_WEIGHTS} testID="bowler-row" />
       </View>
     </View>
   );
@@ -152,9 +179,9 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     overflow: 'hidden',
   },
-  row: { flexDirection: 'row', paddingVertical: 9, paddingHorizontal: spacing.sm },
+  row: { flexDirection: 'row', paddingVertical: 9, paddingHorizontal: spacing.sm, gap: 2 },
   headRow: { backgroundColor: colors.primarySoft },
-  cell: { flex: 1, textAlign: 'center', fontSize: 15, color: colors.text },
-  nameCell: { flex: 3, textAlign: 'left', fontWeight: '600' },
+  cell: { textAlign: 'center', fontSize: 15, color: colors.text },
+  nameCell: { textAlign: 'left', fontWeight: '600' },
   headCell: { fontWeight: '800', color: colors.primaryDark },
 });

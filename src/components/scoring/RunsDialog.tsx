@@ -70,6 +70,8 @@ export function RunsDialog({
       ) : null}
       <View style={styles.actions}>
         <Button title="Confirm" onPress={onConfirm} testID={`${testID}-confirm`} />
+        {/* The back action of a phone, for a screen that has none; records nothing. */}
+        <Button title="Cancel" variant="secondary" onPress={onRequestClose} />
       </View>
     </ScoringDialog>
   );

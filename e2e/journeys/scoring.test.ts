@@ -1,0 +1,483 @@
+// A two-over match scored to its end from the scoring screen in a real browser: every kind of
+// delivery, a wicket and a run-out with new batsmen, a bowler change at each over end and an
+// undo, the figures on screen checked after each press, both innings ending by themselves, the
+// result on the match centre and the shared report. The organiser, the teams and the scheduled
+// match are written through the local server's document API; the toss and the openers go through
+// the match centre and the opening player selection.
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { createLocalBackend } from '../../src/backend/local';
+import type { DocumentStore } from '../../src/backend/types';
+import type { InningsDocument } from '../../src/records/innings';
+import type { MatchDocument } from '../../src/records/match';
+import { ARTIFACTS, latestCode, openWorld, snapshot, type World } from '../harness';
+
+const PHONE = '+919833333333';
+const PASSWORD = 'Square#Leg9';
+
+let world: World;
+let page: Page;
+let documents: DocumentStore;
+let matchId = '';
+
+const FALCONS = ['Asha', 'Ben', 'Cal', 'Dev', 'Eli'];
+const HAWKS = ['Kim', 'Lou', 'Max', 'Ned', 'Oz'];
+
+async function addOrganiser(): Promise<string> {
+  const backend = createLocalBackend(world.server.url);
+  const saved = new Map<string, string>();
+  await backend.auth.configureAuth('', {
+    getToken: async (key) => saved.get(key) ?? null,
+    saveToken: async (key, value) => void saved.set(key, value),
+  });
+  await backend.auth.signUpWithPhone(PHONE, PASSWORD);
+  const grant = await backend.auth.attemptPhoneVerification(await latestCode(world.server, PHONE));
+  await backend.auth.activateSession(grant.createdSessionId);
+  documents = backend.documents;
+  return documents.addDocument('users', {
+    clerkUserId: grant.createdUserId,
+    mobileNumber: PHONE,
+    name: 'Asha Rao',
+    onboarded: true,
+  });
+}
+
+async function addTeam(owner: string, name: string, players: string[]): Promise<string> {
+  return documents.addDocument('teams', {
+    name,
+    createdBy: owner,
+    players: players.map((player, i) => ({
+      id: `${name.toLowerCase()}-${i + 1}`,
+      name: player,
+      mobile: `+9198700${name.length}000${i}`,
+    })),
+  });
+}
+
+// Screens left behind stay in the page, hidden: only what is visible counts.
+const text = (value: string) => page.getByText(value, { exact: true }).filter({ visible: true });
+const byTestId = (id: string) => page.getByTestId(id).filter({ visible: true });
+const control = (label: string) => byTestId(`control-${label}`);
+const dialog = (id: string) => byTestId(id);
+
+async function answerAlert(title: string, buttonText: string) {
+  const alert = page.getByTestId('alert-dialog');
+  await alert.getByText(title, { exact: true }).waitFor();
+  await alert.getByText(buttonText, { exact: true }).click();
+  await alert.getByText(title, { exact: true }).waitFor({ state: 'detached' });
+}
+
+/** The cells of a row of the live tables, as shown. */
+async function cellsOf(testId: string): Promise<string[]> {
+  const row = byTestId(testId);
+  return (await row.locator(':scope > div').allInnerTexts()).map((cell) => cell.trim());
+}
+
+type Live = {
+  score: string;
+  overs: string;
+  striker?: string[];
+  nonStriker?: string[];
+  bowler?: string[];
+};
+
+/** Waits until the live score and figures show what the press must give. */
+async function expectLive(expected: Live) {
+  const read = async (): Promise<Live> => ({
+    score: (await byTestId('score-line').innerText()).trim(),
+    overs: (await byTestId('overs-line').innerText()).trim(),
+    ...(expected.striker ? { striker: await cellsOf('striker-row') } : {}),
+    ...(expected.nonStriker ? { nonStriker: await cellsOf('non-striker-row') } : {}),
+    ...(expected.bowler ? { bowler: await cellsOf('bowler-row') } : {}),
+  });
+  const deadline = Date.now() + 5000;
+  let shown = await read();
+  while (JSON.stringify(shown) !== JSON.stringify(expected) && Date.now() < deadline) {
+    await page.waitForTimeout(50);
+    shown = await read();
+  }
+  assert.deepEqual(shown, expected);
+}
+
+/** Presses a run button and measures how long the score takes to change on screen. */
+async function pressRuns(runs: number): Promise<number> {
+  const button = control(String(runs));
+  const before = await page.evaluate(() =>
+    ['score-line', 'overs-line']
+      .map((id) => document.querySelector(`[data-testid="${id}"]`)?.textContent)
+      .join('|'),
+  );
+  const handle = await button.elementHandle();
+  assert.ok(handle, `the "${runs}" button is on screen`);
+  return page.evaluate(
+    ([element, previous]) =>
+      new Promise<number>((resolve) => {
+        // Every press of a run button is a legal ball: the overs change if the score does not.
+        // (No named helpers in here: the page has none of the transpiler's.)
+        const started = performance.now();
+        const observer = new MutationObserver(() => {
+          const shown = ['score-line', 'overs-line']
+            .map((id) => document.querySelector(`[data-testid="${id}"]`)?.textContent)
+            .join('|');
+          if (shown !== previous) {
+            observer.disconnect();
+            resolve(performance.now() - started);
+          }
+        });
+        observer.observe(document.body, { characterData: true, childList: true, subtree: true });
+        (element as HTMLElement).click();
+        setTimeout(() => {
+          observer.disconnect();
+          resolve(-1);
+        }, 3000);
+      }),
+    [handle, before] as const,
+  );
+}
+
+async function disabled(label: string): Promise<boolean> {
+  return (await control(label).getAttribute('aria-disabled')) === 'true';
+}
+
+async function chooseInDialog(id: string, option: string) {
+  await byTestId(`${id}-${option}`).click();
+}
+
+async function changePlayer(mode: 'Batsman' | 'Bowler', name: string, picture?: string) {
+  await control(mode).click();
+  await text(mode === 'Batsman' ? 'Change Batsman' : 'Change Bowler').waitFor();
+  await byTestId('player-picker').selectOption({ label: name });
+  if (picture) await snapshot(page, picture);
+  await byTestId('player-selection-confirm').click();
+  await byTestId('player-selection-dialog').waitFor({ state: 'detached' });
+}
+
+async function inningsOf(number: 1 | 2): Promise<InningsDocument> {
+  const found = await documents.queryDocuments<InningsDocument>('innings', [
+    { field: 'matchId', op: '==', value: matchId },
+    { field: 'currentInnings', op: '==', value: number },
+  ]);
+  return found[0].data;
+}
+
+async function pickOpeners(striker: string, nonStriker: string, bowler: string) {
+  await page.waitForURL(`**/matches/${matchId}/playerSelection`);
+  await byTestId('striker-picker').selectOption({ label: striker });
+  await byTestId('non-striker-picker').selectOption({ label: nonStriker });
+  await byTestId('bowler-picker').selectOption({ label: bowler });
+  await text('Confirm Selection').click();
+  await answerAlert('Updating', 'OK');
+  await answerAlert('Success', 'OK');
+  await page.waitForURL(`**/matches/${matchId}/scorecard`);
+  await byTestId('scoring-panel').waitFor();
+}
+
+const pressTimes: number[] = [];
+
+before(async () => {
+  world = await openWorld();
+  page = world.page;
+  const owner = await addOrganiser();
+  const home = await addTeam(owner, 'Falcons', FALCONS);
+  const away = await addTeam(owner, 'Hawks', HAWKS);
+  matchId = await documents.addDocument('matches', {
+    home: 'Falcons',
+    away: 'Hawks',
+    homeTeamId: home,
+    awayTeamId: away,
+    overs: 2,
+    date: '2026-02-01T09:00:00.000Z',
+    status: 'scheduled',
+    createdBy: owner,
+  } satisfies MatchDocument);
+});
+
+after(async () => {
+  if (process.exitCode) console.log(world.pageLog.join('\n'));
+  if (pressTimes.length) console.log(`Run press to redrawn score, ms: ${pressTimes.join(', ')}`);
+  await world?.close();
+});
+
+describe('a two-over match scored to its end', () => {
+  it('reaches the scoring screen through the toss and the openers', async () => {
+    await page.goto('/sign-in');
+    await page.getByPlaceholder('Phone number', { exact: true }).fill(PHONE);
+    await page.getByPlaceholder('Password', { exact: true }).fill(PASSWORD);
+    await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+    await page.waitForURL('**/home');
+    await page.getByTestId('tab-matches').click();
+    await page.waitForURL('**/matches');
+    await byTestId(`match-card-${matchId}`).click();
+    await page.waitForURL(`**/matches/${matchId}`);
+
+    await text('Update Toss').click();
+    await page.getByTestId('toss-winner-picker').selectOption({ label: 'Falcons' });
+    await page.getByTestId('toss-option-picker').selectOption({ label: 'Bat' });
+    await text('Confirm Toss').click();
+    await text('Update Innings 1').click();
+    await pickOpeners('Asha', 'Ben', 'Kim');
+    // The innings starts with an over to begin: the notice shows for two seconds.
+    await byTestId('over-notice').getByText('Over Complete!').waitFor();
+
+    await expectLive({
+      score: 'Falcons - 0/0',
+      overs: 'Overs: 0.0',
+      striker: ['Asha *', '0', '0', '0', '0', '0.00'],
+      nonStriker: ['Ben', '0', '0', '0', '0', '0.00'],
+      bowler: ['Kim', '0', '0', '0', '0', '0', '0', '0', '0'],
+    });
+    await text('Total Overs: 2').waitFor();
+    await text('Innings: 1').waitFor();
+    assert.equal(await byTestId('target-line').count(), 0, 'no target in the first innings');
+    await snapshot(page, 'scoring-01-panel-ready');
+  });
+
+  it('scores the first over: runs, a four, a no-ball, a wide, a six, byes, an undo and a wicket', async () => {
+    pressTimes.push(await pressRuns(1));
+    await expectLive({
+      score: 'Falcons - 1/0',
+      overs: 'Overs: 0.1',
+      striker: ['Ben *', '0', '0', '0', '0', '0.00'],
+      nonStriker: ['Asha', '1', '1', '0', '0', '100.00'],
+      bowler: ['Kim', '1', '0.1', '1', '0', '0', '0', '0', '6.00'],
+    });
+
+    pressTimes.push(await pressRuns(4));
+    await expectLive({
+      score: 'Falcons - 5/0',
+      overs: 'Overs: 0.2',
+      striker: ['Ben *', '4', '1', '1', '0', '400.00'],
+    });
+
+    await control('NB').click();
+    await text('Select No Ball Runs').waitFor();
+    await snapshot(page, 'scoring-02-no-ball-dialog');
+    await chooseInDialog('no-ball-dialog', 'confirm');
+    await expectLive({
+      score: 'Falcons - 6/0',
+      overs: 'Overs: 0.2',
+      striker: ['Ben *', '4', '2', '1', '0', '200.00'],
+      bowler: ['Kim', '2', '0.2', '6', '1', '0', '0', '0', '18.00'],
+    });
+
+    await control('WD').click();
+    await text('Select Wide Ball Runs').waitFor();
+    await chooseInDialog('wide-dialog', 'runs-1');
+    await snapshot(page, 'scoring-03-wide-dialog');
+    await chooseInDialog('wide-dialog', 'confirm');
+    // A wide and a run: the batsmen crossed.
+    await expectLive({
+      score: 'Falcons - 8/0',
+      overs: 'Overs: 0.2',
+      striker: ['Asha *', '1', '1', '0', '0', '100.00'],
+      bowler: ['Kim', '2', '0.2', '8', '1', '1', '0', '0', '24.00'],
+    });
+
+    pressTimes.push(await pressRuns(6));
+    await expectLive({
+      score: 'Falcons - 14/0',
+      overs: 'Overs: 0.3',
+      striker: ['Asha *', '7', '2', '0', '1', '350.00'],
+    });
+
+    await control('Bye').click();
+    await text('Select Bye Runs').waitFor();
+    await chooseInDialog('byes-dialog', 'runs-2');
+    await snapshot(page, 'scoring-04-byes-dialog');
+    await chooseInDialog('byes-dialog', 'confirm');
+    // Two byes: a ball faced and bowled, no run charged to either.
+    await expectLive({
+      score: 'Falcons - 16/0',
+      overs: 'Overs: 0.4',
+      striker: ['Asha *', '7', '3', '0', '1', '233.33'],
+      bowler: ['Kim', '4', '0.4', '14', '1', '1', '0', '0', '21.00'],
+    });
+
+    pressTimes.push(await pressRuns(3));
+    await expectLive({ score: 'Falcons - 19/0', overs: 'Overs: 0.5' });
+    await control('Undo Last').click();
+    await expectLive({
+      score: 'Falcons - 16/0',
+      overs: 'Overs: 0.4',
+      striker: ['Asha *', '7', '3', '0', '1', '233.33'],
+    });
+
+    await control('Wicket').click();
+    await text('Select Dismissal Type').waitFor();
+    await snapshot(page, 'scoring-05-dismissal-dialog');
+    await dialog('dismissal-dialog').getByText('Caught', { exact: true }).click();
+    await expectLive({
+      score: 'Falcons - 16/1',
+      overs: 'Overs: 0.5',
+      striker: ['Not set', '0', '0', '0', '0', '0.00'],
+      bowler: ['Kim', '5', '0.5', '14', '1', '1', '1', '0', '16.80'],
+    });
+    // No batsman on strike: nothing but the player change, undo and the end may be pressed.
+    for (const label of ['0', 'Wicket', 'NB', 'WD', 'Run Out', 'Bye', 'Striker']) {
+      assert.ok(await disabled(label), `"${label}" waits for a batsman`);
+    }
+    assert.ok(!(await disabled('Batsman')));
+    await snapshot(page, 'scoring-06-panel-batsman-needed');
+
+    await changePlayer('Batsman', 'Cal', 'scoring-07-change-batsman');
+    await expectLive({
+      score: 'Falcons - 16/1',
+      overs: 'Overs: 0.5',
+      striker: ['Cal *', '0', '0', '0', '0', '0.00'],
+    });
+
+    pressTimes.push(await pressRuns(0));
+    // The over is over: the batsmen changed ends and the bowler's slot is empty.
+    await expectLive({
+      score: 'Falcons - 16/1',
+      overs: 'Overs: 1.0',
+      striker: ['Ben *', '4', '2', '1', '0', '200.00'],
+      nonStriker: ['Cal', '0', '1', '0', '0', '0.00'],
+      bowler: ['Not set', '0', '0', '0', '0', '0', '0', '0', '0'],
+    });
+    await byTestId('over-notice').getByText('Over Complete!').waitFor();
+    assert.ok(await disabled('0'));
+    assert.ok(await disabled('Bye'));
+    await snapshot(page, 'scoring-08-panel-between-overs');
+  });
+
+  it('changes the bowler, records a run-out with a new batsman, and ends at the over limit', async () => {
+    await control('Bowler').click();
+    await text('Change Bowler').waitFor();
+    const offered = await byTestId('player-picker').locator('option').allTextContents();
+    assert.deepEqual(offered, ['Select a player', 'Lou', 'Max', 'Ned', 'Oz']);
+    await byTestId('player-selection-dialog').getByText('Cancel', { exact: true }).click();
+    await changePlayer('Bowler', 'Lou', 'scoring-09-change-bowler');
+    await expectLive({
+      score: 'Falcons - 16/1',
+      overs: 'Overs: 1.0',
+      bowler: ['Lou', '0', '0', '0', '0', '0', '0', '0', '0'],
+    });
+
+    await control('Run Out').click();
+    await byTestId('run-out-dialog').waitFor();
+    await byTestId('run-out-batsman-falcons-3').click();
+    await byTestId('run-out-runs-1').click();
+    await snapshot(page, 'scoring-10-run-out-dialog');
+    await byTestId('run-out-confirm').click();
+    await byTestId('run-out-dialog').waitFor({ state: 'detached' });
+    // Cal ran one to the striker's end and was out there; Ben has the run.
+    await expectLive({
+      score: 'Falcons - 17/2',
+      overs: 'Overs: 1.1',
+      striker: ['Not set', '0', '0', '0', '0', '0.00'],
+      nonStriker: ['Ben', '5', '3', '1', '0', '166.67'],
+      bowler: ['Lou', '1', '0.1', '1', '0', '0', '0', '0', '6.00'],
+    });
+
+    await changePlayer('Batsman', 'Dev');
+    await expectLive({
+      score: 'Falcons - 17/2',
+      overs: 'Overs: 1.1',
+      striker: ['Dev *', '0', '0', '0', '0', '0.00'],
+    });
+
+    pressTimes.push(await pressRuns(2));
+    await expectLive({ score: 'Falcons - 19/2', overs: 'Overs: 1.2' });
+    for (const overs of ['1.3', '1.4', '1.5']) {
+      pressTimes.push(await pressRuns(0));
+      await expectLive({ score: 'Falcons - 19/2', overs: `Overs: ${overs}` });
+    }
+    pressTimes.push(await pressRuns(0));
+    await expectLive({ score: 'Falcons - 19/2', overs: 'Overs: 2.0' });
+
+    // The over limit ends the innings by itself.
+    await text('Innings Completed!').waitFor();
+    await text('Starting next innings...').waitFor();
+    await text('Innings Completed').waitFor();
+    assert.ok(await disabled('End Innings'));
+    assert.ok(!(await disabled('Undo Last')));
+    await snapshot(page, 'scoring-11-innings-completed');
+    await page.waitForURL(`**/matches/${matchId}`, { timeout: 5000 });
+
+    const first = await inningsOf(1);
+    assert.equal(first.status, 'completed');
+    assert.deepEqual(
+      [first.totalRuns, first.totalWickets, first.overs, first.balls],
+      [19, 2, 2, 0],
+    );
+    const second = await inningsOf(2);
+    assert.deepEqual([second.status, second.target], ['in-progress', 20]);
+  });
+
+  it('chases the target in the second innings, which ends the match by itself', async () => {
+    await text('Update Innings 2').click();
+    await pickOpeners('Kim', 'Lou', 'Asha');
+    await expectLive({ score: 'Hawks - 0/0', overs: 'Overs: 0.0' });
+    await text('Innings: 2').waitFor();
+    await byTestId('target-line').getByText('Target: 20').waitFor();
+    await snapshot(page, 'scoring-12-second-innings');
+
+    for (let ball = 1; ball <= 6; ball += 1) pressTimes.push(await pressRuns(1));
+    await expectLive({
+      score: 'Hawks - 6/0',
+      overs: 'Overs: 1.0',
+      // A single off the over's last ball keeps its runner on strike.
+      striker: ['Lou *', '3', '3', '0', '0', '100.00'],
+      bowler: ['Not set', '0', '0', '0', '0', '0', '0', '0', '0'],
+    });
+    await changePlayer('Bowler', 'Ben');
+    pressTimes.push(await pressRuns(6));
+    pressTimes.push(await pressRuns(6));
+    await expectLive({ score: 'Hawks - 18/0', overs: 'Overs: 1.2' });
+    pressTimes.push(await pressRuns(2));
+    await expectLive({ score: 'Hawks - 20/0', overs: 'Overs: 1.3' });
+
+    await text('Redirecting to Match Details...').waitFor();
+    await text('Match Completed!').first().waitFor();
+    await text('Go to Match Details').waitFor();
+    await text('Match over! Hawks won!').waitFor();
+    // Half a second before the match centre takes over: no time to let it settle.
+    await page.screenshot({ path: join(ARTIFACTS, 'scoring-13-match-completed.png') });
+    assert.equal(await byTestId('scoring-panel').count(), 0, 'the panel gives way');
+    await page.waitForURL(`**/matches/${matchId}`, { timeout: 5000 });
+
+    const match = (await documents.getDocument<MatchDocument>('matches', matchId)).data;
+    assert.deepEqual(
+      [match?.status, match?.winnerTeam, match?.winByWickets, match?.winByRuns],
+      ['completed', 'Hawks', 10, 0],
+    );
+  });
+
+  it('shows the result on the match centre and shares the report of both innings', async () => {
+    await text('Hawks won by 10 wickets').first().waitFor();
+    await text('View Scorecard').click();
+    await text('Innings 1: 19/2 (2 Ovs)').waitFor();
+    await text('Innings 2: 20/0 (1 Ovs)').waitFor();
+    await snapshot(page, 'scoring-14-centre-result');
+
+    // The print dialog cannot be answered here; each frame's print() does nothing instead.
+    await page.addInitScript(() => {
+      window.print = () => undefined;
+    });
+    await text('Share Scorecard').click();
+    const frame = page.locator('#scorecard-print-frame');
+    await frame.waitFor({ state: 'attached' });
+    const html = await frame.evaluate((element) => (element as HTMLIFrameElement).srcdoc);
+    for (const part of [
+      '<h2>Falcons Innings</h2>',
+      '<p>Summary: 19/2 (2 Ovs)</p>',
+      '<h2>Hawks Innings</h2>',
+      '<p>Summary: 20/0 (1 Ovs)</p>',
+      '<tr><td>Ben</td><td>5</td><td>3</td><td>1</td><td>0</td><td>166.67</td></tr>',
+      '<tr><td>Kim</td><td>1</td><td>0</td><td>14</td><td>1</td><td>14.00</td></tr>',
+      '<tr><td>Ben</td><td>0.3</td><td>0</td><td>14</td><td>0</td><td>28.00</td></tr>',
+    ]) {
+      assert.ok(html.includes(part), `the report holds ${part}`);
+    }
+    // A freshly loaded match centre has no scoring screen left to replace it.
+    await page.waitForTimeout(2500);
+    assert.equal(new URL(page.url()).pathname, `/matches/${matchId}`);
+    const presses = pressTimes.filter((ms) => ms >= 0);
+    assert.ok(presses.length > 10);
+  });
+});
