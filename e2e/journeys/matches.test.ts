@@ -153,7 +153,7 @@ describe('an organiser starts a match', () => {
     await snapshot(page, 'matches-03-form');
 
     await text(page, 'Save Match').click();
-    await page.waitForURL(/\/matches\/[^/]+$/);
+    await page.waitForURL(/\/matches\/(?!create$)[^/]+$/);
     matchId = pathOf(page).split('/')[2];
     assert.notEqual(matchId, 'create');
     await text(page, 'Falcons vs Hawks').waitFor();
