@@ -20,6 +20,10 @@ export type World = {
   page: Page;
   /** What the page wrote to its console and any error it threw, for failure reports. */
   pageLog: string[];
+  /** Stops the local server, as a laptop that went away; the pages stay open. */
+  stopServer(): Promise<void>;
+  /** Starts it again on the same port and data folder; `server` is then the new one. */
+  startServer(): Promise<void>;
   close(): Promise<void>;
 };
 
@@ -28,13 +32,11 @@ export async function openWorld(label = 'journey'): Promise<World> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium was not found (set CHROMIUM_PATH).');
   const dataDir = mkdtempSync(join(tmpdir(), 'quillravens-e2e-'));
-  const server = await startServer({
-    port: 0,
-    dataDir,
-    webDir: WEB_DIR,
-    testOutbox: true,
-    log: () => undefined,
-  });
+  const serve = (port: number) =>
+    startServer({ port, dataDir, webDir: WEB_DIR, testOutbox: true, log: () => undefined });
+  const server = await serve(0);
+  const port = Number(new URL(server.url).port);
+  let running: RunningServer | null = server;
   const browser = await chromium.launch({
     executablePath,
     args: ['--no-sandbox', '--disable-dev-shm-usage'],
@@ -51,20 +53,31 @@ export async function openWorld(label = 'journey'): Promise<World> {
   const pageLog: string[] = [];
   page.on('console', (message) => pageLog.push(`${message.type()}: ${message.text()}`));
   page.on('pageerror', (error) => pageLog.push(`pageerror: ${error.message}`));
-  return {
+  const world: World = {
     server,
     browser,
     context,
     page,
     pageLog,
+    async stopServer() {
+      const stopping = running;
+      running = null;
+      await stopping?.close();
+    },
+    async startServer() {
+      if (running) return;
+      running = await serve(port);
+      world.server = running;
+    },
     async close() {
       mkdirSync(ARTIFACTS, { recursive: true });
       writeFileSync(join(ARTIFACTS, `${label}-page.log`), `${pageLog.join('\n')}\n`);
       await browser.close().catch(() => undefined);
-      await server.close().catch(() => undefined);
+      await running?.close().catch(() => undefined);
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+  return world;
 }
 
 /** The code last sent to the number, read from the server's test outbox. */

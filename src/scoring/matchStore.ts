@@ -11,7 +11,12 @@ import { rosterOf, type SquadPlayer, type TeamDocument } from '../records/team';
 import { logger } from '../platform/logger';
 import { type History, pushSnapshot, type UndoSnapshot } from './history';
 import { copyInnings, updateInningsInDB } from './inningsWrites';
-import { createMatchStoreStorage, type KeyValueStore } from './matchStorePersistence';
+import {
+  createMatchStoreStorage,
+  type KeyValueStore,
+  type OtherWrites,
+  otherTabWrites,
+} from './matchStorePersistence';
 // scoring engine (start): the operations, undo included
 import { scoringOperations, type ScoringOperations } from './scoringOperations';
 // scoring engine (end)
@@ -89,7 +94,11 @@ function matchOfState(state: MatchStoreData): string | undefined {
   return state.currentInnings?.matchId ?? state.actionHistory?.snapshot.innings.matchId;
 }
 
-export type MatchStoreDeps = { storage: KeyValueStore };
+export type MatchStoreDeps = {
+  storage: KeyValueStore;
+  /** Writes to the same device store by others (another browser tab); none by default. */
+  otherWrites?: OtherWrites;
+};
 
 export type MatchStore = UseBoundStore<StoreApi<MatchStoreState>> & {
   persist: { rehydrate: () => Promise<void> | void; hasHydrated: () => boolean };
@@ -97,8 +106,8 @@ export type MatchStore = UseBoundStore<StoreApi<MatchStoreState>> & {
   savedOnDevice: () => Promise<void>;
 };
 
-export function createMatchStore({ storage }: MatchStoreDeps): MatchStore {
-  const deviceStorage = createMatchStoreStorage<MatchStoreData>(storage);
+export function createMatchStore({ storage, otherWrites }: MatchStoreDeps): MatchStore {
+  const deviceStorage = createMatchStoreStorage<MatchStoreData>(storage, otherWrites);
 
   const store = create<MatchStoreState>()(
     persist(
@@ -229,4 +238,7 @@ export function createMatchStore({ storage }: MatchStoreDeps): MatchStore {
   return store;
 }
 
-export const useMatchStore = createMatchStore({ storage: AsyncStorage });
+export const useMatchStore = createMatchStore({
+  storage: AsyncStorage,
+  otherWrites: otherTabWrites,
+});

@@ -13,6 +13,30 @@ export interface KeyValueStore {
   removeItem(key: string): Promise<void>;
 }
 
+/**
+ * Tells of writes to the device store made by someone else: on the web, another tab of the app
+ * (the same origin shares one localStorage). The listener gets the key and its new text (null
+ * for every key at once, when the whole store was cleared). Answers a stop.
+ */
+export type OtherWrites = (
+  listener: (key: string | null, text: string | null) => void,
+) => () => void;
+
+type StorageEventLike = { key: string | null; newValue: string | null };
+type EventTarget = {
+  addEventListener?: (type: 'storage', listener: (event: StorageEventLike) => void) => void;
+  removeEventListener?: (type: 'storage', listener: (event: StorageEventLike) => void) => void;
+};
+
+/** The browser's storage event, fired in every other tab of the page; nothing on a phone. */
+export const otherTabWrites: OtherWrites = (listener) => {
+  const target = globalThis as EventTarget;
+  if (typeof target.addEventListener !== 'function') return () => undefined;
+  const handler = (event: StorageEventLike) => listener(event.key, event.newValue);
+  target.addEventListener('storage', handler);
+  return () => target.removeEventListener?.('storage', handler);
+};
+
 type WithHistory = { actionHistory: History };
 type SavedMain<T> = Omit<T, 'actionHistory'> & { historyDepth: number };
 
@@ -38,11 +62,34 @@ function parse(text: string | null): unknown {
   }
 }
 
+/** The history depth that a saved main record names, 0 when it names none. */
+function savedDepthOf(text: string | null): number {
+  const main = parse(text) as { state?: { historyDepth?: unknown } } | null;
+  const depth = main?.state?.historyDepth;
+  return typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? depth : 0;
+}
+
 export function createMatchStoreStorage<T extends WithHistory>(
   store: KeyValueStore,
-): PersistStorage<T> & { flushed(): Promise<void> } {
+  otherWrites?: OtherWrites,
+): PersistStorage<T> & { flushed(): Promise<void>; stop(): void } {
   let saved: History = null;
   let savedDepth = 0;
+  let watchedName: string | null = null;
+  // Another tab saved its own scoring state over ours, history keys included: what this one
+  // saved can no longer be counted on. Its next save writes its whole history again, and
+  // removes the other's deeper snapshots, so the tab that scores last leaves a sound history.
+  const stop =
+    otherWrites?.((key, text) => {
+      if (watchedName === null) return;
+      if (key === null) {
+        saved = null;
+        savedDepth = 0;
+      } else if (key === watchedName) {
+        saved = null;
+        savedDepth = Math.max(savedDepth, savedDepthOf(text));
+      }
+    }) ?? (() => undefined);
   // Device writes run one after another, in the order the store changed.
   let chain: Promise<void> = Promise.resolve();
   const enqueue = (step: () => Promise<void>) => {
@@ -52,6 +99,7 @@ export function createMatchStoreStorage<T extends WithHistory>(
 
   return {
     async getItem(name): Promise<StorageValue<T> | null> {
+      watchedName = name;
       const main = parse(await store.getItem(name)) as StorageValue<SavedMain<T>> | null;
       if (!main || typeof main !== 'object' || !main.state || typeof main.state !== 'object') {
         return null;
@@ -75,6 +123,7 @@ export function createMatchStoreStorage<T extends WithHistory>(
     },
 
     setItem(name, value): Promise<void> {
+      watchedName = name;
       const { actionHistory, ...rest } = value.state;
       const fresh = unsavedNodes(actionHistory, saved);
       const depth = actionHistory?.depth ?? 0;
@@ -105,5 +154,6 @@ export function createMatchStoreStorage<T extends WithHistory>(
     },
 
     flushed: () => chain,
+    stop,
   };
 }

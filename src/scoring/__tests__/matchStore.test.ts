@@ -1,12 +1,17 @@
 import { createMemoryBackend, type MemoryBackend } from '../../backend/memory';
 import { setBackend } from '../../backend/services';
-import { Timestamp } from '../../backend/types';
+import { BackendError, Timestamp } from '../../backend/types';
 import { type LogLine, setLogSink } from '../../platform/logger';
 import { type InningsDocument, newBattingEntry, newBowlingEntry } from '../../records/innings';
 import { historyDepth, historyToArray } from '../history';
-import { inningsWritesSettled, updateInningsInDB } from '../inningsWrites';
+import {
+  cancelInningsWriteRetries,
+  inningsWriteRetrying,
+  inningsWritesSettled,
+  updateInningsInDB,
+} from '../inningsWrites';
 import { createMatchStore, type MatchStore, type ScoringRule } from '../matchStore';
-import type { KeyValueStore } from '../matchStorePersistence';
+import type { KeyValueStore, OtherWrites } from '../matchStorePersistence';
 
 /** A device key-value store that counts what is written to it. */
 class CountingStore implements KeyValueStore {
@@ -65,6 +70,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  cancelInningsWriteRetries();
   await inningsWritesSettled();
   restoreLog();
 });
@@ -132,6 +138,79 @@ describe('updateInningsInDB', () => {
     expect(
       (await backend.documents.getDocument<InningsDocument>('innings', id)).data?.totalRuns,
     ).toBe(3);
+  });
+});
+
+describe('a write while the store cannot be reached', () => {
+  /** The store is away for the next `times` writes, as a stopped server or a lost network. */
+  function awayFor(times: number) {
+    const update = backend.documents.updateDocument.bind(backend.documents);
+    let left = times;
+    const calls: number[] = [];
+    backend.documents.updateDocument = async (collection, id, fields) => {
+      calls.push((fields as Partial<InningsDocument>).totalRuns ?? -1);
+      if (left > 0) {
+        left -= 1;
+        throw new BackendError('unavailable', 'The local server cannot be reached.');
+      }
+      return update(collection, id, fields);
+    };
+    return calls;
+  }
+
+  const storedRuns = async (id: string) =>
+    (await backend.documents.getDocument<InningsDocument>('innings', id)).data?.totalRuns;
+
+  async function until(check: () => Promise<boolean>, ms = 5000) {
+    const deadline = Date.now() + ms;
+    while (!(await check())) {
+      if (Date.now() > deadline) throw new Error('timed out');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
+
+  it('is tried again by itself until the record lands', async () => {
+    const { id, record } = await storedInnings(innings());
+    const calls = awayFor(2);
+    await updateInningsInDB(id, { ...record, totalRuns: 9 });
+    expect(await storedRuns(id)).toBe(0);
+    expect(inningsWriteRetrying(id)).toBe(true);
+    await until(async () => (await storedRuns(id)) === 9);
+    expect(calls).toEqual([9, 9, 9]);
+    expect(inningsWriteRetrying(id)).toBe(false);
+    expect(log.filter((line) => line.level === 'error')).toHaveLength(2);
+  });
+
+  it('gives way to a newer write, which carries every change, and never lands an older record', async () => {
+    const { id, record } = await storedInnings(innings());
+    const calls = awayFor(1);
+    await updateInningsInDB(id, { ...record, totalRuns: 4 });
+    expect(inningsWriteRetrying(id)).toBe(true);
+    await updateInningsInDB(id, { ...record, totalRuns: 5 });
+    expect(inningsWriteRetrying(id)).toBe(false);
+    expect(await storedRuns(id)).toBe(5);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(calls).toEqual([4, 5]);
+    expect(await storedRuns(id)).toBe(5);
+  });
+
+  it('is not tried again when the store refused it', async () => {
+    await updateInningsInDB('missing', innings());
+    expect(inningsWriteRetrying('missing')).toBe(false);
+  });
+
+  it('leaves the scoring frame as it was: published, no failure towards the screens', async () => {
+    const store = await freshStore();
+    const { id, record } = await storedInnings(innings());
+    await store.getState().setCurrentInnings(record);
+    awayFor(3);
+    for (let i = 0; i < 3; i++) {
+      await expect(store.getState().applyScoringRule('Error in test:', oneRun)).resolves.toBe(
+        undefined,
+      );
+    }
+    expect(store.getState().currentInnings?.totalRuns).toBe(3);
+    await until(async () => (await storedRuns(id)) === 3);
   });
 });
 
@@ -314,6 +393,62 @@ describe('saving on the device', () => {
     for (let i = 0; i < 300; i++) await store.getState().applyScoringRule('Error in test:', oneRun);
     const late = await bytesOf();
     expect(late).toBeLessThan(early * 1.2);
+  });
+
+  it('two tabs on one device store: the one that saves last leaves its own sound history', async () => {
+    // Two tabs of a browser share one localStorage; each hears of the other's writes.
+    const shared = new CountingStore();
+    const listeners = new Set<(key: string | null, text: string | null) => void>();
+    const tab = () => {
+      const mine = new Set<(key: string | null, text: string | null) => void>();
+      const otherWrites: OtherWrites = (listener) => {
+        mine.add(listener);
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      };
+      const storage: KeyValueStore = {
+        getItem: (key) => shared.getItem(key),
+        removeItem: async (key) => {
+          await shared.removeItem(key);
+          for (const l of listeners) if (!mine.has(l)) l(key, null);
+        },
+        setItem: async (key, value) => {
+          await shared.setItem(key, value);
+          for (const l of listeners) if (!mine.has(l)) l(key, value);
+        },
+      };
+      return createMatchStore({ storage, otherWrites });
+    };
+    const score = (store: MatchStore) =>
+      store.getState().applyScoringRule('Error in test:', oneRun);
+
+    const first = tab();
+    await first.persist.rehydrate();
+    const { record } = await storedInnings(innings());
+    await first.getState().setCurrentInnings(record);
+    await score(first);
+    await score(first);
+    await first.savedOnDevice();
+    // The second tab opens on what the first saved, scores one ball and takes it back.
+    const second = tab();
+    await second.persist.rehydrate();
+    expect(second.getState().currentInnings?.totalRuns).toBe(2);
+    await score(first);
+    await first.savedOnDevice();
+    await score(second);
+    await second.getState().handleUndoLastAction();
+    await second.savedOnDevice();
+    // The first tab scores last.
+    await score(first);
+    await score(first);
+    await first.savedOnDevice();
+
+    const reloaded = createMatchStore({ storage: shared });
+    await reloaded.persist.rehydrate();
+    expect(reloaded.getState().currentInnings?.totalRuns).toBe(5);
+    expect(
+      historyToArray(reloaded.getState().actionHistory).map((s) => s.innings.totalRuns),
+    ).toEqual([0, 1, 2, 3, 4]);
   });
 
   it('starts from the defaults when the saved text is damaged', async () => {

@@ -1,0 +1,344 @@
+// Steps that many journeys take: organisers made through the screens or through the services,
+// teams written through the document API, sign-in, and the scoring screen's presses and reads.
+// Each takes the page it acts on, so one journey may drive several phones.
+import assert from 'node:assert/strict';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { createLocalBackend, type LocalBackend } from '../src/backend/local';
+import type { DocumentStore } from '../src/backend/types';
+import type { InningsDocument } from '../src/records/innings';
+import type { UserDocument } from '../src/records/user';
+import { latestCode, PHONE_VIEWPORT, type World } from './harness';
+
+export type Organiser = {
+  phone: string;
+  password: string;
+  /** The id of the organiser's `users` document: the owner id of what they create. */
+  userDocId: string;
+  documents: DocumentStore;
+};
+
+// A tab press stacks its screen anew, so earlier copies of a screen stay in the page, hidden:
+// every lookup keeps to what is shown.
+export const text = (on: Page, value: string) =>
+  on.getByText(value, { exact: true }).filter({ visible: true });
+export const byTestId = (on: Page, id: string) => on.getByTestId(id).filter({ visible: true });
+export const button = (on: Page, name: string) =>
+  on.getByRole('button', { name, exact: true }).filter({ visible: true });
+export const placeholder = (on: Page, value: string) =>
+  on.getByPlaceholder(value, { exact: true }).filter({ visible: true });
+export const pathOf = (on: Page) => new URL(on.url()).pathname;
+
+/** Waits for the alert with this title, presses one of its buttons and waits for it to go. */
+export async function answerAlert(on: Page, title: string, buttonText = 'OK', message?: string) {
+  const dialog = on.getByTestId('alert-dialog');
+  await dialog.getByText(title, { exact: true }).waitFor();
+  if (message) await dialog.getByText(message, { exact: true }).waitFor();
+  await dialog.getByText(buttonText, { exact: true }).click();
+  await dialog.getByText(title, { exact: true }).waitFor({ state: 'detached' });
+}
+
+/** Another phone on the same server: its own browser context, so its own device storage. */
+export async function openPhone(world: World, label: string): Promise<BrowserContext> {
+  const context = await world.browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-IN',
+    baseURL: world.server.url,
+  });
+  context.on('page', (page) => logPage(world, page, label));
+  return context;
+}
+
+/** Keeps what a page writes to its console, and any error it throws, in the journey's log. */
+export function logPage(world: World, page: Page, label: string) {
+  page.on('console', (m) => world.pageLog.push(`${label} ${m.type()}: ${m.text()}`));
+  page.on('pageerror', (error) => world.pageLog.push(`${label} pageerror: ${error.message}`));
+}
+
+/** The errors a page threw since it was opened, from the journey's log. */
+export function pageErrors(world: World, label?: string): string[] {
+  return world.pageLog.filter(
+    (line) => line.includes('pageerror:') && (label === undefined || line.startsWith(`${label} `)),
+  );
+}
+
+// --- Organisers ---
+
+async function signedInBackend(world: World): Promise<LocalBackend> {
+  const backend = createLocalBackend(world.server.url);
+  const saved = new Map<string, string>();
+  await backend.auth.configureAuth('', {
+    getToken: async (key) => saved.get(key) ?? null,
+    saveToken: async (key, value) => void saved.set(key, value),
+  });
+  return backend;
+}
+
+/** An onboarded organiser made through the services, as sign-up and onboarding leave one. */
+export async function addOrganiser(
+  world: World,
+  phone: string,
+  name: string,
+  password: string,
+): Promise<Organiser> {
+  const backend = await signedInBackend(world);
+  await backend.auth.signUpWithPhone(phone, password);
+  const grant = await backend.auth.attemptPhoneVerification(await latestCode(world.server, phone));
+  await backend.auth.activateSession(grant.createdSessionId);
+  const userDocId = await backend.documents.addDocument('users', {
+    clerkUserId: grant.createdUserId,
+    mobileNumber: phone,
+    name,
+    onboarded: true,
+  });
+  return { phone, password, userDocId, documents: backend.documents };
+}
+
+/** The document API as an organiser who already has an account (made on the screens, say). */
+export async function organiserApi(
+  world: World,
+  phone: string,
+  password: string,
+): Promise<Organiser> {
+  const backend = await signedInBackend(world);
+  const attempt = await backend.auth.signInWithPassword(phone, password);
+  await backend.auth.activateSession(attempt.createdSessionId ?? '');
+  const users = await backend.documents.queryDocuments<UserDocument>('users', [
+    { field: 'clerkUserId', op: '==', value: backend.auth.currentUserId() ?? '' },
+  ]);
+  assert.equal(users.length, 1, `${phone} has one users document`);
+  return { phone, password, userDocId: users[0].id, documents: backend.documents };
+}
+
+/** Signs up on the screens with the code the server sent, and onboards. */
+export async function signUpAndOnboard(
+  on: Page,
+  world: World,
+  who: { phone: string; password: string; name: string; place: string; dateOfBirth: string },
+) {
+  await on.goto('/sign-up');
+  await text(on, 'Create an Account').waitFor({ timeout: 30_000 });
+  await placeholder(on, 'Phone number...').fill(who.phone);
+  await placeholder(on, 'Password...').fill(who.password);
+  await button(on, 'Sign Up').click();
+  await placeholder(on, 'Verification code').waitFor();
+  await placeholder(on, 'Verification code').fill(await latestCode(world.server, who.phone));
+  await button(on, 'Verify').click();
+  await text(on, 'Welcome to the Onboarding').waitFor();
+  await placeholder(on, 'Choose Your Location').fill(who.place);
+  await byTestId(on, 'place-suggestion-0').click();
+  await text(on, 'Selected Location').waitFor();
+  await placeholder(on, 'Enter your name').fill(who.name);
+  await byTestId(on, 'onboarding-dob').click();
+  await on.locator('input[type="date"]').fill(who.dateOfBirth);
+  await button(on, 'Done').click();
+  await button(on, 'Confirm Location').click();
+  await text(on, 'All Matches').waitFor();
+}
+
+export async function signIn(on: Page, who: { phone: string; password: string }) {
+  await on.goto('/sign-in');
+  await on.getByPlaceholder('Phone number', { exact: true }).fill(who.phone);
+  await on.getByPlaceholder('Password', { exact: true }).fill(who.password);
+  await on.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await on.waitForURL('**/home');
+}
+
+// --- Teams ---
+
+export type RosterPlayer = { id: string; name: string; mobile: string };
+
+/** Players of a team written through the API: ids from the team's name, numbers from `mobileOf`. */
+export function rosterFor(
+  team: string,
+  names: readonly string[],
+  mobileOf: (i: number) => string,
+): RosterPlayer[] {
+  return names.map((name, i) => ({
+    id: `${team.toLowerCase()}-${i + 1}`,
+    name,
+    mobile: mobileOf(i),
+  }));
+}
+
+/** A team written through the document API; `players: true` also writes each player's record. */
+export async function addTeam(
+  who: Organiser,
+  name: string,
+  roster: readonly RosterPlayer[],
+  options: { players?: boolean } = {},
+): Promise<string> {
+  if (options.players) {
+    for (const player of roster) {
+      await who.documents.addDocument('players', { ...player, createdBy: who.userDocId });
+    }
+  }
+  return who.documents.addDocument('teams', {
+    name,
+    createdBy: who.userDocId,
+    players: roster.map((player) =>
+      options.players ? { ...player, createdBy: who.userDocId } : { ...player },
+    ),
+  });
+}
+
+// --- Matches and scoring ---
+
+export async function openMatchesTab(on: Page) {
+  await on.getByTestId('tab-matches').click();
+  await on.waitForURL('**/matches');
+  await text(on, 'QRV Matches').waitFor();
+}
+
+/** On the match centre: records the toss. */
+export async function recordToss(on: Page, winner: string, choice: 'Bat' | 'Bowl') {
+  await text(on, 'Update Toss').click();
+  await text(on, 'Choose Toss').waitFor();
+  await on.getByTestId('toss-winner-picker').selectOption({ label: winner });
+  await on.getByTestId('toss-option-picker').selectOption({ label: choice });
+  await text(on, 'Confirm Toss').click();
+  await text(on, 'Status: In Progress').waitFor();
+}
+
+/** On the opening player selection: picks the openers and waits for the scoring panel. */
+export async function pickOpeners(
+  on: Page,
+  matchId: string,
+  striker: string,
+  nonStriker: string,
+  bowler: string,
+) {
+  await on.waitForURL(`**/matches/${matchId}/playerSelection`);
+  await byTestId(on, 'striker-picker').selectOption({ label: striker });
+  await byTestId(on, 'non-striker-picker').selectOption({ label: nonStriker });
+  await byTestId(on, 'bowler-picker').selectOption({ label: bowler });
+  await text(on, 'Confirm Selection').click();
+  await answerAlert(on, 'Updating', 'OK');
+  await answerAlert(on, 'Success', 'OK');
+  await on.waitForURL(`**/matches/${matchId}/scorecard`);
+  await byTestId(on, 'scoring-panel').waitFor();
+}
+
+export const control = (on: Page, label: string) => byTestId(on, `control-${label}`);
+
+export async function disabled(on: Page, label: string): Promise<boolean> {
+  return (await control(on, label).getAttribute('aria-disabled')) === 'true';
+}
+
+/** The cells of a row of the live tables, as shown. */
+export async function cellsOf(on: Page, testId: string): Promise<string[]> {
+  const row = byTestId(on, testId);
+  return (await row.locator(':scope > div').allInnerTexts()).map((cell) => cell.trim());
+}
+
+export type Live = {
+  score: string;
+  overs: string;
+  striker?: string[];
+  nonStriker?: string[];
+  bowler?: string[];
+};
+
+export async function readLive(on: Page, rows: { [K in keyof Live]?: unknown } = {}) {
+  const shown: Live = {
+    score: (await byTestId(on, 'score-line').innerText()).trim(),
+    overs: (await byTestId(on, 'overs-line').innerText()).trim(),
+  };
+  if (rows.striker) shown.striker = await cellsOf(on, 'striker-row');
+  if (rows.nonStriker) shown.nonStriker = await cellsOf(on, 'non-striker-row');
+  if (rows.bowler) shown.bowler = await cellsOf(on, 'bowler-row');
+  return shown;
+}
+
+/** Waits until the live score and figures show what was expected. */
+export async function expectLive(on: Page, expected: Live, timeoutMs = 5000) {
+  const deadline = Date.now() + timeoutMs;
+  let shown = await readLive(on, expected);
+  while (JSON.stringify(shown) !== JSON.stringify(expected) && Date.now() < deadline) {
+    await on.waitForTimeout(50);
+    shown = await readLive(on, expected);
+  }
+  assert.deepEqual(shown, expected);
+}
+
+export async function changePlayer(on: Page, mode: 'Batsman' | 'Bowler', name: string) {
+  await control(on, mode).click();
+  await text(on, mode === 'Batsman' ? 'Change Batsman' : 'Change Bowler').waitFor();
+  await byTestId(on, 'player-picker').selectOption({ label: name });
+  await byTestId(on, 'player-selection-confirm').click();
+  await byTestId(on, 'player-selection-dialog').waitFor({ state: 'detached' });
+}
+
+/** One press on the scoring panel, as a scorer makes it. */
+export type Press =
+  | { runs: number }
+  | { noBall: number; as?: 'bye' | 'leg-bye' }
+  | { wide: number }
+  | { byes: number }
+  | { legByes: number }
+  | { out: 'Bowled' | 'Caught' | 'LBW' | 'Stumped' | 'Hit Wicket' }
+  | { runOut: string; runs: number }
+  | { undo: true }
+  | { strike: true };
+
+export async function press(on: Page, what: Press) {
+  if ('runs' in what && !('runOut' in what)) {
+    await control(on, String(what.runs)).click();
+  } else if ('noBall' in what) {
+    await control(on, 'NB').click();
+    await byTestId(on, `no-ball-dialog-runs-${what.noBall}`).click();
+    if (what.as) await byTestId(on, `no-ball-dialog-${what.as}`).click();
+    await byTestId(on, 'no-ball-dialog-confirm').click();
+  } else if ('wide' in what) {
+    await control(on, 'WD').click();
+    await byTestId(on, `wide-dialog-runs-${what.wide}`).click();
+    await byTestId(on, 'wide-dialog-confirm').click();
+  } else if ('byes' in what) {
+    await control(on, 'Bye').click();
+    await byTestId(on, `byes-dialog-runs-${what.byes}`).click();
+    await byTestId(on, 'byes-dialog-confirm').click();
+  } else if ('legByes' in what) {
+    await control(on, 'Leg Bye').click();
+    await byTestId(on, `leg-byes-dialog-runs-${what.legByes}`).click();
+    await byTestId(on, 'leg-byes-dialog-confirm').click();
+  } else if ('out' in what) {
+    await control(on, 'Wicket').click();
+    await byTestId(on, 'dismissal-dialog').getByText(what.out, { exact: true }).click();
+  } else if ('runOut' in what) {
+    await control(on, 'Run Out').click();
+    await byTestId(on, 'run-out-dialog').waitFor();
+    await byTestId(on, `run-out-batsman-${what.runOut}`).click();
+    await byTestId(on, `run-out-runs-${what.runs}`).click();
+    await byTestId(on, 'run-out-confirm').click();
+    await byTestId(on, 'run-out-dialog').waitFor({ state: 'detached' });
+  } else if ('undo' in what) {
+    await control(on, 'Undo Last').click();
+  } else {
+    await control(on, 'Striker').click();
+  }
+}
+
+/** The stored innings of a match with this number, through the document API. */
+export async function storedInnings(
+  documents: DocumentStore,
+  matchId: string,
+  number: 1 | 2,
+): Promise<InningsDocument> {
+  const found = await documents.queryDocuments<InningsDocument>('innings', [
+    { field: 'matchId', op: '==', value: matchId },
+    { field: 'currentInnings', op: '==', value: number },
+  ]);
+  assert.equal(found.length, 1, `the match has one innings ${number}`);
+  return found[0].data;
+}
+
+/** The score as every screen writes it: runs "/" wickets and the overs as "o.b". */
+export function scoreOf(
+  innings: Pick<InningsDocument, 'totalRuns' | 'totalWickets' | 'overs' | 'balls'>,
+) {
+  return `${innings.totalRuns}/${innings.totalWickets} (${innings.overs}.${innings.balls})`;
+}
