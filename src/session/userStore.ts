@@ -1,7 +1,7 @@
 // Who is signed in on this device; saved under "user-storage" and restored at start.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { create } from 'zustand';
-import { createJSONStorage, persist } from 'zustand/middleware';
+import { createJSONStorage, persist, type PersistStorage } from 'zustand/middleware';
 
 import type { SessionLocation } from '../records/user';
 
@@ -50,6 +50,18 @@ export function restoreSession(saved: unknown): UserSession {
   };
 }
 
+const saved = createJSONStorage<UserSession>(() => AsyncStorage)!;
+
+// Until the saved session has been read back the store holds only its defaults: a setter called
+// in that moment (the home screen hands on the signed-in id as it opens) would otherwise write an
+// empty session over the saved one, and the next start would find the organiser's ids gone.
+const storage: PersistStorage<UserSession> = {
+  getItem: (name) => saved.getItem(name),
+  setItem: (name, value) =>
+    useUserStore.persist.hasHydrated() ? saved.setItem(name, value) : undefined,
+  removeItem: (name) => saved.removeItem(name),
+};
+
 export const useUserStore = create<UserStoreState>()(
   persist(
     (set) => ({
@@ -64,7 +76,7 @@ export const useUserStore = create<UserStoreState>()(
     {
       name: USER_STORAGE_KEY,
       version: 1,
-      storage: createJSONStorage(() => AsyncStorage),
+      storage,
       partialize: ({ userId, firebaseUserId, mobileNumber, onboarded, location }) => ({
         userId,
         firebaseUserId,

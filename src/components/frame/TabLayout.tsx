@@ -1,7 +1,7 @@
-// The signed-in frame: five tabs on the gradient. A tab press always pushes the tab's address,
-// and the frame counts presses so that it can notice each one.
+// The signed-in frame: five tabs on the gradient. A tab press always shows a fresh copy of the
+// tab's first screen, and the frame counts presses so that it can notice each one.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { type Href, Tabs, useIsFocused, useRouter } from 'expo-router';
+import { type Href, Tabs, useIsFocused } from 'expo-router';
 import { type ComponentProps, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -22,8 +22,31 @@ export const TABS: TabSpec[] = [
   { name: 'profile', label: 'Profile', glyph: 'account', header: true, href: '/profile' },
 ];
 
+type StackState = { key?: string };
+type TabNavigation = {
+  getState(): { routes: { name: string; state?: StackState }[] };
+  dispatch(action: { type: string; payload?: object; target?: string }): void;
+  navigate(name: string): void;
+};
+
+/**
+ * The tab's stack goes back to its first screen alone, mounted anew so that it loads afresh, and
+ * the tab is shown. Pushing the tab's address instead would stack copies of the first screen,
+ * each still mounted under the next, with a back arrow on what should be the tab's top.
+ */
+export function showFirstScreen(navigation: TabNavigation, tab: string): void {
+  const stack = navigation.getState().routes.find((route) => route.name === tab)?.state;
+  if (stack?.key) {
+    navigation.dispatch({
+      type: 'RESET',
+      payload: { index: 0, routes: [{ name: 'index' }] },
+      target: stack.key,
+    });
+  }
+  navigation.navigate(tab);
+}
+
 export function TabLayout() {
-  const router = useRouter();
   const [presses, setPresses] = useState(0);
 
   const focused = useIsFocused();
@@ -56,13 +79,13 @@ export function TabLayout() {
               <MaterialCommunityIcons name={tab.glyph} color={color} size={size} />
             ),
           }}
-          listeners={{
-            tabPress: (event) => {
+          listeners={({ navigation }: { navigation: TabNavigation }) => ({
+            tabPress: (event: { preventDefault(): void }) => {
               event.preventDefault();
               setPresses((count) => count + 1);
-              router.push(tab.href);
+              showFirstScreen(navigation, tab.name);
             },
-          }}
+          })}
         />
       ))}
     </Tabs>

@@ -63,6 +63,26 @@ describe('UserStore', () => {
     });
   });
 
+  it('a setter called while the saved record is being read back does not write over it', async () => {
+    const s = useUserStore.getState();
+    s.setUserId('user_1');
+    s.setFirebaseUserId('doc1');
+    s.setLocation(location);
+    const savedText = await AsyncStorage.getItem(USER_STORAGE_KEY);
+    // A start: memory holds the defaults and the saved record is still being read.
+    s.reset();
+    await AsyncStorage.setItem(USER_STORAGE_KEY, savedText!);
+    const reading = useUserStore.persist.rehydrate();
+    useUserStore.getState().setUserId('user_1');
+    await reading;
+    await restart();
+    expect(useUserStore.getState()).toMatchObject({
+      userId: 'user_1',
+      firebaseUserId: 'doc1',
+      location,
+    });
+  });
+
   it('restores a damaged saved record as none', async () => {
     await AsyncStorage.setItem(
       USER_STORAGE_KEY,

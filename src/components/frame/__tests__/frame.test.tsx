@@ -3,6 +3,7 @@ import { LogBox } from 'react-native';
 
 import type { TokenCache } from '../../../backend/types';
 
+import { useUserStore } from '../../../session/userStore';
 import { freshHarness, type Harness, renderApp, signedInAccount } from '../../testing/appHarness';
 
 let h: Harness;
@@ -74,7 +75,7 @@ describe('the tab frame', () => {
     expect(screen.getByText('Ravens')).toBeTruthy();
   });
 
-  it('a tab press pushes its address and writes "Screen refreshed", also for the selected tab', async () => {
+  it('a tab press shows its address and writes "Screen refreshed", also for the selected tab', async () => {
     const app = renderApp('/home');
     await screen.findByText('All Matches');
     await waitFor(() => expect(refreshes()).toBe(1));
@@ -89,5 +90,28 @@ describe('the tab frame', () => {
 
     fireEvent.press(screen.getByTestId('tab-profile'));
     await waitFor(() => expect(app.getPathname()).toBe('/profile'));
+  });
+
+  it('a tab press goes back to the tab’s first screen alone, with no back arrow', async () => {
+    useUserStore.getState().setFirebaseUserId('organiser');
+    await h.backend.documents.addDocument('teams', { name: 'Kings', createdBy: 'organiser' });
+    const app = renderApp('/teams');
+    fireEvent.press(await screen.findByLabelText('Open Kings'));
+    await screen.findByText('Team Name: ');
+    expect(screen.getByTestId('header-back')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('tab-teams'));
+    await waitFor(() => expect(app.getPathname()).toBe('/teams'));
+    await screen.findByLabelText('Open Kings');
+    // The team page is gone, not hidden under the list, and the list is the stack's top.
+    expect(screen.queryByText('Team Name: ')).toBeNull();
+    expect(screen.queryByTestId('header-back')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('tab-teams'));
+    fireEvent.press(screen.getByTestId('tab-teams'));
+    await waitFor(() => expect(refreshes()).toBe(4));
+    await screen.findByLabelText('Open Kings');
+    expect(screen.getAllByLabelText('Open Kings')).toHaveLength(1);
+    expect(screen.queryByTestId('header-back')).toBeNull();
   });
 });
