@@ -426,7 +426,8 @@ describe('a finished match', () => {
     await byTestId(followerPage, `match-card-${finishedId}`).click();
     await followerPage.waitForURL(`**/matches/${finishedId}/details`);
     await text(followerPage, 'Falcons won by 5 runs').first().waitFor();
-    assert.equal(await text(followerPage, 'Status: Match Completed').count(), 0);
+    await text(followerPage, 'Status: Match Completed').waitFor();
+    assert.equal(await text(followerPage, 'Status: Toss Completed').count(), 0);
     await text(followerPage, 'Share Scorecard').waitFor();
     await byTestId(followerPage, 'tab-scorecard-button').click();
     await text(followerPage, 'Innings 2: 40/6 (5 Ovs)').waitFor();

@@ -220,8 +220,6 @@ describe('a two-over match scored to its end', () => {
     await text('Confirm Toss').click();
     await text('Update Innings 1').click();
     await pickOpeners('Asha', 'Ben', 'Kim');
-    // The innings starts with an over to begin: the notice shows for two seconds.
-    await byTestId('over-notice').getByText('Over Complete!').waitFor();
 
     await expectLive({
       score: 'Falcons - 0/0',
@@ -230,6 +228,8 @@ describe('a two-over match scored to its end', () => {
       nonStriker: ['Ben', '0', '0', '0', '0', '0.00'],
       bowler: ['Kim', '0', '0', '0', '0', '0', '0', '0', '0'],
     });
+    // At 0.0 no over has been bowled yet: no "Over Complete!".
+    assert.equal(await byTestId('over-notice').count(), 0);
     await text('Total Overs: 2').waitFor();
     await text('Innings: 1').waitFor();
     assert.equal(await byTestId('target-line').count(), 0, 'no target in the first innings');

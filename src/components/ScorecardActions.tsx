@@ -8,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { showAlert } from '../platform/alert';
 import { logger } from '../platform/logger';
 import { showToast } from '../platform/toast';
+import type { InningsDocument } from '../records/innings';
 import type { SquadPlayer } from '../records/team';
 import { createInningsEnd, type InningsEndController } from '../scoring/inningsEnd';
 import { useMatchStore } from '../scoring/matchStore';
@@ -30,6 +31,22 @@ import { colors, radius, spacing } from './theme';
 export const OVER_COMPLETE = 'Over Complete!';
 /** How long the over-complete notice stays. */
 export const OVER_NOTICE_MS = 2000;
+
+type OverCount = Pick<InningsDocument, 'overs' | 'balls' | 'id'> | null | undefined;
+
+/** At the end of an over that has been bowled, before the next one starts. */
+export function betweenOvers(innings: OverCount): boolean {
+  return !!innings && innings.balls === 0 && innings.overs > 0;
+}
+
+/**
+ * A ball that completed an over: the count of the same innings came back to 0 balls with one
+ * more over. An undo back to the start of an over, or another innings, completes none.
+ */
+export function overJustCompleted(before: OverCount, after: OverCount): boolean {
+  if (!before || !after || before.id !== after.id) return false;
+  return after.balls === 0 && after.overs > before.overs;
+}
 
 type Dialog = 'dismissal' | 'noBall' | 'wide' | 'byes' | 'legByes' | 'runOut' | 'player';
 
@@ -58,7 +75,7 @@ export function ScorecardActions(_props: ScorecardActionsProps) {
   const [bowlingList, setBowlingList] = useState<SquadPlayer[]>([]);
   const [pickedId, setPickedId] = useState<string | null>(null);
   const [overMessage, setOverMessage] = useState(() =>
-    useMatchStore.getState().currentInnings?.balls === 0 ? OVER_COMPLETE : '',
+    betweenOvers(useMatchStore.getState().currentInnings) ? OVER_COMPLETE : '',
   );
   const [ending, setEnding] = useState(false);
 
@@ -87,7 +104,8 @@ export function ScorecardActions(_props: ScorecardActionsProps) {
     void endRef.current?.handleEndInnings();
   }, []);
 
-  // "Over Complete!" whenever the ball count comes back to 0, and when the panel opens at 0.
+  // "Over Complete!" when a ball completes an over, and when the panel opens between two overs.
+  // Not at 0.0: no over has been bowled yet, and the scorer has just chosen the bowler.
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | null = null;
     const clearLater = () => {
@@ -97,14 +115,12 @@ export function ScorecardActions(_props: ScorecardActionsProps) {
         setOverMessage('');
       }, OVER_NOTICE_MS);
     };
-    if (useMatchStore.getState().currentInnings?.balls === 0) {
+    if (betweenOvers(useMatchStore.getState().currentInnings)) {
       notify(OVER_COMPLETE);
       clearLater();
     }
     const unsubscribe = useMatchStore.subscribe((state, previous) => {
-      const balls = state.currentInnings ? state.currentInnings.balls : null;
-      const before = previous.currentInnings ? previous.currentInnings.balls : null;
-      if (balls !== 0 || before === 0) return;
+      if (!overJustCompleted(previous.currentInnings, state.currentInnings)) return;
       setOverMessage(OVER_COMPLETE);
       notify(OVER_COMPLETE);
       clearLater();

@@ -407,9 +407,17 @@ describe('the player change', () => {
 });
 
 describe('the over-complete notice', () => {
-  it('shows for 2000 ms when the panel opens at the start of an over', async () => {
-    jest.useFakeTimers();
+  it('does not show at 0.0 overs, when no over has been bowled', async () => {
     await addLiveMatch(world);
+    await openScorecard();
+    await settle();
+    expect(screen.queryByTestId('over-notice')).toBeNull();
+    expect(world.toasts()).toEqual([]);
+  });
+
+  it('shows for 2000 ms when the panel opens between two overs', async () => {
+    jest.useFakeTimers();
+    await addLiveMatch(world, { first: firstInnings({ overs: 1, currentBowler: null }) });
     await openScorecard();
     expect(screen.getByTestId('over-notice')).toHaveTextContent('Over Complete!');
     expect(world.toasts()).toEqual(['Over Complete!']);
@@ -436,6 +444,14 @@ describe('the over-complete notice', () => {
     expect(useMatchStore.getState().previousBowler).toBe(KIM);
     await advance(2000);
     expect(screen.queryByTestId('over-notice')).toBeNull();
+
+    // Undoing that ball goes back into the over: no over is completed by it.
+    press('Undo Last');
+    await settle();
+    expect(innings()).toMatchObject({ overs: 0, balls: 5 });
+    press('Undo Last');
+    await settle();
+    expect(world.toasts()).toEqual(['Over Complete!']);
   });
 });
 

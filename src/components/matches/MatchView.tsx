@@ -22,7 +22,9 @@ export function matchDateText(date: string): string {
   return new Date(date).toLocaleDateString();
 }
 
+/** One status line, the furthest the match has got: a finished match is no longer "Toss Completed". */
 export function statusLine(match: Pick<MatchDocument, 'status' | 'toss'>): string {
+  if (match.status === 'completed') return 'Status: Match Completed';
   if (match.status === 'in-progress') return 'Status: In Progress';
   return match.toss ? 'Status: Toss Completed' : 'Status: Not Started';
 }
@@ -54,9 +56,6 @@ export function MatchHeaderCard({
       ) : null}
       <Text tone="inverse">{statusLine(match)}</Text>
       {match.toss ? <Text tone="inverse">{tossLine(match.toss)}</Text> : null}
-      {completed && variant === 'centre' ? (
-        <Text tone="inverse">Status: Match Completed</Text>
-      ) : null}
       {completed ? (
         <Text tone="inverse" style={styles.result}>
           {resultLine(match)}
@@ -129,7 +128,8 @@ function InfoTab({ match, currentInnings, innings1, innings2, onUpdateToss }: Ma
         <>
           <Line heading>Toss:</Line>
           <Line>{`${match.toss.winner} won the toss and chose to ${match.toss.choice}`}</Line>
-          {currentInnings ? (
+          {/* A finished match has no innings under way: its final scores follow instead. */}
+          {currentInnings && !completed ? (
             <>
               <Line>{`Current Innings: ${currentInnings.currentInnings}`}</Line>
               <Line>

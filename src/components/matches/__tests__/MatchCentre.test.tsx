@@ -235,12 +235,13 @@ describe('a completed match', () => {
     const { matchId, id1 } = await addCompletedMatch(world);
     await openCentre(matchId);
 
-    expect(screen.getByText('Status: Toss Completed')).toBeTruthy();
-    expect(screen.getByText('Toss: Falcons (bat)')).toBeTruthy();
+    // One status line, the match's own: not "Toss Completed" above "Match Completed".
     expect(screen.getByText('Status: Match Completed')).toBeTruthy();
+    expect(screen.queryByText('Status: Toss Completed')).toBeNull();
+    expect(screen.getByText('Toss: Falcons (bat)')).toBeTruthy();
     expect(screen.getAllByText('Falcons won by 5 runs')).toHaveLength(2);
     expect(screen.queryByText(/^Batting: /)).toBeNull();
-    expect(screen.getByText('Current Innings: 1')).toBeTruthy();
+    expect(screen.queryByText(/^Current Innings/)).toBeNull();
     expect(screen.getByText('Final Scores:')).toBeTruthy();
     expect(screen.getByText('Falcons: 45/3')).toBeTruthy();
     expect(screen.getByText('Hawks: 40/6')).toBeTruthy();

@@ -58,13 +58,13 @@ describe('the match details page', () => {
     expect(screen.getByText('Scorecard will be available once the match completes.')).toBeTruthy();
   });
 
-  it('shows a completed match: the result only after the toss line, both innings, "Share Scorecard" on every tab', async () => {
+  it('shows a completed match: its status, the result after the toss line, both innings, "Share Scorecard" on every tab', async () => {
     const { matchId } = await addCompletedMatch(world);
     await openDetails(matchId);
 
-    expect(screen.getByText('Status: Toss Completed')).toBeTruthy();
+    expect(screen.getByText('Status: Match Completed')).toBeTruthy();
+    expect(screen.queryByText('Status: Toss Completed')).toBeNull();
     expect(screen.getByText('Toss: Falcons (bat)')).toBeTruthy();
-    expect(screen.queryByText('Status: Match Completed')).toBeNull();
     expect(screen.getAllByText('Falcons won by 5 runs')).toHaveLength(2);
     expect(screen.getByText('Final Scores:')).toBeTruthy();
     expect(screen.getByText('Match Result:')).toBeTruthy();
