@@ -5,7 +5,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Button } from './Button';
 import { Text } from './Text';
-import { colors, radius, spacing } from './theme';
+import { colors, column, radius, spacing } from './theme';
 
 export type TeamOption = { id: string; name: string };
 
@@ -93,6 +93,7 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: colors.primarySoft },
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(15, 23, 42, 0.45)' },
   sheet: {
+    ...column,
     maxHeight: '75%',
     backgroundColor: colors.surface,
     borderTopLeftRadius: radius.lg,

@@ -23,6 +23,14 @@ export const gradient = {
 
 export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
 
+/**
+ * The app is laid out for a phone: on a wider window every screen, sheet and dialog keeps to a
+ * column this wide, centred, rather than stretching across the window.
+ */
+export const COLUMN_WIDTH = 480;
+
+export const column = { width: '100%', maxWidth: COLUMN_WIDTH, alignSelf: 'center' } as const;
+
 export const radius = { sm: 8, md: 12, lg: 16, pill: 999 } as const;
 
 export const fonts = {

@@ -78,6 +78,9 @@ function statusWord(status: string): { word: string; tone: TextTone } {
   return { word: 'Upcoming', tone: 'danger' };
 }
 
+/** Under a strip card's empty "Innings: ", so that the card does not look unfinished. */
+export const NOT_STARTED = 'Not started yet';
+
 const openDetails = (id: string) => router.push(`/(tabs)/matches/${id}/details`);
 
 function ScoreLines({ innings, spaced }: { innings: InningsDocument; spaced: boolean }) {
@@ -153,7 +156,13 @@ export function App() {
           {matchTitle(match)}
         </Text>
         <Text tone="muted">{`Innings: ${innings ? innings.currentInnings : ''}`}</Text>
-        {innings ? <ScoreLines innings={innings} spaced={false} /> : null}
+        {innings ? (
+          <ScoreLines innings={innings} spaced={false} />
+        ) : (
+          <Text variant="caption" tone="muted">
+            {NOT_STARTED}
+          </Text>
+        )}
         {match.toss ? <Text variant="caption">{tossLine(match.toss)}</Text> : null}
       </Card>
     );

@@ -20,7 +20,7 @@ import { Screen } from '../Screen';
 import { Text } from '../Text';
 import { TextField } from '../TextField';
 import { firstPhoneNumber } from '../useAuth';
-import { colors, radius, spacing } from '../theme';
+import { colors, column, radius, spacing } from '../theme';
 
 export const PLACE_FIELDS: (keyof PlaceFields)[] = [
   'village',
@@ -172,16 +172,21 @@ export function Onboarding() {
                 autoCapitalize="words"
                 testID="onboarding-name"
               />
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Date of birth"
-                onPress={() => setPickerOpen(true)}
-                style={styles.dateRow}
-                testID="onboarding-dob"
-              >
-                <Text>{dob.toLocaleDateString()}</Text>
-                <MaterialCommunityIcons name="calendar" size={22} color={colors.primary} />
-              </Pressable>
+              <View style={styles.dateField}>
+                <Text variant="label" tone="muted">
+                  Date of birth
+                </Text>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Date of birth"
+                  onPress={() => setPickerOpen(true)}
+                  style={styles.dateRow}
+                  testID="onboarding-dob"
+                >
+                  <Text>{dob.toLocaleDateString()}</Text>
+                  <MaterialCommunityIcons name="calendar" size={22} color={colors.primary} />
+                </Pressable>
+              </View>
               <DatePicker
                 open={pickerOpen}
                 value={dob}
@@ -216,6 +221,7 @@ const styles = StyleSheet.create({
   center: { textAlign: 'center' },
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(15, 23, 42, 0.4)' },
   sheet: {
+    ...column,
     maxHeight: '92%',
     backgroundColor: colors.surface,
     borderTopLeftRadius: 24,
@@ -233,6 +239,7 @@ const styles = StyleSheet.create({
   fieldRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   fieldLabel: { width: 78 },
   fieldInput: { flex: 1 },
+  dateField: { gap: 6 },
   dateRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -23,7 +23,7 @@ import { Loading } from '../Loading';
 import { Text } from '../Text';
 import { TextField } from '../TextField';
 import { firstPhoneNumber, useAuth } from '../useAuth';
-import { colors, radius, shadow, spacing } from '../theme';
+import { colors, column, radius, shadow, spacing } from '../theme';
 
 /** The device cache of the user's `users` document. */
 export const USER_CACHE_KEY = 'user';
@@ -67,6 +67,8 @@ export function ProfileScreen() {
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
   const [imageUri, setImageUri] = useState('');
+  // The name given at onboarding, shown while neither first nor last name has been set.
+  const [givenName, setGivenName] = useState('');
   const [section, setSection] = useState<Section>('info');
   const [editing, setEditing] = useState(false);
   const [uploading, setUploading] = useState(false);
@@ -93,6 +95,7 @@ export function ProfileScreen() {
           setFirstName(text(fields.firstName));
           setLastName(text(fields.lastName));
           setImageUri(text(fields.imageUri));
+          setGivenName(text(fields.name));
         }
       } catch (err) {
         logger.error('Failed to load user data', err);
@@ -194,7 +197,7 @@ export function ProfileScreen() {
   if (loading) return <Loading />;
 
   const picture = { uri: imageUri || defaultAvatarUrl() };
-  const fullName = `${firstName} ${lastName}`;
+  const fullName = firstName || lastName || !givenName ? `${firstName} ${lastName}` : givenName;
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
@@ -262,53 +265,60 @@ export function ProfileScreen() {
         <View style={styles.info} testID="profile-info" />
       )}
 
-      <Modal visible={editing} animationType="slide" onRequestClose={() => setEditing(false)}>
-        <ScrollView style={styles.dialog} contentContainerStyle={styles.dialogContent}>
-          <View style={styles.dialogTop}>
-            <Text variant="title" accessibilityRole="header">
-              Edit Profile
-            </Text>
+      <Modal
+        visible={editing}
+        transparent
+        animationType="slide"
+        onRequestClose={() => setEditing(false)}
+      >
+        <View style={styles.dialogFrame}>
+          <ScrollView style={styles.dialog} contentContainerStyle={styles.dialogContent}>
+            <View style={styles.dialogTop}>
+              <Text variant="title" accessibilityRole="header">
+                Edit Profile
+              </Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Close"
+                hitSlop={12}
+                onPress={() => setEditing(false)}
+                testID="edit-close"
+              >
+                <MaterialCommunityIcons name="close" size={28} color={colors.textMuted} />
+              </Pressable>
+            </View>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Close"
-              hitSlop={12}
-              onPress={() => setEditing(false)}
-              testID="edit-close"
+              accessibilityLabel="Change picture"
+              onPress={pickImage}
+              disabled={uploading}
+              style={styles.editPicture}
+              testID="edit-picture"
             >
-              <MaterialCommunityIcons name="close" size={28} color={colors.textMuted} />
+              <Image source={picture} style={styles.avatar} />
+              <View style={styles.editOverlay}>
+                <Text variant="label" tone="inverse">
+                  {uploading ? '…' : 'Edit'}
+                </Text>
+              </View>
             </Pressable>
-          </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Change picture"
-            onPress={pickImage}
-            disabled={uploading}
-            style={styles.editPicture}
-            testID="edit-picture"
-          >
-            <Image source={picture} style={styles.avatar} />
-            <View style={styles.editOverlay}>
-              <Text variant="label" tone="inverse">
-                {uploading ? '…' : 'Edit'}
-              </Text>
-            </View>
-          </Pressable>
-          <TextField
-            value={firstName}
-            onChangeText={setFirstName}
-            placeholder="First Name"
-            autoCapitalize="words"
-            testID="edit-first-name"
-          />
-          <TextField
-            value={lastName}
-            onChangeText={setLastName}
-            placeholder="Last Name"
-            autoCapitalize="words"
-            testID="edit-last-name"
-          />
-          <Button title="Save" onPress={handleSave} disabled={uploading} />
-        </ScrollView>
+            <TextField
+              value={firstName}
+              onChangeText={setFirstName}
+              placeholder="First Name"
+              autoCapitalize="words"
+              testID="edit-first-name"
+            />
+            <TextField
+              value={lastName}
+              onChangeText={setLastName}
+              placeholder="Last Name"
+              autoCapitalize="words"
+              testID="edit-last-name"
+            />
+            <Button title="Save" onPress={handleSave} disabled={uploading} />
+          </ScrollView>
+        </View>
       </Modal>
     </ScrollView>
   );
@@ -362,7 +372,8 @@ const styles = StyleSheet.create({
     ...shadow,
   },
   info: { minHeight: 120 },
-  dialog: { flex: 1, backgroundColor: colors.surface },
+  dialogFrame: { flex: 1, backgroundColor: 'rgba(15, 23, 42, 0.45)' },
+  dialog: { ...column, flex: 1, backgroundColor: colors.surface },
   dialogTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   dialogContent: { padding: spacing.xl, paddingTop: 48, gap: spacing.lg },
   editPicture: {

@@ -5,20 +5,23 @@ import { PlayfairDisplay_700Bold } from '@expo-google-fonts/playfair-display';
 import { useFonts } from 'expo-font';
 import { Slot } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { LogBox } from 'react-native';
+import { LogBox, StyleSheet, View } from 'react-native';
 
 import { authHost, backendInstalled, getBackend, installBackend } from '../../backend';
 import { AlertHost } from '../../platform/alert';
 import { logger } from '../../platform/logger';
 import { ToastHost } from '../../platform/toast';
 import { tokenCache } from '../../platform/tokenCache';
+import { installWebStyles } from '../../platform/webStyles';
 import { getSettings } from '../../session/settings';
+import { colors, column } from '../theme';
 import { useAuth } from '../useAuth';
 
 /** Once per app start: the services, and the provider that the hosted ones need around the app. */
 function startServices() {
   // Log lines belong in the log, never on the screen.
   LogBox.ignoreAllLogs(true);
+  installWebStyles();
   if (!backendInstalled()) installBackend();
   return authHost();
 }
@@ -35,13 +38,29 @@ export function RootLayout() {
   }, []);
 
   const ready = loaded && (fontsLoaded || Boolean(fontError));
+  // A phone-wide column in the middle of a wide window; the whole screen on a phone.
   const content = ready ? (
-    <>
-      <Slot />
+    <View style={styles.window}>
+      <View style={styles.column}>
+        <Slot />
+        <ToastHost />
+      </View>
       <AlertHost />
-      <ToastHost />
-    </>
+    </View>
   ) : null;
   // The hosted service's provider must be there before it has loaded: it does the loading.
   return Host ? <Host>{content}</Host> : content;
 }
+
+const styles = StyleSheet.create({
+  window: { flex: 1, backgroundColor: colors.border },
+  column: {
+    ...column,
+    flex: 1,
+    overflow: 'hidden',
+    backgroundColor: colors.background,
+    shadowColor: colors.text,
+    shadowOpacity: 0.12,
+    shadowRadius: 24,
+  },
+});

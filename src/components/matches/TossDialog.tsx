@@ -4,7 +4,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 
 import { Button } from '../Button';
 import { Text } from '../Text';
-import { colors, radius, spacing } from '../theme';
+import { colors, column, radius, spacing } from '../theme';
 
 export type TossDialogProps = {
   visible: boolean;
@@ -85,6 +85,7 @@ export function TossDialog({
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(15, 23, 42, 0.45)' },
   sheet: {
+    ...column,
     backgroundColor: colors.surface,
     borderTopLeftRadius: radius.lg,
     borderTopRightRadius: radius.lg,

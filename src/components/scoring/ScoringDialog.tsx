@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Text } from '../Text';
-import { colors, radius, spacing } from '../theme';
+import { colors, column, radius, spacing } from '../theme';
 
 export type ScoringDialogProps = {
   visible: boolean;
@@ -74,9 +74,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderRadius: radius.lg,
     padding: spacing.xl,
-    width: '100%',
-    maxWidth: 480,
-    alignSelf: 'center',
+    ...column,
   },
   sheet: {
     borderBottomLeftRadius: 0,

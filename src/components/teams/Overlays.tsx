@@ -6,7 +6,7 @@ import { KeyboardAvoidingView, Modal, Platform, StyleSheet, View } from 'react-n
 import { ToastHost } from '../../platform/toast';
 
 import { Text } from '../Text';
-import { colors, radius, spacing } from '../theme';
+import { colors, column, radius, spacing } from '../theme';
 
 type OverlayProps = {
   visible: boolean;
@@ -94,6 +94,7 @@ const styles = StyleSheet.create({
     backgroundColor: backdrop,
   },
   sheet: {
+    ...column,
     backgroundColor: colors.surface,
     borderTopLeftRadius: radius.lg + 8,
     borderTopRightRadius: radius.lg + 8,

@@ -189,6 +189,7 @@ describe('the matches', () => {
     expect(colorOf('Upcoming')).toBe(colors.warning);
     const strip = within(screen.getByTestId('match-strip'));
     expect(strip.getByText('Innings: ')).toBeTruthy();
+    expect(strip.getByText('Not started yet')).toBeTruthy();
     expect(screen.queryByText(/Overs:/)).toBeNull();
   });
 

@@ -113,6 +113,16 @@ describe('loading', () => {
     });
   });
 
+  it('shows the name given at onboarding until a first or last name is set', async () => {
+    await h.backend.documents.updateDocument('users', userDocId, {
+      firstName: null,
+      lastName: null,
+      name: 'Asha <b>Rao</b>',
+    });
+    await openProfile();
+    expect(screen.getByTestId('profile-name').props.children).toBe('Asha <b>Rao</b>');
+  });
+
   it('logs a failed load and still shows the page', async () => {
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('Storage is full.'));
     await openProfile();
