@@ -7,6 +7,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { getBackend } from '../backend/services';
 import type { PlaceDetails, PlaceSuggestion } from '../backend/types';
 import { logger } from '../platform/logger';
+import { placeQuery } from '../records/validation';
 import { Text } from './Text';
 import { TextField } from './TextField';
 import { colors, radius, shadow } from './theme';
@@ -40,7 +41,7 @@ export function PlaceSearch({ placeholder, onSelect }: PlaceSearchProps) {
       skipNext.current = false;
       return undefined;
     }
-    const query = text.trim();
+    const query = placeQuery(text);
     const request = ++latest.current;
     if (!query) return undefined;
     const timer = setTimeout(() => {
@@ -75,7 +76,7 @@ export function PlaceSearch({ placeholder, onSelect }: PlaceSearchProps) {
   };
 
   // An answer for an earlier text is not shown.
-  const search = result.query === text.trim() ? result : IDLE;
+  const search = result.query === placeQuery(text) ? result : IDLE;
 
   return (
     <View style={styles.wrap}>

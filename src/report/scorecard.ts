@@ -154,7 +154,7 @@ function htmlTable(heads: readonly string[], rows: (BattingRow | BowlingRow)[]):
   const body = rows
     .map(
       (row) =>
-        `<tr><td>${escapeHtml(row.name)}</td>${row.cells.map((c) => `<td>${c}</td>`).join('')}</tr>`,
+        `<tr><td>${escapeHtml(row.name)}</td>${row.cells.map((c) => `<td>${escapeHtml(c)}</td>`).join('')}</tr>`,
     )
     .join('\n');
   return `<table>\n<thead><tr>${head}</tr></thead>\n<tbody>\n${body}\n</tbody>\n</table>`;
@@ -164,7 +164,8 @@ function renderInningsTable(innings: ScorecardInnings, lookup: PlayerStatsLookup
   const rows = reportRows(innings, lookup);
   return [
     `<h2>${escapeHtml(innings.teamBatting?.name ?? '')} Innings</h2>`,
-    `<p>Summary: ${summaryText(innings)}</p>`,
+    // Totals are stored text like any other: escaped too, whatever an innings holds.
+    `<p>Summary: ${escapeHtml(summaryText(innings))}</p>`,
     '<h3>Batsman Team</h3>',
     htmlTable(BATTING_HEADS, rows.batting),
     '<h3>Bowling Team</h3>',

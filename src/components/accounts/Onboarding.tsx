@@ -10,6 +10,13 @@ import { getBackend } from '../../backend/services';
 import { type PlaceDetails, type PlaceSuggestion, Timestamp } from '../../backend/types';
 import type { PlayerDocument } from '../../records/team';
 import { type PlaceFields, placeFieldsFromPlace } from '../../records/user';
+import {
+  firstMessage,
+  isBlank,
+  LIMITS,
+  nameMessage,
+  tooLongMessage,
+} from '../../records/validation';
 import { showAlert } from '../../platform/alert';
 import { DatePicker } from '../../platform/DatePicker';
 import { logger } from '../../platform/logger';
@@ -31,7 +38,18 @@ export const PLACE_FIELDS: (keyof PlaceFields)[] = [
   'pincode',
 ];
 
-const fieldLabel = (field: string) => `${field.charAt(0).toUpperCase()}${field.slice(1)}:`;
+const fieldName = (field: string) => `${field.charAt(0).toUpperCase()}${field.slice(1)}`;
+const fieldLabel = (field: string) => `${fieldName(field)}:`;
+
+/** What is wrong with the sheet's text, checked before anything is written; null when nothing. */
+export function onboardingMessage(name: string, location: PlaceFields): string | null {
+  return firstMessage(
+    nameMessage('Name', name),
+    ...PLACE_FIELDS.map((field) =>
+      tooLongMessage(fieldName(field), location[field], LIMITS.placeField),
+    ),
+  );
+}
 
 export function Onboarding() {
   const onboarded = useUserStore((s) => s.onboarded);
@@ -60,8 +78,13 @@ export function Onboarding() {
   };
 
   const handleSubmit = async () => {
-    if (!location || !name) {
+    if (!location || isBlank(name)) {
       showAlert('Error', 'Please fill in all fields.');
+      return;
+    }
+    const problem = onboardingMessage(name, location);
+    if (problem) {
+      showAlert('Error', problem);
       return;
     }
     setBusy(true);

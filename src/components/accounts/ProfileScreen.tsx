@@ -10,6 +10,7 @@ import { localServerUrl } from '../../backend';
 import { getBackend } from '../../backend/services';
 import type { CollectionName } from '../../backend/types';
 import type { UserDocument } from '../../records/user';
+import { firstMessage, nameMessage } from '../../records/validation';
 import { showAlert } from '../../platform/alert';
 import { readFileBytes } from '../../platform/fileBytes';
 import { pickImageFromLibrary } from '../../platform/imagePicker';
@@ -170,6 +171,15 @@ export function ProfileScreen() {
   };
 
   const handleSave = useCallback(async () => {
+    // Refused names keep the dialog open with what was typed.
+    const problem = firstMessage(
+      nameMessage('First name', firstName),
+      nameMessage('Last name', lastName),
+    );
+    if (problem) {
+      showAlert('Error', problem);
+      return;
+    }
     setEditing(false);
     const changes: Partial<UserDocument> = { firstName, lastName };
     if (imageUri) changes.imageUri = imageUri;

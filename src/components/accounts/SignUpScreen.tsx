@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { getBackend } from '../../backend/services';
 import { addLogSecret, logger } from '../../platform/logger';
+import { codeMessage } from '../../records/validation';
 import { useUserStore } from '../../session/userStore';
 import { AuthBanner } from '../AuthBanner';
 import { Button } from '../Button';
@@ -83,6 +84,12 @@ export function SignUpScreen() {
       return;
     }
     if (!pendingPhone) return;
+    // A code that cannot be right is not sent: each wrong one uses up one of the few attempts.
+    const refused = codeMessage(code);
+    if (refused) {
+      setMessage(refused);
+      return;
+    }
     setBusy('verify');
     let createdUserId: string | null;
     try {

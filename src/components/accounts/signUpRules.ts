@@ -1,9 +1,12 @@
 // The checks of the sign-up form and the reading of the service's sign-up errors.
+import { LIMITS } from '../../records/validation';
+
 export const PHONE_MESSAGE =
   'Phone number must be a valid phone number according to the E.164 international standard.';
 export const PASSWORD_SHORT_MESSAGE = 'Password is too short. Must be at least 8 characters.';
 export const PASSWORD_CLASSES_MESSAGE =
   'Password must contain letters, numbers, and special characters.';
+export const PASSWORD_LONG_MESSAGE = `Password is too long. Must be at most ${LIMITS.password} characters.`;
 export const GENERIC_SIGN_UP_MESSAGE = 'Something went wrong. Please try again.';
 export const ACCOUNT_EXISTS_MESSAGE = 'Account already exists. Redirecting to sign-in...';
 
@@ -17,6 +20,7 @@ const SPECIAL = /[!@#$%^&*(),.?":{}|<>]/;
 /** The message for a password that fails the rules, or null when it passes. */
 export function validatePassword(password: string): string | null {
   if (password.length < 8) return PASSWORD_SHORT_MESSAGE;
+  if (password.length > LIMITS.password) return PASSWORD_LONG_MESSAGE;
   const classes = /[A-Za-z]/.test(password) && /[0-9]/.test(password) && SPECIAL.test(password);
   return classes ? null : PASSWORD_CLASSES_MESSAGE;
 }

@@ -10,6 +10,7 @@ import { DatePicker } from '../../platform/DatePicker';
 import { logger } from '../../platform/logger';
 import type { MatchDocument } from '../../records/match';
 import type { TeamDocument } from '../../records/team';
+import { validOvers } from '../../records/validation';
 import { useMatchStore } from '../../scoring/matchStore';
 import { useUserStore } from '../../session/userStore';
 import { Button } from '../Button';
@@ -19,16 +20,6 @@ import { TeamPicker, type TeamOption } from '../TeamPicker';
 import { Text } from '../Text';
 import { TextField } from '../TextField';
 import { colors, radius, spacing } from '../theme';
-
-export const MAX_OVERS = 100;
-
-/** The overs of an overs text: a whole number from 1 to 100, else null. */
-export function validOvers(text: string): number | null {
-  const trimmed = text.trim();
-  if (!/^\d+$/.test(trimmed)) return null;
-  const overs = parseInt(trimmed, 10);
-  return overs >= 1 && overs <= MAX_OVERS ? overs : null;
-}
 
 export function MatchForm() {
   const router = useRouter();

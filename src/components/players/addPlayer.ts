@@ -3,6 +3,7 @@
 import { getBackend } from '../../backend/services';
 import { logger } from '../../platform/logger';
 import type { PlayerListItem } from '../../records/team';
+import { firstMessage, isBlank, mobileMessage, nameMessage } from '../../records/validation';
 import { useUserStore } from '../../session/userStore';
 import { longToast, titledAlert } from '../teams/feedback';
 import { isMobileTaken, MOBILE_TAKEN } from './mobileRule';
@@ -12,8 +13,13 @@ export async function addRegisterPlayer(
   name: string,
   mobile: string,
 ): Promise<PlayerListItem | null> {
-  if (name === '' || mobile === '') {
+  if (isBlank(name) || mobile === '') {
     titledAlert('Error', 'Please fill in all fields');
+    return null;
+  }
+  const problem = firstMessage(nameMessage('Player name', name), mobileMessage(mobile));
+  if (problem) {
+    titledAlert('Error', problem);
     return null;
   }
   // The session as it is at the press, not as it was when the screen opened.

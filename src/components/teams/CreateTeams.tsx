@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { getBackend } from '../../backend/services';
 import { logger } from '../../platform/logger';
+import { isBlank, nameMessage } from '../../records/validation';
 import { useUserStore } from '../../session/userStore';
 import { Button } from '../Button';
 import { Card } from '../Card';
@@ -19,8 +20,13 @@ export function CreateTeams() {
   const [teamName, setTeamName] = useState('');
 
   const handleCreateTeam = async () => {
-    if (teamName.trim() === '') {
+    if (isBlank(teamName)) {
       plainAlert('Please enter a team name.');
+      return;
+    }
+    const problem = nameMessage('Team name', teamName);
+    if (problem) {
+      plainAlert(problem);
       return;
     }
     const createdBy = useUserStore.getState().firebaseUserId;

@@ -25,6 +25,7 @@ import {
   withSelectedPlayers,
 } from '../../records/teams';
 import type { UserDocument } from '../../records/user';
+import { firstMessage, isBlank, mobileMessage, nameMessage } from '../../records/validation';
 import { useUserStore } from '../../session/userStore';
 import { Button } from '../Button';
 import { Card } from '../Card';
@@ -143,8 +144,17 @@ export function TeamPage() {
       titledAlert('Error', 'Team data is not available.');
       return;
     }
-    if (playerName === '' || playerMobile === '') {
+    if (isBlank(playerName) || playerMobile === '') {
       titledAlert('Error', 'Please enter player details.');
+      return;
+    }
+    // Checked before the number is looked up: nothing is written for a refused player.
+    const problem = firstMessage(
+      nameMessage('Player name', playerName),
+      mobileMessage(playerMobile),
+    );
+    if (problem) {
+      titledAlert('Error', problem);
       return;
     }
     const { documents } = getBackend();

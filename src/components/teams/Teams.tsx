@@ -7,6 +7,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-
 import { getBackend } from '../../backend/services';
 import { logger } from '../../platform/logger';
 import type { TeamDocument } from '../../records/team';
+import { firstMessage, isBlank, mobileMessage, nameMessage } from '../../records/validation';
 import { useUserStore } from '../../session/userStore';
 import { Button } from '../Button';
 import { Text } from '../Text';
@@ -61,8 +62,13 @@ export function Teams() {
   }, [fetchTeams, firebaseUserId]);
 
   const handleCreateTeam = async () => {
-    if (teamName.trim() === '' || mobileNumber.trim() === '') {
+    if (isBlank(teamName) || isBlank(mobileNumber)) {
       plainAlert('Please enter a team name and mobile number.');
+      return;
+    }
+    const problem = firstMessage(nameMessage('Team name', teamName), mobileMessage(mobileNumber));
+    if (problem) {
+      plainAlert(problem);
       return;
     }
     try {

@@ -54,6 +54,21 @@ describe('the HTML report', () => {
     expect(html).not.toContain('<b>&"x"');
   });
 
+  it('escapes stored totals and figures too, which another organiser may have written', () => {
+    const markup = '<img src=x onerror=alert(1)>';
+    const hostile = generateScorecardHtml(
+      {
+        ...innings,
+        totalRuns: markup as never,
+        overs: markup as never,
+        playerStats: { x: { name: 'X', role: 'bowler', overs: markup as never, balls: 1 } },
+      },
+      innings,
+    );
+    expect(hostile).not.toContain('<img');
+    expect(hostile).toContain('&lt;img src=x onerror=alert(1)&gt;');
+  });
+
   it('holds both innings with their summaries and the heads', () => {
     expect(html.startsWith('<!DOCTYPE html>')).toBe(true);
     expect(html).toContain('<title>Scorecard - QuillRavens</title>');

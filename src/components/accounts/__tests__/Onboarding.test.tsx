@@ -169,6 +169,27 @@ describe('handleSubmit', () => {
     expect(await h.backend.documents.queryDocuments('locations')).toEqual([]);
   });
 
+  it.each([
+    ['   ', {}, 'Please fill in all fields.'],
+    ['x'.repeat(10_000), {}, 'Name is too long (at most 100 characters).'],
+    ['Asha', { village: 'v'.repeat(201) }, 'Village is too long (at most 200 characters).'],
+    ['Asha', { pincode: '4'.repeat(10_000) }, 'Pincode is too long (at most 200 characters).'],
+  ])('refuses name %#, writing nothing and keeping the sheet', async (name, edits, message) => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    await openOnboarding();
+    await choosePlace('Pu', 'Pune, Maharashtra, India');
+    for (const [field, value] of Object.entries(edits)) {
+      fireEvent.changeText(screen.getByTestId(`location-${field}`), value);
+    }
+    await submit(name);
+    expect(alert).toHaveBeenCalledWith('Error', message, undefined);
+    for (const collection of ['locations', 'players'] as const) {
+      expect(await h.backend.documents.queryDocuments(collection)).toEqual([]);
+    }
+    expect((await h.backend.documents.getDocument('users', userDocId)).data?.onboarded).toBe(false);
+    expect(screen.getByText('Selected Location')).toBeTruthy();
+  });
+
   it('finds the users document by account when the session has no id for it', async () => {
     useUserStore.getState().setFirebaseUserId(null);
     const app = await openOnboarding();

@@ -198,6 +198,23 @@ describe('the edit dialog', () => {
     expect(screen.queryByPlaceholderText('First Name')).toBeNull();
   });
 
+  it('refuses an over-long name, keeping the dialog and what was typed, and stores nothing', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    await openProfile();
+    fireEvent.press(screen.getByText('Edit Profile'));
+    fireEvent.changeText(screen.getByPlaceholderText('Last Name'), 'R'.repeat(10_000));
+    fireEvent.press(screen.getByText('Save'));
+    expect(alert).toHaveBeenCalledWith(
+      'Error',
+      'Last name is too long (at most 100 characters).',
+      undefined,
+    );
+    expect(screen.getByPlaceholderText('Last Name').props.value).toHaveLength(10_000);
+    expect((await h.backend.documents.getDocument('users', userDocId)).data).toMatchObject({
+      lastName: 'Rao',
+    });
+  });
+
   it('uploads a picked picture under the account id, shows it and saves its address', async () => {
     launch.mockResolvedValue({
       canceled: false,

@@ -142,6 +142,17 @@ describe('with the phone code', () => {
     await waitFor(() => expect(app.getPathname()).toBe('/onboarding'));
   });
 
+  it('a code that is not six digits is refused without using up an attempt', async () => {
+    await openSignUp();
+    await signUp('+919876543210', 'Secret#123');
+    const attempt = jest.spyOn(h.backend.auth, 'attemptPhoneVerification');
+    for (const typed of ['', '12a45', '<b>1']) {
+      await verify(typed);
+      expect(await screen.findByText('Enter the 6-digit code sent to your phone.')).toBeTruthy();
+    }
+    expect(attempt).not.toHaveBeenCalled();
+  });
+
   it('a number that has an account at the service shows the redirect and lands on sign-in after 2000 ms', async () => {
     await createAccount(h.backend, '+919876543210');
     const app = await openSignUp();

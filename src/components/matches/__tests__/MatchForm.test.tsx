@@ -3,7 +3,6 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import type { MatchDocument } from '../../../records/match';
 import { useMatchStore } from '../../../scoring/matchStore';
 import { useUserStore } from '../../../session/userStore';
-import { validOvers } from '../MatchForm';
 import { OWNER, ROUTES, setUpWorld, tearDownWorld, type World } from './matchFixture';
 
 let world: World;
@@ -26,24 +25,6 @@ async function pick(label: 'Home Team' | 'Away Team', team: string) {
 async function savedMatches() {
   return world.backend.documents.queryDocuments<MatchDocument>('matches');
 }
-
-describe('validOvers', () => {
-  it.each([
-    ['20', 20],
-    ['1', 1],
-    ['100', 100],
-    [' 7 ', 7],
-    ['0', null],
-    ['101', null],
-    ['-5', null],
-    ['', null],
-    ['abc', null],
-    ['12abc', null],
-    ['2.5', null],
-  ])('%j gives %j', (text, overs) => {
-    expect(validOvers(text)).toBe(overs);
-  });
-});
 
 describe('MatchForm', () => {
   it('loads the organiser teams and keeps a team from being both sides', async () => {

@@ -1,6 +1,7 @@
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import type { PlayerDocument } from '../../../records/team';
+import { MOBILE_MESSAGE } from '../../../records/validation';
 import { useUserStore } from '../../../session/userStore';
 import {
   type Harness,
@@ -142,6 +143,9 @@ describe('adding a player from the Players list', () => {
   it.each<[string, string, string, Parameters<typeof startHarness>[0]]>([
     [' ', '', 'Please fill in all fields', {}],
     ['', '9', 'Please fill in all fields', {}],
+    ['  ', '9', 'Please fill in all fields', {}],
+    ['x'.repeat(10_000), '9', 'Player name is too long (at most 100 characters).', {}],
+    ['Dev', '98🏏', MOBILE_MESSAGE, {}],
     ['Dev', '9', 'User or location information is missing', { location: null }],
     ['Dev', '9', 'User or location information is missing', { firebaseUserId: null }],
   ])('name %j, number %j: %s', async (name, mobile, message, session) => {

@@ -1,6 +1,7 @@
 import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 
 import type { RosterEntry, TeamDocument } from '../../../records/team';
+import { MOBILE_MESSAGE } from '../../../records/validation';
 import { TeamPage } from '../TeamPage';
 import { type Harness, ORGANISER, startHarness } from './screenHarness';
 
@@ -201,6 +202,10 @@ describe('adding a new player on the team page', () => {
   it.each([
     ['', '1', 'Please enter player details.'],
     ['Dev', '', 'Please enter player details.'],
+    ['   ', '1', 'Please enter player details.'],
+    ['x'.repeat(101), '1', 'Player name is too long (at most 100 characters).'],
+    ['Dev', ' ', MOBILE_MESSAGE],
+    ['Dev', "'; DROP TABLE documents; --", MOBILE_MESSAGE],
   ])('name %j and number %j: %s', async (name, mobile, message) => {
     const h = startHarness();
     await openTeam(h, { name: 'T' });
@@ -219,7 +224,7 @@ describe('adding a new player on the team page', () => {
     );
     await waitFor(() => expect(screen.queryByTestId('team-loading')).toBeNull());
     showPlayers();
-    fillNewPlayer('Dev', ' ');
+    fillNewPlayer('Dev', '9');
     await waitFor(() => expect(h.alerts()).toEqual([['Error', 'User ID is not available.']]));
     expect(await h.documents.queryDocuments('players')).toEqual([]);
   });

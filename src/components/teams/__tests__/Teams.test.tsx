@@ -1,6 +1,7 @@
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import type { TeamDocument } from '../../../records/team';
+import { MOBILE_MESSAGE } from '../../../records/validation';
 import { CreateTeams } from '../CreateTeams';
 import { TeamPage } from '../TeamPage';
 import { Teams } from '../Teams';
@@ -67,6 +68,20 @@ describe('Teams', () => {
     );
     expect(await h.documents.queryDocuments('teams')).toEqual([]);
     expect(screen.getByPlaceholderText('Team Name').props.value).toBe(name);
+  });
+
+  it.each([
+    ['x'.repeat(101), '98', 'Team name is too long (at most 100 characters).'],
+    ['Falcons', '<b>98</b>', MOBILE_MESSAGE],
+    ['Falcons', '9'.repeat(10_000), MOBILE_MESSAGE],
+  ])('refuses name %#, writes nothing and keeps the sheet', async (name, mobile, message) => {
+    const h = startHarness();
+    await openTeams();
+    fillSheet(name, mobile);
+    fireEvent.press(screen.getByText('Save Team'));
+    await waitFor(() => expect(h.alerts()).toEqual([[message, undefined]]));
+    expect(await h.documents.queryDocuments('teams')).toEqual([]);
+    expect(screen.getByPlaceholderText('Mobile Number').props.value).toBe(mobile);
   });
 
   it('stores a new team as typed, reloads, clears and closes the sheet before confirming', async () => {
