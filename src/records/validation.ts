@@ -20,9 +20,7 @@ export const MAX_OVERS = 100;
 
 /** Length as a person counts it: an emoji is one character, not two. */
 export function lengthOf(text: string): number {
-  let count = 0;
-  for (const _character of text) count++;
-  return count;
+  return Array.from(text).length;
 }
 
 /** Empty once the spaces at either end are left out. */
