@@ -18,8 +18,9 @@ export type PersonRowProps = {
   accessibilityLabel?: string;
 };
 
+/** The first character as a person sees it: an emoji whole, never half of one. */
 export function initialOf(name: string): string {
-  const letter = name.trim().charAt(0);
+  const [letter] = Array.from(name.trim());
   return letter ? letter.toUpperCase() : '?';
 }
 

@@ -3,6 +3,7 @@ import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-li
 import type { TeamDocument } from '../../../records/team';
 import { MOBILE_MESSAGE } from '../../../records/validation';
 import { CreateTeams } from '../CreateTeams';
+import { initialOf } from '../PersonRow';
 import { TeamPage } from '../TeamPage';
 import { Teams } from '../Teams';
 import { type Harness, ORGANISER, startHarness } from './screenHarness';
@@ -184,5 +185,17 @@ describe('CreateTeams', () => {
     expect(h.alerts()[1]).toEqual(['Team created successfully!', undefined]);
     expect(await teamsOf(h)).toEqual([{ name: ' Kites', createdBy: ORGANISER }]);
     expect(screen.getByPlaceholderText('Team Name').props.value).toBe('');
+  });
+});
+
+describe('initialOf', () => {
+  it.each([
+    ['asha', 'A'],
+    ['  ben', 'B'],
+    ['🏏 Ravens', '🏏'],
+    ['<b>', '<'],
+    ['', '?'],
+  ])('%j gives %j', (name, initial) => {
+    expect(initialOf(name)).toBe(initial);
   });
 });
