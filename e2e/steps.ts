@@ -186,6 +186,31 @@ export async function addTeam(
   });
 }
 
+/** On the teams tab: a new team through its sheet. */
+export async function createTeam(on: Page, name: string, mobile: string) {
+  await byTestId(on, 'teams-add').click();
+  await placeholder(on, 'Team Name').fill(name);
+  await placeholder(on, 'Mobile Number').fill(mobile);
+  await button(on, 'Save Team').click();
+  await answerAlert(on, 'Team created successfully!');
+  await text(on, name).waitFor();
+}
+
+/** From the teams list to the team's page. */
+export async function openTeam(on: Page, name: string) {
+  await button(on, `Open ${name}`).click();
+  await byTestId(on, 'team-info').waitFor();
+  assert.match(pathOf(on), /^\/teams\/[^/]+$/);
+}
+
+/** On a team page's players tab: fills and sends the new player dialog. */
+export async function addNewPlayer(on: Page, name: string, mobile: string) {
+  await byTestId(on, 'open-new-player').click();
+  await placeholder(on, 'Player Name').fill(name);
+  await placeholder(on, 'Player Mobile').fill(mobile);
+  await byTestId(on, 'new-player-submit').click();
+}
+
 // --- Matches and scoring ---
 
 export async function openMatchesTab(on: Page) {

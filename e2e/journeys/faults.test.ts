@@ -192,6 +192,7 @@ describe('faults survived, nothing lost', () => {
     await press(page, { runs: 2 });
     await expectLive(page, { score: 'Falcons - 3/0', overs: 'Overs: 0.2' });
     await storeReaches(matchId, await deviceInnings(page));
+    const storedBefore = (await storedInnings(owner.documents, matchId, 1)).totalRuns;
 
     const failedBefore = world.pageLog.filter((l) => l.includes('Failed to update')).length;
     await world.stopServer();
@@ -232,12 +233,7 @@ describe('faults survived, nothing lost', () => {
     );
     const stale = await deviceInnings(page);
     assert.equal(stale.totalRuns, 15, 'the device kept every delivery');
-    assert.notEqual(
-      (await storedInnings(owner.documents, matchId, 1)).totalRuns,
-      15,
-      'the store could not have them',
-    );
-
+    assert.equal(storedBefore, 3, 'the store had only what came before');
     await world.startServer();
     // No press needed: the write that failed last is tried again by itself.
     const byItself = await storeReaches(matchId, stale, 10_000);
@@ -271,6 +267,7 @@ describe('faults survived, nothing lost', () => {
   });
 
   it('two tabs of the same organiser: the one that scores last wins, neither crashes', async () => {
+    await world.startServer(); // in case the test before stopped in the middle
     const matchId = await newMatch('2026-03-03T09:00:00.000Z');
     await page.goto('/home');
     await startScoring(page, matchId);

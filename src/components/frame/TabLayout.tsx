@@ -23,11 +23,19 @@ export const TABS: TabSpec[] = [
 ];
 
 type StackState = { key?: string };
+type TabRoute = { name: string; key?: string; params?: object; state?: StackState };
+type TabState = {
+  key?: string;
+  routes: TabRoute[];
+  history?: { type?: string; key?: string }[];
+} & Record<string, unknown>;
 type TabNavigation = {
-  getState(): { routes: { name: string; state?: StackState }[] };
+  getState(): TabState;
   dispatch(action: { type: string; payload?: object; target?: string }): void;
   navigate(name: string): void;
 };
+
+let remounts = 0;
 
 /**
  * The tab's stack goes back to its first screen alone, mounted anew so that it loads afresh, and
@@ -35,12 +43,32 @@ type TabNavigation = {
  * each still mounted under the next, with a back arrow on what should be the tab's top.
  */
 export function showFirstScreen(navigation: TabNavigation, tab: string): void {
-  const stack = navigation.getState().routes.find((route) => route.name === tab)?.state;
+  const state = navigation.getState();
+  const route = state.routes.find((r) => r.name === tab);
+  const stack = route?.state;
   if (stack?.key) {
     navigation.dispatch({
       type: 'RESET',
       payload: { index: 0, routes: [{ name: 'index' }] },
       target: stack.key,
+    });
+  } else if (route?.key && state.key) {
+    // A stack that never changed since it was first shown holds no state of its own to reset
+    // (the home tab, opened by an address): the tab's screen is mounted anew under a new key.
+    remounts += 1;
+    const key = `${tab}-fresh-${remounts}-${Date.now().toString(36)}`;
+    navigation.dispatch({
+      type: 'RESET',
+      payload: {
+        ...state,
+        routes: state.routes.map((r) =>
+          r === route ? { name: r.name, key, params: r.params } : r,
+        ),
+        history: state.history?.map((entry) =>
+          entry.key === route.key ? { ...entry, key } : entry,
+        ),
+      },
+      target: state.key,
     });
   }
   navigation.navigate(tab);

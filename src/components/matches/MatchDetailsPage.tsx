@@ -1,6 +1,7 @@
 // The match details page: a match as a follower sees it. It only reads: the match, its innings and
 // squads stay in this screen, and the scoring state of this device is never touched.
-import { useEffect, useState } from 'react';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getBackend } from '../../backend/services';
@@ -29,6 +30,16 @@ export function MatchDetailsPage({ id }: { id: string }) {
   const [homeSquad, setHomeSquad] = useState<SquadPlayer[]>([]);
   const [awaySquad, setAwaySquad] = useState<SquadPlayer[]>([]);
   const [sharing, setSharing] = useState(false);
+  // A card pressed for a match whose page is already in the matches tab shows that page again
+  // rather than a new one: each showing after the first counts as an opening, and loads afresh.
+  const [openings, setOpenings] = useState(0);
+  const shown = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (shown.current) setOpenings((count) => count + 1);
+      shown.current = true;
+    }, []),
+  );
 
   useEffect(() => {
     let live = true;
@@ -73,7 +84,7 @@ export function MatchDetailsPage({ id }: { id: string }) {
     return () => {
       live = false;
     };
-  }, [id]);
+  }, [id, openings]);
 
   if (!match) return <Screen testID="match-details">{null}</Screen>;
 

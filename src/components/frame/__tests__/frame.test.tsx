@@ -115,3 +115,80 @@ describe('the tab frame', () => {
     expect(screen.queryByTestId('header-back')).toBeNull();
   });
 });
+
+describe('a tab press loads its first screen afresh', () => {
+  it('the home tab, never navigated within, shows a match added since it was first shown', async () => {
+    useUserStore.getState().setFirebaseUserId('organiser');
+    renderApp('/home');
+    await screen.findByText('No matches yet. Create one!');
+    await h.backend.documents.addDocument('matches', {
+      home: 'Kings',
+      away: 'Rooks',
+      homeTeamId: 'k',
+      awayTeamId: 'r',
+      overs: 5,
+      date: '2026-01-01T09:00:00.000Z',
+      status: 'scheduled',
+      createdBy: 'someone',
+    });
+    fireEvent.press(screen.getByTestId('tab-teams'));
+    await screen.findByText('No teams found');
+    fireEvent.press(screen.getByTestId('tab-home'));
+    // In the strip of scheduled matches and in "All Matches".
+    expect(await screen.findAllByText('Kings vs Rooks', {}, { timeout: 3000 })).toHaveLength(2);
+
+    // Pressed again while shown, too.
+    await h.backend.documents.addDocument('matches', {
+      home: 'Owls',
+      away: 'Hawks',
+      homeTeamId: 'o',
+      awayTeamId: 'h',
+      overs: 5,
+      date: '2026-01-02T09:00:00.000Z',
+      status: 'scheduled',
+      createdBy: 'someone',
+    });
+    fireEvent.press(screen.getByTestId('tab-home'));
+    expect(await screen.findAllByText('Owls vs Hawks', {}, { timeout: 3000 })).toHaveLength(2);
+  });
+});
+
+describe('a match opened again from the home tab', () => {
+  it('shows its details as they are now, not as they were when last opened', async () => {
+    useUserStore.getState().setFirebaseUserId('organiser');
+    const matchId = await h.backend.documents.addDocument('matches', {
+      home: 'Kings',
+      away: 'Rooks',
+      homeTeamId: 'k',
+      awayTeamId: 'r',
+      overs: 5,
+      date: '2026-01-01T09:00:00.000Z',
+      status: 'in-progress',
+      toss: { winner: 'Kings', choice: 'bat' },
+      createdBy: 'someone',
+    });
+    const inningsId = await h.backend.documents.addDocument('innings', {
+      matchId,
+      currentInnings: 1,
+      status: 'in-progress',
+      teamBatting: { id: 'k', name: 'Kings' },
+      teamBowling: { id: 'r', name: 'Rooks' },
+      totalRuns: 12,
+      totalWickets: 1,
+      overs: 2,
+      balls: 3,
+      currentStriker: null,
+      nonStriker: null,
+      currentBowler: null,
+      playerStats: {},
+    });
+    renderApp('/home');
+    fireEvent.press((await screen.findAllByLabelText('Kings vs Rooks'))[0]);
+    await screen.findByText('Batting: Kings - 12/1');
+
+    await h.backend.documents.updateDocument('innings', inningsId, { totalRuns: 30 });
+    fireEvent.press(screen.getByTestId('tab-home'));
+    fireEvent.press((await screen.findAllByLabelText('Kings vs Rooks'))[0]);
+    expect(await screen.findByText('Batting: Kings - 30/1', {}, { timeout: 3000 })).toBeTruthy();
+  });
+});
