@@ -8,14 +8,22 @@ import { after, before, describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { createLocalBackend } from '../../src/backend/local';
-import type { DocumentStore } from '../../src/backend/types';
 import type { InningsDocument } from '../../src/records/innings';
 import type { MatchDocument } from '../../src/records/match';
-import { ARTIFACTS, latestCode, openWorld, PHONE_VIEWPORT, snapshot, type World } from '../harness';
+import { ARTIFACTS, openWorld, PHONE_VIEWPORT, snapshot, type World } from '../harness';
 import { pdfText } from '../pdfText';
-
-type Organiser = { phone: string; password: string; userDocId: string; documents: DocumentStore };
+import {
+  addOrganiser as addOrganiserTo,
+  addTeam as addTeamOf,
+  answerAlert,
+  byTestId,
+  openMatchesTab,
+  type Organiser,
+  pathOf,
+  rosterFor,
+  signIn,
+  text,
+} from '../steps';
 
 let world: World;
 let owner: Organiser;
@@ -28,52 +36,6 @@ let hawksId = '';
 
 const PASSWORD = 'Cover#Drive7';
 
-/** An onboarded organiser made through the services, as sign-up and onboarding leave one. */
-async function addOrganiser(phone: string, name: string): Promise<Organiser> {
-  const backend = createLocalBackend(world.server.url);
-  const saved = new Map<string, string>();
-  await backend.auth.configureAuth('', {
-    getToken: async (key) => saved.get(key) ?? null,
-    saveToken: async (key, value) => void saved.set(key, value),
-  });
-  await backend.auth.signUpWithPhone(phone, PASSWORD);
-  const grant = await backend.auth.attemptPhoneVerification(await latestCode(world.server, phone));
-  await backend.auth.activateSession(grant.createdSessionId);
-  const userDocId = await backend.documents.addDocument('users', {
-    clerkUserId: grant.createdUserId,
-    mobileNumber: phone,
-    name,
-    onboarded: true,
-  });
-  return { phone, password: PASSWORD, userDocId, documents: backend.documents };
-}
-
-async function addTeam(who: Organiser, name: string, players: string[]) {
-  return who.documents.addDocument('teams', {
-    name,
-    createdBy: who.userDocId,
-    players: players.map((player, i) => ({
-      id: `${name.toLowerCase()}-${i + 1}`,
-      name: player,
-      mobile: `+91980000${name.length}${i}`,
-    })),
-  });
-}
-
-async function signIn(on: Page, who: Organiser) {
-  await on.goto('/sign-in');
-  await on.getByPlaceholder('Phone number', { exact: true }).fill(who.phone);
-  await on.getByPlaceholder('Password', { exact: true }).fill(who.password);
-  await on.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await on.waitForURL('**/home');
-}
-
-async function openMatchesTab(on: Page) {
-  await on.getByTestId('tab-matches').click();
-  await on.waitForURL('**/matches');
-  await text(on, 'QRV Matches').waitFor();
-}
-
 /** Chooses a team in a picker's sheet and waits for the sheet to go. */
 async function pickTeam(label: string, team: string, picture?: string) {
   await page.getByTestId(`team-picker-${label}`).click();
@@ -84,19 +46,13 @@ async function pickTeam(label: string, team: string, picture?: string) {
   await sheet.waitFor({ state: 'detached' });
 }
 
-// Tab presses push their address again, so earlier screens stay in the page, hidden.
-const text = (on: Page, value: string) =>
-  on.getByText(value, { exact: true }).filter({ visible: true });
-const byTestId = (on: Page, id: string) => on.getByTestId(id).filter({ visible: true });
-const pathOf = (on: Page) => new URL(on.url()).pathname;
-
-/** Dismisses the alert on top with one of its buttons, after checking its title. */
-async function answerAlert(on: Page, title: string, buttonText: string) {
-  const dialog = on.getByTestId('alert-dialog');
-  await dialog.getByText(title, { exact: true }).waitFor();
-  await dialog.getByText(buttonText, { exact: true }).click();
-  await dialog.getByText(title, { exact: true }).waitFor({ state: 'detached' });
-}
+const addOrganiser = (phone: string, name: string) => addOrganiserTo(world, phone, name, PASSWORD);
+const addTeam = (who: Organiser, name: string, players: string[]) =>
+  addTeamOf(
+    who,
+    name,
+    rosterFor(name, players, (i) => `+91980000${name.length}${i}`),
+  );
 
 before(async () => {
   world = await openWorld();

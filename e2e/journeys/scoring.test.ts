@@ -10,11 +10,11 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { createLocalBackend } from '../../src/backend/local';
 import type { DocumentStore } from '../../src/backend/types';
 import type { InningsDocument } from '../../src/records/innings';
 import type { MatchDocument } from '../../src/records/match';
-import { ARTIFACTS, latestCode, openWorld, snapshot, type World } from '../harness';
+import { ARTIFACTS, openWorld, snapshot, type World } from '../harness';
+import { addOrganiser, addTeam, rosterFor } from '../steps';
 
 const PHONE = '+919833333333';
 const PASSWORD = 'Square#Leg9';
@@ -26,37 +26,6 @@ let matchId = '';
 
 const FALCONS = ['Asha', 'Ben', 'Cal', 'Dev', 'Eli'];
 const HAWKS = ['Kim', 'Lou', 'Max', 'Ned', 'Oz'];
-
-async function addOrganiser(): Promise<string> {
-  const backend = createLocalBackend(world.server.url);
-  const saved = new Map<string, string>();
-  await backend.auth.configureAuth('', {
-    getToken: async (key) => saved.get(key) ?? null,
-    saveToken: async (key, value) => void saved.set(key, value),
-  });
-  await backend.auth.signUpWithPhone(PHONE, PASSWORD);
-  const grant = await backend.auth.attemptPhoneVerification(await latestCode(world.server, PHONE));
-  await backend.auth.activateSession(grant.createdSessionId);
-  documents = backend.documents;
-  return documents.addDocument('users', {
-    clerkUserId: grant.createdUserId,
-    mobileNumber: PHONE,
-    name: 'Asha Rao',
-    onboarded: true,
-  });
-}
-
-async function addTeam(owner: string, name: string, players: string[]): Promise<string> {
-  return documents.addDocument('teams', {
-    name,
-    createdBy: owner,
-    players: players.map((player, i) => ({
-      id: `${name.toLowerCase()}-${i + 1}`,
-      name: player,
-      mobile: `+9198700${name.length}000${i}`,
-    })),
-  });
-}
 
 // Screens left behind stay in the page, hidden: only what is visible counts.
 const text = (value: string) => page.getByText(value, { exact: true }).filter({ visible: true });
@@ -181,9 +150,16 @@ const pressTimes: number[] = [];
 before(async () => {
   world = await openWorld();
   page = world.page;
-  const owner = await addOrganiser();
-  const home = await addTeam(owner, 'Falcons', FALCONS);
-  const away = await addTeam(owner, 'Hawks', HAWKS);
+  const organiser = await addOrganiser(world, PHONE, 'Asha Rao', PASSWORD);
+  documents = organiser.documents;
+  const owner = organiser.userDocId;
+  const mobileOf = (name: string) => (i: number) => `+9198700${name.length}000${i}`;
+  const home = await addTeam(
+    organiser,
+    'Falcons',
+    rosterFor('Falcons', FALCONS, mobileOf('Falcons')),
+  );
+  const away = await addTeam(organiser, 'Hawks', rosterFor('Hawks', HAWKS, mobileOf('Hawks')));
   matchId = await documents.addDocument('matches', {
     home: 'Falcons',
     away: 'Hawks',

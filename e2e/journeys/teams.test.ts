@@ -5,7 +5,13 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { latestCode, openWorld, snapshot, type World } from '../harness';
+import { openWorld, snapshot, type World } from '../harness';
+import {
+  addNewPlayer as addNewPlayerOn,
+  createTeam as createTeamOn,
+  openTeam as openTeamOn,
+  signUpAndOnboard as signUpAndOnboardOn,
+} from '../steps';
 
 const PHONE = '+919822000111';
 const PASSWORD = 'Square#Cut42';
@@ -52,52 +58,17 @@ async function dismissAlert(title: string, message?: string, picture?: string) {
   await dialog.waitFor({ state: 'detached' });
 }
 
-async function signUpAndOnboard() {
-  await page.goto('/sign-up');
-  await text('Create an Account').waitFor({ timeout: 30_000 });
-  await placeholder('Phone number...').fill(PHONE);
-  await placeholder('Password...').fill(PASSWORD);
-  await button('Sign Up').click();
-  await placeholder('Verification code').fill(await codeSent());
-  await button('Verify').click();
-  await text('Welcome to the Onboarding').waitFor();
-  await placeholder('Choose Your Location').fill('Pune');
-  await testId('place-suggestion-0').click();
-  await text('Selected Location').waitFor();
-  await placeholder('Enter your name').fill('Riya Kulkarni');
-  await testId('onboarding-dob').click();
-  await page.locator('input[type="date"]').fill('1991-08-15');
-  await button('Done').click();
-  await button('Confirm Location').click();
-  await text('All Matches').waitFor();
-}
-
-async function codeSent(): Promise<string> {
-  await placeholder('Verification code').waitFor();
-  return latestCode(world.server, PHONE);
-}
-
-async function createTeam(name: string, mobile: string) {
-  await testId('teams-add').click();
-  await placeholder('Team Name').fill(name);
-  await placeholder('Mobile Number').fill(mobile);
-  await button('Save Team').click();
-  await dismissAlert('Team created successfully!');
-  await text(name).waitFor();
-}
-
-async function openTeam(name: string) {
-  await button(`Open ${name}`).click();
-  await testId('team-info').waitFor();
-  assert.match(pathname(), /^\/teams\/[^/]+$/);
-}
-
-async function addNewPlayer(name: string, mobile: string) {
-  await testId('open-new-player').click();
-  await placeholder('Player Name').fill(name);
-  await placeholder('Player Mobile').fill(mobile);
-  await testId('new-player-submit').click();
-}
+const signUpAndOnboard = () =>
+  signUpAndOnboardOn(page, world, {
+    phone: PHONE,
+    password: PASSWORD,
+    name: 'Riya Kulkarni',
+    place: 'Pune',
+    dateOfBirth: '1991-08-15',
+  });
+const createTeam = (name: string, mobile: string) => createTeamOn(page, name, mobile);
+const openTeam = (name: string) => openTeamOn(page, name);
+const addNewPlayer = (name: string, mobile: string) => addNewPlayerOn(page, name, mobile);
 
 const rosterRows = () => testId('roster-list').locator('[data-testid^="roster-row-"]');
 const rosterNames = () =>
