@@ -13,26 +13,11 @@ import {
 } from '../src/records/innings';
 import { inningsWritesSettled } from '../src/scoring/inningsWrites';
 import { createMatchStore, type MatchStore } from '../src/scoring/matchStore';
-import type { KeyValueStore } from '../src/scoring/matchStorePersistence';
+import { MemoryKeyValueStore as CountingStore } from '../src/scoring/memoryKeyValueStore';
 
 const OVERS = 50;
 const REPEATS = 7;
 const WINDOW = 30; // presses measured at each end of the innings
-
-class CountingStore implements KeyValueStore {
-  readonly items = new Map<string, string>();
-  bytesWritten = 0;
-  async getItem(key: string) {
-    return this.items.get(key) ?? null;
-  }
-  async setItem(key: string, value: string) {
-    this.bytesWritten += key.length + value.length;
-    this.items.set(key, value);
-  }
-  async removeItem(key: string) {
-    this.items.delete(key);
-  }
-}
 
 type Press = { run: (store: MatchStore) => Promise<void>; legal: boolean };
 

@@ -12,22 +12,7 @@ import {
 } from '../inningsWrites';
 import { createMatchStore, type MatchStore, type ScoringRule } from '../matchStore';
 import type { KeyValueStore, OtherWrites } from '../matchStorePersistence';
-
-/** A device key-value store that counts what is written to it. */
-class CountingStore implements KeyValueStore {
-  readonly items = new Map<string, string>();
-  bytesWritten = 0;
-  async getItem(key: string) {
-    return this.items.get(key) ?? null;
-  }
-  async setItem(key: string, value: string) {
-    this.bytesWritten += key.length + value.length;
-    this.items.set(key, value);
-  }
-  async removeItem(key: string) {
-    this.items.delete(key);
-  }
-}
+import { MemoryKeyValueStore as CountingStore } from '../memoryKeyValueStore';
 
 function innings(overrides: Partial<InningsDocument> = {}): InningsDocument {
   return {
