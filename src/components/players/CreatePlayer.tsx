@@ -1,15 +1,14 @@
 // A stand-alone form that adds a player to the organiser's register, as the Players sheet does.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Button } from '../Button';
 import { Card } from '../Card';
+import { FormHeading } from '../FormHeading';
 import { Screen } from '../Screen';
 import { titledAlert } from '../teams/feedback';
-import { Text } from '../Text';
 import { TextField } from '../TextField';
-import { colors, spacing } from '../theme';
+import { spacing } from '../theme';
 import { addRegisterPlayer } from './addPlayer';
 
 export function Create() {
@@ -33,12 +32,7 @@ export function Create() {
   return (
     <Screen>
       <Card style={styles.card}>
-        <View style={styles.badge}>
-          <MaterialCommunityIcons name="account-plus-outline" size={34} color={colors.primary} />
-        </View>
-        <Text variant="heading" style={styles.centred}>
-          Add New Player
-        </Text>
+        <FormHeading icon="account-plus-outline" title="Add New Player" />
         <TextField
           value={name}
           onChangeText={setName}
@@ -60,14 +54,4 @@ export function Create() {
 
 const styles = StyleSheet.create({
   card: { gap: spacing.md, marginTop: spacing.lg },
-  centred: { textAlign: 'center' },
-  badge: {
-    alignSelf: 'center',
-    width: 64,
-    height: 64,
-    borderRadius: 32,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.primarySoft,
-  },
 });

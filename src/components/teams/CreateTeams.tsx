@@ -1,8 +1,7 @@
 // A stand-alone form that makes a team from its name alone, owned by the signed-in organiser so
 // that it shows in their list.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { getBackend } from '../../backend/services';
 import { logger } from '../../platform/logger';
@@ -10,10 +9,10 @@ import { isBlank, nameMessage } from '../../records/validation';
 import { useUserStore } from '../../session/userStore';
 import { Button } from '../Button';
 import { Card } from '../Card';
+import { FormHeading } from '../FormHeading';
 import { Screen } from '../Screen';
-import { Text } from '../Text';
 import { TextField } from '../TextField';
-import { colors, spacing } from '../theme';
+import { spacing } from '../theme';
 import { plainAlert } from './feedback';
 
 export function CreateTeams() {
@@ -47,12 +46,7 @@ export function CreateTeams() {
   return (
     <Screen>
       <Card style={styles.card}>
-        <View style={styles.badge}>
-          <MaterialCommunityIcons name="shield-plus-outline" size={34} color={colors.primary} />
-        </View>
-        <Text variant="heading" style={styles.centred}>
-          New Team
-        </Text>
+        <FormHeading icon="shield-plus-outline" title="New Team" />
         <TextField
           value={teamName}
           onChangeText={setTeamName}
@@ -67,14 +61,4 @@ export function CreateTeams() {
 
 const styles = StyleSheet.create({
   card: { gap: spacing.md, marginTop: spacing.lg },
-  centred: { textAlign: 'center' },
-  badge: {
-    alignSelf: 'center',
-    width: 64,
-    height: 64,
-    borderRadius: 32,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.primarySoft,
-  },
 });
