@@ -2,7 +2,7 @@ import { createMemoryBackend, type MemoryBackend } from '../../backend/memory';
 import { setBackend } from '../../backend/services';
 import { BackendError, Timestamp } from '../../backend/types';
 import { type LogLine, setLogSink } from '../../platform/logger';
-import { type InningsDocument, newBattingEntry, newBowlingEntry } from '../../records/innings';
+import type { InningsDocument } from '../../records/innings';
 import { historyDepth, historyToArray } from '../history';
 import {
   cancelInningsWriteRetries,
@@ -13,29 +13,12 @@ import {
 import { createMatchStore, type MatchStore, type ScoringRule } from '../matchStore';
 import type { KeyValueStore, OtherWrites } from '../matchStorePersistence';
 import { MemoryKeyValueStore as CountingStore } from '../memoryKeyValueStore';
+import { innings as baseInnings } from './inningsFixture';
 
+/** The shared small innings, not yet stored (no id), with its creation time. */
 function innings(overrides: Partial<InningsDocument> = {}): InningsDocument {
-  return {
-    matchId: 'm1',
-    currentInnings: 1,
-    status: 'in-progress',
-    teamBatting: { id: 't1', name: 'Ravens' },
-    teamBowling: { id: 't2', name: 'Rooks' },
-    totalRuns: 0,
-    totalWickets: 0,
-    overs: 0,
-    balls: 0,
-    currentStriker: 'a',
-    nonStriker: 'b',
-    currentBowler: 'x',
-    playerStats: {
-      a: newBattingEntry('Asha'),
-      b: newBattingEntry('Ben'),
-      x: newBowlingEntry('Xavi'),
-    },
-    createdAt: Timestamp.fromMillis(1_700_000_000_000),
-    ...overrides,
-  };
+  const { id: _unstored, ...record } = baseInnings();
+  return { ...record, createdAt: Timestamp.fromMillis(1_700_000_000_000), ...overrides };
 }
 
 /** A stand-in rule: one run to the total and a ball, nothing else. */
