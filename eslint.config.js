@@ -8,7 +8,7 @@ module.exports = defineConfig([
     ignores: ['dist/*', '.expo/*', '.data/*', 'coverage/*', 'e2e/artifacts/*'],
   },
   {
-    files: ['*.config.js', 'jest.setup.js'],
+    files: ['*.config.js', 'jest.setup.js', 'jest.afterEnv.js'],
     languageOptions: {
       globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', jest: 'readonly' },
     },

@@ -4,12 +4,16 @@ const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
 const ignore = ['/node_modules/', '/e2e/', '/dist/', '/.data/'];
 
 module.exports = {
+  // The first test of a screen file loads and transforms the whole app; on a loaded machine that
+  // alone has taken over five seconds.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       testPathIgnorePatterns: ignore,
       testMatch: ['**/__tests__/**/*.test.[jt]s?(x)'],
