@@ -1,5 +1,6 @@
 // The end of an innings: by itself or by the control, its writes and messages, the result, and
 // the screen change two seconds later.
+import { BackendError } from '../../backend/types';
 import { type InningsDocument, newBattingEntry, newBowlingEntry } from '../../records/innings';
 import { fetchNextInnings } from '../inningsEnd';
 import { type Press, times } from './inningsFixture';
@@ -152,6 +153,28 @@ describe('the first innings ends', () => {
     expect(h.alerts).toEqual([['Error', 'Failed to end innings.']]);
     expect(state().currentInnings!.status).toBe('in-progress');
     expect(h.panel.isEnding()).toBe(false);
+  });
+
+  it('cut off half-way by a lost connection: the alert, then the control finishes it', async () => {
+    await play(h, [['run', 4]]);
+    // Closed, but the next innings cannot be opened while the store is out of reach.
+    jest
+      .spyOn(h.backend.documents, 'updateDocument')
+      .mockImplementationOnce(h.backend.documents.updateDocument.bind(h.backend.documents))
+      .mockRejectedValueOnce(new BackendError('unavailable', 'The server cannot be reached.'));
+    await h.panel.handleEndInnings();
+    await h.settle();
+    expect(h.alerts).toEqual([['Error', 'Failed to end innings.']]);
+    expect((await h.stored(h.secondId)).status).toBe('scheduled');
+    jest.advanceTimersByTime(5000);
+    expect(h.replaced).toEqual([]);
+
+    await h.panel.handleEndInnings();
+    await h.settle();
+    expect(await h.stored(h.secondId)).toMatchObject({ status: 'in-progress', target: 5 });
+    expect(state().currentInnings).toMatchObject({ id: h.firstId, status: 'completed' });
+    jest.advanceTimersByTime(2000);
+    expect(h.replaced).toEqual([h.matchId]);
   });
 
   it('leaving the screen cancels the return to the match centre', async () => {
