@@ -211,18 +211,27 @@ export type Backend = {
   places: PlacesService;
 };
 
+export const BACKEND_ERROR_CODES = [
+  'not-found',
+  'permission-denied',
+  'unauthenticated',
+  'invalid-argument',
+  'unavailable',
+  'failed-precondition',
+  'resource-exhausted',
+  'internal',
+] as const;
+
+export type BackendErrorCode = (typeof BACKEND_ERROR_CODES)[number];
+
+export function isBackendErrorCode(code: unknown): code is BackendErrorCode {
+  return (BACKEND_ERROR_CODES as readonly unknown[]).includes(code);
+}
+
 /** Errors that a caller may want to tell apart; `code` is stable, `message` is for people. */
 export class BackendError extends Error {
   constructor(
-    readonly code:
-      | 'not-found'
-      | 'permission-denied'
-      | 'unauthenticated'
-      | 'invalid-argument'
-      | 'unavailable'
-      | 'failed-precondition'
-      | 'resource-exhausted'
-      | 'internal',
+    readonly code: BackendErrorCode,
     message: string,
   ) {
     super(message);

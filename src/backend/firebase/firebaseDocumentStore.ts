@@ -21,6 +21,7 @@ import {
   type DocumentData,
   type DocumentSnapshot,
   type DocumentStore,
+  isBackendErrorCode,
   isCollectionName,
   type QueryFilter,
   type StoredDocument,
@@ -55,23 +56,13 @@ function asMap(fields: WriteFields): Record<string, unknown> {
   return converted as Record<string, unknown>;
 }
 
-const KNOWN_CODES = new Set<string>([
-  'not-found',
-  'permission-denied',
-  'unauthenticated',
-  'invalid-argument',
-  'unavailable',
-  'failed-precondition',
-  'resource-exhausted',
-]);
-
 /** Firestore's errors as ours, with the same codes where both have them. */
 async function call<T>(work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (error) {
     if (error instanceof FirestoreError) {
-      const code = KNOWN_CODES.has(error.code) ? (error.code as BackendError['code']) : 'internal';
+      const code = isBackendErrorCode(error.code) ? error.code : 'internal';
       throw new BackendError(code, error.message);
     }
     throw error;

@@ -1,6 +1,6 @@
 // Calls to the local server: JSON in and out, the session token as a bearer token, and the
 // server's short JSON errors turned back into errors the callers know.
-import { BackendError } from '../types';
+import { BackendError, isBackendErrorCode } from '../types';
 
 export type TokenSource = () => Promise<string | null>;
 
@@ -17,17 +17,6 @@ export class AuthRequestError extends Error {
     this.errors = [{ code, message }];
   }
 }
-
-const BACKEND_CODES = new Set<string>([
-  'not-found',
-  'permission-denied',
-  'unauthenticated',
-  'invalid-argument',
-  'unavailable',
-  'failed-precondition',
-  'resource-exhausted',
-  'internal',
-]);
 
 type ErrorBody = { code?: unknown; error?: unknown };
 
@@ -90,12 +79,10 @@ export class LocalHttp {
     const { code, error } = (parsed ?? {}) as ErrorBody;
     const message = typeof error === 'string' ? error : `The server answered ${response.status}.`;
     const codeText = typeof code === 'string' ? code : '';
-    if (options.auth && codeText && !BACKEND_CODES.has(codeText)) {
+    if (options.auth && codeText && !isBackendErrorCode(codeText)) {
       throw new AuthRequestError(codeText, message);
     }
-    if (BACKEND_CODES.has(codeText)) {
-      throw new BackendError(codeText as BackendError['code'], message);
-    }
+    if (isBackendErrorCode(codeText)) throw new BackendError(codeText, message);
     throw new BackendError(response.status === 429 ? 'resource-exhausted' : 'internal', message);
   }
 }
