@@ -3,7 +3,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { getBackend } from '../../backend/services';
 import { showAlert } from '../../platform/alert';
@@ -13,7 +13,9 @@ import { useMatchStore } from '../../scoring/matchStore';
 import { useUserStore } from '../../session/userStore';
 import { Card } from '../Card';
 import { Text } from '../Text';
-import { colors, radius, shadow, spacing } from '../theme';
+import { FloatingAddButton } from '../FloatingAddButton';
+import { Loading } from '../Loading';
+import { colors, radius, spacing } from '../theme';
 import { useAuth } from '../useAuth';
 import { deleteMatchWithInnings } from './matchActions';
 import { matchDateText } from './MatchView';
@@ -162,9 +164,7 @@ export function MatchList() {
         ) : null}
       </View>
       {loading ? (
-        <View style={styles.loading} testID="matches-loading">
-          <ActivityIndicator size="large" color={colors.primary} />
-        </View>
+        <Loading testID="matches-loading" />
       ) : (
         <FlatList
           data={shown}
@@ -173,15 +173,11 @@ export function MatchList() {
           contentContainerStyle={styles.list}
         />
       )}
-      <Pressable
-        accessibilityRole="button"
+      <FloatingAddButton
         accessibilityLabel="Create Match"
         onPress={() => router.push('/matches/create')}
-        style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
         testID="create-match"
-      >
-        <Text style={styles.fabText}>+</Text>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -224,7 +220,6 @@ const styles = StyleSheet.create({
   switchText: { fontWeight: '700', fontSize: 15 },
   switchTextChosen: { color: colors.textOnPrimary },
   switchTextOther: { color: colors.textMuted },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: spacing.lg, paddingBottom: 96, gap: spacing.md },
   card: { gap: spacing.sm },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
@@ -241,20 +236,4 @@ const styles = StyleSheet.create({
   meta: { gap: 2 },
   metaItem: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   overs: { color: colors.primaryDark, fontWeight: '700' },
-  fab: {
-    position: 'absolute',
-    right: spacing.xl,
-    bottom: spacing.xl,
-    width: 60,
-    height: 60,
-    borderRadius: 30,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-    ...shadow,
-    shadowOpacity: 0.25,
-    elevation: 6,
-  },
-  fabPressed: { opacity: 0.85 },
-  fabText: { color: colors.textOnPrimary, fontSize: 32, lineHeight: 36, fontWeight: '500' },
 });

@@ -3,7 +3,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useLocalSearchParams } from 'expo-router';
 import { type ComponentProps, useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { getBackend } from '../../backend/services';
 import { logger } from '../../platform/logger';
@@ -15,6 +15,7 @@ import { initialOf } from '../teams/PersonRow';
 import { TabBar } from '../teams/TabBar';
 import { firstParam } from '../teams/routeParams';
 import { Text } from '../Text';
+import { Loading } from '../Loading';
 import { colors, radius, spacing } from '../theme';
 
 export type PlayerProfile = PlayerDocument & CareerFigures;
@@ -93,11 +94,7 @@ export function PlayerScreen() {
   }, [playerId]);
 
   if (loading) {
-    return (
-      <View style={styles.centre} testID="player-loading">
-        <ActivityIndicator size="large" color={colors.primary} />
-      </View>
-    );
+    return <Loading testID="player-loading" />;
   }
   if (!player) {
     return (

@@ -16,6 +16,7 @@ import { BottomSheet, useAfterClose } from '../teams/Overlays';
 import { PersonRow, RowAction } from '../teams/PersonRow';
 import { Text } from '../Text';
 import { TextField } from '../TextField';
+import { ListSeparator } from '../ListSeparator';
 import { colors, spacing } from '../theme';
 import { addRegisterPlayer } from './addPlayer';
 
@@ -126,7 +127,7 @@ export function Players() {
         keyExtractor={(item) => item.docId}
         renderItem={renderPlayerItem}
         contentContainerStyle={styles.list}
-        ItemSeparatorComponent={Separator}
+        ItemSeparatorComponent={ListSeparator}
         keyboardShouldPersistTaps="handled"
         initialNumToRender={12}
         windowSize={7}
@@ -170,15 +171,10 @@ export function Players() {
   );
 }
 
-function Separator() {
-  return <View style={styles.separator} />;
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   top: { gap: spacing.md, paddingHorizontal: spacing.lg, paddingTop: spacing.lg },
   list: { padding: spacing.lg, paddingBottom: spacing.xl },
-  separator: { height: spacing.sm },
   footer: {
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,

@@ -3,7 +3,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { getBackend } from '../../backend/services';
 import { logger } from '../../platform/logger';
@@ -32,6 +32,8 @@ import { Card } from '../Card';
 import { isMobileTaken, MOBILE_TAKEN } from '../players/mobileRule';
 import { Text } from '../Text';
 import { TextField } from '../TextField';
+import { ListSeparator } from '../ListSeparator';
+import { Loading } from '../Loading';
 import { colors, radius, spacing } from '../theme';
 import { longToast, messageOf, shortToast, titledAlert } from './feedback';
 import { CentredDialog, useAfterClose } from './Overlays';
@@ -226,11 +228,7 @@ export function TeamPage() {
   };
 
   if (loading) {
-    return (
-      <View style={styles.centre} testID="team-loading">
-        <ActivityIndicator size="large" color={colors.primary} />
-      </View>
-    );
+    return <Loading testID="team-loading" />;
   }
   if (!team) {
     return (
@@ -331,7 +329,7 @@ export function TeamPage() {
             keyExtractor={(item, index) => `${item.id}-${index}`}
             renderItem={renderPlayerItem}
             contentContainerStyle={styles.rosterList}
-            ItemSeparatorComponent={Separator}
+            ItemSeparatorComponent={ListSeparator}
             ListEmptyComponent={
               <View style={styles.empty}>
                 <MaterialCommunityIcons
@@ -400,7 +398,7 @@ export function TeamPage() {
           renderItem={renderItem}
           extraData={selection}
           style={styles.dialogList}
-          ItemSeparatorComponent={Separator}
+          ItemSeparatorComponent={ListSeparator}
           ListEmptyComponent={
             <Text tone="muted" style={styles.centredText}>
               No players available.
@@ -456,10 +454,6 @@ function RoleMark({
   );
 }
 
-function Separator() {
-  return <View style={styles.separator} />;
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   centre: {
@@ -483,7 +477,6 @@ const styles = StyleSheet.create({
   infoLine: { fontSize: 16, color: colors.text },
   infoLabel: { fontWeight: '700', color: colors.textMuted },
   rosterList: { padding: spacing.lg, paddingBottom: 170, flexGrow: 1 },
-  separator: { height: spacing.sm },
   empty: { alignItems: 'center', gap: spacing.sm, paddingTop: spacing.xxl * 2 },
   footer: {
     position: 'absolute',

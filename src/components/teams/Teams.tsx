@@ -2,7 +2,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { getBackend } from '../../backend/services';
 import { logger } from '../../platform/logger';
@@ -12,7 +12,10 @@ import { useUserStore } from '../../session/userStore';
 import { Button } from '../Button';
 import { Text } from '../Text';
 import { TextField } from '../TextField';
-import { colors, radius, shadow, spacing } from '../theme';
+import { FloatingAddButton } from '../FloatingAddButton';
+import { ListSeparator } from '../ListSeparator';
+import { Loading } from '../Loading';
+import { colors, spacing } from '../theme';
 import { messageOf, plainAlert } from './feedback';
 import { BottomSheet } from './Overlays';
 import { PersonRow, RowAction } from './PersonRow';
@@ -135,11 +138,7 @@ export function Teams() {
 
   let content;
   if (loading) {
-    content = (
-      <View style={styles.centre} testID="teams-loading">
-        <ActivityIndicator size="large" color={colors.primary} />
-      </View>
-    );
+    content = <Loading testID="teams-loading" />;
   } else if (error !== null) {
     content = (
       <View style={styles.centre}>
@@ -155,7 +154,7 @@ export function Teams() {
         keyExtractor={(item) => item.id}
         renderItem={renderTeamItem}
         contentContainerStyle={styles.list}
-        ItemSeparatorComponent={Separator}
+        ItemSeparatorComponent={ListSeparator}
         ListHeaderComponent={
           <Text variant="title" style={styles.heading}>
             Teams
@@ -181,15 +180,11 @@ export function Teams() {
   return (
     <View style={styles.root}>
       {content}
-      <Pressable
-        accessibilityRole="button"
+      <FloatingAddButton
         accessibilityLabel="Create team"
         onPress={() => setSheetShown(true)}
-        style={({ pressed }) => [styles.fab, pressed && styles.fabPressed]}
         testID="teams-add"
-      >
-        <Text style={styles.fabText}>+</Text>
-      </Pressable>
+      />
       {/* Only "Close" or a save closes the sheet: the back action is ignored. */}
       <BottomSheet
         visible={sheetShown}
@@ -216,17 +211,12 @@ export function Teams() {
   );
 }
 
-function Separator() {
-  return <View style={styles.separator} />;
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   centredText: { textAlign: 'center' },
   list: { padding: spacing.lg, paddingBottom: 120, flexGrow: 1 },
   heading: { marginBottom: spacing.lg },
-  separator: { height: spacing.sm },
   empty: { alignItems: 'center', gap: spacing.sm, paddingTop: spacing.xxl * 2 },
   teamBadge: {
     width: 40,
@@ -236,20 +226,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.primarySoft,
   },
-  fab: {
-    position: 'absolute',
-    right: spacing.xl,
-    bottom: spacing.xl,
-    width: 60,
-    height: 60,
-    borderRadius: radius.pill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.primary,
-    ...shadow,
-    shadowOpacity: 0.25,
-    elevation: 6,
-  },
-  fabPressed: { opacity: 0.85 },
-  fabText: { color: colors.textOnPrimary, fontSize: 32, lineHeight: 36, fontWeight: '600' },
 });
