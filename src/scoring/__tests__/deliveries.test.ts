@@ -1,22 +1,13 @@
-import type { InningsDocument, PlayerStatsEntry } from '../../records/innings';
+import type { InningsDocument } from '../../records/innings';
 import { byes, changeStrike, legByes, noBall, runScored, wideBall } from '../rules/deliveries';
-import type { RuleOutcome } from '../rules/players';
-import { applyPress, innings, type Press, withStats } from './inningsFixture';
-
-type Expected = Partial<Omit<InningsDocument, 'playerStats'>> & {
-  stats?: Record<string, Partial<PlayerStatsEntry>>;
-  previousBowler?: string | null;
-};
-
-function expectOutcome(outcome: RuleOutcome | null, expected: Expected) {
-  expect(outcome).not.toBeNull();
-  const { stats = {}, previousBowler, ...fields } = expected;
-  expect(outcome!.innings).toMatchObject(fields);
-  for (const [id, entry] of Object.entries(stats)) {
-    expect(outcome!.innings.playerStats[id]).toMatchObject(entry);
-  }
-  if ('previousBowler' in expected) expect(outcome!.previousBowler).toBe(previousBowler);
-}
+import {
+  applyPress,
+  type Expected,
+  expectOutcome,
+  innings,
+  type Press,
+  withStats,
+} from './inningsFixture';
 
 const midOver = (balls: number, overrides: Partial<InningsDocument> = {}) =>
   innings({ balls, ...overrides });

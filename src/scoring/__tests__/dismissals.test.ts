@@ -1,22 +1,6 @@
-import type { InningsDocument, PlayerStatsEntry } from '../../records/innings';
+import type { InningsDocument } from '../../records/innings';
 import { isCreditedToBowler, runOut, wicketTaken } from '../rules/dismissals';
-import type { RuleOutcome } from '../rules/players';
-import { innings, withStats } from './inningsFixture';
-
-type Expected = Partial<Omit<InningsDocument, 'playerStats'>> & {
-  stats?: Record<string, Partial<PlayerStatsEntry>>;
-  previousBowler?: string | null;
-};
-
-function expectOutcome(outcome: RuleOutcome | null, expected: Expected) {
-  expect(outcome).not.toBeNull();
-  const { stats = {}, previousBowler, ...fields } = expected;
-  expect(outcome!.innings).toMatchObject(fields);
-  for (const [id, entry] of Object.entries(stats)) {
-    expect(outcome!.innings.playerStats[id]).toMatchObject(entry);
-  }
-  if ('previousBowler' in expected) expect(outcome!.previousBowler).toBe(previousBowler);
-}
+import { type Expected, expectOutcome, innings, withStats } from './inningsFixture';
 
 describe('credit for a dismissal', () => {
   it.each([

@@ -112,3 +112,19 @@ export function replay(
 export function times(count: number, press: Press): Press[] {
   return Array.from({ length: count }, () => press);
 }
+
+/** What a rule's outcome must hold: record fields, some figures, and the previous bowler. */
+export type Expected = Partial<Omit<InningsDocument, 'playerStats'>> & {
+  stats?: Record<string, Partial<PlayerStatsEntry>>;
+  previousBowler?: string | null;
+};
+
+export function expectOutcome(outcome: RuleOutcome | null, expected: Expected) {
+  expect(outcome).not.toBeNull();
+  const { stats = {}, previousBowler, ...fields } = expected;
+  expect(outcome!.innings).toMatchObject(fields);
+  for (const [id, entry] of Object.entries(stats)) {
+    expect(outcome!.innings.playerStats[id]).toMatchObject(entry);
+  }
+  if ('previousBowler' in expected) expect(outcome!.previousBowler).toBe(previousBowler);
+}
