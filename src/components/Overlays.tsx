@@ -1,62 +1,85 @@
-// The two kinds of overlay these screens open: a sheet that slides up from the bottom edge and a
+// The two kinds of overlay the screens open: a sheet that slides up from the bottom edge and a
 // centred dialog box. Both are modal; the system's back action calls `onRequestClose`.
 import { type ReactNode, useCallback, useEffect, useRef } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Modal, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
-import { ToastHost } from '../../platform/toast';
+import { ToastHost } from '../platform/toast';
+import { Text } from './Text';
+import { colors, column, radius, spacing } from './theme';
 
-import { Text } from '../Text';
-import { colors, column, radius, spacing } from '../theme';
-
-type OverlayProps = {
+export type OverlayProps = {
   visible: boolean;
   title?: string;
   onRequestClose: () => void;
   children: ReactNode;
+  /** Content taller than the screen scrolls inside the overlay. */
+  scroll?: boolean;
+  /**
+   * A modal covers the app's own toasts, so while open an overlay shows them itself. One whose
+   * notices come as it closes leaves them to the app: they would go away with it.
+   */
+  hostToasts?: boolean;
   testID?: string;
 };
 
-export function BottomSheet({ visible, title, onRequestClose, children, testID }: OverlayProps) {
-  return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onRequestClose}>
-      <KeyboardAvoidingView
-        style={styles.bottomFrame}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <View style={styles.sheet} testID={testID} aria-modal>
-          <View style={styles.grabber} />
-          {title ? (
-            <Text variant="heading" style={styles.title}>
-              {title}
-            </Text>
-          ) : null}
-          {children}
-        </View>
-      </KeyboardAvoidingView>
-      {/* A modal covers the app's own toasts: while open, its toasts show in it. */}
-      {visible ? <ToastHost /> : null}
-    </Modal>
-  );
+export function BottomSheet(props: OverlayProps) {
+  return <Overlay kind="sheet" {...props} />;
 }
 
-export function CentredDialog({ visible, title, onRequestClose, children, testID }: OverlayProps) {
+export function CentredDialog(props: OverlayProps) {
+  return <Overlay kind="dialog" {...props} />;
+}
+
+function Overlay({
+  kind,
+  visible,
+  title,
+  onRequestClose,
+  children,
+  scroll = false,
+  hostToasts = true,
+  testID,
+}: OverlayProps & { kind: 'sheet' | 'dialog' }) {
+  const sheet = kind === 'sheet';
+  const space = sheet ? styles.sheetSpace : styles.dialogSpace;
+  const content = (
+    <>
+      {sheet ? <View style={styles.grabber} /> : null}
+      {title ? (
+        <Text variant="heading" style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+      ) : null}
+      {children}
+    </>
+  );
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onRequestClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType={sheet ? 'slide' : 'fade'}
+      onRequestClose={onRequestClose}
+    >
       <KeyboardAvoidingView
-        style={styles.centreFrame}
+        style={sheet ? styles.bottomFrame : styles.centreFrame}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
-        <View style={styles.dialog} testID={testID} aria-modal>
-          {title ? (
-            <Text variant="heading" style={styles.title}>
-              {title}
-            </Text>
-          ) : null}
-          {children}
+        <View
+          style={[sheet ? styles.sheet : styles.dialog, !scroll && space]}
+          testID={testID}
+          aria-modal
+          accessibilityViewIsModal
+        >
+          {scroll ? (
+            <ScrollView contentContainerStyle={space} keyboardShouldPersistTaps="handled">
+              {content}
+            </ScrollView>
+          ) : (
+            content
+          )}
         </View>
       </KeyboardAvoidingView>
-      {/* A modal covers the app's own toasts: while open, its toasts show in it. */}
-      {visible ? <ToastHost /> : null}
+      {visible && hostToasts ? <ToastHost /> : null}
     </Modal>
   );
 }
@@ -95,9 +118,12 @@ const styles = StyleSheet.create({
   },
   sheet: {
     ...column,
+    maxHeight: '92%',
     backgroundColor: colors.surface,
     borderTopLeftRadius: radius.lg + 8,
     borderTopRightRadius: radius.lg + 8,
+  },
+  sheetSpace: {
     paddingHorizontal: spacing.xl,
     paddingTop: spacing.md,
     paddingBottom: spacing.xxl,
@@ -117,8 +143,7 @@ const styles = StyleSheet.create({
     maxHeight: '85%',
     backgroundColor: colors.surface,
     borderRadius: radius.lg,
-    padding: spacing.xl,
-    gap: spacing.md,
   },
+  dialogSpace: { padding: spacing.xl, gap: spacing.md },
   title: { textAlign: 'center', marginBottom: spacing.xs },
 });

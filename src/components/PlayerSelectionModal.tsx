@@ -1,16 +1,16 @@
 // The player change: the scorer picks the next batsman or bowler from the players the innings
 // allows; the panel applies the pick.
-import { Picker } from '@react-native-picker/picker';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { SquadPlayer } from '../records/team';
 import { useMatchStore } from '../scoring/matchStore';
 import { Button } from './Button';
+import { PickerField, playerOptions } from './PickerField';
 import { creaseIsFull, offeredPlayers, type SelectionMode } from './scoring/panelState';
 import { ScoringDialog } from './scoring/ScoringDialog';
 import { Text } from './Text';
-import { colors, radius, spacing } from './theme';
+import { spacing } from './theme';
 
 export const BOTH_BATSMEN_IN = 'Both batsmen are at the crease.';
 
@@ -69,20 +69,14 @@ export function PlayerSelectionModal({
           {BOTH_BATSMEN_IN}
         </Text>
       ) : (
-        <View style={styles.pickerBox}>
-          <Picker
-            selectedValue={picked}
-            onValueChange={(value) => setPicked(value ? String(value) : '')}
-            style={styles.picker}
-            testID="player-picker"
-            accessibilityLabel="Select a player"
-          >
-            <Picker.Item label="Select a player" value="" />
-            {offered.map((player) => (
-              <Picker.Item key={player.id} label={player.name} value={player.id} />
-            ))}
-          </Picker>
-        </View>
+        <PickerField
+          accessibilityLabel="Select a player"
+          prompt="Select a player"
+          options={playerOptions(offered)}
+          value={picked}
+          onChange={setPicked}
+          testID="player-picker"
+        />
       )}
       <View style={styles.actions}>
         <Button title="Confirm" onPress={onConfirm} testID="player-selection-confirm" />
@@ -94,20 +88,5 @@ export function PlayerSelectionModal({
 
 const styles = StyleSheet.create({
   notice: { textAlign: 'center', fontWeight: '700' },
-  pickerBox: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.md,
-    overflow: 'hidden',
-    justifyContent: 'center',
-  },
-  picker: {
-    minHeight: 52,
-    fontSize: 17,
-    borderWidth: 0,
-    paddingHorizontal: 10,
-    backgroundColor: colors.surface,
-    color: colors.text,
-  },
   actions: { gap: spacing.sm },
 });

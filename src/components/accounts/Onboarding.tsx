@@ -4,7 +4,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router, useIsFocused } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { getBackend } from '../../backend/services';
 import { type PlaceDetails, type PlaceSuggestion, Timestamp } from '../../backend/types';
@@ -22,12 +22,14 @@ import { DatePicker } from '../../platform/DatePicker';
 import { logger } from '../../platform/logger';
 import { useUserStore } from '../../session/userStore';
 import { Button } from '../Button';
+import { BottomSheet } from '../Overlays';
 import { PlaceSearch } from '../PlaceSearch';
 import { Screen } from '../Screen';
+import { SelectField } from '../SelectField';
 import { Text } from '../Text';
 import { TextField } from '../TextField';
 import { firstPhoneNumber } from '../useAuth';
-import { colors, column, radius, spacing } from '../theme';
+import { colors, spacing } from '../theme';
 
 export const PLACE_FIELDS: (keyof PlaceFields)[] = [
   'village',
@@ -157,75 +159,58 @@ export function Onboarding() {
       </View>
       <PlaceSearch placeholder="Choose Your Location" onSelect={handlePlaceSelect} />
 
-      <Modal
+      <BottomSheet
         visible={sheetShown}
-        transparent
-        animationType="slide"
+        title="Selected Location"
         onRequestClose={() => setSheetShown(false)}
+        scroll
+        testID="location-sheet"
       >
-        <View style={styles.backdrop}>
-          <View style={styles.sheet} testID="location-sheet">
-            <ScrollView
-              contentContainerStyle={styles.sheetContent}
-              keyboardShouldPersistTaps="handled"
-            >
-              <View style={styles.handle} />
-              <Text variant="heading">Selected Location</Text>
-              {location
-                ? PLACE_FIELDS.map((field) => (
-                    <View key={field} style={styles.fieldRow}>
-                      <Text variant="label" style={styles.fieldLabel}>
-                        {fieldLabel(field)}
-                      </Text>
-                      <View style={styles.fieldInput}>
-                        <TextField
-                          value={location[field]}
-                          onChangeText={(value) => setField(field, value)}
-                          accessibilityLabel={fieldLabel(field)}
-                          testID={`location-${field}`}
-                        />
-                      </View>
-                    </View>
-                  ))
-                : null}
-              <TextField
-                value={name}
-                onChangeText={setName}
-                placeholder="Enter your name"
-                autoCapitalize="words"
-                testID="onboarding-name"
-              />
-              <View style={styles.dateField}>
-                <Text variant="label" tone="muted">
-                  Date of birth
+        {location
+          ? PLACE_FIELDS.map((field) => (
+              <View key={field} style={styles.fieldRow}>
+                <Text variant="label" style={styles.fieldLabel}>
+                  {fieldLabel(field)}
                 </Text>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel="Date of birth"
-                  onPress={() => setPickerOpen(true)}
-                  style={styles.dateRow}
-                  testID="onboarding-dob"
-                >
-                  <Text>{dob.toLocaleDateString()}</Text>
-                  <MaterialCommunityIcons name="calendar" size={22} color={colors.primary} />
-                </Pressable>
+                <View style={styles.fieldInput}>
+                  <TextField
+                    value={location[field]}
+                    onChangeText={(value) => setField(field, value)}
+                    accessibilityLabel={fieldLabel(field)}
+                    testID={`location-${field}`}
+                  />
+                </View>
               </View>
-              <DatePicker
-                open={pickerOpen}
-                value={dob}
-                maximumDate={new Date()}
-                testID="onboarding-dob-picker"
-                onAnswer={(date) => {
-                  setPickerOpen(false);
-                  if (date) setDob(date);
-                }}
-              />
-              <Button title="Confirm Location" busy={busy} onPress={handleSubmit} />
-              <Button title="Close" variant="secondary" onPress={() => setSheetShown(false)} />
-            </ScrollView>
-          </View>
-        </View>
-      </Modal>
+            ))
+          : null}
+        <TextField
+          value={name}
+          onChangeText={setName}
+          placeholder="Enter your name"
+          autoCapitalize="words"
+          testID="onboarding-name"
+        />
+        <SelectField
+          label="Date of birth"
+          text={dob.toLocaleDateString()}
+          icon="calendar"
+          onPress={() => setPickerOpen(true)}
+          accessibilityLabel="Date of birth"
+          testID="onboarding-dob"
+        />
+        <DatePicker
+          open={pickerOpen}
+          value={dob}
+          maximumDate={new Date()}
+          testID="onboarding-dob-picker"
+          onAnswer={(date) => {
+            setPickerOpen(false);
+            if (date) setDob(date);
+          }}
+        />
+        <Button title="Confirm Location" busy={busy} onPress={handleSubmit} />
+        <Button title="Close" variant="secondary" onPress={() => setSheetShown(false)} />
+      </BottomSheet>
     </Screen>
   );
 }
@@ -242,35 +227,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primarySoft,
   },
   center: { textAlign: 'center' },
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(15, 23, 42, 0.4)' },
-  sheet: {
-    ...column,
-    maxHeight: '92%',
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-  },
-  sheetContent: { padding: spacing.xl, paddingTop: spacing.md, gap: spacing.md },
-  handle: {
-    alignSelf: 'center',
-    width: 44,
-    height: 5,
-    borderRadius: 3,
-    backgroundColor: colors.border,
-    marginBottom: spacing.xs,
-  },
   fieldRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   fieldLabel: { width: 78 },
   fieldInput: { flex: 1 },
-  dateField: { gap: 6 },
-  dateRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    minHeight: 50,
-    paddingHorizontal: 14,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.md,
-  },
 });

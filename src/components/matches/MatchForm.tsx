@@ -1,8 +1,7 @@
 // The match creation form: two of the organiser's teams, the overs per innings and the day.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { getBackend } from '../../backend/services';
 import { showAlert } from '../../platform/alert';
@@ -16,10 +15,11 @@ import { useUserStore } from '../../session/userStore';
 import { Button } from '../Button';
 import { Card } from '../Card';
 import { Screen } from '../Screen';
+import { SelectField } from '../SelectField';
 import { TeamPicker, type TeamOption } from '../TeamPicker';
 import { Text } from '../Text';
 import { TextField } from '../TextField';
-import { colors, radius, spacing } from '../theme';
+import { spacing } from '../theme';
 
 export function MatchForm() {
   const router = useRouter();
@@ -126,21 +126,14 @@ export function MatchForm() {
             testID="overs-input"
           />
         </View>
-        <View style={styles.field}>
-          <Text variant="label" tone="muted">
-            Date:
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Date: ${date.toLocaleDateString()}`}
-            onPress={() => setDatePickerShown(true)}
-            style={({ pressed }) => [styles.dateField, pressed && styles.pressed]}
-            testID="date-field"
-          >
-            <Text style={styles.dateText}>{date.toLocaleDateString()}</Text>
-            <MaterialCommunityIcons name="calendar" size={22} color={colors.primary} />
-          </Pressable>
-        </View>
+        <SelectField
+          label="Date:"
+          text={date.toLocaleDateString()}
+          icon="calendar"
+          onPress={() => setDatePickerShown(true)}
+          accessibilityLabel={`Date: ${date.toLocaleDateString()}`}
+          testID="date-field"
+        />
         <DatePicker
           open={datePickerShown}
           value={date}
@@ -159,18 +152,5 @@ export function MatchForm() {
 const styles = StyleSheet.create({
   card: { gap: spacing.lg },
   field: { gap: 6 },
-  dateField: {
-    minHeight: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 14,
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.md,
-    backgroundColor: colors.surface,
-  },
-  dateText: { fontSize: 16 },
-  pressed: { backgroundColor: colors.primarySoft },
   save: { marginTop: spacing.sm },
 });

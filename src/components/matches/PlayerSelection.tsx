@@ -1,57 +1,20 @@
 // The opening players of the current innings: striker, non-striker and bowler, then scoring.
-import { Picker } from '@react-native-picker/picker';
 import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { getBackend } from '../../backend/services';
 import { showAlert } from '../../platform/alert';
 import { logger } from '../../platform/logger';
 import type { InningsDocument } from '../../records/innings';
-import type { SquadPlayer } from '../../records/team';
 import { useMatchStore } from '../../scoring/matchStore';
 import { Button } from '../Button';
 import { Card } from '../Card';
+import { PickerField, playerOptions } from '../PickerField';
 import { Screen } from '../Screen';
 import { Text } from '../Text';
-import { colors, radius, spacing } from '../theme';
+import { spacing } from '../theme';
 import { openingSelectionUpdate } from './matchActions';
-
-function PlayerPicker({
-  label,
-  players,
-  value,
-  onChange,
-  testID,
-}: {
-  label: string;
-  players: readonly SquadPlayer[];
-  value: string;
-  onChange: (id: string) => void;
-  testID: string;
-}) {
-  return (
-    <View style={styles.field}>
-      <Text variant="label" tone="muted">
-        {label}
-      </Text>
-      <View style={styles.pickerBox}>
-        <Picker
-          selectedValue={value}
-          onValueChange={(picked) => onChange(String(picked))}
-          style={styles.picker}
-          testID={testID}
-          accessibilityLabel={label}
-        >
-          <Picker.Item label="Select a player" value="" />
-          {players.map((player) => (
-            <Picker.Item key={player.id} label={player.name} value={player.id} />
-          ))}
-        </Picker>
-      </View>
-    </View>
-  );
-}
 
 export function PlayerSelection({ id }: { id: string }) {
   const router = useRouter();
@@ -143,23 +106,26 @@ export function PlayerSelection({ id }: { id: string }) {
           {`Innings ${innings.currentInnings}`}
         </Text>
         <Text variant="heading">Select Players</Text>
-        <PlayerPicker
+        <PickerField
           label="Opening Batsman:"
-          players={battingPlayers}
+          prompt="Select a player"
+          options={playerOptions(battingPlayers)}
           value={striker}
           onChange={chooseStriker}
           testID="striker-picker"
         />
-        <PlayerPicker
+        <PickerField
           label="Non-Striker:"
-          players={battingPlayers.filter((p) => p.id !== striker)}
+          prompt="Select a player"
+          options={playerOptions(battingPlayers.filter((p) => p.id !== striker))}
           value={nonStriker}
           onChange={setNonStriker}
           testID="non-striker-picker"
         />
-        <PlayerPicker
+        <PickerField
           label="Opening Bowler:"
-          players={bowlingPlayers}
+          prompt="Select a player"
+          options={playerOptions(bowlingPlayers)}
           value={bowler}
           onChange={setBowler}
           testID="bowler-picker"
@@ -178,16 +144,6 @@ export function PlayerSelection({ id }: { id: string }) {
 const styles = StyleSheet.create({
   card: { gap: spacing.lg },
   innings: { fontSize: 15, textTransform: 'uppercase', letterSpacing: 1 },
-  field: { gap: 6 },
-  pickerBox: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: radius.md,
-    backgroundColor: colors.surface,
-    overflow: 'hidden',
-    justifyContent: 'center',
-  },
-  picker: { minHeight: 50, fontSize: 16, borderWidth: 0, paddingHorizontal: 10 },
   confirm: { marginTop: spacing.sm },
   missing: { textAlign: 'center', marginTop: spacing.xxl },
 });

@@ -12,7 +12,7 @@ import { type PlayerDocument, type PlayerListItem, playersFromQuery } from '../.
 import { useUserStore } from '../../session/userStore';
 import { Button } from '../Button';
 import { longToast, titledAlert } from '../teams/feedback';
-import { BottomSheet, useAfterClose } from '../teams/Overlays';
+import { BottomSheet, useAfterClose } from '../Overlays';
 import { PersonRow, RowAction } from '../teams/PersonRow';
 import { Text } from '../Text';
 import { TextField } from '../TextField';

@@ -36,7 +36,7 @@ import { ListSeparator } from '../ListSeparator';
 import { Loading } from '../Loading';
 import { colors, radius, spacing } from '../theme';
 import { longToast, messageOf, shortToast, titledAlert } from './feedback';
-import { CentredDialog, useAfterClose } from './Overlays';
+import { CentredDialog, useAfterClose } from '../Overlays';
 import { PersonRow } from './PersonRow';
 import { firstParam } from './routeParams';
 import { TabBar } from './TabBar';

@@ -17,7 +17,7 @@ import { ListSeparator } from '../ListSeparator';
 import { Loading } from '../Loading';
 import { colors, spacing } from '../theme';
 import { messageOf, plainAlert } from './feedback';
-import { BottomSheet } from './Overlays';
+import { BottomSheet } from '../Overlays';
 import { PersonRow, RowAction } from './PersonRow';
 
 export type TeamRow = { id: string; name: string; mobile: string };
