@@ -12,7 +12,7 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   web: { bundler: 'metro', output: 'single' },
-  plugins: [['expo-router', { root: './src/screens' }]],
+  plugins: [['expo-router', { root: './src/app' }]],
   extra: {
     settings: {
       apiKey: env('FIREBASE_API_KEY'),

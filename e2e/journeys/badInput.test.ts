@@ -226,7 +226,7 @@ describe('teams and players', () => {
     await list.getByText(SCRIPT, { exact: true }).waitFor();
     await snapshot(page, 'bad-03-players-as-typed');
 
-    await page.goto('/players/Create');
+    await page.goto('/players/create');
     await placeholder('Player Name').fill(LONG);
     await placeholder('Mobile Number').fill('9011122299');
     await button('Add Player').click();

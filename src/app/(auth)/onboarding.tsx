@@ -1,0 +1,3 @@
+import { Onboarding } from '@/features/accounts/Onboarding';
+
+export default Onboarding;

@@ -1,0 +1,3 @@
+import { SignIn } from '@/features/accounts/SignIn';
+
+export default SignIn;

@@ -1,0 +1,3 @@
+import { SignUpScreen } from '@/features/accounts/SignUpScreen';
+
+export default SignUpScreen;

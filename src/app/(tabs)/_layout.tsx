@@ -1,0 +1,3 @@
+import { TabLayout } from '@/features/frame/TabLayout';
+
+export default TabLayout;

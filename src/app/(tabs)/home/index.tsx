@@ -1,0 +1,3 @@
+import { HomeDashboard } from '@/features/accounts/HomeDashboard';
+
+export default HomeDashboard;

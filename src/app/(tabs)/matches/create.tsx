@@ -1,0 +1,3 @@
+import { MatchForm } from '@/features/matches/MatchForm';
+
+export default MatchForm;

@@ -1,0 +1,3 @@
+import { MatchList } from '@/features/matches/MatchList';
+
+export default MatchList;

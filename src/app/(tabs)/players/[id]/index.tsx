@@ -1,0 +1,3 @@
+import { PlayerScreen } from '@/features/players/PlayerScreen';
+
+export default PlayerScreen;

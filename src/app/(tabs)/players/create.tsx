@@ -1,0 +1,3 @@
+import { CreatePlayer } from '@/features/players/CreatePlayer';
+
+export default CreatePlayer;

@@ -1,0 +1,3 @@
+import { Players } from '@/features/players/Players';
+
+export default Players;

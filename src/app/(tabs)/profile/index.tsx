@@ -1,0 +1,3 @@
+import { ProfileScreen } from '@/features/accounts/ProfileScreen';
+
+export default ProfileScreen;

@@ -1,0 +1,3 @@
+import { TeamPage } from '@/features/teams/TeamPage';
+
+export default TeamPage;

@@ -1,0 +1,3 @@
+import { CreateTeams } from '@/features/teams/CreateTeams';
+
+export default CreateTeams;

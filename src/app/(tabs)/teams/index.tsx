@@ -1,0 +1,3 @@
+import { Teams } from '@/features/teams/Teams';
+
+export default Teams;

@@ -1,0 +1,3 @@
+import { RootLayout } from '@/features/frame/RootLayout';
+
+export default RootLayout;

@@ -1,0 +1,3 @@
+import { RootIndex } from '@/features/frame/RootIndex';
+
+export default RootIndex;

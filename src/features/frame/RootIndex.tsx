@@ -1,0 +1,20 @@
+// The start address: a white screen with "Home" that at once sends the user on, by session only.
+import { Redirect } from 'expo-router';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAuth } from '../accounts/useAuth';
+
+export function RootIndex() {
+  const { user } = useAuth();
+  return (
+    <View style={styles.screen}>
+      <Text style={styles.text}>Home</Text>
+      <Redirect href={user ? '/(tabs)/home' : '/(auth)/sign-in'} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  text: { fontSize: 18, color: '#0F172A' },
+});

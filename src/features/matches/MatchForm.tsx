@@ -1,0 +1,156 @@
+// The match creation form: two of the organiser's teams, the overs per innings and the day.
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { getBackend } from '../../backend/services';
+import { showAlert } from '../../platform/alert';
+import { DatePicker } from '../../platform/DatePicker';
+import { logger } from '../../platform/logger';
+import type { MatchDocument } from '../../records/match';
+import type { TeamDocument } from '../../records/team';
+import { validOvers } from '../../records/validation';
+import { useMatchStore } from '../../scoring/matchStore';
+import { useUserStore } from '../../session/userStore';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { Screen } from '../../ui/Screen';
+import { SelectField } from '../../ui/SelectField';
+import { TeamPicker, type TeamOption } from './TeamPicker';
+import { Text } from '../../ui/Text';
+import { TextField } from '../../ui/TextField';
+import { spacing } from '../../ui/theme';
+
+export function MatchForm() {
+  const router = useRouter();
+  const firebaseUserId = useUserStore((s) => s.firebaseUserId);
+  const triggerRefresh = useMatchStore((s) => s.triggerRefresh);
+
+  const [homeTeam, setHomeTeam] = useState<string | null>(null);
+  const [awayTeam, setAwayTeam] = useState<string | null>(null);
+  const [teams, setTeams] = useState<TeamOption[]>([]);
+  const [oversText, setOversText] = useState('20');
+  const [date, setDate] = useState(() => new Date());
+  const [datePickerShown, setDatePickerShown] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+
+  useEffect(() => {
+    let live = true;
+    const fetchTeams = async () => {
+      if (!firebaseUserId) return;
+      try {
+        const docs = await getBackend().documents.queryDocuments<TeamDocument>('teams', [
+          { field: 'createdBy', op: '==', value: firebaseUserId },
+        ]);
+        if (live) setTeams(docs.map((doc) => ({ id: doc.id, name: doc.data.name })));
+      } catch (err) {
+        logger.error('Error fetching teams:', err);
+        if (live) showAlert('Error', 'Failed to fetch teams. Please try again.');
+      }
+    };
+    void fetchTeams();
+    return () => {
+      live = false;
+    };
+  }, [firebaseUserId]);
+
+  const saveMatch = async () => {
+    // One press, one match: a press while a save runs does nothing.
+    if (savingRef.current) return;
+    if (!homeTeam || !awayTeam) {
+      showAlert('Please select both home and away teams.');
+      return;
+    }
+    const home = teams.find((t) => t.name === homeTeam);
+    const away = teams.find((t) => t.name === awayTeam);
+    if (!home || !away) {
+      showAlert('Error finding team IDs. Please try again.');
+      return;
+    }
+    const overs = validOvers(oversText);
+    if (overs === null) {
+      showAlert('Overs must be a whole number from 1 to 100.');
+      return;
+    }
+    const match: MatchDocument = {
+      home: homeTeam,
+      away: awayTeam,
+      homeTeamId: home.id,
+      awayTeamId: away.id,
+      overs,
+      date: date.toISOString(),
+      status: 'scheduled',
+      createdBy: firebaseUserId ?? '',
+    };
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      const id = await getBackend().documents.addDocument('matches', match);
+      setTimeout(() => {
+        router.push({ pathname: '/matches/[id]', params: { id } });
+        triggerRefresh();
+      }, 1);
+    } catch (err) {
+      logger.error('Error saving match:', err);
+    } finally {
+      savingRef.current = false;
+      setSaving(false);
+    }
+  };
+
+  return (
+    <Screen testID="match-form">
+      <Card style={styles.card}>
+        <TeamPicker
+          label="Home Team"
+          selectedTeam={homeTeam}
+          onSelect={setHomeTeam}
+          teams={teams.filter((t) => t.name !== awayTeam)}
+        />
+        <TeamPicker
+          label="Away Team"
+          selectedTeam={awayTeam}
+          onSelect={setAwayTeam}
+          teams={teams.filter((t) => t.name !== homeTeam)}
+        />
+        <View style={styles.field}>
+          <Text variant="label" tone="muted">
+            Overs:
+          </Text>
+          <TextField
+            value={oversText}
+            onChangeText={setOversText}
+            keyboardType="numeric"
+            accessibilityLabel="Overs"
+            testID="overs-input"
+          />
+        </View>
+        <SelectField
+          label="Date:"
+          text={date.toLocaleDateString()}
+          icon="calendar"
+          onPress={() => setDatePickerShown(true)}
+          accessibilityLabel={`Date: ${date.toLocaleDateString()}`}
+          testID="date-field"
+        />
+        <DatePicker
+          open={datePickerShown}
+          value={date}
+          testID="match-date-picker"
+          onAnswer={(picked) => {
+            setDatePickerShown(false);
+            if (picked) setDate(picked);
+          }}
+        />
+        <Button title="Save Match" onPress={saveMatch} busy={saving} style={styles.save} />
+      </Card>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: spacing.lg },
+  field: { gap: 6 },
+  save: { marginTop: spacing.sm },
+});

@@ -1,0 +1,131 @@
+// The facts of a run-out: which batsman, the runs completed, and the kind of ball. The panel
+// records them; the choices stay between openings until a run-out is confirmed.
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { showAlert } from '../../platform/alert';
+import type { InningsDocument } from '../../records/innings';
+import type { RunOutBallType } from '../../scoring/rules/dismissals';
+import { useMatchStore } from '../../scoring/matchStore';
+import { Button } from '../../ui/Button';
+import { ChoiceButton } from './ChoiceButton';
+import { RUNS_0_TO_6 } from './RunsDialog';
+import { DialogSection, ScoringDialog } from './ScoringDialog';
+import { spacing } from '../../ui/theme';
+
+export type RunOutModalProps = {
+  visible: boolean;
+  onConfirm: (batsmanId: string, runs: number, ballType: RunOutBallType) => void;
+  onClose: () => void;
+};
+
+type BallType = 'Normal' | 'Bye' | 'Leg Bye';
+
+/** The batsmen at the crease who can be chosen: striker first, each with a name on his entry. */
+function batsmenAtCrease(innings: InningsDocument | null): { id: string; name: string }[] {
+  if (!innings) return [];
+  const out: { id: string; name: string }[] = [];
+  for (const id of [innings.currentStriker, innings.nonStriker]) {
+    const name = id ? innings.playerStats?.[id]?.name : undefined;
+    if (id && name) out.push({ id, name });
+  }
+  return out;
+}
+
+export function RunOutModal({ visible, onConfirm, onClose }: RunOutModalProps) {
+  const innings = useMatchStore((s) => s.currentInnings);
+  const [batsman, setBatsman] = useState<string | null>(null);
+  const [runs, setRuns] = useState<number | null>(null);
+  const [ballType, setBallType] = useState<BallType>('Normal');
+  const [wide, setWide] = useState(false);
+
+  const batsmen = batsmenAtCrease(innings);
+
+  const handleConfirmRunOut = () => {
+    // Only a batsman still at the crease can be run out; one chosen before he left is no choice.
+    const current = useMatchStore.getState().currentInnings;
+    const atCrease =
+      !!batsman && (current?.currentStriker === batsman || current?.nonStriker === batsman);
+    if (!batsman || !atCrease) {
+      showAlert('No Player Selected', 'Please select a batsman.');
+      return;
+    }
+    if (wide && runs === null) {
+      showAlert('No Runs Selected', 'Please select runs for the wide ball.');
+      return;
+    }
+    onConfirm(batsman, runs ?? 0, wide ? 'Wide' : ballType);
+    onClose();
+    setBatsman(null);
+    setRuns(null);
+    setBallType('Normal');
+    setWide(false);
+  };
+
+  const byesLocked = runs === 0;
+
+  return (
+    <ScoringDialog
+      visible={visible}
+      title="Run Out"
+      onRequestClose={onClose}
+      sheet
+      testID="run-out-dialog"
+    >
+      <DialogSection label="Select Batsman:">
+        {batsmen.map((b) => (
+          <ChoiceButton
+            key={b.id}
+            label={b.name}
+            selected={batsman === b.id}
+            onPress={() => setBatsman(b.id)}
+            testID={`run-out-batsman-${b.id}`}
+            style={styles.wide}
+          />
+        ))}
+      </DialogSection>
+      <DialogSection label="Select Runs Scored:">
+        {RUNS_0_TO_6.map((value) => (
+          <ChoiceButton
+            key={value}
+            label={String(value)}
+            selected={runs === value}
+            onPress={() => setRuns(runs === value ? null : value)}
+            testID={`run-out-runs-${value}`}
+            style={styles.run}
+          />
+        ))}
+      </DialogSection>
+      <DialogSection label="Select Bye or Leg Bye:">
+        {(['Bye', 'Leg Bye'] as const).map((type) => (
+          <ChoiceButton
+            key={type}
+            label={type}
+            selected={ballType === type}
+            disabled={byesLocked}
+            onPress={() => setBallType(ballType === type ? 'Normal' : type)}
+            style={styles.wide}
+          />
+        ))}
+      </DialogSection>
+      <DialogSection label="Select Wide Ball:">
+        <ChoiceButton
+          label="Wide"
+          selected={wide}
+          onPress={() => setWide(!wide)}
+          style={styles.wide}
+        />
+      </DialogSection>
+      <View style={styles.actions}>
+        <Button title="Confirm" onPress={handleConfirmRunOut} testID="run-out-confirm" />
+        <Button title="Cancel" variant="secondary" onPress={onClose} />
+      </View>
+    </ScoringDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  run: { flexBasis: '22%', flexGrow: 1 },
+  wide: { flex: 1 },
+  actions: { gap: spacing.sm },
+});

@@ -1,0 +1,48 @@
+// The frame of the scoring dialogs: a card over a dimmed screen, or a sheet sliding up from the
+// bottom. The system's back action calls `onRequestClose`.
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { BottomSheet, CentredDialog } from '../../ui/Overlays';
+import { Text } from '../../ui/Text';
+import { spacing } from '../../ui/theme';
+
+export type ScoringDialogProps = {
+  visible: boolean;
+  title: string;
+  onRequestClose: () => void;
+  children: ReactNode;
+  /** A sheet from the bottom edge rather than a centred card. */
+  sheet?: boolean;
+  testID?: string;
+};
+
+export function ScoringDialog({ sheet = false, children, ...props }: ScoringDialogProps) {
+  const Frame = sheet ? BottomSheet : CentredDialog;
+  // Its notices (the over, the innings end) come as it closes: the app's own host shows them.
+  return (
+    <Frame {...props} scroll hostToasts={false}>
+      <View style={styles.body}>{children}</View>
+    </Frame>
+  );
+}
+
+/** A labelled group of choices inside a dialog. */
+export function DialogSection({ label, children }: { label?: string; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      {label ? (
+        <Text variant="label" tone="muted">
+          {label}
+        </Text>
+      ) : null}
+      <View style={styles.choices}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { gap: spacing.lg },
+  section: { gap: spacing.sm },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+});

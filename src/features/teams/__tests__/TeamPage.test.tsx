@@ -1,0 +1,315 @@
+import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+
+import type { RosterEntry, TeamDocument } from '../../../records/team';
+import { MOBILE_MESSAGE } from '../../../records/validation';
+import { TeamPage } from '../TeamPage';
+import { type Harness, ORGANISER, startHarness } from '../../testing/screenHarness';
+
+const A: RosterEntry = { id: 'pa', name: 'Asha', mobile: '9000000001' };
+const B: RosterEntry = { id: 'pb', name: 'Ben', mobile: '9000000002' };
+const C: RosterEntry = { id: 'pc', name: 'Chetan', mobile: '9000000003' };
+
+async function openTeam(h: Harness, team: TeamDocument, tab: 'Team Info' | 'Players' = 'Players') {
+  const id = await h.documents.addDocument('teams', { createdBy: ORGANISER, ...team });
+  renderRouter({ 'teams/[id]/index': TeamPage }, { initialUrl: `/teams/${id}` });
+  await waitFor(() => expect(screen.queryByTestId('team-loading')).toBeNull());
+  if (tab === 'Players') fireEvent.press(screen.getByRole('tab', { name: 'Players' }));
+  return id;
+}
+
+const stored = async (h: Harness, id: string) =>
+  (await h.documents.getDocument<TeamDocument>('teams', id)).data;
+
+const showInfo = () => fireEvent.press(screen.getByRole('tab', { name: 'Team Info' }));
+const showPlayers = () => fireEvent.press(screen.getByRole('tab', { name: 'Players' }));
+
+async function press(testID: string, h: Harness, alertsBefore: number) {
+  fireEvent.press(screen.getByTestId(testID));
+  await waitFor(() => expect(h.alerts().length).toBeGreaterThan(alertsBefore));
+}
+
+describe('TeamPage details', () => {
+  it('shows the banner and the "Team Info" card', async () => {
+    const h = startHarness();
+    await openTeam(
+      h,
+      { name: 'Falcons', mobile: '98111', players: [A, B], captain: 'pb' },
+      'Team Info',
+    );
+    const card = within(screen.getByTestId('team-info'));
+    expect(card.getByText('Team Name: Falcons')).toBeTruthy();
+    expect(card.getByText('Contact: 98111')).toBeTruthy();
+    expect(card.getByText('Captain: Ben')).toBeTruthy();
+    expect(card.getByText('Vice Captain: Not Assigned')).toBeTruthy();
+  });
+
+  it('says "Team not found." after an alert when the team does not exist', async () => {
+    const h = startHarness();
+    renderRouter({ 'teams/[id]/index': TeamPage }, { initialUrl: '/teams/nope' });
+    expect(await screen.findByText('Team not found.')).toBeTruthy();
+    expect(h.alerts()).toEqual([['Error', 'Team not found.']]);
+  });
+
+  it('marks the captain "C" and the vice captain "VC", with no "VC" on the captain\'s row', async () => {
+    const h = startHarness();
+    await openTeam(h, { name: 'T', players: [A, B, C], captain: 'pa', viceCaptain: 'pb' });
+    expect(screen.getByTestId('roster-captain-pa').props.accessibilityState.selected).toBe(true);
+    expect(screen.queryByTestId('roster-vice-pa')).toBeNull();
+    expect(screen.getByTestId('roster-vice-pb').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('roster-captain-pc').props.accessibilityState.selected).toBe(false);
+    expect(screen.getByTestId('roster-vice-pc').props.accessibilityState.selected).toBe(false);
+  });
+
+  it('shows "No players in this team." for a team that never had a player', async () => {
+    const h = startHarness();
+    await openTeam(h, { name: 'T' });
+    expect(screen.getByText('No players in this team.')).toBeTruthy();
+  });
+});
+
+describe('handing on the captaincy and vice-captaincy', () => {
+  it('A, B, C with vice captain A: B, then C, then B again, whichever row is pressed', async () => {
+    const h = startHarness();
+    const id = await openTeam(h, { name: 'T', players: [A, B, C], viceCaptain: 'pa' });
+    const captains: (string | undefined)[] = [];
+    for (const row of ['pa', 'pc', 'pb']) {
+      await press(`roster-captain-${row}`, h, captains.length);
+      captains.push((await stored(h, id))?.captain);
+    }
+    expect(captains).toEqual(['pb', 'pc', 'pb']);
+    expect(h.alerts()).toEqual(Array(3).fill(['Success', 'captain updated successfully!']));
+    expect((await stored(h, id))?.viceCaptain).toBe('pa');
+  });
+
+  it('A, B with captain A and vice captain B: "C" writes A again and reports success', async () => {
+    const h = startHarness();
+    const id = await openTeam(h, { name: 'T', players: [A, B], captain: 'pa', viceCaptain: 'pb' });
+    const update = jest.spyOn(h.documents, 'updateDocument');
+    await press('roster-captain-pb', h, 0);
+    expect(update).toHaveBeenCalledTimes(1);
+    expect((await stored(h, id))?.captain).toBe('pa');
+    expect(h.alerts()).toEqual([['Success', 'captain updated successfully!']]);
+  });
+
+  it('after the captain leaves the roster: "Captain: " shows nothing, the next "C" picks the first eligible', async () => {
+    const h = startHarness();
+    const id = await openTeam(h, {
+      name: 'T',
+      players: [A, B, C],
+      captain: 'pa',
+      viceCaptain: 'pb',
+    });
+    await press('roster-remove-pa', h, 0);
+    expect(h.alerts()).toEqual([['Success', 'Player removed successfully!']]);
+    expect(await stored(h, id)).toMatchObject({ players: [B, C], captain: 'pa' });
+    showInfo();
+    expect(screen.getByText('Captain:')).toBeTruthy();
+
+    showPlayers();
+    await press('roster-captain-pb', h, 1);
+    expect((await stored(h, id))?.captain).toBe('pc');
+    showInfo();
+    expect(screen.getByText('Captain: Chetan')).toBeTruthy();
+  });
+
+  it('hands the vice-captaincy on skipping the captain', async () => {
+    const h = startHarness();
+    const id = await openTeam(h, { name: 'T', players: [A, B, C], captain: 'pb' });
+    await press('roster-vice-pa', h, 0);
+    await press('roster-vice-pa', h, 1);
+    expect((await stored(h, id))?.viceCaptain).toBe('pc');
+    expect(h.alerts()[1]).toEqual(['Success', 'viceCaptain updated successfully!']);
+  });
+
+  it('leaves the role alone and says so when nobody is eligible, writing nothing', async () => {
+    const h = startHarness();
+    const id = await openTeam(h, { name: 'T', players: [A], viceCaptain: 'pa' });
+    const update = jest.spyOn(h.documents, 'updateDocument');
+    fireEvent.press(screen.getByTestId('roster-captain-pa'));
+    await waitFor(() =>
+      expect(h.toasts()).toEqual(['No other player on this team can be captain.']),
+    );
+    expect(update).not.toHaveBeenCalled();
+    expect((await stored(h, id))?.captain).toBeUndefined();
+    expect(h.alerts()).toEqual([]);
+  });
+
+  it('reports a failed write and keeps the local copy', async () => {
+    const h = startHarness();
+    await openTeam(h, { name: 'T', players: [A, B] });
+    jest.spyOn(h.documents, 'updateDocument').mockRejectedValueOnce(new Error('Permission denied'));
+    await press('roster-captain-pa', h, 0);
+    expect(h.alerts()).toEqual([['Error', 'Permission denied']]);
+    expect(h.errors()).toEqual(['Error updating captain: Error: Permission denied']);
+    expect(screen.getByTestId('roster-captain-pa').props.accessibilityState.selected).toBe(false);
+  });
+});
+
+describe('adding a new player on the team page', () => {
+  function fillNewPlayer(name: string, mobile: string) {
+    fireEvent.press(screen.getByTestId('open-new-player'));
+    fireEvent.changeText(screen.getByPlaceholderText('Player Name'), name);
+    fireEvent.changeText(screen.getByPlaceholderText('Player Mobile'), mobile);
+    fireEvent.press(screen.getByTestId('new-player-submit'));
+  }
+
+  it('creates the player, adds its id to the organiser, puts it on the roster', async () => {
+    const h = startHarness();
+    await h.documents.mergeDocument('users', ORGANISER, {
+      clerkUserId: 'acct1',
+      mobileNumber: '+919000000001',
+      onboarded: true,
+      playerIds: ['old1'],
+    });
+    const id = await openTeam(h, { name: 'T' });
+    fillNewPlayer('Dev', ' 98 76');
+    await waitFor(() => expect(h.toasts()).toEqual(['Player added successfully!']));
+
+    const players = await h.documents.queryDocuments('players');
+    expect(players).toHaveLength(1);
+    const record = players[0].data as RosterEntry;
+    expect(record).toEqual({
+      id: expect.stringMatching(/^\d{13}$/),
+      name: 'Dev',
+      mobile: ' 98 76',
+      createdBy: ORGANISER,
+    });
+    expect(record.id).not.toBe(players[0].id);
+    expect((await stored(h, id))?.players).toEqual([record]);
+    expect((await h.documents.getDocument('users', ORGANISER)).data).toMatchObject({
+      id: ORGANISER,
+      clerkUserId: 'acct1',
+      playerIds: ['old1', record.id],
+    });
+    expect(screen.queryByTestId('new-player-dialog')).toBeNull();
+    expect(screen.getByText('Dev')).toBeTruthy();
+  });
+
+  it("refuses a number any organiser's player already has, and writes nothing", async () => {
+    const h = startHarness();
+    await h.documents.addDocument('players', { name: 'X', mobile: '555', createdBy: 'other' });
+    const id = await openTeam(h, { name: 'T', players: [A] });
+    fillNewPlayer('Dev', '555');
+    await waitFor(() =>
+      expect(h.toasts()).toEqual(['A player with this mobile number already exists.']),
+    );
+    expect(await h.documents.queryDocuments('players')).toHaveLength(1);
+    expect((await stored(h, id))?.players).toEqual([A]);
+    expect((await h.documents.getDocument('users', ORGANISER)).exists).toBe(false);
+    expect(screen.getByTestId('new-player-dialog')).toBeTruthy();
+  });
+
+  it.each([
+    ['', '1', 'Please enter player details.'],
+    ['Dev', '', 'Please enter player details.'],
+    ['   ', '1', 'Please enter player details.'],
+    ['x'.repeat(101), '1', 'Player name is too long (at most 100 characters).'],
+    ['Dev', ' ', MOBILE_MESSAGE],
+    ['Dev', "'; DROP TABLE documents; --", MOBILE_MESSAGE],
+  ])('name %j and number %j: %s', async (name, mobile, message) => {
+    const h = startHarness();
+    await openTeam(h, { name: 'T' });
+    fillNewPlayer(name, mobile);
+    await waitFor(() => expect(h.alerts()).toEqual([['Error', message]]));
+    expect(await h.documents.queryDocuments('players')).toEqual([]);
+  });
+
+  it("needs the organiser's id, after the number check", async () => {
+    const h = startHarness({ firebaseUserId: null });
+    renderRouter(
+      { 'teams/[id]/index': TeamPage },
+      {
+        initialUrl: `/teams/${await h.documents.addDocument('teams', { name: 'T' })}`,
+      },
+    );
+    await waitFor(() => expect(screen.queryByTestId('team-loading')).toBeNull());
+    showPlayers();
+    fillNewPlayer('Dev', '9');
+    await waitFor(() => expect(h.alerts()).toEqual([['Error', 'User ID is not available.']]));
+    expect(await h.documents.queryDocuments('players')).toEqual([]);
+  });
+
+  it('stops at a failed write with no message, keeping the dialog and what was typed', async () => {
+    const h = startHarness();
+    const id = await openTeam(h, { name: 'T' });
+    jest.spyOn(h.documents, 'mergeDocument').mockRejectedValueOnce(new Error('offline'));
+    fillNewPlayer('Dev', '77');
+    await waitFor(() => expect(h.errors()).toEqual(['Error adding player: Error: offline']));
+    expect(h.alerts()).toEqual([]);
+    expect(h.toasts()).toEqual([]);
+    expect(await h.documents.queryDocuments('players')).toHaveLength(1);
+    expect((await stored(h, id))?.players).toBeUndefined();
+    expect(screen.getByPlaceholderText('Player Mobile').props.value).toBe('77');
+  });
+});
+
+describe('putting existing players on the team', () => {
+  it('adds the picks in order of picking, skips those on the roster, and never the doc id', async () => {
+    const h = startHarness();
+    const asha = await h.documents.addDocument('players', {
+      name: 'Asha',
+      mobile: '1',
+      createdBy: ORGANISER,
+    });
+    await h.documents.addDocument('players', {
+      id: 'pb',
+      name: 'Ben',
+      mobile: '2',
+      createdBy: ORGANISER,
+    });
+    const cid = await h.documents.addDocument('players', {
+      name: 'Chetan',
+      mobile: '3',
+      createdBy: ORGANISER,
+      locationId: 'loc1',
+    });
+    await h.documents.addDocument('players', { name: 'Else', mobile: '4', createdBy: 'other' });
+    const id = await openTeam(h, { name: 'T', players: [B] });
+
+    fireEvent.press(screen.getByTestId('open-existing-players'));
+    const dialog = within(screen.getByTestId('existing-players-dialog'));
+    expect(dialog.queryByText('Else')).toBeNull();
+    for (const name of ['Chetan', 'Ben', 'Asha', 'Asha', 'Asha']) {
+      fireEvent.press(dialog.getByRole('button', { name: `Select ${name}` }));
+    }
+    expect(
+      dialog.getByRole('button', { name: 'Select Asha' }).props.accessibilityState.selected,
+    ).toBe(true);
+    fireEvent.press(screen.getByTestId('existing-players-submit'));
+    await waitFor(() => expect(h.alerts()).toEqual([['Success', 'Players added successfully!']]));
+
+    expect((await stored(h, id))?.players).toEqual([
+      B,
+      { id: cid, name: 'Chetan', mobile: '3', createdBy: ORGANISER, locationId: 'loc1' },
+      { id: asha, name: 'Asha', mobile: '1', createdBy: ORGANISER },
+    ]);
+    expect(screen.queryByTestId('existing-players-dialog')).toBeNull();
+
+    // The selection was cleared: adding again changes nothing.
+    fireEvent.press(screen.getByTestId('open-existing-players'));
+    fireEvent.press(screen.getByTestId('existing-players-submit'));
+    await waitFor(() => expect(h.alerts()).toHaveLength(2));
+    expect((await stored(h, id))?.players).toHaveLength(3);
+  });
+
+  it('says "No players available." when the organiser has none', async () => {
+    const h = startHarness();
+    await openTeam(h, { name: 'T' });
+    fireEvent.press(screen.getByTestId('open-existing-players'));
+    expect(screen.getByText('No players available.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(screen.queryByTestId('existing-players-dialog')).toBeNull();
+  });
+});
+
+it('stays usable with hundreds of players on the roster', async () => {
+  const h = startHarness();
+  const players = Array.from({ length: 400 }, (_, i) => ({
+    id: `p${i}`,
+    name: `Player ${i}`,
+    mobile: `9${i}`,
+  }));
+  await openTeam(h, { name: 'Big', players });
+  // A virtualised list draws only a window of the rows.
+  expect(screen.getAllByTestId(/^roster-row-/).length).toBeLessThan(100);
+});

@@ -1,3 +1,0 @@
-import { Onboarding } from '@/components/accounts/Onboarding';
-
-export default Onboarding;

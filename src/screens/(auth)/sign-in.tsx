@@ -1,3 +1,0 @@
-import { Page } from '@/components/accounts/SignIn';
-
-export default Page;

@@ -1,3 +1,0 @@
-import { SignUpScreen } from '@/components/accounts/SignUpScreen';
-
-export default SignUpScreen;

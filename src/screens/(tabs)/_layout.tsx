@@ -1,3 +1,0 @@
-import { TabLayout } from '@/components/frame/TabLayout';
-
-export default TabLayout;

@@ -1,3 +1,0 @@
-import { App } from '@/components/accounts/HomeDashboard';
-
-export default App;

@@ -1,3 +1,0 @@
-import { MatchForm } from '@/components/matches/MatchForm';
-
-export default MatchForm;

@@ -1,3 +1,0 @@
-import { MatchList } from '@/components/matches/MatchList';
-
-export default MatchList;

@@ -1,3 +1,0 @@
-import { Create } from '@/components/players/CreatePlayer';
-
-export default Create;

@@ -1,3 +1,0 @@
-import { PlayerScreen } from '@/components/players/PlayerScreen';
-
-export default PlayerScreen;

@@ -1,3 +1,0 @@
-import { Players } from '@/components/players/Players';
-
-export default Players;

@@ -1,3 +1,0 @@
-import { ProfileScreen } from '@/components/accounts/ProfileScreen';
-
-export default ProfileScreen;

@@ -1,3 +1,0 @@
-import { TeamPage } from '@/components/teams/TeamPage';
-
-export default TeamPage;

@@ -1,3 +1,0 @@
-import { CreateTeams } from '@/components/teams/CreateTeams';
-
-export default CreateTeams;

@@ -1,3 +1,0 @@
-import { Teams } from '@/components/teams/Teams';
-
-export default Teams;

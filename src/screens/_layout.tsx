@@ -1,3 +1,0 @@
-import { RootLayout } from '@/components/frame/RootLayout';
-
-export default RootLayout;

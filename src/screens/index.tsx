@@ -1,3 +1,0 @@
-import { Home } from '@/components/frame/RootIndex';
-
-export default Home;

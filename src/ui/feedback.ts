@@ -1,0 +1,28 @@
+// The three ways these screens answer the user: a plain alert, a titled alert, a long toast in
+// the middle of the screen. Failures reach the user as their message only, never a stack.
+import { showAlert } from '../platform/alert';
+import { showToast } from '../platform/toast';
+
+/** A message box showing only the message, with one button that dismisses it. */
+export function plainAlert(message: string): void {
+  showAlert(message);
+}
+
+export function titledAlert(title: 'Success' | 'Error' | 'Info', message: string): void {
+  showAlert(title, message);
+}
+
+export function longToast(text: string): void {
+  showToast(text, { duration: 'long', position: 'middle' });
+}
+
+export function shortToast(text: string): void {
+  showToast(text, { duration: 'short', position: 'middle' });
+}
+
+/** The people-facing text of a failure. */
+export function messageOf(err: unknown): string {
+  if (err instanceof Error && err.message) return err.message;
+  if (typeof err === 'string' && err) return err;
+  return 'Something went wrong. Please try again.';
+}
