@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 
 import { startServer } from './app';
 import { gazetteer } from './places';
+import { WEB_DIR } from './webBuild';
 
 export type MainSettings = { host: string; port: number; dataDir: string; testOutbox: boolean };
 
@@ -34,7 +35,7 @@ export async function main(): Promise<void> {
     host: settings.host,
     port: settings.port,
     dataDir: settings.dataDir,
-    webDir: resolve(__dirname, '..', 'dist'),
+    webDir: WEB_DIR,
     testOutbox: settings.testOutbox,
   });
   console.log(`QuillRavens is running. Open ${server.url} in a browser.`);

@@ -4,7 +4,8 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 export const ROOT = resolve(__dirname, '..');
-export const WEB_DIR = join(ROOT, 'dist');
+// QR_WEB_DIR puts the export elsewhere, so that two checkouts' builds on one machine never meet.
+export const WEB_DIR = process.env.QR_WEB_DIR ? resolve(process.env.QR_WEB_DIR) : join(ROOT, 'dist');
 
 const SOURCES = [
   'src',
@@ -40,7 +41,7 @@ export function ensureWebBuild(log: (line: string) => void = console.log): strin
     return WEB_DIR;
   }
   log('Exporting the web app into dist/ ...');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web'], {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR], {
     cwd: ROOT,
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1' },
