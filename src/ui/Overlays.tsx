@@ -105,7 +105,7 @@ export function useAfterClose(open: boolean): (notice: () => void) => void {
   }, []);
 }
 
-const backdrop = 'rgba(15, 23, 42, 0.45)';
+const backdrop = colors.backdrop;
 
 const styles = StyleSheet.create({
   bottomFrame: { flex: 1, justifyContent: 'flex-end', backgroundColor: backdrop },

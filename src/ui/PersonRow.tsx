@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     ...shadow,
   },
-  selected: { backgroundColor: '#DBEAFE', borderColor: '#93C5FD' },
+  selected: { backgroundColor: colors.selected, borderColor: colors.selectedBorder },
   main: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: 44 },
   pressed: { opacity: 0.7 },
   texts: { flex: 1, gap: 2 },
@@ -147,7 +147,7 @@ export function RowAction({
 const actionStyles = StyleSheet.create({
   base: { paddingVertical: 6, paddingHorizontal: 10, borderRadius: radius.sm },
   primary: { backgroundColor: colors.primarySoft },
-  danger: { backgroundColor: '#FEE2E2' },
+  danger: { backgroundColor: colors.dangerSoft },
   pressed: { opacity: 0.7 },
   primaryText: { color: colors.primaryDark },
   dangerText: { color: colors.danger },

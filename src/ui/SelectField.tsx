@@ -61,6 +61,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   text: { flex: 1, fontSize: 16 },
-  prompt: { color: '#94A3B8' },
+  prompt: { color: colors.placeholder },
   pressed: { backgroundColor: colors.primarySoft },
 });

@@ -13,6 +13,22 @@ export const colors = {
   danger: '#DC2626',
   success: '#16A34A',
   warning: '#EA580C',
+  textSecondary: '#334155',
+  placeholder: '#94A3B8',
+  disabled: '#CBD5E1',
+  selected: '#DBEAFE',
+  selectedBorder: '#93C5FD',
+  dangerSoft: '#FEE2E2',
+  role: '#2563EB',
+  roleSoft: '#EFF6FF',
+  shaded: '#F0FDFA',
+  /** Behind a sheet or dialog. */
+  backdrop: 'rgba(15, 23, 42, 0.45)',
+  toast: 'rgba(30, 41, 59, 0.94)',
+  /** A bar over a list, letting the rows show through a little. */
+  veil: 'rgba(241, 245, 249, 0.96)',
+  /** A control drawn on the gradient. */
+  onGradient: 'rgba(255, 255, 255, 0.14)',
 } as const;
 
 export const gradient = {
