@@ -41,7 +41,7 @@ export function installBackend(): Backend {
     const hosted = require('./firebase/hostedBackend') as HostedModule;
     backend = hosted.createHostedBackend(settings);
   } else {
-    backend = createLocalBackend(localServerUrl(settings));
+    backend = createLocalBackend(localServerUrl(settings), undefined, settings);
   }
   setBackend(backend);
   return backend;

@@ -133,6 +133,8 @@ export interface FileStore {
   uploadFile(path: string, bytes: Uint8Array, contentType?: string): Promise<void>;
   /** An address at which the stored file can be displayed. */
   getDownloadUrl(path: string): Promise<string>;
+  /** The picture shown for an account that has none of its own. */
+  defaultAvatarUrl(): string;
 }
 
 /** Where the authentication service keeps its tokens on the device. */

@@ -7,6 +7,8 @@ export class FirebaseFileStore implements FileStore {
   constructor(
     private readonly storage: FirebaseStorage,
     private readonly ready: () => Promise<void>,
+    /** The DEFAULT_AVATAR_URL setting. */
+    private readonly avatarUrl: string,
   ) {}
 
   async uploadFile(path: string, bytes: Uint8Array, contentType?: string): Promise<void> {
@@ -18,5 +20,9 @@ export class FirebaseFileStore implements FileStore {
     await this.ready();
     // The address carries the file's own download token.
     return getDownloadURL(ref(this.storage, path));
+  }
+
+  defaultAvatarUrl(): string {
+    return this.avatarUrl;
   }
 }

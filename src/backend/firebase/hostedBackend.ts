@@ -67,7 +67,7 @@ export function createHostedBackend(settings: Settings): HostedBackend {
   });
   return {
     documents: new FirebaseDocumentStore(db, ready),
-    files: new FirebaseFileStore(getStorage(app), ready),
+    files: new FirebaseFileStore(getStorage(app), ready, settings.defaultAvatarUrl),
     auth,
     places: new GooglePlacesService(settings.GOOGLE_MAPS_API_KEY),
   };

@@ -3,25 +3,30 @@ import type { Backend } from '../types';
 import { LocalHttp } from './http';
 import { LocalAuthService } from './localAuthService';
 import { LocalDocumentStore } from './localDocumentStore';
-import { LocalFileStore } from './localFileStore';
+import { type AvatarSettings, LocalFileStore } from './localFileStore';
 import { LocalPlacesService } from './localPlacesService';
 
 export { AuthRequestError, LocalHttp } from './http';
 export { LocalAuthService, SESSION_TOKEN_KEY } from './localAuthService';
 export { LocalDocumentStore } from './localDocumentStore';
-export { LocalFileStore } from './localFileStore';
+export { type AvatarSettings, DEFAULT_AVATAR_PATH, LocalFileStore } from './localFileStore';
 export { LocalPlacesService } from './localPlacesService';
 
 export type LocalBackend = Backend & { auth: LocalAuthService };
 
-export function createLocalBackend(baseUrl: string, fetchImpl?: typeof fetch): LocalBackend {
+/** `avatar` holds the settings that name the default picture; without them it is the server's own. */
+export function createLocalBackend(
+  baseUrl: string,
+  fetchImpl?: typeof fetch,
+  avatar?: AvatarSettings,
+): LocalBackend {
   const url = baseUrl.replace(/\/+$/, '');
   let auth: LocalAuthService | null = null;
   const http = new LocalHttp(url, () => auth?.getToken() ?? Promise.resolve(null), fetchImpl);
   auth = new LocalAuthService(http);
   return {
     documents: new LocalDocumentStore(http),
-    files: new LocalFileStore(http),
+    files: new LocalFileStore(http, avatar),
     auth,
     places: new LocalPlacesService(http),
   };

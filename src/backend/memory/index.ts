@@ -2,6 +2,7 @@ export { MemoryDocumentStore } from './memoryDocumentStore';
 export {
   createMemoryBackend,
   MemoryAuthService,
+  MEMORY_DEFAULT_AVATAR_URL,
   MemoryFileStore,
   MemoryPlacesService,
   type MemoryBackend,

@@ -14,8 +14,13 @@ import {
 } from '../types';
 import { MemoryDocumentStore } from './memoryDocumentStore';
 
+/** The picture the settings name when neither it nor the local server's address is set. */
+export const MEMORY_DEFAULT_AVATAR_URL = 'http://127.0.0.1:8787/assets/default-avatar.png';
+
 export class MemoryFileStore implements FileStore {
   readonly files = new Map<string, { bytes: Uint8Array; contentType?: string }>();
+
+  constructor(private readonly avatarUrl: string = MEMORY_DEFAULT_AVATAR_URL) {}
 
   async uploadFile(path: string, bytes: Uint8Array, contentType?: string): Promise<void> {
     this.files.set(path, { bytes: bytes.slice(), contentType });
@@ -24,6 +29,10 @@ export class MemoryFileStore implements FileStore {
   async getDownloadUrl(path: string): Promise<string> {
     if (!this.files.has(path)) throw new BackendError('not-found', 'File not found.');
     return `memory://files/${encodeURIComponent(path)}`;
+  }
+
+  defaultAvatarUrl(): string {
+    return this.avatarUrl;
   }
 }
 
