@@ -71,3 +71,39 @@ export function sessionLocationFromStored(
     pincode: text(stored.pincode),
   };
 }
+
+/** The names and picture of the profile, as text: "" where the document has none. */
+export type ProfileFields = {
+  firstName: string;
+  lastName: string;
+  imageUri: string;
+  /** The name given at onboarding. */
+  givenName: string;
+};
+
+export function profileFieldsOf(stored: Partial<UserDocument>): ProfileFields {
+  return {
+    firstName: text(stored.firstName),
+    lastName: text(stored.lastName),
+    imageUri: text(stored.imageUri),
+    givenName: text(stored.name),
+  };
+}
+
+/** First and last name; the name given at onboarding while neither has been set. */
+export function displayName(fields: Omit<ProfileFields, 'imageUri'>): string {
+  const { firstName, lastName, givenName } = fields;
+  return firstName || lastName || !givenName ? `${firstName} ${lastName}` : givenName;
+}
+
+/** What a save of the profile writes: both names, and the picture once there is one. */
+export function profileChanges(
+  fields: Omit<ProfileFields, 'givenName'>,
+): Pick<UserDocument, 'firstName' | 'lastName' | 'imageUri'> {
+  const changes: Pick<UserDocument, 'firstName' | 'lastName' | 'imageUri'> = {
+    firstName: fields.firstName,
+    lastName: fields.lastName,
+  };
+  if (fields.imageUri) changes.imageUri = fields.imageUri;
+  return changes;
+}

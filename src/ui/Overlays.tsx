@@ -1,5 +1,6 @@
-// The two kinds of overlay the screens open: a sheet that slides up from the bottom edge and a
-// centred dialog box. Both are modal; the system's back action calls `onRequestClose`.
+// The kinds of overlay the screens open: a sheet that slides up from the bottom edge, a centred
+// dialog box, and a full-screen sheet for a whole form. All are modal; the system's back action
+// calls `onRequestClose`.
 import { type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -83,6 +84,34 @@ function Overlay({
     </Modal>
   );
 }
+
+/** A whole form over the screen, filling the column; it scrolls and brings its own heading. */
+export function FullScreenSheet({
+  visible,
+  onRequestClose,
+  children,
+  testID,
+}: Pick<OverlayProps, 'visible' | 'onRequestClose' | 'children' | 'testID'>) {
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onRequestClose}>
+      <View style={fullScreenStyles.frame}>
+        <ScrollView
+          style={fullScreenStyles.page}
+          contentContainerStyle={fullScreenStyles.content}
+          testID={testID}
+        >
+          {children}
+        </ScrollView>
+      </View>
+    </Modal>
+  );
+}
+
+const fullScreenStyles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: colors.backdrop },
+  page: { ...column, flex: 1, backgroundColor: colors.surface },
+  content: { padding: spacing.xl, paddingTop: 48, gap: spacing.lg },
+});
 
 /**
  * Runs a notice (a toast) once the overlay has closed, so that it shows in the app rather than
