@@ -1,13 +1,35 @@
 // Runs the local server: `npm run server` (API only, or with dist/ when it has been built) and,
-// through start.ts, `npm start`. Settings: QR_HOST, QR_PORT, QR_DATA_DIR.
+// through start.ts, `npm start`. Settings: QR_HOST, QR_PORT, QR_DATA_DIR, QR_DEV_ORIGINS (pages of
+// other origins that may call the API) and DEFAULT_AVATAR_URL (its origin may serve images).
 import { networkInterfaces } from 'node:os';
 import { resolve } from 'node:path';
 
 import { startServer } from './app';
+import { originOf } from './edge';
+import { DEFAULT_DEV_ORIGINS } from './options';
 import { gazetteer } from './places';
 import { WEB_DIR } from './webBuild';
 
-export type MainSettings = { host: string; port: number; dataDir: string; testOutbox: boolean };
+export type MainSettings = {
+  host: string;
+  port: number;
+  dataDir: string;
+  testOutbox: boolean;
+  devOrigins: string[];
+  imageOrigins: string[];
+};
+
+function origins(list: string): string[] {
+  return list
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean)
+    .map((item) => {
+      const origin = originOf(item);
+      if (!origin) throw new Error(`QR_DEV_ORIGINS holds "${item}", which is not an origin.`);
+      return origin;
+    });
+}
 
 export function readMainSettings(env: NodeJS.ProcessEnv = process.env): MainSettings {
   const port = Number(env.QR_PORT ?? 8787);
@@ -19,6 +41,9 @@ export function readMainSettings(env: NodeJS.ProcessEnv = process.env): MainSett
     port,
     dataDir: resolve(env.QR_DATA_DIR || '.data'),
     testOutbox: env.QR_TEST_OUTBOX === '1',
+    devOrigins:
+      env.QR_DEV_ORIGINS === undefined ? DEFAULT_DEV_ORIGINS : origins(env.QR_DEV_ORIGINS),
+    imageOrigins: [originOf(env.DEFAULT_AVATAR_URL)].filter((o): o is string => o !== null),
   };
 }
 
@@ -37,6 +62,8 @@ export async function main(): Promise<void> {
     dataDir: settings.dataDir,
     webDir: WEB_DIR,
     testOutbox: settings.testOutbox,
+    devOrigins: settings.devOrigins,
+    imageOrigins: settings.imageOrigins,
   });
   console.log(`QuillRavens is running. Open ${server.url} in a browser.`);
   if (settings.host === '0.0.0.0') {

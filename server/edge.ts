@@ -1,0 +1,78 @@
+// What every answer goes out with: compression, the security headers and the CORS rules.
+import fastifyCompress from '@fastify/compress';
+import fastifyCors from '@fastify/cors';
+import fastifyHelmet from '@fastify/helmet';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+export type EdgeOptions = {
+  /** Pages of other origins that may call the API, e.g. the Expo dev server's. */
+  devOrigins: readonly string[];
+  /** Origins images may come from besides the server's own. */
+  imageOrigins: readonly string[];
+};
+
+/** The policy the exported web app runs under (checked by the browser journeys). */
+export function contentSecurityPolicy(imageOrigins: readonly string[]) {
+  return {
+    defaultSrc: ["'self'"],
+    scriptSrc: ["'self'"],
+    scriptSrcAttr: ["'none'"],
+    // react-native-web writes its styles into <style> elements as it renders.
+    styleSrc: ["'self'", "'unsafe-inline'"],
+    // Pictures picked on the device are blob: or data: addresses until they are uploaded.
+    imgSrc: ["'self'", 'data:', 'blob:', ...imageOrigins],
+    fontSrc: ["'self'", 'data:'],
+    // A picked picture's bytes are read with fetch before the upload.
+    connectSrc: ["'self'", 'blob:', 'data:'],
+    workerSrc: ["'self'"],
+    manifestSrc: ["'self'"],
+    objectSrc: ["'none'"],
+    baseUri: ["'self'"],
+    formAction: ["'self'"],
+    frameAncestors: ["'none'"],
+  };
+}
+
+/** The origin of a setting such as DEFAULT_AVATAR_URL, or null when it is not an address. */
+export function originOf(address: string | undefined): string | null {
+  if (!address) return null;
+  try {
+    const { origin } = new URL(address);
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
+function ownOrigin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+export async function registerEdge(app: FastifyInstance, options: EdgeOptions): Promise<void> {
+  await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] });
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: contentSecurityPolicy(options.imageOrigins),
+    },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    xFrameOptions: { action: 'deny' },
+    // Plain HTTP on a laptop or a LAN address: a browser ignores HSTS there, and it would be
+    // wrong for an address that later serves something else.
+    strictTransportSecurity: false,
+  });
+  const allowed = new Set(options.devOrigins);
+  await app.register(fastifyCors, {
+    // Bearer tokens and no cookies; the server's own pages and the configured dev servers only.
+    delegator: (request, callback) => {
+      const origin = request.headers.origin;
+      const admitted = !!origin && (origin === ownOrigin(request) || allowed.has(origin));
+      callback(null, {
+        origin: admitted,
+        methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+        allowedHeaders: ['Authorization', 'Content-Type'],
+        maxAge: 600,
+      });
+    },
+  });
+}

@@ -1,0 +1,140 @@
+// The document store over HTTP: add, query, read, update, merge and delete, each checked
+// against the access rules. Bodies carry fields in the wire form (tagged timestamps and the like).
+import type { FastifyPluginAsync } from 'fastify';
+
+import { isDocumentMap } from '../../src/backend/documentSemantics';
+import { BackendError, type CollectionName, type QueryFilter } from '../../src/backend/types';
+import { decodeWire, encodeWire } from '../../src/backend/wire';
+import { checkCollection, checkDocumentId } from '../documentStore';
+import type { Services } from '../services';
+
+const FIELDS_BODY = {
+  type: 'object',
+  required: ['fields'],
+  properties: {
+    fields: { type: 'object', description: 'The request needs "fields", a map of fields.' },
+  },
+};
+
+const QUERY_BODY = {
+  type: 'object',
+  properties: {
+    filters: {
+      type: 'array',
+      maxItems: 30,
+      description: '"filters" must be a list of at most 30 filters.',
+      items: { type: 'object', description: 'A filter must be a map.' },
+    },
+  },
+};
+
+type FieldsBody = { fields: unknown };
+type QueryBody = { filters?: { field?: unknown; op?: unknown; value?: unknown }[] };
+type CollectionParams = { collection: string };
+type DocParams = { collection: string; id: string };
+
+/** The fields decoded from the wire; a tagged value in place of the map is refused too. */
+function fieldsOf(body: FieldsBody): object {
+  const fields = decodeWire(body.fields);
+  if (!isDocumentMap(fields)) {
+    throw new BackendError('invalid-argument', 'The request needs "fields", a map of fields.');
+  }
+  return fields;
+}
+
+function filtersOf(body: QueryBody): QueryFilter[] {
+  return (body.filters ?? []).map(
+    (item) => ({ field: item.field, op: item.op, value: decodeWire(item.value) }) as QueryFilter,
+  );
+}
+
+function collectionOf(params: CollectionParams): CollectionName {
+  checkCollection(params.collection);
+  return params.collection;
+}
+
+export const documentRoutes: FastifyPluginAsync<{ services: Services }> = async (
+  app,
+  { services },
+) => {
+  const { documents, rulesOn, caller, rules } = services;
+  // A caller with no session hears so before anything about the body.
+  app.addHook('preValidation', async (request) => {
+    caller(request);
+  });
+
+  app.post<{ Params: CollectionParams; Body: FieldsBody }>(
+    '/api/documents/:collection',
+    { schema: { body: FIELDS_BODY } },
+    async (request) => {
+      const who = caller(request);
+      const collection = collectionOf(request.params);
+      const { id, after } = documents.add(collection, fieldsOf(request.body));
+      if (rulesOn) rules(who).create(collection, after);
+      documents.insert(collection, after, id);
+      return { id };
+    },
+  );
+
+  app.post<{ Params: CollectionParams; Body: QueryBody }>(
+    '/api/documents/:collection/query',
+    { schema: { body: QUERY_BODY } },
+    async (request) => {
+      const who = caller(request);
+      const collection = collectionOf(request.params);
+      const filters = filtersOf(request.body);
+      if (rulesOn) rules(who).query(collection, filters);
+      const found = documents.query(collection, filters);
+      return { documents: found.map(({ id, data }) => ({ id, data: encodeWire(data) })) };
+    },
+  );
+
+  app.get<{ Params: DocParams }>('/api/documents/:collection/:id', async (request) => {
+    const who = caller(request);
+    const collection = collectionOf(request.params);
+    const data = documents.get(collection, request.params.id);
+    if (rulesOn) rules(who).read(collection, data);
+    return data ? { exists: true, data: encodeWire(data) } : { exists: false };
+  });
+
+  app.patch<{ Params: DocParams; Body: FieldsBody }>(
+    '/api/documents/:collection/:id',
+    { schema: { body: FIELDS_BODY } },
+    async (request, reply) => {
+      const who = caller(request);
+      const collection = collectionOf(request.params);
+      const { id } = request.params;
+      const { before, after } = documents.planUpdate(collection, id, fieldsOf(request.body));
+      if (rulesOn) rules(who).update(collection, before, after);
+      documents.put(collection, id, after);
+      return reply.status(204).send();
+    },
+  );
+
+  app.post<{ Params: DocParams; Body: FieldsBody }>(
+    '/api/documents/:collection/:id/merge',
+    { schema: { body: FIELDS_BODY } },
+    async (request, reply) => {
+      const who = caller(request);
+      const collection = collectionOf(request.params);
+      const { id } = request.params;
+      const { before, after } = documents.planMerge(collection, id, fieldsOf(request.body));
+      if (rulesOn) {
+        if (before) rules(who).update(collection, before, after);
+        else rules(who).create(collection, after);
+      }
+      documents.put(collection, id, after);
+      return reply.status(204).send();
+    },
+  );
+
+  app.delete<{ Params: DocParams }>('/api/documents/:collection/:id', async (request, reply) => {
+    const who = caller(request);
+    const collection = collectionOf(request.params);
+    checkDocumentId(request.params.id);
+    const before = documents.get(collection, request.params.id);
+    if (rulesOn) rules(who).delete(collection, before);
+    documents.delete(collection, request.params.id);
+    return reply.status(204).send();
+  });
+};

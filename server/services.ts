@@ -1,0 +1,111 @@
+// What the routes work with: the SQLite database and the stores on it, accounts and sessions,
+// the rate limits, and who is calling.
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import Database from 'better-sqlite3';
+import type { FastifyRequest } from 'fastify';
+
+import { BackendError } from '../src/backend/types';
+import { AccessRules, type Caller } from './accessRules';
+import { Accounts } from './accounts';
+import { SqliteDocumentStore } from './documentStore';
+import { DiskFileStore } from './fileStore';
+import type { LimitName, ServerOptions } from './options';
+import { type Limit, RateLimiter } from './rateLimit';
+
+export type Outbox = { phoneNumber: string; code: string }[];
+
+export type Services = {
+  log: (line: string) => void;
+  documents: SqliteDocumentStore;
+  files: DiskFileStore;
+  accounts: Accounts;
+  limits: Record<LimitName, RateLimiter>;
+  outbox: Outbox;
+  /** Whether the access rules are checked (off only for the store contract). */
+  rulesOn: boolean;
+  /** The signed-in caller, or an `unauthenticated` refusal; asked once per request. */
+  caller(request: FastifyRequest): Caller;
+  rules(who: Caller): AccessRules;
+  close(): void;
+};
+
+const QUARTER_HOUR = 15 * 60_000;
+
+// Per number against guessing one account's password and against flooding one phone with
+// codes; per address, generous enough for a browser test run that signs many accounts up.
+const DEFAULT_LIMITS: Record<LimitName, Limit> = {
+  signIn: { max: 5, windowMs: QUARTER_HOUR },
+  signInPerAddress: { max: 100, windowMs: QUARTER_HOUR },
+  verify: { max: 60, windowMs: QUARTER_HOUR },
+  signUp: { max: 5, windowMs: QUARTER_HOUR },
+  signUpPerAddress: { max: 100, windowMs: QUARTER_HOUR },
+};
+
+export function bearer(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header) : null;
+  return match ? match[1] : null;
+}
+
+function openDatabase(dataDir: string): Database.Database {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new Database(resolve(dataDir, 'quillravens.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('synchronous = NORMAL');
+  return db;
+}
+
+export function openServices(options: ServerOptions): Services {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const now = options.now ?? Date.now;
+  const dataDir = resolve(options.dataDir ?? '.data');
+  const db = openDatabase(dataDir);
+  const outbox: Outbox = [];
+  const documents = new SqliteDocumentStore(db);
+  const accounts = new Accounts(db, {
+    now,
+    sessionIdleMs: options.sessionIdleMs,
+    sendCode: (phoneNumber, code) => {
+      // Stands in for the text message: the person running the server reads it here.
+      log(`Verification code for ${phoneNumber}: ${code}`);
+      if (options.testOutbox) outbox.push({ phoneNumber, code });
+    },
+  });
+  // One session lookup per request, however many steps ask who is calling.
+  const known = new WeakMap<FastifyRequest, Caller>();
+  const limits = Object.fromEntries(
+    (Object.keys(DEFAULT_LIMITS) as LimitName[]).map((name) => [
+      name,
+      new RateLimiter(options.limits?.[name] ?? DEFAULT_LIMITS[name], now),
+    ]),
+  ) as Record<LimitName, RateLimiter>;
+
+  return {
+    log,
+    documents,
+    files: new DiskFileStore(db, dataDir),
+    accounts,
+    limits,
+    outbox,
+    rulesOn: options.accessRules !== false,
+    caller(request) {
+      const cached = known.get(request);
+      if (cached) return cached;
+      const token = bearer(request);
+      const found = token ? accounts.authenticate(token) : null;
+      if (!found) {
+        throw new BackendError(
+          'unauthenticated',
+          token ? 'Your session has ended. Sign in again.' : 'Sign in first.',
+        );
+      }
+      known.set(request, found);
+      return found;
+    },
+    rules: (who) => new AccessRules(who, (collection, id) => documents.get(collection, id)),
+    close: () => db.close(),
+  };
+}
