@@ -27,6 +27,26 @@ export type World = {
   close(): Promise<void>;
 };
 
+// A page that breaks the server's Content-Security-Policy says so on its console: in the browser's
+// own words ("... violates the following Content Security Policy directive ...") and through the
+// securitypolicyviolation event, which every page of a journey's contexts reports.
+const CSP_VIOLATION = /Content Security Policy|CSP violation/i;
+
+/** Makes every page and frame of the context write a CSP violation to its console. */
+export async function reportCspViolations(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const blocked = event.blockedURI || 'inline';
+      console.error(`CSP violation: ${event.effectiveDirective} blocked ${blocked}`);
+    });
+  });
+}
+
+/** The lines of a page log that report a CSP violation; a journey with any of them fails. */
+export function cspViolations(pageLog: readonly string[]): string[] {
+  return pageLog.filter((line) => CSP_VIOLATION.test(line));
+}
+
 /** `label` names the page's log, kept as e2e/artifacts/<label>-page.log for failure reports. */
 export async function openWorld(label = 'journey'): Promise<World> {
   const executablePath = findChromium();
@@ -49,6 +69,7 @@ export async function openWorld(label = 'journey'): Promise<World> {
     locale: 'en-IN',
     baseURL: server.url,
   });
+  await reportCspViolations(context);
   const page = await context.newPage();
   const pageLog: string[] = [];
   page.on('console', (message) => pageLog.push(`${message.type()}: ${message.text()}`));
@@ -75,6 +96,12 @@ export async function openWorld(label = 'journey'): Promise<World> {
       await browser.close().catch(() => undefined);
       await running?.close().catch(() => undefined);
       rmSync(dataDir, { recursive: true, force: true });
+      const violations = cspViolations(pageLog);
+      if (violations.length > 0) {
+        throw new Error(
+          `The pages broke the server's Content-Security-Policy:\n${violations.join('\n')}`,
+        );
+      }
     },
   };
   return world;

@@ -9,7 +9,7 @@ import { createLocalBackend, type LocalBackend } from '../src/backend/local';
 import type { DocumentStore } from '../src/backend/types';
 import type { InningsDocument } from '../src/records/innings';
 import type { UserDocument } from '../src/records/user';
-import { latestCode, PHONE_VIEWPORT, type World } from './harness';
+import { latestCode, PHONE_VIEWPORT, reportCspViolations, type World } from './harness';
 
 export type Organiser = {
   phone: string;
@@ -49,6 +49,7 @@ export async function openPhone(world: World, label: string): Promise<BrowserCon
     locale: 'en-IN',
     baseURL: world.server.url,
   });
+  await reportCspViolations(context);
   context.on('page', (page) => logPage(world, page, label));
   return context;
 }
