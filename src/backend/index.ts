@@ -9,14 +9,14 @@ import {
 } from '../session/settings';
 import { createLocalBackend } from './local';
 import { getBackend, setBackend } from './services';
-import type { Backend } from './types';
 
 export { getBackend, setBackend } from './services';
 export * from './types';
 
-type HostedModule = typeof import('./firebase/hostedBackend');
 type HostedBackend = import('./firebase/hostedBackend').HostedBackend;
-type HostModule = typeof import('./clerk/ClerkAuthHost');
+
+/** What wraps the app for the installed services: Clerk's provider when hosted, else nothing. */
+export type AuthHost = ComponentType<{ children: ReactNode }> | null;
 
 /**
  * The local server's address. A web page that the local server itself served (it marks its
@@ -31,22 +31,6 @@ export function localServerUrl(settings: Settings): string {
   return servedByServer && origin && /^https?:/.test(origin) ? origin : settings.localBackendUrl;
 }
 
-/** Installs the services that the settings name; called once when the app starts. */
-export function installBackend(): Backend {
-  const settings = getSettings();
-  let backend: Backend;
-  if (usesHostedServices(settings)) {
-    // Loaded only here, so that the local setup (and every test) never loads Firebase or Clerk.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const hosted = require('./firebase/hostedBackend') as HostedModule;
-    backend = hosted.createHostedBackend(settings);
-  } else {
-    backend = createLocalBackend(localServerUrl(settings), undefined, settings);
-  }
-  setBackend(backend);
-  return backend;
-}
-
 export function backendInstalled(): boolean {
   try {
     getBackend();
@@ -57,17 +41,28 @@ export function backendInstalled(): boolean {
 }
 
 /**
- * The component the root layout wraps the app in for the installed services: Clerk's provider
- * for the hosted setup, nothing for the local one.
+ * Installs the services that the settings name, once, and gives the component the root layout
+ * wraps the app in. The local services are there at once; the hosted ones (Firebase, Clerk) are
+ * loaded with `import()` first, so that a local build never downloads them.
  */
-export function authHost(): ComponentType<{ children: ReactNode }> | null {
+export function startServices(): AuthHost | Promise<AuthHost> {
   const settings = getSettings();
-  if (!usesHostedServices(settings)) return null;
+  if (!usesHostedServices(settings)) {
+    if (!backendInstalled()) setBackend(createLocalBackend(localServerUrl(settings)));
+    return null;
+  }
+  return startHostedServices(settings);
+}
+
+async function startHostedServices(settings: Settings): Promise<AuthHost> {
+  const [hosted, { ClerkAuthHost }] = await Promise.all([
+    import('./firebase/hostedBackend'),
+    import('./clerk/ClerkAuthHost'),
+  ]);
+  if (!backendInstalled()) setBackend(hosted.createHostedBackend(settings));
   const service = (getBackend() as Partial<HostedBackend>).auth;
   if (!service || !('attach' in service)) return null;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { ClerkAuthHost } = require('./clerk/ClerkAuthHost') as HostModule;
-  return function AuthHost({ children }: { children: ReactNode }) {
+  return function HostedAuthHost({ children }: { children: ReactNode }) {
     return createElement(ClerkAuthHost, { service }, children);
   };
 }

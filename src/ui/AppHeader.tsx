@@ -1,11 +1,11 @@
 // The header over the signed-in screens: the gradient, a back arrow when there is somewhere to
 // go back to, and `LogoTitle`. Drawn by the app rather than the system, so that the logo keeps
 // its full size on every platform.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { GradientHeader } from './GradientHeader';
+import { Icon } from './Icon';
 import { LogoTitle } from './LogoTitle';
 import { colors, spacing } from './theme';
 
@@ -28,7 +28,7 @@ export function AppHeader({ canGoBack = false, onBack }: AppHeaderProps) {
             style={styles.back}
             testID="header-back"
           >
-            <MaterialCommunityIcons name="arrow-left" size={26} color={colors.textOnPrimary} />
+            <Icon name="arrow-left" size={26} color={colors.textOnPrimary} />
           </Pressable>
         ) : null}
         <LogoTitle />

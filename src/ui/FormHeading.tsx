@@ -1,13 +1,12 @@
 // The top of a stand-alone form card: a round icon badge over a centred heading.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { Icon, type IconName } from './Icon';
 import { Text } from './Text';
 import { colors } from './theme';
 
 type Props = {
-  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  icon: IconName;
   title: string;
 };
 
@@ -15,7 +14,7 @@ export function FormHeading({ icon, title }: Props) {
   return (
     <>
       <View style={styles.badge}>
-        <MaterialCommunityIcons name={icon} size={34} color={colors.primary} />
+        <Icon name={icon} size={34} color={colors.primary} />
       </View>
       <Text variant="heading" style={styles.centred}>
         {title}

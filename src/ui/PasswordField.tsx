@@ -1,8 +1,8 @@
 // A password input with the eye that shows or masks it: an open eye while masked, a crossed-out
 // eye while shown.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable } from 'react-native';
 
+import { Icon } from './Icon';
 import { TextField, type TextFieldProps } from './TextField';
 import { colors } from './theme';
 
@@ -26,7 +26,7 @@ export function PasswordField({ shown, onToggleShown, ...rest }: PasswordFieldPr
           hitSlop={10}
           onPress={onToggleShown}
         >
-          <Ionicons
+          <Icon
             name={shown ? 'eye-off-outline' : 'eye-outline'}
             size={22}
             color={colors.textMuted}

@@ -1,8 +1,7 @@
 // Stands in for a screen that is still being built, saying what it will show.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { Icon, type IconName } from './Icon';
 import { Screen } from './Screen';
 import { Text } from './Text';
 import { colors, spacing } from './theme';
@@ -10,14 +9,14 @@ import { colors, spacing } from './theme';
 export type PlaceholderProps = {
   title: string;
   description: string;
-  icon?: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  icon?: IconName;
 };
 
 export function Placeholder({ title, description, icon = 'cricket' }: PlaceholderProps) {
   return (
     <Screen scroll={false} contentStyle={styles.center}>
       <View style={styles.badge}>
-        <MaterialCommunityIcons name={icon} size={40} color={colors.primary} />
+        <Icon name={icon} size={40} color={colors.primary} />
       </View>
       <Text variant="heading" style={styles.text}>
         {title}

@@ -1,7 +1,7 @@
 // A field that shows the current choice and, pressed, opens what chooses it (a list, a calendar).
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Icon } from './Icon';
 import { Text } from './Text';
 import { colors, radius } from './theme';
 
@@ -41,7 +41,7 @@ export function SelectField({
         <Text style={[styles.text, prompting && styles.prompt]} numberOfLines={1}>
           {text}
         </Text>
-        <MaterialCommunityIcons name={icon} size={22} color={colors.primary} />
+        <Icon name={icon} size={22} color={colors.primary} />
       </Pressable>
     </View>
   );

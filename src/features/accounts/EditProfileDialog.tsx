@@ -1,9 +1,9 @@
 // The profile's edit dialog: the picture (a press picks and uploads another), the first and last
 // names, and the save.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Button } from '../../ui/Button';
+import { Icon } from '../../ui/Icon';
 import { FullScreenSheet } from '../../ui/Overlays';
 import { Text } from '../../ui/Text';
 import { TextField } from '../../ui/TextField';
@@ -47,7 +47,7 @@ export function EditProfileDialog({
           onPress={onClose}
           testID="edit-close"
         >
-          <MaterialCommunityIcons name="close" size={28} color={colors.textMuted} />
+          <Icon name="close" size={28} color={colors.textMuted} />
         </Pressable>
       </View>
       <Pressable

@@ -1,6 +1,5 @@
 // The home tab: completes the session from the user's records and shows the matches — a strip
 // of live and scheduled ones, match creation, and the first of all matches.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router } from 'expo-router';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -18,6 +17,7 @@ import { logger } from '../../platform/logger';
 import { useUserStore } from '../../session/userStore';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
+import { Icon } from '../../ui/Icon';
 import { Loading } from '../../ui/Loading';
 import { Text, type TextTone } from '../../ui/Text';
 import { firstPhoneNumber, useAuth } from './useAuth';
@@ -209,7 +209,7 @@ export function HomeDashboard() {
         </ScrollView>
       ) : (
         <View style={styles.emptyStrip}>
-          <MaterialCommunityIcons name="cricket" size={24} color={colors.primary} />
+          <Icon name="cricket" size={24} color={colors.primary} />
           <Text tone="muted">No live or upcoming matches.</Text>
         </View>
       )}

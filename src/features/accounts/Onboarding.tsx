@@ -1,7 +1,6 @@
 // Where sign-up leads: the user finds their place, checks its address fields, gives a name and a
 // date of birth; the submit stores the location, completes the user and adds or claims the
 // user's own player.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router, useIsFocused } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -22,6 +21,7 @@ import { DatePicker } from '../../platform/DatePicker';
 import { logger } from '../../platform/logger';
 import { useUserStore } from '../../session/userStore';
 import { Button } from '../../ui/Button';
+import { Icon } from '../../ui/Icon';
 import { BottomSheet } from '../../ui/Overlays';
 import { PlaceSearch } from './PlaceSearch';
 import { Screen } from '../../ui/Screen';
@@ -148,7 +148,7 @@ export function Onboarding() {
     <Screen contentStyle={styles.content}>
       <View style={styles.hero}>
         <View style={styles.badge}>
-          <MaterialCommunityIcons name="map-search-outline" size={34} color={colors.primary} />
+          <Icon name="map-search-outline" size={34} color={colors.primary} />
         </View>
         <Text variant="title" style={styles.center} accessibilityRole="header">
           Welcome to the Onboarding

@@ -1,6 +1,5 @@
 // A place search field: suggestions from the places service 300 ms after the last keystroke,
 // and the chosen place's details fetched before it is handed on.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { getBackend } from '../../backend/services';
 import type { PlaceDetails, PlaceSuggestion } from '../../backend/types';
 import { logger } from '../../platform/logger';
 import { placeQuery } from '../../records/validation';
+import { Icon } from '../../ui/Icon';
 import { Text } from '../../ui/Text';
 import { TextField } from '../../ui/TextField';
 import { colors, radius, shadow } from '../../ui/theme';
@@ -90,7 +90,7 @@ export function PlaceSearch({ placeholder, onSelect }: PlaceSearchProps) {
           search.kind === 'searching' ? (
             <ActivityIndicator color={colors.primary} />
           ) : (
-            <MaterialCommunityIcons name="map-marker-outline" size={22} color={colors.textMuted} />
+            <Icon name="map-marker-outline" size={22} color={colors.textMuted} />
           )
         }
       />
@@ -109,7 +109,7 @@ export function PlaceSearch({ placeholder, onSelect }: PlaceSearchProps) {
               ]}
               testID={`place-suggestion-${index}`}
             >
-              <MaterialCommunityIcons name="map-marker" size={18} color={colors.primary} />
+              <Icon name="map-marker" size={18} color={colors.primary} />
               <Text style={styles.rowText}>{suggestion.description}</Text>
               {choosing === suggestion.placeId ? (
                 <ActivityIndicator color={colors.primary} />

@@ -1,8 +1,8 @@
 // The top of the profile: picture, name, phone and locality, and the edit and sign-out buttons.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../../ui/Button';
+import { Icon } from '../../ui/Icon';
 import { Text } from '../../ui/Text';
 import { colors, shadow, spacing } from '../../ui/theme';
 import { AVATAR_SIZE, ProfileAvatar } from './ProfileAvatar';
@@ -33,11 +33,11 @@ export function ProfileIdentity({
         {name}
       </Text>
       <View style={styles.line}>
-        <MaterialCommunityIcons name="phone-outline" size={18} color={colors.textMuted} />
+        <Icon name="phone-outline" size={18} color={colors.textMuted} />
         <Text tone="muted">{phone}</Text>
       </View>
       <View style={styles.line}>
-        <MaterialCommunityIcons name="map-marker-outline" size={18} color={colors.textMuted} />
+        <Icon name="map-marker-outline" size={18} color={colors.textMuted} />
         <Text tone="muted" testID="profile-locality">
           {locality}
         </Text>

@@ -1,13 +1,14 @@
 // The outermost screen: starts the services, holds every screen back until the authentication
 // service has loaded, then shows whichever part of the route tree the address selects.
-import { Montserrat_700Bold } from '@expo-google-fonts/montserrat';
-import { PlayfairDisplay_700Bold } from '@expo-google-fonts/playfair-display';
+// By weight: the families' own entry points would export every weight's file.
+import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
+import { PlayfairDisplay_700Bold } from '@expo-google-fonts/playfair-display/700Bold';
 import { useFonts } from 'expo-font';
 import { Slot } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { LogBox, StyleSheet, View } from 'react-native';
 
-import { authHost, backendInstalled, getBackend, installBackend } from '../../backend';
+import { type AuthHost, getBackend, startServices } from '../../backend';
 import { AlertHost } from '../../platform/alert';
 import { logger } from '../../platform/logger';
 import { ToastHost } from '../../platform/toast';
@@ -17,17 +18,46 @@ import { getSettings } from '../../session/settings';
 import { colors, column } from '../../ui/theme';
 import { useAuth } from '../accounts/useAuth';
 
+type Started = { Host: AuthHost };
+
 /** Once per app start: the services, and the provider that the hosted ones need around the app. */
-function startServices() {
+function start(): Started | Promise<Started> {
   // Log lines belong in the log, never on the screen.
   LogBox.ignoreAllLogs(true);
   installWebStyles();
-  if (!backendInstalled()) installBackend();
-  return authHost();
+  const host = startServices();
+  return host instanceof Promise ? host.then((Host) => ({ Host })) : { Host: host };
+}
+
+/** The started services; null while the hosted ones are still loading. */
+function useServices(): Started | null {
+  const [begun] = useState(start);
+  const [started, setStarted] = useState<Started | null>(begun instanceof Promise ? null : begun);
+  useEffect(() => {
+    if (!(begun instanceof Promise)) return;
+    begun.then(setStarted, (err: unknown) =>
+      logger.error('Error loading the hosted services:', err),
+    );
+  }, [begun]);
+  return started;
 }
 
 export function RootLayout() {
-  const [Host] = useState(startServices);
+  const started = useServices();
+  if (!started) return null;
+  const { Host } = started;
+  // The hosted service's provider must be there before it has loaded: it does the loading.
+  return Host ? (
+    <Host>
+      <AppFrame />
+    </Host>
+  ) : (
+    <AppFrame />
+  );
+}
+
+/** Every screen, once the authentication service and the fonts have loaded. */
+function AppFrame() {
   const { loaded } = useAuth();
   const [fontsLoaded, fontError] = useFonts({ Montserrat_700Bold, PlayfairDisplay_700Bold });
 
@@ -39,7 +69,7 @@ export function RootLayout() {
 
   const ready = loaded && (fontsLoaded || Boolean(fontError));
   // A phone-wide column in the middle of a wide window; the whole screen on a phone.
-  const content = ready ? (
+  return ready ? (
     <View style={styles.window}>
       <View style={styles.column}>
         <Slot />
@@ -48,8 +78,6 @@ export function RootLayout() {
       <AlertHost />
     </View>
   ) : null;
-  // The hosted service's provider must be there before it has loaded: it does the loading.
-  return Host ? <Host>{content}</Host> : content;
 }
 
 const styles = StyleSheet.create({

@@ -1,16 +1,16 @@
 // The signed-in frame: five tabs on the gradient. A tab press always shows a fresh copy of the
 // tab's first screen, and the frame counts presses so that it can notice each one.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type Href, Tabs, useIsFocused } from 'expo-router';
-import { type ComponentProps, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { logger } from '../../platform/logger';
 import { GradientHeader } from '../../ui/GradientHeader';
+import { Icon, type IconName } from '../../ui/Icon';
 import { colors } from '../../ui/theme';
 import { tabHeader } from './headerOptions';
 
-type Glyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type Glyph = IconName;
 
 type TabSpec = { name: string; label: string; glyph: Glyph; header: boolean; href: Href };
 
@@ -103,9 +103,7 @@ export function TabLayout() {
             title: tab.label,
             headerShown: tab.header,
             tabBarButtonTestID: `tab-${tab.name}`,
-            tabBarIcon: ({ color, size }) => (
-              <MaterialCommunityIcons name={tab.glyph} color={color} size={size} />
-            ),
+            tabBarIcon: ({ color, size }) => <Icon name={tab.glyph} color={color} size={size} />,
           }}
           listeners={({ navigation }: { navigation: TabNavigation }) => ({
             tabPress: (event: { preventDefault(): void }) => {

@@ -1,6 +1,5 @@
 // The matches tab: every organiser's matches and the signed-in organiser's own, each opening the
 // match centre for its creator and the read-only details page for anyone else.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
@@ -12,6 +11,7 @@ import { type MatchDocument, type MatchListItem, matchTitle } from '../../record
 import { useMatchStore } from '../../scoring/matchStore';
 import { useUserStore } from '../../session/userStore';
 import { Card } from '../../ui/Card';
+import { Icon } from '../../ui/Icon';
 import { Text } from '../../ui/Text';
 import { FloatingAddButton } from '../../ui/FloatingAddButton';
 import { Loading } from '../../ui/Loading';
@@ -128,7 +128,7 @@ export function MatchList() {
         <View style={styles.metaRow}>
           <View style={styles.meta}>
             <View style={styles.metaItem}>
-              <MaterialCommunityIcons name="calendar" size={15} color={colors.textMuted} />
+              <Icon name="calendar" size={15} color={colors.textMuted} />
               <Text variant="caption" tone="muted">
                 {matchDateText(item.date)}
               </Text>

@@ -1,9 +1,9 @@
 // Chooses one team by name: a field showing the choice, and a sheet listing the teams to pick from.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Button } from '../../ui/Button';
+import { Icon } from '../../ui/Icon';
 import { BottomSheet } from '../../ui/Overlays';
 import { SelectField } from '../../ui/SelectField';
 import { Text } from '../../ui/Text';
@@ -49,10 +49,10 @@ export function TeamPicker({ selectedTeam, onSelect, teams, label }: TeamPickerP
                 pressed && styles.pressed,
               ]}
             >
-              <MaterialCommunityIcons name="shield-outline" size={20} color={colors.primary} />
+              <Icon name="shield-outline" size={20} color={colors.primary} />
               <Text style={styles.optionText}>{team.name}</Text>
               {team.name === selectedTeam ? (
-                <MaterialCommunityIcons name="check" size={20} color={colors.primary} />
+                <Icon name="check" size={20} color={colors.primary} />
               ) : null}
             </Pressable>
           ))}

@@ -1,8 +1,7 @@
 // A player's profile: details, and career figures summed over every innings holding an entry
 // for the player.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useLocalSearchParams } from 'expo-router';
-import { type ComponentProps, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { getBackend } from '../../backend/services';
@@ -11,6 +10,7 @@ import type { InningsDocument } from '../../records/innings';
 import { type CareerFigures, careerFigures } from '../../records/players';
 import type { PlayerDocument } from '../../records/team';
 import { Card } from '../../ui/Card';
+import { Icon, type IconName } from '../../ui/Icon';
 import { initialOf } from '../../ui/PersonRow';
 import { TabBar } from '../../ui/TabBar';
 import { firstParam } from '../../ui/routeParams';
@@ -27,7 +27,7 @@ const TABS: { key: ProfileTab; label: string }[] = [
   { key: 'stats', label: 'Player Stats' },
 ];
 
-type Glyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type Glyph = IconName;
 
 const TILES: { key: keyof CareerFigures; label: string; glyph: Glyph }[] = [
   { key: 'matchesPlayed', label: 'Matches Played: ', glyph: 'calendar-check' },
@@ -99,7 +99,7 @@ export function PlayerScreen() {
   if (!player) {
     return (
       <View style={styles.centre}>
-        <MaterialCommunityIcons name="account-question-outline" size={48} color={colors.danger} />
+        <Icon name="account-question-outline" size={48} color={colors.danger} />
         <Text tone="danger" variant="subheading" style={styles.centredText}>
           Player not found!
         </Text>
@@ -135,7 +135,7 @@ export function PlayerScreen() {
                 accessibilityLabel={`${tile.label}${player[tile.key]}`}
                 testID={`stat-${tile.key}`}
               >
-                <MaterialCommunityIcons name={tile.glyph} size={24} color={colors.primary} />
+                <Icon name={tile.glyph} size={24} color={colors.primary} />
                 <Text variant="caption" tone="muted" style={styles.tileLabel}>
                   {tile.label}
                 </Text>

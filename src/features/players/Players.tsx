@@ -1,6 +1,5 @@
 // The Players tab: the organiser's register with a search by mobile number, a sheet to add a
 // player, and deletion from a row.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
@@ -12,6 +11,7 @@ import { type PlayerDocument, type PlayerListItem, playersFromQuery } from '../.
 import { useUserStore } from '../../session/userStore';
 import { Button } from '../../ui/Button';
 import { longToast, titledAlert } from '../../ui/feedback';
+import { Icon } from '../../ui/Icon';
 import { BottomSheet, useAfterClose } from '../../ui/Overlays';
 import { PersonRow, RowAction } from '../../ui/PersonRow';
 import { Text } from '../../ui/Text';
@@ -118,7 +118,7 @@ export function Players() {
           onChangeText={setSearchText}
           placeholder="Search by mobile number"
           keyboardType="phone-pad"
-          accessory={<MaterialCommunityIcons name="magnify" size={22} color={colors.textMuted} />}
+          accessory={<Icon name="magnify" size={22} color={colors.textMuted} />}
           testID="players-search"
         />
       </View>

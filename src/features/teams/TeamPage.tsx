@@ -1,6 +1,5 @@
 // One team: its details, its roster with the captain and vice captain, and the dialogs that put
 // new or existing players on it.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
@@ -29,6 +28,7 @@ import { firstMessage, isBlank, mobileMessage, nameMessage } from '../../records
 import { useUserStore } from '../../session/userStore';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
+import { Icon } from '../../ui/Icon';
 import { isMobileTaken, MOBILE_TAKEN } from '../players/mobileRule';
 import { Text } from '../../ui/Text';
 import { TextField } from '../../ui/TextField';
@@ -233,7 +233,7 @@ export function TeamPage() {
   if (!team) {
     return (
       <View style={styles.centre}>
-        <MaterialCommunityIcons name="shield-off-outline" size={48} color={colors.textMuted} />
+        <Icon name="shield-off-outline" size={48} color={colors.textMuted} />
         <Text variant="subheading" tone="muted">
           Team not found.
         </Text>
@@ -262,7 +262,7 @@ export function TeamPage() {
               style={styles.iconButton}
               testID={`roster-remove-${item.id}`}
             >
-              <MaterialCommunityIcons name="trash-can-outline" size={22} color={colors.danger} />
+              <Icon name="trash-can-outline" size={22} color={colors.danger} />
             </Pressable>
             <RoleMark
               label="C"
@@ -294,11 +294,7 @@ export function TeamPage() {
         onPress={() => togglePlayerSelection(item)}
         accessibilityLabel={`Select ${item.name}`}
         testID={`existing-row-${item.id}`}
-        right={
-          selected ? (
-            <MaterialCommunityIcons name="check-circle" size={22} color={ROLE_BLUE} />
-          ) : undefined
-        }
+        right={selected ? <Icon name="check-circle" size={22} color={ROLE_BLUE} /> : undefined}
       />
     );
   };
@@ -306,7 +302,7 @@ export function TeamPage() {
   return (
     <View style={styles.root}>
       <View style={styles.banner}>
-        <MaterialCommunityIcons name="shield-half-full" size={28} color={colors.primary} />
+        <Icon name="shield-half-full" size={28} color={colors.primary} />
         <Text variant="title" style={styles.bannerText} numberOfLines={2}>
           {team.name}
         </Text>
@@ -332,11 +328,7 @@ export function TeamPage() {
             ItemSeparatorComponent={ListSeparator}
             ListEmptyComponent={
               <View style={styles.empty}>
-                <MaterialCommunityIcons
-                  name="account-off-outline"
-                  size={44}
-                  color={colors.textMuted}
-                />
+                <Icon name="account-off-outline" size={44} color={colors.textMuted} />
                 <Text tone="muted" variant="subheading">
                   No players in this team.
                 </Text>

@@ -1,5 +1,4 @@
 // The Teams tab: the organiser's teams, a sheet to create one, and deletion from a row.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
@@ -10,6 +9,7 @@ import type { TeamDocument } from '../../records/team';
 import { firstMessage, isBlank, mobileMessage, nameMessage } from '../../records/validation';
 import { useUserStore } from '../../session/userStore';
 import { Button } from '../../ui/Button';
+import { Icon } from '../../ui/Icon';
 import { Text } from '../../ui/Text';
 import { TextField } from '../../ui/TextField';
 import { FloatingAddButton } from '../../ui/FloatingAddButton';
@@ -115,7 +115,7 @@ export function Teams() {
       testID={`team-row-${item.id}`}
       badge={
         <View style={styles.teamBadge}>
-          <MaterialCommunityIcons name="shield-half-full" size={22} color={colors.primary} />
+          <Icon name="shield-half-full" size={22} color={colors.primary} />
         </View>
       }
       right={
@@ -162,11 +162,7 @@ export function Teams() {
         }
         ListEmptyComponent={
           <View style={styles.empty}>
-            <MaterialCommunityIcons
-              name="account-group-outline"
-              size={48}
-              color={colors.textMuted}
-            />
+            <Icon name="account-group-outline" size={48} color={colors.textMuted} />
             <Text tone="muted" variant="subheading">
               No teams found
             </Text>
