@@ -1,5 +1,27 @@
-// The players list's search, and a player's career figures summed over innings.
+// The checks of a typed player, the players list's search, and a player's career figures summed
+// over innings.
 import { counter, type PlayerStatsEntry } from './innings';
+import { firstMessage, isBlank, mobileMessage, nameMessage } from './validation';
+
+/** A player form lacks its name or its number; each form words that refusal its own way. */
+export function playerFieldsMissing(name: string, mobile: string): boolean {
+  return isBlank(name) || mobile === '';
+}
+
+/** What is wrong with a typed player's name or number, checked before any write; else null. */
+export function playerFieldsMessage(name: string, mobile: string): string | null {
+  return firstMessage(nameMessage('Player name', name), mobileMessage(mobile));
+}
+
+/** A player of the organiser's register, as the Players sheet and the stand-alone form add it. */
+export function newRegisterPlayer(
+  name: string,
+  mobile: string,
+  createdBy: string,
+  locationId: string,
+) {
+  return { name, mobile, createdBy, locationId };
+}
 
 /**
  * Players whose mobile number contains the search text, in list order. A player with no number

@@ -25,6 +25,24 @@ export function nextRoleHolder(team: TeamDocument, role: TeamRole): string | nul
   return null;
 }
 
+/** Whether the roster entry holds the role; an unset role is held by nobody. */
+export function holdsRole(team: TeamDocument, role: TeamRole, playerId: string): boolean {
+  return Boolean(team[role]) && playerId === team[role];
+}
+
+/**
+ * A player made on the team page: its player id from the time of its making, and the organiser
+ * who made it. The same fields go into `players` and onto the roster.
+ */
+export function newRosterEntry(
+  name: string,
+  mobile: string,
+  createdBy: string,
+  now: number,
+): RosterEntry {
+  return { id: String(now), name, mobile, createdBy };
+}
+
 /** The name shown after "Captain: " or "Vice Captain: ". */
 export function roleHolderName(team: TeamDocument, role: TeamRole): string {
   const holder = team[role];

@@ -49,6 +49,19 @@ export function playerIdOf(doc: StoredDocument<PlayerDocument>): string {
   return typeof doc.data.id === 'string' && doc.data.id !== '' ? doc.data.id : doc.id;
 }
 
+/** A team as the Teams list shows it; a field that is not text reads as "". */
+export type TeamRow = { id: string; name: string; mobile: string };
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+export function teamRowsFromQuery(docs: readonly StoredDocument<TeamDocument>[]): TeamRow[] {
+  return docs.map((doc) => ({
+    id: doc.id,
+    name: text(doc.data.name),
+    mobile: text(doc.data.mobile),
+  }));
+}
+
 /** A team's roster, tolerating a team that never had a player. */
 export function rosterOf(team: Pick<TeamDocument, 'players'> | null | undefined): RosterEntry[] {
   return Array.isArray(team?.players) ? team.players : [];

@@ -107,3 +107,12 @@ export function profileChanges(
   if (fields.imageUri) changes.imageUri = fields.imageUri;
   return changes;
 }
+
+/** The organiser's player ids with one more appended, tolerating a user who has none yet. */
+export function playerIdsWith(
+  user: Pick<UserDocument, 'playerIds'> | null | undefined,
+  playerId: string,
+): string[] {
+  const stored = Array.isArray(user?.playerIds) ? user.playerIds : [];
+  return [...stored, playerId];
+}

@@ -9,7 +9,7 @@ import { Screen } from '../../ui/Screen';
 import { titledAlert } from '../../ui/feedback';
 import { TextField } from '../../ui/TextField';
 import { spacing } from '../../ui/theme';
-import { addRegisterPlayer } from './addPlayer';
+import { addPlayer } from './addPlayer';
 
 export function CreatePlayer() {
   const [name, setName] = useState('');
@@ -19,7 +19,7 @@ export function CreatePlayer() {
   const handleSubmit = async () => {
     setBusy(true);
     try {
-      const added = await addRegisterPlayer(name, mobile);
+      const added = await addPlayer(name, mobile);
       if (!added) return;
       titledAlert('Success', `Player ${name} added with mobile ${mobile}`);
       setName('');

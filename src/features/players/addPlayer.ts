@@ -2,22 +2,20 @@
 // stand-alone form both do it. Every refusal and failure is told to the user here.
 import { getBackend } from '../../backend/services';
 import { logger } from '../../platform/logger';
+import { MOBILE_TAKEN } from '../../records/mobileRule';
+import { newRegisterPlayer, playerFieldsMessage, playerFieldsMissing } from '../../records/players';
 import type { PlayerListItem } from '../../records/team';
-import { firstMessage, isBlank, mobileMessage, nameMessage } from '../../records/validation';
 import { useUserStore } from '../../session/userStore';
 import { longToast, titledAlert } from '../../ui/feedback';
-import { isMobileTaken, MOBILE_TAKEN } from './mobileRule';
+import { isMobileTaken } from './isMobileTaken';
 
 /** The stored player, or null when it was refused or failed (the user has been told why). */
-export async function addRegisterPlayer(
-  name: string,
-  mobile: string,
-): Promise<PlayerListItem | null> {
-  if (isBlank(name) || mobile === '') {
+export async function addPlayer(name: string, mobile: string): Promise<PlayerListItem | null> {
+  if (playerFieldsMissing(name, mobile)) {
     titledAlert('Error', 'Please fill in all fields');
     return null;
   }
-  const problem = firstMessage(nameMessage('Player name', name), mobileMessage(mobile));
+  const problem = playerFieldsMessage(name, mobile);
   if (problem) {
     titledAlert('Error', problem);
     return null;
@@ -34,7 +32,7 @@ export async function addRegisterPlayer(
       longToast(MOBILE_TAKEN);
       return null;
     }
-    const fields = { name, mobile, createdBy: firebaseUserId, locationId };
+    const fields = newRegisterPlayer(name, mobile, firebaseUserId, locationId);
     const docId = await getBackend().documents.addDocument('players', fields);
     return { ...fields, id: docId, docId };
   } catch (err) {

@@ -1,13 +1,10 @@
-// The one rule on players' numbers: no two players anywhere share a mobile number, compared
-// exactly as typed.
+// Asks the document store whether a player anywhere already has the number (the rule and its
+// message are in records/mobileRule).
 import { getBackend } from '../../backend/services';
-
-export const MOBILE_TAKEN = 'A player with this mobile number already exists.';
+import { playersWithMobile } from '../../records/mobileRule';
 
 /** Whether any player, in any organiser's register, has exactly this number. */
 export async function isMobileTaken(mobile: string): Promise<boolean> {
-  const docs = await getBackend().documents.queryDocuments('players', [
-    { field: 'mobile', op: '==', value: mobile },
-  ]);
+  const docs = await getBackend().documents.queryDocuments('players', playersWithMobile(mobile));
   return docs.length > 0;
 }

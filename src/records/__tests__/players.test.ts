@@ -1,5 +1,48 @@
 import type { PlayerStatsEntry } from '../innings';
-import { careerFigures, filterByMobile } from '../players';
+import {
+  careerFigures,
+  filterByMobile,
+  newRegisterPlayer,
+  playerFieldsMessage,
+  playerFieldsMissing,
+} from '../players';
+import { MOBILE_MESSAGE } from '../validation';
+
+describe('checking a typed player', () => {
+  it.each([
+    ['both given', 'Dev', '98', false],
+    ['no name', '', '98', true],
+    ['a name of spaces', '   ', '98', true],
+    ['no number', 'Dev', '', true],
+    ['a number of one space is given (its characters are checked next)', 'Dev', ' ', false],
+  ])('%s: missing %s', (_label, name, mobile, missing) => {
+    expect(playerFieldsMissing(name, mobile)).toBe(missing);
+  });
+
+  it.each([
+    ['a name and a number', 'Dev', '+91 (98) 111-22', null],
+    ['a name of 100 characters', 'x'.repeat(100), '98', null],
+    ['a name of 101', 'x'.repeat(101), '98', 'Player name is too long (at most 100 characters).'],
+    ['letters in the number', 'Dev', '98abc', MOBILE_MESSAGE],
+    [
+      'both wrong: the name first',
+      'x'.repeat(101),
+      'abc',
+      'Player name is too long (at most 100 characters).',
+    ],
+  ])('%s', (_label, name, mobile, message) => {
+    expect(playerFieldsMessage(name, mobile)).toBe(message);
+  });
+
+  it("a register player carries its organiser and the organiser's location, and no id", () => {
+    expect(newRegisterPlayer('Dev', '98', 'u1', 'loc1')).toEqual({
+      name: 'Dev',
+      mobile: '98',
+      createdBy: 'u1',
+      locationId: 'loc1',
+    });
+  });
+});
 
 describe('searching players by mobile number', () => {
   const players = [

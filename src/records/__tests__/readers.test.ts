@@ -1,8 +1,15 @@
 import type { PlaceDetails, StoredDocument } from '../../backend/types';
 import { counter, newBattingEntry } from '../innings';
 import { oversFromText, resultLine } from '../match';
-import { type PlayerDocument, playerIdOf, playersFromQuery, squadOf } from '../team';
-import { placeFieldsFromPlace, sessionLocationFromStored } from '../user';
+import {
+  type PlayerDocument,
+  playerIdOf,
+  playersFromQuery,
+  squadOf,
+  type TeamDocument,
+  teamRowsFromQuery,
+} from '../team';
+import { placeFieldsFromPlace, playerIdsWith, sessionLocationFromStored } from '../user';
 
 describe('players from a query result', () => {
   const docs: StoredDocument<PlayerDocument>[] = [
@@ -98,5 +105,27 @@ describe('display forms and counters', () => {
     expect(counter(entry, 'strikesRate')).toBe(0);
     expect(counter(undefined, 'runs')).toBe(0);
     expect(counter({ ...entry, runs: 7 }, 'runs')).toBe(7);
+  });
+});
+
+it('reads teams for the list as id, name and number, "" for a field that is not text', () => {
+  const docs = [
+    { id: 't1', data: { name: 'Falcons', mobile: '98', createdBy: 'u1' } },
+    { id: 't2', data: { name: 7, mobile: null } as unknown as TeamDocument },
+  ];
+  expect(teamRowsFromQuery(docs)).toEqual([
+    { id: 't1', name: 'Falcons', mobile: '98' },
+    { id: 't2', name: '', mobile: '' },
+  ]);
+});
+
+describe("the organiser's player ids", () => {
+  it.each([
+    ['appends to the stored ones', { playerIds: ['a', 'b'] }, ['a', 'b', 'p']],
+    ['starts the list of a user with none', {}, ['p']],
+    ['starts it for a missing user', undefined, ['p']],
+    ['ignores a stored value that is not a list', { playerIds: 'a' as unknown as string[] }, ['p']],
+  ])('%s', (_label, user, expected) => {
+    expect(playerIdsWith(user, 'p')).toEqual(expected);
   });
 });

@@ -1,5 +1,7 @@
 import type { PlayerListItem, RosterEntry, TeamDocument } from '../team';
 import {
+  holdsRole,
+  newRosterEntry,
   nextRoleHolder,
   roleHolderName,
   toggleSelected,
@@ -99,5 +101,25 @@ describe('changing the roster', () => {
     const picked = toggleSelected(toggleSelected([], item('a')), item('b'));
     expect(picked.map((p) => p.id)).toEqual(['a', 'b']);
     expect(toggleSelected(picked, item('a', 'other')).map((p) => p.id)).toEqual(['b']);
+  });
+});
+
+describe('who holds a role', () => {
+  it.each<[Partial<TeamDocument>, string, boolean]>([
+    [{ captain: 'a' }, 'a', true],
+    [{ captain: 'a' }, 'b', false],
+    [{}, 'a', false],
+    [{ captain: '' }, '', false],
+  ])('captain %j, row %j: %s', (fields, playerId, holds) => {
+    expect(holdsRole({ name: 'T', ...fields }, 'captain', playerId)).toBe(holds);
+  });
+});
+
+it('a player made on the team page takes its id from the time and names its organiser', () => {
+  expect(newRosterEntry('Dev', '98', 'u1', 1700000000123)).toEqual({
+    id: '1700000000123',
+    name: 'Dev',
+    mobile: '98',
+    createdBy: 'u1',
   });
 });

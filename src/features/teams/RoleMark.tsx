@@ -1,0 +1,48 @@
+// The "C" and "VC" marks on a roster row: lit for the holder, a press hands the role on.
+import { Pressable, StyleSheet } from 'react-native';
+
+import { Text } from '../../ui/Text';
+import { colors, radius } from '../../ui/theme';
+
+export type RoleMarkProps = {
+  label: 'C' | 'VC';
+  active: boolean;
+  onPress: () => void;
+  testID: string;
+};
+
+export function RoleMark({ label, active, onPress, testID }: RoleMarkProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label === 'C' ? 'Captain' : 'Vice captain'}
+      accessibilityState={{ selected: active }}
+      onPress={onPress}
+      hitSlop={4}
+      style={[styles.mark, active && styles.markActive]}
+      testID={testID}
+    >
+      <Text style={[styles.markText, active ? styles.markTextActive : styles.markTextIdle]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  mark: {
+    minWidth: 34,
+    height: 30,
+    paddingHorizontal: 6,
+    borderRadius: radius.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  markActive: { borderColor: colors.role, backgroundColor: colors.roleSoft },
+  markText: { fontSize: 14 },
+  markTextActive: { color: colors.role, fontWeight: '800' },
+  markTextIdle: { color: colors.placeholder, fontWeight: '600' },
+});
