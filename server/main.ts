@@ -31,7 +31,9 @@ function origins(list: string): string[] {
     });
 }
 
-export function readMainSettings(env: NodeJS.ProcessEnv = process.env): MainSettings {
+export function readMainSettings(
+  env: Record<string, string | undefined> = process.env,
+): MainSettings {
   const port = Number(env.QR_PORT ?? 8787);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`QR_PORT must be a port number, not "${env.QR_PORT}".`);
