@@ -13,6 +13,14 @@ export function playerFieldsMessage(name: string, mobile: string): string | null
   return firstMessage(nameMessage('Player name', name), mobileMessage(mobile));
 }
 
+/**
+ * The user's own player, made at onboarding under their phone number: it names the user
+ * (`userId`), not an organiser (`createdBy`).
+ */
+export function newOwnPlayer(name: string, mobile: string, userId: string, locationId: string) {
+  return { name, mobile, userId, locationId };
+}
+
 /** A player of the organiser's register, as the Players sheet and the stand-alone form add it. */
 export function newRegisterPlayer(
   name: string,

@@ -1,5 +1,7 @@
-// The user and location records, the session location, and filling a location from a place.
+// The user and location records: new users, the profile's fields, the onboarding checks, the
+// session location, and filling a location from a place.
 import type { PlaceDetails, Timestamp } from '../backend/types';
+import { firstMessage, LIMITS, nameMessage, tooLongMessage } from './validation';
 
 export type UserDocument = {
   clerkUserId: string;
@@ -15,6 +17,11 @@ export type UserDocument = {
   imageUri?: string;
 };
 
+/** The `users` document of a new account: not yet onboarded. */
+export function newUserDocument(clerkUserId: string, mobileNumber: string): UserDocument {
+  return { clerkUserId, mobileNumber, onboarded: false };
+}
+
 export type PlaceFields = {
   village: string;
   locality: string;
@@ -27,6 +34,31 @@ export type PlaceFields = {
 export type LocationDocument = PlaceFields & { userId: string };
 
 export type SessionLocation = PlaceFields & { id?: string };
+
+/** The place fields in the order the onboarding sheet lists them. */
+export const PLACE_FIELDS: (keyof PlaceFields)[] = [
+  'village',
+  'locality',
+  'district',
+  'state',
+  'country',
+  'pincode',
+];
+
+/** "Village", "Pincode": a place field's name as messages and labels give it. */
+export function placeFieldName(field: keyof PlaceFields): string {
+  return `${field.charAt(0).toUpperCase()}${field.slice(1)}`;
+}
+
+/** What is wrong with the onboarding sheet's text, checked before anything is written; else null. */
+export function onboardingMessage(name: string, location: PlaceFields): string | null {
+  return firstMessage(
+    nameMessage('Name', name),
+    ...PLACE_FIELDS.map((field) =>
+      tooLongMessage(placeFieldName(field), location[field], LIMITS.placeField),
+    ),
+  );
+}
 
 const COMPONENT_TYPES: Record<Exclude<keyof PlaceFields, 'village'>, string> = {
   locality: 'locality',

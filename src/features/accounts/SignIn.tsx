@@ -12,7 +12,7 @@ import { Screen } from '../../ui/Screen';
 import { Text } from '../../ui/Text';
 import { TextField } from '../../ui/TextField';
 import { useAuth } from './useAuth';
-import { authStyles as styles } from './SignUpScreen';
+import { authStyles as styles } from './authStyles';
 
 export const SIGN_IN_UNFINISHED = 'Sign-in attempt was not successful. Please try again.';
 export const SIGN_IN_FAILED =

@@ -2,6 +2,7 @@
 // trips: one query for every innings in progress, then one per shown match still without one.
 import { getBackend } from '../../backend/services';
 import type { StoredDocument } from '../../backend/types';
+import { chooseCurrentInnings } from '../../records/currentInnings';
 import type { InningsDocument } from '../../records/innings';
 import type { MatchDocument } from '../../records/match';
 
@@ -9,23 +10,6 @@ export type HomeMatch = MatchDocument & { id: string; currentInnings: InningsDoc
 
 /** How many matches "All Matches" shows. */
 export const ALL_MATCHES_SHOWN = 2;
-
-/**
- * A match's current innings: the first in progress, else the one with the largest number (the
- * first of equals), else none.
- */
-export function chooseCurrentInnings(
-  innings: readonly StoredDocument<InningsDocument>[],
-): InningsDocument | null {
-  if (innings.length === 0) return null;
-  const live = innings.find((doc) => doc.data.status === 'in-progress');
-  if (live) return live.data;
-  let best = innings[0];
-  for (const doc of innings) {
-    if ((doc.data.currentInnings ?? 0) > (best.data.currentInnings ?? 0)) best = doc;
-  }
-  return best.data;
-}
 
 /** The matches that need a query of their own: shown, and with no innings in progress. */
 export function matchesNeedingOwnQuery(

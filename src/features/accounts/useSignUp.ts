@@ -1,0 +1,142 @@
+// The sign-up's two steps: number and password, then the code sent to the phone; the new
+// account's `users` document and the hand-over to onboarding.
+import { router } from 'expo-router';
+import { useState } from 'react';
+
+import { getBackend } from '../../backend/services';
+import { addLogSecret, logger } from '../../platform/logger';
+import {
+  ACCOUNT_EXISTS_MESSAGE,
+  errorMessage,
+  PHONE_MESSAGE,
+  readSignUpError,
+  validatePassword,
+  validatePhoneNumber,
+} from '../../records/signUpRules';
+import { newUserDocument } from '../../records/user';
+import { codeMessage } from '../../records/validation';
+import { useUserStore } from '../../session/userStore';
+
+export const REDIRECT_DELAY_MS = 2000;
+
+export type SignUpBusy = 'sign-up' | 'verify' | null;
+
+/**
+ * Fills the session with the new account and adds its `users` document, then opens onboarding;
+ * the message to show when that could not be done, else null.
+ */
+async function saveNewUser(phone: string, createdUserId: string | null): Promise<string | null> {
+  const store = useUserStore.getState();
+  store.setUserId(createdUserId);
+  if (!createdUserId) return null;
+  try {
+    const { documents } = getBackend();
+    const existing = await documents.queryDocuments('users', [
+      { field: 'mobileNumber', op: '==', value: phone },
+    ]);
+    if (existing.length > 0) return 'An account with this phone number already exists.';
+    const id = await documents.addDocument('users', newUserDocument(createdUserId, phone));
+    store.setFirebaseUserId(id);
+    store.setMobileNumber(phone);
+    router.replace('/(auth)/onboarding');
+    return null;
+  } catch (err) {
+    logger.error('Error saving user data to Firestore:', err);
+    return 'Failed to save user data. Please try again.';
+  }
+}
+
+export function useSignUp() {
+  const [phoneNumber, setPhoneNumber] = useState('+91');
+  const [password, setPassword] = useState('');
+  const [message, setMessage] = useState('');
+  // The number whose code is awaited; none until the service has sent one.
+  const [pendingPhone, setPendingPhone] = useState<string | null>(null);
+  const [code, setCode] = useState('');
+  const [busy, setBusy] = useState<SignUpBusy>(null);
+
+  const handleSignUpFailure = (err: unknown) => {
+    logger.error('Error during sign-up:', errorMessage(err));
+    const reading = readSignUpError(err);
+    if (reading.kind === 'exists') {
+      setMessage(ACCOUNT_EXISTS_MESSAGE);
+      // Runs to its end even when the screen has been left meanwhile.
+      setTimeout(() => router.replace('/sign-in'), REDIRECT_DELAY_MS);
+      return;
+    }
+    setMessage(reading.message);
+  };
+
+  const handleSignUp = async () => {
+    const { auth } = getBackend();
+    if (!auth.authLoaded()) {
+      logger.warn('Clerk is not loaded.');
+      return;
+    }
+    if (!validatePhoneNumber(phoneNumber)) {
+      setMessage(PHONE_MESSAGE);
+      return;
+    }
+    const passwordMessage = validatePassword(password);
+    if (passwordMessage) {
+      setMessage(passwordMessage);
+      return;
+    }
+    addLogSecret(password);
+    setBusy('sign-up');
+    try {
+      await auth.signUpWithPhone(phoneNumber, password);
+      setPendingPhone(phoneNumber);
+      setCode('');
+      setMessage('');
+    } catch (err) {
+      handleSignUpFailure(err);
+    } finally {
+      setBusy(null);
+    }
+  };
+
+  const handleVerify = async () => {
+    const { auth } = getBackend();
+    if (!auth.authLoaded()) {
+      logger.warn('Clerk is not loaded.');
+      return;
+    }
+    if (!pendingPhone) return;
+    // A code that cannot be right is not sent: each wrong one uses up one of the few attempts.
+    const refused = codeMessage(code);
+    if (refused) {
+      setMessage(refused);
+      return;
+    }
+    setBusy('verify');
+    let createdUserId: string | null;
+    try {
+      const completed = await auth.attemptPhoneVerification(code.trim());
+      await auth.activateSession(completed.createdSessionId);
+      createdUserId = completed.createdUserId || null;
+    } catch (err) {
+      setBusy(null);
+      handleSignUpFailure(err);
+      return;
+    }
+    // From here on the new account is signed in, whatever follows.
+    const problem = await saveNewUser(pendingPhone, createdUserId);
+    if (problem) setMessage(problem);
+    setBusy(null);
+  };
+
+  return {
+    phoneNumber,
+    setPhoneNumber,
+    password,
+    setPassword,
+    message,
+    pendingPhone,
+    code,
+    setCode,
+    busy,
+    handleSignUp,
+    handleVerify,
+  };
+}
