@@ -1,24 +1,19 @@
 // A player's profile: details, and career figures summed over every innings holding an entry
 // for the player.
 import { useLocalSearchParams } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { getBackend } from '../../backend/services';
-import { logger } from '../../platform/logger';
-import type { InningsDocument } from '../../records/innings';
-import { type CareerFigures, careerFigures } from '../../records/players';
-import type { PlayerDocument } from '../../records/team';
 import { Card } from '../../ui/Card';
-import { Icon, type IconName } from '../../ui/Icon';
-import { initialOf } from '../../ui/PersonRow';
-import { TabBar } from '../../ui/TabBar';
-import { firstParam } from '../../ui/routeParams';
-import { Text } from '../../ui/Text';
+import { Icon } from '../../ui/Icon';
 import { Loading } from '../../ui/Loading';
-import { colors, radius, spacing } from '../../ui/theme';
-
-export type PlayerProfile = PlayerDocument & CareerFigures;
+import { initialOf } from '../../ui/PersonRow';
+import { firstParam } from '../../ui/routeParams';
+import { TabBar } from '../../ui/TabBar';
+import { Text } from '../../ui/Text';
+import { colors, spacing } from '../../ui/theme';
+import { PlayerStatTiles } from './PlayerStatTiles';
+import { usePlayerProfile } from './usePlayerProfile';
 
 type ProfileTab = 'info' | 'stats';
 
@@ -27,71 +22,10 @@ const TABS: { key: ProfileTab; label: string }[] = [
   { key: 'stats', label: 'Player Stats' },
 ];
 
-type Glyph = IconName;
-
-const TILES: { key: keyof CareerFigures; label: string; glyph: Glyph }[] = [
-  { key: 'matchesPlayed', label: 'Matches Played: ', glyph: 'calendar-check' },
-  { key: 'runsScored', label: 'Runs Scored: ', glyph: 'cricket' },
-  { key: 'wicketsTaken', label: 'Wickets Taken: ', glyph: 'bowling' },
-  { key: 'totalPoints', label: 'Total Points: ', glyph: 'star-circle-outline' },
-];
-
-/**
- * The stored fields of the player with this player id: the document whose `id` field holds it,
- * else the document with that document id (players without an `id` field), else null.
- */
-async function findPlayer(playerId: string): Promise<PlayerDocument | null> {
-  const { documents } = getBackend();
-  const matches = await documents.queryDocuments<PlayerDocument>('players', [
-    { field: 'id', op: '==', value: playerId },
-  ]);
-  if (matches.length > 0) return matches[0].data;
-  if (playerId === '' || playerId.includes('/')) return null;
-  const byDocId = await documents.getDocument<PlayerDocument>('players', playerId);
-  return byDocId.exists ? byDocId.data : null;
-}
-
 export function PlayerScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
-  const playerId = firstParam(params.id);
-  const [player, setPlayer] = useState<PlayerProfile | null>(null);
-  const [loading, setLoading] = useState(true);
+  const { player, loading } = usePlayerProfile(firstParam(params.id));
   const [activeTab, setActiveTab] = useState<ProfileTab>('info');
-
-  useEffect(() => {
-    let live = true;
-    const fetchPlayerData = async () => {
-      setLoading(true);
-      try {
-        const stored = await findPlayer(playerId);
-        if (!live) return;
-        if (!stored) {
-          logger.error('Player not found!');
-          setPlayer(null);
-          return;
-        }
-        const innings = await getBackend().documents.queryDocuments<InningsDocument>('innings', [
-          { field: `playerStats.${playerId}`, op: '!=', value: null },
-        ]);
-        if (!live) return;
-        setPlayer({
-          ...stored,
-          ...careerFigures(
-            innings.map((doc) => doc.data),
-            playerId,
-          ),
-        });
-      } catch (err) {
-        if (live) logger.error('Error fetching player data:', err);
-      } finally {
-        if (live) setLoading(false);
-      }
-    };
-    void fetchPlayerData();
-    return () => {
-      live = false;
-    };
-  }, [playerId]);
 
   if (loading) {
     return <Loading testID="player-loading" />;
@@ -126,23 +60,7 @@ export function PlayerScreen() {
             <Text tone="muted" style={styles.mobile}>{`Mobile: ${player.mobile ?? ''}`}</Text>
           </Card>
         ) : (
-          <View style={styles.tiles} testID="player-stats">
-            {TILES.map((tile) => (
-              <View
-                key={tile.key}
-                style={styles.tile}
-                accessible
-                accessibilityLabel={`${tile.label}${player[tile.key]}`}
-                testID={`stat-${tile.key}`}
-              >
-                <Icon name={tile.glyph} size={24} color={colors.primary} />
-                <Text variant="caption" tone="muted" style={styles.tileLabel}>
-                  {tile.label}
-                </Text>
-                <Text style={styles.tileFigure}>{String(Math.round(player[tile.key]))}</Text>
-              </View>
-            ))}
-          </View>
+          <PlayerStatTiles figures={player} />
         )}
       </ScrollView>
     </View>
@@ -174,16 +92,4 @@ const styles = StyleSheet.create({
   avatarText: { fontSize: 34, fontWeight: '800', color: colors.primaryDark },
   name: { fontSize: 26, fontWeight: '800', color: colors.text, textAlign: 'center' },
   mobile: { fontSize: 16 },
-  tiles: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 14 },
-  tile: {
-    width: '48%',
-    backgroundColor: colors.surface,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: spacing.lg,
-    gap: spacing.xs,
-  },
-  tileLabel: { fontWeight: '700' },
-  tileFigure: { fontSize: 30, fontWeight: '800', color: colors.text },
 });

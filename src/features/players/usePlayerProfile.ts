@@ -1,0 +1,68 @@
+// Loads a player's profile: the stored player, and career figures summed over every innings
+// holding an entry for them.
+import { useEffect, useState } from 'react';
+
+import { getBackend } from '../../backend/services';
+import { logger } from '../../platform/logger';
+import type { InningsDocument } from '../../records/innings';
+import { type CareerFigures, careerFigures } from '../../records/players';
+import type { PlayerDocument } from '../../records/team';
+
+export type PlayerProfile = PlayerDocument & CareerFigures;
+
+/**
+ * The stored fields of the player with this player id: the document whose `id` field holds it,
+ * else the document with that document id (players without an `id` field), else null.
+ */
+async function fetchPlayer(playerId: string): Promise<PlayerDocument | null> {
+  const { documents } = getBackend();
+  const matches = await documents.queryDocuments<PlayerDocument>('players', [
+    { field: 'id', op: '==', value: playerId },
+  ]);
+  if (matches.length > 0) return matches[0].data;
+  if (playerId === '' || playerId.includes('/')) return null;
+  const byDocId = await documents.getDocument<PlayerDocument>('players', playerId);
+  return byDocId.exists ? byDocId.data : null;
+}
+
+export function usePlayerProfile(playerId: string) {
+  const [player, setPlayer] = useState<PlayerProfile | null>(null);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    let live = true;
+    const fetchPlayerData = async () => {
+      setLoading(true);
+      try {
+        const stored = await fetchPlayer(playerId);
+        if (!live) return;
+        if (!stored) {
+          logger.error('Player not found!');
+          setPlayer(null);
+          return;
+        }
+        const innings = await getBackend().documents.queryDocuments<InningsDocument>('innings', [
+          { field: `playerStats.${playerId}`, op: '!=', value: null },
+        ]);
+        if (!live) return;
+        setPlayer({
+          ...stored,
+          ...careerFigures(
+            innings.map((doc) => doc.data),
+            playerId,
+          ),
+        });
+      } catch (err) {
+        if (live) logger.error('Error fetching player data:', err);
+      } finally {
+        if (live) setLoading(false);
+      }
+    };
+    void fetchPlayerData();
+    return () => {
+      live = false;
+    };
+  }, [playerId]);
+
+  return { player, loading };
+}
