@@ -8,7 +8,7 @@ import { Icon } from '../../ui/Icon';
 import { Loading } from '../../ui/Loading';
 import { Text } from '../../ui/Text';
 import { colors, radius, spacing } from '../../ui/theme';
-import { ALL_MATCHES_SHOWN } from './homeMatches';
+import { ALL_MATCHES_SHOWN } from './fetchHomeMatches';
 import { ListMatchCard } from './ListMatchCard';
 import { StripMatchCard } from './StripMatchCard';
 import { useHomeMatches } from './useHomeMatches';

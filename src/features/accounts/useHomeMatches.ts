@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 
 import { logger } from '../../platform/logger';
-import { fetchHomeMatches, type HomeMatch } from './homeMatches';
+import { fetchHomeMatches, type HomeMatch } from './fetchHomeMatches';
 
 export function useHomeMatches(): { matches: HomeMatch[]; loading: boolean } {
   const [matches, setMatches] = useState<HomeMatch[]>([]);
