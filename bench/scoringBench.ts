@@ -2,24 +2,22 @@
 // match store on the device. Prints the late/early time ratio and the bytes written per press.
 // Run with `npm run bench`.
 import { createMemoryBackend } from '../src/backend/memory';
-import { setBackend } from '../src/backend/services';
 import { Timestamp } from '../src/backend/types';
-import { setLogSink } from '../src/platform/logger';
+import { createScoringSession } from '../src/features/scoring/scoringSession';
 import {
   type InningsDocument,
   newBattingEntry,
   newBowlingEntry,
   newInnings,
 } from '../src/records/innings';
-import { inningsWritesSettled } from '../src/scoring/inningsWrites';
-import { createMatchStore, type MatchStore } from '../src/scoring/matchStore';
+import type { MatchStore } from '../src/scoring/matchStore';
 import { MemoryKeyValueStore as CountingStore } from '../src/scoring/memoryKeyValueStore';
 
 const OVERS = 50;
 const REPEATS = 7;
 const WINDOW = 30; // presses measured at each end of the innings
 
-type Press = { run: (store: MatchStore) => Promise<void>; legal: boolean };
+type Press = { run: (store: MatchStore) => Promise<unknown>; legal: boolean };
 
 const press = (runs: number): Press => ({
   run: (store) => store.getState().handleRunScored(runs),
@@ -41,9 +39,10 @@ function overPresses(over: number): Press[] {
 
 type Sample = { ms: number; bytes: number };
 
+const silent = { error: () => undefined, warn: () => undefined };
+
 async function innings(): Promise<Sample[]> {
   const backend = createMemoryBackend();
-  setBackend(backend);
   const created = Timestamp.fromMillis(Date.UTC(2026, 4, 2));
   const playerStats: InningsDocument['playerStats'] = {};
   for (let i = 1; i <= 11; i++) playerStats[`r${i}`] = newBattingEntry(`Raven ${i}`);
@@ -65,7 +64,12 @@ async function innings(): Promise<Sample[]> {
   const id = await backend.documents.addDocument('innings', record);
 
   const storage = new CountingStore();
-  const store = createMatchStore({ storage });
+  const session = createScoringSession({
+    storage,
+    documents: () => backend.documents,
+    logger: silent,
+  });
+  const store = session.store;
   await store.persist.rehydrate();
   store.getState().setMatchOvers(OVERS);
   await store.getState().setCurrentInnings({ ...record, id });
@@ -96,7 +100,7 @@ async function innings(): Promise<Sample[]> {
       }
     }
   }
-  await inningsWritesSettled();
+  await session.writer.settled();
   await store.savedOnDevice();
   const final = store.getState().currentInnings!;
   if (final.overs !== OVERS) throw new Error(`The innings stopped at ${final.overs} overs.`);
@@ -109,7 +113,6 @@ function median(values: number[]): number {
 }
 
 async function main(): Promise<void> {
-  const restoreLog = setLogSink(() => undefined);
   await innings(); // warm-up
   const early: Sample[] = [];
   const late: Sample[] = [];
@@ -118,7 +121,6 @@ async function main(): Promise<void> {
     early.push(...samples.slice(0, WINDOW));
     late.push(...samples.slice(-WINDOW));
   }
-  restoreLog();
   const earlyMs = median(early.map((s) => s.ms));
   const lateMs = median(late.map((s) => s.ms));
   const earlyBytes = median(early.map((s) => s.bytes));

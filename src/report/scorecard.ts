@@ -1,6 +1,5 @@
 // Scorecard figures for the in-app tables and the shareable HTML report, from innings records.
 import { counter, type InningsDocument, type PlayerStatsEntry } from '../records/innings';
-import { logger } from '../platform/logger';
 import { economyOf, roundedQuotient } from '../scoring/rules/figures';
 
 /** The part of an innings a scorecard reads; a missing innings is shown as an empty one. */
@@ -73,16 +72,21 @@ export type BowlingRow = {
   cells: [string, string, string, string, string];
 };
 
+/** Told of an entry the lookup finds no figures for; the row is left out. */
+export type MissingPlayer = (playerId: string) => void;
+const ignoreMissing: MissingPlayer = () => undefined;
+
 function figuresInOrder(
   innings: ScorecardInnings,
   lookup: PlayerStatsLookup,
   keep: (storedRole: unknown, figures: PlayerFigures) => boolean,
+  onMissing: MissingPlayer,
 ): PlayerFigures[] {
   const out: PlayerFigures[] = [];
   for (const [id, entry] of Object.entries(innings.playerStats ?? {})) {
     const figures = lookup(innings, id);
     if (!figures) {
-      logger.warn('Player not found for ID:', id);
+      onMissing(id);
       continue;
     }
     if (keep((entry as Partial<PlayerStatsEntry> | null)?.role, figures)) out.push(figures);
@@ -109,21 +113,34 @@ function bowlingRow(f: PlayerFigures, economy: string): BowlingRow {
 }
 
 /** The in-app tables: rows by the entry's stored role, exactly "batsman" or "bowler". */
-export function tableRows(innings: ScorecardInnings, lookup: PlayerStatsLookup) {
+export function tableRows(
+  innings: ScorecardInnings,
+  lookup: PlayerStatsLookup,
+  onMissing: MissingPlayer = ignoreMissing,
+) {
   return {
-    batting: figuresInOrder(innings, lookup, (role) => role === 'batsman').map(battingRow),
-    bowling: figuresInOrder(innings, lookup, (role) => role === 'bowler').map((f) =>
+    batting: figuresInOrder(innings, lookup, (role) => role === 'batsman', onMissing).map(
+      battingRow,
+    ),
+    bowling: figuresInOrder(innings, lookup, (role) => role === 'bowler', onMissing).map((f) =>
       bowlingRow(f, counter(f, 'economy') ? twoDecimals(counter(f, 'economy')) : '0.00'),
     ),
   };
 }
 
 /** The report's rows: by the looked-up role, so an entry without one is a batsman. */
-export function reportRows(innings: ScorecardInnings, lookup: PlayerStatsLookup) {
+export function reportRows(
+  innings: ScorecardInnings,
+  lookup: PlayerStatsLookup,
+  onMissing: MissingPlayer = ignoreMissing,
+) {
+  const isBowler = (f: PlayerFigures) => f.role.toLowerCase() === 'bowler';
   return {
-    batting: figuresInOrder(innings, lookup, (_r, f) => f.role === 'batsman').map(battingRow),
-    bowling: figuresInOrder(innings, lookup, (_r, f) => f.role.toLowerCase() === 'bowler').map(
-      (f) => bowlingRow(f, economyText(f)),
+    batting: figuresInOrder(innings, lookup, (_r, f) => f.role === 'batsman', onMissing).map(
+      battingRow,
+    ),
+    bowling: figuresInOrder(innings, lookup, (_r, f) => isBowler(f), onMissing).map((f) =>
+      bowlingRow(f, economyText(f)),
     ),
   };
 }
@@ -160,8 +177,12 @@ function htmlTable(heads: readonly string[], rows: (BattingRow | BowlingRow)[]):
   return `<table>\n<thead><tr>${head}</tr></thead>\n<tbody>\n${body}\n</tbody>\n</table>`;
 }
 
-function renderInningsTable(innings: ScorecardInnings, lookup: PlayerStatsLookup): string {
-  const rows = reportRows(innings, lookup);
+function renderInningsTable(
+  innings: ScorecardInnings,
+  lookup: PlayerStatsLookup,
+  onMissing: MissingPlayer,
+): string {
+  const rows = reportRows(innings, lookup, onMissing);
   return [
     `<h2>${escapeHtml(innings.teamBatting?.name ?? '')} Innings</h2>`,
     // Totals are stored text like any other: escaped too, whatever an innings holds.
@@ -177,6 +198,7 @@ export function generateScorecardHtml(
   innings1: ScorecardInnings | null | undefined,
   innings2: ScorecardInnings | null | undefined,
   lookup: PlayerStatsLookup = getPlayerStats,
+  onMissing: MissingPlayer = ignoreMissing,
 ): string {
   return `<!DOCTYPE html>
 <html>
@@ -188,8 +210,8 @@ export function generateScorecardHtml(
 </head>
 <body>
 <h1>Scorecard</h1>
-${renderInningsTable(innings1 ?? EMPTY_INNINGS, lookup)}
-${renderInningsTable(innings2 ?? EMPTY_INNINGS, lookup)}
+${renderInningsTable(innings1 ?? EMPTY_INNINGS, lookup, onMissing)}
+${renderInningsTable(innings2 ?? EMPTY_INNINGS, lookup, onMissing)}
 </body>
 </html>
 `;
@@ -202,8 +224,9 @@ export function scorecardReportHtml(
   innings1: ScorecardInnings | null | undefined,
   innings2: ScorecardInnings | null | undefined,
   lookup: PlayerStatsLookup = getPlayerStats,
+  onMissing: MissingPlayer = ignoreMissing,
 ): string {
   return innings1 && innings2
-    ? generateScorecardHtml(innings1, innings2, lookup)
+    ? generateScorecardHtml(innings1, innings2, lookup, onMissing)
     : SCORECARD_NOT_AVAILABLE;
 }

@@ -1,28 +1,21 @@
-// The scoring engine: the match store with its operations, the innings end and the pure rules.
+// The scoring core: the pure rules, the match store built from what it is handed, and what an
+// innings end leaves in it.
 export * from './rules';
 export {
+  APPLIED,
   createMatchStore,
   MATCH_STORE_DEFAULTS,
   MATCH_STORE_KEY,
-  useMatchStore,
+  refused,
   type MatchStore,
-  type MatchStoreData,
-  type MatchStoreState,
-  type ScoringContext,
-  type ScoringOutcome,
-  type ScoringRule,
 } from './matchStore';
-export { updateInningsInDB, inningsWritesSettled } from './inningsWrites';
-export type { ScoringOperations } from './scoringOperations';
+export type * from './storeTypes';
 export {
-  createInningsEnd,
-  determineWinningTeam,
   END_MESSAGES,
-  fetchNextInnings,
+  inningsEndOf,
   isInningsEnding,
+  mergeInningsEnds,
   REPLACE_DELAY_MS,
-  type InningsEndCallbacks,
-  type InningsEndController,
-  type InningsEndOptions,
   type InningsEndRecord,
 } from './inningsEnd';
+export { copyInnings, reviveInnings, wholeRecordFields } from './inningsCopy';

@@ -1,76 +1,42 @@
 // The scoring state that every scoring screen shares: the innings being scored, its undo
-// history and what the screens know of the match. Saved on the device under "match-store".
-import AsyncStorage from '@react-native-async-storage/async-storage';
+// history and what the screens know of the match. Saved on the device under "match-store". Built
+// from what it is handed (device store, writer, logger), so it holds no I/O of its own.
 import { create, type StoreApi, type UseBoundStore } from 'zustand';
 import { persist } from 'zustand/middleware';
 
-import { documents } from '../backend/services';
 import type { InningsDocument } from '../records/innings';
-import type { MatchListItem } from '../records/match';
-import { rosterOf, type SquadPlayer, type TeamDocument } from '../records/team';
-import { logger } from '../platform/logger';
-import { type History, pushSnapshot, type UndoSnapshot } from './history';
-import { copyInnings, updateInningsInDB } from './inningsWrites';
-import {
-  createMatchStoreStorage,
-  type KeyValueStore,
-  type OtherWrites,
-  otherTabWrites,
-} from './matchStorePersistence';
-// scoring engine (start): the operations, undo included
-import { scoringOperations, type ScoringOperations } from './scoringOperations';
-// scoring engine (end)
+import { pushSnapshot, type UndoSnapshot } from './history';
+import { copyInnings } from './inningsCopy';
+import { isInningsEnding } from './inningsEnd';
+import { createMatchStoreStorage } from './matchStorePersistence';
+import { scoringOperations } from './scoringOperations';
+import type {
+  InningsWriter,
+  MatchStoreData,
+  MatchStoreDeps,
+  MatchStoreState,
+  ScoringRefusal,
+  ScoringResult,
+} from './storeTypes';
+
+export type {
+  CachedPlayer,
+  MatchStoreData,
+  MatchStoreDeps,
+  MatchStoreState,
+  ScoringContext,
+  ScoringOutcome,
+  ScoringResult,
+  ScoringRule,
+} from './storeTypes';
+export type { MatchSquads } from './rules/selection';
 
 export const MATCH_STORE_KEY = 'match-store';
 
-export type MatchSquads = { homeTeamPlayers: SquadPlayer[]; awayTeamPlayers: SquadPlayer[] };
-export type CachedPlayer = { id: string; name: string };
+export const APPLIED: ScoringResult = { applied: true };
+export const refused = (reason: ScoringRefusal): ScoringResult => ({ applied: false, reason });
 
-export type MatchStoreData = {
-  currentInnings: InningsDocument | null;
-  actionHistory: History;
-  previousBowler: string | null;
-  matchOvers: number;
-  homeTeamId: string;
-  awayTeamId: string;
-  matchPlayers: Record<string, MatchSquads>;
-  homeTeamPlayers: SquadPlayer[];
-  awayTeamPlayers: SquadPlayer[];
-  refreshTrigger: number;
-  playersCache: Record<string, CachedPlayer[]>;
-  matches: (MatchListItem | null)[];
-};
-
-export type ScoringContext = { previousBowler: string | null; matchOvers: number };
-export type ScoringOutcome = { innings: InningsDocument; previousBowler?: string | null };
-/** A scoring rule: pure, answers the changed record, or null to change nothing at all. */
-export type ScoringRule = (
-  innings: InningsDocument,
-  context: ScoringContext,
-) => ScoringOutcome | null;
-
-export type MatchStoreState = MatchStoreData & {
-  /** Bumped whenever `currentInnings` is replaced rather than changed by a scoring operation. */
-  inningsReplaced: number;
-  setCurrentInnings: (record: InningsDocument | null) => Promise<void>;
-  setMatchOvers: (overs: number) => void;
-  setHomeTeamId: (id: string) => void;
-  setAwayTeamId: (id: string) => void;
-  setHomeTeamPlayers: (players: SquadPlayer[]) => void;
-  setAwayTeamPlayers: (players: SquadPlayer[]) => void;
-  setMatchPlayers: (matchId: string, home: SquadPlayer[], away: SquadPlayer[]) => void;
-  triggerRefresh: () => void;
-  fetchPlayersForTeam: (teamId: string) => Promise<CachedPlayer[]>;
-  endInnings: () => Promise<void>;
-  setMatches: (matches: (MatchListItem | null)[]) => void;
-  updateMatch: (matchId: string, changes: Partial<MatchListItem>) => void;
-  /** The frame every scoring operation runs in. */
-  applyScoringRule: (
-    failureLine: string,
-    rule: ScoringRule,
-    failureLevel?: 'error' | 'warn',
-  ) => Promise<void>;
-} & ScoringOperations; // scoring engine: the operations, undo included
+const NO_WRITES: InningsWriter = { write: () => Promise.resolve() };
 
 export const MATCH_STORE_DEFAULTS: MatchStoreData = {
   currentInnings: null,
@@ -94,20 +60,19 @@ function matchOfState(state: MatchStoreData): string | undefined {
   return state.currentInnings?.matchId ?? state.actionHistory?.snapshot.innings.matchId;
 }
 
-export type MatchStoreDeps = {
-  storage: KeyValueStore;
-  /** Writes to the same device store by others (another browser tab); none by default. */
-  otherWrites?: OtherWrites;
-};
-
 export type MatchStore = UseBoundStore<StoreApi<MatchStoreState>> & {
   persist: { rehydrate: () => Promise<void> | void; hasHydrated: () => boolean };
   /** Resolves once the device has every change saved so far. */
   savedOnDevice: () => Promise<void>;
 };
 
-export function createMatchStore({ storage, otherWrites }: MatchStoreDeps): MatchStore {
-  const deviceStorage = createMatchStoreStorage<MatchStoreData>(storage, otherWrites);
+export function createMatchStore(deps: MatchStoreDeps): MatchStore {
+  const { storage, otherWrites, logger, writer = NO_WRITES, readTeamPlayers } = deps;
+  const deviceStorage = createMatchStoreStorage<MatchStoreData>(
+    storage,
+    otherWrites,
+    deps.reviveTimestamp,
+  );
 
   const store = create<MatchStoreState>()(
     persist(
@@ -120,6 +85,7 @@ export function createMatchStore({ storage, otherWrites }: MatchStoreDeps): Matc
         return {
           ...MATCH_STORE_DEFAULTS,
           inningsReplaced: 0,
+          endingMatches: [],
 
           setCurrentInnings: (record) => {
             const state = get();
@@ -131,7 +97,7 @@ export function createMatchStore({ storage, otherWrites }: MatchStoreDeps): Matc
               // The history belongs to the match being scored.
               ...(otherMatch ? { actionHistory: null, previousBowler: null } : {}),
             });
-            return record ? updateInningsInDB(record.id, record) : Promise.resolve();
+            return record ? writer.write(record.id, record) : Promise.resolve();
           },
 
           setMatchOvers: (matchOvers) => set({ matchOvers }),
@@ -150,9 +116,8 @@ export function createMatchStore({ storage, otherWrites }: MatchStoreDeps): Matc
 
           fetchPlayersForTeam: async (teamId) => {
             try {
-              const team = await documents().getDocument<TeamDocument>('teams', teamId);
-              if (!team.exists) throw new Error('Team not found!');
-              const players = rosterOf(team.data).map(({ id, name }) => ({ id, name }));
+              if (!readTeamPlayers) throw new Error('Team not found!');
+              const players = await readTeamPlayers(teamId);
               set((state) => ({ playersCache: { ...state.playersCache, [teamId]: players } }));
               return players;
             } catch (err) {
@@ -175,16 +140,20 @@ export function createMatchStore({ storage, otherWrites }: MatchStoreDeps): Matc
               ),
             })),
 
-          applyScoringRule: async (failureLine, rule, failureLevel = 'error') => {
+          applyScoringRule: async (failureLine, rule, options = {}) => {
+            const { failureLevel = 'error', write = true } = options;
             const state = get();
             const current = state.currentInnings;
-            if (!current) return;
+            if (!current) return refused('no-innings');
+            // Nothing may change the innings behind the writes of its end.
+            if (isInningsEnding(state, current)) return refused('innings-ending');
+            if (current.status === 'completed') return refused('innings-completed');
             try {
               const outcome = rule(current, {
                 previousBowler: state.previousBowler,
                 matchOvers: state.matchOvers,
               });
-              if (!outcome) return;
+              if (!outcome) return refused('rule-refused');
               // Publish first so the press redraws at once; the write follows.
               set({
                 currentInnings: outcome.innings,
@@ -194,17 +163,18 @@ export function createMatchStore({ storage, otherWrites }: MatchStoreDeps): Matc
                     ? state.previousBowler
                     : outcome.previousBowler,
               });
-              await updateInningsInDB(outcome.innings.id, outcome.innings);
-              get().triggerRefresh();
+              if (write) {
+                await writer.write(outcome.innings.id, outcome.innings);
+                get().triggerRefresh();
+              }
+              return APPLIED;
             } catch (err) {
               logger[failureLevel](failureLine, err);
+              return refused('failed');
             }
           },
 
-          // scoring operations:
-          // scoring engine (start)
-          ...scoringOperations(set, get),
-          // scoring engine (end)
+          ...scoringOperations(set, get, deps),
         };
       },
       {
@@ -237,8 +207,3 @@ export function createMatchStore({ storage, otherWrites }: MatchStoreDeps): Matc
   store.savedOnDevice = () => deviceStorage.flushed();
   return store;
 }
-
-export const useMatchStore = createMatchStore({
-  storage: AsyncStorage,
-  otherWrites: otherTabWrites,
-});

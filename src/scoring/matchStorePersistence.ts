@@ -5,7 +5,7 @@ import type { PersistStorage, StorageValue } from 'zustand/middleware';
 
 import type { InningsDocument } from '../records/innings';
 import { type History, historyFromArray, type UndoSnapshot, unsavedNodes } from './history';
-import { reviveInnings } from './inningsWrites';
+import { reviveInnings, type TimestampReviver } from './inningsCopy';
 
 export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
@@ -22,33 +22,18 @@ export type OtherWrites = (
   listener: (key: string | null, text: string | null) => void,
 ) => () => void;
 
-type StorageEventLike = { key: string | null; newValue: string | null };
-type EventTarget = {
-  addEventListener?: (type: 'storage', listener: (event: StorageEventLike) => void) => void;
-  removeEventListener?: (type: 'storage', listener: (event: StorageEventLike) => void) => void;
-};
-
-/** The browser's storage event, fired in every other tab of the page; nothing on a phone. */
-export const otherTabWrites: OtherWrites = (listener) => {
-  const target = globalThis as EventTarget;
-  if (typeof target.addEventListener !== 'function') return () => undefined;
-  const handler = (event: StorageEventLike) => listener(event.key, event.newValue);
-  target.addEventListener('storage', handler);
-  return () => target.removeEventListener?.('storage', handler);
-};
-
 type WithHistory = { actionHistory: History };
 type SavedMain<T> = Omit<T, 'actionHistory'> & { historyDepth: number };
 
 const historyKey = (name: string, depth: number) => `${name}:history:${depth}`;
 
-function reviveSnapshot(value: unknown): UndoSnapshot | null {
+function reviveSnapshot(value: unknown, revive?: TimestampReviver): UndoSnapshot | null {
   if (!value || typeof value !== 'object') return null;
   const { innings, previousBowler } = value as Partial<UndoSnapshot>;
   if (!innings || typeof innings !== 'object') return null;
   return {
     ...(value as UndoSnapshot),
-    innings: reviveInnings(innings as InningsDocument),
+    innings: reviveInnings(innings as InningsDocument, revive),
     previousBowler: typeof previousBowler === 'string' ? previousBowler : null,
   };
 }
@@ -72,6 +57,7 @@ function savedDepthOf(text: string | null): number {
 export function createMatchStoreStorage<T extends WithHistory>(
   store: KeyValueStore,
   otherWrites?: OtherWrites,
+  revive?: TimestampReviver,
 ): PersistStorage<T> & { flushed(): Promise<void>; stop(): void } {
   let saved: History = null;
   let savedDepth = 0;
@@ -109,7 +95,7 @@ export function createMatchStoreStorage<T extends WithHistory>(
       const snapshots: UndoSnapshot[] = [];
       // A damaged snapshot ends the history there: the ones below it are still sound.
       for (let d = 1; d <= depth; d++) {
-        const snapshot = reviveSnapshot(parse(await store.getItem(historyKey(name, d))));
+        const snapshot = reviveSnapshot(parse(await store.getItem(historyKey(name, d))), revive);
         if (!snapshot) break;
         snapshots.push(snapshot);
       }
@@ -117,7 +103,7 @@ export function createMatchStoreStorage<T extends WithHistory>(
       savedDepth = snapshots.length;
       const state = rest as Record<string, unknown>;
       if (state.currentInnings && typeof state.currentInnings === 'object') {
-        reviveInnings(state.currentInnings as InningsDocument);
+        reviveInnings(state.currentInnings as InningsDocument, revive);
       }
       return { ...main, state: { ...state, actionHistory: saved } as unknown as T };
     },

@@ -1,60 +1,50 @@
 // The scoring operations of the match store: each runs one pure rule in the store's frame, with
-// its own failure line. Undo lives here too, since it also takes back an innings end.
-import { logger } from '../platform/logger';
+// its own failure line, and answers whether it was applied. Undo lives here too, since it also
+// takes back an innings end.
 import type { InningsDocument } from '../records/innings';
 import { pushSnapshot, type UndoSnapshot } from './history';
-import {
-  announceInningsEndUndone,
-  type InningsEndRecord,
-  inningsEndOf,
-  isInningsEnding,
-  mergeInningsEnds,
-  revertInningsEnd,
-} from './inningsEnd';
-import { copyInnings, updateInningsInDB } from './inningsWrites';
-import type { MatchStoreState } from './matchStore';
+import { inningsEndOf, isInningsEnding, mergeInningsEnds } from './inningsEnd';
 import { byes, changeStrike, legByes, noBall, runScored, wideBall } from './rules/deliveries';
 import { runOut, wicketTaken } from './rules/dismissals';
 import { countLegalBall, creditMaiden, isMaiden } from './rules/overs';
 import { isClosed, type RuleOutcome } from './rules/players';
-
-export type ScoringOperations = {
-  handleRunScored: (runs: number) => Promise<void>;
-  handleNoBall: (runs: number, byes: boolean, legByes: boolean) => Promise<void>;
-  /** Every run of a wide is a wide: the two flags change nothing. */
-  handleWideBall: (runs: number, byes?: boolean, legByes?: boolean) => Promise<void>;
-  handleByes: (runs: number) => Promise<void>;
-  handleLegByes: (runs: number) => Promise<void>;
-  /** Swaps the batsmen; written with the next delivery, not on its own. */
-  changeStrike: () => Promise<void>;
-  updateOverAndBallCount: () => void;
-  addMaidenOver: () => void;
-  handleWicketTaken: (dismissalType: string) => Promise<void>;
-  handleRunOut: (batsmanId: string, runs: number, ballType: string) => Promise<void>;
-  handleUndoLastAction: () => Promise<void>;
-  /** Notes on the newest snapshot of the ended innings what its end wrote. */
-  recordInningsEnd: (end: InningsEndRecord) => void;
-};
+import { offeredPlayers, squadsFor, withPlayerChosen } from './rules/selection';
+import type {
+  FrameOptions,
+  MatchStoreDeps,
+  MatchStoreState,
+  ScoringOperations,
+  ScoringRefusal,
+  ScoringResult,
+} from './storeTypes';
 
 type GetState = () => MatchStoreState;
 type SetState = (partial: Partial<MatchStoreState>) => void;
 
-export function scoringOperations(set: SetState, get: GetState): ScoringOperations {
-  /** One delivery in the frame; nothing at all while the innings is being ended. */
+const refusedBy = (reason: ScoringRefusal): ScoringResult => ({ applied: false, reason });
+
+export function scoringOperations(
+  set: SetState,
+  get: GetState,
+  { logger, writer, endUndo }: Pick<MatchStoreDeps, 'logger' | 'writer' | 'endUndo'>,
+): ScoringOperations {
+  const write = (id: string | null | undefined, record: InningsDocument) =>
+    writer ? writer.write(id, record) : Promise.resolve();
+
+  /** One rule in the frame, its warnings logged. */
   const score = (
     failureLine: string,
     rule: (innings: InningsDocument) => RuleOutcome | null,
-    failureLevel: 'error' | 'warn' = 'error',
+    options?: FrameOptions,
   ) =>
     get().applyScoringRule(
       failureLine,
       (innings) => {
-        if (isInningsEnding(innings)) return null;
         const outcome = rule(innings);
         for (const warning of outcome?.warnings ?? []) logger.warn(warning);
         return outcome && { innings: outcome.innings, previousBowler: outcome.previousBowler };
       },
-      failureLevel,
+      options,
     );
 
   /** Publishes a record changed outside the frame (no snapshot), with its over-end bowler. */
@@ -67,7 +57,9 @@ export function scoringOperations(set: SetState, get: GetState): ScoringOperatio
   return {
     handleRunScored: (runs) =>
       // Its failure is a warning line, unlike the other deliveries.
-      score('Error in handleRunScored:', (innings) => runScored(innings, runs), 'warn'),
+      score('Error in handleRunScored:', (innings) => runScored(innings, runs), {
+        failureLevel: 'warn',
+      }),
     handleNoBall: (runs, isByes, isLegByes) =>
       score('Error in handleNoBall:', (innings) =>
         noBall(innings, runs, { byes: isByes, legByes: isLegByes }),
@@ -81,32 +73,29 @@ export function scoringOperations(set: SetState, get: GetState): ScoringOperatio
     handleRunOut: (batsmanId, runs, ballType) =>
       score('Error in handleRunOut:', (innings) => runOut(innings, batsmanId, runs, ballType)),
 
-    changeStrike: async () => {
-      const state = get();
-      const current = state.currentInnings;
-      if (!current || isInningsEnding(current)) return;
-      try {
-        const outcome = changeStrike(current);
-        if (!outcome) return;
-        const snapshot: UndoSnapshot = {
-          innings: copyInnings(current),
-          previousBowler: state.previousBowler,
-        };
-        set({
-          currentInnings: outcome.innings,
-          actionHistory: pushSnapshot(state.actionHistory, snapshot),
-        });
-      } catch (err) {
-        logger.error('Error in changeStrike:', err);
-      }
+    handleSelectPlayer: (mode, playerId) => {
+      const { matchPlayers, homeTeamId, previousBowler } = get();
+      return score('Error updating innings:', (innings) => {
+        const lists = squadsFor(innings, matchPlayers, homeTeamId);
+        const list = mode === 'batsman' ? lists.batting : lists.bowling;
+        // Only a player the change offers now: never the last over's bowler, never a batsman out.
+        if (!offeredPlayers(list, mode, innings, previousBowler).some((p) => p.id === playerId)) {
+          return null;
+        }
+        const next = withPlayerChosen(innings, mode, playerId, list);
+        return next && { innings: next };
+      });
     },
+
+    changeStrike: () =>
+      score('Error in changeStrike:', (innings) => changeStrike(innings), { write: false }),
 
     updateOverAndBallCount: () => {
       const current = get().currentInnings;
       if (!current || isClosed(current)) return;
       const outcome = countLegalBall(current);
       publish(outcome);
-      if (outcome.innings.balls === 0) void updateInningsInDB(current.id, outcome.innings);
+      if (outcome.innings.balls === 0) void write(current.id, outcome.innings);
     },
 
     addMaidenOver: () => {
@@ -114,16 +103,17 @@ export function scoringOperations(set: SetState, get: GetState): ScoringOperatio
       if (!current || !isMaiden(current)) return;
       const credited = creditMaiden(current);
       publish({ innings: credited });
-      void updateInningsInDB(current.id, credited);
+      void write(current.id, credited);
     },
 
     handleUndoLastAction: async () => {
       const state = get();
       const { actionHistory, currentInnings } = state;
-      if (!actionHistory || !currentInnings) return;
-      if (isInningsEnding(currentInnings)) {
+      if (!currentInnings) return refusedBy('no-innings');
+      if (!actionHistory) return refusedBy('nothing-to-undo');
+      if (isInningsEnding(state, currentInnings)) {
         logger.warn('Undo refused: the innings is being ended.');
-        return;
+        return refusedBy('innings-ending');
       }
       const { snapshot } = actionHistory;
       const end = inningsEndOf(snapshot);
@@ -140,23 +130,25 @@ export function scoringOperations(set: SetState, get: GetState): ScoringOperatio
           'Undo refused: the last snapshot belongs to another innings:',
           snapshot.innings.id,
         );
-        return;
+        return refusedBy('other-innings');
       }
       try {
         // Cancel the pending screen change and the auto-end flag before the restored record
         // shows, so the check that its replacement starts sees the innings open again.
-        if (end) announceInningsEndUndone(end);
+        if (end) endUndo?.announce(end);
         set({
           currentInnings: snapshot.innings,
           actionHistory: actionHistory.below,
           previousBowler: snapshot.previousBowler,
           inningsReplaced: state.inningsReplaced + 1,
         });
-        await updateInningsInDB(snapshot.innings.id, snapshot.innings);
-        if (end) await revertInningsEnd(end);
+        await write(snapshot.innings.id, snapshot.innings);
+        if (end) await endUndo?.revert(end);
         get().triggerRefresh();
+        return { applied: true };
       } catch (err) {
         logger.error('Error in handleUndoLastAction:', err);
+        return refusedBy('failed');
       }
     },
 

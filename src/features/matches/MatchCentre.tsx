@@ -10,7 +10,7 @@ import { logger } from '../../platform/logger';
 import type { InningsDocument } from '../../records/innings';
 import type { MatchDocument, Toss } from '../../records/match';
 import type { SquadPlayer } from '../../records/team';
-import { useMatchStore } from '../../scoring/matchStore';
+import { useMatchStore } from '../scoring/useMatchStore';
 import { Button } from '../../ui/Button';
 import { Loading } from '../../ui/Loading';
 import { Screen } from '../../ui/Screen';

@@ -10,7 +10,7 @@ import { logger } from '../../platform/logger';
 import type { MatchDocument } from '../../records/match';
 import type { TeamDocument } from '../../records/team';
 import { validOvers } from '../../records/validation';
-import { useMatchStore } from '../../scoring/matchStore';
+import { useMatchStore } from '../scoring/useMatchStore';
 import { useUserStore } from '../../session/userStore';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';

@@ -8,7 +8,7 @@ import { getBackend } from '../../backend/services';
 import { showAlert } from '../../platform/alert';
 import { logger } from '../../platform/logger';
 import { type MatchDocument, type MatchListItem, matchTitle } from '../../records/match';
-import { useMatchStore } from '../../scoring/matchStore';
+import { useMatchStore } from '../scoring/useMatchStore';
 import { useUserStore } from '../../session/userStore';
 import { Card } from '../../ui/Card';
 import { Icon } from '../../ui/Icon';

@@ -7,7 +7,7 @@ import { getBackend } from '../../backend/services';
 import { showAlert } from '../../platform/alert';
 import { logger } from '../../platform/logger';
 import type { InningsDocument } from '../../records/innings';
-import { useMatchStore } from '../../scoring/matchStore';
+import { useMatchStore } from '../scoring/useMatchStore';
 import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { PickerField, playerOptions } from '../../ui/PickerField';

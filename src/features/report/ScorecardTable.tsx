@@ -1,6 +1,7 @@
 // The in-app scorecard: for each innings given, its summary and the batting and bowling tables.
 import { StyleSheet, View } from 'react-native';
 
+import { logger } from '../../platform/logger';
 import {
   BATTING_HEADS,
   BOWLING_HEADS,
@@ -58,12 +59,14 @@ function FiguresTable({
   );
 }
 
+const warnMissing = (id: string) => logger.warn('Player not found for ID:', id);
+
 function renderInningsTable(
   innings: ScorecardInnings,
   position: 1 | 2,
   getPlayerStats: PlayerStatsLookup,
 ) {
-  const rows = tableRows(innings, getPlayerStats);
+  const rows = tableRows(innings, getPlayerStats, warnMissing);
   return (
     <View key={position} style={styles.block} testID={`scorecard-innings-${position}`}>
       <Text variant="subheading" style={styles.heading}>

@@ -10,7 +10,8 @@ export async function handleDownloadScorecard(
   innings2: InningsDocument | null,
 ): Promise<void> {
   try {
-    await printAndShare(scorecardReportHtml(innings1, innings2, getPlayerStats));
+    const warnMissing = (id: string) => logger.warn('Player not found for ID:', id);
+    await printAndShare(scorecardReportHtml(innings1, innings2, getPlayerStats, warnMissing));
   } catch (err) {
     logger.error('Error downloading scorecard:', err);
     showAlert('Error', 'Failed to download scorecard.');

@@ -4,10 +4,10 @@ import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { SquadPlayer } from '../../records/team';
-import { useMatchStore } from '../../scoring/matchStore';
+import { useMatchStore } from './useMatchStore';
 import { Button } from '../../ui/Button';
 import { PickerField, playerOptions } from '../../ui/PickerField';
-import { creaseIsFull, offeredPlayers, type SelectionMode } from './panelState';
+import { creaseIsFull, offeredPlayers, type SelectionMode } from '../../scoring/rules/selection';
 import { ScoringDialog } from './ScoringDialog';
 import { Text } from '../../ui/Text';
 import { spacing } from '../../ui/theme';

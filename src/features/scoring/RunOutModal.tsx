@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { showAlert } from '../../platform/alert';
 import type { InningsDocument } from '../../records/innings';
 import type { RunOutBallType } from '../../scoring/rules/dismissals';
-import { useMatchStore } from '../../scoring/matchStore';
+import { useMatchStore } from './useMatchStore';
 import { Button } from '../../ui/Button';
 import { ChoiceButton } from './ChoiceButton';
 import { RUNS_0_TO_6 } from './RunsDialog';

@@ -10,7 +10,7 @@ import { getBackend } from '../../backend/services';
 import { logger } from '../../platform/logger';
 import type { InningsDocument } from '../../records/innings';
 import type { MatchDocument, MatchStatus } from '../../records/match';
-import { useMatchStore } from '../../scoring/matchStore';
+import { useMatchStore } from './useMatchStore';
 import { Button } from '../../ui/Button';
 import { ScoringPanel } from './ScoringPanel';
 import { Screen } from '../../ui/Screen';

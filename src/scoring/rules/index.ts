@@ -5,3 +5,5 @@ export * from './figures';
 export * from './overs';
 export * from './players';
 export * from './result';
+export * from './selection';
+export * from './opening';

@@ -1,6 +1,6 @@
-// What the scoring panel decides from the innings alone: which controls are live, which players the
-// player change offers, and what a chosen player does to the record. Plain functions, cheap on
-// every ball: they look at the three slots and one entry, never at the whole card or the history.
+// Who may bat or bowl next and what the scoring controls allow, from the innings alone, and what a
+// chosen player does to the record. Cheap on every ball: they look at the three slots and one
+// entry, never at the whole card or the history.
 import {
   type InningsDocument,
   newBattingEntry,
@@ -8,7 +8,9 @@ import {
   type PlayerStatsEntry,
 } from '../../records/innings';
 import type { SquadPlayer } from '../../records/team';
-import type { MatchSquads } from '../../scoring/matchStore';
+
+/** The two squads of a match, as the match centre loaded them. */
+export type MatchSquads = { homeTeamPlayers: SquadPlayer[]; awayTeamPlayers: SquadPlayer[] };
 
 export type SelectionMode = 'batsman' | 'bowler';
 

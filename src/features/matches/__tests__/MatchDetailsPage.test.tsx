@@ -1,6 +1,7 @@
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import { MATCH_STORE_DEFAULTS, useMatchStore } from '../../../scoring/matchStore';
+import { MATCH_STORE_DEFAULTS } from '../../../scoring/matchStore';
+import { useMatchStore } from '../../scoring/useMatchStore';
 import {
   addCompletedMatch,
   addLiveMatch,

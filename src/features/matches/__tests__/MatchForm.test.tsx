@@ -1,7 +1,7 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import type { MatchDocument } from '../../../records/match';
-import { useMatchStore } from '../../../scoring/matchStore';
+import { useMatchStore } from '../../scoring/useMatchStore';
 import { useUserStore } from '../../../session/userStore';
 import { OWNER, ROUTES, setUpWorld, tearDownWorld, type World } from './matchFixture';
 

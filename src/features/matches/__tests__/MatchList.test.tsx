@@ -1,6 +1,6 @@
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 
-import { useMatchStore } from '../../../scoring/matchStore';
+import { useMatchStore } from '../../scoring/useMatchStore';
 import { useUserStore } from '../../../session/userStore';
 import {
   addCompletedMatch,

@@ -2,7 +2,7 @@ import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-li
 
 import type { InningsDocument } from '../../../records/innings';
 import { newBattingEntry } from '../../../records/innings';
-import { useMatchStore } from '../../../scoring/matchStore';
+import { useMatchStore } from '../../scoring/useMatchStore';
 import { errorLines, ROUTES, setUpWorld, squad, tearDownWorld, type World } from './matchFixture';
 
 let world: World;

@@ -9,8 +9,9 @@ import type { InningsDocument } from '../../../records/innings';
 import { newBattingEntry, newBowlingEntry } from '../../../records/innings';
 import type { MatchDocument } from '../../../records/match';
 import type { TeamDocument } from '../../../records/team';
-import { inningsWritesSettled } from '../../../scoring/inningsWrites';
-import { MATCH_STORE_DEFAULTS, useMatchStore } from '../../../scoring/matchStore';
+import { inningsWritesSettled } from '../../scoring/useMatchStore';
+import { MATCH_STORE_DEFAULTS } from '../../../scoring/matchStore';
+import { useMatchStore } from '../../scoring/useMatchStore';
 import { useUserStore } from '../../../session/userStore';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -58,7 +59,7 @@ export async function setUpWorld(): Promise<World> {
   jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
     alerts.push({ title, message, buttons });
   });
-  useMatchStore.setState({ ...MATCH_STORE_DEFAULTS, inningsReplaced: 0 });
+  useMatchStore.setState({ ...MATCH_STORE_DEFAULTS, inningsReplaced: 0, endingMatches: [] });
   useUserStore.setState({ firebaseUserId: OWNER, userId: null });
 
   const teams: TeamDocument[] = [

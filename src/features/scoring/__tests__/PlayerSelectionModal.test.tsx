@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { newBattingEntry } from '../../../records/innings';
-import { MATCH_STORE_DEFAULTS, useMatchStore } from '../../../scoring/matchStore';
+import { MATCH_STORE_DEFAULTS } from '../../../scoring/matchStore';
+import { useMatchStore } from '../useMatchStore';
 import { PlayerSelectionModal, type PlayerSelectionModalProps } from '../PlayerSelectionModal';
 import { FALCONS, firstInnings, HAWKS, KIM } from './scoringFixture';
 

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { newBattingEntry } from '../../../records/innings';
-import { MATCH_STORE_DEFAULTS, useMatchStore } from '../../../scoring/matchStore';
+import { MATCH_STORE_DEFAULTS } from '../../../scoring/matchStore';
+import { useMatchStore } from '../useMatchStore';
 import { RunOutModal } from '../RunOutModal';
 import { ASHA, BEN, firstInnings } from './scoringFixture';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { newBattingEntry, newBowlingEntry } from '../../../records/innings';
-import { useMatchStore } from '../../../scoring/matchStore';
+import { useMatchStore } from '../useMatchStore';
 import {
   addLiveMatch,
   ASHA,
@@ -364,8 +364,8 @@ describe('the player change', () => {
     await settle();
     expect(innings().currentBowler).toBe('h2');
     expect(entry('h2')).toEqual(lou);
-    // The player change itself is no action to undo.
-    expect(useMatchStore.getState().actionHistory).toBeNull();
+    // The player change is an action of its own: undo takes the bowler out of the slot again.
+    expect(useMatchStore.getState().actionHistory?.snapshot.innings.currentBowler).toBeNull();
 
     press('Bowler');
     expect(offered()).toEqual(['Select a player', 'Max', 'Ned', 'Oli', 'Pat']);
@@ -374,6 +374,21 @@ describe('the player change', () => {
     await settle();
     expect(entry('h3')).toEqual(newBowlingEntry('Max'));
     expect(screen.getByTestId('control-4')).toBeEnabled();
+  });
+
+  it('takes a player change back with "Undo Last", in the store as well', async () => {
+    await addLiveMatch(world, { first: firstInnings({ overs: 1, currentBowler: null }) });
+    await openScorecard();
+    press('Bowler');
+    pickPlayer('h2');
+    fireEvent.press(screen.getByTestId('player-selection-confirm'));
+    await settle();
+    expect((await stored('i1'))?.currentBowler).toBe('h2');
+    press('Undo Last');
+    await settle();
+    expect(innings().currentBowler).toBeNull();
+    expect((await stored('i1'))?.currentBowler).toBeNull();
+    expect(screen.getByTestId('control-4')).toBeDisabled();
   });
 
   it('starts without a pick each time it opens, and does nothing on "Confirm" without one', async () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { newBattingEntry, newBowlingEntry, type PlayerStatsEntry } from '../../../records/innings';
-import { useMatchStore } from '../../../scoring/matchStore';
+import { useMatchStore } from '../useMatchStore';
 import {
   addLiveMatch,
   ASHA,

@@ -17,8 +17,9 @@ import {
 } from '../../../records/innings';
 import type { MatchDocument } from '../../../records/match';
 import type { TeamDocument } from '../../../records/team';
-import { inningsWritesSettled } from '../../../scoring/inningsWrites';
-import { MATCH_STORE_DEFAULTS, useMatchStore } from '../../../scoring/matchStore';
+import { inningsWritesSettled } from '../useMatchStore';
+import { MATCH_STORE_DEFAULTS } from '../../../scoring/matchStore';
+import { useMatchStore } from '../useMatchStore';
 import { useUserStore } from '../../../session/userStore';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -66,7 +67,7 @@ export function setUpWorld(): World {
   const toast = jest.spyOn(Toast, 'show').mockImplementation(() => {});
   // Counted, and still carried out.
   const replace = jest.spyOn(router, 'replace');
-  useMatchStore.setState({ ...MATCH_STORE_DEFAULTS, inningsReplaced: 0 });
+  useMatchStore.setState({ ...MATCH_STORE_DEFAULTS, inningsReplaced: 0, endingMatches: [] });
   useUserStore.setState({ firebaseUserId: OWNER, userId: null });
   worldRef = {
     backend,

@@ -1,5 +1,5 @@
 import { newBattingEntry, newBowlingEntry } from '../../../records/innings';
-import { squadsFor, withPlayerChosen } from '../panelState';
+import { squadsFor, withPlayerChosen } from '../../../scoring/rules/selection';
 import { FALCONS, firstInnings, HAWKS, HOME_ID, MATCH_ID, secondInnings } from './scoringFixture';
 
 describe('squadsFor', () => {

@@ -1,19 +1,18 @@
-import { createMemoryBackend, type MemoryBackend } from '../../backend/memory';
-import { setBackend } from '../../backend/services';
-import { BackendError, Timestamp } from '../../backend/types';
-import { type LogLine, setLogSink } from '../../platform/logger';
-import type { InningsDocument } from '../../records/innings';
-import { historyDepth, historyToArray } from '../history';
+import { createMemoryBackend, type MemoryBackend } from '../../../backend/memory';
+import { BackendError, Timestamp } from '../../../backend/types';
+import { type LogLine, logger, setLogSink } from '../../../platform/logger';
+import type { InningsDocument } from '../../../records/innings';
+import { historyDepth, historyToArray } from '../../../scoring/history';
+import type { MatchStore, ScoringRule } from '../../../scoring/matchStore';
+import type { KeyValueStore, OtherWrites } from '../../../scoring/matchStorePersistence';
+import { MemoryKeyValueStore as CountingStore } from '../../../scoring/memoryKeyValueStore';
+import { innings as baseInnings } from '../../../scoring/__tests__/inningsFixture';
 import {
-  cancelInningsWriteRetries,
-  inningsWriteRetrying,
-  inningsWritesSettled,
-  updateInningsInDB,
-} from '../inningsWrites';
-import { createMatchStore, type MatchStore, type ScoringRule } from '../matchStore';
-import type { KeyValueStore, OtherWrites } from '../matchStorePersistence';
-import { MemoryKeyValueStore as CountingStore } from '../memoryKeyValueStore';
-import { innings as baseInnings } from './inningsFixture';
+  createInningsWriter,
+  createScoringSession,
+  type QueuedInningsWriter,
+  type ScoringSession,
+} from '../scoringSession';
 
 /** The shared small innings, not yet stored (no id), with its creation time. */
 function innings(overrides: Partial<InningsDocument> = {}): InningsDocument {
@@ -30,16 +29,32 @@ let backend: MemoryBackend;
 let log: LogLine[];
 let restoreLog: () => void;
 
+let writer: QueuedInningsWriter;
+let sessions: ScoringSession[];
+const updateInningsInDB = (id: string | undefined, record: InningsDocument) =>
+  writer.write(id, record);
+const inningsWriteRetrying = (id: string) => writer.retrying(id);
+
+/** A match store as the app builds it: its session writes to the in-memory backend. */
+function createMatchStore(options: { storage: KeyValueStore; otherWrites?: OtherWrites }) {
+  const session = createScoringSession({ ...options, documents: () => backend.documents, logger });
+  sessions.push(session);
+  return session.store;
+}
+
 beforeEach(() => {
   backend = createMemoryBackend();
-  setBackend(backend);
   log = [];
   restoreLog = setLogSink((line) => log.push(line));
+  writer = createInningsWriter(() => backend.documents, logger);
+  sessions = [];
 });
 
 afterEach(async () => {
-  cancelInningsWriteRetries();
-  await inningsWritesSettled();
+  for (const w of [writer, ...sessions.map((s) => s.writer)]) {
+    w.cancelRetries();
+    await w.settled();
+  }
   restoreLog();
 });
 
@@ -173,9 +188,9 @@ describe('a write while the store cannot be reached', () => {
     await store.getState().setCurrentInnings(record);
     awayFor(3);
     for (let i = 0; i < 3; i++) {
-      await expect(store.getState().applyScoringRule('Error in test:', oneRun)).resolves.toBe(
-        undefined,
-      );
+      await expect(store.getState().applyScoringRule('Error in test:', oneRun)).resolves.toEqual({
+        applied: true,
+      });
     }
     expect(store.getState().currentInnings?.totalRuns).toBe(3);
     await until(async () => (await storedRuns(id)) === 3);
@@ -306,7 +321,7 @@ describe('undo history belongs to the match being scored', () => {
     expect(store.getState().currentInnings?.totalRuns).toBe(0);
     expect(store.getState().previousBowler).toBeNull();
     expect(store.getState().actionHistory).toBeNull();
-    await inningsWritesSettled();
+    for (const s of sessions) await s.writer.settled();
     expect(
       (await backend.documents.getDocument<InningsDocument>('innings', first.id)).data?.totalRuns,
     ).toBe(0);

@@ -1,22 +1,31 @@
 // A match in the in-memory backend, a match store on a counting device store, and the presses of
 // a scorer turned into store operations the way the scoring panel turns them.
-import { createMemoryBackend, type MemoryBackend } from '../../backend/memory';
-import { setBackend } from '../../backend/services';
-import { Timestamp } from '../../backend/types';
-import { type LogLine, setLogSink } from '../../platform/logger';
+import { createMemoryBackend, type MemoryBackend } from '../../../backend/memory';
+import { setBackend } from '../../../backend/services';
+import { Timestamp } from '../../../backend/types';
+import { type LogLine, logger, setLogSink } from '../../../platform/logger';
 import {
   type InningsDocument,
   newBattingEntry,
   newBowlingEntry,
   newInnings,
   type TeamRef,
-} from '../../records/innings';
-import type { MatchDocument } from '../../records/match';
-import { createInningsEnd, type InningsEndController } from '../inningsEnd';
-import { inningsWritesSettled } from '../inningsWrites';
-import { createMatchStore, type MatchStore } from '../matchStore';
-import type { KeyValueStore } from '../matchStorePersistence';
-import type { Press } from './inningsFixture';
+} from '../../../records/innings';
+import type { MatchDocument } from '../../../records/match';
+import type { MatchStore } from '../../../scoring/matchStore';
+import type { KeyValueStore } from '../../../scoring/matchStorePersistence';
+import type { Press } from '../../../scoring/__tests__/inningsFixture';
+import { createScoringSession, type ScoringSession } from '../scoringSession';
+
+/** A scoring panel on screen, as far as the innings end goes. */
+export type InningsEndController = {
+  handleEndInnings: () => Promise<void>;
+  runAutoCheck: () => void;
+  isEnding: () => boolean;
+  autoEnded: () => boolean;
+  /** Leaving the screen. */
+  dispose: () => void;
+};
 
 export class MemoryKeyValue implements KeyValueStore {
   readonly items = new Map<string, string>();
@@ -51,6 +60,7 @@ export const NAMES: Record<string, string> = {
 export type Harness = {
   backend: MemoryBackend;
   storage: MemoryKeyValue;
+  session: ScoringSession;
   store: MatchStore;
   log: LogLine[];
   matchId: string;
@@ -112,7 +122,8 @@ export async function matchHarness({
     newInnings(matchId, 2, ROOKS, RAVENS, secondStatus, created),
   );
 
-  const store = createMatchStore({ storage });
+  const session = createScoringSession({ storage, documents: () => backend.documents, logger });
+  const store = session.store;
   await store.persist.rehydrate();
 
   const messages: string[] = [];
@@ -135,15 +146,18 @@ export async function matchHarness({
   let panels: InningsEndController[] = [];
   const showPanel = () => {
     for (const old of panels) old.dispose();
-    const panel = createInningsEnd({
-      store,
-      callbacks: {
-        onMessage: (text) => messages.push(text),
-        onAlert: (title, text) => alerts.push([title, text]),
-        onReplaceScreen: (id) => void openMatchCentre(id),
-      },
+    const stop = session.watchInningsEnd({
+      onMessage: (text) => messages.push(text),
+      onAlert: (title, text) => alerts.push([title, text]),
+      onReplaceScreen: (id) => void openMatchCentre(id),
     });
-    panel.watch();
+    const panel: InningsEndController = {
+      handleEndInnings: session.handleEndInnings,
+      runAutoCheck: session.runAutoCheck,
+      isEnding: session.isEnding,
+      autoEnded: session.autoEnded,
+      dispose: stop,
+    };
     panels = [panel];
     harness.panel = panel;
     return panel;
@@ -152,7 +166,7 @@ export async function matchHarness({
   const settle = async () => {
     for (let round = 0; round < 50; round++) {
       await flush();
-      await inningsWritesSettled();
+      await session.writer.settled();
       await store.savedOnDevice();
       await flush();
       if (!panels.some((panel) => panel.isEnding())) return;
@@ -160,20 +174,9 @@ export async function matchHarness({
     throw new Error('The innings end did not finish.');
   };
 
-  // What the player change of the panel writes: the slot, and an entry for a newcomer.
+  // The player change of the panel: the store's own operation, from the match's squads.
   const changePlayer = async (mode: 'batsman' | 'bowler', id: string) => {
-    const current = store.getState().currentInnings!;
-    const playerStats = { ...current.playerStats };
-    const next = { ...current, playerStats };
-    if (mode === 'batsman') {
-      if (!next.currentStriker) next.currentStriker = id;
-      else if (!next.nonStriker) next.nonStriker = id;
-      playerStats[id] ??= newBattingEntry(NAMES[id]);
-    } else {
-      next.currentBowler = id;
-      playerStats[id] ??= newBowlingEntry(NAMES[id]);
-    }
-    await store.getState().setCurrentInnings(next);
+    await store.getState().handleSelectPlayer(mode, id);
   };
 
   const press = async (p: Press) => {
@@ -231,6 +234,7 @@ export async function matchHarness({
   const harness: Harness = {
     backend,
     storage,
+    session,
     store,
     log,
     matchId,
@@ -249,12 +253,21 @@ export async function matchHarness({
     close: async () => {
       for (const panel of panels) panel.dispose();
       await settle();
+      session.writer.cancelRetries();
       restoreLog();
     },
   };
 
-  // The toss: the match centre makes the first innings current with the match's over limit.
+  // The toss: the match centre makes the first innings current with the match's over limit and
+  // hands over the squads.
   store.getState().setMatchOvers(overs);
+  store.getState().setHomeTeamId(RAVENS.id);
+  store.getState().setAwayTeamId(ROOKS.id);
+  const squad = (prefix: string) =>
+    Object.keys(NAMES)
+      .filter((id) => id.startsWith(prefix))
+      .map((id) => ({ id, name: NAMES[id], mobile: '' }));
+  store.getState().setMatchPlayers(matchId, squad('r'), squad('k'));
   await store.getState().setCurrentInnings({ ...(await stored(firstId)), id: firstId });
   showPanel();
   await settle();

@@ -1,9 +1,10 @@
 // The end of an innings: by itself or by the control, its writes and messages, the result, and
 // the screen change two seconds later.
-import { BackendError } from '../../backend/types';
-import { type InningsDocument, newBattingEntry, newBowlingEntry } from '../../records/innings';
-import { fetchNextInnings } from '../inningsEnd';
-import { type Press, times } from './inningsFixture';
+import { BackendError } from '../../../backend/types';
+import { type InningsDocument, newBattingEntry, newBowlingEntry } from '../../../records/innings';
+import { logger } from '../../../platform/logger';
+import { type Press, times } from '../../../scoring/__tests__/inningsFixture';
+import { fetchNextInnings } from '../scoringSession';
 import { type Harness, matchHarness, NAMES, play } from './scoringHarness';
 
 jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
@@ -294,7 +295,11 @@ describe('fetchNextInnings', () => {
 
   it('answers the next record with its id, or nothing after the last', async () => {
     const first = state().currentInnings!;
-    expect(await fetchNextInnings(first)).toMatchObject({ id: h.secondId, currentInnings: 2 });
-    expect(await fetchNextInnings({ ...first, currentInnings: 2 })).toBeNull();
+    const docs = h.backend.documents;
+    expect(await fetchNextInnings(docs, logger, first)).toMatchObject({
+      id: h.secondId,
+      currentInnings: 2,
+    });
+    expect(await fetchNextInnings(docs, logger, { ...first, currentInnings: 2 })).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 // The operations as the panel calls them: the frame around each rule, stop conditions, failures.
-import type { InningsDocument } from '../../records/innings';
-import { historyDepth } from '../history';
-import type { MatchStoreState } from '../matchStore';
+import type { InningsDocument } from '../../../records/innings';
+import { historyDepth } from '../../../scoring/history';
+import type { MatchStoreState, ScoringResult } from '../../../scoring/matchStore';
 import { type Harness, matchHarness } from './scoringHarness';
 
 let h: Harness;
@@ -30,7 +30,7 @@ function withoutCreatedAt(record: InningsDocument) {
   return fields;
 }
 
-type Operation = [string, (ops: MatchStoreState) => Promise<void>, string];
+type Operation = [string, (ops: MatchStoreState) => Promise<ScoringResult>, string];
 
 const deliveries: Operation[] = [
   ['handleRunScored', (ops) => ops.handleRunScored(1), 'Error in handleRunScored:'],
@@ -48,7 +48,7 @@ describe('each delivery in the frame', () => {
     async (_name, run) => {
       const before = current();
       const refresh = state().refreshTrigger;
-      await run(state());
+      await expect(run(state())).resolves.toEqual({ applied: true });
       await h.settle();
       expect(current()).not.toBe(before);
       expect(depth()).toBe(1);
@@ -66,7 +66,7 @@ describe('each delivery in the frame', () => {
       await h.settle();
       const before = current();
       const stored = await storedFields();
-      await run(state());
+      await expect(run(state())).resolves.toEqual({ applied: false, reason: 'failed' });
       await h.settle();
       expect(current()).toBe(before);
       expect(depth()).toBe(0);
@@ -82,7 +82,7 @@ describe('each delivery in the frame', () => {
     await state().setCurrentInnings({ ...current(), status: 'completed' });
     await h.settle();
     const before = current();
-    await run(state());
+    await expect(run(state())).resolves.toEqual({ applied: false, reason: 'innings-completed' });
     await h.settle();
     expect(current()).toBe(before);
     expect(depth()).toBe(0);
@@ -90,7 +90,7 @@ describe('each delivery in the frame', () => {
 
   it.each(deliveries)('%s records nothing while the innings is being ended', async (_n, run) => {
     const ending = h.panel.handleEndInnings();
-    await run(state());
+    await expect(run(state())).resolves.toEqual({ applied: false, reason: 'innings-ending' });
     await ending;
     await h.settle();
     expect(depth()).toBe(0);
@@ -105,6 +105,85 @@ describe('each delivery in the frame', () => {
       'Error in handleRunScored: Error: Runs must be a whole number from 0 to 6, not 9.',
       'Error in handleByes: Error: Runs must be a whole number from 0 to 6, not -1.',
     ]);
+  });
+});
+
+describe('what an operation answers', () => {
+  const refusals: [
+    string,
+    () => void | Promise<void>,
+    (ops: MatchStoreState) => Promise<ScoringResult>,
+    string,
+  ][] = [
+    [
+      'no innings held',
+      () => h.store.setState({ currentInnings: null }),
+      (ops) => ops.handleRunScored(1),
+      'no-innings',
+    ],
+    [
+      'runs with no bowler in',
+      () => h.store.setState({ currentInnings: { ...current(), currentBowler: null } }),
+      (ops) => ops.handleRunScored(1),
+      'rule-refused',
+    ],
+    [
+      'the bowler already in the slot',
+      () => undefined,
+      (ops) => ops.handleSelectPlayer('bowler', 'k1'),
+      'rule-refused',
+    ],
+    [
+      'a batsman with both at the crease',
+      () => undefined,
+      (ops) => ops.handleSelectPlayer('batsman', 'r3'),
+      'rule-refused',
+    ],
+    [
+      'a player of the fielding side as batsman',
+      () => h.store.setState({ currentInnings: { ...current(), nonStriker: null } }),
+      (ops) => ops.handleSelectPlayer('batsman', 'k2'),
+      'rule-refused',
+    ],
+    [
+      'undo with nothing done',
+      () => undefined,
+      (ops) => ops.handleUndoLastAction(),
+      'nothing-to-undo',
+    ],
+    [
+      'a change of strike once the innings is closed',
+      () => h.store.setState({ currentInnings: { ...current(), status: 'completed' } }),
+      (ops) => ops.changeStrike(),
+      'innings-completed',
+    ],
+  ];
+
+  it.each(refusals)('refuses %s, and says why', async (_case, arrange, run, reason) => {
+    await arrange();
+    const before = state();
+    await expect(run(state())).resolves.toEqual({ applied: false, reason });
+    expect(state().currentInnings).toBe(before.currentInnings);
+    expect(state().actionHistory).toBe(before.actionHistory);
+  });
+
+  it('applies a player change in the frame: one snapshot, written, and no end check', async () => {
+    h.store.setState({
+      currentInnings: { ...current(), currentBowler: null },
+      previousBowler: 'k1',
+    });
+    const replaced = state().inningsReplaced;
+    await expect(state().handleSelectPlayer('bowler', 'k1')).resolves.toEqual({
+      applied: false,
+      reason: 'rule-refused',
+    });
+    await expect(state().handleSelectPlayer('bowler', 'k2')).resolves.toEqual({ applied: true });
+    await h.settle();
+    expect(current().currentBowler).toBe('k2');
+    expect(depth()).toBe(1);
+    expect(state().actionHistory!.snapshot.innings.currentBowler).toBeNull();
+    expect((await h.stored(h.firstId)).currentBowler).toBe('k2');
+    expect(state().inningsReplaced).toBe(replaced);
   });
 });
 

@@ -1,9 +1,9 @@
 // Undo: one press taken back at a time, innings ends taken back with it, and the history bound to
 // the match being scored.
-import { createMatchStore } from '../matchStore';
-import { historyDepth } from '../history';
-import { inningsWritesSettled } from '../inningsWrites';
-import { type Press, times } from './inningsFixture';
+import { logger } from '../../../platform/logger';
+import { historyDepth } from '../../../scoring/history';
+import { type Press, times } from '../../../scoring/__tests__/inningsFixture';
+import { createScoringSession } from '../scoringSession';
 import { flush, type Harness, matchHarness, play } from './scoringHarness';
 
 jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
@@ -55,7 +55,7 @@ describe('one undo takes back one operation', () => {
     expect(await h.stored(h.firstId)).toEqual(storedBefore);
   });
 
-  it('walks back a sequence state by state; a player change goes with the press after it', async () => {
+  it('walks back a sequence state by state, a player change a step of its own', async () => {
     const before: unknown[] = [];
     for (const press of [
       ['run', 4],
@@ -63,7 +63,7 @@ describe('one undo takes back one operation', () => {
       ['nb', 1],
       ['wicket', 'Bowled'],
     ] as Press[]) {
-      if (press[0] !== 'bowler') before.push(state().currentInnings);
+      before.push(state().currentInnings);
       await play(h, [press]);
     }
     expect(state().currentInnings!.currentBowler).toBe('k2');
@@ -138,10 +138,15 @@ describe('undo of the ball that ended an innings', () => {
 
   it('after a restart of the app', async () => {
     await h.settle();
-    const restarted = createMatchStore({ storage: h.storage });
+    const session = createScoringSession({
+      storage: h.storage,
+      documents: () => h.backend.documents,
+      logger,
+    });
+    const restarted = session.store;
     await restarted.persist.rehydrate();
     await restarted.getState().handleUndoLastAction();
-    await inningsWritesSettled();
+    await session.writer.settled();
     await flush();
     expect(restarted.getState().currentInnings).toMatchObject({ id: h.firstId, balls: 5 });
     expect((await h.stored(h.secondId)).status).toBe('scheduled');

@@ -1,8 +1,8 @@
 // A whole two-over match, press by press, through the store and the innings end, against cards
 // worked out by hand to the Laws of Cricket.
-import type { PlayerStatsEntry } from '../../records/innings';
-import { historyDepth } from '../history';
-import type { Press } from './inningsFixture';
+import type { PlayerStatsEntry } from '../../../records/innings';
+import { historyDepth } from '../../../scoring/history';
+import type { Press } from '../../../scoring/__tests__/inningsFixture';
 import { type Harness, matchHarness, play } from './scoringHarness';
 
 jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });

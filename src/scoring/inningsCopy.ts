@@ -1,0 +1,41 @@
+// Copies of innings records that share nothing with the record they came from, and the fields a
+// whole-record write sends.
+import type { InningsDocument } from '../records/innings';
+
+/** Makes a timestamp again from the two numbers a saved one keeps. */
+export type TimestampReviver = (
+  seconds: number,
+  nanoseconds: number,
+) => NonNullable<InningsDocument['createdAt']>;
+
+/** The fields a whole-record write sends: every top-level field but `createdAt`, which stays as stored. */
+export function wholeRecordFields(record: InningsDocument): Partial<InningsDocument> {
+  const { createdAt: _createdAt, ...fields } = record;
+  return fields;
+}
+
+/** A deep copy that shares nothing with the record but its `createdAt`, which never changes. */
+export function copyInnings(record: InningsDocument): InningsDocument {
+  const { createdAt, ...rest } = record;
+  const copy = JSON.parse(JSON.stringify(rest)) as InningsDocument;
+  if (createdAt !== undefined) copy.createdAt = createdAt;
+  return copy;
+}
+
+/**
+ * Turns a `createdAt` that passed through JSON text back into a timestamp; one that is not a
+ * timestamp's two numbers is dropped. Without a reviver the two numbers stay as they are.
+ */
+export function reviveInnings(record: InningsDocument, revive?: TimestampReviver): InningsDocument {
+  const createdAt = record.createdAt as unknown;
+  if (!revive || !createdAt || typeof createdAt !== 'object') return record;
+  const { seconds, nanoseconds, isEqual } = createdAt as Record<string, unknown>;
+  // Already a timestamp: it came from memory, not from the device.
+  if (typeof isEqual === 'function') return record;
+  if (typeof seconds === 'number' && typeof nanoseconds === 'number') {
+    record.createdAt = revive(seconds, nanoseconds);
+  } else {
+    delete record.createdAt;
+  }
+  return record;
+}

@@ -1,0 +1,127 @@
+// The shape of the match store and of what it is handed: kept apart from the store and its
+// operations so that both build on it without importing each other.
+import type { InningsDocument } from '../records/innings';
+import type { MatchListItem } from '../records/match';
+import type { SquadPlayer } from '../records/team';
+import type { History } from './history';
+import type { TimestampReviver } from './inningsCopy';
+import type { InningsEndRecord } from './inningsEnd';
+import type { KeyValueStore, OtherWrites } from './matchStorePersistence';
+import type { MatchSquads, SelectionMode } from './rules/selection';
+
+export type CachedPlayer = { id: string; name: string };
+
+export type MatchStoreData = {
+  currentInnings: InningsDocument | null;
+  actionHistory: History;
+  previousBowler: string | null;
+  matchOvers: number;
+  homeTeamId: string;
+  awayTeamId: string;
+  matchPlayers: Record<string, MatchSquads>;
+  homeTeamPlayers: SquadPlayer[];
+  awayTeamPlayers: SquadPlayer[];
+  refreshTrigger: number;
+  playersCache: Record<string, CachedPlayer[]>;
+  matches: (MatchListItem | null)[];
+};
+
+export type ScoringContext = { previousBowler: string | null; matchOvers: number };
+export type ScoringOutcome = { innings: InningsDocument; previousBowler?: string | null };
+/** A scoring rule: pure, answers the changed record, or null to change nothing at all. */
+export type ScoringRule = (
+  innings: InningsDocument,
+  context: ScoringContext,
+) => ScoringOutcome | null;
+
+/** Why an operation changed nothing. */
+export type ScoringRefusal =
+  | 'no-innings'
+  | 'innings-ending'
+  | 'innings-completed'
+  | 'rule-refused'
+  | 'nothing-to-undo'
+  | 'other-innings'
+  | 'failed';
+
+/** What every scoring operation answers: applied, or refused and why. */
+export type ScoringResult = { applied: true } | { applied: false; reason: ScoringRefusal };
+
+export type FrameOptions = {
+  /** The level of the failure line; an error unless the operation says otherwise. */
+  failureLevel?: 'error' | 'warn';
+  /** Write the record at once; a change of strike waits for the next delivery. */
+  write?: boolean;
+};
+
+export type ScoringOperations = {
+  handleRunScored: (runs: number) => Promise<ScoringResult>;
+  handleNoBall: (runs: number, byes: boolean, legByes: boolean) => Promise<ScoringResult>;
+  /** Every run of a wide is a wide: the two flags change nothing. */
+  handleWideBall: (runs: number, byes?: boolean, legByes?: boolean) => Promise<ScoringResult>;
+  handleByes: (runs: number) => Promise<ScoringResult>;
+  handleLegByes: (runs: number) => Promise<ScoringResult>;
+  handleWicketTaken: (dismissalType: string) => Promise<ScoringResult>;
+  handleRunOut: (batsmanId: string, runs: number, ballType: string) => Promise<ScoringResult>;
+  /** Puts the next batsman or bowler in: only a player the change offers now. */
+  handleSelectPlayer: (mode: SelectionMode, playerId: string) => Promise<ScoringResult>;
+  /** Swaps the batsmen; written with the next delivery, not on its own. */
+  changeStrike: () => Promise<ScoringResult>;
+  updateOverAndBallCount: () => void;
+  addMaidenOver: () => void;
+  handleUndoLastAction: () => Promise<ScoringResult>;
+  /** Notes on the newest snapshot of the ended innings what its end wrote. */
+  recordInningsEnd: (end: InningsEndRecord) => void;
+};
+
+export type MatchStoreState = MatchStoreData & {
+  /** Bumped whenever `currentInnings` is replaced rather than changed by a scoring operation. */
+  inningsReplaced: number;
+  /** The matches whose innings end is running (not saved on the device). */
+  endingMatches: string[];
+  setCurrentInnings: (record: InningsDocument | null) => Promise<void>;
+  setMatchOvers: (overs: number) => void;
+  setHomeTeamId: (id: string) => void;
+  setAwayTeamId: (id: string) => void;
+  setHomeTeamPlayers: (players: SquadPlayer[]) => void;
+  setAwayTeamPlayers: (players: SquadPlayer[]) => void;
+  setMatchPlayers: (matchId: string, home: SquadPlayer[], away: SquadPlayer[]) => void;
+  triggerRefresh: () => void;
+  fetchPlayersForTeam: (teamId: string) => Promise<CachedPlayer[]>;
+  endInnings: () => Promise<void>;
+  setMatches: (matches: (MatchListItem | null)[]) => void;
+  updateMatch: (matchId: string, changes: Partial<MatchListItem>) => void;
+  /** The frame every scoring operation runs in: the snapshot, the publication, the write. */
+  applyScoringRule: (
+    failureLine: string,
+    rule: ScoringRule,
+    options?: FrameOptions,
+  ) => Promise<ScoringResult>;
+} & ScoringOperations;
+
+type LogLine = (message: string, ...detail: unknown[]) => void;
+export type ScoringLogger = { error: LogLine; warn: LogLine };
+
+/** Whole-record writes of innings records; never fails towards the caller. */
+export type InningsWriter = {
+  write: (inningsId: string | null | undefined, record: InningsDocument) => Promise<void>;
+};
+
+/** What the store is handed: where it saves, where it writes, where it logs. */
+export type MatchStoreDeps = {
+  storage: KeyValueStore;
+  /** Writes to the same device store by others (another browser tab); none by default. */
+  otherWrites?: OtherWrites;
+  logger: ScoringLogger;
+  /** None: the records are only held, never written. */
+  writer?: InningsWriter;
+  /** A team's players by id and name, for `fetchPlayersForTeam`. */
+  readTeamPlayers?: (teamId: string) => Promise<CachedPlayer[]>;
+  /** An undo takes back an innings end: told before the record shows, then asked to revert it. */
+  endUndo?: {
+    announce: (end: InningsEndRecord) => void;
+    revert: (end: InningsEndRecord) => Promise<void>;
+  };
+  /** Turns a saved `createdAt` back into a timestamp when the device store is read. */
+  reviveTimestamp?: TimestampReviver;
+};
