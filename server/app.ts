@@ -57,7 +57,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   await app.register(fileRoutes, { services });
   await app.register(placeRoutes);
   await app.register(healthRoutes);
-  await app.register(webRoutes, { webDir: options.webDir });
+  await app.register(webRoutes, { webDir: options.webDir, log: services.log });
   const url = await listen(app, options);
   const { outbox, documents } = services;
   return {

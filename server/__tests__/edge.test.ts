@@ -2,13 +2,14 @@
 // year's caching only for files whose names carry their hash, the security headers with the
 // policy the web build runs under, CORS for the server's own and the configured dev origins
 // only, and a body the schema turns down answered with the server's own short 400.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync } from 'node:zlib';
 
 import { readMainSettings } from '../main';
+import { precompressWebExport } from '../precompress';
 import { signUp, startTestServer, type TestServer } from './helpers';
 
 // Names as Expo's web export writes them.
@@ -16,7 +17,10 @@ const ENTRY = '_expo/static/js/web/entry-3c8e2037bde28ff33bf636503f273acd.js';
 const ICON_2X =
   'assets/node_modules/expo-router/assets/react-navigation/elements/close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png';
 const LOGO = 'assets/assets/images/logo.3c5db91fbaa0f87d82ede2dd727ce681.png';
-const SCRIPT = `console.log(${JSON.stringify('wicket '.repeat(2000))});`;
+const SCRIPT = Array.from(
+  { length: 2000 },
+  (_, ball) => `record(${ball}, ${(ball * 7919) % 613}, 'over ${Math.floor(ball / 6)}');`,
+).join('\n');
 const PAGE = `<!doctype html><html><head><title>QuillRavens</title></head><body>${'<!-- pad -->'.repeat(200)}<script src="/${ENTRY}" defer></script></body></html>`;
 
 type Answer = { status: number; headers: Record<string, string | undefined>; body: Buffer };
@@ -97,7 +101,7 @@ afterAll(async () => {
 });
 
 describe.each<[string, () => string, RegExp]>([
-  ['a hashed script', () => `/${ENTRY}`, /wicket wicket/],
+  ['a hashed script', () => `/${ENTRY}`, /record\(1999, /],
   ['the page', () => '/', /<title>QuillRavens/],
   ['the single-page fallback', () => '/matches/abc123/scorecard', /<title>QuillRavens/],
   ['an API answer', () => `/api/documents/teams/${teamId}`, /a long season of cricket/],
@@ -125,6 +129,47 @@ describe.each<[string, () => string, RegExp]>([
       // A shared cache must not hand this copy to a client that cannot read it.
       expect(answer.headers.vary).toMatch(/accept-encoding/i);
     }
+  });
+});
+
+describe('compressed copies of the hashed files', () => {
+  const packed = (suffix: string) => join(webDir, `${ENTRY}${suffix}`);
+
+  beforeAll(async () => {
+    // The server writes them in the background from its start.
+    for (let waited = 0; !(existsSync(packed('.br')) && existsSync(packed('.gz'))); waited += 50) {
+      if (waited > 10_000) throw new Error('No compressed copies were written.');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  });
+
+  it.each([
+    ['br', '.br'],
+    ['gzip', '.gz'],
+  ])('sends the %s copy kept beside the file, with its headers', async (encoding, suffix) => {
+    const answer = await call(server.url, `/${ENTRY}`, {
+      headers: { 'Accept-Encoding': encoding },
+    });
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.body.equals(readFileSync(packed(suffix)))).toBe(true);
+    expect(decoded(answer)).toBe(SCRIPT);
+    expect(answer.headers['content-type']).toMatch(/javascript/);
+    expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(answer.headers.vary).toMatch(/accept-encoding/i);
+    expect(answer.headers['content-security-policy']).toMatch(/default-src 'self'/);
+  });
+
+  it('is smaller than what the fast settings give', () => {
+    const fast = brotliCompressSync(Buffer.from(SCRIPT), {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 4 },
+    });
+    expect(readFileSync(packed('.br')).length).toBeLessThanOrEqual(fast.length);
+  });
+
+  it('keeps none for files that may change under their address, and writes each copy once', async () => {
+    expect(existsSync(join(webDir, 'sw.js.br'))).toBe(false);
+    expect(existsSync(join(webDir, 'index.html.br'))).toBe(false);
+    expect(await precompressWebExport(webDir, (path) => path === ENTRY)).toBe(0);
   });
 });
 

@@ -9,6 +9,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
 import { errorBody } from '../errors';
+import { PACKED_SUFFIXES, precompressWebExport } from '../precompress';
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
@@ -23,7 +24,17 @@ export function cacheControlFor(path: string): string {
   return hashedFolder && HASHED_NAME.test(path) ? IMMUTABLE : REVALIDATE;
 }
 
-export const webRoutes: FastifyPluginAsync<{ webDir?: string }> = async (app, options) => {
+/** The export's own path of a file, or of the file a compressed copy (`x.js.br`) stands for. */
+function exportPath(webDir: string, file: string): string {
+  const inside = relative(webDir, file).split(sep).join('/');
+  const suffix = PACKED_SUFFIXES.find((end) => inside.endsWith(end));
+  return suffix ? inside.slice(0, -suffix.length) : inside;
+}
+
+export const webRoutes: FastifyPluginAsync<{
+  webDir?: string;
+  log: (line: string) => void;
+}> = async (app, options) => {
   const webDir = options.webDir ? resolve(options.webDir) : null;
   const hasWeb = webDir !== null && existsSync(resolve(webDir, 'index.html'));
 
@@ -42,12 +53,30 @@ export const webRoutes: FastifyPluginAsync<{ webDir?: string }> = async (app, op
       wildcard: true,
       index: false,
       cacheControl: false,
+      preCompressed: true,
       setHeaders: (response, path) => {
-        const inside = relative(webDir, path).split(sep).join('/');
-        response.setHeader('Cache-Control', cacheControlFor(inside));
+        response.setHeader('Cache-Control', cacheControlFor(exportPath(webDir, path)));
       },
     });
     app.get('/', async (_request, reply) => sendPage(reply));
+    // A compressed copy from disk comes with its encoding set but without the Vary a shared
+    // cache needs (answers compressed as they go out get it from the compression plugin).
+    app.addHook('onSend', async (_request, reply, payload) => {
+      const vary = String(reply.getHeader('vary') ?? '');
+      if (reply.getHeader('content-encoding') && !/accept-encoding/i.test(vary)) {
+        reply.header('Vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+      }
+      return payload;
+    });
+    const stop = new AbortController();
+    app.addHook('onClose', async () => stop.abort());
+    precompressWebExport(webDir, (path) => cacheControlFor(path) === IMMUTABLE, stop.signal).catch(
+      (error: unknown) => {
+        if (!stop.signal.aborted) {
+          options.log(`Could not compress the web export ahead: ${String(error)}`);
+        }
+      },
+    );
   }
 
   app.setNotFoundHandler((request, reply) => {
