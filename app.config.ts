@@ -11,7 +11,21 @@ const config: ExpoConfig = {
   version: '0.1.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
-  web: { bundler: 'metro', output: 'single' },
+  // Drawn by assets/drawIcons.ts.
+  icon: './assets/icon.png',
+  splash: {
+    image: './assets/splash-icon.png',
+    resizeMode: 'contain',
+    backgroundColor: '#0F766E',
+  },
+  ios: { bundleIdentifier: 'app.quillravens', supportsTablet: true },
+  android: {
+    package: 'app.quillravens',
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#0F766E' },
+  },
+  // One script for every route: expo-router's per-route chunks would each hold the first screen
+  // back by React's 300 ms reveal of a suspended screen.
+  web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
   plugins: [['expo-router', { root: './src/app' }]],
   extra: {
     settings: {

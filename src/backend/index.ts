@@ -13,7 +13,7 @@ import { getBackend, setBackend } from './services';
 export { getBackend, setBackend } from './services';
 export * from './types';
 
-type HostedBackend = import('./firebase/hostedBackend').HostedBackend;
+type HostedBackend = import('./hosted').HostedBackend;
 
 /** What wraps the app for the installed services: Clerk's provider when hosted, else nothing. */
 export type AuthHost = ComponentType<{ children: ReactNode }> | null;
@@ -55,11 +55,8 @@ export function startServices(): AuthHost | Promise<AuthHost> {
 }
 
 async function startHostedServices(settings: Settings): Promise<AuthHost> {
-  const [hosted, { ClerkAuthHost }] = await Promise.all([
-    import('./firebase/hostedBackend'),
-    import('./clerk/ClerkAuthHost'),
-  ]);
-  if (!backendInstalled()) setBackend(hosted.createHostedBackend(settings));
+  const { ClerkAuthHost, createHostedBackend } = await import('./hosted');
+  if (!backendInstalled()) setBackend(createHostedBackend(settings));
   const service = (getBackend() as Partial<HostedBackend>).auth;
   if (!service || !('attach' in service)) return null;
   return function HostedAuthHost({ children }: { children: ReactNode }) {

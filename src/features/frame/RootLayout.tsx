@@ -6,16 +6,17 @@ import { PlayfairDisplay_700Bold } from '@expo-google-fonts/playfair-display/700
 import { useFonts } from 'expo-font';
 import { Slot } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { LogBox, StyleSheet, View } from 'react-native';
+import { LogBox, Platform, StyleSheet, View } from 'react-native';
 
 import { type AuthHost, getBackend, startServices } from '../../backend';
-import { AlertHost } from '../../platform/alert';
 import { logger } from '../../platform/logger';
-import { ToastHost } from '../../platform/toast';
+import { registerServiceWorker } from '../../platform/serviceWorker';
 import { tokenCache } from '../../platform/tokenCache';
 import { installWebStyles } from '../../platform/webStyles';
 import { getSettings } from '../../session/settings';
+import { AlertHost } from '../../ui/AlertHost';
 import { colors, column } from '../../ui/theme';
+import { ToastHost } from '../../ui/ToastHost';
 import { useAuth } from '../accounts/useAuth';
 
 type Started = { Host: AuthHost };
@@ -65,9 +66,13 @@ function AppFrame() {
     getBackend()
       .auth.configureAuth(getSettings().publishableKey, tokenCache)
       .catch((err: unknown) => logger.error('Error starting the authentication service:', err));
+    // Once the app has started, so that the worker's downloads never compete with the first screen.
+    registerServiceWorker();
   }, []);
 
-  const ready = loaded && (fontsLoaded || Boolean(fontError));
+  // A browser swaps the logo's font in when it arrives, so the web does not wait for it.
+  const fontsReady = fontsLoaded || Boolean(fontError) || Platform.OS === 'web';
+  const ready = loaded && fontsReady;
   // A phone-wide column in the middle of a wide window; the whole screen on a phone.
   return ready ? (
     <View style={styles.window}>
