@@ -1,0 +1,87 @@
+// The match centre's state: the match loaded with its innings and squads (the scoring state kept
+// up to date with them), and the toss dialog with its confirm.
+import { useEffect, useRef, useState } from 'react';
+
+import { getBackend } from '../../backend/services';
+import { showAlert } from '../../platform/alert';
+import { logger } from '../../platform/logger';
+import type { InningsDocument } from '../../records/innings';
+import type { MatchDocument, Toss } from '../../records/match';
+import { useMatchStore } from '../scoring/useMatchStore';
+import { confirmToss, fetchMatchDetails, type MatchDetails, shareSquads } from './matchSession';
+
+const NOTHING_LOADED: Omit<MatchDetails, 'match'> & { match: MatchDocument | null } = {
+  match: null,
+  currentInnings: null,
+  innings1: null,
+  innings2: null,
+  homeSquad: [],
+  awaySquad: [],
+};
+
+export function useMatchDetails(id: string) {
+  const [details, setDetails] = useState(NOTHING_LOADED);
+  const [loading, setLoading] = useState(true);
+  const update = (changes: Partial<MatchDetails>) => setDetails((d) => ({ ...d, ...changes }));
+
+  useEffect(() => {
+    let live = true;
+    setLoading(true);
+    const onLoaded = (changes: Partial<MatchDetails>) => setDetails((d) => ({ ...d, ...changes }));
+    fetchMatchDetails(getBackend().documents, useMatchStore, id, onLoaded, () => live)
+      .then((found) => {
+        if (!found) logger.error('Match not found in Firestore!');
+      })
+      .catch((err: unknown) => logger.error('Error fetching match details:', err))
+      .finally(() => {
+        if (live) setLoading(false);
+      });
+    return () => {
+      live = false;
+    };
+  }, [id]);
+
+  const storeHoldsThisMatch = useMatchStore((s) => s.currentInnings?.matchId === id);
+  const { homeSquad, awaySquad } = details;
+  useEffect(() => {
+    if (storeHoldsThisMatch) shareSquads(useMatchStore, id, homeSquad, awaySquad);
+  }, [id, homeSquad, awaySquad, storeHoldsThisMatch]);
+
+  return { ...details, loading, update };
+}
+
+export function useToss(
+  id: string,
+  match: MatchDocument | null,
+  onTossed: (match: MatchDocument, currentInnings: InningsDocument) => void,
+) {
+  const [winner, setWinner] = useState('');
+  const [option, setOption] = useState('bat');
+  const [shown, setShown] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const tossing = useRef(false);
+
+  const handleTossConfirm = async () => {
+    if (tossing.current || !match) return;
+    if (!winner) return showAlert('Error', 'Toss winner not selected!');
+    if (option !== 'bat' && option !== 'bowl')
+      return showAlert('Error', 'Toss option not selected!');
+    const toss: Toss = { winner, choice: option };
+    tossing.current = true;
+    setBusy(true);
+    try {
+      const written = await confirmToss(getBackend().documents, useMatchStore, id, match, toss);
+      onTossed(written.match, written.currentInnings);
+      setWinner(written.match.home);
+      setOption('bat');
+      setShown(false);
+    } catch (err) {
+      logger.error('Error updating toss information:', err);
+    } finally {
+      tossing.current = false;
+      setBusy(false);
+    }
+  };
+
+  return { winner, setWinner, option, setOption, shown, setShown, busy, handleTossConfirm };
+}
