@@ -1,5 +1,6 @@
 // The seams to the hosted services. Screens, stores and rules talk to these interfaces only;
 // `backend/index.ts` decides which implementation stands behind them.
+import type { TokenCache } from '../platform/tokenCache';
 
 /** A point in time, kept apart from text so that it round-trips as a timestamp. */
 export class Timestamp {
@@ -137,11 +138,8 @@ export interface FileStore {
   defaultAvatarUrl(): string;
 }
 
-/** Where the authentication service keeps its tokens on the device. */
-export interface TokenCache {
-  getToken(key: string): Promise<string | null>;
-  saveToken(key: string, value: string): Promise<void>;
-}
+/** Where the authentication service keeps its tokens on the device: the platform provides it. */
+export type { TokenCache };
 
 export type AuthUser = {
   id: string;

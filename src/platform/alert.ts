@@ -8,8 +8,3 @@ export type { AlertButton, AlertButtonStyle } from './alertTypes';
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
   Alert.alert(title, message, buttons);
 }
-
-/** The system draws its alerts itself; nothing needs mounting on a phone. */
-export function AlertHost(): null {
-  return null;
-}

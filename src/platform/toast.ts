@@ -1,7 +1,8 @@
 // Short notices that go away by themselves, at the bottom or in the middle of the screen. The
-// toast library draws in JavaScript, so the same code serves the phone and the browser.
-import { Dimensions, StyleSheet, Text, View } from 'react-native';
-import Toast, { type ToastConfig } from 'react-native-toast-message';
+// toast library draws in JavaScript, so the same code serves the phone and the browser; the
+// app's toast host (ui/ToastHost) draws them.
+import { Dimensions } from 'react-native';
+import Toast from 'react-native-toast-message';
 
 export type ToastDuration = 'short' | 'long';
 export type ToastPosition = 'bottom' | 'middle';
@@ -28,28 +29,3 @@ export function showToast(text: string, options: ToastOptions = {}): void {
 export function hideToast(): void {
   Toast.hide();
 }
-
-// The look of a system toast: a dark rounded label, short text, no icon.
-const config: ToastConfig = {
-  info: ({ text1 }) => (
-    <View style={styles.toast} accessibilityLiveRegion="polite" testID="toast">
-      <Text style={styles.text}>{text1}</Text>
-    </View>
-  ),
-};
-
-/** Mounted once at the root, above every screen. */
-export function ToastHost() {
-  return <Toast config={config} />;
-}
-
-const styles = StyleSheet.create({
-  toast: {
-    maxWidth: '86%',
-    paddingVertical: 12,
-    paddingHorizontal: 20,
-    borderRadius: 22,
-    backgroundColor: 'rgba(30, 41, 59, 0.94)',
-  },
-  text: { color: '#FFFFFF', fontSize: 15, textAlign: 'center' },
-});

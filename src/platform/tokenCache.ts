@@ -1,7 +1,12 @@
 // Where the authentication service keeps its tokens: one secure-store entry per key.
-import type { TokenCache } from '../backend/types';
 import { logger } from './logger';
 import { type SecureKeyValueStore, secureStore } from './secureStore';
+
+/** Where the authentication service keeps its tokens on the device. */
+export interface TokenCache {
+  getToken(key: string): Promise<string | null>;
+  saveToken(key: string, value: string): Promise<void>;
+}
 
 export function createTokenCache(store: SecureKeyValueStore = secureStore): TokenCache {
   return {

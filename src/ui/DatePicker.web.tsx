@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DatePickerProps } from './datePickerTypes';
+import { colors } from './theme';
 
 export type { DatePickerProps } from './datePickerTypes';
 
@@ -74,8 +75,8 @@ const inputStyle = {
   fontSize: 18,
   padding: 12,
   borderRadius: 10,
-  border: '1px solid #CBD5E1',
-  color: '#0F172A',
+  border: `1px solid ${colors.disabled}`,
+  color: colors.text,
   fontFamily: 'system-ui, -apple-system, Roboto, "Segoe UI", sans-serif',
   outline: 'none',
 } as const;
@@ -86,19 +87,24 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: 'rgba(15, 23, 42, 0.45)',
+    backgroundColor: colors.backdrop,
   },
   card: {
     width: '100%',
     maxWidth: 340,
     borderRadius: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     padding: 20,
     gap: 12,
   },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4 },
   button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8 },
-  buttonText: { fontSize: 15, fontWeight: '700', color: '#0F766E', textTransform: 'uppercase' },
-  cancel: { color: '#64748B' },
-  disabled: { color: '#CBD5E1' },
+  buttonText: {
+    fontSize: 15,
+    fontWeight: '700',
+    color: colors.primary,
+    textTransform: 'uppercase',
+  },
+  cancel: { color: colors.textMuted },
+  disabled: { color: colors.disabled },
 });

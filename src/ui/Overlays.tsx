@@ -4,9 +4,9 @@
 import { type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
-import { ToastHost } from '../platform/toast';
 import { Text } from './Text';
 import { colors, column, radius, spacing } from './theme';
+import { ToastHost } from './ToastHost';
 
 export type OverlayProps = {
   visible: boolean;

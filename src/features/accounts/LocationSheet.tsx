@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { DatePicker } from '../../platform/DatePicker';
+import { DatePicker } from '../../ui/DatePicker';
 import { PLACE_FIELDS, type PlaceFields, placeFieldName } from '../../records/user';
 import { Button } from '../../ui/Button';
 import { BottomSheet } from '../../ui/Overlays';

@@ -1,7 +1,8 @@
 // The start address: a white screen with "Home" that at once sends the user on, by session only.
 import { Redirect } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { Text } from '../../ui/Text';
 import { useAuth } from '../accounts/useAuth';
 
 export function RootIndex() {

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { getBackend } from '../../backend/services';
 import { showAlert } from '../../platform/alert';
-import { DatePicker } from '../../platform/DatePicker';
+import { DatePicker } from '../../ui/DatePicker';
 import { logger } from '../../platform/logger';
 import type { MatchDocument } from '../../records/match';
 import type { TeamDocument } from '../../records/team';

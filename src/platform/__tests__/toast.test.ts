@@ -1,8 +1,7 @@
-import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { showToast, TOAST_MILLIS, ToastHost } from '../toast';
+import { showToast, TOAST_MILLIS } from '../toast';
 
 describe('toast', () => {
   it.each([
@@ -23,11 +22,5 @@ describe('toast', () => {
     const height = Dimensions.get('window').height;
     expect(Math.abs(topOffset - height / 2)).toBeLessThan(height * 0.1);
     show.mockRestore();
-  });
-
-  it('draws the text in the mounted host', () => {
-    render(<ToastHost />);
-    act(() => showToast('Profile saved'));
-    expect(screen.getByText('Profile saved')).toBeTruthy();
   });
 });

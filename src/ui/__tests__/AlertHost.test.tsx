@@ -1,11 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-// The linter resolves both paths to the web file; jest resolves this one to the phone's.
+// The linter resolves both paths to the web file; jest resolves these to the phone's.
 // eslint-disable-next-line import/no-duplicates
-import { AlertHost as NativeHost, showAlert as showNativeAlert } from '../alert';
+import { showAlert as showNativeAlert } from '../../platform/alert';
 // eslint-disable-next-line import/no-duplicates
-import { AlertHost, showAlert } from '../alert.web';
+import { showAlert } from '../../platform/alert.web';
+// eslint-disable-next-line import/no-duplicates
+import { AlertHost as NativeHost } from '../AlertHost';
+// eslint-disable-next-line import/no-duplicates
+import { AlertHost } from '../AlertHost.web';
 
 describe('alert in a browser', () => {
   it('shows title, message and buttons, and runs the pressed button after closing', () => {

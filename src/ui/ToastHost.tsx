@@ -1,0 +1,30 @@
+// Draws the notices that platform/toast shows, with the look of a system toast: a dark rounded
+// label, short text, no icon.
+import { StyleSheet, Text, View } from 'react-native';
+import Toast, { type ToastConfig } from 'react-native-toast-message';
+
+import { colors } from './theme';
+
+const config: ToastConfig = {
+  info: ({ text1 }) => (
+    <View style={styles.toast} accessibilityLiveRegion="polite" testID="toast">
+      <Text style={styles.text}>{text1}</Text>
+    </View>
+  ),
+};
+
+/** Mounted once at the root, above every screen, and inside an open overlay. */
+export function ToastHost() {
+  return <Toast config={config} />;
+}
+
+const styles = StyleSheet.create({
+  toast: {
+    maxWidth: '86%',
+    paddingVertical: 12,
+    paddingHorizontal: 20,
+    borderRadius: 22,
+    backgroundColor: colors.toast,
+  },
+  text: { color: colors.textOnPrimary, fontSize: 15, textAlign: 'center' },
+});
