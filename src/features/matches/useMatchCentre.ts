@@ -21,12 +21,12 @@ const NOTHING_LOADED: Omit<MatchDetails, 'match'> & { match: MatchDocument | nul
 
 export function useMatchDetails(id: string) {
   const [details, setDetails] = useState(NOTHING_LOADED);
-  const [loading, setLoading] = useState(true);
+  // Loading until the reads for this id have ended.
+  const [loadedId, setLoadedId] = useState<string | null>(null);
   const update = (changes: Partial<MatchDetails>) => setDetails((d) => ({ ...d, ...changes }));
 
   useEffect(() => {
     let live = true;
-    setLoading(true);
     const onLoaded = (changes: Partial<MatchDetails>) => setDetails((d) => ({ ...d, ...changes }));
     fetchMatchDetails(getBackend().documents, useMatchStore, id, onLoaded, () => live)
       .then((found) => {
@@ -34,7 +34,7 @@ export function useMatchDetails(id: string) {
       })
       .catch((err: unknown) => logger.error('Error fetching match details:', err))
       .finally(() => {
-        if (live) setLoading(false);
+        if (live) setLoadedId(id);
       });
     return () => {
       live = false;
@@ -47,7 +47,7 @@ export function useMatchDetails(id: string) {
     if (storeHoldsThisMatch) shareSquads(useMatchStore, id, homeSquad, awaySquad);
   }, [id, homeSquad, awaySquad, storeHoldsThisMatch]);
 
-  return { ...details, loading, update };
+  return { ...details, loading: loadedId !== id, update };
 }
 
 export function useToss(

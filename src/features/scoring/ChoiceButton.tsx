@@ -1,6 +1,7 @@
 // A choice in a scoring dialog: highlighted, with a bold label, while it is the chosen one.
-import { Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
+import { Text } from '../../ui/Text';
 import { colors, radius } from '../../ui/theme';
 
 export type ChoiceButtonProps = {
@@ -56,6 +57,6 @@ const styles = StyleSheet.create({
   selected: { backgroundColor: colors.primary, borderColor: colors.primary },
   disabled: { backgroundColor: colors.border, borderColor: colors.border, opacity: 0.55 },
   pressed: { opacity: 0.8 },
-  label: { fontSize: 17, fontWeight: '500', color: colors.text },
+  label: { fontSize: 17, lineHeight: 22, fontWeight: '500', color: colors.text },
   selectedLabel: { color: colors.textOnPrimary, fontWeight: '800' },
 });

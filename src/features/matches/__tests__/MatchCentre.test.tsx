@@ -4,8 +4,7 @@ import * as Sharing from 'expo-sharing';
 
 import type { InningsDocument } from '../../../records/innings';
 import type { MatchDocument } from '../../../records/match';
-import { inningsWritesSettled } from '../../scoring/useMatchStore';
-import { useMatchStore } from '../../scoring/useMatchStore';
+import { inningsWritesSettled, useMatchStore } from '../../scoring/useMatchStore';
 import {
   addCompletedMatch,
   addLiveMatch,

@@ -9,9 +9,8 @@ import type { InningsDocument } from '../../../records/innings';
 import { newBattingEntry, newBowlingEntry } from '../../../records/innings';
 import type { MatchDocument } from '../../../records/match';
 import type { TeamDocument } from '../../../records/team';
-import { inningsWritesSettled } from '../../scoring/useMatchStore';
+import { inningsWritesSettled, useMatchStore } from '../../scoring/useMatchStore';
 import { MATCH_STORE_DEFAULTS } from '../../../scoring/matchStore';
-import { useMatchStore } from '../../scoring/useMatchStore';
 import { useUserStore } from '../../../session/userStore';
 
 /* eslint-disable @typescript-eslint/no-require-imports */

@@ -17,9 +17,8 @@ import {
 } from '../../../records/innings';
 import type { MatchDocument } from '../../../records/match';
 import type { TeamDocument } from '../../../records/team';
-import { inningsWritesSettled } from '../useMatchStore';
+import { inningsWritesSettled, useMatchStore } from '../useMatchStore';
 import { MATCH_STORE_DEFAULTS } from '../../../scoring/matchStore';
-import { useMatchStore } from '../useMatchStore';
 import { useUserStore } from '../../../session/userStore';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
