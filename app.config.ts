@@ -27,6 +27,8 @@ const config: ExpoConfig = {
   // back by React's 300 ms reveal of a suspended screen.
   web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
   plugins: [['expo-router', { root: './src/app' }]],
+  // Route names and their parameters checked by the compiler (types in .expo/types).
+  experiments: { typedRoutes: true },
   extra: {
     settings: {
       apiKey: env('FIREBASE_API_KEY'),

@@ -50,7 +50,7 @@ export function SignIn() {
   const leaveForHome = useCallback(() => {
     if (leaving.current) return;
     leaving.current = true;
-    router.replace('/(tabs)/home/');
+    router.replace('/(tabs)/home');
   }, []);
 
   useEffect(() => {
