@@ -60,6 +60,28 @@ function matchOfState(state: MatchStoreData): string | undefined {
   return state.currentInnings?.matchId ?? state.actionHistory?.snapshot.innings.matchId;
 }
 
+/** What is saved on the device: the data fields, never the operations or the running ends. */
+function savedFields(state: MatchStoreState): MatchStoreData {
+  const data = {} as Record<string, unknown>;
+  for (const field of DATA_FIELDS) data[field] = state[field];
+  return data as MatchStoreData;
+}
+
+/** Saved fields replace the defaults one by one; unknown or mistyped ones are ignored. */
+function mergeSaved(persisted: unknown, current: MatchStoreState): MatchStoreState {
+  const saved = (persisted ?? {}) as Partial<MatchStoreData>;
+  const next = { ...current };
+  for (const field of DATA_FIELDS) {
+    const value = saved[field];
+    const fallback = MATCH_STORE_DEFAULTS[field];
+    if (value === undefined) continue;
+    if (fallback === null || typeof value === typeof fallback) {
+      (next as Record<string, unknown>)[field] = value;
+    }
+  }
+  return next;
+}
+
 export type MatchStore = UseBoundStore<StoreApi<MatchStoreState>> & {
   persist: { rehydrate: () => Promise<void> | void; hasHydrated: () => boolean };
   /** Resolves once the device has every change saved so far. */
@@ -181,25 +203,8 @@ export function createMatchStore(deps: MatchStoreDeps): MatchStore {
         name: MATCH_STORE_KEY,
         version: 1,
         storage: deviceStorage,
-        partialize: (state) => {
-          const data = {} as Record<string, unknown>;
-          for (const field of DATA_FIELDS) data[field] = state[field];
-          return data as MatchStoreData;
-        },
-        // Saved fields replace the defaults one by one; unknown or mistyped ones are ignored.
-        merge: (persisted, current) => {
-          const saved = (persisted ?? {}) as Partial<MatchStoreData>;
-          const next = { ...current };
-          for (const field of DATA_FIELDS) {
-            const value = saved[field];
-            const fallback = MATCH_STORE_DEFAULTS[field];
-            if (value === undefined) continue;
-            if (fallback === null || typeof value === typeof fallback) {
-              (next as Record<string, unknown>)[field] = value;
-            }
-          }
-          return next;
-        },
+        partialize: savedFields,
+        merge: mergeSaved,
       },
     ),
   ) as unknown as MatchStore;

@@ -209,18 +209,10 @@ export type ScoringSession = {
   autoEnded: () => boolean;
 };
 
-export function createScoringSession({
-  storage,
-  otherWrites,
-  documents,
-  logger,
-  replaceDelayMs = REPLACE_DELAY_MS,
-}: ScoringSessionOptions): ScoringSession {
-  const writer = createInningsWriter(documents, logger);
+/** The screens watching an innings end, and the change of screen it has scheduled. */
+function createEndSignals(replaceDelayMs: number) {
   const listeners = new Set<InningsEndListener>();
-  let autoEnded = false;
   let pending: { matchId: string; timer: ReturnType<typeof setTimeout> } | null = null;
-
   const tell = (each: (listener: InningsEndListener) => void) => {
     for (const listener of [...listeners]) each(listener);
   };
@@ -228,16 +220,123 @@ export function createScoringSession({
     if (pending) clearTimeout(pending.timer);
     pending = null;
   };
-  const scheduleReplacement = (matchId: string) => {
-    cancelReplacement();
-    const timer = setTimeout(() => {
-      pending = null;
-      tell((l) => l.onReplaceScreen(matchId));
-    }, replaceDelayMs);
-    pending = { matchId, timer };
+  return {
+    listeners,
+    tell,
+    message: (text: string) => tell((l) => l.onMessage(text)),
+    cancelReplacement,
+    /** Dropped when an undo takes back the end of the match's innings. */
+    cancelReplacementOf: (matchId: string) => {
+      if (pending?.matchId === matchId) cancelReplacement();
+    },
+    scheduleReplacement: (matchId: string) => {
+      cancelReplacement();
+      const timer = setTimeout(() => {
+        pending = null;
+        tell((l) => l.onReplaceScreen(matchId));
+      }, replaceDelayMs);
+      pending = { matchId, timer };
+    },
   };
+}
 
-  const store = createMatchStore({
+type EndSignals = ReturnType<typeof createEndSignals>;
+type EndContext = {
+  store: MatchStore;
+  documents: Documents;
+  logger: ScoringLogger;
+  signals: EndSignals;
+};
+
+/** After a first innings: the next one opened with its target and made current. */
+async function openNextInnings(
+  { store, documents, logger, signals }: EndContext,
+  innings: InningsDocument,
+  end: InningsEndRecord,
+): Promise<void> {
+  const docs = documents();
+  const next = await fetchNextInnings(docs, logger, innings);
+  signals.message(END_MESSAGES.fetchingNext);
+  if (!next?.id) {
+    logger.error('Error: No next innings found!');
+    return;
+  }
+  signals.message(END_MESSAGES.preparingNext);
+  end.nextInningsId = next.id;
+  const opened: InningsDocument = { ...next, status: 'in-progress', target: innings.totalRuns + 1 };
+  await docs.updateDocument('innings', next.id, { status: opened.status, target: opened.target });
+  await store.getState().setCurrentInnings(opened);
+  signals.message(END_MESSAGES.startingNext);
+  signals.scheduleReplacement(next.matchId);
+}
+
+/** After the second innings: the result written on the match. */
+async function writeMatchResult(
+  { documents, signals }: EndContext,
+  innings: InningsDocument,
+  result: MatchResult,
+  end: InningsEndRecord,
+): Promise<void> {
+  signals.message(END_MESSAGES.matchCompleted);
+  end.matchCompleted = true;
+  await documents().updateDocument('matches', innings.matchId, {
+    status: 'completed',
+    winnerTeam: result.winningTeam,
+    winByRuns: result.winByRuns ?? 0,
+    winByWickets: result.winByWickets ?? 0,
+  });
+  signals.message(resultAnnouncement(result.winningTeam ?? ''));
+  signals.scheduleReplacement(innings.matchId);
+}
+
+/** The end of the store's current innings: closed, then the next opened or the result written. */
+async function endInnings(context: EndContext, writer: QueuedInningsWriter): Promise<void> {
+  const { store, documents, logger, signals } = context;
+  const state = store.getState();
+  const innings = state.currentInnings;
+  if (!innings) return;
+  // Once per innings: not while it runs, not once the innings is closed.
+  if (innings.status === 'completed' || isInningsEnding(state, innings)) return;
+  const setEnding = (ending: boolean) => {
+    const others = store.getState().endingMatches.filter((id) => id !== innings.matchId);
+    store.setState({ endingMatches: ending ? [...others, innings.matchId] : others });
+  };
+  setEnding(true);
+  signals.message(END_MESSAGES.ending);
+  const end: InningsEndRecord = {
+    inningsId: innings.id ?? '',
+    matchId: innings.matchId,
+    matchCompleted: false,
+  };
+  let closed = false;
+  try {
+    // Started by the check inside the publication of a ball: that ball's whole-record write
+    // is issued right after, and must land before the innings is marked completed.
+    await Promise.resolve();
+    await writer.settled();
+    if (!innings.id) throw new Error('The innings record has no id.');
+    await documents().updateDocument('innings', innings.id, { status: 'completed' });
+    closed = true;
+    const result = await determineWinningTeam(documents(), logger, innings);
+    if (result.winningTeam) await writeMatchResult(context, innings, result, end);
+    else await openNextInnings(context, innings, end);
+    await store.getState().setCurrentInnings({ ...innings, status: 'completed' });
+  } catch (err) {
+    logger.error('Error ending innings:', err);
+    signals.tell((l) => l.onAlert('Error', 'Failed to end innings.'));
+  } finally {
+    if (closed) store.getState().recordInningsEnd(end);
+    setEnding(false);
+  }
+}
+
+/** The match store with the writer, the team reads and the undo of an end it is handed. */
+function sessionStore(
+  { storage, otherWrites, documents, logger }: ScoringSessionOptions,
+  writer: QueuedInningsWriter,
+  onEndUndone: (end: InningsEndRecord) => void,
+): MatchStore {
+  return createMatchStore({
     storage,
     otherWrites,
     logger,
@@ -247,98 +346,26 @@ export function createScoringSession({
       if (!team.exists) throw new Error('Team not found!');
       return rosterOf(team.data).map(({ id, name }) => ({ id, name }));
     },
-    endUndo: {
-      announce: (end) => {
-        if (pending?.matchId === end.matchId) cancelReplacement();
-        autoEnded = false;
-      },
-      revert: (end) => revertInningsEnd(documents(), end),
-    },
+    endUndo: { announce: onEndUndone, revert: (end) => revertInningsEnd(documents(), end) },
     reviveTimestamp: (seconds, nanoseconds) => new Timestamp(seconds, nanoseconds),
   });
+}
 
-  const setEnding = (matchId: string, ending: boolean) => {
-    const others = store.getState().endingMatches.filter((id) => id !== matchId);
-    store.setState({ endingMatches: ending ? [...others, matchId] : others });
-  };
-
-  /** The next innings opened with its target and made current; false when there is none. */
-  const openNext = async (innings: InningsDocument, end: InningsEndRecord) => {
-    const docs = documents();
-    const next = await fetchNextInnings(docs, logger, innings);
-    tell((l) => l.onMessage(END_MESSAGES.fetchingNext));
-    if (!next?.id) {
-      logger.error('Error: No next innings found!');
-      return;
-    }
-    tell((l) => l.onMessage(END_MESSAGES.preparingNext));
-    end.nextInningsId = next.id;
-    const opened: InningsDocument = {
-      ...next,
-      status: 'in-progress',
-      target: innings.totalRuns + 1,
-    };
-    await docs.updateDocument('innings', next.id, { status: opened.status, target: opened.target });
-    await store.getState().setCurrentInnings(opened);
-    tell((l) => l.onMessage(END_MESSAGES.startingNext));
-    scheduleReplacement(next.matchId);
-  };
-
-  const writeResult = async (
-    innings: InningsDocument,
-    result: MatchResult,
-    end: InningsEndRecord,
-  ) => {
-    tell((l) => l.onMessage(END_MESSAGES.matchCompleted));
-    end.matchCompleted = true;
-    await documents().updateDocument('matches', innings.matchId, {
-      status: 'completed',
-      winnerTeam: result.winningTeam,
-      winByRuns: result.winByRuns ?? 0,
-      winByWickets: result.winByWickets ?? 0,
-    });
-    tell((l) => l.onMessage(resultAnnouncement(result.winningTeam ?? '')));
-    scheduleReplacement(innings.matchId);
-  };
-
-  const handleEndInnings = async (): Promise<void> => {
-    const state = store.getState();
-    const innings = state.currentInnings;
-    if (!innings) return;
-    // Once per innings: not while it runs, not once the innings is closed.
-    if (innings.status === 'completed' || isInningsEnding(state, innings)) return;
-    setEnding(innings.matchId, true);
-    tell((l) => l.onMessage(END_MESSAGES.ending));
-    const end: InningsEndRecord = {
-      inningsId: innings.id ?? '',
-      matchId: innings.matchId,
-      matchCompleted: false,
-    };
-    let closed = false;
-    try {
-      // Started by the check inside the publication of a ball: that ball's whole-record write
-      // is issued right after, and must land before the innings is marked completed.
-      await Promise.resolve();
-      await writer.settled();
-      if (!innings.id) throw new Error('The innings record has no id.');
-      await documents().updateDocument('innings', innings.id, { status: 'completed' });
-      closed = true;
-      const result = await determineWinningTeam(documents(), logger, innings);
-      if (result.winningTeam) await writeResult(innings, result, end);
-      else await openNext(innings, end);
-      await store.getState().setCurrentInnings({ ...innings, status: 'completed' });
-    } catch (err) {
-      logger.error('Error ending innings:', err);
-      tell((l) => l.onAlert('Error', 'Failed to end innings.'));
-    } finally {
-      if (closed) store.getState().recordInningsEnd(end);
-      setEnding(innings.matchId, false);
-    }
-  };
+export function createScoringSession(options: ScoringSessionOptions): ScoringSession {
+  const { documents, logger, replaceDelayMs = REPLACE_DELAY_MS } = options;
+  const writer = createInningsWriter(documents, logger);
+  const signals = createEndSignals(replaceDelayMs);
+  let autoEnded = false;
+  const store = sessionStore(options, writer, (end) => {
+    signals.cancelReplacementOf(end.matchId);
+    autoEnded = false;
+  });
+  const context: EndContext = { store, documents, logger, signals };
+  const handleEndInnings = () => endInnings(context, writer);
 
   const runAutoCheck = () => {
     const { currentInnings, matchOvers } = store.getState();
-    if (!currentInnings || autoEnded || listeners.size === 0) return;
+    if (!currentInnings || autoEnded || signals.listeners.size === 0) return;
     if (!autoEndReason(currentInnings, matchOvers)) return;
     autoEnded = true;
     void handleEndInnings();
@@ -355,11 +382,6 @@ export function createScoringSession({
       if (due) runAutoCheck();
     });
   };
-  const stopWatching = () => {
-    unsubscribe?.();
-    unsubscribe = null;
-    cancelReplacement();
-  };
 
   return {
     store,
@@ -367,13 +389,14 @@ export function createScoringSession({
     handleEndInnings,
     runAutoCheck,
     watchInningsEnd: (listener) => {
-      const first = listeners.size === 0;
-      listeners.add(listener);
-      if (first) startWatching();
+      if (signals.listeners.size === 0) startWatching();
+      signals.listeners.add(listener);
       runAutoCheck();
       return () => {
-        if (!listeners.delete(listener)) return;
-        if (listeners.size === 0) stopWatching();
+        if (!signals.listeners.delete(listener) || signals.listeners.size > 0) return;
+        unsubscribe?.();
+        unsubscribe = null;
+        signals.cancelReplacement();
       };
     },
     isEnding: () => store.getState().endingMatches.length > 0,
