@@ -32,6 +32,8 @@ async function signUp(phone: string, password: string) {
 async function verify(code: string) {
   fireEvent.changeText(screen.getByPlaceholderText('Verification code'), code);
   fireEvent.press(screen.getByText('Verify'));
+  // The button stays busy until the service and the users records have answered.
+  await waitFor(() => expect(screen.queryByRole('button', { busy: true })).toBeNull());
 }
 
 const lastCode = () => h.backend.auth.outbox[h.backend.auth.outbox.length - 1].code;

@@ -1,5 +1,5 @@
 import * as Print from 'expo-print';
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import * as Sharing from 'expo-sharing';
 
 import type { InningsDocument } from '../../../records/innings';
@@ -205,6 +205,8 @@ describe('a match in progress', () => {
     expect(useMatchStore.getState().currentInnings?.id).toBe(live.inningsId);
     fireEvent.press(screen.getByText('Update Innings 1'));
     await waitFor(() => expect(screen).toHavePathname(`/matches/${live.matchId}/${target}`));
+    // The screen opened reads the match and its innings: those reads end before the test does.
+    await act(async () => undefined);
   });
 
   it('says the scorecard comes later while an innings is in progress', async () => {
