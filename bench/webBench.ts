@@ -239,6 +239,18 @@ async function main(): Promise<number> {
       `${fonts.length} (${mb(fonts.reduce((s, f) => s + statSync(f).size, 0))})`,
     );
     line('Export folder', mb(exported.reduce((s, f) => s + statSync(f).size, 0)));
+    const worker = join(dir, 'sw.js');
+    if (existsSync(worker)) {
+      // Fetched by the worker after the first screen, in the background: not part of the load.
+      const kept = [...readFileSync(worker, 'utf8').matchAll(/url:"([^"]+)"/g)].map((m) =>
+        m[1] === '/' ? 'index.html' : m[1],
+      );
+      const keptBytes = kept.reduce(
+        (sum, path) => sum + gzipSync(readFileSync(join(dir, path))).length,
+        0,
+      );
+      line('Kept offline by the service worker', `${kept.length} files, ${kb(keptBytes)} gzip`);
+    }
     console.log('\nSign-in requests (bytes on the wire):');
     for (const entry of first.entries)
       console.log(

@@ -141,6 +141,11 @@ describe('a reload with no server and no connection', () => {
       }
     });
     assert.equal(api, 'failed');
+
+    // The installed app opens at its start address: still signed in, on the home tab.
+    await page.goto('/');
+    await page.waitForURL('**/home');
+    await text(page, 'All Matches').waitFor();
   });
 
   it('carries on with the same session when the server is back', async () => {

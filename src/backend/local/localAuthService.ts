@@ -64,6 +64,9 @@ export class LocalAuthService implements AuthService {
             // Ended or revoked elsewhere: forget it.
             await tokenCache.saveToken(SESSION_TOKEN_KEY, '');
           } else {
+            // The server is away (a ground with no signal): the session stays, so the app opens
+            // signed in on what the device holds, and the next request after it is back uses it.
+            this.token = stored;
             logger.warn('Could not restore the session:', error);
           }
         }

@@ -6,11 +6,12 @@ import { Text } from '../../ui/Text';
 import { useAuth } from '../accounts/useAuth';
 
 export function RootIndex() {
-  const { user } = useAuth();
+  // The session, not the account's details: with the server away those are not known yet.
+  const { hasSession } = useAuth();
   return (
     <View style={styles.screen}>
       <Text style={styles.text}>Home</Text>
-      <Redirect href={user ? '/(tabs)/home' : '/(auth)/sign-in'} />
+      <Redirect href={hasSession ? '/(tabs)/home' : '/(auth)/sign-in'} />
     </View>
   );
 }
