@@ -30,7 +30,7 @@ if (emulator) {
     };
   });
 } else {
-  describe('DocumentStore contract: firebase', () => {
-    it.skip('runs where a Firestore emulator is reachable (FIRESTORE_EMULATOR_HOST)', () => {});
+  describe("Firestore contract (skipped: set FIRESTORE_EMULATOR_HOST to run against Google's emulator)", () => {
+    it.skip('holds for the Firestore adapter', () => {});
   });
 }
