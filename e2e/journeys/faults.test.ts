@@ -46,7 +46,7 @@ let page: Page;
 let owner: Organiser;
 let falconsId = '';
 let hawksId = '';
-/** Figures of item 3 of issue 9, printed at the end for the note. */
+/** How the writes fared while the server was away and after it came back, printed at the end. */
 const figures: string[] = [];
 
 before(async () => {
