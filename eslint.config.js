@@ -109,7 +109,7 @@ module.exports = defineConfig([
     rules: rule(rawPrimitives(['Text']), testAdapterPatterns),
   },
   {
-    files: code(['src/**']),
+    files: code(['src/**', 'server/**', 'e2e/**', 'bench/**', 'scripts/**']),
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
 ]);
