@@ -12,7 +12,8 @@ import { Screen } from '../../ui/Screen';
 import { spacing } from '../../ui/theme';
 import { handleDownloadScorecard } from '../report/downloadScorecard';
 import { useMatchStore } from '../scoring/useMatchStore';
-import { MatchHeaderCard, type MatchTab, MatchTabBar, MatchTabs } from './MatchView';
+import { MatchTabs } from './MatchTabs';
+import { MatchHeaderCard, type MatchTab, MatchTabBar } from './MatchView';
 import { TossDialog } from './TossDialog';
 import { useMatchDetails, useToss } from './useMatchCentre';
 

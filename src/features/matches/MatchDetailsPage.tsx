@@ -19,7 +19,8 @@ import {
   inningsFromStore,
   inningsOfMatch,
 } from './matchActions';
-import { MatchHeaderCard, type MatchTab, MatchTabBar, MatchTabs } from './MatchView';
+import { MatchTabs } from './MatchTabs';
+import { MatchHeaderCard, type MatchTab, MatchTabBar } from './MatchView';
 
 export function MatchDetailsPage({ id }: { id: string }) {
   const [match, setMatch] = useState<MatchDocument | null>(null);

@@ -1,22 +1,15 @@
-// What the match centre and the match details page both show: the header card, the tab bar and
-// the three tabs. `variant` picks the few places where the two screens differ.
-import type { ReactNode } from 'react';
+// What the match centre and the match details page both show above the tabs: the header card and
+// the tab bar. `variant` picks the few places where the two screens differ.
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { type InningsDocument, oversText, scoreText } from '../../records/innings';
 import { type MatchDocument, matchTitle, resultLine, tossLine } from '../../records/match';
-import type { SquadPlayer } from '../../records/team';
-import { EMPTY_INNINGS, getPlayerStats } from '../../report/scorecard';
-import { Button } from '../../ui/Button';
 import { GradientHeader } from '../../ui/GradientHeader';
-import { ScorecardTable } from '../report/ScorecardTable';
 import { Text } from '../../ui/Text';
 import { colors, radius, spacing } from '../../ui/theme';
 
 export type MatchTab = 'info' | 'teams' | 'scorecard';
 export type MatchViewVariant = 'centre' | 'details';
-
-export const SCORECARD_LATER = 'Scorecard will be available once the match completes.';
 
 export function matchDateText(date: string): string {
   return new Date(date).toLocaleDateString();
@@ -93,139 +86,6 @@ export function MatchTabBar({ tab, onChange }: { tab: MatchTab; onChange: (t: Ma
   );
 }
 
-function Line({ children, heading }: { children: ReactNode; heading?: boolean }) {
-  return (
-    <Text variant={heading ? 'subheading' : 'body'} style={heading ? styles.heading : undefined}>
-      {children}
-    </Text>
-  );
-}
-
-export type MatchTabsProps = {
-  match: MatchDocument;
-  tab: MatchTab;
-  currentInnings: InningsDocument | null;
-  innings1: InningsDocument | null;
-  innings2: InningsDocument | null;
-  homeSquad: SquadPlayer[];
-  awaySquad: SquadPlayer[];
-  /** The match centre's "Update Toss"; the details page has none. */
-  onUpdateToss?: () => void;
-};
-
-function InfoTab({ match, currentInnings, innings1, innings2, onUpdateToss }: MatchTabsProps) {
-  const completed = match.status === 'completed';
-  return (
-    <View style={styles.panel} testID="info-tab">
-      <Line>{`Date: ${matchDateText(match.date)}`}</Line>
-      <Line>{`Status: ${match.status}`}</Line>
-      <Line>{`Overs: ${match.overs}`}</Line>
-      {!match.toss ? (
-        onUpdateToss ? (
-          <Button title="Update Toss" onPress={onUpdateToss} style={styles.tossButton} />
-        ) : null
-      ) : (
-        <>
-          <Line heading>Toss:</Line>
-          <Line>{`${match.toss.winner} won the toss and chose to ${match.toss.choice}`}</Line>
-          {/* A finished match has no innings under way: its final scores follow instead. */}
-          {currentInnings && !completed ? (
-            <>
-              <Line>{`Current Innings: ${currentInnings.currentInnings}`}</Line>
-              <Line>
-                {`${currentInnings.teamBatting?.name ?? ''} - ${scoreText(currentInnings)} (${oversText(currentInnings)} overs)`}
-              </Line>
-            </>
-          ) : null}
-          {completed && innings1 && innings2 ? (
-            <>
-              <Line heading>Final Scores:</Line>
-              {[innings1, innings2].map((inn) => (
-                <Line key={inn.currentInnings}>
-                  {`${inn.teamBatting?.name ?? ''}: ${scoreText(inn)}`}
-                </Line>
-              ))}
-            </>
-          ) : null}
-          {completed ? (
-            <>
-              <Line heading>Match Result:</Line>
-              <Line>{resultLine(match)}</Line>
-            </>
-          ) : null}
-        </>
-      )}
-    </View>
-  );
-}
-
-function SquadColumn({ title, squad }: { title: string; squad: SquadPlayer[] }) {
-  return (
-    <View style={styles.squad}>
-      <Text variant="subheading" style={styles.heading}>
-        {title}
-      </Text>
-      {squad.map((player, index) => (
-        <Text key={`${player.id}-${index}`} style={styles.player}>
-          {player.name}
-        </Text>
-      ))}
-    </View>
-  );
-}
-
-function TeamsTab({ match, homeSquad, awaySquad }: MatchTabsProps) {
-  return (
-    <View style={[styles.panel, styles.squads]} testID="teams-tab">
-      <SquadColumn title={`${match.home} Squad`} squad={homeSquad} />
-      <SquadColumn title={`${match.away} Squad`} squad={awaySquad} />
-    </View>
-  );
-}
-
-function ScorecardTab({ match, innings1, innings2 }: MatchTabsProps) {
-  let table: ReactNode;
-  if (match.status === 'completed' && innings1 && innings2) {
-    table = (
-      <ScorecardTable innings1={innings1} innings2={innings2} getPlayerStats={getPlayerStats} />
-    );
-  } else if (innings1) {
-    table = (
-      <ScorecardTable
-        innings1={innings1}
-        innings2={EMPTY_INNINGS}
-        getPlayerStats={getPlayerStats}
-      />
-    );
-  } else if (innings2) {
-    table = (
-      <ScorecardTable
-        innings1={EMPTY_INNINGS}
-        innings2={innings2}
-        getPlayerStats={getPlayerStats}
-      />
-    );
-  } else {
-    table = (
-      <Text tone="muted" style={styles.later}>
-        {SCORECARD_LATER}
-      </Text>
-    );
-  }
-  return <View testID="scorecard-tab">{table}</View>;
-}
-
-export function MatchTabs(props: MatchTabsProps) {
-  switch (props.tab) {
-    case 'teams':
-      return <TeamsTab {...props} />;
-    case 'scorecard':
-      return <ScorecardTab {...props} />;
-    default:
-      return <InfoTab {...props} />;
-  }
-}
-
 const styles = StyleSheet.create({
   header: {
     borderRadius: radius.lg,
@@ -259,18 +119,4 @@ const styles = StyleSheet.create({
   tabChosen: { backgroundColor: colors.primary },
   tabText: { fontWeight: '700', color: colors.textMuted },
   tabTextChosen: { color: colors.textOnPrimary },
-  panel: {
-    backgroundColor: colors.surface,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: spacing.lg,
-    gap: 6,
-  },
-  heading: { marginTop: spacing.sm, color: colors.primaryDark },
-  tossButton: { marginTop: spacing.md },
-  squads: { flexDirection: 'row', gap: spacing.md, alignItems: 'flex-start' },
-  squad: { flex: 1, gap: 4 },
-  player: { paddingVertical: 2 },
-  later: { textAlign: 'center', paddingVertical: spacing.xl },
 });
