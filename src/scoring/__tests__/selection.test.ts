@@ -1,16 +1,86 @@
-import { newBattingEntry, newBowlingEntry } from '../../../records/innings';
-import { squadsFor, withPlayerChosen } from '../../../scoring/rules/selection';
-import { FALCONS, firstInnings, HAWKS, HOME_ID, MATCH_ID, secondInnings } from './scoringFixture';
+import { newBattingEntry, newBowlingEntry } from '../../records/innings';
+import {
+  creaseIsFull,
+  offeredPlayers,
+  scoringConditions,
+  squadsFor,
+  withPlayerChosen,
+} from '../rules/selection';
+import { innings, withStats } from './inningsFixture';
+
+// The fixture's Ravens (t1) bat: a on strike, b at the other end, c and d waiting; Rooks bowl, x
+// in the slot. e has no figures yet, nor has z.
+const person = (id: string, name: string) => ({ id, name, mobile: '' });
+const RAVENS = [
+  person('a', 'Asha'),
+  person('b', 'Ben'),
+  person('c', 'Cal'),
+  person('d', 'Dev'),
+  person('e', 'Eve'),
+];
+const ROOKS = [person('x', 'Xavi'), person('y', 'Yuri'), person('z', 'Zoe')];
+const ids = (players: readonly { id: string }[]) => players.map((p) => p.id);
 
 describe('squadsFor', () => {
-  const squads = { [MATCH_ID]: { homeTeamPlayers: FALCONS, awayTeamPlayers: HAWKS } };
+  const squads = { m1: { homeTeamPlayers: RAVENS, awayTeamPlayers: ROOKS } };
   it.each([
-    ['the home side batting', firstInnings(), squads, { batting: FALCONS, bowling: HAWKS }],
-    ['the away side batting', secondInnings(), squads, { batting: HAWKS, bowling: FALCONS }],
-    ['no squads loaded for the match', firstInnings(), {}, { batting: [], bowling: [] }],
-    ['no innings', null, squads, { batting: [], bowling: [] }],
-  ])('%s', (_case, innings, matchPlayers, lists) => {
-    expect(squadsFor(innings, matchPlayers, HOME_ID)).toEqual(lists);
+    ['the home side batting', innings(), squads, 't1', { batting: RAVENS, bowling: ROOKS }],
+    ['the away side batting', innings(), squads, 't2', { batting: ROOKS, bowling: RAVENS }],
+    ['no squads loaded for the match', innings(), {}, 't1', { batting: [], bowling: [] }],
+    ['no innings', null, squads, 't1', { batting: [], bowling: [] }],
+  ])('%s', (_case, record, matchPlayers, homeTeamId, lists) => {
+    expect(squadsFor(record, matchPlayers, homeTeamId)).toEqual(lists);
+  });
+});
+
+describe('offeredPlayers', () => {
+  it.each([
+    ['batsmen: neither one at the crease', innings(), 'batsman', null, ['c', 'd', 'e']],
+    [
+      'batsmen: nobody out',
+      withStats(innings({ currentStriker: null }), { c: { out: true } }),
+      'batsman',
+      null,
+      ['a', 'd', 'e'],
+    ],
+    ['bowlers: not the one in the slot', innings(), 'bowler', null, ['y', 'z']],
+    [
+      'bowlers: not the one who bowled the last over',
+      innings({ currentBowler: null }),
+      'bowler',
+      'y',
+      ['x', 'z'],
+    ],
+  ] as const)('%s', (_case, record, mode, previousBowler, offered) => {
+    const list = mode === 'batsman' ? RAVENS : ROOKS;
+    expect(ids(offeredPlayers(list, mode, record, previousBowler))).toEqual(offered);
+  });
+
+  it('offers everyone without an innings', () => {
+    expect(offeredPlayers(ROOKS, 'bowler', null, 'x')).toEqual(ROOKS);
+  });
+});
+
+describe('scoringConditions', () => {
+  it.each([
+    ['openers and a bowler in', innings(), [true, true, true]],
+    ['a new over without its bowler', innings({ currentBowler: null }), [true, false, false]],
+    [
+      'an over under way whose bowler left the slot',
+      innings({ currentBowler: null, balls: 3 }),
+      [true, true, false],
+    ],
+    ['a batsman missing', innings({ nonStriker: null }), [true, false, false]],
+    ['a completed innings', innings({ status: 'completed' }), [false, false, false]],
+    ['no innings', null, [false, false, false]],
+  ] as const)('%s', (_case, record, [inningsOpen, readyToScore, runsAllowed]) => {
+    expect(scoringConditions(record)).toEqual({ inningsOpen, readyToScore, runsAllowed });
+  });
+
+  it('knows when the crease is full', () => {
+    expect(creaseIsFull(innings())).toBe(true);
+    expect(creaseIsFull(innings({ currentStriker: null }))).toBe(false);
+    expect(creaseIsFull(null)).toBe(false);
   });
 });
 
@@ -18,28 +88,28 @@ describe('withPlayerChosen', () => {
   it.each([
     [
       'a batsman into the empty striker slot',
-      firstInnings({ currentStriker: null }),
+      innings({ currentStriker: null }),
       'batsman',
-      'f3',
-      { currentStriker: 'f3', entry: newBattingEntry('Cal') },
+      'e',
+      { currentStriker: 'e', entry: newBattingEntry('Eve') },
     ],
     [
       'a batsman missing from the list',
-      firstInnings({ nonStriker: null }),
+      innings({ nonStriker: null }),
       'batsman',
-      'x9',
-      { nonStriker: 'x9', entry: newBattingEntry('Player Not Found') },
+      'q9',
+      { nonStriker: 'q9', entry: newBattingEntry('Player Not Found') },
     ],
     [
       'a bowler missing from the list',
-      firstInnings({ currentBowler: null }),
+      innings({ currentBowler: null }),
       'bowler',
-      'x9',
-      { currentBowler: 'x9', entry: newBowlingEntry('Unknown') },
+      'q9',
+      { currentBowler: 'q9', entry: newBowlingEntry('Unknown') },
     ],
   ] as const)('puts in %s', (_case, record, mode, id, expected) => {
     const { entry, ...slots } = expected;
-    const list = mode === 'batsman' ? FALCONS : HAWKS;
+    const list = mode === 'batsman' ? RAVENS : ROOKS;
     const next = withPlayerChosen(record, mode, id, list);
     expect(next).toMatchObject(slots);
     expect(next?.playerStats[id]).toEqual(entry);
@@ -47,7 +117,14 @@ describe('withPlayerChosen', () => {
     expect(record.playerStats[id]).toBeUndefined();
   });
 
+  it('keeps the figures of a player who already has some', () => {
+    const record = withStats(innings({ currentBowler: null }), { y: { runsConceded: 7 } });
+    expect(withPlayerChosen(record, 'bowler', 'y', ROOKS)?.playerStats.y).toBe(
+      record.playerStats.y,
+    );
+  });
+
   it('changes nothing for a batsman while both are in', () => {
-    expect(withPlayerChosen(firstInnings(), 'batsman', 'f3', FALCONS)).toBeNull();
+    expect(withPlayerChosen(innings(), 'batsman', 'e', RAVENS)).toBeNull();
   });
 });
