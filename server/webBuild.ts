@@ -86,8 +86,11 @@ const HEAD_LINKS = [
   '<link rel="apple-touch-icon" href="/icons/icon-192.png" />',
 ].join('');
 
+/** The build's environment, as far as it is read here. */
+type Settings = Readonly<Record<string, string | undefined>>;
+
 /** Whether this build talks to the hosted services (the same rule as the app's settings). */
-function buildsHosted(env: NodeJS.ProcessEnv): boolean {
+function buildsHosted(env: Settings): boolean {
   return Boolean(env.FIREBASE_PROJECT_ID && env.FIREBASE_API_KEY && env.CLERK_PUBLISHABLE_KEY);
 }
 
@@ -96,7 +99,7 @@ function buildsHosted(env: NodeJS.ProcessEnv): boolean {
  * every file of the export (hashed names are never fetched twice) and answers an app address with
  * the page when there is no connection; the API and stored files always go to the network.
  */
-export async function finishWebExport(dir: string, env: NodeJS.ProcessEnv = process.env) {
+export async function finishWebExport(dir: string, env: Settings = process.env) {
   const icons = join(dir, 'icons');
   mkdirSync(icons, { recursive: true });
   for (const icon of WEB_ICONS)
