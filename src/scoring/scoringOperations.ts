@@ -106,51 +106,7 @@ export function scoringOperations(
       void write(current.id, credited);
     },
 
-    handleUndoLastAction: async () => {
-      const state = get();
-      const { actionHistory, currentInnings } = state;
-      if (!currentInnings) return refusedBy('no-innings');
-      if (!actionHistory) return refusedBy('nothing-to-undo');
-      if (isInningsEnding(state, currentInnings)) {
-        logger.warn('Undo refused: the innings is being ended.');
-        return refusedBy('innings-ending');
-      }
-      const { snapshot } = actionHistory;
-      const end = inningsEndOf(snapshot);
-      // Right after an innings end the next innings may already be current; the snapshot is
-      // then still the ended innings' own, and goes back under its own id. Not once that next
-      // innings has been ended too: its own end left no snapshot to take it back with.
-      const endFollowed =
-        !!end &&
-        end.inningsId === snapshot.innings.id &&
-        end.nextInningsId === currentInnings.id &&
-        currentInnings.status !== 'completed';
-      if (snapshot.innings.id !== currentInnings.id && !endFollowed) {
-        logger.warn(
-          'Undo refused: the last snapshot belongs to another innings:',
-          snapshot.innings.id,
-        );
-        return refusedBy('other-innings');
-      }
-      try {
-        // Cancel the pending screen change and the auto-end flag before the restored record
-        // shows, so the check that its replacement starts sees the innings open again.
-        if (end) endUndo?.announce(end);
-        set({
-          currentInnings: snapshot.innings,
-          actionHistory: actionHistory.below,
-          previousBowler: snapshot.previousBowler,
-          inningsReplaced: state.inningsReplaced + 1,
-        });
-        await write(snapshot.innings.id, snapshot.innings);
-        if (end) await endUndo?.revert(end);
-        get().triggerRefresh();
-        return { applied: true };
-      } catch (err) {
-        logger.error('Error in handleUndoLastAction:', err);
-        return refusedBy('failed');
-      }
-    },
+    handleUndoLastAction: () => undoLastAction(set, get, { logger, write, endUndo }),
 
     recordInningsEnd: (end) => {
       const { actionHistory } = get();
@@ -165,4 +121,61 @@ export function scoringOperations(
       });
     },
   };
+}
+
+/**
+ * Takes back the newest operation: its snapshot comes back as the current record, written whole,
+ * and an innings end noted on it is taken back in the store too.
+ */
+async function undoLastAction(
+  set: SetState,
+  get: GetState,
+  {
+    logger,
+    write,
+    endUndo,
+  }: Pick<MatchStoreDeps, 'logger' | 'endUndo'> & {
+    write: (id: string | null | undefined, record: InningsDocument) => Promise<void>;
+  },
+): Promise<ScoringResult> {
+  const state = get();
+  const { actionHistory, currentInnings } = state;
+  if (!currentInnings) return refusedBy('no-innings');
+  if (!actionHistory) return refusedBy('nothing-to-undo');
+  if (isInningsEnding(state, currentInnings)) {
+    logger.warn('Undo refused: the innings is being ended.');
+    return refusedBy('innings-ending');
+  }
+  const { snapshot } = actionHistory;
+  const end = inningsEndOf(snapshot);
+  // Right after an innings end the next innings may already be current; the snapshot is
+  // then still the ended innings' own, and goes back under its own id. Not once that next
+  // innings has been ended too: its own end left no snapshot to take it back with.
+  const endFollowed =
+    !!end &&
+    end.inningsId === snapshot.innings.id &&
+    end.nextInningsId === currentInnings.id &&
+    currentInnings.status !== 'completed';
+  if (snapshot.innings.id !== currentInnings.id && !endFollowed) {
+    logger.warn('Undo refused: the last snapshot belongs to another innings:', snapshot.innings.id);
+    return refusedBy('other-innings');
+  }
+  try {
+    // Cancel the pending screen change and the auto-end flag before the restored record
+    // shows, so the check that its replacement starts sees the innings open again.
+    if (end) endUndo?.announce(end);
+    set({
+      currentInnings: snapshot.innings,
+      actionHistory: actionHistory.below,
+      previousBowler: snapshot.previousBowler,
+      inningsReplaced: state.inningsReplaced + 1,
+    });
+    await write(snapshot.innings.id, snapshot.innings);
+    if (end) await endUndo?.revert(end);
+    get().triggerRefresh();
+    return { applied: true };
+  } catch (err) {
+    logger.error('Error in handleUndoLastAction:', err);
+    return refusedBy('failed');
+  }
 }
