@@ -13,11 +13,6 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   // Drawn by assets/drawIcons.ts.
   icon: './assets/icon.png',
-  splash: {
-    image: './assets/splash-icon.png',
-    resizeMode: 'contain',
-    backgroundColor: '#0F766E',
-  },
   ios: { bundleIdentifier: 'app.quillravens', supportsTablet: true },
   android: {
     package: 'app.quillravens',
@@ -26,7 +21,18 @@ const config: ExpoConfig = {
   // One script for every route: expo-router's per-route chunks would each hold the first screen
   // back by React's 300 ms reveal of a suspended screen.
   web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
-  plugins: [['expo-router', { root: './src/app' }]],
+  plugins: [
+    ['expo-router', { root: './src/app' }],
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/splash-icon.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: '#0F766E',
+      },
+    ],
+  ],
   // Route names and their parameters checked by the compiler (types in .expo/types).
   experiments: { typedRoutes: true },
   extra: {
