@@ -27,6 +27,8 @@ export const colors = {
   toast: 'rgba(30, 41, 59, 0.94)',
   /** A bar over a list, letting the rows show through a little. */
   veil: 'rgba(241, 245, 249, 0.96)',
+  /** Under a label drawn over a picture. */
+  scrim: 'rgba(15, 23, 42, 0.55)',
   /** A control drawn on the gradient. */
   onGradient: 'rgba(255, 255, 255, 0.14)',
 } as const;

@@ -100,6 +100,6 @@ const styles = StyleSheet.create({
     bottom: 0,
     paddingVertical: 6,
     alignItems: 'center',
-    backgroundColor: 'rgba(15, 23, 42, 0.55)',
+    backgroundColor: colors.scrim,
   },
 });

@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     paddingHorizontal: 10,
     borderRadius: radius.pill,
-    backgroundColor: '#FEE2E2',
+    backgroundColor: colors.dangerSoft,
   },
   deletePressed: { opacity: 0.7 },
   deleteText: { color: colors.danger, fontWeight: '700', fontSize: 13 },

@@ -123,7 +123,7 @@ const styles = StyleSheet.create({
   },
   switchButton: { flex: 1, paddingVertical: 12, borderRadius: radius.pill, alignItems: 'center' },
   switchChosen: { backgroundColor: colors.primary },
-  switchOther: { backgroundColor: '#E2E8F0' },
+  switchOther: { backgroundColor: colors.border },
   switchText: { fontWeight: '700', fontSize: 15 },
   switchTextChosen: { color: colors.textOnPrimary },
   switchTextOther: { color: colors.textMuted },

@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     paddingHorizontal: 10,
     borderRadius: radius.sm,
-    backgroundColor: 'rgba(255, 255, 255, 0.14)',
+    backgroundColor: colors.onGradient,
   },
   strong: { fontWeight: '700' },
   result: { fontWeight: '800', color: colors.accent, fontSize: 16 },

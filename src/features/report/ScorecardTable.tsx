@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 6 },
   headRow: { backgroundColor: colors.primarySoft },
-  shaded: { backgroundColor: '#F0FDFA' },
+  shaded: { backgroundColor: colors.shaded },
   cell: { flex: 1, textAlign: 'center', fontSize: 13 },
   nameCell: { flex: 2.6, textAlign: 'left' },
   headCell: { fontWeight: '700', color: colors.primaryDark },
