@@ -112,4 +112,18 @@ module.exports = defineConfig([
     files: code(['src/**', 'server/**', 'e2e/**', 'bench/**', 'scripts/**']),
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
+  {
+    // One look: a screen names a colour of the theme instead of writing its own.
+    files: code(['src/**']),
+    ignores: [...tests, 'src/ui/theme.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*)$/]',
+          message: 'Colours come from the theme: use (or add) a colour in src/ui/theme.ts.',
+        },
+      ],
+    },
+  },
 ]);

@@ -22,7 +22,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
       <View style={[styles.row, focused && styles.focused]}>
         <TextInput
           ref={ref}
-          placeholderTextColor="#94A3B8"
+          placeholderTextColor={colors.placeholder}
           accessibilityLabel={label ?? rest.placeholder}
           {...rest}
           onFocus={(event) => {

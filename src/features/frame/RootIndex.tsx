@@ -3,6 +3,7 @@ import { Redirect } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '../../ui/Text';
+import { colors } from '../../ui/theme';
 import { useAuth } from '../accounts/useAuth';
 
 export function RootIndex() {
@@ -17,6 +18,11 @@ export function RootIndex() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  text: { fontSize: 18, color: '#0F172A' },
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surface,
+  },
+  text: { fontSize: 18, color: colors.text },
 });
