@@ -20,6 +20,7 @@ import {
   recordToss,
   rosterFor,
   signUpAndOnboard,
+  storedInnings,
   text,
 } from '../steps';
 
@@ -129,6 +130,9 @@ describe('a reload with no server and no connection', () => {
     await expectLive(page, { score: 'Falcons - 9/0', overs: 'Overs: 0.3' });
     assert.equal(pathOf(page), `/matches/${matchId}/scorecard`);
     await snapshot(page, 'offline-01-scoring-screen');
+    // Scoring carries on with no connection.
+    await press(page, { runs: 1 });
+    await expectLive(page, { score: 'Falcons - 10/0', overs: 'Overs: 0.4' });
     assert.deepEqual(pageErrors(world), []);
 
     // The API is never answered from the worker's cache.
@@ -151,6 +155,19 @@ describe('a reload with no server and no connection', () => {
   it('carries on with the same session when the server is back', async () => {
     await world.context.setOffline(false);
     await world.startServer();
+    // The next ball takes the whole innings to the server, the ball scored offline included.
+    await page.goto(`/matches/${matchId}/scorecard`);
+    await byTestId(page, 'scoring-panel').waitFor({ timeout: 20_000 });
+    await press(page, { runs: 1 });
+    await expectLive(page, { score: 'Falcons - 11/0', overs: 'Overs: 0.5' });
+    const api = await organiserApi(world, ORGANISER.phone, ORGANISER.password);
+    let stored = await storedInnings(api.documents, matchId, 1);
+    for (let i = 0; i < 50 && stored.totalRuns !== 11; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      stored = await storedInnings(api.documents, matchId, 1);
+    }
+    assert.equal(stored.totalRuns, 11);
+    assert.equal(stored.balls, 5);
     await page.goto(`/matches/${matchId}`);
     await text(page, 'Falcons vs Hawks').waitFor({ timeout: 20_000 });
     await page.getByTestId('tab-home').click();
