@@ -5,6 +5,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { closeAlert, currentAlert, subscribeAlerts } from '../platform/alertQueue';
 import { colors } from './theme';
+import { webDialogStyles } from './webDialogStyles';
 
 /** Mounted once at the root. */
 export function AlertHost() {
@@ -19,7 +20,7 @@ export function AlertHost() {
       visible
       onRequestClose={() => closeAlert(alert, cancel)}
     >
-      <View style={styles.backdrop}>
+      <View style={webDialogStyles.backdrop}>
         <View style={styles.card} accessibilityRole="alert" aria-modal testID="alert-dialog">
           <Text style={styles.title}>{alert.title}</Text>
           {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
@@ -29,13 +30,13 @@ export function AlertHost() {
                 key={`${button.text}-${index}`}
                 accessibilityRole="button"
                 onPress={() => closeAlert(alert, button)}
-                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+                style={({ pressed }) => [webDialogStyles.button, pressed && styles.pressed]}
               >
                 <Text
                   style={[
-                    styles.buttonText,
+                    webDialogStyles.buttonText,
                     button.style === 'destructive' && styles.destructive,
-                    button.style === 'cancel' && styles.cancel,
+                    button.style === 'cancel' && webDialogStyles.cancel,
                   ]}
                 >
                   {button.text}
@@ -50,18 +51,8 @@ export function AlertHost() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: colors.backdrop,
-  },
   card: {
-    width: '100%',
-    maxWidth: 340,
-    borderRadius: 16,
-    backgroundColor: colors.surface,
+    ...webDialogStyles.card,
     paddingTop: 22,
     paddingHorizontal: 22,
     paddingBottom: 10,
@@ -73,14 +64,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '700', color: colors.text, marginBottom: 8 },
   message: { fontSize: 15, lineHeight: 21, color: colors.textSecondary, marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 6 },
-  button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8 },
   pressed: { backgroundColor: colors.background },
-  buttonText: {
-    fontSize: 15,
-    fontWeight: '700',
-    color: colors.primary,
-    textTransform: 'uppercase',
-  },
   destructive: { color: colors.danger },
-  cancel: { color: colors.textMuted },
 });

@@ -5,6 +5,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DatePickerProps } from './datePickerTypes';
 import { colors } from './theme';
+import { webDialogStyles } from './webDialogStyles';
 
 export type { DatePickerProps } from './datePickerTypes';
 
@@ -37,7 +38,7 @@ function DateDialog({ value, onAnswer, maximumDate, testID }: DatePickerProps) {
   const picked = fromInputValue(text);
   return (
     <Modal transparent animationType="fade" visible onRequestClose={() => onAnswer(null)}>
-      <View style={styles.backdrop}>
+      <View style={webDialogStyles.backdrop}>
         <View style={styles.card}>
           <input
             type="date"
@@ -52,17 +53,17 @@ function DateDialog({ value, onAnswer, maximumDate, testID }: DatePickerProps) {
             <Pressable
               accessibilityRole="button"
               onPress={() => onAnswer(null)}
-              style={styles.button}
+              style={webDialogStyles.button}
             >
-              <Text style={[styles.buttonText, styles.cancel]}>Cancel</Text>
+              <Text style={[webDialogStyles.buttonText, webDialogStyles.cancel]}>Cancel</Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
               disabled={!picked}
               onPress={() => onAnswer(picked)}
-              style={styles.button}
+              style={webDialogStyles.button}
             >
-              <Text style={[styles.buttonText, !picked && styles.disabled]}>Done</Text>
+              <Text style={[webDialogStyles.buttonText, !picked && styles.disabled]}>Done</Text>
             </Pressable>
           </View>
         </View>
@@ -82,29 +83,11 @@ const inputStyle = {
 } as const;
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: colors.backdrop,
-  },
   card: {
-    width: '100%',
-    maxWidth: 340,
-    borderRadius: 16,
-    backgroundColor: colors.surface,
+    ...webDialogStyles.card,
     padding: 20,
     gap: 12,
   },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4 },
-  button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8 },
-  buttonText: {
-    fontSize: 15,
-    fontWeight: '700',
-    color: colors.primary,
-    textTransform: 'uppercase',
-  },
-  cancel: { color: colors.textMuted },
   disabled: { color: colors.disabled },
 });
