@@ -14,6 +14,17 @@ module.exports = {
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest.setup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.js'],
+      // The route files load their screens with import(), which Node runs only for ES modules:
+      // here it becomes a require, so a lazily loaded screen arrives as the app's tests expect.
+      transform: {
+        '\\.[jt]sx?$': [
+          'babel-jest',
+          {
+            ...resolveBabelOptions(__dirname),
+            plugins: ['@babel/plugin-transform-dynamic-import'],
+          },
+        ],
+      },
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       testPathIgnorePatterns: ignore,
       testMatch: ['**/__tests__/**/*.test.[jt]s?(x)'],

@@ -18,6 +18,7 @@ import { AlertHost } from '../../ui/AlertHost';
 import { colors, column } from '../../ui/theme';
 import { ToastHost } from '../../ui/ToastHost';
 import { useAuth } from '../accounts/useAuth';
+import { preloadScreens } from './lazyScreen';
 
 type Started = { Host: AuthHost };
 
@@ -73,6 +74,10 @@ function AppFrame() {
   // A browser swaps the logo's font in when it arrives, so the web does not wait for it.
   const fontsReady = fontsLoaded || Boolean(fontError) || Platform.OS === 'web';
   const ready = loaded && fontsReady;
+  // The other screens' scripts, once the first screen is up.
+  useEffect(() => {
+    if (ready) preloadScreens();
+  }, [ready]);
   // A phone-wide column in the middle of a wide window; the whole screen on a phone.
   return ready ? (
     <View style={styles.window}>

@@ -1,3 +1,5 @@
-import { HomeDashboard } from '@/features/accounts/HomeDashboard';
+import { lazyScreen } from '@/features/frame/lazyScreen';
 
-export default HomeDashboard;
+export default lazyScreen(() =>
+  import('@/features/frame/signedInScreens').then((m) => m.HomeDashboard),
+);

@@ -1,3 +1,5 @@
-import { MatchForm } from '@/features/matches/MatchForm';
+import { lazyScreen } from '@/features/frame/lazyScreen';
 
-export default MatchForm;
+export default lazyScreen(() =>
+  import('@/features/frame/signedInScreens').then((m) => m.MatchForm),
+);

@@ -1,3 +1,5 @@
-import { MatchList } from '@/features/matches/MatchList';
+import { lazyScreen } from '@/features/frame/lazyScreen';
 
-export default MatchList;
+export default lazyScreen(() =>
+  import('@/features/frame/signedInScreens').then((m) => m.MatchList),
+);

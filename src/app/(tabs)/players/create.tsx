@@ -1,3 +1,5 @@
-import { CreatePlayer } from '@/features/players/CreatePlayer';
+import { lazyScreen } from '@/features/frame/lazyScreen';
 
-export default CreatePlayer;
+export default lazyScreen(() =>
+  import('@/features/frame/signedInScreens').then((m) => m.CreatePlayer),
+);

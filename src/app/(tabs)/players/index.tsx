@@ -1,3 +1,3 @@
-import { Players } from '@/features/players/Players';
+import { lazyScreen } from '@/features/frame/lazyScreen';
 
-export default Players;
+export default lazyScreen(() => import('@/features/frame/signedInScreens').then((m) => m.Players));

@@ -1,3 +1,5 @@
-import { ProfileScreen } from '@/features/accounts/ProfileScreen';
+import { lazyScreen } from '@/features/frame/lazyScreen';
 
-export default ProfileScreen;
+export default lazyScreen(() =>
+  import('@/features/frame/signedInScreens').then((m) => m.ProfileScreen),
+);

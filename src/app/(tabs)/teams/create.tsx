@@ -1,3 +1,5 @@
-import { CreateTeams } from '@/features/teams/CreateTeams';
+import { lazyScreen } from '@/features/frame/lazyScreen';
 
-export default CreateTeams;
+export default lazyScreen(() =>
+  import('@/features/frame/signedInScreens').then((m) => m.CreateTeams),
+);

@@ -1,3 +1,3 @@
-import { Teams } from '@/features/teams/Teams';
+import { lazyScreen } from '@/features/frame/lazyScreen';
 
-export default Teams;
+export default lazyScreen(() => import('@/features/frame/signedInScreens').then((m) => m.Teams));

@@ -1,7 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { MatchCentre } from '@/features/matches/MatchCentre';
+import { lazyScreen } from '@/features/frame/lazyScreen';
 import { firstParam } from '@/ui/routeParams';
+
+const MatchCentre = lazyScreen(() =>
+  import('@/features/frame/signedInScreens').then((m) => m.MatchCentre),
+);
 
 export default function MatchCentreRoute() {
   const { id, tab } = useLocalSearchParams<{ id: string | string[]; tab?: string | string[] }>();

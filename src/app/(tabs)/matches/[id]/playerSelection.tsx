@@ -1,7 +1,11 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PlayerSelection } from '@/features/matches/PlayerSelection';
+import { lazyScreen } from '@/features/frame/lazyScreen';
 import { firstParam } from '@/ui/routeParams';
+
+const PlayerSelection = lazyScreen(() =>
+  import('@/features/frame/signedInScreens').then((m) => m.PlayerSelection),
+);
 
 export default function PlayerSelectionRoute() {
   const { id } = useLocalSearchParams<{ id: string | string[] }>();

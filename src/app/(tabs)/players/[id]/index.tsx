@@ -1,3 +1,5 @@
-import { PlayerScreen } from '@/features/players/PlayerScreen';
+import { lazyScreen } from '@/features/frame/lazyScreen';
 
-export default PlayerScreen;
+export default lazyScreen(() =>
+  import('@/features/frame/signedInScreens').then((m) => m.PlayerScreen),
+);

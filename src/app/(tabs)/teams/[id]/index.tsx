@@ -1,3 +1,3 @@
-import { TeamPage } from '@/features/teams/TeamPage';
+import { lazyScreen } from '@/features/frame/lazyScreen';
 
-export default TeamPage;
+export default lazyScreen(() => import('@/features/frame/signedInScreens').then((m) => m.TeamPage));
