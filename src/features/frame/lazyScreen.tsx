@@ -18,18 +18,21 @@ export function lazyScreen<P extends object>(
 ): ComponentType<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
+  const deferred = () => lazy(() => preload().then((screen) => ({ default: screen })));
+  let Deferred = deferred();
   const preload = () => {
     pending ??= load().then(
       (screen) => (loaded = screen),
       (err: unknown) => {
-        // Tried again on the next showing (a connection that came back).
+        // Fetched again on the next showing (a connection that came back): React keeps a
+        // failed lazy component failed, so a new one takes its place.
         pending = null;
+        Deferred = deferred();
         throw err;
       },
     );
     return pending;
   };
-  const Deferred = lazy(() => preload().then((screen) => ({ default: screen })));
 
   function LazyScreen(props: P) {
     if (loaded) return createElement(loaded, props);
