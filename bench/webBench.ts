@@ -2,8 +2,8 @@
 // Chromium with an empty profile each time. Prints the first screen's JavaScript (raw and gzip),
 // the bytes and requests of the sign-in screen and of the signed-in home, and the time until the
 // sign-in form shows, unthrottled and with the CPU slowed 4x (median of five loads), each beside its
-// budget. `npm run bench:web -- --strict` exits non-zero when a budget is missed;
-// `--dir <folder>` measures an export that is already built.
+// budget, once the server's compressed copies are written. `npm run bench:web -- --strict` exits
+// non-zero when a budget is missed; `--dir <folder>` measures an export that is already built.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,6 +13,8 @@ import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 import { type RunningServer, startServer } from '../server/app';
+import { precompressWebExport } from '../server/precompress';
+import { cacheControlFor, IMMUTABLE } from '../server/routes/web';
 import { createLocalBackend } from '../src/backend/local';
 import { findChromium } from '../e2e/chromium';
 import { latestCode } from '../e2e/harness';
@@ -163,6 +165,9 @@ async function main(): Promise<number> {
   if (!executablePath) throw new Error('Chromium was not found (set CHROMIUM_PATH).');
   const { dir, temporary } = exportWeb();
   await finishExport(dir);
+  // The server writes these copies in the background when it starts; measured before they are
+  // all there, a load would get whichever encoding won the race.
+  await precompressWebExport(dir, (path) => cacheControlFor(path) === IMMUTABLE);
   const dataDir = mkdtempSync(join(tmpdir(), 'quillravens-webbench-data-'));
   const server = await startServer({
     port: 0,

@@ -18,7 +18,7 @@ import { AlertHost } from '../../ui/AlertHost';
 import { colors, column } from '../../ui/theme';
 import { ToastHost } from '../../ui/ToastHost';
 import { useAuth } from '../accounts/useAuth';
-import { preloadScreens } from './lazyScreen';
+import { preloadSignedInScreens } from './signedInScreen';
 
 type Started = { Host: AuthHost };
 
@@ -76,7 +76,7 @@ function AppFrame() {
   const ready = loaded && fontsReady;
   // The other screens' scripts, once the first screen is up.
   useEffect(() => {
-    if (ready) preloadScreens();
+    if (ready) preloadSignedInScreens();
   }, [ready]);
   // A phone-wide column in the middle of a wide window; the whole screen on a phone.
   return ready ? (

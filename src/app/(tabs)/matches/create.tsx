@@ -1,5 +1,3 @@
-import { lazyScreen } from '@/features/frame/lazyScreen';
+import { signedInScreen } from '@/features/frame/signedInScreen';
 
-export default lazyScreen(() =>
-  import('@/features/frame/signedInScreens').then((m) => m.MatchForm),
-);
+export default signedInScreen('MatchForm');

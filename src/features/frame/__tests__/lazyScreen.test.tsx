@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { Text } from '../../../ui/Text';
-import { lazyScreen, preloadScreens } from '../lazyScreen';
+import { lazyScreen } from '../lazyScreen';
 
 function Greeting({ name }: { name: string }) {
   return <Text>Hello {name}</Text>;
@@ -56,14 +56,24 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it('loads each screen once however often it is shown or preloaded', async () => {
+  it('loads each screen once however often it is shown', async () => {
     const load = jest.fn(async () => Greeting);
     const Screen = lazyScreen(load);
-    await flush();
-    preloadScreens();
     render(<Screen name="One" />);
     render(<Screen name="Two" />);
     await flush();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('renders a screen whose script arrived elsewhere in the first render, before its own load', () => {
+    const arrival = later<typeof Greeting>();
+    let there: typeof Greeting | null = null;
+    const Screen = lazyScreen(
+      () => arrival.promise,
+      () => there,
+    );
+    there = Greeting;
+    render(<Screen name="Kim" />);
+    expect(screen.getByText('Hello Kim')).toBeTruthy();
   });
 });

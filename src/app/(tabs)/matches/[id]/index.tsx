@@ -1,11 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { lazyScreen } from '@/features/frame/lazyScreen';
+import { signedInScreen } from '@/features/frame/signedInScreen';
 import { firstParam } from '@/ui/routeParams';
 
-const MatchCentre = lazyScreen(() =>
-  import('@/features/frame/signedInScreens').then((m) => m.MatchCentre),
-);
+const MatchCentre = signedInScreen('MatchCentre');
 
 export default function MatchCentreRoute() {
   const { id, tab } = useLocalSearchParams<{ id: string | string[]; tab?: string | string[] }>();

@@ -1,11 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { lazyScreen } from '@/features/frame/lazyScreen';
+import { signedInScreen } from '@/features/frame/signedInScreen';
 import { firstParam } from '@/ui/routeParams';
 
-const PlayerSelection = lazyScreen(() =>
-  import('@/features/frame/signedInScreens').then((m) => m.PlayerSelection),
-);
+const PlayerSelection = signedInScreen('PlayerSelection');
 
 export default function PlayerSelectionRoute() {
   const { id } = useLocalSearchParams<{ id: string | string[] }>();

@@ -1,11 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { lazyScreen } from '@/features/frame/lazyScreen';
+import { signedInScreen } from '@/features/frame/signedInScreen';
 import { firstParam } from '@/ui/routeParams';
 
-const ScoringScreen = lazyScreen(() =>
-  import('@/features/frame/signedInScreens').then((m) => m.ScoringScreen),
-);
+const ScoringScreen = signedInScreen('ScoringScreen');
 
 export default function ScoringRoute() {
   const { id } = useLocalSearchParams<{ id: string | string[] }>();

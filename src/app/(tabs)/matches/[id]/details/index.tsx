@@ -1,11 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { lazyScreen } from '@/features/frame/lazyScreen';
+import { signedInScreen } from '@/features/frame/signedInScreen';
 import { firstParam } from '@/ui/routeParams';
 
-const MatchDetailsPage = lazyScreen(() =>
-  import('@/features/frame/signedInScreens').then((m) => m.MatchDetailsPage),
-);
+const MatchDetailsPage = signedInScreen('MatchDetailsPage');
 
 export default function MatchDetailsRoute() {
   const { id } = useLocalSearchParams<{ id: string | string[] }>();
