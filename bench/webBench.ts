@@ -229,6 +229,7 @@ async function main(): Promise<number> {
       check(first.bytes <= BUDGET.signInBytes, '900 KB'),
     );
     line('Signed-in home first load', `${mb(home.bytes)} in ${home.requests} requests`);
+    line('Signed-in home shown, unthrottled', `${home.ms.toFixed(0)} ms (one load)`);
     line(
       'Sign-in form shown, unthrottled',
       `${median(fast.map((l) => l.ms)).toFixed(0)} ms (median of ${RUNS})`,

@@ -18,7 +18,7 @@ import { AlertHost } from '../../ui/AlertHost';
 import { colors, column } from '../../ui/theme';
 import { ToastHost } from '../../ui/ToastHost';
 import { useAuth } from '../accounts/useAuth';
-import { preloadSignedInScreens } from './signedInScreen';
+import { preloadSignedInScreens, useFirstScreenReady } from './signedInScreen';
 
 type Started = { Host: AuthHost };
 
@@ -60,7 +60,7 @@ export function RootLayout() {
 
 /** Every screen, once the authentication service and the fonts have loaded. */
 function AppFrame() {
-  const { loaded } = useAuth();
+  const { loaded, hasSession } = useAuth();
   const [fontsLoaded, fontError] = useFonts({ Montserrat_700Bold, PlayfairDisplay_700Bold });
 
   useEffect(() => {
@@ -73,7 +73,7 @@ function AppFrame() {
 
   // A browser swaps the logo's font in when it arrives, so the web does not wait for it.
   const fontsReady = fontsLoaded || Boolean(fontError) || Platform.OS === 'web';
-  const ready = loaded && fontsReady;
+  const ready = useFirstScreenReady(loaded, hasSession) && fontsReady;
   // The other screens' scripts, once the first screen is up.
   useEffect(() => {
     if (ready) preloadSignedInScreens();
