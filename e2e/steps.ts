@@ -200,7 +200,8 @@ export async function createTeam(on: Page, name: string, mobile: string) {
 /** From the teams list to the team's page. */
 export async function openTeam(on: Page, name: string) {
   await button(on, `Open ${name}`).click();
-  await byTestId(on, 'team-info').waitFor();
+  // This team's card: the page left a moment ago may still be on screen while this one opens.
+  await byTestId(on, 'team-info').filter({ hasText: `Team Name: ${name}` }).waitFor();
   assert.match(pathOf(on), /^\/teams\/[^/]+$/);
 }
 
