@@ -201,7 +201,9 @@ export async function createTeam(on: Page, name: string, mobile: string) {
 export async function openTeam(on: Page, name: string) {
   await button(on, `Open ${name}`).click();
   // This team's card: the page left a moment ago may still be on screen while this one opens.
-  await byTestId(on, 'team-info').filter({ hasText: `Team Name: ${name}` }).waitFor();
+  await byTestId(on, 'team-info')
+    .filter({ hasText: `Team Name: ${name}` })
+    .waitFor();
   assert.match(pathOf(on), /^\/teams\/[^/]+$/);
 }
 
