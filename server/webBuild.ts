@@ -16,6 +16,7 @@ import { join, resolve } from 'node:path';
 import { generateSW } from 'workbox-build';
 
 import { colors } from '../src/ui/theme';
+import { drawFirstScreen } from './firstScreen';
 
 export const ROOT = resolve(__dirname, '..');
 // QR_WEB_DIR puts the export elsewhere, so that two checkouts' builds on one machine never meet.
@@ -31,6 +32,7 @@ const SOURCES = [
   'package-lock.json',
   'tsconfig.json',
   'server/webBuild.ts',
+  'server/firstScreen.ts',
 ];
 
 function newest(path: string): number {
@@ -105,6 +107,7 @@ export async function finishWebExport(dir: string, env: Settings = process.env) 
   for (const icon of WEB_ICONS)
     copyFileSync(join(ROOT, 'assets', 'web', icon.file), join(icons, icon.file));
   writeFileSync(join(dir, 'manifest.webmanifest'), `${JSON.stringify(webManifest(), null, 2)}\n`);
+  await drawFirstScreen(dir);
   const page = join(dir, 'index.html');
   const html = readFileSync(page, 'utf8');
   if (!html.includes('rel="manifest"'))

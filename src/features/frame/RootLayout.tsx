@@ -5,10 +5,11 @@ import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
 import { PlayfairDisplay_700Bold } from '@expo-google-fonts/playfair-display/700Bold';
 import { useFonts } from 'expo-font';
 import { Slot } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { LogBox, Platform, StyleSheet, View } from 'react-native';
 
 import { type AuthHost, getBackend, startServices } from '../../backend';
+import { removeDrawnFirstScreen } from '../../platform/drawnFirstScreen';
 import { logger } from '../../platform/logger';
 import { registerServiceWorker } from '../../platform/serviceWorker';
 import { tokenCache } from '../../platform/tokenCache';
@@ -74,6 +75,10 @@ function AppFrame() {
   // A browser swaps the logo's font in when it arrives, so the web does not wait for it.
   const fontsReady = fontsLoaded || Boolean(fontError) || Platform.OS === 'web';
   const ready = useFirstScreenReady(loaded, hasSession) && fontsReady;
+  // The sign-in screen drawn into the web page ahead, replaced by the app's own in one paint.
+  useLayoutEffect(() => {
+    if (ready) removeDrawnFirstScreen();
+  }, [ready]);
   // The other screens' scripts, once the first screen is up.
   useEffect(() => {
     if (ready) preloadSignedInScreens();
