@@ -14,6 +14,7 @@ import { findChromium } from '../e2e/chromium';
 export const FIRST_SCREEN_ID = 'qr-first-screen';
 export const FIRST_SCREEN_SCRIPT = 'first-screen.js';
 const SHOWN_CLASS = 'qr-first';
+const ROOT_ELEMENT = '<div id="root">';
 
 /** The storage keys that hold a session (the local server's, the hosted service's). */
 export const SESSION_KEYS = ['quillravens-local-session', '__clerk_client_jwt'] as const;
@@ -28,7 +29,10 @@ export function firstScreenScript(): string {
     var keys = ${JSON.stringify(SESSION_KEYS)};
     var path = location.pathname.replace(/(.)\\/$/, '$1');
     var session = keys.some(function (key) { return Boolean(localStorage.getItem(key)); });
-    if (paths.indexOf(path) >= 0 && !session) document.documentElement.classList.add('${SHOWN_CLASS}');
+    if (paths.indexOf(path) < 0 || session) return;
+    document.documentElement.classList.add('${SHOWN_CLASS}');
+    // Where "/" would send a visitor with no session anyway, so the address matches the form.
+    if (path === '/') history.replaceState(history.state, '', '/sign-in' + location.search);
   } catch (error) {}
 })();
 `;
@@ -94,28 +98,37 @@ export function withFirstScreen(html: string, markup: string, rules: string): st
     `html.${SHOWN_CLASS} #${FIRST_SCREEN_ID}{display:flex;position:fixed;inset:0;z-index:1}` +
     `#${FIRST_SCREEN_ID}>*{flex:1}\n${rules.replace(/<\/style/gi, '<\\/style')}</style>`;
   const script = `<script src="/${FIRST_SCREEN_SCRIPT}"></script>`;
+  // Functions, so that a "$" in the markup or the rules is never read as a replacement pattern.
   return html
-    .replace('</head>', `${style}${script}</head>`)
+    .replace('</head>', () => `${style}${script}</head>`)
     .replace(
-      '<div id="root">',
-      `<div id="${FIRST_SCREEN_ID}" inert>${markup}</div><div id="root">`,
+      ROOT_ELEMENT,
+      () => `<div id="${FIRST_SCREEN_ID}" inert>${markup}</div>${ROOT_ELEMENT}`,
     );
 }
 
 /**
  * Draws the sign-in screen into the export's page. Without Chromium the page stays as it is (the
- * app draws everything itself, only later); a page drawn already is left alone.
+ * app draws everything itself, only later), as it does when the drawing fails; a page drawn
+ * already, or with no root element to draw beside, is left alone.
  */
 export async function drawFirstScreen(dir: string, log: (line: string) => void = console.log) {
   const page = join(dir, 'index.html');
   const html = readFileSync(page, 'utf8');
-  if (html.includes(`id="${FIRST_SCREEN_ID}"`)) return;
+  if (html.includes(`id="${FIRST_SCREEN_ID}"`) || !html.includes(ROOT_ELEMENT)) return;
   const executablePath = findChromium();
   if (!executablePath) {
     log('Chromium was not found: the page is left without its first screen drawn.');
     return;
   }
-  const { markup, rules } = await renderSignIn(dir, executablePath);
+  let drawn: { markup: string; rules: string };
+  try {
+    drawn = await renderSignIn(dir, executablePath);
+  } catch (error) {
+    log(`Could not draw the first screen into the page: ${String(error)}`);
+    return;
+  }
+  const { markup, rules } = drawn;
   writeFileSync(join(dir, FIRST_SCREEN_SCRIPT), firstScreenScript());
   writeFileSync(page, withFirstScreen(html, markup, rules));
 }
