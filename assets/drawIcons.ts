@@ -63,7 +63,7 @@ const OUTPUTS: {
 async function main() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium was not found (set CHROMIUM_PATH).');
-  const browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
+  const browser = await chromium.launch({ executablePath });
   try {
     const page = await browser.newPage();
     for (const output of OUTPUTS) {

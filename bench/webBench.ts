@@ -28,6 +28,8 @@ const VIEWPORT = { width: 390, height: 844 };
 
 type Load = {
   ms: number;
+  /** Until the app's own screen is in the page and takes input. */
+  usableMs: number;
   requests: number;
   bytes: number;
   /** Script paths the page fetched before the screen showed. */
@@ -110,6 +112,12 @@ async function load(
   await page.goto(url, { waitUntil: 'commit' });
   await shown(page).first().waitFor({ state: 'visible', timeout: 60_000 });
   const ms = performance.now() - started;
+  // The page may show the sign-in screen drawn at export time; the app's own replaces it once
+  // its scripts have run, and only then does the form take input.
+  await page.waitForFunction(() => !document.getElementById('qr-first-screen'), null, {
+    timeout: 60_000,
+  });
+  const usableMs = performance.now() - started;
   const scripts = [...requests.values()]
     .filter((r) => r.type === 'Script')
     .map((r) => new URL(r.url).pathname);
@@ -119,6 +127,7 @@ async function load(
   await context.close();
   return {
     ms,
+    usableMs,
     requests: entries.length,
     bytes: entries.reduce((sum, r) => sum + r.bytes, 0),
     scripts,
@@ -178,7 +187,7 @@ async function main(): Promise<number> {
   });
   const browser = await chromium.launch({
     executablePath,
-    args: ['--no-sandbox', '--disable-dev-shm-usage'],
+    args: ['--disable-dev-shm-usage'],
   });
   const signInForm = (page: Page) => page.getByPlaceholder('Phone number', { exact: true });
   let missed = 0;
@@ -239,6 +248,10 @@ async function main(): Promise<number> {
       'Sign-in form shown, CPU 4x slower',
       `${slowMs.toFixed(0)} ms (median of ${RUNS})`,
       check(slowMs <= BUDGET.throttledMs, '1.0 s'),
+    );
+    line(
+      "Sign-in form the app's own (takes input), unthrottled / CPU 4x slower",
+      `${median(fast.map((l) => l.usableMs)).toFixed(0)} / ${median(slow.map((l) => l.usableMs)).toFixed(0)} ms (medians)`,
     );
     line(
       'Exported font files',

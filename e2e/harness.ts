@@ -59,7 +59,7 @@ export async function openWorld(label = 'journey'): Promise<World> {
   let running: RunningServer | null = server;
   const browser = await chromium.launch({
     executablePath,
-    args: ['--no-sandbox', '--disable-dev-shm-usage'],
+    args: ['--disable-dev-shm-usage'],
   });
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,

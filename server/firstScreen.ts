@@ -7,9 +7,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 
-import { chromium } from 'playwright-core';
-
-import { findChromium } from '../e2e/chromium';
+import { findChromium } from './chromium';
 
 export const FIRST_SCREEN_ID = 'qr-first-screen';
 export const FIRST_SCREEN_SCRIPT = 'first-screen.js';
@@ -68,11 +66,10 @@ function serveExport(dir: string): Promise<{ server: Server; url: string }> {
 
 /** The sign-in screen's markup and every style rule the page holds once it shows. */
 async function renderSignIn(dir: string, executablePath: string) {
+  // Loaded only here: the browser driver is a development tool, and the page is fine without it.
+  const { chromium } = await import('playwright-core');
   const { server, url } = await serveExport(dir);
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--no-sandbox', '--disable-dev-shm-usage'],
-  });
+  const browser = await chromium.launch({ executablePath, args: ['--disable-dev-shm-usage'] });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
