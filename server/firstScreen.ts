@@ -77,10 +77,25 @@ async function renderSignIn(dir: string, executablePath: string) {
     await page.getByPlaceholder('Phone number', { exact: true }).waitFor({ state: 'visible' });
     await page.waitForLoadState('networkidle');
     return await page.evaluate(() => {
+      const root = document.getElementById('root')!;
+      // Only the rules the drawn screen uses: the app writes every rule again as it starts, and
+      // a page that already holds them all makes that start slower. (No named functions in here:
+      // the page would not know the compiler's naming helper.)
       const rules = [...document.querySelectorAll('style')]
         .filter((element) => element.id !== 'expo-reset')
-        .flatMap((element) => [...(element.sheet?.cssRules ?? [])].map((rule) => rule.cssText));
-      return { markup: document.getElementById('root')!.innerHTML, rules: rules.join('\n') };
+        .flatMap((element) => [...(element.sheet?.cssRules ?? [])])
+        .filter((rule) => {
+          if (!(rule instanceof CSSStyleRule)) return true;
+          const selector = rule.selectorText.replace(/::?[a-z-]+(\([^)]*\))?/gi, '').trim();
+          if (!selector) return true;
+          try {
+            return root.querySelector(selector) !== null;
+          } catch {
+            return true;
+          }
+        })
+        .map((rule) => rule.cssText);
+      return { markup: root.innerHTML, rules: rules.join('\n') };
     });
   } finally {
     await browser.close();
