@@ -1,8 +1,7 @@
 // Where sign-up leads: the user finds their place, checks its address fields, gives a name and a
 // date of birth; the submit stores the location, completes the user and adds or claims the
 // user's own player.
-import { router, useIsFocused } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { PlaceDetails, PlaceSuggestion } from '../../backend/types';
@@ -16,28 +15,19 @@ import { Screen } from '../../ui/Screen';
 import { Text } from '../../ui/Text';
 import { colors, spacing } from '../../ui/theme';
 import { completeOnboarding } from './completeOnboarding';
+import { useLeaveForHome } from './useLeaveForHome';
 import { LocationSheet } from './LocationSheet';
 import { PlaceSearch } from './PlaceSearch';
 
 export function Onboarding() {
   const onboarded = useUserStore((s) => s.onboarded);
-  const focused = useIsFocused();
   const [name, setName] = useState('');
   const [dob, setDob] = useState(() => new Date());
   const [location, setLocation] = useState<PlaceFields | null>(null);
   const [sheetShown, setSheetShown] = useState(false);
   const [busy, setBusy] = useState(false);
-  const leaving = useRef(false);
 
-  const leaveForHome = useCallback(() => {
-    if (leaving.current) return;
-    leaving.current = true;
-    router.replace('/(tabs)/home');
-  }, []);
-
-  useEffect(() => {
-    if (onboarded && focused) leaveForHome();
-  }, [onboarded, focused, leaveForHome]);
+  const leaveForHome = useLeaveForHome(onboarded === true);
 
   const handlePlaceSelect = (suggestion: PlaceSuggestion, details: PlaceDetails | null) => {
     setLocation(placeFieldsFromPlace(suggestion.description, details));

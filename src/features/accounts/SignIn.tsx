@@ -1,6 +1,6 @@
 // Signs an existing account in with its phone number and password and opens the home tab.
-import { router, useIsFocused } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { router } from 'expo-router';
+import { useState } from 'react';
 import { View } from 'react-native';
 
 import { getBackend } from '../../backend/services';
@@ -12,6 +12,7 @@ import { Screen } from '../../ui/Screen';
 import { Text } from '../../ui/Text';
 import { TextField } from '../../ui/TextField';
 import { useAuth } from './useAuth';
+import { useLeaveForHome } from './useLeaveForHome';
 import { authStyles as styles } from './authStyles';
 
 export const SIGN_IN_UNFINISHED = 'Sign-in attempt was not successful. Please try again.';
@@ -38,24 +39,14 @@ export function serialiseForLog(value: unknown): string {
 export function SignIn() {
   const { hasSession } = useAuth();
   // Only while shown: under sign-up, a session that sign-up starts is not this screen's to act on.
-  const focused = useIsFocused();
   const [identifier, setIdentifier] = useState('+91');
   const [password, setPassword] = useState('');
   const [showPassword, setShowPassword] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
-  const leaving = useRef(false);
 
   // One replace, whether the session comes from this form or was already there.
-  const leaveForHome = useCallback(() => {
-    if (leaving.current) return;
-    leaving.current = true;
-    router.replace('/(tabs)/home');
-  }, []);
-
-  useEffect(() => {
-    if (hasSession && focused) leaveForHome();
-  }, [hasSession, focused, leaveForHome]);
+  const leaveForHome = useLeaveForHome(hasSession);
 
   const onSignInPress = async () => {
     const { auth } = getBackend();
