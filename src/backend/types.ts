@@ -79,6 +79,7 @@ export const COLLECTIONS = [
   'players',
   'matches',
   'innings',
+  'deliveries',
 ] as const;
 export type CollectionName = (typeof COLLECTIONS)[number];
 
@@ -127,7 +128,32 @@ export interface DocumentStore {
    */
   mergeDocument(collection: CollectionName, id: string, fields: WriteFields): Promise<void>;
   deleteDocument(collection: CollectionName, id: string): Promise<void>;
+  /**
+   * Applies every write at once, and only while the guard holds (a compare-and-set); nothing at
+   * all when it does not. Answers whether it did, and else the guarded field's value.
+   */
+  commitIf(guard: WriteGuard, writes: readonly BatchWrite[]): Promise<GuardedCommit>;
 }
+
+/** Holds when the document exists and its field equals the value (null: missing or null). */
+export type WriteGuard = {
+  collection: CollectionName;
+  id: string;
+  field: string;
+  equals: DocumentValue;
+};
+
+/** One write of a guarded batch: `set` creates or replaces the document, `merge` as mergeDocument. */
+export type BatchWrite = {
+  op: 'set' | 'merge';
+  collection: CollectionName;
+  id: string;
+  fields: WriteFields;
+};
+
+export type GuardedCommit =
+  | { committed: true }
+  | { committed: false; found: DocumentValue; exists: boolean };
 
 export interface FileStore {
   /** Stores the bytes under the path, replacing earlier bytes. */

@@ -23,6 +23,22 @@ export type PlayerStatsEntry = {
   economy?: number;
   noballs?: number;
   wides?: number;
+  /** Player id of the bowler credited with the dismissal. */
+  dismissalBowler?: string;
+  /** Player id of the fielder who caught, stumped or ran him out. */
+  dismissalFielder?: string;
+};
+
+/** The innings' extras by kind. */
+export type ExtrasTotals = { wides: number; noballs: number; byes: number; legbyes: number };
+
+export type FallOfWicket = {
+  /** 1 for the first wicket. */
+  wicket: number;
+  runs: number;
+  overs: number;
+  balls: number;
+  playerId: string;
 };
 
 /**
@@ -59,6 +75,11 @@ export type InningsDocument = {
   target?: number;
   /** The over under way, for the maiden test; absent on records written before it existed. */
   currentOver?: OverTracker;
+  /** Extras by kind, as the log counts them (from the first logged ball on). */
+  extras?: ExtrasTotals;
+  fallOfWickets?: FallOfWicket[];
+  /** The last event of the innings' log that the store holds. */
+  logSeq?: number;
 };
 
 export type StatsCounter =

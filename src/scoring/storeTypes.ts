@@ -4,6 +4,7 @@ import type { InningsDocument } from '../records/innings';
 import type { MatchListItem } from '../records/match';
 import type { SquadPlayer } from '../records/team';
 import type { History } from './history';
+import type { Ball } from './log/events';
 import type { TimestampReviver } from './inningsCopy';
 import type { InningsEndRecord } from './inningsEnd';
 import type { KeyValueStore, OtherWrites } from './matchStorePersistence';
@@ -61,8 +62,22 @@ export type ScoringOperations = {
   handleWideBall: (runs: number, byes?: boolean, legByes?: boolean) => Promise<ScoringResult>;
   handleByes: (runs: number) => Promise<ScoringResult>;
   handleLegByes: (runs: number) => Promise<ScoringResult>;
-  handleWicketTaken: (dismissalType: string) => Promise<ScoringResult>;
-  handleRunOut: (batsmanId: string, runs: number, ballType: string) => Promise<ScoringResult>;
+  /** The striker out to the delivery; the fielder for caught and stumped. */
+  handleWicketTaken: (dismissalType: string, fielderId?: string) => Promise<ScoringResult>;
+  handleRunOut: (
+    batsmanId: string,
+    runs: number,
+    ballType: string,
+    fielderId?: string,
+  ) => Promise<ScoringResult>;
+  /** Changes what a logged ball was; the innings refolds. */
+  correctBall: (eventId: string, ball: Ball) => Promise<ScoringResult>;
+  /** Takes a ball scored by mistake out of the innings. */
+  deleteBall: (eventId: string) => Promise<ScoringResult>;
+  /** Puts a missed ball in before the logged one. */
+  insertBall: (beforeEventId: string, ball: Ball) => Promise<ScoringResult>;
+  /** This device scores the innings from here on (another device scored it last). */
+  takeOverScoring: () => Promise<ScoringResult>;
   /** Puts the next batsman or bowler in: only a player the change offers now. */
   handleSelectPlayer: (mode: SelectionMode, playerId: string) => Promise<ScoringResult>;
   /** Swaps the batsmen; written with the next delivery, not on its own. */

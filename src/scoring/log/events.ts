@@ -1,0 +1,120 @@
+// The innings log: every event that changes an innings, in order. The innings record is the fold
+// of its log (see fold.ts); the log is only ever appended to, so a device that is behind catches
+// up by reading the events after the last one it holds, and two devices cannot interleave.
+import type { InningsDocument } from '../../records/innings';
+import type { SelectionMode } from '../rules/selection';
+
+/** Extras of one delivery by kind, as the open ball-by-ball format counts them. */
+export type Extras = {
+  /** The one-run penalty plus every run taken off the wide. */
+  wides?: number;
+  /** The no-ball penalty (1); runs off the bat on a no-ball stay with `bat`. */
+  noballs?: number;
+  byes?: number;
+  legbyes?: number;
+};
+
+export type WicketRecord = {
+  /** How out, as the app names it: "Bowled", "Caught", "LBW", "Stumped", "Hit Wicket", "RunOut". */
+  kind: string;
+  /** Player id of the batsman out. */
+  playerOut: string;
+  /** Player id of the fielder (caught, stumped, run out). */
+  fielder?: string;
+};
+
+/** What happened on one delivery; who faced and bowled it follows from the log before it. */
+export type Ball = {
+  /** Runs off the bat. */
+  bat: number;
+  /** Whether a 4 or 6 off the bat reached the boundary; absent means it did. */
+  boundary?: boolean;
+  extras?: Extras;
+  wicket?: WicketRecord;
+};
+
+type EventBase = {
+  /** Unique id of the event: sending it twice stores it once. */
+  id: string;
+  /** Position in the innings' log, from 0 (the start) up, without gaps. */
+  seq: number;
+  /** The device that scored it. */
+  device: string;
+  /** When it was scored, in milliseconds since 1970. */
+  at: number;
+};
+
+export type StartEvent = EventBase & {
+  type: 'start';
+  /** The record the log starts from: a fresh innings, or one scored before the log existed. */
+  base: InningsDocument;
+  matchOvers: number;
+  /** The bowler of the over before the log began, who may not bowl the next one. */
+  previousBowler?: string | null;
+};
+
+export type BallEvent = EventBase & {
+  type: 'ball';
+  ball: Ball;
+  /** As the scoring device saw them when the ball was scored. */
+  striker: string | null;
+  nonStriker: string | null;
+  bowler: string | null;
+  over: number;
+  ballInOver: number;
+};
+
+export type SelectEvent = EventBase & {
+  type: 'select';
+  mode: SelectionMode;
+  playerId: string;
+  name: string;
+};
+
+export type StrikeEvent = EventBase & { type: 'strike' };
+export type EndEvent = EventBase & { type: 'end' };
+/** The device that logs it scores from here on; others only watch until they take over. */
+export type TakeoverEvent = EventBase & { type: 'takeover' };
+/** Takes back the newest event that is not a start or a takeover (undo of an undo goes deeper). */
+export type UndoEvent = EventBase & { type: 'undo' };
+export type CorrectEvent = EventBase & { type: 'correct'; target: string; ball: Ball };
+export type DeleteEvent = EventBase & { type: 'delete'; target: string };
+export type InsertEvent = EventBase & { type: 'insert'; before: string; ball: Ball };
+
+export type LogEvent =
+  | StartEvent
+  | BallEvent
+  | SelectEvent
+  | StrikeEvent
+  | EndEvent
+  | TakeoverEvent
+  | UndoEvent
+  | CorrectEvent
+  | DeleteEvent
+  | InsertEvent;
+
+export type LogEventType = LogEvent['type'];
+
+/** An event before the log gives it its place. */
+export type NewEvent = LogEvent extends infer E
+  ? E extends LogEvent
+    ? Omit<E, 'seq' | 'device' | 'at' | 'id'>
+    : never
+  : never;
+
+/** One delivery of the innings as folded: what it was, who faced and bowled it, and the score after. */
+export type BallView = {
+  /** The event the ball came from (a ball or an insert); a correction keeps its target's id. */
+  eventId: string;
+  ball: Ball;
+  /** Completed overs and legal balls of the over before this delivery. */
+  over: number;
+  ballInOver: number;
+  legal: boolean;
+  striker: string | null;
+  nonStriker: string | null;
+  bowler: string | null;
+  /** The score once it was bowled. */
+  totalRuns: number;
+  totalWickets: number;
+};

@@ -1,0 +1,277 @@
+// The innings record as the fold of its log: the events that stand (after undos and corrections)
+// are applied one by one with the same rules the scoring buttons use, so a record computed here is
+// the record a device scoring ball by ball holds.
+import {
+  counter,
+  type ExtrasTotals,
+  type InningsDocument,
+  type PlayerStatsEntry,
+} from '../../records/innings';
+import { autoEndReason } from '../rules/autoEnd';
+import { byes, changeStrike, legByes, noBall, runScored, wideBall } from '../rules/deliveries';
+import { isCreditedToBowler, RUN_OUT, runOut, wicketTaken } from '../rules/dismissals';
+import { type RuleOutcome, withEntry } from '../rules/players';
+import { offeredPlayers, withPlayerChosen } from '../rules/selection';
+import type {
+  Ball,
+  BallEvent,
+  BallView,
+  EndEvent,
+  LogEvent,
+  SelectEvent,
+  StrikeEvent,
+} from './events';
+
+/** The events that make the innings, once undos and corrections are taken into account. */
+export type Action = BallEvent | SelectEvent | StrikeEvent | EndEvent;
+
+export type FoldState = {
+  innings: InningsDocument;
+  previousBowler: string | null;
+  matchOvers: number;
+};
+
+export type FoldedLog = FoldState & {
+  /** Every delivery that stands, in the order bowled. */
+  balls: BallView[];
+  /** The events that stand, in order. */
+  actions: Action[];
+  /** Events the rules refused (a ball after the innings ended, a batsman with no slot free). */
+  refused: string[];
+  /** The device that logged the newest event, which scores the innings. */
+  scoringDevice: string | null;
+  /** The newest event's place in the log, -1 for none. */
+  lastSeq: number;
+};
+
+export type FoldStart = {
+  base: InningsDocument;
+  matchOvers: number;
+  previousBowler?: string | null;
+};
+
+const EMPTY_EXTRAS: ExtrasTotals = { wides: 0, noballs: 0, byes: 0, legbyes: 0 };
+
+/** The rule a ball is scored with; null for a ball the app cannot score. */
+export function ruleForBall(innings: InningsDocument, ball: Ball): RuleOutcome | null {
+  const x = ball.extras ?? {};
+  const wicket = ball.wicket;
+  const bat = ball.bat ?? 0;
+  if (wicket?.kind === RUN_OUT) {
+    if (x.noballs) return null;
+    if (x.wides) return runOut(innings, wicket.playerOut, x.wides - 1, 'Wide');
+    if (x.byes !== undefined) return bat ? null : runOut(innings, wicket.playerOut, x.byes, 'Bye');
+    if (x.legbyes !== undefined) {
+      return bat ? null : runOut(innings, wicket.playerOut, x.legbyes, 'Leg Bye');
+    }
+    return runOut(innings, wicket.playerOut, bat, 'Normal');
+  }
+  if (wicket) {
+    if (bat || x.noballs || x.wides || x.byes || x.legbyes) return null;
+    return wicketTaken(innings, wicket.kind);
+  }
+  if (x.noballs) {
+    const asByes = !bat && x.byes !== undefined;
+    const asLegByes = !bat && !asByes && x.legbyes !== undefined;
+    const runs = asByes ? (x.byes ?? 0) : asLegByes ? (x.legbyes ?? 0) : bat;
+    return noBall(innings, runs, { byes: asByes, legByes: asLegByes });
+  }
+  if (x.wides) return bat ? null : wideBall(innings, x.wides - 1);
+  if (x.byes !== undefined) return bat ? null : byes(innings, x.byes);
+  if (x.legbyes !== undefined) return bat ? null : legByes(innings, x.legbyes);
+  return runScored(innings, bat);
+}
+
+/** Whether the ball counts towards the over. */
+export function isLegal(ball: Ball): boolean {
+  return !ball.extras?.wides && !ball.extras?.noballs;
+}
+
+function addExtras(innings: InningsDocument, ball: Ball): InningsDocument {
+  const x = ball.extras;
+  if (!x) return innings;
+  const was = innings.extras ?? EMPTY_EXTRAS;
+  const offNoBall = !!x.noballs;
+  return {
+    ...innings,
+    extras: {
+      wides: was.wides + (x.wides ?? 0),
+      noballs: was.noballs + (offNoBall ? 1 : 0),
+      byes: was.byes + (x.byes ?? 0),
+      legbyes: was.legbyes + (x.legbyes ?? 0),
+    },
+  };
+}
+
+/** What the fold knows beyond the rules: how out and by whom, the fall of the wicket, the extras. */
+function annotate(before: InningsDocument, after: InningsDocument, ball: Ball): InningsDocument {
+  let next = addExtras(after, ball);
+  const striker = before.currentStriker;
+  // A four or six that was run is not a boundary.
+  if (ball.boundary === false && striker && next.playerStats?.[striker]) {
+    const field = ball.bat === 4 ? 'fours' : ball.bat === 6 ? 'sixes' : null;
+    if (field) next = withEntry(next, striker, (e) => ({ [field]: counter(e, field) - 1 }));
+  }
+  const wicket = ball.wicket;
+  if (!wicket || next.totalWickets === before.totalWickets) return next;
+  const out = wicket.kind === RUN_OUT ? wicket.playerOut : striker;
+  if (!out || !next.playerStats?.[out]) return next;
+  const bowler = before.currentBowler;
+  const how: Partial<PlayerStatsEntry> = {};
+  if (bowler && isCreditedToBowler(wicket.kind)) how.dismissalBowler = bowler;
+  if (wicket.fielder) how.dismissalFielder = wicket.fielder;
+  if (Object.keys(how).length) next = withEntry(next, out, () => how);
+  const fall = {
+    wicket: next.totalWickets,
+    runs: next.totalRuns,
+    overs: next.overs,
+    balls: next.balls,
+    playerId: out,
+  };
+  return { ...next, fallOfWickets: [...(next.fallOfWickets ?? []), fall] };
+}
+
+export type Step = { state: FoldState; view?: BallView };
+
+/** One event that stands applied to the state; null when the rules refuse it. */
+export function applyAction(state: FoldState, action: Action): Step | null {
+  const { innings, previousBowler, matchOvers } = state;
+  switch (action.type) {
+    case 'ball': {
+      // Nothing is bowled once the innings is over, by its end or by itself.
+      if (innings.status === 'completed' || autoEndReason(innings, matchOvers)) return null;
+      let outcome: RuleOutcome | null;
+      try {
+        outcome = ruleForBall(innings, action.ball);
+      } catch {
+        return null;
+      }
+      if (!outcome) return null;
+      const after = annotate(innings, outcome.innings, action.ball);
+      const view: BallView = {
+        eventId: action.id,
+        ball: action.ball,
+        over: innings.overs,
+        ballInOver: innings.balls,
+        legal: isLegal(action.ball),
+        striker: innings.currentStriker,
+        nonStriker: innings.nonStriker,
+        bowler: innings.currentBowler,
+        totalRuns: after.totalRuns,
+        totalWickets: after.totalWickets,
+      };
+      const nextBowler =
+        outcome.previousBowler === undefined ? previousBowler : outcome.previousBowler;
+      return { state: { innings: after, previousBowler: nextBowler, matchOvers }, view };
+    }
+    case 'select': {
+      if (innings.status === 'completed') return null;
+      const player = [{ id: action.playerId, name: action.name }];
+      if (offeredPlayers(player, action.mode, innings, previousBowler).length === 0) return null;
+      const next = withPlayerChosen(innings, action.mode, action.playerId, player);
+      return next && { state: { ...state, innings: next } };
+    }
+    case 'strike': {
+      const outcome = changeStrike(innings);
+      return outcome && { state: { ...state, innings: outcome.innings } };
+    }
+    case 'end':
+      if (innings.status === 'completed') return null;
+      return { state: { ...state, innings: { ...innings, status: 'completed' } } };
+  }
+}
+
+/**
+ * The events that stand: an undo takes back the newest one still standing (never the start or
+ * a takeover), and corrections, deletions and insertions edit the deliveries they name.
+ */
+export function standingActions(log: readonly LogEvent[]): Action[] {
+  const stack: LogEvent[] = [];
+  for (const event of log) {
+    if (event.type === 'start' || event.type === 'takeover') continue;
+    if (event.type === 'undo') stack.pop();
+    else stack.push(event);
+  }
+  const actions: Action[] = [];
+  const indexOf = (id: string) => actions.findIndex((a) => a.id === id);
+  for (const event of stack) {
+    switch (event.type) {
+      case 'correct': {
+        const at = indexOf(event.target);
+        const target = actions[at];
+        if (target?.type === 'ball') actions[at] = { ...target, ball: event.ball };
+        break;
+      }
+      case 'delete': {
+        const at = indexOf(event.target);
+        if (actions[at]?.type === 'ball') actions.splice(at, 1);
+        break;
+      }
+      case 'insert': {
+        const at = indexOf(event.before);
+        if (at >= 0) {
+          actions.splice(at, 0, {
+            ...event,
+            type: 'ball',
+            striker: null,
+            nonStriker: null,
+            bowler: null,
+            over: 0,
+            ballInOver: 0,
+          });
+        }
+        break;
+      }
+      default:
+        actions.push(event as Action);
+    }
+  }
+  return actions;
+}
+
+/** The state a log starts from: its start event, else what the caller knows of the innings. */
+export function startOf(log: readonly LogEvent[], fallback?: FoldStart): FoldState | null {
+  const start = log.find((e) => e.type === 'start');
+  const from: FoldStart | undefined = start?.type === 'start' ? start : fallback;
+  if (!from) return null;
+  const { id: _id, logSeq: _seq, ...base } = from.base;
+  return {
+    innings: base,
+    previousBowler: from.previousBowler ?? null,
+    matchOvers: from.matchOvers,
+  };
+}
+
+/** Folds a whole log; null when it has no start and none was given. */
+export function foldLog(log: readonly LogEvent[], fallback?: FoldStart): FoldedLog | null {
+  const start = startOf(log, fallback);
+  if (!start) return null;
+  let state = start;
+  const balls: BallView[] = [];
+  const refused: string[] = [];
+  const actions = standingActions(log);
+  for (const action of actions) {
+    const step = applyAction(state, action);
+    if (!step) {
+      refused.push(action.id);
+      continue;
+    }
+    state = step.state;
+    if (step.view) balls.push(step.view);
+  }
+  const last = log[log.length - 1];
+  return {
+    ...state,
+    innings: last ? { ...state.innings, logSeq: last.seq } : state.innings,
+    balls,
+    actions,
+    refused,
+    scoringDevice: last?.device ?? null,
+    lastSeq: last?.seq ?? -1,
+  };
+}
+
+/** A log in order of its places, with no gap and no place twice: what a fold may be given. */
+export function isWholeLog(log: readonly LogEvent[]): boolean {
+  return log.every((event, index) => event.seq === index);
+}
