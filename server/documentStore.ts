@@ -9,19 +9,26 @@ import type Database from 'better-sqlite3';
 import {
   applyMerge,
   applyUpdate,
+  checkGuard,
   isDocumentMap,
   matchesFilters,
+  planBatch,
+  type PlannedWrite,
   toStoredDocument,
+  validateBatch,
   validateFilters,
 } from '../src/backend/documentSemantics';
 import {
   BackendError,
+  type BatchWrite,
   type CollectionName,
   type DocumentData,
   type DocumentValue,
+  type GuardedCommit,
   isCollectionName,
   type QueryFilter,
   Timestamp,
+  type WriteGuard,
 } from '../src/backend/types';
 
 export const DOCUMENT_SCHEMA = `
@@ -298,5 +305,30 @@ export class SqliteDocumentStore {
   planMerge(collection: CollectionName, id: string, fields: object) {
     const before = this.get(collection, id);
     return { before, after: applyMerge(before ?? {}, fields) };
+  }
+
+  /**
+   * A guarded batch in one transaction: the guard document and every write's outcome are read
+   * and worked out first, `approve` may refuse (by throwing) before anything is written, and the
+   * writes are applied only while the guard holds.
+   */
+  commitIf(
+    guard: WriteGuard,
+    writes: readonly BatchWrite[],
+    approve?: (guardDoc: DocumentData | null, planned: readonly PlannedWrite[]) => void,
+  ): GuardedCommit {
+    validateBatch(guard, writes);
+    return this.db.transaction(() => {
+      const guardDoc = this.get(guard.collection, guard.id);
+      const planned = planBatch(writes, (collection, id) => this.get(collection, id));
+      approve?.(guardDoc, planned);
+      const outcome = checkGuard(guardDoc, guard);
+      if (!outcome.committed) return outcome;
+      // A document written twice in the batch is stored once, in its final form.
+      const finals = new Map<string, PlannedWrite>();
+      for (const write of planned) finals.set(`${write.collection}/${write.id}`, write);
+      for (const { collection, id, after } of finals.values()) this.put(collection, id, after);
+      return outcome;
+    })();
   }
 }

@@ -2,8 +2,14 @@
 // against the access rules. Bodies carry fields in the wire form (tagged timestamps and the like).
 import type { FastifyPluginAsync } from 'fastify';
 
-import { isDocumentMap } from '../../src/backend/documentSemantics';
-import { BackendError, type CollectionName, type QueryFilter } from '../../src/backend/types';
+import { isDocumentMap, MAX_BATCH_WRITES } from '../../src/backend/documentSemantics';
+import {
+  BackendError,
+  type BatchWrite,
+  type CollectionName,
+  type QueryFilter,
+  type WriteGuard,
+} from '../../src/backend/types';
 import { decodeWire, encodeWire } from '../../src/backend/wire';
 import { checkCollection, checkDocumentId } from '../documentStore';
 import type { Services } from '../services';
@@ -28,7 +34,45 @@ const QUERY_BODY = {
   },
 };
 
+const COMMIT_BODY = {
+  type: 'object',
+  required: ['guard', 'writes'],
+  properties: {
+    guard: {
+      type: 'object',
+      required: ['collection', 'id', 'field', 'equals'],
+      description: 'The request needs "guard", a map of collection, id, field and equals.',
+      properties: {
+        collection: { type: 'string', description: 'The guard needs "collection", a text.' },
+        id: { type: 'string', description: 'The guard needs "id", a text.' },
+        field: { type: 'string', description: 'The guard needs "field", a field path.' },
+        equals: { description: 'The guard needs "equals", the value its field must hold.' },
+      },
+    },
+    writes: {
+      type: 'array',
+      maxItems: MAX_BATCH_WRITES,
+      description: `"writes" must be a list of at most ${MAX_BATCH_WRITES} writes.`,
+      items: {
+        type: 'object',
+        required: ['op', 'collection', 'id', 'fields'],
+        description: 'A write must be a map of op, collection, id and fields.',
+        properties: {
+          op: { enum: ['set', 'merge'], description: 'A write\'s "op" must be "set" or "merge".' },
+          collection: { type: 'string', description: 'A write needs "collection", a text.' },
+          id: { type: 'string', description: 'A write needs "id", a text.' },
+          fields: { type: 'object', description: 'A write needs "fields", a map of fields.' },
+        },
+      },
+    },
+  },
+};
+
 type FieldsBody = { fields: unknown };
+type CommitBody = {
+  guard: { collection: string; id: string; field: string; equals: unknown };
+  writes: { op: BatchWrite['op']; collection: string; id: string; fields: unknown }[];
+};
 type QueryBody = { filters?: { field?: unknown; op?: unknown; value?: unknown }[] };
 type CollectionParams = { collection: string };
 type DocParams = { collection: string; id: string };
@@ -46,6 +90,28 @@ function filtersOf(body: QueryBody): QueryFilter[] {
   return (body.filters ?? []).map(
     (item) => ({ field: item.field, op: item.op, value: decodeWire(item.value) }) as QueryFilter,
   );
+}
+
+/** The guard and writes decoded from the wire; collections and ids are checked as they are read. */
+function batchOf(body: CommitBody): { guard: WriteGuard; writes: BatchWrite[] } {
+  const { collection, id, field, equals } = body.guard;
+  checkCollection(collection);
+  const guard: WriteGuard = {
+    collection,
+    id,
+    field,
+    equals: decodeWire(equals) as WriteGuard['equals'],
+  };
+  const writes = body.writes.map((write): BatchWrite => {
+    checkCollection(write.collection);
+    return {
+      op: write.op,
+      collection: write.collection,
+      id: write.id,
+      fields: fieldsOf({ fields: write.fields }),
+    };
+  });
+  return { guard, writes };
 }
 
 function collectionOf(params: CollectionParams): CollectionName {
@@ -73,6 +139,29 @@ export const documentRoutes: FastifyPluginAsync<{ services: Services }> = async 
       if (rulesOn) rules(who).create(collection, after);
       documents.insert(collection, after, id);
       return { id };
+    },
+  );
+
+  // A compare-and-set batch: every write is checked by the rules as it would be on its own, and
+  // all are checked before any is applied; the caller must be allowed to read the guard document.
+  app.post<{ Body: CommitBody }>(
+    '/api/documents::commit',
+    { schema: { body: COMMIT_BODY } },
+    async (request) => {
+      const who = caller(request);
+      const { guard, writes } = batchOf(request.body);
+      const outcome = documents.commitIf(guard, writes, (guardDoc, planned) => {
+        if (!rulesOn) return;
+        const check = rules(who);
+        check.read(guard.collection, guardDoc);
+        for (const { collection, before, after } of planned) {
+          if (before) check.update(collection, before, after);
+          else check.create(collection, after);
+        }
+      });
+      return outcome.committed
+        ? { committed: true }
+        : { committed: false, exists: outcome.exists, found: encodeWire(outcome.found) };
     },
   );
 

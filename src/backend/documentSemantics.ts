@@ -2,11 +2,15 @@
 // how an update and a merge change a document. The in-memory store and the local server share it.
 import {
   BackendError,
+  type BatchWrite,
+  type CollectionName,
   type DocumentData,
   type DocumentValue,
+  type GuardedCommit,
   isFieldDelete,
   type QueryFilter,
   Timestamp,
+  type WriteGuard,
 } from './types';
 
 function isPlainMap(value: unknown): value is Record<string, unknown> {
@@ -41,13 +45,14 @@ export function toStoredValue(value: unknown, path: string): DocumentValue {
     const out: DocumentData = {};
     for (const [key, member] of Object.entries(value)) {
       if (member === undefined) continue;
+      const memberPath = path ? `${path}.${key}` : key;
       if (isFieldDelete(member)) {
         throw new BackendError(
           'invalid-argument',
-          `deleteField() is not allowed at ${path}.${key}.`,
+          `deleteField() is not allowed at ${memberPath}.`,
         );
       }
-      out[key] = toStoredValue(member, path ? `${path}.${key}` : key);
+      out[key] = toStoredValue(member, memberPath);
     }
     return out;
   }
@@ -174,4 +179,81 @@ export function applyMerge(existing: DocumentData, fields: object, path = ''): D
     }
   }
   return out;
+}
+
+// ---- guarded batches (commitIf) ----
+
+/** At most this many writes in one guarded batch; a scoring batch holds a handful. */
+export const MAX_BATCH_WRITES = 50;
+
+export function checkFieldPath(field: unknown, what: string): asserts field is string {
+  if (typeof field !== 'string' || field === '' || field.split('.').includes('')) {
+    throw new BackendError('invalid-argument', `${what} needs a field path.`);
+  }
+}
+
+/** The shape of a guard and its writes, before anything is read. */
+export function validateBatch(guard: WriteGuard, writes: readonly BatchWrite[]): void {
+  if (guard === null || typeof guard !== 'object') {
+    throw new BackendError('invalid-argument', 'A guarded commit needs a guard.');
+  }
+  checkFieldPath(guard.field, 'A guard');
+  if (!Array.isArray(writes)) {
+    throw new BackendError('invalid-argument', 'A guarded commit needs a list of writes.');
+  }
+  if (writes.length > MAX_BATCH_WRITES) {
+    throw new BackendError(
+      'invalid-argument',
+      `A guarded commit takes at most ${MAX_BATCH_WRITES} writes, not ${writes.length}.`,
+    );
+  }
+  for (const write of writes) {
+    if (write === null || typeof write !== 'object') {
+      throw new BackendError('invalid-argument', 'A write must be a map.');
+    }
+    if (write.op !== 'set' && write.op !== 'merge') {
+      throw new BackendError(
+        'invalid-argument',
+        `Unsupported write "${String(write.op)}": a write is "set" or "merge".`,
+      );
+    }
+  }
+}
+
+/** Whether the guard holds on the document as it is now (null: missing). */
+export function checkGuard(data: DocumentData | null, guard: WriteGuard): GuardedCommit {
+  if (!data) return { committed: false, found: null, exists: false };
+  const read = readPath(data, guard.field);
+  const found = read.found ? read.value : null;
+  if (valuesEqual(found, guard.equals ?? null)) return { committed: true };
+  return { committed: false, found: cloneValue(found), exists: true };
+}
+
+export type PlannedWrite = {
+  collection: CollectionName;
+  id: string;
+  /** The document as the batch finds it (earlier writes of the same batch included). */
+  before: DocumentData | null;
+  after: DocumentData;
+};
+
+/**
+ * Every write's outcome, in order, computed before any is applied: a bad value anywhere refuses
+ * the batch with nothing written. `read` checks the collection and id and answers the stored
+ * document; a later write to the same document builds on the earlier one.
+ */
+export function planBatch(
+  writes: readonly BatchWrite[],
+  read: (collection: CollectionName, id: string) => DocumentData | null,
+): PlannedWrite[] {
+  const current = new Map<string, DocumentData | null>();
+  return writes.map((write) => {
+    const { collection, id } = write;
+    const key = `${collection}/${id}`;
+    const before = current.has(key) ? current.get(key)! : read(collection, id);
+    const after =
+      write.op === 'set' ? toStoredDocument(write.fields) : applyMerge(before ?? {}, write.fields);
+    current.set(key, after);
+    return { collection, id, before, after };
+  });
 }

@@ -1,6 +1,6 @@
 // The behaviour every DocumentStore must show. Each implementation's test file calls
 // `describeDocumentStoreContract` with a factory for a fresh, empty store.
-import { deleteField, type DocumentStore, Timestamp } from '../types';
+import { type BatchWrite, deleteField, type DocumentStore, Timestamp } from '../types';
 
 export type StoreFactory = () => Promise<{ store: DocumentStore; cleanup?: () => Promise<void> }>;
 
@@ -239,6 +239,280 @@ export function describeDocumentStoreContract(name: string, factory: StoreFactor
         expect((await store.getDocument('teams', id)).exists).toBe(false);
         expect(await store.queryDocuments('teams')).toEqual([]);
         await expect(store.deleteDocument('teams', id)).resolves.toBeUndefined();
+      });
+    });
+
+    describe('guarded commit', () => {
+      // An innings record whose logSeq names the last event held, as a scoring device appends.
+      async function innings(fields: object = { logSeq: 3 }) {
+        const id = await store.addDocument('innings', { matchId: 'm1', totalRuns: 10, ...fields });
+        return id;
+      }
+
+      const appendBall = (inningsId: string, seq: number): BatchWrite[] => [
+        {
+          op: 'set',
+          collection: 'deliveries',
+          id: `${inningsId}_${seq}`,
+          fields: { inningsId, matchId: 'm1', seq, runs: 4 },
+        },
+        {
+          op: 'merge',
+          collection: 'innings',
+          id: inningsId,
+          fields: { logSeq: seq, totalRuns: 14 },
+        },
+      ];
+
+      it('applies every write when the guard holds', async () => {
+        const id = await innings();
+        const guard = { collection: 'innings', id, field: 'logSeq', equals: 3 } as const;
+        await expect(store.commitIf(guard, appendBall(id, 4))).resolves.toEqual({
+          committed: true,
+        });
+        expect((await store.getDocument('innings', id)).data).toEqual({
+          matchId: 'm1',
+          totalRuns: 14,
+          logSeq: 4,
+        });
+        expect((await store.getDocument('deliveries', `${id}_4`)).data).toEqual({
+          inningsId: id,
+          matchId: 'm1',
+          seq: 4,
+          runs: 4,
+        });
+      });
+
+      it('writes nothing when the guard fails, and answers the value it found', async () => {
+        const id = await innings({ logSeq: 5 });
+        const before = await store.getDocument('innings', id);
+        const outcome = await store.commitIf(
+          { collection: 'innings', id, field: 'logSeq', equals: 3 },
+          appendBall(id, 4),
+        );
+        expect(outcome).toEqual({ committed: false, found: 5, exists: true });
+        expect(await store.getDocument('innings', id)).toEqual(before);
+        expect((await store.getDocument('deliveries', `${id}_4`)).exists).toBe(false);
+      });
+
+      it.each<[string, object, unknown, object]>([
+        ['a missing field', {}, null, { committed: true }],
+        ['a null field', { logSeq: null }, null, { committed: true }],
+        ['a value where null is asked', { logSeq: 0 }, null, { committed: false, found: 0 }],
+        ['a missing field where a value is asked', {}, 0, { committed: false, found: null }],
+        ['"1" where 1 is asked', { logSeq: '1' }, 1, { committed: false, found: '1' }],
+        [
+          'a map equal member by member',
+          { logSeq: { a: 1, b: [2] } },
+          { b: [2], a: 1 },
+          { committed: true },
+        ],
+        [
+          'a timestamp equal to the one asked',
+          { logSeq: Timestamp.fromMillis(5000) },
+          Timestamp.fromMillis(5000),
+          { committed: true },
+        ],
+      ])('compares the guard field: %s', async (_label, fields, equals, expected) => {
+        const id = await store.addDocument('innings', fields);
+        const outcome = await store.commitIf(
+          { collection: 'innings', id, field: 'logSeq', equals: equals as null },
+          [{ op: 'merge', collection: 'innings', id, fields: { touched: true } }],
+        );
+        expect(outcome).toMatchObject(expected);
+        const touched = (await store.getDocument('innings', id)).data?.touched;
+        expect(touched).toBe(outcome.committed ? true : undefined);
+      });
+
+      it('fails on a missing guard document, even when null is asked, and creates nothing', async () => {
+        const outcome = await store.commitIf(
+          { collection: 'innings', id: 'no-such-innings', field: 'logSeq', equals: null },
+          appendBall('no-such-innings', 1),
+        );
+        expect(outcome).toEqual({ committed: false, found: null, exists: false });
+        expect((await store.getDocument('innings', 'no-such-innings')).exists).toBe(false);
+        expect(await store.queryDocuments('deliveries')).toEqual([]);
+      });
+
+      it('guards on a dotted path into a nested map', async () => {
+        const id = await innings({ log: { seq: 7, device: 'a' } });
+        const guard = (equals: number) =>
+          ({ collection: 'innings', id, field: 'log.seq', equals }) as const;
+        const step = [
+          { op: 'merge', collection: 'innings', id, fields: { log: { seq: 8 } } },
+        ] as const;
+        expect(await store.commitIf(guard(6), step)).toEqual({
+          committed: false,
+          found: 7,
+          exists: true,
+        });
+        expect(await store.commitIf(guard(7), step)).toEqual({ committed: true });
+        expect((await store.getDocument('innings', id)).data?.log).toEqual({ seq: 8, device: 'a' });
+      });
+
+      it('merges nested maps member by member, deleteField() inside included, and set replaces', async () => {
+        const id = await innings({
+          logSeq: 1,
+          playerStats: { p1: { runs: 4, balls: 2 }, p2: { runs: 0 } },
+          partnership: { runs: 4 },
+        });
+        await store.addDocument('teams', { name: 'placeholder' });
+        await store.mergeDocument('deliveries', 'd1', { old: true, seq: 1 });
+        const outcome = await store.commitIf(
+          { collection: 'innings', id, field: 'logSeq', equals: 1 },
+          [
+            {
+              op: 'merge',
+              collection: 'innings',
+              id,
+              fields: {
+                logSeq: 2,
+                playerStats: { p1: { runs: 5, balls: deleteField() }, p3: { runs: 1 } },
+                partnership: deleteField(),
+              },
+            },
+            { op: 'set', collection: 'deliveries', id: 'd1', fields: { seq: 2 } },
+          ],
+        );
+        expect(outcome).toEqual({ committed: true });
+        expect((await store.getDocument('innings', id)).data).toEqual({
+          matchId: 'm1',
+          totalRuns: 10,
+          logSeq: 2,
+          playerStats: { p1: { runs: 5 }, p2: { runs: 0 }, p3: { runs: 1 } },
+        });
+        expect((await store.getDocument('deliveries', 'd1')).data).toEqual({ seq: 2 });
+      });
+
+      it('applies two writes to one document in order', async () => {
+        const id = await innings({ logSeq: 0 });
+        await store.commitIf({ collection: 'innings', id, field: 'logSeq', equals: 0 }, [
+          { op: 'set', collection: 'deliveries', id: 'twice', fields: { a: 1, b: { c: 1 } } },
+          { op: 'merge', collection: 'deliveries', id: 'twice', fields: { b: { d: 2 } } },
+          { op: 'merge', collection: 'innings', id, fields: { logSeq: 1 } },
+        ]);
+        expect((await store.getDocument('deliveries', 'twice')).data).toEqual({
+          a: 1,
+          b: { c: 1, d: 2 },
+        });
+      });
+
+      it('lets exactly one of two commits with the same guard through', async () => {
+        const id = await innings({ logSeq: 3 });
+        const guard = { collection: 'innings', id, field: 'logSeq', equals: 3 } as const;
+        const deviceA = appendBall(id, 4);
+        const deviceB: BatchWrite[] = [
+          {
+            ...deviceA[0],
+            id: `${id}_4b`,
+            fields: { inningsId: id, matchId: 'm1', seq: 4, runs: 6 },
+          },
+          { op: 'merge', collection: 'innings', id, fields: { logSeq: 4, totalRuns: 16 } },
+        ];
+        const outcomes = await Promise.all([
+          store.commitIf(guard, deviceA),
+          store.commitIf(guard, deviceB),
+        ]);
+        expect(outcomes.filter((o) => o.committed)).toHaveLength(1);
+        expect(outcomes.find((o) => !o.committed)).toEqual({
+          committed: false,
+          found: 4,
+          exists: true,
+        });
+        const deliveries = await store.queryDocuments('deliveries');
+        expect(deliveries).toHaveLength(1);
+        const totalRuns = (await store.getDocument('innings', id)).data?.totalRuns;
+        expect(totalRuns).toBe(deliveries[0].id === `${id}_4` ? 14 : 16);
+      });
+
+      it.each<[string, (id: string) => [Parameters<DocumentStore['commitIf']>[0], BatchWrite[]]]>([
+        [
+          'more than 50 writes',
+          (id) => [
+            { collection: 'innings', id, field: 'logSeq', equals: 3 },
+            Array.from({ length: 51 }, (_, i) => ({
+              op: 'set' as const,
+              collection: 'deliveries' as const,
+              id: `d${i}`,
+              fields: { seq: i },
+            })),
+          ],
+        ],
+        [
+          'an unknown collection in a write',
+          (id) => [
+            { collection: 'innings', id, field: 'logSeq', equals: 3 },
+            [
+              ...appendBall(id, 4),
+              { op: 'set', collection: 'balls' as 'deliveries', id: 'x', fields: {} },
+            ],
+          ],
+        ],
+        [
+          'an unknown collection in the guard',
+          (id) => [
+            { collection: 'overs' as 'innings', id, field: 'logSeq', equals: 3 },
+            appendBall(id, 4),
+          ],
+        ],
+        [
+          'an empty id in a write',
+          (id) => [
+            { collection: 'innings', id, field: 'logSeq', equals: 3 },
+            [...appendBall(id, 4), { op: 'set', collection: 'deliveries', id: '', fields: {} }],
+          ],
+        ],
+        [
+          'an id with "/" in a write',
+          (id) => [
+            { collection: 'innings', id, field: 'logSeq', equals: 3 },
+            [
+              ...appendBall(id, 4),
+              { op: 'merge', collection: 'deliveries', id: 'a/b', fields: {} },
+            ],
+          ],
+        ],
+        [
+          'an empty guard id',
+          (id) => [
+            { collection: 'innings', id: '', field: 'logSeq', equals: 3 },
+            appendBall(id, 4),
+          ],
+        ],
+        [
+          'an empty guard field',
+          (id) => [{ collection: 'innings', id, field: 'log..seq', equals: 3 }, appendBall(id, 4)],
+        ],
+        [
+          'an unknown op',
+          (id) => [
+            { collection: 'innings', id, field: 'logSeq', equals: 3 },
+            [
+              ...appendBall(id, 4),
+              { op: 'update' as 'set', collection: 'deliveries', id: 'x', fields: {} },
+            ],
+          ],
+        ],
+        [
+          'deleteField() in a set, after good writes',
+          (id) => [
+            { collection: 'innings', id, field: 'logSeq', equals: 3 },
+            [
+              ...appendBall(id, 4),
+              { op: 'set', collection: 'deliveries', id: 'x', fields: { gone: deleteField() } },
+            ],
+          ],
+        ],
+      ])('refuses %s and writes nothing', async (_label, make) => {
+        const id = await innings();
+        const before = await store.getDocument('innings', id);
+        const [guard, writes] = make(id);
+        await expect(store.commitIf(guard, writes)).rejects.toMatchObject({
+          code: 'invalid-argument',
+          message: expect.stringMatching(/^\S.{10,}\.$/),
+        });
+        expect(await store.getDocument('innings', id)).toEqual(before);
+        expect(await store.queryDocuments('deliveries')).toEqual([]);
       });
     });
 

@@ -9,23 +9,27 @@ import {
   getDoc,
   getDocs,
   query,
+  runTransaction,
   setDoc,
   updateDoc,
   where,
 } from 'firebase/firestore';
 
-import { validateFilters } from '../documentSemantics';
+import { checkGuard, toStoredDocument, validateBatch, validateFilters } from '../documentSemantics';
 import {
   BackendError,
+  type BatchWrite,
   type CollectionName,
   type DocumentData,
   type DocumentSnapshot,
   type DocumentStore,
+  type GuardedCommit,
   isBackendErrorCode,
   isCollectionName,
   type QueryFilter,
   type StoredDocument,
   type WriteFields,
+  type WriteGuard,
 } from '../types';
 import { fromFirestore, toFirestore } from './firestoreValues';
 
@@ -45,6 +49,15 @@ export function timeOrderedId(now = Date.now(), random: () => number = Math.rand
 function checkCollection(name: string): void {
   if (!isCollectionName(name)) {
     throw new BackendError('invalid-argument', `Unknown collection "${name}".`);
+  }
+}
+
+function checkId(id: string): void {
+  if (typeof id !== 'string' || id === '' || id.includes('/')) {
+    throw new BackendError(
+      'invalid-argument',
+      'A document id must be a non-empty text without "/".',
+    );
   }
 }
 
@@ -138,5 +151,34 @@ export class FirebaseDocumentStore implements DocumentStore {
     checkCollection(collection);
     await this.ready();
     await call(() => deleteDoc(doc(this.db, collection, id)));
+  }
+
+  async commitIf(guard: WriteGuard, writes: readonly BatchWrite[]): Promise<GuardedCommit> {
+    validateBatch(guard, writes);
+    checkCollection(guard.collection);
+    checkId(guard.id);
+    const prepared = writes.map((write) => {
+      checkCollection(write.collection);
+      checkId(write.id);
+      // A set stores the whole document, so deleteField() has no place in it (as the other stores).
+      if (write.op === 'set') toStoredDocument(write.fields);
+      return { ...write, data: asMap(write.fields) };
+    });
+    await this.ready();
+    // Firestore runs the function again when the guard document changes under it.
+    return call(() =>
+      runTransaction(this.db, async (transaction) => {
+        const snapshot = await transaction.get(doc(this.db, guard.collection, guard.id));
+        const current = snapshot.exists() ? (fromFirestore(snapshot.data()) as DocumentData) : null;
+        const outcome = checkGuard(current, guard);
+        if (!outcome.committed) return outcome;
+        for (const { op, collection, id, data } of prepared) {
+          const ref = doc(this.db, collection, id);
+          if (op === 'set') transaction.set(ref, data);
+          else transaction.set(ref, data, { merge: true });
+        }
+        return outcome;
+      }),
+    );
   }
 }

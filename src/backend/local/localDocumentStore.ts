@@ -1,14 +1,19 @@
 // The document store of the local server, over HTTP.
 import {
   BackendError,
+  type BatchWrite,
   type CollectionName,
   type DocumentData,
   type DocumentSnapshot,
   type DocumentStore,
+  type DocumentValue,
+  type GuardedCommit,
   type QueryFilter,
   type StoredDocument,
   type WriteFields,
+  type WriteGuard,
 } from '../types';
+import { validateBatch } from '../documentSemantics';
 import { decodeWire, encodeWire } from '../wire';
 import type { LocalHttp } from './http';
 
@@ -73,5 +78,34 @@ export class LocalDocumentStore implements DocumentStore {
 
   async deleteDocument(collection: CollectionName, id: string): Promise<void> {
     await this.http.request('DELETE', documentPath(collection, id));
+  }
+
+  async commitIf(guard: WriteGuard, writes: readonly BatchWrite[]): Promise<GuardedCommit> {
+    validateBatch(guard, writes);
+    const body = {
+      guard: {
+        collection: guard.collection,
+        id: guard.id,
+        field: guard.field,
+        equals: encodeWire(guard.equals),
+      },
+      writes: writes.map((write) => ({
+        op: write.op,
+        collection: write.collection,
+        id: write.id,
+        fields: encodeWire(write.fields),
+      })),
+    };
+    const answer = await this.http.request<{
+      committed: boolean;
+      exists?: boolean;
+      found?: unknown;
+    }>('POST', '/api/documents:commit', { body });
+    if (answer.committed) return { committed: true };
+    return {
+      committed: false,
+      exists: answer.exists === true,
+      found: (decodeWire(answer.found ?? null) ?? null) as DocumentValue,
+    };
   }
 }

@@ -2,21 +2,27 @@
 import {
   applyMerge,
   applyUpdate,
+  checkGuard,
   cloneValue,
   matchesFilters,
+  planBatch,
   toStoredDocument,
+  validateBatch,
   validateFilters,
 } from '../documentSemantics';
 import {
   BackendError,
+  type BatchWrite,
   type CollectionName,
   type DocumentData,
   type DocumentSnapshot,
   type DocumentStore,
+  type GuardedCommit,
   isCollectionName,
   type QueryFilter,
   type StoredDocument,
   type WriteFields,
+  type WriteGuard,
 } from '../types';
 
 let counter = 0;
@@ -99,5 +105,20 @@ export class MemoryDocumentStore implements DocumentStore {
   async deleteDocument(collection: CollectionName, id: string): Promise<void> {
     MemoryDocumentStore.checkId(id);
     this.collection(collection).delete(id);
+  }
+
+  async commitIf(guard: WriteGuard, writes: readonly BatchWrite[]): Promise<GuardedCommit> {
+    validateBatch(guard, writes);
+    const read = (collection: CollectionName, id: string) => {
+      MemoryDocumentStore.checkId(id);
+      return this.collection(collection).get(id) ?? null;
+    };
+    // Everything is checked and worked out before the first write, so a refusal leaves no trace.
+    const guardDoc = read(guard.collection, guard.id);
+    const planned = planBatch(writes, read);
+    const outcome = checkGuard(guardDoc, guard);
+    if (!outcome.committed) return outcome;
+    for (const { collection, id, after } of planned) this.collection(collection).set(id, after);
+    return outcome;
   }
 }
