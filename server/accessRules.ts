@@ -81,6 +81,11 @@ export class AccessRules {
           refuse('An innings can only be created for a match of your own.');
         }
         return;
+      case 'deliveries':
+        if (!this.ownsMatch(after.matchId)) {
+          refuse('A delivery can only be recorded for a match of your own.');
+        }
+        return;
     }
   }
 
@@ -124,6 +129,16 @@ export class AccessRules {
           refuse('matchId of an innings never changes.');
         }
         return;
+      case 'deliveries':
+        if (!this.ownsMatch(before.matchId)) {
+          refuse('Only the organiser of this match may change its deliveries.');
+        }
+        for (const key of ['matchId', 'inningsId']) {
+          if (!(key in after) || !valuesEqual(after[key], before[key] ?? null)) {
+            refuse(`${key} of a delivery never changes.`);
+          }
+        }
+        return;
     }
   }
 
@@ -160,6 +175,11 @@ export class AccessRules {
       case 'innings':
         if (!this.ownsMatch(before.matchId)) {
           refuse('Only the organiser of this match may delete its innings.');
+        }
+        return;
+      case 'deliveries':
+        if (!this.ownsMatch(before.matchId)) {
+          refuse('Only the organiser of this match may delete its deliveries.');
         }
         return;
     }

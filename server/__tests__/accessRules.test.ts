@@ -62,7 +62,30 @@ async function aliceRecords() {
     village: 'Pune, Maharashtra, India',
     userId: alice.userDoc,
   });
-  return { team, match, innings, player, location };
+  const delivery = await alice.store.addDocument('deliveries', {
+    matchId: match,
+    inningsId: innings,
+    seq: 1,
+    kind: 'ball',
+    runs: 1,
+  });
+  return { team, match, innings, player, location, delivery };
+}
+
+/** The first ball of alice's innings as a scoring device sends it: the event and the record. */
+function nextBall(r: { match: string; innings: string }) {
+  return [
+    { collection: 'innings', id: r.innings, field: 'logSeq', equals: null },
+    [
+      {
+        op: 'set',
+        collection: 'deliveries',
+        id: `${r.innings}_1`,
+        fields: { matchId: r.match, inningsId: r.innings, seq: 1, kind: 'ball', runs: 4 },
+      },
+      { op: 'merge', collection: 'innings', id: r.innings, fields: { logSeq: 1, totalRuns: 4 } },
+    ],
+  ] as const;
 }
 
 type Records = Awaited<ReturnType<typeof aliceRecords>>;
@@ -78,12 +101,14 @@ type Case = {
 
 const cases: Case[] = [
   // reading
-  ...(['users', 'teams', 'players', 'matches', 'innings'] as const).map((collection): Case => ({
-    rule: `any signed-in caller may list ${collection}`,
-    owner: 'bob',
-    other: undefined,
-    act: (store) => store.queryDocuments(collection),
-  })),
+  ...(['users', 'teams', 'players', 'matches', 'innings', 'deliveries'] as const).map(
+    (collection): Case => ({
+      rule: `any signed-in caller may list ${collection}`,
+      owner: 'bob',
+      other: undefined,
+      act: (store) => store.queryDocuments(collection),
+    }),
+  ),
   {
     rule: 'a location is read only by its own user',
     act: (store, r) => store.getDocument('locations', r.location),
@@ -194,6 +219,31 @@ const cases: Case[] = [
     rule: 'innings: deleted only by the owner of its match',
     act: (store, r) => store.deleteDocument('innings', r.innings),
   },
+  // deliveries
+  {
+    rule: 'deliveries: created only by the owner of the match named by matchId',
+    act: (store, r) =>
+      store.mergeDocument('deliveries', `${r.innings}_2`, {
+        matchId: r.match,
+        inningsId: r.innings,
+        seq: 2,
+      }),
+  },
+  {
+    rule: 'deliveries: changed only by the owner of its match',
+    act: (store, r) => store.updateDocument('deliveries', r.delivery, { runs: 2 }),
+  },
+  {
+    rule: 'deliveries: deleted only by the owner of its match',
+    act: (store, r) => store.deleteDocument('deliveries', r.delivery),
+  },
+  {
+    rule: 'deliveries: a ball appended with the innings record in one guarded commit',
+    act: async (store, r) => {
+      const outcome = await store.commitIf(...nextBall(r));
+      if (!outcome.committed) throw new Error('The guard should have held.');
+    },
+  },
 ];
 
 describe('access rules, both ways', () => {
@@ -258,6 +308,53 @@ describe('what nobody may do, the owner included', () => {
       /match of your own/,
     ],
     [
+      'move a delivery to another innings',
+      (r) => world.alice.store.updateDocument('deliveries', r.delivery, { inningsId: 'elsewhere' }),
+      /inningsId/,
+    ],
+    [
+      'move a delivery to another match',
+      async (r) => {
+        const other = await world.alice.store.addDocument('matches', {
+          createdBy: world.alice.userDoc,
+        });
+        return world.alice.store.updateDocument('deliveries', r.delivery, { matchId: other });
+      },
+      /matchId/,
+    ],
+    [
+      'replace a delivery, in a guarded commit, without its inningsId',
+      (r) =>
+        world.alice.store.commitIf(
+          { collection: 'innings', id: r.innings, field: 'logSeq', equals: null },
+          [{ op: 'set', collection: 'deliveries', id: r.delivery, fields: { matchId: r.match } }],
+        ),
+      /inningsId/,
+    ],
+    [
+      'record a delivery for another organiser’s match',
+      async (r) => {
+        const bobs = await world.bob.store.addDocument('matches', { createdBy: world.bob.userDoc });
+        return world.alice.store.addDocument('deliveries', { matchId: bobs, inningsId: r.innings });
+      },
+      /match of your own/,
+    ],
+    [
+      'guard a commit on a document one may not read',
+      async (r) => {
+        const bobsPlace = await world.bob.store.addDocument('locations', {
+          village: 'Leeds',
+          userId: world.bob.userDoc,
+        });
+        const [, writes] = nextBall(r);
+        return world.alice.store.commitIf(
+          { collection: 'locations', id: bobsPlace, field: 'village', equals: 'Leeds' },
+          writes,
+        );
+      },
+      /your own locations/,
+    ],
+    [
       'hand a team over to another organiser',
       (r) => world.alice.store.updateDocument('teams', r.team, { createdBy: world.bob.userDoc }),
       /createdBy/,
@@ -319,6 +416,27 @@ describe('what nobody may do, the owner included', () => {
     ).rejects.toThrow();
     const read = await world.alice.store.getDocument<{ name: string }>('teams', team);
     expect(read.data?.name).toBe('Ravens');
+  });
+
+  it('leaves a guarded commit with one refused write without any effect', async () => {
+    const r = await aliceRecords();
+    const [guard, writes] = nextBall(r);
+    const bobsTeam = await world.bob.store.addDocument('teams', {
+      name: 'Kites',
+      createdBy: world.bob.userDoc,
+    });
+    await expect(
+      world.alice.store.commitIf(guard, [
+        ...writes,
+        { op: 'merge', collection: 'teams', id: bobsTeam, fields: { name: 'Taken' } },
+      ]),
+    ).rejects.toMatchObject({ code: 'permission-denied', message: expect.stringMatching(/team/) });
+    expect((await world.alice.store.getDocument('innings', r.innings)).data).toEqual({
+      matchId: r.match,
+      currentInnings: 1,
+    });
+    expect((await world.alice.store.getDocument('deliveries', writes[0].id)).exists).toBe(false);
+    expect((await world.bob.store.getDocument('teams', bobsTeam)).data?.name).toBe('Kites');
   });
 
   it('lets the owner move a claimed player on, and the old owner no longer', async () => {

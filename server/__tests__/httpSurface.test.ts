@@ -161,6 +161,71 @@ describe('bad input', () => {
       400,
       /stay inside its folder/,
     ],
+    ...(
+      [
+        ['a commit without a guard', { writes: [] }, /"guard"/],
+        [
+          'a commit guard without a field',
+          { guard: { collection: 'innings', id: 'i1', equals: 1 }, writes: [] },
+          /"field"/,
+        ],
+        [
+          'a commit of more than 50 writes',
+          {
+            guard: { collection: 'innings', id: 'i1', field: 'logSeq', equals: 1 },
+            writes: Array.from({ length: 51 }, (_, i) => ({
+              op: 'set',
+              collection: 'deliveries',
+              id: `d${i}`,
+              fields: {},
+            })),
+          },
+          /at most 50 writes/,
+        ],
+        [
+          'a commit write with an unknown op',
+          {
+            guard: { collection: 'innings', id: 'i1', field: 'logSeq', equals: 1 },
+            writes: [{ op: 'update', collection: 'deliveries', id: 'd1', fields: {} }],
+          },
+          /"op" must be "set" or "merge"/,
+        ],
+        [
+          'a commit write to an unknown collection',
+          {
+            guard: { collection: 'innings', id: 'i1', field: 'logSeq', equals: 1 },
+            writes: [{ op: 'set', collection: 'balls', id: 'd1', fields: {} }],
+          },
+          /Unknown collection "balls"/,
+        ],
+        [
+          'a commit write with an id holding "/"',
+          {
+            guard: { collection: 'innings', id: 'i1', field: 'logSeq', equals: 1 },
+            writes: [{ op: 'set', collection: 'deliveries', id: 'a/b', fields: {} }],
+          },
+          /document id/,
+        ],
+        [
+          'a commit write whose id is a number',
+          {
+            guard: { collection: 'innings', id: 'i1', field: 'logSeq', equals: 1 },
+            writes: [{ op: 'set', collection: 'deliveries', id: 7, fields: {} }],
+          },
+          /"id", a text/,
+        ],
+      ] as const
+    ).map(
+      ([label, body, message]) =>
+        [
+          label,
+          'POST',
+          '/api/documents:commit',
+          { body: JSON.stringify(body), type: 'application/json' },
+          400,
+          message,
+        ] as [string, string, string, { body?: BodyInit; type?: string }, number, RegExp],
+    ),
     [
       'an unknown API address',
       'GET',
@@ -177,6 +242,19 @@ describe('bad input', () => {
     expect(body.error).toMatch(message);
     expect(answer.text.length).toBeLessThan(400);
     expect(answer.text).not.toMatch(/\bat .+:\d+:\d+|node_modules|\.ts\b/);
+  });
+});
+
+describe('guarded commits after refused ones', () => {
+  it('still commits: the server stays up and a refusal left nothing behind', async () => {
+    const store = alice.backend.documents;
+    const user = await store.addDocument('users', { clerkUserId: alice.accountId });
+    const guard = { collection: 'users', id: user, field: 'version', equals: null } as const;
+    const bump = { op: 'merge', collection: 'users', id: user, fields: { version: 1 } } as const;
+    await expect(
+      store.commitIf(guard, [bump, { op: 'set', collection: 'deliveries', id: '', fields: {} }]),
+    ).rejects.toMatchObject({ code: 'invalid-argument' });
+    await expect(store.commitIf(guard, [bump])).resolves.toEqual({ committed: true });
   });
 });
 
