@@ -1,0 +1,775 @@
+// A match in the open ball-by-ball format (Cricsheet JSON): the export from an innings' log, and
+// the import of a file into the events that would have scored it. The import steps each event
+// through the fold's own rules, so whatever the plan holds folds to the record it claims.
+import type { Timestamp } from '../../backend/types';
+import { type InningsDocument, newInnings, type TeamRef } from '../../records/innings';
+import { MATCH_TIED, type MatchDocument, type Toss } from '../../records/match';
+import type { SquadPlayer } from '../../records/team';
+import { matchResult } from '../rules/result';
+import type { Ball, BallView, Extras, LogEvent, WicketRecord } from '../log/events';
+import { type Action, applyAction, type FoldState, foldLog } from '../log/fold';
+
+// ---- The format, as far as the app reads and writes it ----
+
+export type CricsheetFielder = { name: string; substitute?: boolean };
+export type CricsheetWicket = { player_out: string; kind: string; fielders?: CricsheetFielder[] };
+export type CricsheetDelivery = {
+  batter: string;
+  bowler: string;
+  non_striker: string;
+  runs: { batter: number; extras: number; total: number; non_boundary?: boolean };
+  extras?: { wides?: number; noballs?: number; byes?: number; legbyes?: number; penalty?: number };
+  wickets?: CricsheetWicket[];
+};
+export type CricsheetOver = { over: number; deliveries: CricsheetDelivery[] };
+export type CricsheetInnings = {
+  team: string;
+  overs: CricsheetOver[];
+  target?: { runs: number; overs: number };
+};
+export type CricsheetOutcome =
+  { winner: string; by: { runs: number } | { wickets: number } } | { result: 'tie' | 'no result' };
+export type CricsheetMatch = {
+  meta: { data_version: string; created: string; revision: number };
+  info: {
+    teams: [string, string];
+    players: Record<string, string[]>;
+    registry: { people: Record<string, string> };
+    dates: string[];
+    overs: number;
+    balls_per_over: 6;
+    match_type: string;
+    team_type: 'club';
+    toss?: { winner: string; decision: 'bat' | 'field' };
+    outcome?: CricsheetOutcome;
+    venue?: string;
+    city?: string;
+  };
+  innings: CricsheetInnings[];
+};
+
+// ---- Export ----
+
+export type ExportInput = {
+  match: MatchDocument;
+  /** The two squads, in roster order: they give the players' names and the order they are listed. */
+  squads: { home: readonly SquadPlayer[]; away: readonly SquadPlayer[] };
+  /** Each innings' log, first innings first. */
+  logs: readonly (readonly LogEvent[])[];
+  /** The day the file is made, "YYYY-MM-DD". */
+  created: string;
+  venue?: string;
+  city?: string;
+};
+
+const KIND_OUT: Record<string, string> = {
+  Bowled: 'bowled',
+  Caught: 'caught',
+  LBW: 'lbw',
+  Stumped: 'stumped',
+  'Hit Wicket': 'hit wicket',
+  RunOut: 'run out',
+};
+
+const KIND_IN: Record<string, string> = {
+  bowled: 'Bowled',
+  caught: 'Caught',
+  'caught and bowled': 'Caught',
+  lbw: 'LBW',
+  stumped: 'Stumped',
+  'hit wicket': 'Hit Wicket',
+  'run out': 'RunOut',
+};
+
+/** Limited-overs club cricket: a twenty-over game is a T20, anything else a one-day match. */
+export function matchTypeFor(overs: number): string {
+  return overs === 20 ? 'T20' : 'ODM';
+}
+
+/** Names that are unique in the file: a second player of the same name gets " (2)" added. */
+function uniqueNames(ids: readonly string[], nameOf: (id: string) => string): Map<string, string> {
+  const taken = new Set<string>();
+  const names = new Map<string, string>();
+  for (const id of ids) {
+    const base = nameOf(id);
+    let name = base;
+    for (let n = 2; taken.has(name); n += 1) name = `${base} (${n})`;
+    taken.add(name);
+    names.set(id, name);
+  }
+  return names;
+}
+
+function exportExtras(x: Extras | undefined): CricsheetDelivery['extras'] | undefined {
+  if (!x) return undefined;
+  const out: NonNullable<CricsheetDelivery['extras']> = {};
+  if (x.wides) out.wides = x.wides;
+  if (x.noballs) out.noballs = x.noballs;
+  if (x.byes) out.byes = x.byes;
+  if (x.legbyes) out.legbyes = x.legbyes;
+  return Object.keys(out).length ? out : undefined;
+}
+
+function exportDelivery(view: BallView, nameOf: (id: string | null) => string): CricsheetDelivery {
+  const { ball } = view;
+  const extras = exportExtras(ball.extras);
+  const extraRuns = Object.values(extras ?? {}).reduce((sum, n) => sum + (n ?? 0), 0);
+  const bat = ball.bat ?? 0;
+  const runs: CricsheetDelivery['runs'] = {
+    batter: bat,
+    extras: extraRuns,
+    total: bat + extraRuns,
+  };
+  if (ball.boundary === false && (bat === 4 || bat === 6)) runs.non_boundary = true;
+  const delivery: CricsheetDelivery = {
+    batter: nameOf(view.striker),
+    bowler: nameOf(view.bowler),
+    non_striker: nameOf(view.nonStriker),
+    runs,
+  };
+  if (extras) delivery.extras = extras;
+  const wicket = ball.wicket;
+  if (wicket) {
+    const caughtAndBowled = wicket.kind === 'Caught' && wicket.fielder === view.bowler;
+    const out: CricsheetWicket = {
+      player_out: nameOf(wicket.kind === 'RunOut' ? wicket.playerOut : view.striker),
+      kind: caughtAndBowled ? 'caught and bowled' : (KIND_OUT[wicket.kind] ?? wicket.kind),
+    };
+    if (wicket.fielder && !caughtAndBowled) out.fielders = [{ name: nameOf(wicket.fielder) }];
+    delivery.wickets = [out];
+  }
+  return delivery;
+}
+
+function exportOutcome(match: MatchDocument): CricsheetOutcome | undefined {
+  if (!match.winnerTeam) return match.status === 'completed' ? { result: 'no result' } : undefined;
+  if (match.winnerTeam === MATCH_TIED) return { result: 'tie' };
+  return match.winByRuns
+    ? { winner: match.winnerTeam, by: { runs: match.winByRuns } }
+    : { winner: match.winnerTeam, by: { wickets: match.winByWickets ?? 0 } };
+}
+
+/** The match as a Cricsheet file; null when an innings' log does not fold (it has no start). */
+export function exportMatch(input: ExportInput): CricsheetMatch | null {
+  const { match, squads } = input;
+  const folds = input.logs.map((log) => foldLog(log));
+  if (folds.some((f) => !f)) return null;
+  const played = folds.filter((f) => f !== null && f.balls.length > 0) as NonNullable<
+    (typeof folds)[number]
+  >[];
+
+  const squadName = new Map<string, string>();
+  for (const p of [...squads.home, ...squads.away]) squadName.set(p.id, p.name);
+  const statName = new Map<string, string>();
+  const teamOf = new Map<string, string>();
+  const homeIds = new Set(squads.home.map((p) => p.id));
+  const awayIds = new Set(squads.away.map((p) => p.id));
+  const involved = new Set<string>();
+  for (const f of folds) {
+    if (!f) continue;
+    for (const [id, entry] of Object.entries(f.innings.playerStats ?? {})) {
+      if (!statName.has(id)) statName.set(id, entry.name);
+      involved.add(id);
+    }
+    for (const v of f.balls) {
+      for (const id of [v.striker, v.nonStriker]) {
+        if (id) teamOf.set(id, f.innings.teamBatting.name);
+      }
+      if (v.bowler) teamOf.set(v.bowler, f.innings.teamBowling.name);
+      const fielder = v.ball.wicket?.fielder;
+      if (fielder) {
+        involved.add(fielder);
+        teamOf.set(fielder, f.innings.teamBowling.name);
+      }
+    }
+  }
+  // Only the players who took part are listed (a roster may hold more than an eleven).
+  const listed = (team: string, squad: readonly SquadPlayer[], own: Set<string>) => {
+    const ids = squad.map((p) => p.id).filter((id) => involved.has(id));
+    for (const id of involved) {
+      if (!own.has(id) && !ids.includes(id) && teamOf.get(id) === team) ids.push(id);
+    }
+    return ids;
+  };
+  const homeList = listed(match.home, squads.home, homeIds);
+  const awayList = listed(match.away, squads.away, awayIds);
+  const names = uniqueNames(
+    [...homeList, ...awayList],
+    (id) => (squadName.get(id) ?? statName.get(id) ?? id).trim() || id,
+  );
+  const nameOf = (id: string | null) => (id ? (names.get(id) ?? statName.get(id) ?? id) : '');
+
+  const people: Record<string, string> = {};
+  for (const [id, name] of names) people[name] = id;
+
+  const innings: CricsheetInnings[] = played.map((f, index) => {
+    const overs: CricsheetOver[] = [];
+    for (const view of f.balls) {
+      let over = overs[overs.length - 1];
+      if (!over || over.over !== view.over) {
+        over = { over: view.over, deliveries: [] };
+        overs.push(over);
+      }
+      over.deliveries.push(exportDelivery(view, nameOf));
+    }
+    const out: CricsheetInnings = { team: f.innings.teamBatting.name, overs };
+    if (index === 1) {
+      const runs = f.innings.target ?? played[0].innings.totalRuns + 1;
+      out.target = { runs, overs: match.overs };
+    }
+    return out;
+  });
+
+  const info: CricsheetMatch['info'] = {
+    teams: [match.home, match.away],
+    players: {
+      [match.home]: homeList.map((id) => nameOf(id)),
+      [match.away]: awayList.map((id) => nameOf(id)),
+    },
+    registry: { people },
+    dates: [match.date.slice(0, 10)],
+    overs: match.overs,
+    balls_per_over: 6,
+    match_type: matchTypeFor(match.overs),
+    team_type: 'club',
+  };
+  if (input.city) info.city = input.city;
+  if (input.venue) info.venue = input.venue;
+  if (match.toss) {
+    info.toss = {
+      winner: match.toss.winner,
+      decision: match.toss.choice === 'bat' ? 'bat' : 'field',
+    };
+  }
+  const outcome = exportOutcome(match);
+  if (outcome) info.outcome = outcome;
+  return { meta: { data_version: '1.1.0', created: input.created, revision: 1 }, info, innings };
+}
+
+/** "Kings-v-Falcons-2026-12-20.json", with only safe characters in the names. */
+export function exportFileName(match: Pick<MatchDocument, 'home' | 'away' | 'date'>): string {
+  const safe = (text: string) => text.replace(/[^A-Za-z0-9_-]+/g, '_') || 'team';
+  return `${safe(match.home)}-v-${safe(match.away)}-${match.date.slice(0, 10)}.json`;
+}
+
+// ---- Import ----
+
+/** Files larger than this are refused before they are read. */
+export const MAX_FILE_BYTES = 2 * 1024 * 1024;
+export const MAX_DELIVERIES_PER_INNINGS = 600;
+export const MAX_PLAYERS_PER_SIDE = 11;
+
+const NOTHING = 'Nothing was imported.';
+
+export const IMPORT_MESSAGES = {
+  notJson: `This file is not valid JSON. ${NOTHING}`,
+  tooLarge: `This file is too large to import (at most 2 MB). ${NOTHING}`,
+  noInnings: `This file has no innings to import. ${NOTHING}`,
+} as const;
+
+/** "This file has X, which the app cannot record yet. Nothing was imported." */
+export function cannotRecord(what: string): string {
+  return `This file has ${what}, which the app cannot record yet. ${NOTHING}`;
+}
+
+/** A file that is not a match in the format, with what is wrong. */
+export function malformed(what: string): string {
+  return `This file is not a match in the open ball-by-ball format: ${what}. ${NOTHING}`;
+}
+
+export type ImportedTeam = { name: string; players: SquadPlayer[] };
+
+export type ImportedInnings = {
+  /** The whole log: a start, the selections, strike changes and balls, and the end. */
+  events: LogEvent[];
+  /** The fold of the events. */
+  record: InningsDocument;
+};
+
+export type ImportPlan = {
+  home: ImportedTeam;
+  away: ImportedTeam;
+  /** The match as completed, with the ids it was planned with. */
+  match: Omit<MatchDocument, 'createdBy'>;
+  innings: [ImportedInnings, ImportedInnings];
+};
+
+export type ImportResult = { ok: true; plan: ImportPlan } | { ok: false; message: string };
+
+/** The ids the plan is made with; the store's own ids once the records exist. */
+export type ImportIds = {
+  matchId: string;
+  homeTeamId: string;
+  awayTeamId: string;
+  /** The player's id, by side (0 home, 1 away) and place on the side's list. */
+  playerId: (side: 0 | 1, index: number, name: string) => string;
+  /** The innings' creation time, as the store keeps it; without it the records carry none. */
+  stamp?: (millis: number) => Timestamp;
+};
+
+export const PROVISIONAL_IDS: ImportIds = {
+  matchId: 'import-match',
+  homeTeamId: 'import-home',
+  awayTeamId: 'import-away',
+  playerId: (side, index) => `import-${side}-${index}`,
+};
+
+/** Reads the text of a file: too large or not JSON gives the message to show. */
+export function parseMatchFile(
+  text: string,
+): { ok: true; json: unknown } | { ok: false; message: string } {
+  // Two bytes a character at most for what such a file holds; the exact count only near the limit.
+  if (
+    text.length > MAX_FILE_BYTES ||
+    (text.length * 2 > MAX_FILE_BYTES && utf8Length(text) > MAX_FILE_BYTES)
+  ) {
+    return { ok: false, message: IMPORT_MESSAGES.tooLarge };
+  }
+  try {
+    return { ok: true, json: JSON.parse(text) };
+  } catch {
+    return { ok: false, message: IMPORT_MESSAGES.notJson };
+  }
+}
+
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (const ch of text) {
+    const code = ch.codePointAt(0) ?? 0;
+    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+  }
+  return bytes;
+}
+
+/** A refusal carried out of the nested checks. */
+class Refusal extends Error {}
+const refuse = (message: string): never => {
+  throw new Refusal(message);
+};
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+const isCount = (v: unknown): v is number =>
+  typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 1000;
+
+function text(v: unknown, what: string): string {
+  if (typeof v !== 'string' || v.trim() === '') refuse(malformed(`${what} is missing`));
+  if ((v as string).length > 100) refuse(malformed(`${what} is too long`));
+  return v as string;
+}
+
+function objectAt(v: unknown, what: string): Record<string, unknown> {
+  if (!isObject(v)) refuse(malformed(`${what} is missing`));
+  return v as Record<string, unknown>;
+}
+
+function arrayAt(v: unknown, what: string): unknown[] {
+  if (!Array.isArray(v)) refuse(malformed(`${what} is not a list`));
+  return v as unknown[];
+}
+
+const UNSUPPORTED_KINDS = [
+  'obstructing the field',
+  'handled the ball',
+  'hit the ball twice',
+  'timed out',
+];
+
+type Side = { name: string; ids: Map<string, string>; players: SquadPlayer[] };
+
+/** The two sides with their players, from `info`. */
+function readSides(info: Record<string, unknown>, ids: ImportIds): [Side, Side] {
+  const teams = arrayAt(info.teams, 'info.teams');
+  if (teams.length !== 2) refuse(malformed('info.teams must name two teams'));
+  const names = teams.map((t, i) => text(t, `team ${i + 1}'s name`));
+  if (names[0] === names[1]) refuse(malformed('both teams have the same name'));
+  const players = objectAt(info.players, 'info.players');
+  return names.map((name, side) => {
+    const list = arrayAt(players[name], `the players of ${name}`);
+    if (list.length > MAX_PLAYERS_PER_SIDE) {
+      refuse(cannotRecord(`more than ${MAX_PLAYERS_PER_SIDE} players in ${name}`));
+    }
+    const byName = new Map<string, string>();
+    const squad: SquadPlayer[] = [];
+    list.forEach((entry, index) => {
+      const player = text(entry, `a player of ${name}`);
+      if (byName.has(player)) refuse(malformed(`${name} lists ${player} twice`));
+      const id = ids.playerId(side as 0 | 1, index, player);
+      byName.set(player, id);
+      squad.push({ id, name: player });
+    });
+    return { name, ids: byName, players: squad };
+  }) as [Side, Side];
+}
+
+function readToss(info: Record<string, unknown>, sides: [Side, Side]): Toss | undefined {
+  if (info.toss === undefined) return undefined;
+  const toss = objectAt(info.toss, 'info.toss');
+  const winner = text(toss.winner, 'the toss winner');
+  if (winner !== sides[0].name && winner !== sides[1].name) {
+    refuse(malformed(`the toss winner ${winner} is not one of the teams`));
+  }
+  if (toss.decision !== 'bat' && toss.decision !== 'field') {
+    refuse(malformed('the toss decision is neither bat nor field'));
+  }
+  return { winner, choice: toss.decision === 'bat' ? 'bat' : 'bowl' };
+}
+
+/** Refuses outcomes the app cannot hold; answers whether the file says there was no result. */
+function checkOutcome(info: Record<string, unknown>): { noResult: boolean } {
+  if (info.outcome === undefined) return { noResult: false };
+  const outcome = objectAt(info.outcome, 'info.outcome');
+  if (outcome.method !== undefined) {
+    refuse(cannotRecord(`a result decided by ${String(outcome.method)}`));
+  }
+  if (outcome.eliminator !== undefined || outcome.bowl_out !== undefined) {
+    refuse(cannotRecord('a super over'));
+  }
+  return { noResult: outcome.result === 'no result' };
+}
+
+function readDate(info: Record<string, unknown>): { date: string; at: number } {
+  const dates = arrayAt(info.dates, 'info.dates');
+  const first = dates[0];
+  if (typeof first !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(first)) {
+    refuse(malformed('info.dates has no date of the form YYYY-MM-DD'));
+  }
+  // Noon, so that the day reads the same in every time zone.
+  const at = Date.parse(`${first as string}T12:00:00.000Z`);
+  if (!Number.isFinite(at)) refuse(malformed(`${first as string} is not a date`));
+  return { date: new Date(at).toISOString(), at };
+}
+
+type Where = { team: string; over: number; ball: number };
+const place = (w: Where) => `over ${w.over + 1}, ball ${w.ball + 1} of the ${w.team} innings`;
+
+/** One delivery of the file, checked, with the players as ids. */
+type ReadDelivery = { batter: string; nonStriker: string; bowler: string; ball: Ball };
+
+function readDelivery(raw: unknown, where: Where, batting: Side, bowling: Side): ReadDelivery {
+  const at = place(where);
+  const d = objectAt(raw, `the delivery at ${at}`);
+  if (d.replacements !== undefined) refuse(cannotRecord('a player replacement'));
+  const idIn = (side: Side, name: unknown, role: string) => {
+    const player = text(name, `the ${role} at ${at}`);
+    const id = side.ids.get(player);
+    if (!id) refuse(malformed(`${at} names ${player}, who is not a player of ${side.name}`));
+    return id as string;
+  };
+  const batter = idIn(batting, d.batter, 'batter');
+  const nonStriker = idIn(batting, d.non_striker, 'non-striker');
+  const bowler = idIn(bowling, d.bowler, 'bowler');
+  if (batter === nonStriker) refuse(malformed(`${at} has the same batter at both ends`));
+
+  const runs = objectAt(d.runs, `the runs at ${at}`);
+  if (!isCount(runs.batter) || !isCount(runs.extras) || !isCount(runs.total)) {
+    refuse(malformed(`the runs at ${at} are not whole numbers`));
+  }
+  const extras: Extras = {};
+  let extraRuns = 0;
+  if (d.extras !== undefined) {
+    const x = objectAt(d.extras, `the extras at ${at}`);
+    if (x.penalty !== undefined) refuse(cannotRecord('penalty runs'));
+    for (const [key, value] of Object.entries(x)) {
+      if (key !== 'wides' && key !== 'noballs' && key !== 'byes' && key !== 'legbyes') {
+        refuse(malformed(`the extras at ${at} have an unknown kind ${key}`));
+      }
+      if (!isCount(value)) refuse(malformed(`the extras at ${at} are not whole numbers`));
+      extras[key as keyof Extras] = value as number;
+      extraRuns += value as number;
+    }
+  }
+  const bat = runs.batter as number;
+  if (runs.extras !== extraRuns || runs.total !== bat + extraRuns) {
+    refuse(malformed(`the runs at ${at} do not add up`));
+  }
+  if (extras.wides !== undefined && extras.wides < 1) {
+    refuse(malformed(`the wide at ${at} has no penalty run`));
+  }
+  if (extras.noballs !== undefined && extras.noballs !== 1) {
+    refuse(malformed(`the no-ball at ${at} is not a one-run penalty`));
+  }
+
+  const ball: Ball = { bat };
+  if (runs.non_boundary === true && (bat === 4 || bat === 6)) ball.boundary = false;
+  if (Object.keys(extras).length) ball.extras = extras;
+
+  if (d.wickets !== undefined) {
+    const wickets = arrayAt(d.wickets, `the wickets at ${at}`);
+    if (wickets.length > 1) refuse(cannotRecord('two wickets on one delivery'));
+    if (wickets.length === 1) {
+      ball.wicket = readWicket(wickets[0], at, { batter, nonStriker, bowler }, batting, bowling);
+      if (extras.noballs) refuse(cannotRecord('a wicket on a no-ball'));
+      if (extras.wides && ball.wicket.kind !== 'RunOut') {
+        refuse(cannotRecord('a dismissal other than run out on a wide'));
+      }
+    }
+  }
+  return { batter, nonStriker, bowler, ball };
+}
+
+function readWicket(
+  raw: unknown,
+  at: string,
+  ends: { batter: string; nonStriker: string; bowler: string },
+  batting: Side,
+  bowling: Side,
+): WicketRecord {
+  const w = objectAt(raw, `the wicket at ${at}`);
+  const kind = text(w.kind, `the kind of the wicket at ${at}`);
+  if (kind === 'retired hurt') refuse(cannotRecord('a batter retired hurt'));
+  if (kind === 'retired out') refuse(cannotRecord('a batter retired out'));
+  if (UNSUPPORTED_KINDS.includes(kind)) refuse(cannotRecord(`a dismissal by ${kind}`));
+  const appKind = KIND_IN[kind];
+  if (!appKind) refuse(malformed(`the wicket at ${at} is of an unknown kind ${kind}`));
+  const outName = text(w.player_out, `the player out at ${at}`);
+  const playerOut = batting.ids.get(outName);
+  if (playerOut !== ends.batter && playerOut !== ends.nonStriker) {
+    refuse(malformed(`${outName}, out at ${at}, is not one of the batters`));
+  }
+  if (appKind !== 'RunOut' && playerOut !== ends.batter) {
+    refuse(malformed(`${outName}, out ${kind} at ${at}, did not face the ball`));
+  }
+  const wicket: WicketRecord = { kind: appKind, playerOut: playerOut as string };
+  if (kind === 'caught and bowled') {
+    wicket.fielder = ends.bowler;
+    return wicket;
+  }
+  if (w.fielders !== undefined) {
+    const fielders = arrayAt(w.fielders, `the fielders at ${at}`);
+    const first = fielders[0];
+    if (first !== undefined) {
+      const f = objectAt(first, `a fielder at ${at}`);
+      const name = text(f.name, `a fielder's name at ${at}`);
+      const id = bowling.ids.get(name);
+      // A substitute fielder is not on the side's list; the app names nobody then.
+      if (id) wicket.fielder = id;
+      else if (f.substitute !== true) {
+        refuse(malformed(`${at} names ${name}, who is not a player of ${bowling.name}`));
+      }
+    }
+  }
+  return wicket;
+}
+
+/** Checks the shape of one innings; answers its overs. */
+function readInningsShape(raw: unknown, index: number, sides: [Side, Side]) {
+  const inn = objectAt(raw, `innings ${index + 1}`);
+  if (inn.super_over !== undefined) refuse(cannotRecord('a super over'));
+  if (inn.penalty_runs !== undefined) refuse(cannotRecord('penalty runs'));
+  if (inn.absent_hurt !== undefined) refuse(cannotRecord('a batter absent hurt'));
+  if (inn.miscounted_overs !== undefined) refuse(cannotRecord('an over of the wrong length'));
+  const team = text(inn.team, `the team of innings ${index + 1}`);
+  const batting = sides.findIndex((s) => s.name === team);
+  if (batting < 0)
+    refuse(malformed(`innings ${index + 1} is batted by ${team}, not one of the teams`));
+  const overs = arrayAt(inn.overs, `the overs of the ${team} innings`);
+  let count = 0;
+  for (const o of overs) {
+    const over = objectAt(o, `an over of the ${team} innings`);
+    if (!isCount(over.over)) refuse(malformed(`an over of the ${team} innings has no number`));
+    count += arrayAt(over.deliveries, `the deliveries of an over of the ${team} innings`).length;
+    if (count > MAX_DELIVERIES_PER_INNINGS) {
+      refuse(
+        `This file has more than ${MAX_DELIVERIES_PER_INNINGS} deliveries in the ${team} innings, more than the app can import. ${NOTHING}`,
+      );
+    }
+  }
+  return { inn, team, batting: batting as 0 | 1, overs: overs as Record<string, unknown>[] };
+}
+
+type Planner = { next: number; at: number };
+
+function event(planner: Planner, seq: number, fields: Record<string, unknown>): LogEvent {
+  planner.next += 1;
+  return {
+    id: `import-${planner.next}`,
+    seq,
+    device: 'import',
+    at: planner.at,
+    ...fields,
+  } as LogEvent;
+}
+
+/** Steps the events of one innings through the fold's rules, refusing what they refuse. */
+function planInnings(
+  shape: ReturnType<typeof readInningsShape> | null,
+  base: InningsDocument,
+  matchOvers: number,
+  sides: { batting: Side; bowling: Side },
+  planner: Planner,
+): ImportedInnings {
+  const events: LogEvent[] = [];
+  const push = (fields: Record<string, unknown>) => {
+    const e = event(planner, events.length, fields);
+    events.push(e);
+    return e;
+  };
+  push({ type: 'start', base, matchOvers, previousBowler: null });
+  let state: FoldState = { innings: base, previousBowler: null, matchOvers };
+  const team = sides.batting.name;
+  const step = (fields: Record<string, unknown>, where: Where, why: string) => {
+    const action = push(fields) as Action;
+    const next = applyAction(state, action);
+    if (!next) refuse(`The app cannot score ${place(where)}: ${why}. ${NOTHING}`);
+    state = (next as NonNullable<typeof next>).state;
+  };
+
+  for (const over of shape?.overs ?? []) {
+    const deliveries = over.deliveries as unknown[];
+    deliveries.forEach((raw, ball) => {
+      const where: Where = { team, over: over.over as number, ball };
+      const d = readDelivery(raw, where, sides.batting, sides.bowling);
+      const inn = () => state.innings;
+      if (inn().status === 'completed' || inn().overs >= matchOvers) {
+        refuse(`The app cannot score ${place(where)}: the innings is already over. ${NOTHING}`);
+      }
+      if (inn().overs !== where.over) {
+        refuse(cannotRecord(`an over of the wrong length before ${place(where)}`));
+      }
+      const wanted = [d.batter, d.nonStriker];
+      for (const slot of ['currentStriker', 'nonStriker'] as const) {
+        if (inn()[slot]) continue;
+        const missing = wanted.find((id) => id !== inn().currentStriker && id !== inn().nonStriker);
+        if (!missing) break;
+        const name = sides.batting.players.find((p) => p.id === missing)?.name ?? missing;
+        step(
+          { type: 'select', mode: 'batsman', playerId: missing, name },
+          where,
+          `${name} cannot come in to bat`,
+        );
+      }
+      const { currentStriker, nonStriker } = inn();
+      if (currentStriker === d.nonStriker && nonStriker === d.batter) {
+        step({ type: 'strike' }, where, 'the batters cannot change ends');
+      } else if (currentStriker !== d.batter || nonStriker !== d.nonStriker) {
+        refuse(cannotRecord(`a batter leaving without being out at ${place(where)}`));
+      }
+      if (inn().currentBowler !== d.bowler) {
+        const name = sides.bowling.players.find((p) => p.id === d.bowler)?.name ?? d.bowler;
+        step(
+          { type: 'select', mode: 'bowler', playerId: d.bowler, name },
+          where,
+          `${name} cannot bowl it (he bowled the over before)`,
+        );
+      }
+      step(
+        {
+          type: 'ball',
+          ball: d.ball,
+          striker: inn().currentStriker,
+          nonStriker: inn().nonStriker,
+          bowler: inn().currentBowler,
+          over: inn().overs,
+          ballInOver: inn().balls,
+        },
+        where,
+        'the app does not score such a delivery',
+      );
+    });
+  }
+  const endAction = push({ type: 'end' }) as Action;
+  const ended = applyAction(state, endAction);
+  if (!ended) refuse(malformed(`the ${team} innings cannot be ended`));
+  const folded = foldLog(events);
+  if (!folded || folded.refused.length) refuse(malformed(`the ${team} innings does not fold`));
+  return { events, record: (folded as NonNullable<typeof folded>).innings };
+}
+
+function planOf(json: unknown, ids: ImportIds): ImportPlan {
+  const root = objectAt(json, 'the file');
+  const info = objectAt(root.info, 'info');
+  if (info.balls_per_over !== undefined && info.balls_per_over !== 6) {
+    refuse(cannotRecord(`overs of ${String(info.balls_per_over)} balls`));
+  }
+  const rawInnings = arrayAt(root.innings, 'innings');
+  if (rawInnings.length > 2) refuse(cannotRecord('more than two innings'));
+  if (rawInnings.length === 0) refuse(IMPORT_MESSAGES.noInnings);
+  const sides = readSides(info, ids);
+  if (!isCount(info.overs) || (info.overs as number) < 1 || (info.overs as number) > 100) {
+    refuse(malformed('info.overs does not give the overs per innings'));
+  }
+  const matchOvers = info.overs as number;
+  const toss = readToss(info, sides);
+  const { noResult } = checkOutcome(info);
+  const { date, at } = readDate(info);
+  const shapes = rawInnings.map((raw, i) => readInningsShape(raw, i, sides));
+  if (shapes.length === 2 && shapes[0].batting === shapes[1].batting) {
+    refuse(malformed('the same team bats in both innings'));
+  }
+
+  const refs: [TeamRef, TeamRef] = [
+    { id: ids.homeTeamId, name: sides[0].name },
+    { id: ids.awayTeamId, name: sides[1].name },
+  ];
+  const firstBatting = shapes[0].batting;
+  const createdAt = ids.stamp?.(at);
+  const planner: Planner = { next: 0, at };
+  const inningsPlans: ImportedInnings[] = [];
+  for (const number of [1, 2] as const) {
+    const batting = number === 1 ? firstBatting : ((1 - firstBatting) as 0 | 1);
+    const bowling = (1 - batting) as 0 | 1;
+    let base = newInnings(
+      ids.matchId,
+      number,
+      refs[batting],
+      refs[bowling],
+      'in-progress',
+      createdAt as Timestamp,
+    );
+    if (!createdAt) delete base.createdAt;
+    if (number === 2) {
+      const target = inningsPlans[0].record.totalRuns + 1;
+      const given = shapes[1]?.inn.target;
+      if (isObject(given) && given.runs !== undefined && given.runs !== target) {
+        refuse(cannotRecord('a target other than one run more than the first innings'));
+      }
+      base = { ...base, target };
+    }
+    inningsPlans.push(
+      planInnings(
+        shapes[number - 1] ?? null,
+        base,
+        matchOvers,
+        {
+          batting: sides[batting],
+          bowling: sides[bowling],
+        },
+        planner,
+      ),
+    );
+  }
+  const [first, second] = inningsPlans;
+  const match: ImportPlan['match'] = {
+    home: sides[0].name,
+    away: sides[1].name,
+    homeTeamId: ids.homeTeamId,
+    awayTeamId: ids.awayTeamId,
+    overs: matchOvers,
+    date,
+    status: 'completed',
+  };
+  if (toss) match.toss = toss;
+  if (!noResult) {
+    const result = matchResult(second.record, first.record);
+    if (result.winningTeam) match.winnerTeam = result.winningTeam;
+    if (result.winByRuns !== undefined) match.winByRuns = result.winByRuns;
+    if (result.winByWickets !== undefined) match.winByWickets = result.winByWickets;
+  }
+  return {
+    home: { name: sides[0].name, players: sides[0].players },
+    away: { name: sides[1].name, players: sides[1].players },
+    match,
+    innings: [first, second],
+  };
+}
+
+/** The plan of a file's match, or what in it the app cannot represent. */
+export function importMatch(json: unknown, ids: ImportIds = PROVISIONAL_IDS): ImportResult {
+  try {
+    return { ok: true, plan: planOf(json, ids) };
+  } catch (err) {
+    if (err instanceof Refusal) return { ok: false, message: err.message };
+    return { ok: false, message: malformed('it could not be read') };
+  }
+}
