@@ -337,6 +337,8 @@ export async function press(on: Page, what: Press) {
   } else if ('out' in what) {
     await control(on, 'Wicket').click();
     await byTestId(on, 'dismissal-dialog').getByText(what.out, { exact: true }).click();
+    // The fielder of a catch or a stumping is optional.
+    if (what.out === 'Caught' || what.out === 'Stumped') await byTestId(on, 'fielder-skip').click();
   } else if ('runOut' in what) {
     await control(on, 'Run Out').click();
     await byTestId(on, 'run-out-dialog').waitFor();

@@ -286,6 +286,9 @@ describe('a two-over match scored to its end', () => {
     await text('Select Dismissal Type').waitFor();
     await snapshot(page, 'scoring-05-dismissal-dialog');
     await dialog('dismissal-dialog').getByText('Caught', { exact: true }).click();
+    await text('Caught by').waitFor();
+    await snapshot(page, 'scoring-05b-fielder');
+    await dialog('dismissal-dialog').getByText('Lou', { exact: true }).click();
     await expectLive({
       score: 'Falcons - 16/1',
       overs: 'Overs: 0.5',

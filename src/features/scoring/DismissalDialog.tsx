@@ -1,10 +1,18 @@
-// How the striker was out. A choice records the wicket at once; there is no confirm step.
+// How the striker was out. A choice records the wicket at once; after "Caught" or "Stumped" the
+// scorer may first name the fielder (or skip it).
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
 import { Button } from '../../ui/Button';
+import { spacing } from '../../ui/theme';
 import { ChoiceButton } from './ChoiceButton';
+import { FielderChoice, useFielders } from './FielderChoice';
 import { DialogSection, ScoringDialog } from './ScoringDialog';
 
 /** Every dismissal the bowler's delivery brings about; a run-out has its own dialog. */
 export const DISMISSAL_TYPES = ['Bowled', 'Caught', 'LBW', 'Stumped', 'Hit Wicket'] as const;
+
+const WITH_FIELDER = new Set<string>(['Caught', 'Stumped']);
 
 export function DismissalDialog({
   visible,
@@ -12,27 +20,70 @@ export function DismissalDialog({
   onRequestClose,
 }: {
   visible: boolean;
-  onChoose: (dismissalType: string) => void;
+  onChoose: (dismissalType: string, fielderId?: string) => void;
   onRequestClose: () => void;
 }) {
+  const fielders = useFielders();
+  // The dismissal waiting for its fielder.
+  const [pending, setPending] = useState<string | null>(null);
+
+  const close = () => {
+    setPending(null);
+    onRequestClose();
+  };
+  const choose = (type: string, fielderId?: string) => {
+    setPending(null);
+    if (fielderId) onChoose(type, fielderId);
+    else onChoose(type);
+  };
+
   return (
     <ScoringDialog
       visible={visible}
-      title="Select Dismissal Type"
-      onRequestClose={onRequestClose}
+      title={pending ? `${pending} by` : 'Select Dismissal Type'}
+      onRequestClose={close}
       testID="dismissal-dialog"
     >
-      <DialogSection>
-        {DISMISSAL_TYPES.map((type) => (
-          <ChoiceButton
-            key={type}
-            label={type}
-            onPress={() => onChoose(type)}
-            style={{ flexBasis: '45%', flexGrow: 1 }}
+      {pending ? (
+        <>
+          <FielderChoice
+            label="Fielder:"
+            fielders={fielders}
+            value={null}
+            onChange={(id) => choose(pending, id ?? undefined)}
           />
-        ))}
-      </DialogSection>
-      <Button title="Cancel" variant="secondary" onPress={onRequestClose} />
+          <View style={styles.actions}>
+            <Button
+              title="Skip"
+              variant="secondary"
+              onPress={() => choose(pending)}
+              testID="fielder-skip"
+            />
+            <Button title="Back" variant="link" onPress={() => setPending(null)} />
+          </View>
+        </>
+      ) : (
+        <>
+          <DialogSection>
+            {DISMISSAL_TYPES.map((type) => (
+              <ChoiceButton
+                key={type}
+                label={type}
+                onPress={() =>
+                  WITH_FIELDER.has(type) && fielders.length > 0 ? setPending(type) : choose(type)
+                }
+                style={styles.choice}
+              />
+            ))}
+          </DialogSection>
+          <Button title="Cancel" variant="secondary" onPress={close} />
+        </>
+      )}
     </ScoringDialog>
   );
 }
+
+const styles = StyleSheet.create({
+  choice: { flexBasis: '45%', flexGrow: 1 },
+  actions: { gap: spacing.sm },
+});

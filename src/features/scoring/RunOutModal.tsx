@@ -9,13 +9,19 @@ import type { RunOutBallType } from '../../scoring/rules/dismissals';
 import { useMatchStore } from './useMatchStore';
 import { Button } from '../../ui/Button';
 import { ChoiceButton } from './ChoiceButton';
+import { FielderChoice, useFielders } from './FielderChoice';
 import { RUNS_0_TO_6 } from './RunsDialog';
 import { DialogSection, ScoringDialog } from './ScoringDialog';
 import { spacing } from '../../ui/theme';
 
 export type RunOutModalProps = {
   visible: boolean;
-  onConfirm: (batsmanId: string, runs: number, ballType: RunOutBallType) => void;
+  onConfirm: (
+    batsmanId: string,
+    runs: number,
+    ballType: RunOutBallType,
+    fielderId?: string,
+  ) => void;
   onClose: () => void;
 };
 
@@ -38,6 +44,8 @@ export function RunOutModal({ visible, onConfirm, onClose }: RunOutModalProps) {
   const [runs, setRuns] = useState<number | null>(null);
   const [ballType, setBallType] = useState<BallType>('Normal');
   const [wide, setWide] = useState(false);
+  const [fielder, setFielder] = useState<string | null>(null);
+  const fielders = useFielders();
 
   const batsmen = batsmenAtCrease(innings);
 
@@ -54,12 +62,15 @@ export function RunOutModal({ visible, onConfirm, onClose }: RunOutModalProps) {
       showAlert('No Runs Selected', 'Please select runs for the wide ball.');
       return;
     }
-    onConfirm(batsman, runs ?? 0, wide ? 'Wide' : ballType);
+    const type = wide ? 'Wide' : ballType;
+    if (fielder) onConfirm(batsman, runs ?? 0, type, fielder);
+    else onConfirm(batsman, runs ?? 0, type);
     onClose();
     setBatsman(null);
     setRuns(null);
     setBallType('Normal');
     setWide(false);
+    setFielder(null);
   };
 
   const byesLocked = runs === 0;
@@ -116,6 +127,12 @@ export function RunOutModal({ visible, onConfirm, onClose }: RunOutModalProps) {
           style={styles.wide}
         />
       </DialogSection>
+      <FielderChoice
+        fielders={fielders}
+        value={fielder}
+        onChange={setFielder}
+        testID="run-out-fielder"
+      />
       <View style={styles.actions}>
         <Button title="Confirm" onPress={handleConfirmRunOut} testID="run-out-confirm" />
         <Button title="Cancel" variant="secondary" onPress={onClose} />

@@ -8,17 +8,19 @@ import { scoringConditions } from '../../scoring/rules/selection';
 import { Button } from '../../ui/Button';
 import { Text } from '../../ui/Text';
 import { colors, radius, spacing } from '../../ui/theme';
+import { ConfirmDialog } from './ConfirmDialog';
 import { DismissalDialog } from './DismissalDialog';
 import { PlayerSelectionModal } from './PlayerSelectionModal';
 import { RunOutModal } from './RunOutModal';
 import { RUNS_0_TO_6 } from './RunsDialog';
-import { type RunsKind, RunsDialogs } from './RunsDialogs';
+import { RUNS_DIALOGS, type RunsKind, RunsDialogs } from './RunsDialogs';
+import { TakeOverBanner, useScoredElsewhere } from './TakeOverBanner';
 import { useInningsEnd } from './useInningsEnd';
 import { useMatchStore } from './useMatchStore';
 import { useOverNotice } from './useOverNotice';
 import { usePlayerChange } from './usePlayerChange';
 
-type Dialog = RunsKind | 'dismissal' | 'runOut';
+type Dialog = RunsKind | 'dismissal' | 'runOut' | 'endInnings';
 
 export type ScoringPanelProps = {
   /** The innings the host shows; the panel always scores the store's current innings. */
@@ -34,15 +36,20 @@ export function ScoringPanel(_props: ScoringPanelProps) {
   const { ending, handleEndInnings } = useInningsEnd();
   const playerChange = usePlayerChange();
 
+  const elsewhere = useScoredElsewhere();
+
   const conditions = scoringConditions(innings);
-  // While the innings is being closed nothing may change it behind the end's writes.
-  const inningsOpen = conditions.inningsOpen && !ending;
-  const readyToScore = conditions.readyToScore && !ending;
-  const runsAllowed = conditions.runsAllowed && !ending;
+  // While the innings is being closed nothing may change it behind the end's writes; while
+  // another device scores it, nothing here changes it until this one takes over.
+  const locked = ending || elsewhere;
+  const inningsOpen = conditions.inningsOpen && !locked;
+  const readyToScore = conditions.readyToScore && !locked;
+  const runsAllowed = conditions.runsAllowed && !locked;
   const closeDialog = () => setDialog(null);
 
   return (
     <View style={styles.panel} testID="scoring-panel">
+      <TakeOverBanner />
       {overMessage ? (
         <View style={styles.overNotice} testID="over-notice" accessibilityLiveRegion="polite">
           <Text variant="subheading" tone="inverse">
@@ -78,7 +85,11 @@ export function ScoringPanel(_props: ScoringPanelProps) {
       <View style={styles.row}>
         <Control label="Bye" enabled={runsAllowed} onPress={() => setDialog('byes')} />
         <Control label="Leg Bye" enabled={runsAllowed} onPress={() => setDialog('legByes')} />
-        <Control label="Undo Last" enabled onPress={() => void ops().handleUndoLastAction()} />
+        <Control
+          label="Undo Last"
+          enabled={!elsewhere}
+          onPress={() => void ops().handleUndoLastAction()}
+        />
       </View>
       <View style={styles.row}>
         <Control
@@ -90,25 +101,41 @@ export function ScoringPanel(_props: ScoringPanelProps) {
         <Control label="Striker" enabled={readyToScore} onPress={() => void ops().changeStrike()} />
       </View>
       <View style={styles.row}>
-        <Control label="End Innings" enabled={inningsOpen} onPress={handleEndInnings} danger />
+        <Control
+          label="End Innings"
+          enabled={inningsOpen}
+          onPress={() => setDialog('endInnings')}
+          danger
+        />
       </View>
 
       <DismissalDialog
         visible={dialog === 'dismissal'}
-        onChoose={(dismissalType) => {
+        onChoose={(dismissalType, fielderId) => {
           closeDialog();
-          void ops().handleWicketTaken(dismissalType);
+          void ops().handleWicketTaken(dismissalType, fielderId);
         }}
         onRequestClose={closeDialog}
       />
+      <ConfirmDialog
+        visible={dialog === 'endInnings'}
+        title="End the innings now?"
+        confirmLabel="End Innings"
+        onConfirm={() => {
+          closeDialog();
+          handleEndInnings();
+        }}
+        onCancel={closeDialog}
+        testID="end-innings-dialog"
+      />
       <RunsDialogs
-        open={dialog === 'dismissal' || dialog === 'runOut' ? null : dialog}
+        open={dialog && dialog in RUNS_DIALOGS ? (dialog as RunsKind) : null}
         onClose={closeDialog}
       />
       <RunOutModal
         visible={dialog === 'runOut'}
-        onConfirm={(batsmanId, runs, ballType) =>
-          void ops().handleRunOut(batsmanId, runs, ballType)
+        onConfirm={(batsmanId, runs, ballType, fielderId) =>
+          void ops().handleRunOut(batsmanId, runs, ballType, fielderId)
         }
         onClose={closeDialog}
       />

@@ -9,6 +9,7 @@ import { Button } from '../../ui/Button';
 import { Screen } from '../../ui/Screen';
 import { Text } from '../../ui/Text';
 import { colors, radius, spacing } from '../../ui/theme';
+import { BallByBall } from './BallByBall';
 import { FiguresTables, ScoreHeader } from './LiveFigures';
 import { ScoringPanel } from './ScoringPanel';
 import { goToMatchCentre, targetFrom, useMatchStatus } from './useMatchStatus';
@@ -81,6 +82,8 @@ export function ScoringScreen({ id }: { id: string }) {
           <Button title="Go to Match Details" onPress={() => goToMatchCentre(id)} />
         </View>
       )}
+
+      {currentMatch && innings ? <BallByBall /> : null}
 
       {currentMatch && innings?.status === 'completed' ? (
         <Text variant="heading" tone="primary" style={styles.centred}>

@@ -267,6 +267,7 @@ describe('the dismissal dialog', () => {
       expect(dialog.getByText(type)).toBeTruthy();
     }
     fireEvent.press(dialog.getByText('Stumped'));
+    fireEvent.press(screen.getByTestId('fielder-skip'));
     await settle();
     expect(screen.queryByTestId('dismissal-dialog')).toBeNull();
     expect(innings()).toMatchObject({ totalWickets: 1, currentStriker: null, balls: 3 });
@@ -487,6 +488,7 @@ describe('the end of an innings', () => {
       () => {
         press('Wicket');
         fireEvent.press(screen.getByText('Caught'));
+        fireEvent.press(screen.getByTestId('fielder-skip'));
       },
     ],
   ])('comes by itself %s, once', async (_case, record, lastBall) => {
@@ -572,7 +574,9 @@ describe('the end of an innings', () => {
     await addLiveMatch(world, { first: firstInnings({ balls: 2, totalRuns: 30 }) });
     await openScorecard();
     press('End Innings');
+    fireEvent.press(screen.getByTestId('end-innings-dialog-confirm'));
     press('End Innings');
+    fireEvent.press(screen.getByTestId('end-innings-dialog-confirm'));
     await settle();
     await settle();
     expect(world.toasts().filter((t) => t === 'Ending Innings...')).toHaveLength(1);

@@ -1,0 +1,271 @@
+// The correction of one logged ball: its values as the form shows them, saved as a correction,
+// deleted (after asking), or a missed ball inserted before it. The innings refolds in the store.
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import type { BallView } from '../../scoring/log/events';
+import { RUN_OUT } from '../../scoring/rules/dismissals';
+import type { ScoringResult } from '../../scoring/storeTypes';
+import { Button } from '../../ui/Button';
+import { Text } from '../../ui/Text';
+import { spacing } from '../../ui/theme';
+import { ChoiceButton } from './ChoiceButton';
+import {
+  ballFromForm,
+  type CorrectionForm,
+  EMPTY_FORM,
+  EXTRA_KINDS,
+  type ExtraKind,
+  FIELDED,
+  formOfBall,
+  WICKET_KINDS,
+} from './correctionForm';
+import { FielderChoice, useFielders } from './FielderChoice';
+import { RUNS_0_TO_6 } from './RunsDialog';
+import { DialogSection } from './ScoringDialog';
+import { useMatchStore } from './useMatchStore';
+
+export type CorrectionMode = 'correct' | 'insert';
+
+const EXTRA_RUNS_LABEL: Record<Exclude<ExtraKind, 'none'>, string> = {
+  wide: 'Runs run on the wide:',
+  noBall: 'Byes or leg byes run on the no-ball:',
+  bye: 'Byes:',
+  legBye: 'Leg byes:',
+};
+
+const wicketLabel = (kind: string) =>
+  kind === 'none' ? 'None' : kind === RUN_OUT ? 'Run Out' : kind;
+
+function refusalText(result: ScoringResult): string {
+  if (result.applied) return '';
+  return result.reason === 'failed'
+    ? 'Failed to save the change. Please try again.'
+    : 'That change cannot be scored.';
+}
+
+export function CorrectionSheet({
+  mode,
+  view,
+  onInsertBefore,
+  onDone,
+}: {
+  mode: CorrectionMode;
+  /** The ball corrected, or the one a missed ball goes before. */
+  view: BallView;
+  onInsertBefore: () => void;
+  /** Back to the list: saved, deleted, or cancelled. */
+  onDone: () => void;
+}) {
+  const [form, setForm] = useState<CorrectionForm>(() =>
+    mode === 'insert' ? EMPTY_FORM : formOfBall(view),
+  );
+  const [error, setError] = useState<string | null>(null);
+  const [askDelete, setAskDelete] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const fielders = useFielders();
+  const stats = useMatchStore((s) => s.currentInnings?.playerStats);
+
+  const change = (next: Partial<CorrectionForm>) => {
+    setError(null);
+    setForm((f) => ({ ...f, ...next }));
+  };
+
+  const run = async (operation: () => Promise<ScoringResult>) => {
+    setBusy(true);
+    const result = await operation();
+    setBusy(false);
+    if (result.applied) onDone();
+    else setError(refusalText(result));
+  };
+
+  const handleSave = () => {
+    const built = ballFromForm(form, view);
+    if ('error' in built) {
+      setError(built.error);
+      return;
+    }
+    const ops = useMatchStore.getState();
+    void run(() =>
+      mode === 'insert'
+        ? ops.insertBall(view.eventId, built.ball)
+        : ops.correctBall(view.eventId, built.ball),
+    );
+  };
+
+  const handleDelete = () => {
+    setAskDelete(false);
+    void run(() => useMatchStore.getState().deleteBall(view.eventId));
+  };
+
+  const nameOf = (id: string | null) => (id && stats?.[id]?.name) || 'Unknown';
+  const showBoundary = form.bat === 4 || form.bat === 6;
+
+  return (
+    <ScrollView
+      contentContainerStyle={styles.body}
+      keyboardShouldPersistTaps="handled"
+      testID="correction-sheet"
+    >
+      <Text tone="muted">
+        {`Over ${view.over + 1}, ball ${view.ballInOver + 1} · ${nameOf(view.striker)} facing ${nameOf(view.bowler)}`}
+      </Text>
+      <DialogSection label="Runs off the bat:">
+        {RUNS_0_TO_6.map((runs) => (
+          <ChoiceButton
+            key={runs}
+            label={String(runs)}
+            selected={form.bat === runs}
+            onPress={() => change({ bat: runs })}
+            testID={`correction-bat-${runs}`}
+            style={styles.run}
+          />
+        ))}
+      </DialogSection>
+      {showBoundary ? (
+        <DialogSection>
+          <ChoiceButton
+            label="Boundary"
+            selected={form.boundary}
+            onPress={() => change({ boundary: !form.boundary })}
+            testID="correction-boundary"
+            style={styles.wide}
+          />
+        </DialogSection>
+      ) : null}
+      <DialogSection label="Extra:">
+        {EXTRA_KINDS.map(({ kind, label }) => (
+          <ChoiceButton
+            key={kind}
+            label={label}
+            selected={form.extra === kind}
+            onPress={() => change({ extra: kind })}
+            testID={`correction-extra-${kind}`}
+            style={styles.third}
+          />
+        ))}
+      </DialogSection>
+      {form.extra !== 'none' ? (
+        <DialogSection label={EXTRA_RUNS_LABEL[form.extra]}>
+          {RUNS_0_TO_6.map((runs) => (
+            <ChoiceButton
+              key={runs}
+              label={String(runs)}
+              selected={form.extraRuns === runs}
+              onPress={() => change({ extraRuns: runs })}
+              testID={`correction-extra-runs-${runs}`}
+              style={styles.run}
+            />
+          ))}
+        </DialogSection>
+      ) : null}
+      {form.extra === 'noBall' && form.extraRuns > 0 ? (
+        <DialogSection>
+          {(['bye', 'legBye'] as const).map((kind) => (
+            <ChoiceButton
+              key={kind}
+              label={kind === 'bye' ? 'Byes' : 'Leg Byes'}
+              selected={form.noBallRuns === kind}
+              onPress={() => change({ noBallRuns: kind })}
+              testID={`correction-no-ball-${kind}`}
+              style={styles.wide}
+            />
+          ))}
+        </DialogSection>
+      ) : null}
+      <DialogSection label="Wicket:">
+        {WICKET_KINDS.map((kind) => (
+          <ChoiceButton
+            key={kind}
+            label={wicketLabel(kind)}
+            selected={form.wicket === kind}
+            onPress={() => change({ wicket: kind })}
+            testID={`correction-wicket-${kind}`}
+            style={styles.third}
+          />
+        ))}
+      </DialogSection>
+      {form.wicket === RUN_OUT ? (
+        <DialogSection label="Who is out:">
+          {(['striker', 'nonStriker'] as const).map((end) => (
+            <ChoiceButton
+              key={end}
+              label={nameOf(end === 'striker' ? view.striker : view.nonStriker)}
+              selected={form.playerOut === end}
+              onPress={() => change({ playerOut: end })}
+              testID={`correction-out-${end}`}
+              style={styles.wide}
+            />
+          ))}
+        </DialogSection>
+      ) : null}
+      {FIELDED.has(form.wicket) ? (
+        <FielderChoice
+          fielders={fielders}
+          value={form.fielder}
+          onChange={(fielder) => change({ fielder })}
+          testID="correction-fielder"
+        />
+      ) : null}
+
+      {error ? (
+        <Text tone="danger" testID="correction-error" accessibilityLiveRegion="polite">
+          {error}
+        </Text>
+      ) : null}
+
+      {askDelete ? (
+        <View style={styles.actions} testID="correction-delete-question">
+          <Text variant="subheading" style={styles.centred}>
+            Delete this ball?
+          </Text>
+          <Button
+            title="Delete ball"
+            variant="danger"
+            busy={busy}
+            onPress={handleDelete}
+            testID="correction-delete-confirm"
+          />
+          <Button title="Cancel" variant="secondary" onPress={() => setAskDelete(false)} />
+        </View>
+      ) : (
+        <View style={styles.actions}>
+          <Button
+            title={mode === 'insert' ? 'Insert ball' : 'Save correction'}
+            busy={busy}
+            onPress={handleSave}
+            testID="correction-save"
+          />
+          {mode === 'correct' ? (
+            <>
+              <Button
+                title="Delete ball"
+                variant="danger"
+                disabled={busy}
+                onPress={() => setAskDelete(true)}
+                testID="correction-delete"
+              />
+              <Button
+                title="Insert ball before"
+                variant="secondary"
+                disabled={busy}
+                onPress={onInsertBefore}
+                testID="correction-insert"
+              />
+            </>
+          ) : null}
+          <Button title="Cancel" variant="secondary" onPress={onDone} testID="correction-cancel" />
+        </View>
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { gap: spacing.lg, paddingBottom: spacing.md },
+  run: { flexBasis: '22%', flexGrow: 1 },
+  third: { flexBasis: '30%', flexGrow: 1 },
+  wide: { flex: 1 },
+  actions: { gap: spacing.sm },
+  centred: { textAlign: 'center' },
+});

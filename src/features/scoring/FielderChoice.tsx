@@ -1,0 +1,50 @@
+// The fielder of a catch, a stumping or a run out: one of the bowling side, or none.
+import { StyleSheet } from 'react-native';
+
+import type { SquadPlayer } from '../../records/team';
+import { squadsFor } from '../../scoring/rules/selection';
+import { ChoiceButton } from './ChoiceButton';
+import { DialogSection } from './ScoringDialog';
+import { useMatchStore } from './useMatchStore';
+
+/** The bowling side of the store's innings, who may have fielded. */
+export function useFielders(): SquadPlayer[] {
+  const innings = useMatchStore((s) => s.currentInnings);
+  const matchPlayers = useMatchStore((s) => s.matchPlayers);
+  const homeTeamId = useMatchStore((s) => s.homeTeamId);
+  // The squads' own lists, not copies: nothing to memoise.
+  return squadsFor(innings, matchPlayers, homeTeamId).bowling;
+}
+
+/** The fielders as choices; a second press on the chosen one clears it. */
+export function FielderChoice({
+  label = 'Fielder (optional):',
+  fielders,
+  value,
+  onChange,
+  testID = 'fielder',
+}: {
+  label?: string;
+  fielders: readonly SquadPlayer[];
+  value: string | null;
+  onChange: (fielderId: string | null) => void;
+  testID?: string;
+}) {
+  if (fielders.length === 0) return null;
+  return (
+    <DialogSection label={label}>
+      {fielders.map((p) => (
+        <ChoiceButton
+          key={p.id}
+          label={p.name}
+          selected={value === p.id}
+          onPress={() => onChange(value === p.id ? null : p.id)}
+          testID={`${testID}-${p.id}`}
+          style={styles.choice}
+        />
+      ))}
+    </DialogSection>
+  );
+}
+
+const styles = StyleSheet.create({ choice: { flexBasis: '30%', flexGrow: 1 } });
