@@ -183,9 +183,11 @@ export function exportMatch(input: ExportInput): CricsheetMatch | null {
       }
     }
   }
-  // Only the players who took part are listed (a roster may hold more than an eleven).
+  // A roster larger than an eleven lists only the players who took part.
   const listed = (team: string, squad: readonly SquadPlayer[], own: Set<string>) => {
-    const ids = squad.map((p) => p.id).filter((id) => involved.has(id));
+    const ids = squad
+      .map((p) => p.id)
+      .filter((id) => squad.length <= MAX_PLAYERS_PER_SIDE || involved.has(id));
     for (const id of involved) {
       if (!own.has(id) && !ids.includes(id) && teamOf.get(id) === team) ids.push(id);
     }

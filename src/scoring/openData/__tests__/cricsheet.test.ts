@@ -336,8 +336,32 @@ describe('export, import and export again', () => {
       toss: { winner: 'Rooks', decision: 'field' },
     });
     expect(people['Raven A']).toBe('a');
-    // Rook W never fielded nor bowled in the second innings but bowled in the first: listed.
     expect(exported.info.players.Rooks).toEqual(['Rook X', 'Rook Y', 'Rook Z', 'Rook W']);
+  });
+
+  it('lists only the players who took part when a roster is larger than an eleven', () => {
+    const bench = Array.from({ length: 9 }, (_, i) => ({ id: `r${i}`, name: `Reserve ${i}` }));
+    const file = exportMatch({
+      match,
+      squads: { home: ravens, away: [...rooks, ...bench] },
+      logs: [first, second],
+      created: '2026-12-23',
+    });
+    expect(file?.info.players.Rooks).toEqual(['Rook X', 'Rook Y', 'Rook Z', 'Rook W']);
+    expect(file?.info.players.Ravens).toHaveLength(7);
+  });
+
+  it('keeps two players of the same name apart', () => {
+    const twins = [{ id: 'x', name: 'Sam' }, { id: 'y', name: 'Sam' }, ...rooks.slice(2)];
+    const file = exportMatch({
+      match,
+      squads: { home: ravens, away: twins },
+      logs: [first],
+      created: '2026-12-23',
+    });
+    expect(file?.info.players.Rooks).toEqual(['Sam', 'Sam (2)', 'Rook Z', 'Rook W']);
+    expect(file?.info.registry.people).toMatchObject({ Sam: 'x', 'Sam (2)': 'y' });
+    expect(file?.innings[0].overs[1].deliveries[0].bowler).toBe('Sam (2)');
   });
 
   it('imports to the same cards and exports to the same deliveries', () => {
