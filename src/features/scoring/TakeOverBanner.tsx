@@ -11,7 +11,7 @@ import { useMatchStore } from './useMatchStore';
 
 /** Whether another device scores the current innings. */
 export function useScoredElsewhere(): boolean {
-  return useMatchStore((s) => !!s.scoringDevice && s.scoringDevice !== s.deviceId);
+  return useMatchStore((s) => s.scoringDevice != null && s.scoringDevice !== s.deviceId);
 }
 
 export function TakeOverBanner() {
