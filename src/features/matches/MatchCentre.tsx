@@ -14,6 +14,7 @@ import { handleDownloadScorecard } from '../report/downloadScorecard';
 import { useMatchStore } from '../scoring/useMatchStore';
 import { MatchTabs } from './MatchTabs';
 import { MatchHeaderCard, type MatchTab, MatchTabBar } from './MatchView';
+import { ExportMatchDataButton } from './OpenDataButtons';
 import { TossDialog } from './TossDialog';
 import { useMatchDetails, useToss } from './useMatchCentre';
 
@@ -93,6 +94,7 @@ export function MatchCentre({ id, initialTab = 'info' }: { id: string; initialTa
             busy={sharing && step === 'share'}
           />
         ) : null}
+        {match.toss ? <ExportMatchDataButton matchId={id} /> : null}
       </Screen>
       <TossDialog
         visible={toss.shown}

@@ -12,6 +12,7 @@ import { Text } from '../../ui/Text';
 import { colors, radius, spacing } from '../../ui/theme';
 import { useAuth } from '../accounts/useAuth';
 import { MatchCard } from './MatchCard';
+import { ImportMatchDataButton } from './OpenDataButtons';
 import { useMatchList } from './useMatchList';
 
 export type MatchListTab = 'matches' | 'mymatches';
@@ -70,6 +71,7 @@ export function MatchList() {
           />
         ) : null}
       </View>
+      {hasSession && firebaseUserId ? <ImportMatchDataButton /> : null}
       {loading ? (
         <Loading testID="matches-loading" />
       ) : (
