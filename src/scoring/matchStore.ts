@@ -1,17 +1,20 @@
-// The scoring state that every scoring screen shares: the innings being scored, its undo
-// history and what the screens know of the match. Saved on the device under "match-store". Built
-// from what it is handed (device store, writer, logger), so it holds no I/O of its own.
+// The scoring state that every scoring screen shares: the innings being scored as the fold of its
+// log, and what the screens know of the match. Every scoring operation appends one event to the
+// log; undo and corrections are events too, so the log only grows and a device that is behind
+// catches up by reading what follows. Saved on the device under "match-store", built from what
+// it is handed (device store, log writer, logger), so it holds no I/O of its own.
 import { create, type StoreApi, type UseBoundStore } from 'zustand';
 import { persist } from 'zustand/middleware';
 
 import type { InningsDocument } from '../records/innings';
-import { pushSnapshot, type UndoSnapshot } from './history';
-import { copyInnings } from './inningsCopy';
 import { isInningsEnding } from './inningsEnd';
+import type { LogEvent, NewEvent } from './log/events';
+import { applyAction, type Action, type FoldedLog, foldLog, standingActions } from './log/fold';
+import { hasUnsent, type InningsLog, newDeviceId, placed, startEvent } from './log/inningsLog';
 import { createMatchStoreStorage } from './matchStorePersistence';
 import { scoringOperations } from './scoringOperations';
 import type {
-  InningsWriter,
+  LogWriter,
   MatchStoreData,
   MatchStoreDeps,
   MatchStoreState,
@@ -24,10 +27,7 @@ export type {
   MatchStoreData,
   MatchStoreDeps,
   MatchStoreState,
-  ScoringContext,
-  ScoringOutcome,
   ScoringResult,
-  ScoringRule,
 } from './storeTypes';
 export type { MatchSquads } from './rules/selection';
 
@@ -36,11 +36,15 @@ export const MATCH_STORE_KEY = 'match-store';
 export const APPLIED: ScoringResult = { applied: true };
 export const refused = (reason: ScoringRefusal): ScoringResult => ({ applied: false, reason });
 
-const NO_WRITES: InningsWriter = { write: () => Promise.resolve() };
+const NO_WRITES: LogWriter = { logged: () => Promise.resolve() };
 
 export const MATCH_STORE_DEFAULTS: MatchStoreData = {
   currentInnings: null,
-  actionHistory: null,
+  inningsLog: [],
+  syncedEvents: 0,
+  otherLogs: [],
+  nextInnings: null,
+  deviceId: '',
   previousBowler: null,
   matchOvers: 20,
   homeTeamId: '',
@@ -55,9 +59,42 @@ export const MATCH_STORE_DEFAULTS: MatchStoreData = {
 
 const DATA_FIELDS = Object.keys(MATCH_STORE_DEFAULTS) as (keyof MatchStoreData)[];
 
-/** The match the store's scoring state belongs to: its innings, else its newest snapshot. */
-function matchOfState(state: MatchStoreData): string | undefined {
-  return state.currentInnings?.matchId ?? state.actionHistory?.snapshot.innings.matchId;
+/** Events that are actions of the innings: applied to the record as it stands, in O(1). */
+const isAction = (event: LogEvent): event is Action =>
+  event.type === 'ball' ||
+  event.type === 'select' ||
+  event.type === 'strike' ||
+  event.type === 'end';
+
+/** The current innings' log as one of the logs the device holds. */
+export function currentLogOf(state: MatchStoreData): InningsLog | null {
+  const innings = state.currentInnings;
+  if (!innings?.id) return null;
+  return {
+    inningsId: innings.id,
+    matchId: innings.matchId,
+    events: state.inningsLog,
+    synced: state.syncedEvents,
+  };
+}
+
+/** What the store shows of a folded log. */
+export function shownFold(inningsId: string | undefined, folded: FoldedLog) {
+  return {
+    currentInnings: { ...folded.innings, ...(inningsId ? { id: inningsId } : {}) },
+    previousBowler: folded.previousBowler,
+    balls: folded.balls,
+    scoringDevice: folded.scoringDevice,
+  };
+}
+
+/** The logs kept beside the current one: the match's others, and any the server still lacks. */
+function keptLogs(
+  logs: readonly InningsLog[],
+  matchId: string | undefined,
+  current: string | undefined,
+) {
+  return logs.filter((l) => l.inningsId !== current && (l.matchId === matchId || hasUnsent(l)));
 }
 
 /** What is saved on the device: the data fields, never the operations or the running ends. */
@@ -79,7 +116,24 @@ function mergeSaved(persisted: unknown, current: MatchStoreState): MatchStoreSta
       (next as Record<string, unknown>)[field] = value;
     }
   }
-  return next;
+  if (!next.deviceId) next.deviceId = current.deviceId;
+  // The record is the fold of the saved log; a record with no log was saved as it is.
+  const folded = next.inningsLog.length ? foldLog(next.inningsLog) : null;
+  if (folded) {
+    const id = next.currentInnings?.id;
+    return { ...next, ...shownFold(id, folded) };
+  }
+  // Only the id of a logged record was saved: without its log there is nothing to show.
+  const record =
+    next.currentInnings && 'teamBatting' in next.currentInnings ? next.currentInnings : null;
+  return {
+    ...next,
+    currentInnings: record,
+    inningsLog: [],
+    syncedEvents: 0,
+    balls: [],
+    scoringDevice: null,
+  };
 }
 
 export type MatchStore = UseBoundStore<StoreApi<MatchStoreState>> & {
@@ -90,118 +144,212 @@ export type MatchStore = UseBoundStore<StoreApi<MatchStoreState>> & {
 
 export function createMatchStore(deps: MatchStoreDeps): MatchStore {
   const { storage, otherWrites, logger, writer = NO_WRITES, readTeamPlayers } = deps;
-  const deviceStorage = createMatchStoreStorage<MatchStoreData>(
-    storage,
-    otherWrites,
-    deps.reviveTimestamp,
-  );
+  const deviceStorage = createMatchStoreStorage(storage, otherWrites, deps.reviveTimestamp);
 
   const store = create<MatchStoreState>()(
     persist(
-      (set, get) => {
-        const snapshotOf = (state: MatchStoreData, innings: InningsDocument): UndoSnapshot => ({
-          innings: copyInnings(innings),
-          previousBowler: state.previousBowler,
-        });
+      (set, get) => ({
+        ...MATCH_STORE_DEFAULTS,
+        deviceId: newDeviceId(),
+        balls: [],
+        scoringDevice: null,
+        inningsReplaced: 0,
+        endingMatches: [],
 
-        return {
-          ...MATCH_STORE_DEFAULTS,
-          inningsReplaced: 0,
-          endingMatches: [],
+        setCurrentInnings: (record) => {
+          const state = get();
+          const held = state.currentInnings;
+          if (record && held?.id && record.id === held.id && state.inningsLog.length > 0) {
+            // This innings is logged on the device: the device's fold stands, unless the server
+            // holds more of its log, which the session then reads.
+            set({ inningsReplaced: state.inningsReplaced + 1 });
+            return writer.seen?.(record) ?? Promise.resolve();
+          }
+          const current = currentLogOf(state);
+          const kept = keptLogs(
+            current && current.events.length ? [...state.otherLogs, current] : state.otherLogs,
+            record?.matchId,
+            record?.id,
+          );
+          const ownLog = record?.id ? state.otherLogs.find((l) => l.inningsId === record.id) : null;
+          const folded = ownLog ? foldLog(ownLog.events) : null;
+          const otherMatch = !!record && !!held && held.matchId !== record.matchId;
+          set({
+            ...(ownLog && folded
+              ? {
+                  ...shownFold(ownLog.inningsId, folded),
+                  inningsLog: ownLog.events,
+                  syncedEvents: ownLog.synced,
+                }
+              : {
+                  currentInnings: record,
+                  inningsLog: [],
+                  syncedEvents: 0,
+                  balls: [],
+                  scoringDevice: null,
+                  ...(otherMatch ? { previousBowler: null } : {}),
+                }),
+            otherLogs: kept,
+            ...(otherMatch ? { nextInnings: null } : {}),
+            inningsReplaced: state.inningsReplaced + 1,
+          });
+          // A kept log may have events to send; a record read from the server, more to read.
+          void writer.logged();
+          return record ? (writer.seen?.(record) ?? Promise.resolve()) : Promise.resolve();
+        },
 
-          setCurrentInnings: (record) => {
-            const state = get();
-            const owner = matchOfState(state);
-            const otherMatch = record !== null && owner !== undefined && owner !== record.matchId;
+        setNextInnings: (record) => set({ nextInnings: record }),
+        setMatchOvers: (matchOvers) => set({ matchOvers }),
+        setHomeTeamId: (homeTeamId) => set({ homeTeamId }),
+        setAwayTeamId: (awayTeamId) => set({ awayTeamId }),
+        setHomeTeamPlayers: (homeTeamPlayers) => set({ homeTeamPlayers }),
+        setAwayTeamPlayers: (awayTeamPlayers) => set({ awayTeamPlayers }),
+        // Only the match being scored: squads of earlier matches are not kept on the device.
+        setMatchPlayers: (matchId, homeTeamPlayers, awayTeamPlayers) =>
+          set({ matchPlayers: { [matchId]: { homeTeamPlayers, awayTeamPlayers } } }),
+        triggerRefresh: () => set((state) => ({ refreshTrigger: state.refreshTrigger + 1 })),
+
+        fetchPlayersForTeam: async (teamId) => {
+          try {
+            if (!readTeamPlayers) throw new Error('Team not found!');
+            const players = await readTeamPlayers(teamId);
+            const { homeTeamId, awayTeamId, playersCache } = get();
+            // The two teams of the match, and the one asked for: nothing else is kept.
+            const kept: typeof playersCache = {};
+            for (const id of [homeTeamId, awayTeamId]) {
+              if (playersCache[id]) kept[id] = playersCache[id];
+            }
+            set({ playersCache: { ...kept, [teamId]: players } });
+            return players;
+          } catch (err) {
+            logger.error('Error fetching players for team:', err);
+            throw err;
+          }
+        },
+
+        endInnings: async () => {
+          await get().logEvent('Error ending innings:', { type: 'end' });
+        },
+
+        setMatches: (matches) => set({ matches }),
+        updateMatch: (matchId, changes) =>
+          set((state) => ({
+            matches: state.matches.map((match) =>
+              match && match.id === matchId ? { ...match, ...changes } : match,
+            ),
+          })),
+
+        adoptLog: (inningsId, events, synced) => {
+          const state = get();
+          if (state.currentInnings?.id !== inningsId) {
             set({
-              currentInnings: record,
-              inningsReplaced: state.inningsReplaced + 1,
-              // The history belongs to the match being scored.
-              ...(otherMatch ? { actionHistory: null, previousBowler: null } : {}),
-            });
-            return record ? writer.write(record.id, record) : Promise.resolve();
-          },
-
-          setMatchOvers: (matchOvers) => set({ matchOvers }),
-          setHomeTeamId: (homeTeamId) => set({ homeTeamId }),
-          setAwayTeamId: (awayTeamId) => set({ awayTeamId }),
-          setHomeTeamPlayers: (homeTeamPlayers) => set({ homeTeamPlayers }),
-          setAwayTeamPlayers: (awayTeamPlayers) => set({ awayTeamPlayers }),
-          setMatchPlayers: (matchId, homeTeamPlayers, awayTeamPlayers) =>
-            set((state) => ({
-              matchPlayers: {
-                ...state.matchPlayers,
-                [matchId]: { homeTeamPlayers, awayTeamPlayers },
-              },
-            })),
-          triggerRefresh: () => set((state) => ({ refreshTrigger: state.refreshTrigger + 1 })),
-
-          fetchPlayersForTeam: async (teamId) => {
-            try {
-              if (!readTeamPlayers) throw new Error('Team not found!');
-              const players = await readTeamPlayers(teamId);
-              set((state) => ({ playersCache: { ...state.playersCache, [teamId]: players } }));
-              return players;
-            } catch (err) {
-              logger.error('Error fetching players for team:', err);
-              throw err;
-            }
-          },
-
-          endInnings: async () => {
-            const current = get().currentInnings;
-            if (!current) return;
-            await get().setCurrentInnings({ ...current, status: 'completed' });
-          },
-
-          setMatches: (matches) => set({ matches }),
-          updateMatch: (matchId, changes) =>
-            set((state) => ({
-              matches: state.matches.map((match) =>
-                match && match.id === matchId ? { ...match, ...changes } : match,
+              otherLogs: state.otherLogs.map((l) =>
+                l.inningsId === inningsId ? { ...l, events, synced } : l,
               ),
-            })),
+            });
+            return;
+          }
+          const folded = foldLog(events);
+          if (!folded) return;
+          set({
+            ...shownFold(inningsId, folded),
+            inningsLog: events,
+            syncedEvents: synced,
+            inningsReplaced: state.inningsReplaced + 1,
+          });
+        },
 
-          applyScoringRule: async (failureLine, rule, options = {}) => {
-            const { failureLevel = 'error', write = true } = options;
-            const state = get();
-            const current = state.currentInnings;
-            if (!current) return refused('no-innings');
-            // Nothing may change the innings behind the writes of its end.
-            if (isInningsEnding(state, current)) return refused('innings-ending');
-            if (current.status === 'completed') return refused('innings-completed');
-            try {
-              const outcome = rule(current, {
-                previousBowler: state.previousBowler,
-                matchOvers: state.matchOvers,
-              });
-              if (!outcome) return refused('rule-refused');
-              // Publish first so the press redraws at once; the write follows.
-              set({
-                currentInnings: outcome.innings,
-                actionHistory: pushSnapshot(state.actionHistory, snapshotOf(state, current)),
-                previousBowler:
-                  outcome.previousBowler === undefined
-                    ? state.previousBowler
-                    : outcome.previousBowler,
-              });
-              if (write) {
-                await writer.write(outcome.innings.id, outcome.innings);
-                get().triggerRefresh();
-              }
-              return APPLIED;
-            } catch (err) {
-              logger[failureLevel](failureLine, err);
-              return refused('failed');
+        markSynced: (inningsId, synced) => {
+          const state = get();
+          if (state.currentInnings?.id === inningsId) {
+            if (synced > state.syncedEvents) set({ syncedEvents: synced });
+            return;
+          }
+          set({
+            otherLogs: keptLogs(
+              state.otherLogs.map((l) =>
+                l.inningsId === inningsId ? { ...l, synced: Math.max(l.synced, synced) } : l,
+              ),
+              state.currentInnings?.matchId,
+              state.currentInnings?.id,
+            ),
+          });
+        },
+
+        logEvent: async (failureLine, event, options = {}) => {
+          const {
+            failureLevel = 'error',
+            write = true,
+            whileClosed = false,
+            whileEnding = false,
+          } = options;
+          const state = get();
+          const current = state.currentInnings;
+          if (!current) return refused('no-innings');
+          // Nothing may change the innings behind the writes of its end.
+          if (isInningsEnding(state, current) && !whileEnding) return refused('innings-ending');
+          if (current.status === 'completed' && !whileClosed) return refused('innings-completed');
+          try {
+            const device = state.deviceId;
+            let log = state.inningsLog;
+            if (log.length === 0) {
+              log = [
+                placed(startEvent(current, state.matchOvers, state.previousBowler), log, device),
+              ];
             }
-          },
+            // Several events go in at once, as one step (an end undone with its ball).
+            const events = Array.isArray(event) ? event : [event];
+            const nextLog = [...log];
+            for (const each of events) nextLog.push(placed(each, nextLog, device));
+            const logged = nextLog[nextLog.length - 1];
+            let shown: ReturnType<typeof shownFold>;
+            if (events.length === 1 && isAction(logged)) {
+              const step = applyAction(
+                {
+                  innings: current,
+                  previousBowler: state.previousBowler,
+                  matchOvers: state.matchOvers,
+                },
+                logged,
+              );
+              if (!step) return refused('rule-refused');
+              for (const warning of step.warnings ?? []) logger.warn(warning);
+              shown = {
+                currentInnings: { ...step.state.innings, logSeq: logged.seq },
+                previousBowler: step.state.previousBowler,
+                balls: step.view ? [...state.balls, step.view] : state.balls,
+                scoringDevice: device,
+              };
+            } else if (events.length === 1 && logged.type === 'takeover') {
+              shown = {
+                currentInnings: { ...current, logSeq: logged.seq },
+                previousBowler: state.previousBowler,
+                balls: state.balls,
+                scoringDevice: device,
+              };
+            } else {
+              const folded = foldLog(nextLog);
+              if (!folded) return refused('rule-refused');
+              shown = shownFold(current.id, folded);
+            }
+            // Publish first so the press redraws at once; the write follows.
+            set({ ...shown, inningsLog: nextLog });
+            if (write) {
+              await writer.logged();
+              get().triggerRefresh();
+            }
+            return APPLIED;
+          } catch (err) {
+            logger[failureLevel](failureLine, err);
+            return refused('failed');
+          }
+        },
 
-          ...scoringOperations(set, get, deps),
-        };
-      },
+        ...scoringOperations(set, get, deps),
+      }),
       {
         name: MATCH_STORE_KEY,
-        version: 1,
+        version: 2,
         storage: deviceStorage,
         partialize: savedFields,
         merge: mergeSaved,
@@ -212,3 +360,11 @@ export function createMatchStore(deps: MatchStoreDeps): MatchStore {
   store.savedOnDevice = () => deviceStorage.flushed();
   return store;
 }
+
+/** Whether the log has anything an undo could take back. */
+export function hasStandingActions(log: readonly LogEvent[]): boolean {
+  return standingActions(log).length > 0;
+}
+
+export type { NewEvent };
+export type { InningsDocument };

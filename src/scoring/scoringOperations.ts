@@ -1,14 +1,13 @@
-// The scoring operations of the match store: each runs one pure rule in the store's frame, with
-// its own failure line, and answers whether it was applied. Undo lives here too, since it also
-// takes back an innings end.
+// The scoring operations of the match store: each logs one event in the store's frame, with its
+// own failure line, and answers whether it was applied. Undo and corrections are events too.
 import type { InningsDocument } from '../records/innings';
-import { pushSnapshot, type UndoSnapshot } from './history';
-import { inningsEndOf, isInningsEnding, mergeInningsEnds } from './inningsEnd';
-import { byes, changeStrike, legByes, noBall, runScored, wideBall } from './rules/deliveries';
-import { runOut, wicketTaken } from './rules/dismissals';
-import { countLegalBall, creditMaiden, isMaiden } from './rules/overs';
-import { isClosed, type RuleOutcome } from './rules/players';
-import { offeredPlayers, squadsFor, withPlayerChosen } from './rules/selection';
+import { isInningsEnding } from './inningsEnd';
+import type { Ball, LogEvent, NewEvent } from './log/events';
+import { foldLog, standingActions } from './log/fold';
+import { placed } from './log/inningsLog';
+import { RUN_OUT } from './rules/dismissals';
+import { checkRuns } from './rules/players';
+import { offeredPlayers, squadsFor } from './rules/selection';
 import type {
   FrameOptions,
   MatchStoreDeps,
@@ -23,155 +22,229 @@ type SetState = (partial: Partial<MatchStoreState>) => void;
 
 const refusedBy = (reason: ScoringRefusal): ScoringResult => ({ applied: false, reason });
 
+/** A ball as the event logs it, with who was on strike and bowling as the device saw it. */
+export function ballEvent(innings: InningsDocument, ball: Ball): NewEvent {
+  return {
+    type: 'ball',
+    ball,
+    striker: innings.currentStriker,
+    nonStriker: innings.nonStriker,
+    bowler: innings.currentBowler,
+    over: innings.overs,
+    ballInOver: innings.balls,
+  };
+}
+
+/** The ball of a run-out after `runs` completed runs of the given kind. */
+function runOutBall(batsmanId: string, runs: number, ballType: string, fielder?: string): Ball {
+  const wicket = { kind: RUN_OUT, playerOut: batsmanId, ...(fielder ? { fielder } : {}) };
+  switch (ballType) {
+    case 'Wide':
+      return { bat: 0, extras: { wides: 1 + checkRuns(runs) }, wicket };
+    case 'Bye':
+      return { bat: 0, extras: { byes: runs }, wicket };
+    case 'Leg Bye':
+      return { bat: 0, extras: { legbyes: runs }, wicket };
+    default:
+      return { bat: runs, wicket };
+  }
+}
+
 export function scoringOperations(
   set: SetState,
   get: GetState,
-  { logger, writer, endUndo }: Pick<MatchStoreDeps, 'logger' | 'writer' | 'endUndo'>,
+  { logger, writer, onEndUndone }: Pick<MatchStoreDeps, 'logger' | 'writer' | 'onEndUndone'>,
 ): ScoringOperations {
-  const write = (id: string | null | undefined, record: InningsDocument) =>
-    writer ? writer.write(id, record) : Promise.resolve();
+  /** One ball in the frame, built from the record it is bowled to. */
+  const bowlBall = (failureLine: string, build: () => Ball, options?: FrameOptions) => {
+    const innings = get().currentInnings;
+    if (!innings) return Promise.resolve(refusedBy('no-innings'));
+    let ball: Ball;
+    try {
+      ball = build();
+    } catch (err) {
+      logger[options?.failureLevel ?? 'error'](failureLine, err);
+      return Promise.resolve(refusedBy('failed'));
+    }
+    return get().logEvent(failureLine, ballEvent(innings, ball), options);
+  };
 
-  /** One rule in the frame, its warnings logged. */
-  const score = (
-    failureLine: string,
-    rule: (innings: InningsDocument) => RuleOutcome | null,
-    options?: FrameOptions,
-  ) =>
-    get().applyScoringRule(
-      failureLine,
-      (innings) => {
-        const outcome = rule(innings);
-        for (const warning of outcome?.warnings ?? []) logger.warn(warning);
-        return outcome && { innings: outcome.innings, previousBowler: outcome.previousBowler };
-      },
-      options,
-    );
+  /** A correction: refused when the refolded innings would not take the ball. */
+  const correction = (event: NewEvent, ballId: (placedId: string) => string) => {
+    const state = get();
+    if (!state.currentInnings) return Promise.resolve(refusedBy('no-innings'));
+    const trial = placed(event, state.inningsLog, state.deviceId);
+    const folded = foldLog([...state.inningsLog, trial]);
+    if (!folded || folded.refused.includes(ballId(trial.id))) {
+      return Promise.resolve(refusedBy('rule-refused'));
+    }
+    return get().logEvent('Error correcting ball:', event, { whileClosed: true });
+  };
 
-  /** Publishes a record changed outside the frame (no snapshot), with its over-end bowler. */
-  const publish = (outcome: RuleOutcome) =>
-    set({
-      currentInnings: outcome.innings,
-      ...(outcome.previousBowler !== undefined ? { previousBowler: outcome.previousBowler } : {}),
-    });
+  const isStandingBall = (eventId: string) => get().balls.some((b) => b.eventId === eventId);
 
   return {
     handleRunScored: (runs) =>
       // Its failure is a warning line, unlike the other deliveries.
-      score('Error in handleRunScored:', (innings) => runScored(innings, runs), {
+      bowlBall('Error in handleRunScored:', () => ({ bat: checkRuns(runs) }), {
         failureLevel: 'warn',
       }),
     handleNoBall: (runs, isByes, isLegByes) =>
-      score('Error in handleNoBall:', (innings) =>
-        noBall(innings, runs, { byes: isByes, legByes: isLegByes }),
-      ),
+      bowlBall('Error in handleNoBall:', () => {
+        const r = checkRuns(runs);
+        if (isByes) return { bat: 0, extras: { noballs: 1, byes: r } };
+        if (isLegByes) return { bat: 0, extras: { noballs: 1, legbyes: r } };
+        return { bat: r, extras: { noballs: 1 } };
+      }),
     handleWideBall: (runs) =>
-      score('Error in handleWideBall:', (innings) => wideBall(innings, runs)),
-    handleByes: (runs) => score('Error in handleByes:', (innings) => byes(innings, runs)),
-    handleLegByes: (runs) => score('Error in handleLegByes:', (innings) => legByes(innings, runs)),
-    handleWicketTaken: (dismissalType) =>
-      score('Error in handleWicketTaken:', (innings) => wicketTaken(innings, dismissalType)),
-    handleRunOut: (batsmanId, runs, ballType) =>
-      score('Error in handleRunOut:', (innings) => runOut(innings, batsmanId, runs, ballType)),
+      bowlBall('Error in handleWideBall:', () => ({
+        bat: 0,
+        extras: { wides: 1 + checkRuns(runs) },
+      })),
+    handleByes: (runs) =>
+      bowlBall('Error in handleByes:', () => ({ bat: 0, extras: { byes: checkRuns(runs) } })),
+    handleLegByes: (runs) =>
+      bowlBall('Error in handleLegByes:', () => ({ bat: 0, extras: { legbyes: checkRuns(runs) } })),
+    handleWicketTaken: (dismissalType, fielderId) =>
+      bowlBall('Error in handleWicketTaken:', () => {
+        if (typeof dismissalType !== 'string' || dismissalType.trim() === '') {
+          throw new Error('A dismissal needs its type.');
+        }
+        const striker = get().currentInnings?.currentStriker ?? '';
+        return {
+          bat: 0,
+          wicket: {
+            kind: dismissalType,
+            playerOut: striker,
+            ...(fielderId ? { fielder: fielderId } : {}),
+          },
+        };
+      }),
+    handleRunOut: (batsmanId, runs, ballType, fielderId) => {
+      if (!batsmanId) return Promise.resolve(refusedBy('rule-refused'));
+      return bowlBall('Error in handleRunOut:', () =>
+        runOutBall(batsmanId, checkRuns(runs), ballType, fielderId),
+      );
+    },
 
     handleSelectPlayer: (mode, playerId) => {
-      const { matchPlayers, homeTeamId, previousBowler } = get();
-      return score('Error updating innings:', (innings) => {
-        const lists = squadsFor(innings, matchPlayers, homeTeamId);
-        const list = mode === 'batsman' ? lists.batting : lists.bowling;
-        // Only a player the change offers now: never the last over's bowler, never a batsman out.
-        if (!offeredPlayers(list, mode, innings, previousBowler).some((p) => p.id === playerId)) {
-          return null;
-        }
-        const next = withPlayerChosen(innings, mode, playerId, list);
-        return next && { innings: next };
+      const { matchPlayers, homeTeamId, previousBowler, currentInnings } = get();
+      if (!currentInnings) return Promise.resolve(refusedBy('no-innings'));
+      const lists = squadsFor(currentInnings, matchPlayers, homeTeamId);
+      const list = mode === 'batsman' ? lists.batting : lists.bowling;
+      // Only a player the change offers now: never the last over's bowler, never a batsman out.
+      const offered = offeredPlayers(list, mode, currentInnings, previousBowler);
+      const player = offered.find((p) => p.id === playerId);
+      if (!player) return Promise.resolve(refusedBy('rule-refused'));
+      const name = currentInnings.playerStats?.[playerId]?.name ?? player.name;
+      return get().logEvent('Error updating innings:', {
+        type: 'select',
+        mode,
+        playerId,
+        name,
       });
     },
 
     changeStrike: () =>
-      score('Error in changeStrike:', (innings) => changeStrike(innings), { write: false }),
+      get().logEvent('Error in changeStrike:', { type: 'strike' }, { write: false }),
 
+    // The over is counted by the deliveries of the log: nothing outside them changes it.
     updateOverAndBallCount: () => {
-      const current = get().currentInnings;
-      if (!current || isClosed(current)) return;
-      const outcome = countLegalBall(current);
-      publish(outcome);
-      if (outcome.innings.balls === 0) void write(current.id, outcome.innings);
+      logger.warn('The over count follows the logged deliveries; nothing was changed.');
     },
-
     addMaidenOver: () => {
-      const current = get().currentInnings;
-      if (!current || !isMaiden(current)) return;
-      const credited = creditMaiden(current);
-      publish({ innings: credited });
-      void write(current.id, credited);
+      logger.warn('Maidens follow the logged deliveries; nothing was changed.');
     },
 
-    handleUndoLastAction: () => undoLastAction(set, get, { logger, write, endUndo }),
+    handleUndoLastAction: () => undoLastAction(set, get, { logger, writer, onEndUndone }),
 
-    recordInningsEnd: (end) => {
-      const { actionHistory } = get();
-      if (!actionHistory || actionHistory.snapshot.innings.id !== end.inningsId) return;
-      const snapshot = actionHistory.snapshot;
-      // A new node in place of the top one, so the device saves it again under its key.
-      set({
-        actionHistory: pushSnapshot(actionHistory.below, {
-          ...snapshot,
-          inningsEnd: mergeInningsEnds(inningsEndOf(snapshot), end),
-        } as UndoSnapshot),
-      });
-    },
+    correctBall: (eventId, ball) =>
+      isStandingBall(eventId)
+        ? correction({ type: 'correct', target: eventId, ball }, () => eventId)
+        : Promise.resolve(refusedBy('rule-refused')),
+    deleteBall: (eventId) =>
+      isStandingBall(eventId)
+        ? correction({ type: 'delete', target: eventId }, () => '')
+        : Promise.resolve(refusedBy('rule-refused')),
+    insertBall: (beforeEventId, ball) =>
+      isStandingBall(beforeEventId)
+        ? correction({ type: 'insert', before: beforeEventId, ball }, (id) => id)
+        : Promise.resolve(refusedBy('rule-refused')),
+
+    takeOverScoring: () =>
+      get().logEvent('Error taking over scoring:', { type: 'takeover' }, { whileClosed: true }),
   };
 }
 
+/** The newest standing action of a log, if any. */
+function lastStanding(log: readonly LogEvent[]) {
+  const actions = standingActions(log);
+  return actions[actions.length - 1];
+}
+
 /**
- * Takes back the newest operation: its snapshot comes back as the current record, written whole,
- * and an innings end noted on it is taken back in the store too.
+ * Takes back the newest event. An end that came by itself goes with the ball that brought it,
+ * which would bring it straight back; an end by the control goes alone. With nothing logged in
+ * an innings opened by the end of the one before, that end is taken back.
  */
 async function undoLastAction(
   set: SetState,
   get: GetState,
-  {
-    logger,
-    write,
-    endUndo,
-  }: Pick<MatchStoreDeps, 'logger' | 'endUndo'> & {
-    write: (id: string | null | undefined, record: InningsDocument) => Promise<void>;
-  },
+  { logger, writer, onEndUndone }: Pick<MatchStoreDeps, 'logger' | 'writer' | 'onEndUndone'>,
 ): Promise<ScoringResult> {
   const state = get();
-  const { actionHistory, currentInnings } = state;
+  const { currentInnings } = state;
   if (!currentInnings) return refusedBy('no-innings');
-  if (!actionHistory) return refusedBy('nothing-to-undo');
   if (isInningsEnding(state, currentInnings)) {
     logger.warn('Undo refused: the innings is being ended.');
     return refusedBy('innings-ending');
   }
-  const { snapshot } = actionHistory;
-  const end = inningsEndOf(snapshot);
-  // Right after an innings end the next innings may already be current; the snapshot is
-  // then still the ended innings' own, and goes back under its own id. Not once that next
-  // innings has been ended too: its own end left no snapshot to take it back with.
-  const endFollowed =
-    !!end &&
-    end.inningsId === snapshot.innings.id &&
-    end.nextInningsId === currentInnings.id &&
-    currentInnings.status !== 'completed';
-  if (snapshot.innings.id !== currentInnings.id && !endFollowed) {
-    logger.warn('Undo refused: the last snapshot belongs to another innings:', snapshot.innings.id);
-    return refusedBy('other-innings');
+  const last = lastStanding(state.inningsLog);
+  if (last) {
+    if (last.type === 'end') onEndUndone?.(currentInnings.matchId);
+    const undos: NewEvent[] =
+      last.type === 'end' && last.auto ? [{ type: 'undo' }, { type: 'undo' }] : [{ type: 'undo' }];
+    return get().logEvent('Error in handleUndoLastAction:', undos, { whileClosed: true });
+  }
+  if (state.inningsLog.length > 0 || currentInnings.status === 'completed') {
+    return refusedBy('nothing-to-undo');
+  }
+  // The innings was opened by the end of the one before and nothing was logged in it since.
+  const prior = state.otherLogs.find((l) => l.matchId === currentInnings.matchId);
+  const priorEnd = prior && lastStanding(prior.events);
+  const priorFold = prior && foldLog(prior.events);
+  if (
+    !prior ||
+    priorEnd?.type !== 'end' ||
+    !priorFold ||
+    priorFold.innings.currentInnings !== currentInnings.currentInnings - 1
+  ) {
+    if (prior)
+      logger.warn('Undo refused: the last event belongs to another innings:', prior.inningsId);
+    return refusedBy(prior ? 'other-innings' : 'nothing-to-undo');
   }
   try {
-    // Cancel the pending screen change and the auto-end flag before the restored record
-    // shows, so the check that its replacement starts sees the innings open again.
-    if (end) endUndo?.announce(end);
+    onEndUndone?.(currentInnings.matchId);
+    let events = prior.events;
+    const undos = priorEnd.auto ? 2 : 1;
+    for (let i = 0; i < undos; i++) {
+      events = [...events, placed({ type: 'undo' }, events, state.deviceId)];
+    }
+    const folded = foldLog(events);
+    if (!folded) return refusedBy('failed');
+    const { target: _target, ...notStarted } = currentInnings;
     set({
-      currentInnings: snapshot.innings,
-      actionHistory: actionHistory.below,
-      previousBowler: snapshot.previousBowler,
+      currentInnings: { ...folded.innings, id: prior.inningsId },
+      previousBowler: folded.previousBowler,
+      balls: folded.balls,
+      scoringDevice: folded.scoringDevice,
+      inningsLog: events,
+      syncedEvents: prior.synced,
+      otherLogs: state.otherLogs.filter((l) => l !== prior),
+      nextInnings: { ...notStarted, status: 'scheduled' },
       inningsReplaced: state.inningsReplaced + 1,
     });
-    await write(snapshot.innings.id, snapshot.innings);
-    if (end) await endUndo?.revert(end);
+    await writer?.logged();
     get().triggerRefresh();
     return { applied: true };
   } catch (err) {

@@ -3,10 +3,9 @@
 import type { InningsDocument } from '../records/innings';
 import type { MatchListItem } from '../records/match';
 import type { SquadPlayer } from '../records/team';
-import type { History } from './history';
-import type { Ball } from './log/events';
+import type { Ball, BallView, LogEvent, NewEvent } from './log/events';
+import type { InningsLog } from './log/inningsLog';
 import type { TimestampReviver } from './inningsCopy';
-import type { InningsEndRecord } from './inningsEnd';
 import type { KeyValueStore, OtherWrites } from './matchStorePersistence';
 import type { MatchSquads, SelectionMode } from './rules/selection';
 
@@ -14,7 +13,16 @@ export type CachedPlayer = { id: string; name: string };
 
 export type MatchStoreData = {
   currentInnings: InningsDocument | null;
-  actionHistory: History;
+  /** The log of the current innings, oldest first; its fold is `currentInnings`. */
+  inningsLog: LogEvent[];
+  /** How many events of the log the server is known to hold. */
+  syncedEvents: number;
+  /** This device, as the log names it. */
+  deviceId: string;
+  /** The match's other innings, and any innings with events the server does not hold yet. */
+  otherLogs: InningsLog[];
+  /** The innings that follows the current one, as the match centre read it. */
+  nextInnings: InningsDocument | null;
   previousBowler: string | null;
   matchOvers: number;
   homeTeamId: string;
@@ -26,14 +34,6 @@ export type MatchStoreData = {
   playersCache: Record<string, CachedPlayer[]>;
   matches: (MatchListItem | null)[];
 };
-
-export type ScoringContext = { previousBowler: string | null; matchOvers: number };
-export type ScoringOutcome = { innings: InningsDocument; previousBowler?: string | null };
-/** A scoring rule: pure, answers the changed record, or null to change nothing at all. */
-export type ScoringRule = (
-  innings: InningsDocument,
-  context: ScoringContext,
-) => ScoringOutcome | null;
 
 /** Why an operation changed nothing. */
 export type ScoringRefusal =
@@ -51,8 +51,12 @@ export type ScoringResult = { applied: true } | { applied: false; reason: Scorin
 export type FrameOptions = {
   /** The level of the failure line; an error unless the operation says otherwise. */
   failureLevel?: 'error' | 'warn';
-  /** Write the record at once; a change of strike waits for the next delivery. */
+  /** Send the event at once; a change of strike waits for the next delivery. */
   write?: boolean;
+  /** The event may follow the innings' end (an undo, a correction, a takeover). */
+  whileClosed?: boolean;
+  /** The event is the innings' own end, logged while the end runs. */
+  whileEnding?: boolean;
 };
 
 export type ScoringOperations = {
@@ -85,16 +89,27 @@ export type ScoringOperations = {
   updateOverAndBallCount: () => void;
   addMaidenOver: () => void;
   handleUndoLastAction: () => Promise<ScoringResult>;
-  /** Notes on the newest snapshot of the ended innings what its end wrote. */
-  recordInningsEnd: (end: InningsEndRecord) => void;
 };
 
 export type MatchStoreState = MatchStoreData & {
+  /** Every delivery of the current innings that stands, as folded from the log (not saved). */
+  balls: BallView[];
+  /** The device that scored the current innings last; null before its first event. */
+  scoringDevice: string | null;
   /** Bumped whenever `currentInnings` is replaced rather than changed by a scoring operation. */
   inningsReplaced: number;
   /** The matches whose innings end is running (not saved on the device). */
   endingMatches: string[];
+  /**
+   * Makes the record current. A record of the innings the device logs changes nothing (the
+   * device's fold stands); one of another innings takes that innings' kept log, if any.
+   */
   setCurrentInnings: (record: InningsDocument | null) => Promise<void>;
+  setNextInnings: (record: InningsDocument | null) => void;
+  /** The log of an innings as the server holds it, of which `synced` events are stored there. */
+  adoptLog: (inningsId: string, events: LogEvent[], synced: number) => void;
+  /** The server holds the first `synced` events of the innings' log. */
+  markSynced: (inningsId: string, synced: number) => void;
   setMatchOvers: (overs: number) => void;
   setHomeTeamId: (id: string) => void;
   setAwayTeamId: (id: string) => void;
@@ -106,10 +121,10 @@ export type MatchStoreState = MatchStoreData & {
   endInnings: () => Promise<void>;
   setMatches: (matches: (MatchListItem | null)[]) => void;
   updateMatch: (matchId: string, changes: Partial<MatchListItem>) => void;
-  /** The frame every scoring operation runs in: the snapshot, the publication, the write. */
-  applyScoringRule: (
+  /** The frame every scoring operation runs in: the event logged, the fold shown, the send. */
+  logEvent: (
     failureLine: string,
-    rule: ScoringRule,
+    event: NewEvent | NewEvent[],
     options?: FrameOptions,
   ) => Promise<ScoringResult>;
 } & ScoringOperations;
@@ -117,9 +132,11 @@ export type MatchStoreState = MatchStoreData & {
 type LogLine = (message: string, ...detail: unknown[]) => void;
 export type ScoringLogger = { error: LogLine; warn: LogLine };
 
-/** Whole-record writes of innings records; never fails towards the caller. */
-export type InningsWriter = {
-  write: (inningsId: string | null | undefined, record: InningsDocument) => Promise<void>;
+/** Sends the events the server lacks; resolves once this try has ended, never fails. */
+export type LogWriter = {
+  logged: () => Promise<void>;
+  /** Told of a record read from the server, which may hold more of the log than the device. */
+  seen?: (record: InningsDocument) => Promise<void>;
 };
 
 /** What the store is handed: where it saves, where it writes, where it logs. */
@@ -129,14 +146,11 @@ export type MatchStoreDeps = {
   otherWrites?: OtherWrites;
   logger: ScoringLogger;
   /** None: the records are only held, never written. */
-  writer?: InningsWriter;
+  writer?: LogWriter;
   /** A team's players by id and name, for `fetchPlayersForTeam`. */
   readTeamPlayers?: (teamId: string) => Promise<CachedPlayer[]>;
-  /** An undo takes back an innings end: told before the record shows, then asked to revert it. */
-  endUndo?: {
-    announce: (end: InningsEndRecord) => void;
-    revert: (end: InningsEndRecord) => Promise<void>;
-  };
+  /** An undo takes back an innings end: told before the reopened innings shows. */
+  onEndUndone?: (matchId: string) => void;
   /** Turns a saved `createdAt` back into a timestamp when the device store is read. */
   reviveTimestamp?: TimestampReviver;
 };

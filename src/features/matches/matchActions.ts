@@ -60,7 +60,7 @@ export async function recordToss(
   match: MatchDocument,
   toss: Toss,
   now: () => Timestamp = Timestamp.now,
-): Promise<{ match: MatchDocument; innings1: InningsDocument }> {
+): Promise<{ match: MatchDocument; innings1: InningsDocument; innings2: InningsDocument }> {
   const { batting, bowling } = tossSides(match, toss);
   const existing = inningsByNumber((await inningsOfMatch(store, matchId)).map(inningsFromStore));
 
@@ -77,7 +77,9 @@ export async function recordToss(
     innings1 = { ...fresh, id: await store.addDocument('innings', fresh) };
   }
 
+  let innings2: InningsDocument;
   if (existing.innings2) {
+    innings2 = { ...existing.innings2, teamBatting: bowling, teamBowling: batting };
     if (!sameSide(existing.innings2.teamBatting, bowling)) {
       await store.updateDocument('innings', existing.innings2.id as string, {
         teamBatting: bowling,
@@ -85,15 +87,13 @@ export async function recordToss(
       });
     }
   } else {
-    await store.addDocument(
-      'innings',
-      newInnings(matchId, 2, bowling, batting, 'scheduled', now()),
-    );
+    const fresh = newInnings(matchId, 2, bowling, batting, 'scheduled', now());
+    innings2 = { ...fresh, id: await store.addDocument('innings', fresh) };
   }
 
   const updated: MatchDocument = { ...match, toss, status: 'in-progress' };
   await store.mergeDocument('matches', matchId, updated);
-  return { match: updated, innings1 };
+  return { match: updated, innings1, innings2 };
 }
 
 /** Deletes a match: its innings first, all at once, then the match itself. */

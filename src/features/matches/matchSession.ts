@@ -22,8 +22,13 @@ export function handToStore(
   store: Store,
   match: MatchDocument,
   innings: InningsDocument,
+  next?: InningsDocument | null,
 ): InningsDocument {
   const state = store.getState();
+  // The innings an end opens, so that it opens without the server too.
+  if (next !== undefined) {
+    state.setNextInnings(next && next.currentInnings === innings.currentInnings + 1 ? next : null);
+  }
   // A copy of the same record on this device is never older than the stored one.
   const held = state.currentInnings;
   const chosen = held && held.id === innings.id ? held : innings;
@@ -70,8 +75,9 @@ export async function fetchMatchDetails(
   if (all.length === 0) {
     onLoaded({ currentInnings: null, innings1: null, innings2: null });
   } else if (inProgress) {
+    const next = all.find((i) => i.currentInnings === inProgress.currentInnings + 1) ?? null;
     onLoaded({
-      currentInnings: handToStore(store, match, inProgress),
+      currentInnings: handToStore(store, match, inProgress, next),
       innings1: null,
       innings2: null,
     });
@@ -115,7 +121,7 @@ export async function confirmToss(
   const written = await recordToss(documents, matchId, match, toss);
   return {
     match: written.match,
-    currentInnings: handToStore(store, written.match, written.innings1),
+    currentInnings: handToStore(store, written.match, written.innings1, written.innings2),
   };
 }
 

@@ -1,118 +1,24 @@
 // The scoring session: the I/O around the pure match store. It builds the store from the device
-// store, the document store and the logger it is handed, writes innings records (queued per
-// record, retried while the server is away), and runs the end of an innings: the record closed,
-// the next innings opened with its target or the result written, and undo of an end. Screens
-// only watch the end and navigate when it says so.
+// store, the document store and the logger it is handed, sends the innings logs (in order, retried
+// while the server is away), and runs the end of an innings on the device: the end logged, the
+// next innings opened with its target or the result announced. The server learns of both from
+// the log's next send. Screens only watch the end and navigate when it says so.
 import type { DocumentStore } from '../../backend/types';
-import { BackendError, deleteField, Timestamp } from '../../backend/types';
+import { Timestamp } from '../../backend/types';
 import type { InningsDocument } from '../../records/innings';
 import { rosterOf, type TeamDocument } from '../../records/team';
-import { wholeRecordFields } from '../../scoring/inningsCopy';
-import {
-  END_MESSAGES,
-  type InningsEndRecord,
-  isInningsEnding,
-  REPLACE_DELAY_MS,
-} from '../../scoring/inningsEnd';
+import { END_MESSAGES, isInningsEnding, REPLACE_DELAY_MS } from '../../scoring/inningsEnd';
+import { foldHeld } from '../../scoring/log/inningsLog';
 import { createMatchStore, type MatchStore } from '../../scoring/matchStore';
 import type { KeyValueStore, OtherWrites } from '../../scoring/matchStorePersistence';
 import { autoCheckInputs, autoEndReason, shouldRunAutoCheck } from '../../scoring/rules/autoEnd';
 import { matchResult, type MatchResult, resultAnnouncement } from '../../scoring/rules/result';
-import type { InningsWriter, ScoringLogger } from '../../scoring/storeTypes';
+import type { ScoringLogger } from '../../scoring/storeTypes';
+import { createLogSync, type LogSync } from './logSync';
+
+export { RETRY_DELAYS_MS, SCORED_ELSEWHERE } from './logSync';
 
 type Documents = () => DocumentStore;
-
-/**
- * Waits before each new try of a write that could not reach the store (the server or the network
- * away): short at first, then no longer than the last one, for as long as it takes.
- */
-export const RETRY_DELAYS_MS = [250, 500, 1000, 2000, 4000] as const;
-
-export type QueuedInningsWriter = InningsWriter & {
-  /** Resolves once every write issued so far has ended. */
-  settled: () => Promise<void>;
-  /** Whether a write of the record waits to be tried again. */
-  retrying: (inningsId: string) => boolean;
-  /** Forgets every pending retry (tests; a signed-out device). */
-  cancelRetries: () => void;
-};
-
-/** The store could not be reached at all: the same write may succeed later. */
-function isUnreachable(err: unknown): boolean {
-  return err instanceof BackendError && err.code === 'unavailable';
-}
-
-/**
- * Whole-record writes of innings records. Writes of one record reach the store in the order they
- * were issued, so an older write can never land after a newer one. Never fails towards the
- * caller: a failure is logged and the record in memory runs ahead until the next write; one that
- * could not reach the store is tried again by itself until it lands or a newer write is issued.
- */
-export function createInningsWriter(
-  documents: Documents,
-  logger: ScoringLogger,
-): QueuedInningsWriter {
-  const queues = new Map<string, Promise<void>>();
-  /** Per record: how many writes were issued, so a retry knows whether a newer one took over. */
-  const issued = new Map<string, number>();
-  const retryTimers = new Map<string, ReturnType<typeof setTimeout>>();
-
-  const cancelRetry = (key: string) => {
-    const timer = retryTimers.get(key);
-    if (timer !== undefined) clearTimeout(timer);
-    retryTimers.delete(key);
-  };
-
-  const enqueue = (
-    key: string,
-    inningsId: string | null | undefined,
-    fields: Partial<InningsDocument>,
-    attempt: number,
-  ): Promise<void> => {
-    const generation = issued.get(key) ?? 0;
-    const previous = queues.get(key) ?? Promise.resolve();
-    const write = previous.then(async () => {
-      try {
-        if (!inningsId) throw new Error('The innings record has no id.');
-        await documents().updateDocument('innings', inningsId, fields);
-      } catch (err) {
-        logger.error('Failed to update innings in Firestore:', err);
-        // Unreachable: try the same whole record again later, unless a newer write came first
-        // (it carries every change of this one).
-        if (isUnreachable(err) && issued.get(key) === generation && !retryTimers.has(key)) {
-          const delay = RETRY_DELAYS_MS[Math.min(attempt, RETRY_DELAYS_MS.length - 1)];
-          const timer = setTimeout(() => {
-            retryTimers.delete(key);
-            if (issued.get(key) === generation) void enqueue(key, inningsId, fields, attempt + 1);
-          }, delay);
-          (timer as { unref?: () => void }).unref?.();
-          retryTimers.set(key, timer);
-        }
-      }
-    });
-    queues.set(key, write);
-    void write.then(() => {
-      if (queues.get(key) === write) queues.delete(key);
-    });
-    return write;
-  };
-
-  return {
-    write: (inningsId, record) => {
-      const key = inningsId ?? '';
-      issued.set(key, (issued.get(key) ?? 0) + 1);
-      cancelRetry(key);
-      return enqueue(key, inningsId, wholeRecordFields(record), 0);
-    },
-    settled: async () => {
-      while (queues.size > 0) await Promise.all([...queues.values()]);
-    },
-    retrying: (inningsId) => retryTimers.has(inningsId),
-    cancelRetries: () => {
-      for (const key of [...retryTimers.keys()]) cancelRetry(key);
-    },
-  };
-}
 
 /** The innings after the given one, with its `id`; nothing when there is none or on a failure. */
 export async function fetchNextInnings(
@@ -130,47 +36,6 @@ export async function fetchNextInnings(
   } catch (err) {
     logger.error('Error fetching next innings:', err);
     return null;
-  }
-}
-
-/** The result once the given (second) innings has ended; nothing after a first innings. */
-export async function determineWinningTeam(
-  documents: DocumentStore,
-  logger: ScoringLogger,
-  innings: InningsDocument,
-): Promise<MatchResult> {
-  if (innings.currentInnings !== 2) return {};
-  const found = await documents.queryDocuments<InningsDocument>('innings', [
-    { field: 'matchId', op: '==', value: innings.matchId },
-    { field: 'currentInnings', op: '==', value: 1 },
-  ]);
-  const first = found[0];
-  if (!first) {
-    logger.warn('Previous innings data is incomplete.');
-    return {};
-  }
-  return matchResult(innings, first.data);
-}
-
-/** Takes back in the store what an innings end wrote beside the ended innings itself. */
-export async function revertInningsEnd(
-  documents: DocumentStore,
-  end: InningsEndRecord,
-): Promise<void> {
-  // Not started again: only one innings of a match may be in progress.
-  if (end.nextInningsId) {
-    await documents.updateDocument('innings', end.nextInningsId, {
-      status: 'scheduled',
-      target: deleteField(),
-    });
-  }
-  if (end.matchCompleted) {
-    await documents.updateDocument('matches', end.matchId, {
-      status: 'in-progress',
-      winnerTeam: deleteField(),
-      winByRuns: deleteField(),
-      winByWickets: deleteField(),
-    });
   }
 }
 
@@ -193,7 +58,7 @@ export type ScoringSessionOptions = {
 
 export type ScoringSession = {
   store: MatchStore;
-  writer: QueuedInningsWriter;
+  writer: LogSync;
   /** Ends the store's current innings; once per innings, never twice at once for a match. */
   handleEndInnings: () => Promise<void>;
   /** The automatic check: ends the innings once, while watched, when it is over by itself. */
@@ -252,46 +117,59 @@ type EndContext = {
 async function openNextInnings(
   { store, documents, logger, signals }: EndContext,
   innings: InningsDocument,
-  end: InningsEndRecord,
 ): Promise<void> {
-  const docs = documents();
-  const next = await fetchNextInnings(docs, logger, innings);
+  const known = store.getState().nextInnings;
+  const next =
+    known?.id &&
+    known.matchId === innings.matchId &&
+    known.currentInnings === innings.currentInnings + 1
+      ? known
+      : await fetchNextInnings(documents(), logger, innings);
   signals.message(END_MESSAGES.fetchingNext);
   if (!next?.id) {
     logger.error('Error: No next innings found!');
     return;
   }
   signals.message(END_MESSAGES.preparingNext);
-  end.nextInningsId = next.id;
+  // The ended innings stays on screen; the match centre makes this one current.
   const opened: InningsDocument = { ...next, status: 'in-progress', target: innings.totalRuns + 1 };
-  await docs.updateDocument('innings', next.id, { status: opened.status, target: opened.target });
-  await store.getState().setCurrentInnings(opened);
+  store.getState().setNextInnings(opened);
   signals.message(END_MESSAGES.startingNext);
   signals.scheduleReplacement(next.matchId);
 }
 
-/** After the second innings: the result written on the match. */
-async function writeMatchResult(
-  { documents, signals }: EndContext,
+/** The first innings of the match: as the device logged it, else as the server holds it. */
+async function firstInningsOf(
+  { store, documents }: EndContext,
   innings: InningsDocument,
-  result: MatchResult,
-  end: InningsEndRecord,
-): Promise<void> {
-  signals.message(END_MESSAGES.matchCompleted);
-  end.matchCompleted = true;
-  await documents().updateDocument('matches', innings.matchId, {
-    status: 'completed',
-    winnerTeam: result.winningTeam,
-    winByRuns: result.winByRuns ?? 0,
-    winByWickets: result.winByWickets ?? 0,
-  });
-  signals.message(resultAnnouncement(result.winningTeam ?? ''));
-  signals.scheduleReplacement(innings.matchId);
+): Promise<InningsDocument | null> {
+  const held = store.getState().otherLogs.find((l) => l.matchId === innings.matchId);
+  const folded = held ? foldHeld(held) : null;
+  if (folded?.innings.currentInnings === 1) return folded.innings;
+  const found = await documents().queryDocuments<InningsDocument>('innings', [
+    { field: 'matchId', op: '==', value: innings.matchId },
+    { field: 'currentInnings', op: '==', value: 1 },
+  ]);
+  return found[0]?.data ?? null;
 }
 
-/** The end of the store's current innings: closed, then the next opened or the result written. */
-async function endInnings(context: EndContext, writer: QueuedInningsWriter): Promise<void> {
-  const { store, documents, logger, signals } = context;
+/** The result once the given (second) innings has ended; nothing after a first innings. */
+async function resultOf(context: EndContext, innings: InningsDocument): Promise<MatchResult> {
+  if (innings.currentInnings !== 2) return {};
+  const first = await firstInningsOf(context, innings);
+  if (!first) {
+    context.logger.warn('Previous innings data is incomplete.');
+    return {};
+  }
+  return matchResult(innings, first);
+}
+
+/**
+ * The end of the store's current innings, logged on the device: then the next innings opened
+ * or the result announced. Its writes go with the log's next send, so it ends offline too.
+ */
+async function endInnings(context: EndContext, auto: boolean): Promise<void> {
+  const { store, logger, signals } = context;
   const state = store.getState();
   const innings = state.currentInnings;
   if (!innings) return;
@@ -303,38 +181,40 @@ async function endInnings(context: EndContext, writer: QueuedInningsWriter): Pro
   };
   setEnding(true);
   signals.message(END_MESSAGES.ending);
-  const end: InningsEndRecord = {
-    inningsId: innings.id ?? '',
-    matchId: innings.matchId,
-    matchCompleted: false,
-  };
-  let closed = false;
+  // Started by the check inside the publication of a ball: that ball is logged first.
+  await Promise.resolve();
+  const logged = await store
+    .getState()
+    .logEvent('Error ending innings:', { type: 'end', auto }, { whileEnding: true });
+  if (!logged.applied) {
+    setEnding(false);
+    if (logged.reason === 'failed')
+      signals.tell((l) => l.onAlert('Error', 'Failed to end innings.'));
+    return;
+  }
   try {
-    // Started by the check inside the publication of a ball: that ball's whole-record write
-    // is issued right after, and must land before the innings is marked completed.
-    await Promise.resolve();
-    await writer.settled();
-    if (!innings.id) throw new Error('The innings record has no id.');
-    await documents().updateDocument('innings', innings.id, { status: 'completed' });
-    closed = true;
-    const result = await determineWinningTeam(documents(), logger, innings);
-    if (result.winningTeam) await writeMatchResult(context, innings, result, end);
-    else await openNextInnings(context, innings, end);
-    await store.getState().setCurrentInnings({ ...innings, status: 'completed' });
+    const closed = store.getState().currentInnings ?? innings;
+    const result = await resultOf(context, closed);
+    if (result.winningTeam) {
+      signals.message(END_MESSAGES.matchCompleted);
+      signals.message(resultAnnouncement(result.winningTeam));
+      signals.scheduleReplacement(innings.matchId);
+    } else {
+      await openNextInnings(context, closed);
+    }
   } catch (err) {
     logger.error('Error ending innings:', err);
     signals.tell((l) => l.onAlert('Error', 'Failed to end innings.'));
   } finally {
-    if (closed) store.getState().recordInningsEnd(end);
     setEnding(false);
   }
 }
 
-/** The match store with the writer, the team reads and the undo of an end it is handed. */
+/** The match store with the log sync, the team reads and the undo of an end it is handed. */
 function sessionStore(
   { storage, otherWrites, documents, logger }: ScoringSessionOptions,
-  writer: QueuedInningsWriter,
-  onEndUndone: (end: InningsEndRecord) => void,
+  writer: LogSync,
+  onEndUndone: (matchId: string) => void,
 ): MatchStore {
   return createMatchStore({
     storage,
@@ -346,29 +226,31 @@ function sessionStore(
       if (!team.exists) throw new Error('Team not found!');
       return rosterOf(team.data).map(({ id, name }) => ({ id, name }));
     },
-    endUndo: { announce: onEndUndone, revert: (end) => revertInningsEnd(documents(), end) },
+    onEndUndone,
     reviveTimestamp: (seconds, nanoseconds) => new Timestamp(seconds, nanoseconds),
   });
 }
 
 export function createScoringSession(options: ScoringSessionOptions): ScoringSession {
   const { documents, logger, replaceDelayMs = REPLACE_DELAY_MS } = options;
-  const writer = createInningsWriter(documents, logger);
+  let store: MatchStore;
+  const writer = createLogSync(documents, () => store, logger);
   const signals = createEndSignals(replaceDelayMs);
   let autoEnded = false;
-  const store = sessionStore(options, writer, (end) => {
-    signals.cancelReplacementOf(end.matchId);
+  store = sessionStore(options, writer, (matchId) => {
+    signals.cancelReplacementOf(matchId);
     autoEnded = false;
   });
   const context: EndContext = { store, documents, logger, signals };
-  const handleEndInnings = () => endInnings(context, writer);
+  const handleEndInnings = () => endInnings(context, false);
 
   const runAutoCheck = () => {
     const { currentInnings, matchOvers } = store.getState();
     if (!currentInnings || autoEnded || signals.listeners.size === 0) return;
+    if (currentInnings.status === 'completed') return;
     if (!autoEndReason(currentInnings, matchOvers)) return;
     autoEnded = true;
-    void handleEndInnings();
+    void endInnings(context, true);
   };
 
   let unsubscribe: (() => void) | null = null;

@@ -72,7 +72,8 @@ export type SelectEvent = EventBase & {
 };
 
 export type StrikeEvent = EventBase & { type: 'strike' };
-export type EndEvent = EventBase & { type: 'end' };
+/** The innings' end; one that came by itself stands only while the innings is over by itself. */
+export type EndEvent = EventBase & { type: 'end'; auto?: boolean };
 /** The device that logs it scores from here on; others only watch until they take over. */
 export type TakeoverEvent = EventBase & { type: 'takeover' };
 /** Takes back the newest event that is not a start or a takeover (undo of an undo goes deeper). */

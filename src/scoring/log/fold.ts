@@ -131,21 +131,16 @@ function annotate(before: InningsDocument, after: InningsDocument, ball: Ball): 
   return { ...next, fallOfWickets: [...(next.fallOfWickets ?? []), fall] };
 }
 
-export type Step = { state: FoldState; view?: BallView };
+export type Step = { state: FoldState; view?: BallView; warnings?: string[] };
 
-/** One event that stands applied to the state; null when the rules refuse it. */
+/** One event that stands applied to the state; null when the rules refuse it (or throws). */
 export function applyAction(state: FoldState, action: Action): Step | null {
   const { innings, previousBowler, matchOvers } = state;
   switch (action.type) {
     case 'ball': {
       // Nothing is bowled once the innings is over, by its end or by itself.
       if (innings.status === 'completed' || autoEndReason(innings, matchOvers)) return null;
-      let outcome: RuleOutcome | null;
-      try {
-        outcome = ruleForBall(innings, action.ball);
-      } catch {
-        return null;
-      }
+      const outcome = ruleForBall(innings, action.ball);
       if (!outcome) return null;
       const after = annotate(innings, outcome.innings, action.ball);
       const view: BallView = {
@@ -162,7 +157,11 @@ export function applyAction(state: FoldState, action: Action): Step | null {
       };
       const nextBowler =
         outcome.previousBowler === undefined ? previousBowler : outcome.previousBowler;
-      return { state: { innings: after, previousBowler: nextBowler, matchOvers }, view };
+      return {
+        state: { innings: after, previousBowler: nextBowler, matchOvers },
+        view,
+        warnings: outcome.warnings,
+      };
     }
     case 'select': {
       if (innings.status === 'completed') return null;
@@ -177,6 +176,8 @@ export function applyAction(state: FoldState, action: Action): Step | null {
     }
     case 'end':
       if (innings.status === 'completed') return null;
+      // An end that came by itself goes when a correction makes the innings go on.
+      if (action.auto && !autoEndReason(innings, matchOvers)) return null;
       return { state: { ...state, innings: { ...innings, status: 'completed' } } };
   }
 }
@@ -251,7 +252,12 @@ export function foldLog(log: readonly LogEvent[], fallback?: FoldStart): FoldedL
   const refused: string[] = [];
   const actions = standingActions(log);
   for (const action of actions) {
-    const step = applyAction(state, action);
+    let step: Step | null;
+    try {
+      step = applyAction(state, action);
+    } catch {
+      step = null;
+    }
     if (!step) {
       refused.push(action.id);
       continue;

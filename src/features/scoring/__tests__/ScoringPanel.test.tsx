@@ -365,8 +365,11 @@ describe('the player change', () => {
     await settle();
     expect(innings().currentBowler).toBe('h2');
     expect(entry('h2')).toEqual(lou);
-    // The player change is an action of its own: undo takes the bowler out of the slot again.
-    expect(useMatchStore.getState().actionHistory?.snapshot.innings.currentBowler).toBeNull();
+    // The player change is an event of its own.
+    expect(useMatchStore.getState().inningsLog.at(-1)).toMatchObject({
+      type: 'select',
+      playerId: 'h2',
+    });
 
     press('Bowler');
     expect(offered()).toEqual(['Select a player', 'Max', 'Ned', 'Oli', 'Pat']);
@@ -575,8 +578,9 @@ describe('the end of an innings', () => {
     await openScorecard();
     press('End Innings');
     fireEvent.press(screen.getByTestId('end-innings-dialog-confirm'));
+    // Once it runs the control asks nothing more.
     press('End Innings');
-    fireEvent.press(screen.getByTestId('end-innings-dialog-confirm'));
+    expect(screen.queryByTestId('end-innings-dialog')).toBeNull();
     await settle();
     await settle();
     expect(world.toasts().filter((t) => t === 'Ending Innings...')).toHaveLength(1);

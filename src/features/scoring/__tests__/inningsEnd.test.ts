@@ -54,27 +54,30 @@ describe('the first innings ends', () => {
     await h.open('r1', 'r2', 'k1');
   });
 
-  it('by itself on the twelfth legal ball of a two-over match, with its writes in order', async () => {
-    const spy = jest.spyOn(h.backend.documents, 'updateDocument');
+  it('by itself on the twelfth legal ball of a two-over match, with its writes in one commit', async () => {
+    const spy = jest.spyOn(h.backend.documents, 'commitIf');
     await play(h, [...times(6, ['run', 1]), ['bowler', 'k2'], ...times(5, ['run', 0])]);
     expect(h.messages).toEqual([]);
     spy.mockClear();
     await play(h, [['run', 2]]);
-    const writes = spy.mock.calls.map(([collection, id, fields]) => [
-      collection,
-      id === h.firstId ? 'first' : id === h.secondId ? 'second' : id,
-      Object.keys(fields).length > 2 ? 'whole' : fields,
-    ]);
-    expect(writes).toEqual([
-      ['innings', 'first', 'whole'], // the ball itself
-      ['innings', 'first', { status: 'completed' }],
-      ['innings', 'second', { status: 'in-progress', target: 9 }],
-      ['innings', 'second', 'whole'],
-      ['innings', 'first', 'whole'],
+    const commits = spy.mock.calls.map(([, writes]) =>
+      writes.map((w) => {
+        const fields = w.fields as Record<string, unknown>;
+        const which = w.id === h.firstId ? 'first' : w.id === h.secondId ? 'second' : 'event';
+        return w.collection === 'deliveries'
+          ? `${fields.type}`
+          : [which, Object.keys(fields).sort()];
+      }),
+    );
+    // The ball, then the end: the innings closed and the next one opened in the same commit.
+    expect(commits).toEqual([
+      ['ball', ['first', expect.arrayContaining(['totalRuns', 'overs', 'balls', 'logSeq'])]],
+      ['end', ['first', ['logSeq', 'status']], ['second', ['status', 'target']]],
     ]);
     expect(await h.stored(h.firstId)).toMatchObject({ status: 'completed', totalRuns: 8 });
-    expect(await h.stored(h.secondId)).toMatchObject({ id: h.secondId, target: 9 });
+    expect(await h.stored(h.secondId)).toMatchObject({ status: 'in-progress', target: 9 });
     expect(state().currentInnings).toMatchObject({ id: h.firstId, status: 'completed' });
+    expect(state().nextInnings).toMatchObject({ id: h.secondId, status: 'in-progress', target: 9 });
   });
 
   it('by the control before the over limit: the target all the same, the match unchanged', async () => {
@@ -105,9 +108,7 @@ describe('the first innings ends', () => {
   });
 
   it('runs once however often it is started', async () => {
-    const spy = jest.spyOn(h.backend.documents, 'updateDocument');
     await play(h, [['run', 1]]);
-    spy.mockClear();
     await Promise.all([h.panel.handleEndInnings(), h.panel.handleEndInnings()]);
     await h.settle();
     // Closed now: the control and the check that the closed record sets off do nothing.
@@ -116,66 +117,66 @@ describe('the first innings ends', () => {
     await h.settle();
     jest.advanceTimersByTime(10_000);
     await h.settle();
-    const statusWrites = spy.mock.calls.filter(
-      ([, , fields]) => 'status' in fields && Object.keys(fields).length <= 2,
-    );
-    expect(statusWrites).toHaveLength(2);
+    // The match centre has made the next innings current; the first one's log is kept.
+    const first = state().otherLogs.find((l) => l.inningsId === h.firstId)!;
+    expect(first.events.filter((e) => e.type === 'end')).toHaveLength(1);
     expect(h.messages.filter((m) => m === 'Ending Innings...')).toHaveLength(1);
     expect(h.replaced).toEqual([h.matchId]);
   });
 
-  it('when the next innings cannot be fetched: logged, closed, no screen change', async () => {
-    jest.spyOn(h.backend.documents, 'queryDocuments').mockRejectedValueOnce(new Error('offline'));
+  it('when the next innings cannot be found: logged, closed, no screen change', async () => {
+    await h.backend.documents.deleteDocument('innings', h.secondId);
     await play(h, [['run', 1]]);
     await h.panel.handleEndInnings();
     await h.settle();
-    expect(errors()).toEqual([
-      'Error fetching next innings: Error: offline',
-      'Error: No next innings found!',
-    ]);
+    expect(errors()).toEqual(['Error: No next innings found!']);
     expect(h.alerts).toEqual([]);
-    expect((await h.stored(h.secondId)).status).toBe('scheduled');
     expect(state().currentInnings!.status).toBe('completed');
     jest.advanceTimersByTime(5000);
     expect(h.replaced).toEqual([]);
-    // Undo takes the last ball and the end back, so the scorer can end it again.
+    // Undo takes back the end alone, so the scorer can end it again.
     await state().handleUndoLastAction();
     await h.settle();
-    expect(await h.stored(h.firstId)).toMatchObject({ status: 'in-progress', totalRuns: 0 });
+    expect(await h.stored(h.firstId)).toMatchObject({ status: 'in-progress', totalRuns: 1 });
   });
 
-  it('does not get past its first write when that fails', async () => {
-    jest
-      .spyOn(h.backend.documents, 'updateDocument')
-      .mockRejectedValueOnce(new Error('permission-denied'));
-    await h.panel.handleEndInnings();
-    await h.settle();
-    expect(errors()).toEqual(['Error ending innings: Error: permission-denied']);
-    expect(h.alerts).toEqual([['Error', 'Failed to end innings.']]);
-    expect(state().currentInnings!.status).toBe('in-progress');
-    expect(h.panel.isEnding()).toBe(false);
-  });
-
-  it('cut off half-way by a lost connection: the alert, then the control finishes it', async () => {
+  it('with the server away: ended on the device, sent in order once it is back', async () => {
     await play(h, [['run', 4]]);
-    // Closed, but the next innings cannot be opened while the store is out of reach.
-    jest
-      .spyOn(h.backend.documents, 'updateDocument')
-      .mockImplementationOnce(h.backend.documents.updateDocument.bind(h.backend.documents))
-      .mockRejectedValueOnce(new BackendError('unavailable', 'The server cannot be reached.'));
+    const away = jest
+      .spyOn(h.backend.documents, 'commitIf')
+      .mockRejectedValue(new BackendError('unavailable', 'The server cannot be reached.'));
+    await play(h, [['run', 1]]);
     await h.panel.handleEndInnings();
     await h.settle();
-    expect(h.alerts).toEqual([['Error', 'Failed to end innings.']]);
-    expect((await h.stored(h.secondId)).status).toBe('scheduled');
-    jest.advanceTimersByTime(5000);
-    expect(h.replaced).toEqual([]);
-
-    await h.panel.handleEndInnings();
-    await h.settle();
-    expect(await h.stored(h.secondId)).toMatchObject({ status: 'in-progress', target: 5 });
-    expect(state().currentInnings).toMatchObject({ id: h.firstId, status: 'completed' });
+    expect(h.alerts).toEqual([]);
+    expect(state().currentInnings).toMatchObject({ status: 'completed', totalRuns: 5 });
+    expect(state().nextInnings).toMatchObject({ id: h.secondId, target: 6 });
+    expect(await h.stored(h.firstId)).toMatchObject({ status: 'in-progress', totalRuns: 4 });
     jest.advanceTimersByTime(2000);
     expect(h.replaced).toEqual([h.matchId]);
+
+    away.mockRestore();
+    jest.advanceTimersByTime(5000);
+    await h.settle();
+    expect(h.session.writer.retrying()).toBe(false);
+    expect(await h.stored(h.firstId)).toMatchObject({ status: 'completed', totalRuns: 5 });
+    expect(await h.stored(h.secondId)).toMatchObject({ status: 'in-progress', target: 6 });
+  });
+
+  it('a send the server refuses: the end stands on the device and goes with the next send', async () => {
+    jest
+      .spyOn(h.backend.documents, 'commitIf')
+      .mockRejectedValueOnce(new BackendError('permission-denied', 'No.'));
+    await h.panel.handleEndInnings();
+    await h.settle();
+    expect(errors()).toEqual([
+      'Failed to update innings in Firestore: BackendError: No. (permission-denied)',
+    ]);
+    expect(state().currentInnings!.status).toBe('completed');
+    expect(h.panel.isEnding()).toBe(false);
+    await h.session.writer.logged();
+    await h.settle();
+    expect((await h.stored(h.firstId)).status).toBe('completed');
   });
 
   it('leaving the screen cancels the return to the match centre', async () => {

@@ -1,7 +1,6 @@
 // A whole two-over match, press by press, through the store and the innings end, against cards
 // worked out by hand to the Laws of Cricket.
 import type { PlayerStatsEntry } from '../../../records/innings';
-import { historyDepth } from '../../../scoring/history';
 import type { Press } from '../../../scoring/__tests__/inningsFixture';
 import { type Harness, matchHarness, play } from './scoringHarness';
 
@@ -193,7 +192,7 @@ describe('a two-over match scored ball by ball', () => {
       ['wd', 0],
     ]);
     expect((await h.stored(h.secondId)).totalRuns).toBe(15);
-    expect(historyDepth(h.store.getState().actionHistory)).toBe(historyDepth(before.actionHistory));
+    expect(h.store.getState().inningsLog).toBe(before.inningsLog);
   });
 
   it('an undo of the winning wide reopens the match', async () => {

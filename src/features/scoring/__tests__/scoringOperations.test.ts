@@ -1,6 +1,6 @@
-// The operations as the panel calls them: the frame around each rule, stop conditions, failures.
+// The operations as the panel calls them: the event each logs, stop conditions, failures.
 import type { InningsDocument } from '../../../records/innings';
-import { historyDepth } from '../../../scoring/history';
+import { standingActions } from '../../../scoring/log/fold';
 import type { MatchStoreState, ScoringResult } from '../../../scoring/matchStore';
 import { type Harness, matchHarness } from './scoringHarness';
 
@@ -15,18 +15,20 @@ afterEach(() => h.close());
 
 const state = () => h.store.getState();
 const current = () => state().currentInnings!;
-const depth = () => historyDepth(state().actionHistory);
+/** Events that stand in the current innings' log. */
+const depth = () => standingActions(state().inningsLog).length;
+const lastStanding = () => standingActions(state().inningsLog).at(-1);
 // Failure lines: a warning for runs off the bat, an error for every other operation.
 const errors = () => h.log.filter((line) => line.level !== 'info').map((line) => line.text);
 
-/** The stored record without the fields a whole-record write leaves alone. */
-async function storedFields(): Promise<Omit<InningsDocument, 'createdAt'>> {
-  const { createdAt: _createdAt, ...fields } = await h.stored(h.firstId);
+/** The stored record without the fields a send leaves alone. */
+async function storedFields(): Promise<Omit<InningsDocument, 'createdAt' | 'id'>> {
+  const { createdAt: _createdAt, id: _id, ...fields } = await h.stored(h.firstId);
   return fields;
 }
 
-function withoutCreatedAt(record: InningsDocument) {
-  const { createdAt: _createdAt, ...fields } = record;
+function sentFields(record: InningsDocument) {
+  const { createdAt: _createdAt, id: _id, ...fields } = record;
   return fields;
 }
 
@@ -44,7 +46,7 @@ const deliveries: Operation[] = [
 
 describe('each delivery in the frame', () => {
   it.each(deliveries)(
-    '%s publishes, writes the whole record, refreshes and pushes one snapshot',
+    '%s publishes, logs one ball, sends it, and the server holds the same record',
     async (_name, run) => {
       const before = current();
       const refresh = state().refreshTrigger;
@@ -52,9 +54,9 @@ describe('each delivery in the frame', () => {
       await h.settle();
       expect(current()).not.toBe(before);
       expect(depth()).toBe(1);
-      expect(state().actionHistory!.snapshot.innings).toEqual(before);
+      expect(lastStanding()).toMatchObject({ type: 'ball', striker: 'r1', bowler: 'k1' });
       expect(state().refreshTrigger).toBe(refresh + 1);
-      expect(await storedFields()).toEqual(withoutCreatedAt(current()));
+      expect(await storedFields()).toEqual(sentFields(current()));
     },
   );
 
@@ -93,7 +95,7 @@ describe('each delivery in the frame', () => {
     await expect(run(state())).resolves.toEqual({ applied: false, reason: 'innings-ending' });
     await ending;
     await h.settle();
-    expect(depth()).toBe(0);
+    expect(standingActions(state().inningsLog).map((e) => e.type)).toEqual(['end']);
     expect((await h.stored(h.firstId)).totalRuns).toBe(0);
   });
 
@@ -164,10 +166,10 @@ describe('what an operation answers', () => {
     const before = state();
     await expect(run(state())).resolves.toEqual({ applied: false, reason });
     expect(state().currentInnings).toBe(before.currentInnings);
-    expect(state().actionHistory).toBe(before.actionHistory);
+    expect(state().inningsLog).toBe(before.inningsLog);
   });
 
-  it('applies a player change in the frame: one snapshot, written, and no end check', async () => {
+  it('logs a player change: one event, sent, and no end check', async () => {
     h.store.setState({
       currentInnings: { ...current(), currentBowler: null },
       previousBowler: 'k1',
@@ -181,7 +183,7 @@ describe('what an operation answers', () => {
     await h.settle();
     expect(current().currentBowler).toBe('k2');
     expect(depth()).toBe(1);
-    expect(state().actionHistory!.snapshot.innings.currentBowler).toBeNull();
+    expect(lastStanding()).toMatchObject({ type: 'select', mode: 'bowler', playerId: 'k2' });
     expect((await h.stored(h.firstId)).currentBowler).toBe('k2');
     expect(state().inningsReplaced).toBe(replaced);
   });
@@ -192,7 +194,7 @@ describe('stop conditions', () => {
     await state().setCurrentInnings({ ...current(), currentBowler: null });
     await h.settle();
     const writes = h.backend.documents;
-    const spy = jest.spyOn(writes, 'updateDocument');
+    const spy = jest.spyOn(writes, 'commitIf');
     await state().handleRunScored(4);
     expect(depth()).toBe(0);
     expect(spy).not.toHaveBeenCalled();
@@ -233,14 +235,15 @@ describe('the wide', () => {
 });
 
 describe('the strike change', () => {
-  it('swaps with a snapshot, but neither writes nor refreshes', async () => {
+  it('is logged, but neither sent nor refreshed until the next ball', async () => {
     const refresh = state().refreshTrigger;
+    const sends = jest.spyOn(h.backend.documents, 'commitIf');
     await state().changeStrike();
     await h.settle();
     expect(current()).toMatchObject({ currentStriker: 'r2', nonStriker: 'r1' });
     expect(depth()).toBe(1);
     expect(state().refreshTrigger).toBe(refresh);
-    expect((await h.stored(h.firstId)).currentStriker).toBe('r1');
+    expect(sends).not.toHaveBeenCalled();
     // The next delivery carries it to the store.
     await state().handleRunScored(0);
     await h.settle();
@@ -249,36 +252,12 @@ describe('the strike change', () => {
 });
 
 describe('the over count and the maiden outside a delivery', () => {
-  it('updateOverAndBallCount counts a ball, and at the sixth ends the over and writes', async () => {
+  it('change nothing: the logged deliveries count the over and credit maidens', async () => {
+    const before = current();
     state().updateOverAndBallCount();
-    expect(current().balls).toBe(1);
-    await state().setCurrentInnings({ ...current(), balls: 5 });
-    await h.settle();
-    state().updateOverAndBallCount();
-    await h.settle();
-    expect(current()).toMatchObject({
-      overs: 1,
-      balls: 0,
-      currentStriker: 'r2',
-      currentBowler: null,
-    });
-    expect(state().previousBowler).toBe('k1');
-    expect(await h.stored(h.firstId)).toMatchObject({ overs: 1, balls: 0 });
-    expect(depth()).toBe(0);
-  });
-
-  it('addMaidenOver credits only an over the bowler bowled all of without a run', async () => {
-    state().addMaidenOver();
-    expect(current().playerStats.k1.maidens).toBe(0);
-    await state().setCurrentInnings({
-      ...current(),
-      balls: 5,
-      currentOver: { over: 0, bowler: 'k1', legalBalls: 6, spoiled: false },
-    });
-    state().addMaidenOver();
     state().addMaidenOver();
     await h.settle();
-    expect(current().playerStats.k1.maidens).toBe(1);
-    expect((await h.stored(h.firstId)).playerStats.k1.maidens).toBe(1);
+    expect(current()).toBe(before);
+    expect(h.log.filter((l) => l.level === 'warn')).toHaveLength(2);
   });
 });

@@ -1,7 +1,8 @@
-// Undo: one press taken back at a time, innings ends taken back with it, and the history bound to
-// the match being scored.
+// Undo: one event taken back at a time, an end that came by itself with the ball that brought it,
+// an end by the control alone, and the log bound to the innings being scored.
 import { logger } from '../../../platform/logger';
-import { historyDepth } from '../../../scoring/history';
+import type { InningsDocument } from '../../../records/innings';
+import { standingActions } from '../../../scoring/log/fold';
 import { type Press, times } from '../../../scoring/__tests__/inningsFixture';
 import { createScoringSession } from '../scoringSession';
 import { flush, type Harness, matchHarness, play } from './scoringHarness';
@@ -12,6 +13,12 @@ let h: Harness;
 afterEach(() => h.close());
 
 const state = () => h.store.getState();
+/** The card without the log position, which every event moves on. */
+const card = (record: InningsDocument | null | undefined) => {
+  const { logSeq: _seq, ...rest } = record ?? ({} as InningsDocument);
+  return rest;
+};
+const standing = () => standingActions(state().inningsLog).length;
 const undo = async () => {
   await state().handleUndoLastAction();
   await h.settle();
@@ -29,7 +36,6 @@ describe('one undo takes back one operation', () => {
       ['run', 0],
       ['run', 3],
     ]);
-    await h.store.setState({ previousBowler: 'k2' });
   });
 
   it.each<[string, Press]>([
@@ -44,15 +50,17 @@ describe('one undo takes back one operation', () => {
     ['a run-out on a wide', ['runOut', 'r1', 0, 'Wide']],
   ])('%s, in memory, in the store and in previousBowler', async (_name, press) => {
     const before = state().currentInnings!;
-    const depth = historyDepth(state().actionHistory);
+    const bowlerBefore = state().previousBowler;
+    const depth = standing();
     const storedBefore = await h.stored(h.firstId);
     await play(h, [press]);
-    expect(historyDepth(state().actionHistory)).toBe(depth + 1);
+    expect(standing()).toBe(depth + 1);
     await undo();
-    expect(state().currentInnings).toEqual(before);
-    expect(state().previousBowler).toBe('k2');
-    expect(historyDepth(state().actionHistory)).toBe(depth);
-    expect(await h.stored(h.firstId)).toEqual(storedBefore);
+    expect(card(state().currentInnings)).toEqual(card(before));
+    expect(state().previousBowler).toBe(bowlerBefore);
+    expect(standing()).toBe(depth);
+    // A strike change waits for the next ball to be sent.
+    if (press[0] !== 'strike') expect(card(await h.stored(h.firstId))).toEqual(card(storedBefore));
   });
 
   it('walks back a sequence state by state, a player change a step of its own', async () => {
@@ -63,23 +71,29 @@ describe('one undo takes back one operation', () => {
       ['nb', 1],
       ['wicket', 'Bowled'],
     ] as Press[]) {
-      before.push(state().currentInnings);
+      before.push(card(state().currentInnings));
       await play(h, [press]);
     }
     expect(state().currentInnings!.currentBowler).toBe('k2');
     while (before.length > 0) {
       await undo();
-      expect(state().currentInnings).toEqual(before.pop());
+      expect(card(state().currentInnings)).toEqual(before.pop());
     }
     expect(state().currentInnings!.currentBowler).toBe('k1');
   });
 
-  it('does nothing and writes nothing with an empty history', async () => {
-    await h.store.setState({ actionHistory: null });
-    const spy = jest.spyOn(h.backend.documents, 'updateDocument');
+  it('does nothing and writes nothing once every event is taken back', async () => {
+    while (standing() > 0) await undo();
+    const spy = jest.spyOn(h.backend.documents, 'commitIf');
     const before = state().currentInnings;
-    await undo();
+    const logged = state().inningsLog.length;
+    await expect(state().handleUndoLastAction()).resolves.toEqual({
+      applied: false,
+      reason: 'nothing-to-undo',
+    });
+    await h.settle();
     expect(state().currentInnings).toBe(before);
+    expect(state().inningsLog).toHaveLength(logged);
     expect(spy).not.toHaveBeenCalled();
   });
 });
@@ -124,7 +138,7 @@ describe('undo of the ball that ended an innings', () => {
     expect((await h.stored(h.secondId)).status).toBe('scheduled');
   });
 
-  it('not once the next innings, opened without a ball, was ended as well', async () => {
+  it('once the next innings was ended by the control: only that end, the result with it', async () => {
     jest.advanceTimersByTime(2000);
     await h.settle();
     await h.open('k1', 'k2', 'r1');
@@ -132,8 +146,23 @@ describe('undo of the ball that ended an innings', () => {
     await h.settle();
     expect((await h.storedMatch()).winnerTeam).toBe('Ravens');
     await undo();
-    expect(state().currentInnings).toMatchObject({ id: h.secondId, status: 'completed' });
+    expect(state().currentInnings).toMatchObject({ id: h.secondId, status: 'in-progress' });
+    expect((await h.stored(h.secondId)).status).toBe('in-progress');
     expect((await h.stored(h.firstId)).status).toBe('completed');
+    const match = await h.storedMatch();
+    expect(match.status).toBe('in-progress');
+    expect(match).not.toHaveProperty('winnerTeam');
+  });
+
+  it('an end by the control takes back only the end, never the ball before it', async () => {
+    await undo(); // the automatic end goes with its ball: five balls
+    await h.panel.handleEndInnings();
+    await h.settle();
+    expect(await h.stored(h.firstId)).toMatchObject({ status: 'completed', balls: 5 });
+    await undo();
+    expect(state().currentInnings).toMatchObject({ status: 'in-progress', balls: 5, totalRuns: 4 });
+    expect(await h.stored(h.firstId)).toMatchObject({ status: 'in-progress', balls: 5 });
+    expect((await h.stored(h.secondId)).status).toBe('scheduled');
   });
 
   it('after a restart of the app', async () => {
@@ -166,7 +195,7 @@ describe('undo of the ball that ended an innings', () => {
   });
 });
 
-describe('the history belongs to the match being scored', () => {
+describe('the log belongs to the innings being scored', () => {
   beforeEach(async () => {
     h = await matchHarness({ overs: 20 });
     await h.open('r1', 'r2', 'k1');
@@ -181,7 +210,7 @@ describe('the history belongs to the match being scored', () => {
     expect(state().currentInnings).toBe(second);
     expect(h.log).toContainEqual({
       level: 'warn',
-      text: `Undo refused: the last snapshot belongs to another innings: ${h.firstId}`,
+      text: `Undo refused: the last event belongs to another innings: ${h.firstId}`,
     });
     expect((await h.stored(h.firstId)).totalRuns).toBe(1);
   });
@@ -189,7 +218,7 @@ describe('the history belongs to the match being scored', () => {
   it('is emptied, previousBowler with it, when an innings of another match becomes current', async () => {
     await h.store.setState({ previousBowler: 'k2' });
     await state().setCurrentInnings({ ...state().currentInnings!, id: 'other', matchId: 'm2' });
-    expect(state().actionHistory).toBeNull();
+    expect(state().inningsLog).toEqual([]);
     expect(state().previousBowler).toBeNull();
   });
 });

@@ -1,0 +1,305 @@
+// Sends the innings logs a device holds to the document store, in order, a batch at a time: the
+// new event documents, the record's changed fields and what an innings end or its undo changes
+// beside it (the next innings opened, the result), all in one guarded commit on the record's
+// `logSeq`. Another device that logged first makes the commit fail; the device then reads the
+// server's log and either finds its own events there (an answer that was lost) or takes the
+// server's log as it is. While the server cannot be reached the events wait on the device.
+import {
+  BackendError,
+  type BatchWrite,
+  deleteField,
+  type DocumentStore,
+} from '../../backend/types';
+import type { InningsDocument } from '../../records/innings';
+import {
+  type DeliveryDocument,
+  deliveryDocId,
+  eventDocument,
+  eventOfDocument,
+} from '../../scoring/log/documents';
+import type { LogEvent } from '../../scoring/log/events';
+import { foldHeld, hasUnsent, type InningsLog } from '../../scoring/log/inningsLog';
+import { recordPatch } from '../../scoring/log/patch';
+import { currentLogOf, type MatchStore } from '../../scoring/matchStore';
+import { matchResult } from '../../scoring/rules/result';
+import type { LogWriter, ScoringLogger } from '../../scoring/storeTypes';
+
+/** Events in one commit: a device back from a long time offline sends its balls in a few. */
+export const EVENTS_PER_COMMIT = 40;
+
+/**
+ * Waits before each new try of a send that could not reach the store (the server or the network
+ * away): short at first, then no longer than the last one, for as long as it takes.
+ */
+export const RETRY_DELAYS_MS = [250, 500, 1000, 2000, 4000] as const;
+
+export const SCORED_ELSEWHERE = 'This match was scored on another device.';
+
+export type LogSync = LogWriter & {
+  /** Resolves once the send under way, if any, has ended. */
+  settled: () => Promise<void>;
+  /** Whether a send waits to be tried again. */
+  retrying: () => boolean;
+  /** Forgets the pending retry (tests; a signed-out device). */
+  cancelRetries: () => void;
+  /** Reads the server's log of the record when it holds more than the device. */
+  seen: (record: InningsDocument) => Promise<void>;
+};
+
+type Documents = () => DocumentStore;
+
+function isUnreachable(err: unknown): boolean {
+  return err instanceof BackendError && err.code === 'unavailable';
+}
+
+/** The server's log of an innings: its events from 0 up to the record's `logSeq`, no gap. */
+export async function readServerLog(
+  documents: DocumentStore,
+  inningsId: string,
+): Promise<{ events: LogEvent[]; record: InningsDocument | null }> {
+  const [found, docs] = await Promise.all([
+    documents.getDocument<InningsDocument>('innings', inningsId),
+    documents.queryDocuments<DeliveryDocument>('deliveries', [
+      { field: 'inningsId', op: '==', value: inningsId },
+    ]),
+  ]);
+  const record = found.exists ? { ...found.data, id: inningsId } : null;
+  const last = typeof record?.logSeq === 'number' ? record.logSeq : -1;
+  const bySeq = new Map<number, LogEvent>();
+  for (const doc of docs) bySeq.set(doc.data.seq, eventOfDocument(doc.data));
+  const events: LogEvent[] = [];
+  for (let seq = 0; seq <= last && bySeq.has(seq); seq++) events.push(bySeq.get(seq)!);
+  return { events, record };
+}
+
+async function inningsOfNumber(
+  documents: DocumentStore,
+  matchId: string,
+  number: number,
+): Promise<InningsDocument | null> {
+  const found = await documents.queryDocuments<InningsDocument>('innings', [
+    { field: 'matchId', op: '==', value: matchId },
+    { field: 'currentInnings', op: '==', value: number },
+  ]);
+  return found[0] ? { ...found[0].data, id: found[0].id } : null;
+}
+
+/** What an end, or an end taken back, changes beside the innings itself. */
+async function consequences(
+  documents: DocumentStore,
+  before: InningsDocument | null,
+  after: InningsDocument,
+): Promise<BatchWrite[]> {
+  const wasClosed = before?.status === 'completed';
+  const isClosed = after.status === 'completed';
+  const totalsMoved =
+    before?.totalRuns !== after.totalRuns || before?.totalWickets !== after.totalWickets;
+  if (wasClosed === isClosed && !(isClosed && totalsMoved)) return [];
+  if (after.currentInnings === 1) {
+    const next = await inningsOfNumber(documents, after.matchId, 2);
+    if (!next?.id) return [];
+    const fields = isClosed
+      ? { status: 'in-progress', target: after.totalRuns + 1 }
+      : { status: 'scheduled', target: deleteField() };
+    return [{ op: 'merge', collection: 'innings', id: next.id, fields }];
+  }
+  if (!isClosed) {
+    return [
+      {
+        op: 'merge',
+        collection: 'matches',
+        id: after.matchId,
+        fields: {
+          status: 'in-progress',
+          winnerTeam: deleteField(),
+          winByRuns: deleteField(),
+          winByWickets: deleteField(),
+        },
+      },
+    ];
+  }
+  const first = await inningsOfNumber(documents, after.matchId, 1);
+  if (!first) return [];
+  const result = matchResult(after, first);
+  if (!result.winningTeam) return [];
+  return [
+    {
+      op: 'merge',
+      collection: 'matches',
+      id: after.matchId,
+      fields: {
+        status: 'completed',
+        winnerTeam: result.winningTeam,
+        winByRuns: result.winByRuns ?? 0,
+        winByWickets: result.winByWickets ?? 0,
+      },
+    },
+  ];
+}
+
+export function createLogSync(
+  documents: Documents,
+  getStore: () => MatchStore,
+  logger: ScoringLogger,
+): LogSync {
+  /** Per innings: the record as the server holds it after the events acknowledged so far. */
+  const acked = new Map<string, { length: number; record: InningsDocument | null }>();
+  let running: Promise<void> | null = null;
+  let again = false;
+  let retryTimer: ReturnType<typeof setTimeout> | null = null;
+  let attempt = 0;
+
+  const recordAfter = (log: InningsLog, length: number): InningsDocument | null => {
+    const state = getStore().getState();
+    const current = state.currentInnings;
+    if (current?.id === log.inningsId && state.inningsLog.length === length) return current;
+    return (
+      foldHeld({ inningsId: log.inningsId, events: log.events.slice(0, length) })?.innings ?? null
+    );
+  };
+
+  const serverRecord = (log: InningsLog): InningsDocument | null => {
+    const known = acked.get(log.inningsId);
+    if (known && known.length === log.synced) return known.record;
+    return log.synced > 0 ? recordAfter(log, log.synced) : null;
+  };
+
+  /** The server's log, and whether the device's unsent events were in it already. */
+  const catchUp = async (log: InningsLog): Promise<void> => {
+    const { events } = await readServerLog(documents(), log.inningsId);
+    const store = getStore();
+    const ours =
+      events.length <= log.events.length && events.every((e, i) => e.id === log.events[i]?.id);
+    acked.delete(log.inningsId);
+    if (ours) {
+      store.getState().markSynced(log.inningsId, events.length);
+      return;
+    }
+    logger.warn(SCORED_ELSEWHERE);
+    store.getState().adoptLog(log.inningsId, events, events.length);
+  };
+
+  /** One batch of the log: 'sent', 'behind' (another device logged first) or a failure. */
+  const sendBatch = async (log: InningsLog): Promise<'sent' | 'behind'> => {
+    const docs = documents();
+    const end = Math.min(log.events.length, log.synced + EVENTS_PER_COMMIT);
+    const events = log.events.slice(log.synced, end);
+    const before = serverRecord(log);
+    const after = recordAfter(log, end);
+    if (!after) throw new Error('The innings log has no start.');
+    const writes: BatchWrite[] = events.map((event) => ({
+      op: 'set',
+      collection: 'deliveries',
+      id: deliveryDocId(log.inningsId, event.seq),
+      fields: eventDocument(event, log.inningsId, log.matchId),
+    }));
+    writes.push({
+      op: 'merge',
+      collection: 'innings',
+      id: log.inningsId,
+      fields: { ...recordPatch(before, after), logSeq: end - 1 },
+    });
+    writes.push(...(await consequences(docs, before, after)));
+    const outcome = await docs.commitIf(
+      {
+        collection: 'innings',
+        id: log.inningsId,
+        field: 'logSeq',
+        equals: log.synced === 0 ? null : log.synced - 1,
+      },
+      writes,
+    );
+    if (!outcome.committed) {
+      if (!outcome.exists) throw new Error('The innings record does not exist.');
+      return 'behind';
+    }
+    acked.set(log.inningsId, { length: end, record: after });
+    getStore().getState().markSynced(log.inningsId, end);
+    return 'sent';
+  };
+
+  /** The logs with unsent events: earlier innings before the current one. */
+  const pending = (): InningsLog[] => {
+    const state = getStore().getState();
+    const current = currentLogOf(state);
+    const logs = state.otherLogs.filter(hasUnsent);
+    if (current && hasUnsent(current)) logs.push(current);
+    return logs;
+  };
+
+  const scheduleRetry = () => {
+    if (retryTimer) return;
+    const delay = RETRY_DELAYS_MS[Math.min(attempt, RETRY_DELAYS_MS.length - 1)];
+    attempt++;
+    retryTimer = setTimeout(() => {
+      retryTimer = null;
+      void kick();
+    }, delay);
+    (retryTimer as { unref?: () => void }).unref?.();
+  };
+
+  const runOnce = async () => {
+    for (let guard = 0; guard < 1000; guard++) {
+      const log = pending()[0];
+      if (!log) return;
+      try {
+        const sent = await sendBatch(log);
+        attempt = 0;
+        if (sent === 'behind') await catchUp(log);
+      } catch (err) {
+        logger.error('Failed to update innings in Firestore:', err);
+        if (isUnreachable(err)) scheduleRetry();
+        return;
+      }
+    }
+  };
+
+  const kick = (): Promise<void> => {
+    if (running) {
+      again = true;
+      return running;
+    }
+    running = (async () => {
+      do {
+        again = false;
+        await runOnce();
+      } while (again && !retryTimer);
+    })().finally(() => {
+      running = null;
+    });
+    return running;
+  };
+
+  return {
+    logged: () => {
+      if (retryTimer) {
+        clearTimeout(retryTimer);
+        retryTimer = null;
+      }
+      return kick();
+    },
+    settled: async () => {
+      while (running) await running;
+    },
+    retrying: () => retryTimer !== null,
+    cancelRetries: () => {
+      if (retryTimer) clearTimeout(retryTimer);
+      retryTimer = null;
+    },
+    seen: async (record) => {
+      const state = getStore().getState();
+      if (!record.id || state.currentInnings?.id !== record.id) return;
+      const serverLast = typeof record.logSeq === 'number' ? record.logSeq : -1;
+      const localLast = state.inningsLog.length - 1;
+      const unsent = state.syncedEvents < state.inningsLog.length;
+      // Ahead of the server, or level with it: the sends bring it up to date.
+      if (serverLast < localLast || (serverLast === localLast && !unsent)) return;
+      try {
+        await catchUp(currentLogOf(getStore().getState())!);
+        await kick();
+      } catch (err) {
+        logger.error('Error reading the innings log:', err);
+      }
+    },
+  };
+}

@@ -1,0 +1,53 @@
+// A log as a device holds it: the events of one innings and how many of them the server has.
+import type { InningsDocument } from '../../records/innings';
+import type { LogEvent, NewEvent } from './events';
+import { foldLog, type FoldedLog } from './fold';
+
+export type InningsLog = {
+  inningsId: string;
+  matchId: string;
+  events: LogEvent[];
+  /** How many of the events the server is known to hold. */
+  synced: number;
+};
+
+let counter = 0;
+
+/** An id no other event of any device shares. */
+export function newEventId(device: string): string {
+  counter = (counter + 1) % 1_000_000;
+  return `${device}-${Date.now().toString(36)}-${counter.toString(36)}`;
+}
+
+/** A fresh device id: random enough that two phones of one organiser never share it. */
+export function newDeviceId(): string {
+  const random = () =>
+    Math.floor(Math.random() * 36 ** 6)
+      .toString(36)
+      .padStart(6, '0');
+  return `d${random()}${random()}`;
+}
+
+/** The event with its place in the log and its id, device and time. */
+export function placed(event: NewEvent, log: readonly LogEvent[], device: string): LogEvent {
+  return { ...event, id: newEventId(device), seq: log.length, device, at: Date.now() } as LogEvent;
+}
+
+/** The fold of a log held for an innings, with the record's id. */
+export function foldHeld(log: Pick<InningsLog, 'inningsId' | 'events'>): FoldedLog | null {
+  const folded = foldLog(log.events);
+  return folded && { ...folded, innings: { ...folded.innings, id: log.inningsId } };
+}
+
+/** The record the log starts from when the device logs its first event of the innings. */
+export function startEvent(
+  innings: InningsDocument,
+  matchOvers: number,
+  previousBowler: string | null,
+): NewEvent {
+  const { id: _id, logSeq: _seq, ...base } = innings;
+  return { type: 'start', base, matchOvers, previousBowler };
+}
+
+export const hasUnsent = (log: Pick<InningsLog, 'events' | 'synced'>) =>
+  log.synced < log.events.length;
