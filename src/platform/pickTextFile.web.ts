@@ -13,7 +13,11 @@ export function pickTextFile(accept: string): Promise<string | null> {
       const file = input.files?.[0];
       done();
       if (!file) return resolve(null);
-      file.text().then(resolve, reject);
+      // FileReader rather than file.text(), which older browsers lack.
+      const reader = new FileReader();
+      reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : '');
+      reader.onerror = () => reject(reader.error ?? new Error('The file could not be read.'));
+      reader.readAsText(file);
     });
     input.addEventListener('cancel', () => {
       done();
