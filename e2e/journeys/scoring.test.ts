@@ -301,6 +301,15 @@ describe('a two-over match scored to its end', () => {
     }
     assert.ok(!(await disabled('Batsman')));
     await snapshot(page, 'scoring-06-panel-batsman-needed');
+    await byTestId('ball-by-ball').click();
+    await byTestId('ball-list').waitFor();
+    await snapshot(page, 'scoring-06b-ball-by-ball');
+    await byTestId('ball-list').getByRole('button').first().click();
+    await byTestId('correction-sheet').waitFor();
+    await snapshot(page, 'scoring-06c-correction');
+    await byTestId('correction-cancel').click();
+    await dialog('ball-by-ball-sheet').getByText('Close', { exact: true }).click();
+    await byTestId('ball-by-ball-sheet').waitFor({ state: 'detached' });
 
     await changePlayer('Batsman', 'Cal', 'scoring-07-change-batsman');
     await expectLive({
