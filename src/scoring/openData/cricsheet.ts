@@ -5,6 +5,7 @@ import type { Timestamp } from '../../backend/types';
 import { type InningsDocument, newInnings, type TeamRef } from '../../records/innings';
 import { MATCH_TIED, type MatchDocument, type Toss } from '../../records/match';
 import type { SquadPlayer } from '../../records/team';
+import { autoEndReason } from '../rules/autoEnd';
 import { matchResult } from '../rules/result';
 import type { Ball, BallView, Extras, LogEvent, WicketRecord } from '../log/events';
 import { type Action, applyAction, type FoldState, foldLog } from '../log/fold';
@@ -418,7 +419,7 @@ function readToss(info: Record<string, unknown>, sides: [Side, Side]): Toss | un
 }
 
 /** Refuses outcomes the app cannot hold; answers whether the file says there was no result. */
-function checkOutcome(info: Record<string, unknown>): { noResult: boolean } {
+function checkOutcome(info: Record<string, unknown>): { noResult: boolean; winner?: string } {
   if (info.outcome === undefined) return { noResult: false };
   const outcome = objectAt(info.outcome, 'info.outcome');
   if (outcome.method !== undefined) {
@@ -427,7 +428,9 @@ function checkOutcome(info: Record<string, unknown>): { noResult: boolean } {
   if (outcome.eliminator !== undefined || outcome.bowl_out !== undefined) {
     refuse(cannotRecord('a super over'));
   }
-  return { noResult: outcome.result === 'no result' };
+  if (outcome.result === 'tie') return { noResult: false, winner: MATCH_TIED };
+  const winner = typeof outcome.winner === 'string' ? outcome.winner : undefined;
+  return { noResult: outcome.result === 'no result', winner };
 }
 
 function readDate(info: Record<string, unknown>): { date: string; at: number } {
@@ -623,7 +626,7 @@ function planInnings(
       const where: Where = { team, over: over.over as number, ball };
       const d = readDelivery(raw, where, sides.batting, sides.bowling);
       const inn = () => state.innings;
-      if (inn().status === 'completed' || inn().overs >= matchOvers) {
+      if (inn().status === 'completed' || autoEndReason(inn(), matchOvers)) {
         refuse(`The app cannot score ${place(where)}: the innings is already over. ${NOTHING}`);
       }
       if (inn().overs !== where.over) {
@@ -693,7 +696,7 @@ function planOf(json: unknown, ids: ImportIds): ImportPlan {
   }
   const matchOvers = info.overs as number;
   const toss = readToss(info, sides);
-  const { noResult } = checkOutcome(info);
+  const outcome = checkOutcome(info);
   const { date, at } = readDate(info);
   const shapes = rawInnings.map((raw, i) => readInningsShape(raw, i, sides));
   if (shapes.length === 2 && shapes[0].batting === shapes[1].batting) {
@@ -752,8 +755,13 @@ function planOf(json: unknown, ids: ImportIds): ImportPlan {
     status: 'completed',
   };
   if (toss) match.toss = toss;
-  if (!noResult) {
+  if (!outcome.noResult) {
     const result = matchResult(second.record, first.record);
+    // A file's winner that its deliveries do not give came from something the app does not record.
+    if (outcome.winner !== undefined && outcome.winner !== result.winningTeam) {
+      const given = outcome.winner === MATCH_TIED ? 'a tie' : `${outcome.winner} winning`;
+      refuse(cannotRecord(`a result its deliveries do not give (${given})`));
+    }
     if (result.winningTeam) match.winnerTeam = result.winningTeam;
     if (result.winByRuns !== undefined) match.winByRuns = result.winByRuns;
     if (result.winByWickets !== undefined) match.winByWickets = result.winByWickets;

@@ -573,6 +573,28 @@ describe('what the app cannot record', () => {
       'The app cannot score over 1, ball 7 of the Falcons innings: the innings is already over. Nothing was imported.',
     ],
     [
+      'a winner the deliveries do not give',
+      (f) => {
+        f.info.outcome = { winner: 'Falcons', by: { wickets: 10 } };
+      },
+      cannotRecord('a result its deliveries do not give (Falcons winning)'),
+    ],
+    [
+      'a tie the deliveries do not give',
+      (f) => {
+        f.info.outcome = { result: 'tie' };
+      },
+      cannotRecord('a result its deliveries do not give (a tie)'),
+    ],
+    [
+      'a ball after the target is reached',
+      (f) => {
+        f.innings[1].overs[0].deliveries[1].runs = { batter: 4, extras: 0, total: 4 };
+        f.info.outcome = { winner: 'Falcons', by: { wickets: 10 } };
+      },
+      'The app cannot score over 1, ball 3 of the Falcons innings: the innings is already over. Nothing was imported.',
+    ],
+    [
       'a target set by some other rule',
       (f) => {
         f.innings[1].target = { runs: 8, overs: 1 };
