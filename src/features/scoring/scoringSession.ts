@@ -207,6 +207,8 @@ async function endInnings(context: EndContext, auto: boolean): Promise<void> {
     signals.tell((l) => l.onAlert('Error', 'Failed to end innings.'));
   } finally {
     setEnding(false);
+    // Screens that watch for a replaced record look at the match again.
+    store.setState({ inningsReplaced: store.getState().inningsReplaced + 1 });
   }
 }
 

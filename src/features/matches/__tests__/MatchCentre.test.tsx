@@ -2,6 +2,7 @@ import * as Print from 'expo-print';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import * as Sharing from 'expo-sharing';
 
+import { BackendError } from '../../../backend/types';
 import type { InningsDocument } from '../../../records/innings';
 import type { MatchDocument } from '../../../records/match';
 import { inningsWritesSettled, useMatchStore } from '../../scoring/useMatchStore';
@@ -143,8 +144,6 @@ describe('the toss', () => {
       world.awayId,
     ]);
     await inningsWritesSettled();
-    // The first innings now carries its own id.
-    expect((await inningsDocs(world, matchId))[0].data.id).toBe(innings[0].id);
     expect(state.homeTeamPlayers.map((p) => p.name)).toEqual(['Asha', 'Ben', 'Cal', 'Dev']);
 
     fireEvent.press(screen.getByText('Update Innings 1'));
@@ -178,22 +177,28 @@ describe('the toss', () => {
 });
 
 describe('a match in progress', () => {
-  it('keeps the copy of the innings this device holds and writes it back', async () => {
+  it('keeps the innings this device logged and sends what the server lacks', async () => {
     const live = await addLiveMatch(world, true);
-    const ahead = { ...live.record, totalRuns: 23, balls: 5 };
-    useMatchStore.setState({ currentInnings: ahead });
     await openCentre(live.matchId);
+    const documents = world.backend.documents;
+    const away = jest
+      .spyOn(documents, 'commitIf')
+      .mockRejectedValue(new BackendError('unavailable', 'The server cannot be reached.'));
+    await useMatchStore.getState().handleRunScored(6);
+    await inningsWritesSettled();
+    const ahead = useMatchStore.getState().currentInnings;
+    expect(ahead).toMatchObject({ totalRuns: 23, balls: 5 });
+    away.mockRestore();
 
+    await openCentre(live.matchId);
     expect(screen.getByText('Batting: Falcons - 23/1')).toBeTruthy();
     expect(screen.getByText('Overs: 2.5')).toBeTruthy();
     expect(useMatchStore.getState().currentInnings).toBe(ahead);
     expect(useMatchStore.getState().matchOvers).toBe(8);
+    await useMatchStore.getState().handleRunScored(0);
     await inningsWritesSettled();
-    const stored = await world.backend.documents.getDocument<InningsDocument>(
-      'innings',
-      live.inningsId,
-    );
-    expect(stored.data).toMatchObject({ totalRuns: 23, balls: 5 });
+    const stored = await documents.getDocument<InningsDocument>('innings', live.inningsId);
+    expect(stored.data).toMatchObject({ totalRuns: 23, balls: 0, overs: 3 });
   });
 
   it.each([

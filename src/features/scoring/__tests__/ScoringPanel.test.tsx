@@ -121,11 +121,11 @@ describe('runs', () => {
     await addLiveMatch(world, { first: firstInnings({ balls: 2 }) });
     await openScorecard();
     const docs = world.backend.documents;
-    const write = docs.updateDocument.bind(docs);
+    const commit = docs.commitIf.bind(docs);
     const shownAtWrite: string[] = [];
-    jest.spyOn(docs, 'updateDocument').mockImplementation(async (collection, id, fields) => {
+    jest.spyOn(docs, 'commitIf').mockImplementation(async (guard, writes) => {
       shownAtWrite.push(String(screen.getByTestId('score-line').props.children));
-      return write(collection, id, fields);
+      return commit(guard, writes);
     });
     press('4');
     expect(screen.getByTestId('score-line')).toHaveTextContent('Falcons - 4/0');
