@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, within } from 'expo-router/testing-library';
+import { render } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import type { Ball, BallView } from '../../../scoring/log/events';
 import { MATCH_STORE_DEFAULTS } from '../../../scoring/matchStore';
