@@ -23,6 +23,7 @@ import {
 import { FielderChoice, useFielders } from './FielderChoice';
 import { RUNS_0_TO_6 } from './RunsDialog';
 import { DialogSection } from './ScoringDialog';
+import { useScoredElsewhere } from './TakeOverBanner';
 import { useMatchStore } from './useMatchStore';
 
 export type CorrectionMode = 'correct' | 'insert';
@@ -64,6 +65,8 @@ export function CorrectionSheet({
   const [askDelete, setAskDelete] = useState(false);
   const [busy, setBusy] = useState(false);
   const fielders = useFielders();
+  // Another device took the innings over while the sheet was open: it only shows the ball now.
+  const elsewhere = useScoredElsewhere();
   const stats = useMatchStore((s) => s.currentInnings?.playerStats);
 
   const change = (next: Partial<CorrectionForm>) => {
@@ -223,6 +226,7 @@ export function CorrectionSheet({
             title="Delete ball"
             variant="danger"
             busy={busy}
+            disabled={elsewhere}
             onPress={handleDelete}
             testID="correction-delete-confirm"
           />
@@ -233,6 +237,7 @@ export function CorrectionSheet({
           <Button
             title={mode === 'insert' ? 'Insert ball' : 'Save correction'}
             busy={busy}
+            disabled={elsewhere}
             onPress={handleSave}
             testID="correction-save"
           />
@@ -241,14 +246,14 @@ export function CorrectionSheet({
               <Button
                 title="Delete ball"
                 variant="danger"
-                disabled={busy}
+                disabled={busy || elsewhere}
                 onPress={() => setAskDelete(true)}
                 testID="correction-delete"
               />
               <Button
                 title="Insert ball before"
                 variant="secondary"
-                disabled={busy}
+                disabled={busy || elsewhere}
                 onPress={onInsertBefore}
                 testID="correction-insert"
               />
