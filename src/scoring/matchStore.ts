@@ -44,6 +44,7 @@ export const MATCH_STORE_DEFAULTS: MatchStoreData = {
   syncedEvents: 0,
   otherLogs: [],
   nextInnings: null,
+  currentMatch: null,
   deviceId: '',
   previousBowler: null,
   matchOvers: 20,
@@ -63,6 +64,7 @@ const DATA_FIELDS = Object.keys(MATCH_STORE_DEFAULTS) as (keyof MatchStoreData)[
 const isAction = (event: LogEvent): event is Action =>
   event.type === 'ball' ||
   event.type === 'select' ||
+  event.type === 'openers' ||
   event.type === 'strike' ||
   event.type === 'end';
 
@@ -199,6 +201,7 @@ export function createMatchStore(deps: MatchStoreDeps): MatchStore {
         },
 
         setNextInnings: (record) => set({ nextInnings: record }),
+        setCurrentMatch: (currentMatch) => set({ currentMatch }),
         setMatchOvers: (matchOvers) => set({ matchOvers }),
         setHomeTeamId: (homeTeamId) => set({ homeTeamId }),
         setAwayTeamId: (awayTeamId) => set({ awayTeamId }),

@@ -23,6 +23,8 @@ export type MatchStoreData = {
   otherLogs: InningsLog[];
   /** The innings that follows the current one, as the match centre read it. */
   nextInnings: InningsDocument | null;
+  /** The match being scored, as the match centre read it and the device has changed it since. */
+  currentMatch: MatchListItem | null;
   previousBowler: string | null;
   matchOvers: number;
   homeTeamId: string;
@@ -106,6 +108,7 @@ export type MatchStoreState = MatchStoreData & {
    */
   setCurrentInnings: (record: InningsDocument | null) => Promise<void>;
   setNextInnings: (record: InningsDocument | null) => void;
+  setCurrentMatch: (match: MatchListItem | null) => void;
   /** The log of an innings as the server holds it, of which `synced` events are stored there. */
   adoptLog: (inningsId: string, events: LogEvent[], synced: number) => void;
   /** The server holds the first `synced` events of the innings' log. */

@@ -1,12 +1,13 @@
 // What the match screens do to the scoring state: hand an innings over to the match store, load a
 // match with its innings and squads, record the toss and confirm the openers. Plain functions of
 // a document store and a match store, so a test drives them without rendering a screen.
-import type { DocumentStore } from '../../backend/types';
+import { BackendError, type DocumentStore } from '../../backend/types';
 import type { InningsDocument } from '../../records/innings';
 import type { MatchDocument, Toss } from '../../records/match';
 import type { SquadPlayer } from '../../records/team';
-import type { MatchStore } from '../../scoring/matchStore';
-import { type OpeningChoice, openingSelectionUpdate } from '../../scoring/rules/opening';
+import { foldHeld } from '../../scoring/log/inningsLog';
+import type { MatchStore, MatchStoreData } from '../../scoring/matchStore';
+import type { OpeningChoice } from '../../scoring/rules/opening';
 import {
   fetchPlayersForTeam,
   inningsByNumber,
@@ -25,7 +26,8 @@ export function handToStore(
   next?: InningsDocument | null,
 ): InningsDocument {
   const state = store.getState();
-  // The innings an end opens, so that it opens without the server too.
+  // The match and the innings an end opens, so that they open without the server too.
+  state.setCurrentMatch({ ...match, id: innings.matchId });
   if (next !== undefined) {
     state.setNextInnings(next && next.currentInnings === innings.currentInnings + 1 ? next : null);
   }
@@ -63,14 +65,23 @@ export async function fetchMatchDetails(
   onLoaded: (details: Partial<MatchDetails>) => void,
   live: () => boolean = () => true,
 ): Promise<boolean> {
-  const found = await documents.getDocument<MatchDocument>('matches', matchId);
-  if (!found.exists) return false;
-  const match = found.data;
+  const device = deviceView(store.getState(), matchId);
+  let read: { match: MatchDocument | null; innings: InningsDocument[] };
+  try {
+    const found = await documents.getDocument<MatchDocument>('matches', matchId);
+    if (!found.exists) return false;
+    if (!live()) return true;
+    const stored = (await inningsOfMatch(documents, matchId)).map(inningsFromStore);
+    read = { match: found.data, innings: stored };
+  } catch (err) {
+    // Without the server, the match this device scores opens from what the device holds.
+    if (!device.match || !isUnreachable(err)) throw err;
+    read = { match: device.match, innings: [] };
+  }
   if (!live()) return true;
+  const match = withDeviceResult(read.match!, device.match);
   onLoaded({ match });
-
-  const all = (await inningsOfMatch(documents, matchId)).map(inningsFromStore);
-  if (!live()) return true;
+  const all = withDeviceInnings(read.innings, device.innings);
   const inProgress = all.find((i) => i.status === 'in-progress');
   if (all.length === 0) {
     onLoaded({ currentInnings: null, innings1: null, innings2: null });
@@ -87,14 +98,75 @@ export async function fetchMatchDetails(
     onLoaded({ ...pair, currentInnings: current });
   }
 
-  const homeSquad = await fetchPlayersForTeam(documents, match.homeTeamId);
+  const held = store.getState().matchPlayers[matchId];
+  const squad = async (teamId: string, kept: SquadPlayer[] | undefined) => {
+    try {
+      return await fetchPlayersForTeam(documents, teamId);
+    } catch (err) {
+      if (kept && isUnreachable(err)) return kept;
+      throw err;
+    }
+  };
+  const homeSquad = await squad(match.homeTeamId, held?.homeTeamPlayers);
   if (!live()) return true;
   onLoaded({ homeSquad });
-  const awaySquad = await fetchPlayersForTeam(documents, match.awayTeamId);
+  const awaySquad = await squad(match.awayTeamId, held?.awayTeamPlayers);
   if (!live()) return true;
   store.getState().setMatchPlayers(matchId, homeSquad, awaySquad);
   onLoaded({ awaySquad });
   return true;
+}
+
+function isUnreachable(err: unknown): boolean {
+  return err instanceof BackendError && err.code === 'unavailable';
+}
+
+/** What this device holds of a match: the match and its innings as the device scored them. */
+export function deviceView(
+  state: MatchStoreData,
+  matchId: string,
+): { match: MatchDocument | null; innings: InningsDocument[] } {
+  const match = state.currentMatch?.id === matchId ? state.currentMatch : null;
+  const innings: InningsDocument[] = [];
+  const current = state.currentInnings;
+  if (current?.matchId === matchId && current.id) innings.push(current);
+  for (const log of state.otherLogs) {
+    if (log.matchId !== matchId || innings.some((i) => i.id === log.inningsId)) continue;
+    const folded = foldHeld(log);
+    if (folded) innings.push(folded.innings);
+  }
+  const next = state.nextInnings;
+  if (next?.matchId === matchId && next.id && !innings.some((i) => i.id === next.id)) {
+    innings.push(next);
+  }
+  return { match, innings };
+}
+
+/** The device's result stands over a stored match that does not have it yet. */
+function withDeviceResult(stored: MatchDocument, held: MatchDocument | null): MatchDocument {
+  if (held?.status !== 'completed' || stored.status === 'completed') return stored;
+  const { status, winnerTeam, winByRuns, winByWickets } = held;
+  return { ...stored, status, winnerTeam, winByRuns, winByWickets };
+}
+
+/**
+ * The stored innings with the device's copies in place of them: the device's fold is never older
+ * than the stored record (a device that is behind reads the log first), and an innings the
+ * device opened stays open until the server hears of it.
+ */
+function withDeviceInnings(
+  stored: readonly InningsDocument[],
+  held: readonly InningsDocument[],
+): InningsDocument[] {
+  const byId = new Map(stored.map((i) => [i.id, i]));
+  for (const innings of held) {
+    const server = byId.get(innings.id);
+    const serverSeq = server?.logSeq ?? -1;
+    if (!server || (innings.logSeq ?? -1) >= serverSeq || server.status === 'scheduled') {
+      byId.set(innings.id, innings);
+    }
+  }
+  return [...byId.values()].sort((a, b) => a.currentInnings - b.currentInnings);
 }
 
 /** The squads the scoring screens use, while the scoring state is the match's. */
@@ -137,18 +209,31 @@ export function openersProblem(
   return null;
 }
 
-/** Writes the openers into the innings, then makes the record with them the store's current one. */
+/**
+ * Puts the openers into the innings as an event of its log, so that it works without the server
+ * too; the log's next send writes them. Answers the record with them.
+ */
 export async function confirmOpeners(
-  documents: DocumentStore,
+  _documents: DocumentStore,
   store: Store,
   innings: InningsDocument & { id: string },
   choice: OpeningChoice,
   battingPlayers: readonly SquadPlayer[],
   bowlingPlayers: readonly SquadPlayer[],
 ): Promise<InningsDocument> {
-  const update = openingSelectionUpdate(innings, choice, battingPlayers, bowlingPlayers);
-  await documents.updateDocument('innings', innings.id, update);
-  const opened = { ...innings, ...update };
-  void store.getState().setCurrentInnings(opened);
+  if (store.getState().currentInnings?.id !== innings.id) {
+    await store.getState().setCurrentInnings(innings);
+  }
+  const names: Record<string, string> = {};
+  const nameOf = (players: readonly SquadPlayer[], id: string) =>
+    players.find((p) => p.id === id)?.name ?? 'Unknown';
+  names[choice.striker] = nameOf(battingPlayers, choice.striker);
+  names[choice.nonStriker] = nameOf(battingPlayers, choice.nonStriker);
+  names[choice.bowler] = nameOf(bowlingPlayers, choice.bowler);
+  const logged = await store
+    .getState()
+    .logEvent('Error updating innings in Firestore:', { type: 'openers', ...choice, names });
+  const opened = store.getState().currentInnings;
+  if (!logged.applied || !opened) throw new Error('The openers could not be put in.');
   return opened;
 }

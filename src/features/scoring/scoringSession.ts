@@ -196,6 +196,7 @@ async function endInnings(context: EndContext, auto: boolean): Promise<void> {
     const closed = store.getState().currentInnings ?? innings;
     const result = await resultOf(context, closed);
     if (result.winningTeam) {
+      noteResult(store, innings.matchId, result);
       signals.message(END_MESSAGES.matchCompleted);
       signals.message(resultAnnouncement(result.winningTeam));
       signals.scheduleReplacement(innings.matchId);
@@ -210,6 +211,24 @@ async function endInnings(context: EndContext, auto: boolean): Promise<void> {
     // Screens that watch for a replaced record look at the match again.
     store.setState({ inningsReplaced: store.getState().inningsReplaced + 1 });
   }
+}
+
+/** The device's copy of the match takes the result, or loses it again when the end is undone. */
+function noteResult(store: MatchStore, matchId: string, result: MatchResult | null): void {
+  const match = store.getState().currentMatch;
+  if (match?.id !== matchId) return;
+  const { winnerTeam: _w, winByRuns: _r, winByWickets: _k, ...rest } = match;
+  store.getState().setCurrentMatch(
+    result?.winningTeam
+      ? {
+          ...rest,
+          status: 'completed',
+          winnerTeam: result.winningTeam,
+          winByRuns: result.winByRuns ?? 0,
+          winByWickets: result.winByWickets ?? 0,
+        }
+      : { ...rest, status: 'in-progress' },
+  );
 }
 
 /** The match store with the log sync, the team reads and the undo of an end it is handed. */
@@ -242,6 +261,7 @@ export function createScoringSession(options: ScoringSessionOptions): ScoringSes
   store = sessionStore(options, writer, (matchId) => {
     signals.cancelReplacementOf(matchId);
     autoEnded = false;
+    noteResult(store, matchId, null);
   });
   const context: EndContext = { store, documents, logger, signals };
   const handleEndInnings = () => endInnings(context, false);

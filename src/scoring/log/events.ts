@@ -71,6 +71,16 @@ export type SelectEvent = EventBase & {
   name: string;
 };
 
+/** The opening batsmen and bowler put in (again, before the first ball, to change them). */
+export type OpenersEvent = EventBase & {
+  type: 'openers';
+  striker: string;
+  nonStriker: string;
+  bowler: string;
+  /** Names of the three, by id. */
+  names: Record<string, string>;
+};
+
 export type StrikeEvent = EventBase & { type: 'strike' };
 /** The innings' end; one that came by itself stands only while the innings is over by itself. */
 export type EndEvent = EventBase & { type: 'end'; auto?: boolean };
@@ -86,6 +96,7 @@ export type LogEvent =
   | StartEvent
   | BallEvent
   | SelectEvent
+  | OpenersEvent
   | StrikeEvent
   | EndEvent
   | TakeoverEvent

@@ -11,6 +11,7 @@ import { autoEndReason } from '../rules/autoEnd';
 import { byes, changeStrike, legByes, noBall, runScored, wideBall } from '../rules/deliveries';
 import { isCreditedToBowler, RUN_OUT, runOut, wicketTaken } from '../rules/dismissals';
 import { type RuleOutcome, withEntry } from '../rules/players';
+import { openingSelectionUpdate } from '../rules/opening';
 import { offeredPlayers, withPlayerChosen } from '../rules/selection';
 import type {
   Ball,
@@ -18,12 +19,13 @@ import type {
   BallView,
   EndEvent,
   LogEvent,
+  OpenersEvent,
   SelectEvent,
   StrikeEvent,
 } from './events';
 
 /** The events that make the innings, once undos and corrections are taken into account. */
-export type Action = BallEvent | SelectEvent | StrikeEvent | EndEvent;
+export type Action = BallEvent | SelectEvent | OpenersEvent | StrikeEvent | EndEvent;
 
 export type FoldState = {
   innings: InningsDocument;
@@ -169,6 +171,17 @@ export function applyAction(state: FoldState, action: Action): Step | null {
       if (offeredPlayers(player, action.mode, innings, previousBowler).length === 0) return null;
       const next = withPlayerChosen(innings, action.mode, action.playerId, player);
       return next && { state: { ...state, innings: next } };
+    }
+    case 'openers': {
+      if (innings.status === 'completed') return null;
+      const players = Object.entries(action.names).map(([id, name]) => ({ id, name }));
+      const choice = {
+        striker: action.striker,
+        nonStriker: action.nonStriker,
+        bowler: action.bowler,
+      };
+      const { id: _id, ...update } = openingSelectionUpdate(innings, choice, players, players);
+      return { state: { ...state, innings: { ...innings, ...update } } };
     }
     case 'strike': {
       const outcome = changeStrike(innings);

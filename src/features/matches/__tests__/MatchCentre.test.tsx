@@ -184,7 +184,7 @@ describe('a match in progress', () => {
     const away = jest
       .spyOn(documents, 'commitIf')
       .mockRejectedValue(new BackendError('unavailable', 'The server cannot be reached.'));
-    await useMatchStore.getState().handleRunScored(6);
+    await act(() => useMatchStore.getState().handleRunScored(6));
     await inningsWritesSettled();
     const ahead = useMatchStore.getState().currentInnings;
     expect(ahead).toMatchObject({ totalRuns: 23, balls: 5 });
@@ -195,7 +195,7 @@ describe('a match in progress', () => {
     expect(screen.getByText('Overs: 2.5')).toBeTruthy();
     expect(useMatchStore.getState().currentInnings).toBe(ahead);
     expect(useMatchStore.getState().matchOvers).toBe(8);
-    await useMatchStore.getState().handleRunScored(0);
+    await act(() => useMatchStore.getState().handleRunScored(0));
     await inningsWritesSettled();
     const stored = await documents.getDocument<InningsDocument>('innings', live.inningsId);
     expect(stored.data).toMatchObject({ totalRuns: 23, balls: 0, overs: 3 });

@@ -1,4 +1,6 @@
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import { BackendError } from '../../../backend/types';
 
 import type { InningsDocument } from '../../../records/innings';
 import { newBattingEntry } from '../../../records/innings';
@@ -100,7 +102,6 @@ describe('PlayerSelection', () => {
       innings.id,
     );
     expect(stored.data).toMatchObject({
-      id: innings.id,
       currentStriker: 'r1',
       nonStriker: 'r3',
       currentBowler: 'k4',
@@ -134,28 +135,33 @@ describe('PlayerSelection', () => {
     expect(stored.data?.currentStriker).toBeNull();
   });
 
-  it('shows the failure message and keeps the choices when the write fails', async () => {
-    await prepare();
-    jest
-      .spyOn(world.backend.documents, 'updateDocument')
-      .mockRejectedValueOnce(new Error('Network down'));
+  it('puts the openers in on the device while the server is away, and sends them later', async () => {
+    const innings = await prepare();
+    const away = jest
+      .spyOn(world.backend.documents, 'commitIf')
+      .mockRejectedValue(new BackendError('unavailable', 'The server cannot be reached.'));
     await open();
     choose('striker-picker', 'r1');
     choose('non-striker-picker', 'r2');
     choose('bowler-picker', 'k1');
     fireEvent.press(screen.getByText('Confirm Selection'));
-
-    await waitFor(() =>
-      expect(world.alerts.at(-1)).toEqual({
-        title: 'Error',
-        message: 'Network down',
-        buttons: undefined,
-      }),
+    await waitFor(() => expect(screen).toHavePathname('/matches/m1/scorecard'));
+    expect(useMatchStore.getState().currentInnings).toMatchObject({
+      currentStriker: 'r1',
+      nonStriker: 'r2',
+      currentBowler: 'k1',
+    });
+    expect(
+      (await world.backend.documents.getDocument<InningsDocument>('innings', innings.id)).data
+        ?.currentStriker,
+    ).toBeNull();
+    away.mockRestore();
+    await act(() => useMatchStore.getState().handleRunScored(1));
+    const stored = await world.backend.documents.getDocument<InningsDocument>(
+      'innings',
+      innings.id,
     );
-    expect(errorLines(world)).toEqual(['Error updating innings in Firestore: Error: Network down']);
-    expect(screen).toHavePathname('/matches/m1/playerSelection');
-    expect(screen.getByTestId('striker-picker').props.selectedIndex).toBe(1);
-    expect(useMatchStore.getState().currentInnings?.currentStriker).toBeNull();
+    expect(stored.data).toMatchObject({ currentStriker: 'r2', nonStriker: 'r1', totalRuns: 1 });
   });
 
   it('shows "Innings data not found." when the store holds an innings of another match', async () => {
