@@ -76,7 +76,7 @@ async function renderSignIn(dir: string, executablePath: string) {
     await page.goto(`${url}/sign-in`);
     await page.getByPlaceholder('Phone number', { exact: true }).waitFor({ state: 'visible' });
     await page.waitForLoadState('networkidle');
-    return await page.evaluate(() => {
+    return await page.evaluate((screenId) => {
       const root = document.getElementById('root')!;
       // Only the rules the drawn screen uses: the app writes every rule again as it starts, and
       // a page that already holds them all makes that start slower. (No named functions in here:
@@ -94,9 +94,18 @@ async function renderSignIn(dir: string, executablePath: string) {
             return true;
           }
         })
-        .map((rule) => rule.cssText);
+        // Scoped to the drawn screen: later in the page than the app's own sheet, its base
+        // rules would otherwise undo the app's colours, borders and spacing everywhere.
+        .map((rule) =>
+          rule instanceof CSSStyleRule
+            ? `${rule.selectorText
+                .split(',')
+                .map((part) => `#${screenId} ${part.trim()}`)
+                .join(', ')} { ${rule.style.cssText} }`
+            : rule.cssText,
+        );
       return { markup: root.innerHTML, rules: rules.join('\n') };
-    });
+    }, FIRST_SCREEN_ID);
   } finally {
     await browser.close();
     server.close();

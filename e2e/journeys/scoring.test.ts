@@ -209,6 +209,12 @@ describe('a two-over match scored to its end', () => {
     await text('Total Overs: 2').waitFor();
     await text('Innings: 1').waitFor();
     assert.equal(await byTestId('target-line').count(), 0, 'no target in the first innings');
+    // The app's own colours hold beside the drawn first screen's rules: the boundary buttons
+    // and the end control, neither of them on the sign-in screen.
+    const background = (testId: string) =>
+      byTestId(testId).evaluate((element) => getComputedStyle(element).backgroundColor);
+    assert.equal(await background('control-4'), 'rgb(17, 94, 89)');
+    assert.equal(await background('control-End Innings'), 'rgb(220, 38, 38)');
     await snapshot(page, 'scoring-01-panel-ready');
   });
 

@@ -10,12 +10,7 @@ export {
   type MatchStore,
 } from './matchStore';
 export type * from './storeTypes';
-export {
-  END_MESSAGES,
-  inningsEndOf,
-  isInningsEnding,
-  mergeInningsEnds,
-  REPLACE_DELAY_MS,
-  type InningsEndRecord,
-} from './inningsEnd';
-export { copyInnings, reviveInnings, wholeRecordFields } from './inningsCopy';
+export { END_MESSAGES, isInningsEnding, REPLACE_DELAY_MS } from './inningsEnd';
+export { reviveInnings } from './inningsCopy';
+export { foldLog } from './log/fold';
+export type * from './log/events';

@@ -1,5 +1,4 @@
-// Copies of innings records that share nothing with the record they came from, and the fields a
-// whole-record write sends.
+// Innings records read back from the device: a saved `createdAt` made a timestamp again.
 import type { InningsDocument } from '../records/innings';
 
 /** Makes a timestamp again from the two numbers a saved one keeps. */
@@ -7,20 +6,6 @@ export type TimestampReviver = (
   seconds: number,
   nanoseconds: number,
 ) => NonNullable<InningsDocument['createdAt']>;
-
-/** The fields a whole-record write sends: every top-level field but `createdAt`, which stays as stored. */
-export function wholeRecordFields(record: InningsDocument): Partial<InningsDocument> {
-  const { createdAt: _createdAt, ...fields } = record;
-  return fields;
-}
-
-/** A deep copy that shares nothing with the record but its `createdAt`, which never changes. */
-export function copyInnings(record: InningsDocument): InningsDocument {
-  const { createdAt, ...rest } = record;
-  const copy = JSON.parse(JSON.stringify(rest)) as InningsDocument;
-  if (createdAt !== undefined) copy.createdAt = createdAt;
-  return copy;
-}
 
 /**
  * Turns a `createdAt` that passed through JSON text back into a timestamp; one that is not a

@@ -197,7 +197,7 @@ export function createLogSync(
       op: 'merge',
       collection: 'innings',
       id: log.inningsId,
-      fields: { ...recordPatch(before, after), logSeq: end - 1 },
+      fields: { ...recordPatch(before, after, deleteField), logSeq: end - 1 },
     });
     writes.push(...(await consequences(docs, before, after)));
     const outcome = await docs.commitIf(

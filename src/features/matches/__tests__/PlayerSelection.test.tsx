@@ -5,7 +5,7 @@ import { BackendError } from '../../../backend/types';
 import type { InningsDocument } from '../../../records/innings';
 import { newBattingEntry } from '../../../records/innings';
 import { useMatchStore } from '../../scoring/useMatchStore';
-import { errorLines, ROUTES, setUpWorld, squad, tearDownWorld, type World } from './matchFixture';
+import { ROUTES, setUpWorld, squad, tearDownWorld, type World } from './matchFixture';
 
 let world: World;
 

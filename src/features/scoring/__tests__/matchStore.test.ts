@@ -206,7 +206,7 @@ describe('saving on the device', () => {
 
   it('opens what a device saved before the log existed', async () => {
     const storage = new CountingStore();
-    const record = { ...(await h.stored(h.firstId)), id: h.firstId, totalRuns: 30 };
+    const record = { ...state().currentInnings!, totalRuns: 30 };
     await storage.setItem(
       'match-store',
       JSON.stringify({
@@ -214,9 +214,17 @@ describe('saving on the device', () => {
         state: { currentInnings: record, historyDepth: 2, matchOvers: 6 },
       }),
     );
-    const old = await secondDevice(storage);
-    expect(old.store.getState().matchOvers).toBe(20);
-    expect(old.store.getState().inningsLog).toEqual([]);
+    const session = createScoringSession({ storage, documents: () => h.backend.documents, logger });
+    others.push(session);
+    await session.store.persist.rehydrate();
+    const opened = session.store.getState();
+    expect(opened.currentInnings).toMatchObject({ id: h.firstId, totalRuns: 30 });
+    expect(opened.matchOvers).toBe(6);
+    expect(opened.inningsLog).toEqual([]);
+    // Its later balls are logged from there.
+    await opened.handleRunScored(4);
+    await settleOthers();
+    expect(await h.stored(h.firstId)).toMatchObject({ totalRuns: 34, logSeq: 1 });
   });
 
   it('starts from the defaults when the saved text is damaged', async () => {
