@@ -268,9 +268,15 @@ export function createScoringSession(options: ScoringSessionOptions): ScoringSes
 
   const runAutoCheck = () => {
     const { currentInnings, matchOvers } = store.getState();
-    if (!currentInnings || autoEnded || signals.listeners.size === 0) return;
+    if (!currentInnings || signals.listeners.size === 0) return;
     if (currentInnings.status === 'completed') return;
-    if (!autoEndReason(currentInnings, matchOvers)) return;
+    if (!autoEndReason(currentInnings, matchOvers)) {
+      // Open again (an undo, a correction): it may end by itself once more.
+      if (autoEnded) signals.cancelReplacementOf(currentInnings.matchId);
+      autoEnded = false;
+      return;
+    }
+    if (autoEnded) return;
     autoEnded = true;
     void endInnings(context, true);
   };

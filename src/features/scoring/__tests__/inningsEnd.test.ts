@@ -188,6 +188,52 @@ describe('the first innings ends', () => {
   });
 });
 
+describe('a correction that ends or reopens the innings', () => {
+  beforeEach(async () => {
+    h = await matchHarness({ overs: 1 });
+    await h.open('r1', 'r2', 'k1');
+    await play(h, times(6, ['run', 1]));
+  });
+
+  it('reopens an innings that ended by itself, then it ends again once', async () => {
+    expect(await h.stored(h.secondId)).toMatchObject({ status: 'in-progress', target: 7 });
+    const sixth = state().balls[5].eventId;
+    await state().correctBall(sixth, { bat: 0, extras: { wides: 1 } });
+    await h.settle();
+    expect(state().currentInnings).toMatchObject({ status: 'in-progress', balls: 5 });
+    expect(await h.stored(h.firstId)).toMatchObject({ status: 'in-progress', balls: 5 });
+    expect((await h.stored(h.secondId)).status).toBe('scheduled');
+    jest.advanceTimersByTime(5000);
+    expect(h.replaced).toEqual([]);
+
+    await play(h, [['run', 4]]);
+    expect(await h.stored(h.firstId)).toMatchObject({ status: 'completed', totalRuns: 10 });
+    expect(await h.stored(h.secondId)).toMatchObject({ status: 'in-progress', target: 11 });
+    const ends = state().inningsLog.filter((e) => e.type === 'end');
+    expect(ends).toHaveLength(2);
+  });
+
+  it('ends the chase at the corrected ball, and the balls after it no longer count', async () => {
+    jest.advanceTimersByTime(2000);
+    await h.settle();
+    await h.open('k1', 'k2', 'r1');
+    await play(h, [
+      ['run', 1],
+      ['run', 0],
+      ['run', 1],
+    ]);
+    const second = state().balls[1].eventId;
+    await state().correctBall(second, { bat: 6 });
+    await h.settle();
+    expect(state().currentInnings).toMatchObject({ status: 'completed', totalRuns: 7, balls: 2 });
+    expect(await h.storedMatch()).toMatchObject({
+      status: 'completed',
+      winnerTeam: 'Rooks',
+      winByWickets: 10,
+    });
+  });
+});
+
 describe('the second innings ends with the result', () => {
   beforeEach(async () => {
     h = await matchHarness({ overs: 20 });
