@@ -99,10 +99,16 @@ function keptLogs(
   return logs.filter((l) => l.inningsId !== current && (l.matchId === matchId || hasUnsent(l)));
 }
 
+/**
+ * Fields the device does not keep: a redraw counter, and how much of the log the server holds,
+ * which the first send after a start reads from the server. So a press saves once.
+ */
+const NOT_SAVED: readonly (keyof MatchStoreData)[] = ['refreshTrigger', 'syncedEvents'];
+
 /** What is saved on the device: the data fields, never the operations or the running ends. */
 function savedFields(state: MatchStoreState): MatchStoreData {
   const data = {} as Record<string, unknown>;
-  for (const field of DATA_FIELDS) data[field] = state[field];
+  for (const field of DATA_FIELDS) if (!NOT_SAVED.includes(field)) data[field] = state[field];
   return data as MatchStoreData;
 }
 
