@@ -6,8 +6,12 @@ import {
   type PlayerStatsEntry,
 } from '../../records/innings';
 import { byes, changeStrike, noBall, runScored, wideBall } from '../rules/deliveries';
-import { runOut, wicketTaken } from '../rules/dismissals';
+import { RUN_OUT, runOut, wicketTaken } from '../rules/dismissals';
 import type { RuleOutcome } from '../rules/players';
+import type { Ball, NewEvent } from '../log/events';
+import { foldLog } from '../log/fold';
+import { placed, startEvent } from '../log/inningsLog';
+import { ballEvent } from '../scoringOperations';
 
 export function innings(overrides: Partial<InningsDocument> = {}): InningsDocument {
   return {
@@ -92,15 +96,79 @@ export function applyPress(record: InningsDocument, press: Press): RuleOutcome |
   }
 }
 
-/** Replays presses through the pure rules; answers the record and the last `previousBowler`. */
+/** The ball a press logs, as the scoring operations build it; null for a player change. */
+function pressBall(record: InningsDocument, press: Press): Ball | null {
+  switch (press[0]) {
+    case 'run':
+      return { bat: press[1] };
+    case 'nb':
+      if (press[2] === 'bye') return { bat: 0, extras: { noballs: 1, byes: press[1] } };
+      if (press[2] === 'legBye') return { bat: 0, extras: { noballs: 1, legbyes: press[1] } };
+      return { bat: press[1], extras: { noballs: 1 } };
+    case 'wd':
+      return { bat: 0, extras: { wides: 1 + press[1] } };
+    case 'bye':
+      return { bat: 0, extras: { byes: press[1] } };
+    case 'lb':
+      return { bat: 0, extras: { legbyes: press[1] } };
+    case 'wicket':
+      return { bat: 0, wicket: { kind: press[1], playerOut: record.currentStriker ?? '' } };
+    case 'runOut': {
+      const [, playerOut, runs, type] = press;
+      const wicket = { kind: RUN_OUT, playerOut };
+      if (type === 'Wide') return { bat: 0, extras: { wides: 1 + runs }, wicket };
+      if (type === 'Bye') return { bat: 0, extras: { byes: runs }, wicket };
+      if (type === 'Leg Bye') return { bat: 0, extras: { legbyes: runs }, wicket };
+      return { bat: runs, wicket };
+    }
+    default:
+      return null;
+  }
+}
+
+/** The event the store logs for a press: a ball, a change of strike, or a player put in. */
+export function pressEvent(record: InningsDocument, press: Press): NewEvent {
+  if (press[0] === 'strike') return { type: 'strike' };
+  if (press[0] === 'bowler' || press[0] === 'batsman') {
+    const playerId = press[1];
+    const name = record.playerStats[playerId]?.name ?? playerId;
+    return { type: 'select', mode: press[0], playerId, name };
+  }
+  return ballEvent(record, pressBall(record, press)!);
+}
+
+/** The state a press leads to; the previous bowler is the one before it when no over ended. */
+export type PressOutcome = Pick<RuleOutcome, 'innings' | 'previousBowler'>;
+export type PressWay = (
+  record: InningsDocument,
+  press: Press,
+  previousBowler?: string | null,
+) => PressOutcome | null;
+
+/** A press through the log: the record as the log's start, the press's event, folded. */
+export const foldPress: PressWay = (record, press, previousBowler = null) => {
+  const start = placed(startEvent(record, 20, previousBowler), [], 'dev');
+  const folded = foldLog([start, placed(pressEvent(record, press), [start], 'dev')]);
+  if (!folded || folded.refused.length) return null;
+  return { innings: folded.innings, previousBowler: folded.previousBowler };
+};
+
+/** The two ways a press is scored: straight through the rules, and as an event of the log. */
+export const PRESS_WAYS: [string, PressWay][] = [
+  ['by the rules', applyPress],
+  ['through the fold', foldPress],
+];
+
+/** Replays presses one way; answers the record and the last `previousBowler`. */
 export function replay(
   record: InningsDocument,
   presses: readonly Press[],
+  way: PressWay = applyPress,
 ): { innings: InningsDocument; previousBowler: string | null } {
   let current = record;
   let previousBowler: string | null = null;
   for (const press of presses) {
-    const outcome = applyPress(current, press);
+    const outcome = way(current, press, previousBowler);
     if (!outcome) continue;
     current = outcome.innings;
     if (outcome.previousBowler !== undefined) previousBowler = outcome.previousBowler;
@@ -119,7 +187,7 @@ export type Expected = Partial<Omit<InningsDocument, 'playerStats'>> & {
   previousBowler?: string | null;
 };
 
-export function expectOutcome(outcome: RuleOutcome | null, expected: Expected) {
+export function expectOutcome(outcome: PressOutcome | null, expected: Expected) {
   expect(outcome).not.toBeNull();
   const { stats = {}, previousBowler, ...fields } = expected;
   expect(outcome!.innings).toMatchObject(fields);
