@@ -14,12 +14,7 @@ import { newRegisterPlayer } from '../../records/players';
 import { rosterEntryOf } from '../../records/rosterChanges';
 import { type RosterEntry, squadOf, type TeamDocument } from '../../records/team';
 import type { UserDocument } from '../../records/user';
-import {
-  type DeliveryDocument,
-  deliveryDocId,
-  eventDocument,
-  eventOfDocument,
-} from '../../scoring/log/documents';
+import { deliveryDocId, eventDocument } from '../../scoring/log/documents';
 import type { LogEvent } from '../../scoring/log/events';
 import { isWholeLog } from '../../scoring/log/fold';
 import {
@@ -30,6 +25,7 @@ import {
   importMatch,
   parseMatchFile,
 } from '../../scoring/openData/cricsheet';
+import { readServerLog } from '../scoring/logSync';
 import { inningsFromStore, inningsOfMatch } from './matchActions';
 
 export const OPEN_DATA_MESSAGES = {
@@ -43,17 +39,6 @@ export const DELIVERY_BATCH = 40;
 
 export type MatchExport =
   { ok: true; file: CricsheetMatch; fileName: string } | { ok: false; message: string };
-
-/** The innings' log in order, from its stored events. */
-export async function fetchInningsLog(
-  documents: DocumentStore,
-  inningsId: string,
-): Promise<LogEvent[]> {
-  const docs = await documents.queryDocuments<DeliveryDocument>('deliveries', [
-    { field: 'inningsId', op: '==', value: inningsId },
-  ]);
-  return docs.map((doc) => eventOfDocument(doc.data)).sort((a, b) => a.seq - b.seq);
-}
 
 const dayOf = (millis: number) => new Date(millis).toISOString().slice(0, 10);
 
@@ -71,7 +56,7 @@ export async function loadMatchExport(
       .sort((a, b) => a.currentInnings - b.currentInnings);
     const logs: LogEvent[][] = [];
     for (const record of innings) {
-      const log = await fetchInningsLog(documents, record.id as string);
+      const { events: log } = await readServerLog(documents, record.id as string);
       // The innings not yet begun has no log, and needs none.
       if (log.length === 0 && record.status === 'scheduled') continue;
       if (!log.some((e) => e.type === 'start') || !isWholeLog(log)) {
