@@ -286,13 +286,14 @@ function savedPerBall(samples: Sample[]) {
     '≤ 1.2',
     ratio <= 1.2,
   );
-  const rounds = median(field(samples, 'saveRounds'));
+  // zustand's persist hands the state over on every `set` of the press; a press should write once.
+  const handed = median(field(samples, 'saveRounds'));
   const writing = median(field(samples, 'writingRounds'));
   check(
-    `save rounds per press, median (${writing} of them writing)`,
-    String(rounds),
+    `save rounds that write per press, median (of ${handed} hand-overs to the storage)`,
+    String(writing),
     '1',
-    rounds === 1,
+    writing === 1,
   );
 }
 
