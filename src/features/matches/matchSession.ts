@@ -31,10 +31,14 @@ export function handToStore(
   if (next !== undefined) {
     state.setNextInnings(next && next.currentInnings === innings.currentInnings + 1 ? next : null);
   }
-  // A copy of the same record on this device is never older than the stored one.
   const held = state.currentInnings;
-  const chosen = held && held.id === innings.id ? held : innings;
-  void state.setCurrentInnings(chosen);
+  const same = !!held && held.id === innings.id;
+  // The device's fold of a logged innings stands; the stored record is handed over all the same,
+  // as it tells whether another device logged more, which the device then reads. An unlogged
+  // copy on the device is never older than the stored one.
+  const logged = same && state.inningsLog.length > 0;
+  const chosen = same ? held : innings;
+  void state.setCurrentInnings(logged ? innings : chosen);
   state.setMatchOvers(match.overs);
   state.setHomeTeamId(match.homeTeamId);
   state.setAwayTeamId(match.awayTeamId);

@@ -142,6 +142,49 @@ describe('from the toss to the first ball', () => {
     expect(handToStore(session.store, match, { ...currentInnings, totalRuns: 0 })).toBe(ahead);
   });
 
+  it('reads the log another device added to an innings this one logged, when the match opens', async () => {
+    const tossed = await confirmToss(backend.documents, session.store, matchId, match, {
+      winner: 'Falcons',
+      choice: 'bat',
+    });
+    const inningsId = tossed.currentInnings.id!;
+    const { details } = await load();
+    const [batting, bowling] = [details.homeSquad!, details.awaySquad!];
+    const choice = { striker: 'f1', nonStriker: 'f2', bowler: 'h1' };
+    const record = { ...state().currentInnings!, id: inningsId };
+    await confirmOpeners(backend.documents, session.store, record, choice, batting, bowling);
+    await state().handleRunScored(1);
+    await session.writer.settled();
+
+    // Another phone opens the match, takes over and scores a four.
+    const other = createScoringSession({
+      storage: new MemoryKeyValueStore(),
+      documents: () => backend.documents,
+      logger: silent,
+    });
+    await other.store.persist.rehydrate();
+    await fetchMatchDetails(backend.documents, other.store, matchId, () => undefined);
+    const settle = async (what: ScoringSession, done: () => boolean) => {
+      for (let i = 0; i < 100 && !done(); i++) await new Promise((r) => setTimeout(r, 0));
+      await what.writer.settled();
+    };
+    await settle(other, () => other.store.getState().inningsLog.length === 3);
+    await other.store.getState().takeOverScoring();
+    await other.store.getState().handleRunScored(4);
+    await other.writer.settled();
+    expect((await stored(inningsId)).totalRuns).toBe(5);
+
+    // This phone's copy is behind: opening the match again brings in the other's log.
+    await load();
+    await settle(session, () => state().inningsLog.length === 5);
+    expect(state().inningsLog.map((e) => e.id)).toEqual(
+      other.store.getState().inningsLog.map((e) => e.id),
+    );
+    expect(state().currentInnings).toMatchObject({ id: inningsId, totalRuns: 5, balls: 2 });
+    expect(state().scoringDevice).toBe(other.store.getState().deviceId);
+    other.writer.cancelRetries();
+  });
+
   it('shares the squads only while the store holds the match', () => {
     const squad = roster('x', ['Zed']);
     shareSquads(session.store, matchId, squad, squad);
