@@ -303,15 +303,17 @@ async function afterManyMatches(fresh: Sample[]) {
   for (let i = 0; i < EARLIER_MATCHES; i++) {
     const match = await openMatch(device, SHORT_OVERS);
     await scoreInnings(device, match, SHORT_OVERS);
-    if (!(await device.store.getState().logEvent('Error ending innings:', { type: 'end' })).applied)
+    await device.store.getState().endInnings();
+    if (device.store.getState().currentInnings?.status !== 'completed') {
       throw new Error('An earlier match did not end.');
+    }
   }
   await device.store.savedOnDevice();
   const held = device.storage.items.size;
   const match = await openMatch(device, OVERS, 'm0');
   const samples = await scoreInnings(device, match, OVERS);
   console.log(`3. After ${EARLIER_MATCHES} earlier ${SHORT_OVERS}-over matches on the device`);
-  console.log(`  device keys before the innings: ${held}`);
+  console.log(`  keys held on the device before the innings: ${held}`);
   for (const [what, key] of [
     ['saved on the device', 'deviceBytes'],
     ['sent to the server', 'sentBytes'],
