@@ -245,7 +245,15 @@ export function createLogSync(
       try {
         const sent = await sendBatch(log);
         attempt = 0;
-        if (sent === 'behind') await catchUp(log);
+        if (sent === 'behind') {
+          await catchUp(log);
+          // A server log with a gap in it never lets the device catch up: stop rather than spin.
+          const after = pending().find((l) => l.inningsId === log.inningsId);
+          if (after && after.synced === log.synced && after.events === log.events) {
+            logger.error('The innings log on the server cannot be read whole:', log.inningsId);
+            return;
+          }
+        }
       } catch (err) {
         logger.error('Failed to update innings in Firestore:', err);
         if (isUnreachable(err)) scheduleRetry();
