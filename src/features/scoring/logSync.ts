@@ -175,7 +175,8 @@ export function createLogSync(
       store.getState().markSynced(log.inningsId, events.length);
       return;
     }
-    logger.warn(SCORED_ELSEWHERE);
+    // Told only when balls of this device are dropped; a device that only watched just reads on.
+    if (hasUnsent(log)) logger.warn(SCORED_ELSEWHERE);
     store.getState().adoptLog(log.inningsId, events, events.length);
   };
 

@@ -153,6 +153,8 @@ describe('two devices of one organiser', () => {
     expect(seen.currentInnings).toMatchObject({ totalRuns: 6, totalWickets: 1, balls: 3 });
     expect(seen.balls).toHaveLength(3);
     expect(seen.scoringDevice).toBe(state().deviceId);
+    // It lost nothing of its own, so it is not told that another device scored.
+    expect(h.log.map((l) => l.text)).not.toContain(SCORED_ELSEWHERE);
   });
 });
 

@@ -1,0 +1,176 @@
+// The open ball-by-ball format in a real browser: an organiser imports a small hand-written match
+// file from the match list, sees the match with its result and cards, and exports it again; the
+// downloaded file holds the same deliveries. A file the app cannot represent is refused, and
+// nothing is created.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import type { MatchDocument } from '../../src/records/match';
+import { openWorld, snapshot, type World } from '../harness';
+import {
+  addOrganiser,
+  answerAlert,
+  byTestId,
+  openMatchesTab,
+  type Organiser,
+  pageErrors,
+  pathOf,
+  signIn,
+  text,
+} from '../steps';
+
+const d = (batter: string, bowler: string, nonStriker: string, runs: number, more = {}) => ({
+  batter,
+  bowler,
+  non_striker: nonStriker,
+  runs: { batter: runs, extras: 0, total: runs },
+  ...more,
+});
+
+/** The format's own small example: Kings 9/1, Falcons 6/0, Kings won by 3 runs. */
+const FILE = {
+  meta: { data_version: '1.1.0', created: '2026-12-23', revision: 1 },
+  info: {
+    teams: ['Kings', 'Falcons'],
+    players: { Kings: ['A', 'B', 'C'], Falcons: ['X', 'Y', 'Z'] },
+    registry: { people: { A: 'a1', B: 'b1', C: 'c1', X: 'x1', Y: 'y1', Z: 'z1' } },
+    dates: ['2026-12-20'],
+    overs: 1,
+    balls_per_over: 6,
+    match_type: 'T20',
+    team_type: 'club',
+    toss: { winner: 'Falcons', decision: 'field' },
+    outcome: { winner: 'Kings', by: { runs: 3 } },
+  },
+  innings: [
+    {
+      team: 'Kings',
+      overs: [
+        {
+          over: 0,
+          deliveries: [
+            d('A', 'X', 'B', 4),
+            d('A', 'X', 'B', 0, {
+              extras: { wides: 1 },
+              runs: { batter: 0, extras: 1, total: 1 },
+            }),
+            d('A', 'X', 'B', 0, {
+              wickets: [{ player_out: 'A', kind: 'caught', fielders: [{ name: 'Y' }] }],
+            }),
+            d('C', 'X', 'B', 1),
+            d('B', 'X', 'C', 0, {
+              extras: { legbyes: 1 },
+              runs: { batter: 0, extras: 1, total: 1 },
+            }),
+            d('C', 'X', 'B', 0),
+            d('C', 'X', 'B', 2),
+          ],
+        },
+      ],
+    },
+    {
+      team: 'Falcons',
+      target: { runs: 10, overs: 1 },
+      overs: [
+        {
+          over: 0,
+          deliveries: [
+            d('X', 'A', 'Y', 6),
+            ...Array.from({ length: 5 }, () => d('X', 'A', 'Y', 0)),
+          ],
+        },
+      ],
+    },
+  ],
+};
+
+type Delivery = { batter: string; bowler: string; runs: unknown; extras?: unknown };
+const deliveriesOf = (file: typeof FILE | { innings: { overs: { deliveries: Delivery[] }[] }[] }) =>
+  file.innings.map((i) =>
+    i.overs.flatMap((o) =>
+      (o.deliveries as Delivery[]).map(({ batter, bowler, runs, extras }) => ({
+        batter,
+        bowler,
+        runs,
+        extras,
+      })),
+    ),
+  );
+
+let world: World;
+let page: Page;
+let organiser: Organiser;
+
+before(async () => {
+  world = await openWorld('openData');
+  page = world.page;
+  organiser = await addOrganiser(world, '+919833330001', 'Ravi Menon', 'Square#Cut9');
+});
+
+after(async () => {
+  if (process.exitCode) console.log(world.pageLog.join('\n'));
+  await world?.close();
+});
+
+async function importFile(name: string, content: string) {
+  const chooser = page.waitForEvent('filechooser');
+  await byTestId(page, 'import-match-data').click();
+  await (
+    await chooser
+  ).setFiles({
+    name,
+    mimeType: 'application/json',
+    buffer: Buffer.from(content),
+  });
+}
+
+async function matchCount() {
+  return (
+    await organiser.documents.queryDocuments<MatchDocument>('matches', [
+      { field: 'createdBy', op: '==', value: organiser.userDocId },
+    ])
+  ).length;
+}
+
+describe('a match file in the open format', () => {
+  it('refuses a file the app cannot represent, and creates nothing', async () => {
+    await signIn(page, organiser);
+    await openMatchesTab(page);
+    const withPenalty = structuredClone(FILE) as unknown as { innings: object[] };
+    withPenalty.innings[0] = { ...withPenalty.innings[0], penalty_runs: { pre: 5 } };
+    await importFile('penalty.json', JSON.stringify(withPenalty));
+    await answerAlert(page, 'Error');
+    await importFile('broken.json', '{"meta": ');
+    await answerAlert(page, 'Error');
+    assert.equal(await matchCount(), 0);
+  });
+
+  it('imports the example and shows its result and cards', async () => {
+    await importFile('kings-v-falcons.json', JSON.stringify(FILE));
+    await page.waitForURL(/\/matches\/[^/]+$/);
+    assert.equal(await matchCount(), 1);
+    await text(page, 'View Scorecard').click();
+    await page.getByText('9/1').first().waitFor();
+    const body = await page.locator('body').innerText();
+    assert.match(body, /9\/1/);
+    assert.match(body, /6\/0/);
+    await snapshot(page, 'open-data-01-imported-scorecard');
+  });
+
+  it('exports the same deliveries again', async () => {
+    const download = page.waitForEvent('download');
+    await byTestId(page, 'export-match-data').click();
+    const file = await download;
+    assert.match(file.suggestedFilename(), /\.json$/);
+    const exported = JSON.parse(readFileSync((await file.path())!, 'utf8')) as typeof FILE;
+    assert.deepEqual(exported.info.teams, FILE.info.teams);
+    assert.deepEqual(exported.info.outcome, FILE.info.outcome);
+    assert.deepEqual(deliveriesOf(exported), deliveriesOf(FILE));
+    await text(page, 'Match data exported.').waitFor();
+    assert.match(pathOf(page), /^\/matches\//);
+    assert.deepEqual(pageErrors(world), []);
+  });
+});
