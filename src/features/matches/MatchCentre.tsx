@@ -30,7 +30,11 @@ export function nextStep(
   if (!match.toss) return null;
   if (match.status === 'completed') return tab === 'scorecard' ? 'share' : 'viewScorecard';
   if (!innings) return 'start';
-  return innings.currentStriker && innings.nonStriker && innings.currentBowler ? 'score' : 'select';
+  const slotsFilled = innings.currentStriker && innings.nonStriker && innings.currentBowler;
+  // Openers are chosen once: an innings with figures goes on on the scoring screen, also at an
+  // over's end with the bowler's slot empty or after a wicket.
+  const opened = slotsFilled || Object.keys(innings.playerStats ?? {}).length > 0;
+  return opened ? 'score' : 'select';
 }
 
 export function MatchCentre({ id, initialTab = 'info' }: { id: string; initialTab?: MatchTab }) {

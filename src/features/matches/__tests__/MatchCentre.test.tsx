@@ -214,6 +214,19 @@ describe('a match in progress', () => {
     await act(async () => undefined);
   });
 
+  it('goes on to scoring at an over end, with the bowler still to be chosen', async () => {
+    const live = await addLiveMatch(world, true);
+    await world.backend.documents.updateDocument('innings', live.inningsId, {
+      overs: 3,
+      balls: 0,
+      currentBowler: null,
+    });
+    await openCentre(live.matchId);
+    fireEvent.press(screen.getByText('Update Innings 1'));
+    await waitFor(() => expect(screen).toHavePathname(`/matches/${live.matchId}/scorecard`));
+    await act(async () => undefined);
+  });
+
   it('says the scorecard comes later while an innings is in progress', async () => {
     const live = await addLiveMatch(world, true);
     await openCentre(live.matchId);
