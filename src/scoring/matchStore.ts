@@ -145,7 +145,11 @@ function mergeSaved(persisted: unknown, current: MatchStoreState): MatchStoreSta
 }
 
 export type MatchStore = UseBoundStore<StoreApi<MatchStoreState>> & {
-  persist: { rehydrate: () => Promise<void> | void; hasHydrated: () => boolean };
+  persist: {
+    rehydrate: () => Promise<void> | void;
+    hasHydrated: () => boolean;
+    onFinishHydration: (listener: () => void) => () => void;
+  };
   /** Resolves once the device has every change saved so far. */
   savedOnDevice: () => Promise<void>;
 };

@@ -240,8 +240,10 @@ export function createLogSync(
   };
 
   const runOnce = async () => {
+    // A log the server refused this round (another account's, say) waits; the others go on.
+    const refusedNow = new Set<string>();
     for (let guard = 0; guard < 1000; guard++) {
-      const log = pending()[0];
+      const log = pending().find((l) => !refusedNow.has(l.inningsId));
       if (!log) return;
       try {
         const sent = await sendBatch(log);
@@ -252,13 +254,16 @@ export function createLogSync(
           const after = pending().find((l) => l.inningsId === log.inningsId);
           if (after && after.synced === log.synced && after.events === log.events) {
             logger.error('The innings log on the server cannot be read whole:', log.inningsId);
-            return;
+            refusedNow.add(log.inningsId);
           }
         }
       } catch (err) {
         logger.error('Failed to update innings in Firestore:', err);
-        if (isUnreachable(err)) scheduleRetry();
-        return;
+        if (isUnreachable(err)) {
+          scheduleRetry();
+          return;
+        }
+        refusedNow.add(log.inningsId);
       }
     }
   };

@@ -263,6 +263,8 @@ export function createScoringSession(options: ScoringSessionOptions): ScoringSes
     autoEnded = false;
     noteResult(store, matchId, null);
   });
+  // Events left unsent when the app last stopped go as soon as the device store is read.
+  store.persist.onFinishHydration(() => void writer.logged());
   const context: EndContext = { store, documents, logger, signals };
   const handleEndInnings = () => endInnings(context, false);
 

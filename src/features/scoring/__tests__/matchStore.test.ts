@@ -117,6 +117,22 @@ describe('sending the log', () => {
     expect(await h.stored(h.firstId)).toMatchObject({ totalRuns: 5, logSeq: 2 });
     expect(h.log.map((l) => l.text)).not.toContain(SCORED_ELSEWHERE);
   });
+
+  it('sends on past a log the server refuses (another account left it on the device)', async () => {
+    await play(h, [['run', 1]]);
+    const start = state().inningsLog[0];
+    h.store.setState({
+      otherLogs: [{ inningsId: 'foreign', matchId: 'elsewhere', events: [start], synced: 0 }],
+    });
+    const commit = h.backend.documents.commitIf.bind(h.backend.documents);
+    jest.spyOn(h.backend.documents, 'commitIf').mockImplementation(async (guard, writes) => {
+      if (guard.id === 'foreign') throw new BackendError('permission-denied', 'Not yours.');
+      return commit(guard, writes);
+    });
+    await play(h, [['run', 2]]);
+    expect(await h.stored(h.firstId)).toMatchObject({ totalRuns: 3, logSeq: 2 });
+    expect(state().otherLogs.map((l) => l.inningsId)).toEqual(['foreign']);
+  });
 });
 
 describe('two devices of one organiser', () => {
