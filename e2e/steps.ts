@@ -9,6 +9,8 @@ import { createLocalBackend, type LocalBackend } from '../src/backend/local';
 import type { DocumentStore } from '../src/backend/types';
 import type { InningsDocument } from '../src/records/innings';
 import type { UserDocument } from '../src/records/user';
+import type { DeliveryDocument } from '../src/scoring/log/documents';
+import type { LogEvent } from '../src/scoring/log/events';
 import { latestCode, PHONE_VIEWPORT, reportCspViolations, type World } from './harness';
 
 export type Organiser = {
@@ -372,4 +374,76 @@ export function scoreOf(
   innings: Pick<InningsDocument, 'totalRuns' | 'totalWickets' | 'overs' | 'balls'>,
 ) {
   return `${innings.totalRuns}/${innings.totalWickets} (${innings.overs}.${innings.balls})`;
+}
+
+/** The id of a match's innings with this number, through the document API. */
+export async function inningsIdOf(
+  documents: DocumentStore,
+  matchId: string,
+  number: 1 | 2,
+): Promise<string> {
+  const found = await documents.queryDocuments<InningsDocument>('innings', [
+    { field: 'matchId', op: '==', value: matchId },
+    { field: 'currentInnings', op: '==', value: number },
+  ]);
+  assert.equal(found.length, 1, `the match has one innings ${number}`);
+  return found[0].id;
+}
+
+/** The stored events of an innings in log order, each with the id of its document. */
+export async function storedDeliveries(
+  documents: DocumentStore,
+  inningsId: string,
+): Promise<(DeliveryDocument & { docId: string })[]> {
+  const found = await documents.queryDocuments<DeliveryDocument>('deliveries', [
+    { field: 'inningsId', op: '==', value: inningsId },
+  ]);
+  return found.map((doc) => ({ ...doc.data, docId: doc.id })).sort((a, b) => a.seq - b.seq);
+}
+
+/** What a device saved of its scoring: its id and the innings logs it keeps, by innings id. */
+export type DeviceLogs = { deviceId: string; logs: Record<string, LogEvent[]> };
+
+/**
+ * Reads the match store's save from the page's localStorage: the current innings' log and the
+ * others the device keeps, each event under a key of its own.
+ */
+export async function deviceLogs(on: Page): Promise<DeviceLogs> {
+  // Read as text and parsed here: the page has none of the transpiler's helpers.
+  const saved = await on.evaluate(() => {
+    const all: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i);
+      if (key?.startsWith('match-store')) all[key] = localStorage.getItem(key) ?? '';
+    }
+    return all;
+  });
+  const read = (key: string): unknown => (key in saved ? JSON.parse(saved[key]) : null);
+  type Head = { inningsId: string; length: number };
+  const current = read('match-store:inningsLog') as Head | null;
+  const others = (read('match-store:otherLogs') as Head[] | null) ?? [];
+  const logs: Record<string, LogEvent[]> = {};
+  for (const head of current ? [current, ...others] : others) {
+    const events: LogEvent[] = [];
+    for (let seq = 0; seq < head.length; seq++) {
+      events.push(read(`match-store:log:${head.inningsId}:${seq}`) as LogEvent);
+    }
+    logs[head.inningsId] = events;
+  }
+  return { deviceId: String(read('match-store:deviceId') ?? ''), logs };
+}
+
+/** Asks until `check` holds or the time is up; answers the last value read. */
+export async function pollUntil<T>(
+  read: () => Promise<T>,
+  check: (value: T) => boolean,
+  timeoutMs = 10_000,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  let value = await read();
+  while (!check(value) && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    value = await read();
+  }
+  return value;
 }
