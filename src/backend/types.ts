@@ -152,8 +152,7 @@ export type BatchWrite = {
 };
 
 export type GuardedCommit =
-  | { committed: true }
-  | { committed: false; found: DocumentValue; exists: boolean };
+  { committed: true } | { committed: false; found: DocumentValue; exists: boolean };
 
 export interface FileStore {
   /** Stores the bytes under the path, replacing earlier bytes. */
