@@ -2,8 +2,8 @@
 // own failure line, and answers whether it was applied. Undo and corrections are events too.
 import type { InningsDocument } from '../records/innings';
 import { isInningsEnding } from './inningsEnd';
-import type { Ball, LogEvent, NewEvent } from './log/events';
-import { foldLog, standingActions } from './log/fold';
+import type { Ball, NewEvent } from './log/events';
+import { foldLog, undoStack } from './log/fold';
 import { placed } from './log/inningsLog';
 import { RUN_OUT } from './rules/dismissals';
 import { checkRuns } from './rules/players';
@@ -176,12 +176,6 @@ export function scoringOperations(
   };
 }
 
-/** The newest standing action of a log, if any. */
-function lastStanding(log: readonly LogEvent[]) {
-  const actions = standingActions(log);
-  return actions[actions.length - 1];
-}
-
 /**
  * Takes back the newest event. An end that came by itself goes with the ball that brought it,
  * which would bring it straight back; an end by the control goes alone. With nothing logged in
@@ -199,7 +193,8 @@ async function undoLastAction(
     logger.warn('Undo refused: the innings is being ended.');
     return refusedBy('innings-ending');
   }
-  const last = lastStanding(state.inningsLog);
+  // What the undo takes back: the newest event of the log, a correction included.
+  const last = undoStack(state.inningsLog).at(-1);
   if (last) {
     if (last.type === 'end') onEndUndone?.(currentInnings.matchId);
     const undos: NewEvent[] =
@@ -211,7 +206,7 @@ async function undoLastAction(
   }
   // The innings was opened by the end of the one before and nothing was logged in it since.
   const prior = state.otherLogs.find((l) => l.matchId === currentInnings.matchId);
-  const priorEnd = prior && lastStanding(prior.events);
+  const priorEnd = prior && undoStack(prior.events).at(-1);
   const priorFold = prior && foldLog(prior.events);
   if (
     !prior ||

@@ -195,17 +195,23 @@ export function applyAction(state: FoldState, action: Action): Step | null {
   }
 }
 
-/**
- * The events that stand: an undo takes back the newest one still standing (never the start or
- * a takeover), and corrections, deletions and insertions edit the deliveries they name.
- */
-export function standingActions(log: readonly LogEvent[]): Action[] {
+/** The events an undo may take back, newest last: every event but starts, takeovers and undos. */
+export function undoStack(log: readonly LogEvent[]): LogEvent[] {
   const stack: LogEvent[] = [];
   for (const event of log) {
     if (event.type === 'start' || event.type === 'takeover') continue;
     if (event.type === 'undo') stack.pop();
     else stack.push(event);
   }
+  return stack;
+}
+
+/**
+ * The events that stand: an undo takes back the newest one still standing (never the start or
+ * a takeover), and corrections, deletions and insertions edit the deliveries they name.
+ */
+export function standingActions(log: readonly LogEvent[]): Action[] {
+  const stack = undoStack(log);
   const actions: Action[] = [];
   const indexOf = (id: string) => actions.findIndex((a) => a.id === id);
   for (const event of stack) {

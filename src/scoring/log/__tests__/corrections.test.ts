@@ -151,10 +151,9 @@ describe('a correction refolds the innings', () => {
 });
 
 describe('an undo after corrections', () => {
-  // The store sends a second undo when the newest standing action is an end that came by itself,
-  // meant for the ball that brought it; but the undo takes the newest event, here a correction,
-  // and the second takes the correction before it (scoringOperations' undoLastAction).
-  it.failing('takes back only the newest correction of an innings over by itself', async () => {
+  // An end that came by itself goes with the event that brought it; here the newest event is a
+  // correction, and the undo takes back that alone.
+  it('takes back only the newest correction of an innings over by itself', async () => {
     const line = () => undefined;
     const store = createMatchStore({
       storage: new MemoryKeyValueStore(),
