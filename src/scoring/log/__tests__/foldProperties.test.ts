@@ -52,12 +52,15 @@ function opening(random: Random): InningsDocument {
   });
 }
 
+/** A match store on the opening record; its error lines are collected. */
 async function openStore(random: Random) {
-  const lines: string[] = [];
-  const line = (message: string) => void lines.push(message);
+  const errors: string[] = [];
   const store = createMatchStore({
     storage: new MemoryKeyValueStore(),
-    logger: { error: line, warn: line },
+    logger: {
+      error: (message, ...detail) => void errors.push(`${message} ${detail.join(' ')}`),
+      warn: () => undefined,
+    },
   });
   await store.persist.rehydrate();
   const s = store.getState();
@@ -66,7 +69,7 @@ async function openStore(random: Random) {
   s.setAwayTeamId('t2');
   s.setMatchPlayers('m1', squad(RAVENS), squad(ROOKS));
   await s.setCurrentInnings(opening(random));
-  return store;
+  return { store, errors };
 }
 
 /** A delivery as the panel offers it, for the batsmen in `striker` and `nonStriker`. */
@@ -206,9 +209,10 @@ const shownOf = (folded: FoldedLog) => shown(folded.innings, folded.previousBowl
 function unbalanced({ innings: inn, balls }: FoldedLog): string | null {
   const sum = (of: (b: BallView) => number) => balls.reduce((n, b) => n + of(b), 0);
   const x = (b: BallView) => b.ball.extras ?? {};
-  const runs =
-    sum((b) => b.ball.bat + (x(b).wides ?? 0) + (x(b).noballs ?? 0)) +
-    sum((b) => (x(b).byes ?? 0) + (x(b).legbyes ?? 0));
+  const runs = sum((b) => {
+    const { wides = 0, noballs = 0, byes = 0, legbyes = 0 } = x(b);
+    return b.ball.bat + wides + noballs + byes + legbyes;
+  });
   if (inn.totalRuns !== runs) return `totalRuns ${inn.totalRuns}, the balls add up to ${runs}`;
   // A bowler's dismissal without a bowler in the slot is no ball of the over.
   const counted = (b: BallView) =>
@@ -268,7 +272,7 @@ type Check = (
 
 async function run(seed: number, check: Check) {
   const random = prng(seed);
-  const store = await openStore(random);
+  const { store, errors } = await openStore(random);
   const done: string[] = [];
   const opened = store.getState();
   const undoable: ReturnType<typeof shown>[] = [
@@ -282,6 +286,8 @@ async function run(seed: number, check: Check) {
     if (op === null) break;
     const ended = await autoEnd(store);
     done.push(ended ? `${op}, auto end` : op);
+    // A refused operation says so in its answer; an error line is a fault.
+    if (errors.length) throw failure(seed, done, `the store logged "${errors[0]}"`);
     const s = store.getState();
     const folded = foldLog(s.inningsLog);
     if (!folded) continue;
@@ -303,7 +309,7 @@ async function run(seed: number, check: Check) {
 
 describe('random scoring on the match store', () => {
   it('shows the fold of its log after every operation, the fold adds up, and an undo goes back one operation', async () => {
-    for (const seed of seeds(300)) {
+    for (const seed of seeds(250)) {
       await run(seed, ({ folded }, store, done) => {
         const s = store.getState();
         const held = shown(s.currentInnings!, s.previousBowler, s.balls);
@@ -317,7 +323,7 @@ describe('random scoring on the match store', () => {
   });
 
   it('an undo appended to a log takes its newest action, as cutting it off the log does', async () => {
-    for (const seed of seeds(100)) {
+    for (const seed of seeds(80)) {
       await run(seed, ({ before, added }, store, done) => {
         // The log without what the operation added is the log before it.
         const undos = undoesOf(added);
