@@ -6,7 +6,7 @@ import {
   squadsFor,
   withPlayerChosen,
 } from '../rules/selection';
-import { innings, withStats } from './inningsFixture';
+import { foldPress, innings, withStats } from './inningsFixture';
 
 // The fixture's Ravens (t1) bat: a on strike, b at the other end, c and d waiting; Rooks bowl, x
 // in the slot. e has no figures yet, nor has z.
@@ -54,6 +54,9 @@ describe('offeredPlayers', () => {
   ] as const)('%s', (_case, record, mode, previousBowler, offered) => {
     const list = mode === 'batsman' ? RAVENS : ROOKS;
     expect(ids(offeredPlayers(list, mode, record, previousBowler))).toEqual(offered);
+    // The fold takes a select of those players only, and of a batsman only into a free slot.
+    const taken = list.filter((p) => foldPress(record, [mode, p.id], previousBowler));
+    expect(ids(taken)).toEqual(mode === 'batsman' && creaseIsFull(record) ? [] : offered);
   });
 
   it('offers everyone without an innings', () => {
