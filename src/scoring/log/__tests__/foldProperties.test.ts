@@ -10,7 +10,7 @@ import { autoEndReason } from '../../rules/autoEnd';
 import { RUN_OUT } from '../../rules/dismissals';
 import { innings } from '../../__tests__/inningsFixture';
 import type { Ball, BallView, LogEvent } from '../events';
-import { type FoldedLog, foldLog, standingActions } from '../fold';
+import { type FoldedLog, foldLog } from '../fold';
 import { placed } from '../inningsLog';
 
 /** mulberry32: small, fast and the same on every machine. */
@@ -157,7 +157,7 @@ async function randomOperation(store: MatchStore, random: Random): Promise<strin
   if (over && random.chance(0.1)) return null;
   // Once it is over, only an undo or a correction changes the innings.
   const roll = over ? random.next() * 0.12 : random.next();
-  if (roll < 0.05 && !undoTakesTwoCorrections(s.inningsLog)) {
+  if (roll < 0.05) {
     await s.handleUndoLastAction();
     return 'undo';
   }
@@ -322,7 +322,7 @@ describe('random scoring on the match store', () => {
     }
   });
 
-  it('an undo appended to a log takes its newest action, as cutting it off the log does', async () => {
+  it('an undo appended to a log takes back the newest action, as cutting it off the log does', async () => {
     for (const seed of seeds(80)) {
       await run(seed, ({ before, added }, store, done) => {
         // The log without what the operation added is the log before it.
@@ -345,33 +345,16 @@ describe('random scoring on the match store', () => {
   });
 });
 
-/**
- * An undo here takes back two events: the store decides on a second undo by the newest standing
- * action (an end that came by itself) while the undo takes the newest event, a correction. Left
- * out of the random runs; see the failing case below.
- */
-function undoTakesTwoCorrections(log: readonly LogEvent[]) {
-  const stack: LogEvent[] = [];
-  for (const event of log) {
-    if (event.type === 'undo') stack.pop();
-    else if (event.type !== 'start' && event.type !== 'takeover') stack.push(event);
-  }
-  const newest = stack[stack.length - 1];
-  const action = standingActions(log).at(-1);
-  const correction = newest && ['correct', 'delete', 'insert'].includes(newest.type);
-  return !!correction && action?.type === 'end' && !!action.auto;
-}
-
 /** An undo placed after the log. */
 const undo = (log: readonly LogEvent[]) => placed({ type: 'undo' }, log, 'test');
 
 /**
  * How many undos take back what an operation logged: one for an action (a ball, a change, an
- * end), two for a ball with the end it brought; null for anything else.
+ * end), two for a ball or a correction with the end it brought; null for anything else.
  */
 function undoesOf(added: readonly LogEvent[]): number | null {
   const [first, second] = added;
   if (added.length === 1 && ['ball', 'select', 'strike', 'end'].includes(first.type)) return 1;
-  const pair = added.length === 2 && first.type === 'ball' && second.type === 'end';
-  return pair ? 2 : null;
+  const brought = ['ball', 'correct', 'delete', 'insert'].includes(first?.type);
+  return added.length === 2 && brought && second.type === 'end' ? 2 : null;
 }
