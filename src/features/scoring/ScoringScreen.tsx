@@ -23,9 +23,10 @@ export function ScoringScreen({ id }: { id: string }) {
   // Scoring only ever goes into this match's innings.
   const currentMatch = !!innings && innings.matchId === id;
 
+  // The record carries its target; the stored first innings stands in for older records.
   const target =
-    innings?.currentInnings === 2 && completedInnings.length > 0
-      ? targetFrom(completedInnings)
+    innings?.currentInnings === 2
+      ? (innings.target ?? (completedInnings.length > 0 ? targetFrom(completedInnings) : null))
       : null;
 
   return (

@@ -84,6 +84,12 @@ async function inningsOfNumber(
   return found[0] ? { ...found[0].data, id: found[0].id } : null;
 }
 
+/** The innings' number, from the record its log starts from. */
+function inningsNumberOf(log: InningsLog): number {
+  const start = log.events[0];
+  return start?.type === 'start' ? start.base.currentInnings : 0;
+}
+
 /** What an end, or an end taken back, changes beside the innings itself. */
 async function consequences(
   documents: DocumentStore,
@@ -98,8 +104,11 @@ async function consequences(
   if (after.currentInnings === 1) {
     const next = await inningsOfNumber(documents, after.matchId, 2);
     if (!next?.id) return [];
+    // A next innings already under way, or over, keeps its status; only its target follows.
+    const started = next.status !== 'scheduled' || typeof next.logSeq === 'number';
+    if (!isClosed && started) return [];
     const fields = isClosed
-      ? { status: 'in-progress', target: after.totalRuns + 1 }
+      ? { target: after.totalRuns + 1, ...(started ? {} : { status: 'in-progress' }) }
       : { status: 'scheduled', target: deleteField() };
     return [{ op: 'merge', collection: 'innings', id: next.id, fields }];
   }
@@ -219,13 +228,16 @@ export function createLogSync(
     return 'sent';
   };
 
-  /** The logs with unsent events: earlier innings before the current one. */
+  /**
+   * The logs with unsent events, a match's innings in their order: the second innings' result
+   * is worked out against the first as the server holds it.
+   */
   const pending = (): InningsLog[] => {
     const state = getStore().getState();
     const current = currentLogOf(state);
     const logs = state.otherLogs.filter(hasUnsent);
     if (current && hasUnsent(current)) logs.push(current);
-    return logs;
+    return logs.sort((a, b) => inningsNumberOf(a) - inningsNumberOf(b));
   };
 
   const scheduleRetry = () => {
