@@ -105,10 +105,13 @@ async function consequences(
     const next = await inningsOfNumber(documents, after.matchId, 2);
     if (!next?.id) return [];
     // A next innings already under way, or over, keeps its status; only its target follows.
-    const started = next.status !== 'scheduled' || typeof next.logSeq === 'number';
-    if (!isClosed && started) return [];
+    // Reopened, the first innings takes back the next one only while nothing is logged in it.
+    if (!isClosed && typeof next.logSeq === 'number') return [];
     const fields = isClosed
-      ? { target: after.totalRuns + 1, ...(started ? {} : { status: 'in-progress' }) }
+      ? {
+          target: after.totalRuns + 1,
+          ...(next.status === 'scheduled' ? { status: 'in-progress' } : {}),
+        }
       : { status: 'scheduled', target: deleteField() };
     return [{ op: 'merge', collection: 'innings', id: next.id, fields }];
   }
