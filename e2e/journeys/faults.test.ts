@@ -1,7 +1,7 @@
 // Faults a scorer meets, survived with nothing lost: the browser reloaded in the middle of an
 // over, the local server gone for a few deliveries and back on the same port and data folder,
-// and two tabs of the same organiser scoring one innings (the last to score wins, as the design
-// says). The organiser, the teams and the matches are written through the document API; the
+// and two tabs of the same organiser scoring one innings (the one that is behind reads the
+// server's log and scores on from it). The organiser, the teams and the matches are written through the document API; the
 // toss and the openers go through the screens.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
@@ -10,9 +10,13 @@ import type { Page } from 'playwright-core';
 
 import type { InningsDocument } from '../../src/records/innings';
 import type { MatchDocument } from '../../src/records/match';
+import { foldLog } from '../../src/scoring/log/fold';
 import { openWorld, snapshot, type World } from '../harness';
 import {
   addOrganiser,
+  deviceLogs,
+  inningsIdOf,
+  storedDeliveries,
   addTeam,
   byTestId,
   control,
@@ -88,13 +92,16 @@ async function startScoring(on: Page, matchId: string) {
   await expectLive(on, { score: 'Falcons - 0/0', overs: 'Overs: 0.0' });
 }
 
-/** The innings the device holds, as saved in its storage. */
+/** The innings the device holds, as saved in its storage: the fold of its saved log. */
 async function deviceInnings(on: Page): Promise<InningsDocument> {
-  const saved = await on.evaluate(() => localStorage.getItem('match-store'));
-  const innings = (JSON.parse(saved ?? '{}') as { state?: { currentInnings?: InningsDocument } })
-    .state?.currentInnings;
-  assert.ok(innings, 'the device holds an innings');
-  return innings;
+  const { logs } = await deviceLogs(on);
+  const saved = await on.evaluate(() => localStorage.getItem('match-store:currentInnings'));
+  const held = JSON.parse(saved ?? 'null') as InningsDocument | null;
+  // Before its first event an innings is saved as it is; after, only its id, beside its log.
+  const log = held?.id ? logs[held.id] : undefined;
+  const innings = log?.length ? foldLog(log)?.innings : held;
+  assert.ok(innings && held?.id, 'the device holds an innings');
+  return { ...innings, id: held.id };
 }
 
 const FIGURES = [
@@ -266,7 +273,7 @@ describe('faults survived, nothing lost', () => {
     assert.deepEqual(pageErrors(world), []);
   });
 
-  it('two tabs of the same organiser: the one that scores last wins, neither crashes', async () => {
+  it('two tabs of the same organiser: the one that is behind catches up, no ball lost or doubled', async () => {
     await world.startServer(); // in case the test before stopped in the middle
     const matchId = await newMatch('2026-03-03T09:00:00.000Z');
     await page.goto('/home');
@@ -281,46 +288,57 @@ describe('faults survived, nothing lost', () => {
     await byTestId(second, 'scoring-panel').waitFor({ timeout: 30_000 });
     await expectLive(second, { score: 'Falcons - 3/0', overs: 'Overs: 0.2' });
 
-    // The first tab scores a four; the second, which has not seen it, then scores a single.
+    /** Waits until the server holds the figures, and answers them. */
+    const storedAs = async (runs: number, balls: number) => {
+      let stored = await storedInnings(owner.documents, matchId, 1);
+      const deadline = Date.now() + 5000;
+      while ((stored.totalRuns !== runs || stored.balls !== balls) && Date.now() < deadline) {
+        await page.waitForTimeout(25);
+        stored = await storedInnings(owner.documents, matchId, 1);
+      }
+      return [stored.totalRuns, stored.balls];
+    };
+
+    // The first tab scores a four; the second, which has not seen it, then scores a single: the
+    // server refuses it, and the second tab reads the four instead of losing it.
     await press(page, { runs: 4 });
     await expectLive(page, { score: 'Falcons - 7/0', overs: 'Overs: 0.3' });
     await storeReaches(matchId, await deviceInnings(page));
     await second.bringToFront();
     await press(second, { runs: 1 });
-    await expectLive(second, { score: 'Falcons - 4/0', overs: 'Overs: 0.3' });
-    let stored = await storedInnings(owner.documents, matchId, 1);
-    const deadline = Date.now() + 5000;
-    while (stored.totalRuns !== 4 && Date.now() < deadline) {
-      await second.waitForTimeout(25);
-      stored = await storedInnings(owner.documents, matchId, 1);
-    }
-    assert.deepEqual([stored.totalRuns, stored.balls], [4, 3], 'the second tab scored last');
+    await expectLive(second, { score: 'Falcons - 7/0', overs: 'Overs: 0.3' });
+    assert.deepEqual(
+      await storedAs(7, 3),
+      [7, 3],
+      'the single of the tab that was behind is not stored',
+    );
     await snapshot(second, 'faults-04-second-tab');
 
-    // The first tab scores again: it wins now, from its own figures.
-    await page.bringToFront();
-    await press(page, { runs: 6 });
-    await expectLive(page, { score: 'Falcons - 13/0', overs: 'Overs: 0.4' });
-    stored = await storedInnings(owner.documents, matchId, 1);
-    const until = Date.now() + 5000;
-    while (stored.totalRuns !== 13 && Date.now() < until) {
-      await page.waitForTimeout(25);
-      stored = await storedInnings(owner.documents, matchId, 1);
-    }
-    assert.deepEqual([stored.totalRuns, stored.balls], [13, 4], 'the first tab scored last');
-
-    // Both tabs go on working: undo in the second, another ball in the first.
-    await second.bringToFront();
-    await press(second, { undo: true });
-    await expectLive(second, { score: 'Falcons - 3/0', overs: 'Overs: 0.2' });
+    // Up to date now, the second tab scores on; then the first, behind in its turn, catches up.
+    await press(second, { runs: 6 });
+    await expectLive(second, { score: 'Falcons - 13/0', overs: 'Overs: 0.4' });
     await page.bringToFront();
     await press(page, { runs: 0 });
+    await expectLive(page, { score: 'Falcons - 13/0', overs: 'Overs: 0.4' });
+    await press(page, { runs: 0 });
     await expectLive(page, { score: 'Falcons - 13/0', overs: 'Overs: 0.5' });
+    assert.deepEqual(await storedAs(13, 5), [13, 5]);
     await noErrorShown(page);
     await noErrorShown(second);
     assert.deepEqual(pageErrors(world), []);
 
-    // A reload of the tab that scored last brings back its own innings and history.
+    // The server holds one log: every event once, in order.
+    const events = await storedDeliveries(
+      owner.documents,
+      await inningsIdOf(owner.documents, matchId, 1),
+    );
+    assert.deepEqual(
+      events.map((e) => e.seq),
+      events.map((_, i) => i),
+    );
+    assert.equal(new Set(events.map((e) => e.id)).size, events.length);
+
+    // A reload brings back the innings the tab held, and undo goes back event by event.
     await page.reload();
     await byTestId(page, 'scoring-panel').waitFor({ timeout: 30_000 });
     await expectLive(page, { score: 'Falcons - 13/0', overs: 'Overs: 0.5' });
