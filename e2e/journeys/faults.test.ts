@@ -235,7 +235,7 @@ describe('faults survived, nothing lost', () => {
       world.pageLog.filter((l) => l.includes('Failed to update')).length - failedBefore;
     figures.push(
       `while the server was down: ${down.length + 2} deliveries and 1 batsman change scored, ` +
-        `${failedTries} failed tries of whole-record writes logged (retries included), ` +
+        `${failedTries} failed sends of the log tried again (retries included), ` +
         'no alert and no error toast',
     );
     const stale = await deviceInnings(page);
