@@ -4,6 +4,10 @@ import { BackendError, isBackendErrorCode } from '../types';
 
 export type TokenSource = () => Promise<string | null>;
 
+/** How long a request may take before it counts as failed; uploads of pictures get longer. */
+export const REQUEST_TIMEOUT_MS = 20_000;
+export const UPLOAD_TIMEOUT_MS = 120_000;
+
 /** An account error; its message is JSON `{ errors: [{ code, message }] }`, as callers read it. */
 export class AuthRequestError extends Error {
   readonly errors: { code: string; message: string }[];
@@ -57,16 +61,31 @@ export class LocalHttp {
       headers['Content-Type'] = 'application/json';
       body = JSON.stringify(options.body);
     }
+    // A connection that hangs (a poor signal at the ground) counts as one that failed: a write
+    // that landed all the same is found again by whoever tries it next.
+    const controller = new AbortController();
+    const timer = setTimeout(
+      () => controller.abort(),
+      options.bytes ? UPLOAD_TIMEOUT_MS : REQUEST_TIMEOUT_MS,
+    );
     let response: Response;
+    let text: string;
     try {
-      response = await this.fetchImpl(`${this.baseUrl}${path}`, { method, headers, body });
+      response = await this.fetchImpl(`${this.baseUrl}${path}`, {
+        method,
+        headers,
+        body,
+        signal: controller.signal,
+      });
+      text = await response.text();
     } catch {
       throw new BackendError(
         'unavailable',
         `The local server at ${this.baseUrl} cannot be reached.`,
       );
+    } finally {
+      clearTimeout(timer);
     }
-    const text = await response.text();
     let parsed: unknown = null;
     if (text) {
       try {

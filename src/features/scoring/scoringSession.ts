@@ -108,6 +108,7 @@ function createEndSignals(replaceDelayMs: number) {
 type EndSignals = ReturnType<typeof createEndSignals>;
 type EndContext = {
   store: MatchStore;
+  writer: LogSync;
   documents: Documents;
   logger: ScoringLogger;
   signals: EndSignals;
@@ -169,7 +170,7 @@ async function resultOf(context: EndContext, innings: InningsDocument): Promise<
  * or the result announced. Its writes go with the log's next send, so it ends offline too.
  */
 async function endInnings(context: EndContext, auto: boolean): Promise<void> {
-  const { store, logger, signals } = context;
+  const { store, logger, signals, writer } = context;
   const state = store.getState();
   const innings = state.currentInnings;
   if (!innings) return;
@@ -183,9 +184,11 @@ async function endInnings(context: EndContext, auto: boolean): Promise<void> {
   signals.message(END_MESSAGES.ending);
   // Started by the check inside the publication of a ball: that ball is logged first.
   await Promise.resolve();
+  // Logged on the device; its send goes on behind the end, which never waits for the network.
   const logged = await store
     .getState()
-    .logEvent('Error ending innings:', { type: 'end', auto }, { whileEnding: true });
+    .logEvent('Error ending innings:', { type: 'end', auto }, { whileEnding: true, write: false });
+  if (logged.applied) void writer.logged();
   if (!logged.applied) {
     setEnding(false);
     if (logged.reason === 'failed')
@@ -265,7 +268,7 @@ export function createScoringSession(options: ScoringSessionOptions): ScoringSes
   });
   // Events left unsent when the app last stopped go as soon as the device store is read.
   store.persist.onFinishHydration(() => void writer.logged());
-  const context: EndContext = { store, documents, logger, signals };
+  const context: EndContext = { store, writer, documents, logger, signals };
   const handleEndInnings = () => endInnings(context, false);
 
   const runAutoCheck = () => {
