@@ -174,6 +174,30 @@ describe('two devices of one organiser', () => {
   });
 });
 
+describe('a correction seen by another device', () => {
+  it('a device that opens the innings after a correction shows the corrected figures', async () => {
+    await play(h, [
+      ['run', 1],
+      ['run', 4],
+      ['run', 0],
+    ]);
+    const phone = await secondDevice();
+    expect(phone.store.getState().currentInnings).toMatchObject({ totalRuns: 5 });
+    await state().correctBall(state().balls[1].eventId, { bat: 6 });
+    await h.settle();
+    expect(await h.stored(h.firstId)).toMatchObject({ totalRuns: 7 });
+    // Opened again, the phone reads the log that the correction moved on.
+    await phone.store
+      .getState()
+      .setCurrentInnings({ ...(await h.stored(h.firstId)), id: h.firstId });
+    await settleOthers();
+    const seen = phone.store.getState();
+    expect(seen.currentInnings).toMatchObject({ totalRuns: 7 });
+    expect(seen.currentInnings!.playerStats.r2).toMatchObject({ runs: 6, sixes: 1, fours: 0 });
+    expect(seen.balls.map((b) => b.ball.bat)).toEqual([1, 6, 0]);
+  });
+});
+
 describe('saving on the device', () => {
   it('restores the innings from its saved log after a restart, and scores on', async () => {
     await play(h, [
