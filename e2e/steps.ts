@@ -248,8 +248,6 @@ export async function pickOpeners(
   await byTestId(on, 'non-striker-picker').selectOption({ label: nonStriker });
   await byTestId(on, 'bowler-picker').selectOption({ label: bowler });
   await text(on, 'Confirm Selection').click();
-  await answerAlert(on, 'Updating', 'OK');
-  await answerAlert(on, 'Success', 'OK');
   await on.waitForURL(`**/matches/${matchId}/scorecard`);
   await byTestId(on, 'scoring-panel').waitFor();
 }

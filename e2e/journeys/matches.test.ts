@@ -183,8 +183,6 @@ describe('an organiser starts a match', () => {
     await snapshot(page, 'matches-07-player-selection');
     await text(page, 'Confirm Selection').click();
 
-    await answerAlert(page, 'Updating', 'OK');
-    await answerAlert(page, 'Success', 'OK');
     await page.waitForURL(`**/matches/${matchId}/scorecard`);
     await snapshot(page, 'matches-08-scoring-screen');
 

@@ -33,13 +33,6 @@ const byTestId = (id: string) => page.getByTestId(id).filter({ visible: true });
 const control = (label: string) => byTestId(`control-${label}`);
 const dialog = (id: string) => byTestId(id);
 
-async function answerAlert(title: string, buttonText: string) {
-  const alert = page.getByTestId('alert-dialog');
-  await alert.getByText(title, { exact: true }).waitFor();
-  await alert.getByText(buttonText, { exact: true }).click();
-  await alert.getByText(title, { exact: true }).waitFor({ state: 'detached' });
-}
-
 /** The cells of a row of the live tables, as shown. */
 async function cellsOf(testId: string): Promise<string[]> {
   const row = byTestId(testId);
@@ -139,8 +132,6 @@ async function pickOpeners(striker: string, nonStriker: string, bowler: string) 
   await byTestId('non-striker-picker').selectOption({ label: nonStriker });
   await byTestId('bowler-picker').selectOption({ label: bowler });
   await text('Confirm Selection').click();
-  await answerAlert('Updating', 'OK');
-  await answerAlert('Success', 'OK');
   await page.waitForURL(`**/matches/${matchId}/scorecard`);
   await byTestId('scoring-panel').waitFor();
 }

@@ -8,6 +8,7 @@ import { showAlert } from '../../platform/alert';
 import { logger } from '../../platform/logger';
 import type { InningsDocument } from '../../records/innings';
 import { squadsFor } from '../../scoring/rules/selection';
+import { shortToast } from '../../ui/feedback';
 import { useMatchStore } from '../scoring/useMatchStore';
 import { confirmOpeners, openersProblem } from './matchSession';
 
@@ -58,11 +59,11 @@ export function usePlayerSelection(id: string) {
       return;
     }
     setSaving(true);
-    showAlert('Updating', 'Updating innings with selected players...');
+    // The busy button says it is saving; success is a toast, so scoring opens without a stop.
     try {
       const record = { ...innings, id: innings.id };
       await confirmOpeners(getBackend().documents, useMatchStore, record, choice, batting, bowling);
-      showAlert('Success', 'Innings updated successfully!');
+      shortToast('Innings updated successfully!');
       router.push({ pathname: '/matches/[id]/scorecard', params: { id } });
     } catch (err) {
       logger.error('Error updating innings in Firestore:', err);

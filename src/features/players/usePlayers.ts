@@ -5,7 +5,7 @@ import { getBackend } from '../../backend/services';
 import { logger } from '../../platform/logger';
 import { type PlayerDocument, type PlayerListItem, playersFromQuery } from '../../records/team';
 import { useUserStore } from '../../session/userStore';
-import { titledAlert } from '../../ui/feedback';
+import { shortToast, titledAlert } from '../../ui/feedback';
 import { addPlayer } from './addPlayer';
 
 export function usePlayers() {
@@ -23,7 +23,7 @@ export function usePlayers() {
         ]);
         if (!live) return;
         const entries = playersFromQuery(docs);
-        if (entries.length === 0) titledAlert('Info', 'No players found.');
+        if (entries.length === 0) shortToast('No players found.');
         setPlayers(entries);
       } catch (err) {
         if (!live) return;

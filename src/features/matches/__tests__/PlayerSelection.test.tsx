@@ -93,10 +93,9 @@ describe('PlayerSelection', () => {
     fireEvent.press(screen.getByText('Confirm Selection'));
 
     await waitFor(() => expect(screen).toHavePathname('/matches/m1/scorecard'));
-    expect(world.alerts.map((a) => [a.title, a.message])).toEqual([
-      ['Updating', 'Updating innings with selected players...'],
-      ['Success', 'Innings updated successfully!'],
-    ]);
+    // Nothing stops the way to scoring: the success is a toast.
+    expect(world.alerts).toEqual([]);
+    expect(world.toasts).toEqual(['Innings updated successfully!']);
     const stored = await world.backend.documents.getDocument<InningsDocument>(
       'innings',
       innings.id,

@@ -1,6 +1,7 @@
 // Shared set-up for the match screen tests: the in-memory services, two organisers with two teams
 // of four, the real route files of the matches stack, and readers for alerts and log lines.
 import { Alert, type AlertButton } from 'react-native';
+import Toast from 'react-native-toast-message';
 
 import { createMemoryBackend, type MemoryBackend } from '../../../backend/memory';
 import { setBackend } from '../../../backend/services';
@@ -37,6 +38,8 @@ export type World = {
   backend: MemoryBackend;
   log: LogLine[];
   alerts: { title: string; message?: string; buttons?: AlertButton[] }[];
+  /** The text of each toast shown. */
+  toasts: string[];
   homeId: string;
   awayId: string;
 };
@@ -58,6 +61,10 @@ export async function setUpWorld(): Promise<World> {
   jest.spyOn(Alert, 'alert').mockImplementation((title, message, buttons) => {
     alerts.push({ title, message, buttons });
   });
+  const toasts: string[] = [];
+  jest.spyOn(Toast, 'show').mockImplementation((options) => {
+    toasts.push(String(options.text1));
+  });
   useMatchStore.setState({ ...MATCH_STORE_DEFAULTS, inningsReplaced: 0, endingMatches: [] });
   useUserStore.setState({ firebaseUserId: OWNER, userId: null });
 
@@ -75,7 +82,7 @@ export async function setUpWorld(): Promise<World> {
   ];
   const homeId = await backend.documents.addDocument('teams', teams[0]);
   const awayId = await backend.documents.addDocument('teams', teams[1]);
-  return { backend, log, alerts, homeId, awayId };
+  return { backend, log, alerts, toasts, homeId, awayId };
 }
 
 export async function tearDownWorld(): Promise<void> {

@@ -71,7 +71,8 @@ describe('Players list', () => {
   it('tells the organiser when they have no players', async () => {
     const h = startHarness();
     openPlayers();
-    await waitFor(() => expect(h.alerts()).toEqual([['Info', 'No players found.']]));
+    await waitFor(() => expect(h.toasts()).toEqual(['No players found.']));
+    expect(h.alerts()).toEqual([]);
   });
 
   it('tells the organiser when the load fails', async () => {
@@ -130,9 +131,11 @@ describe('adding a player from the Players list', () => {
   it('stores the four fields, lists the player, clears and closes the sheet', async () => {
     const h = startHarness();
     openPlayers();
-    await waitFor(() => expect(h.alerts()).toHaveLength(1));
+    await waitFor(() => expect(h.toasts()).toEqual(['No players found.']));
     await fillSheet('Dev', '+91 98');
-    await waitFor(() => expect(h.toasts()).toEqual(['Player added successfully!']));
+    await waitFor(() =>
+      expect(h.toasts()).toEqual(['No players found.', 'Player added successfully!']),
+    );
     expect(await storedPlayers(h)).toEqual([
       { name: 'Dev', mobile: '+91 98', createdBy: ORGANISER, locationId: 'loc1' },
     ]);
