@@ -31,6 +31,9 @@ export const colors = {
   scrim: 'rgba(15, 23, 42, 0.55)',
   /** A control drawn on the gradient. */
   onGradient: 'rgba(255, 255, 255, 0.14)',
+  /** The two innings in a chart: first to bat, then the chase. */
+  chartFirst: '#0F766E',
+  chartSecond: '#D97706',
 } as const;
 
 export const gradient = {
