@@ -1,4 +1,4 @@
-import type { InningsDocument, PlayerStatsEntry } from '../../records/innings';
+import type { PlayerStatsEntry } from '../../records/innings';
 import type { Ball, BallView } from '../../scoring/log/events';
 import { type CardInnings, extrasKindsText, howOutText, inningsCard, totalText } from '../card';
 
@@ -208,7 +208,7 @@ describe('a record from before the log', () => {
       r1: bat('Asha', { runs: 7, balls: 9, out: true, dismissalType: 'Bowled' }),
       r2: bat('Ben', { runs: 30, balls: 21 }),
     },
-  } as Partial<InningsDocument>;
+  };
 
   it('shows the extras as the total less the batsmen, without kinds, and no fall of wickets', () => {
     const card = inningsCard({ innings: old });
