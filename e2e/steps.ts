@@ -227,7 +227,7 @@ export async function openMatchesTab(on: Page) {
 
 /** On the match centre: records the toss. */
 export async function recordToss(on: Page, winner: string, choice: 'Bat' | 'Bowl') {
-  await text(on, 'Update Toss').click();
+  await text(on, 'Record toss').click();
   await text(on, 'Choose Toss').waitFor();
   await on.getByTestId('toss-winner-picker').selectOption({ label: winner });
   await on.getByTestId('toss-option-picker').selectOption({ label: choice });

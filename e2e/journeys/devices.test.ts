@@ -48,12 +48,12 @@ let documents: DocumentStore;
 let matchId = '';
 let inningsId = '';
 
-/** The match centre, then its "Update Innings 1" into the scoring screen. */
+/** The match centre, then its "Continue scoring" into the scoring screen. */
 async function openScoring(on: Page) {
   await openMatchesTab(on);
   await byTestId(on, `match-card-${matchId}`).click();
   await on.waitForURL(`**/matches/${matchId}`);
-  await text(on, 'Update Innings 1').click();
+  await text(on, 'Continue scoring').click();
   await on.waitForURL(`**/matches/${matchId}/scorecard`);
   await byTestId(on, 'scoring-panel').waitFor();
 }
@@ -135,7 +135,7 @@ describe('two phones of one organiser on one innings', () => {
     await byTestId(phoneA, `match-card-${matchId}`).click();
     await phoneA.waitForURL(`**/matches/${matchId}`);
     await recordToss(phoneA, 'Falcons', 'Bat');
-    await text(phoneA, 'Update Innings 1').click();
+    await text(phoneA, 'Start scoring').click();
     await pickOpeners(phoneA, matchId, 'Asha', 'Ben', 'Kim');
     inningsId = await inningsIdOf(documents, matchId, 1);
     await press(phoneA, { runs: 1 });
@@ -231,7 +231,7 @@ describe('two phones of one organiser on one innings', () => {
 
     // Phone B, back on the match, reads the server's log and is told in its turn.
     await phoneB.goto(`/matches/${matchId}`);
-    await text(phoneB, 'Update Innings 1').click({ timeout: 20_000 });
+    await text(phoneB, 'Continue scoring').click({ timeout: 20_000 });
     await phoneB.waitForURL(`**/matches/${matchId}/scorecard`);
     await expectWatching(phoneB);
     await expectLive(phoneB, aFigures);

@@ -87,7 +87,7 @@ async function startScoring(on: Page, matchId: string) {
   await byTestId(on, `match-card-${matchId}`).click();
   await on.waitForURL(`**/matches/${matchId}`);
   await recordToss(on, 'Falcons', 'Bat');
-  await text(on, 'Update Innings 1').click();
+  await text(on, 'Start scoring').click();
   await pickOpeners(on, matchId, 'Asha', 'Ben', 'Kim');
   await expectLive(on, { score: 'Falcons - 0/0', overs: 'Overs: 0.0' });
 }

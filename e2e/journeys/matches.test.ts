@@ -133,7 +133,7 @@ describe('an organiser starts a match', () => {
   });
 
   it('records the toss, which creates the two innings', async () => {
-    await text(page, 'Update Toss').click();
+    await text(page, 'Record toss').click();
     await text(page, 'Choose Toss').waitFor();
     await page.getByTestId('toss-winner-picker').selectOption({ label: 'Hawks' });
     await page.getByTestId('toss-option-picker').selectOption({ label: 'Bowl' });
@@ -165,7 +165,7 @@ describe('an organiser starts a match', () => {
   });
 
   it('picks the openers and reaches the scoring screen', async () => {
-    await text(page, 'Update Innings 1').click();
+    await text(page, 'Start scoring').click();
     await page.waitForURL(`**/matches/${matchId}/playerSelection`);
     await text(page, 'Select Players').waitFor();
     await page.getByTestId('striker-picker').selectOption({ label: 'Asha' });
@@ -222,7 +222,7 @@ describe('another organiser follows the match', () => {
     await text(followerPage, 'Status: In Progress').waitFor();
     await text(followerPage, 'Batting: Falcons - 0/0').waitFor();
     await text(followerPage, 'Current Innings: 1').waitFor();
-    for (const control of ['Update Toss', 'Start Match', 'Update Innings 1']) {
+    for (const control of ['Record toss', 'Start scoring', 'Continue scoring']) {
       assert.equal(await text(followerPage, control).count(), 0, `${control} is not offered`);
     }
     await snapshot(followerPage, 'matches-10-details-live');

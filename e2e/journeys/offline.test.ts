@@ -103,7 +103,7 @@ describe('a reload with no server and no connection', () => {
     matchId = pathOf(page).split('/')[2];
 
     await recordToss(page, 'Falcons', 'Bat');
-    await text(page, 'Update Innings 1').click();
+    await text(page, 'Start scoring').click();
     await pickOpeners(page, matchId, 'Asha', 'Ben', 'Kim');
     await press(page, { runs: 4 });
     await press(page, { runs: 1 });

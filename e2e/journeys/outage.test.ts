@@ -84,7 +84,7 @@ describe('a match scored to its result while the server is away', () => {
     await byTestId(page, `match-card-${matchId}`).click();
     await page.waitForURL(`**/matches/${matchId}`);
     await recordToss(page, 'Falcons', 'Bat');
-    await text(page, 'Update Innings 1').click();
+    await text(page, 'Start scoring').click();
     await pickOpeners(page, matchId, 'Asha', 'Ben', 'Kim');
     inningsIds.push(
       await inningsIdOf(documents, matchId, 1),
@@ -129,7 +129,7 @@ describe('a match scored to its result while the server is away', () => {
   });
 
   it('opens the second innings from the match centre and scores the chase to the result', async () => {
-    await text(page, 'Update Innings 2').click({ timeout: 20_000 });
+    await text(page, 'Start scoring').click({ timeout: 20_000 });
     await pickOpeners(page, matchId, 'Kim', 'Lou', 'Asha');
     await expectLive(page, { score: 'Hawks - 0/0', overs: 'Overs: 0.0' });
     await text(page, 'Innings: 2').waitFor();

@@ -244,7 +244,7 @@ describe('the whole product, from sign-up to a shared scorecard', () => {
 
     await recordToss(page, KINGS, 'Bat');
     await text(page, `Toss: ${KINGS} (bat)`).waitFor();
-    await text(page, 'Update Innings 1').click();
+    await text(page, 'Start scoring').click();
     await pickOpeners(page, matchId, 'Aarav', 'Vivaan', 'Kabir');
     await expectLive(page, { score: `${KINGS} - 0/0`, overs: 'Overs: 0.0' });
     await text(page, 'Total Overs: 3').waitFor();
@@ -351,7 +351,7 @@ describe('the whole product, from sign-up to a shared scorecard', () => {
   });
 
   it('scores the second innings to the result, followed by the second organiser', async () => {
-    await text(page, 'Update Innings 2').click();
+    await text(page, 'Start scoring').click();
     await pickOpeners(page, matchId, 'Kabir', 'Rohan', 'Aarav');
     await byTestId(page, 'target-line').getByText('Target: 32').waitFor();
     const F = `${FALCONS} -`;

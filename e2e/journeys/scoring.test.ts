@@ -181,11 +181,11 @@ describe('a two-over match scored to its end', () => {
     await byTestId(`match-card-${matchId}`).click();
     await page.waitForURL(`**/matches/${matchId}`);
 
-    await text('Update Toss').click();
+    await text('Record toss').click();
     await page.getByTestId('toss-winner-picker').selectOption({ label: 'Falcons' });
     await page.getByTestId('toss-option-picker').selectOption({ label: 'Bat' });
     await text('Confirm Toss').click();
-    await text('Update Innings 1').click();
+    await text('Start scoring').click();
     await pickOpeners('Asha', 'Ben', 'Kim');
 
     await expectLive({
@@ -395,7 +395,7 @@ describe('a two-over match scored to its end', () => {
   });
 
   it('chases the target in the second innings, which ends the match by itself', async () => {
-    await text('Update Innings 2').click();
+    await text('Start scoring').click();
     await pickOpeners('Kim', 'Lou', 'Asha');
     await expectLive({ score: 'Hawks - 0/0', overs: 'Overs: 0.0' });
     await text('Innings: 2').waitFor();

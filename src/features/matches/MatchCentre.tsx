@@ -68,11 +68,12 @@ export function MatchCentre({ id, initialTab = 'info' }: { id: string; initialTa
     share: { title: 'Share Scorecard', onPress: () => void handleShare() },
     viewScorecard: { title: 'View Scorecard', onPress: () => setTab('scorecard') },
     score: {
-      title: `Update Innings ${shownInnings?.currentInnings}`,
+      title: 'Continue scoring',
       onPress: () => router.push({ pathname: '/matches/[id]/scorecard', params: { id } }),
     },
-    select: { title: `Update Innings ${shownInnings?.currentInnings}`, onPress: selectPlayers },
-    start: { title: 'Start Match', onPress: selectPlayers },
+    // The openers are chosen on the way in.
+    select: { title: 'Start scoring', onPress: selectPlayers },
+    start: { title: 'Start scoring', onPress: selectPlayers },
   };
   const action = step ? actions[step] : null;
 
@@ -96,6 +97,7 @@ export function MatchCentre({ id, initialTab = 'info' }: { id: string; initialTa
             title={action.title}
             onPress={action.onPress}
             busy={sharing && step === 'share'}
+            testID="match-action"
           />
         ) : null}
         {match.toss ? <ExportMatchDataButton matchId={id} /> : null}

@@ -1,5 +1,5 @@
-// The three tabs of the match centre and the match details page: the match's info (with the
-// toss, or the centre's "Update Toss"), both squads, and the scorecard.
+// The tabs of the match centre and the match details page: the match's info (with the centre's
+// "Record toss" before the toss), both squads, the scorecard, and the centre's ball by ball.
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -31,25 +31,28 @@ export type MatchTabsProps = {
   innings2: InningsDocument | null;
   homeSquad: SquadPlayer[];
   awaySquad: SquadPlayer[];
-  /** The match centre's "Update Toss"; the details page has none. */
+  /** The match centre's "Record toss"; the details page has none. */
   onUpdateToss?: () => void;
 };
 
 function InfoTab({ match, currentInnings, innings1, innings2, onUpdateToss }: MatchTabsProps) {
   const completed = match.status === 'completed';
+  // The status and the toss are the header's: shown once, above every tab.
   return (
     <View style={styles.panel} testID="info-tab">
       <Line>{`Date: ${matchDateText(match.date)}`}</Line>
-      <Line>{`Status: ${match.status}`}</Line>
       <Line>{`Overs: ${match.overs}`}</Line>
       {!match.toss ? (
         onUpdateToss ? (
-          <Button title="Update Toss" onPress={onUpdateToss} style={styles.tossButton} />
+          <Button
+            title="Record toss"
+            onPress={onUpdateToss}
+            style={styles.tossButton}
+            testID="record-toss"
+          />
         ) : null
       ) : (
         <>
-          <Line heading>Toss:</Line>
-          <Line>{`${match.toss.winner} won the toss and chose to ${match.toss.choice}`}</Line>
           {/* A finished match has no innings under way: its final scores follow instead. */}
           {currentInnings && !completed ? (
             <>

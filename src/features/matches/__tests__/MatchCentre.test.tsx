@@ -48,18 +48,18 @@ async function storedMatch(matchId: string) {
 }
 
 describe('a scheduled match', () => {
-  it('shows the match without a toss, offers "Update Toss" and no action button', async () => {
+  it('shows the match with one status line, offers "Record toss" and no action button', async () => {
     const matchId = await addMatch(world, { overs: 12 });
     await openCentre(matchId);
 
-    expect(screen.getByText('Status: Not Started')).toBeTruthy();
+    expect(screen.getAllByText(/^Status: /).map((t) => t.props.children)).toEqual([
+      'Status: Not Started',
+    ]);
     expect(screen.queryByText(/^Toss: /)).toBeNull();
     expect(screen.getByText(`Date: ${new Date('2025-03-14T10:30:00.000Z').toLocaleDateString()}`));
-    expect(screen.getByText('Status: scheduled')).toBeTruthy();
     expect(screen.getByText('Overs: 12')).toBeTruthy();
-    expect(screen.getByText('Update Toss')).toBeTruthy();
-    expect(screen.queryByText('Start Match')).toBeNull();
-    expect(screen.queryByText(/^Update Innings/)).toBeNull();
+    expect(screen.getByTestId('record-toss')).toHaveTextContent('Record toss');
+    expect(screen.queryByTestId('match-action')).toBeNull();
   });
 
   it('leaves the scoring state of another match alone', async () => {
@@ -106,7 +106,7 @@ describe('the toss', () => {
   ])('with "%s" shows an alert and writes nothing', async (_case, winner, option, message) => {
     const matchId = await addMatch(world);
     await openCentre(matchId);
-    fireEvent.press(screen.getByText('Update Toss'));
+    fireEvent.press(screen.getByText('Record toss'));
     chooseToss(winner, option);
 
     expect(world.alerts).toEqual([{ title: 'Error', message, buttons: undefined }]);
@@ -118,13 +118,16 @@ describe('the toss', () => {
   it('starts the match: two innings, the toss shown, innings 1 in the store, on to player selection', async () => {
     const matchId = await addMatch(world, { overs: 12 });
     await openCentre(matchId);
-    fireEvent.press(screen.getByText('Update Toss'));
+    fireEvent.press(screen.getByText('Record toss'));
     chooseToss('Hawks', 'bowl');
 
     await screen.findByText('Status: In Progress');
     expect(screen.queryByText('Choose Toss')).toBeNull();
-    expect(screen.getByText('Toss: Hawks (bowl)')).toBeTruthy();
-    expect(screen.getByText('Hawks won the toss and chose to bowl')).toBeTruthy();
+    // The status and the toss once each, in the header above the tabs.
+    expect(screen.getAllByText(/^Status: /)).toHaveLength(1);
+    expect(screen.getAllByText(/toss/i).map((t) => t.props.children)).toEqual([
+      'Toss: Hawks (bowl)',
+    ]);
     expect(screen.getByText('Current Innings: 1')).toBeTruthy();
     expect(screen.getByText('Falcons - 0/0 (0.0 overs)')).toBeTruthy();
     expect(screen.getByText('Batting: Falcons - 0/0')).toBeTruthy();
@@ -146,7 +149,8 @@ describe('the toss', () => {
     await inningsWritesSettled();
     expect(state.homeTeamPlayers.map((p) => p.name)).toEqual(['Asha', 'Ben', 'Cal', 'Dev']);
 
-    fireEvent.press(screen.getByText('Update Innings 1'));
+    expect(screen.getByTestId('match-action')).toHaveTextContent('Start scoring');
+    fireEvent.press(screen.getByText('Start scoring'));
     await waitFor(() => expect(screen).toHavePathname(`/matches/${matchId}/playerSelection`));
   });
 
@@ -156,7 +160,7 @@ describe('the toss', () => {
     jest
       .spyOn(world.backend.documents, 'mergeDocument')
       .mockRejectedValueOnce(new Error('offline'));
-    fireEvent.press(screen.getByText('Update Toss'));
+    fireEvent.press(screen.getByText('Record toss'));
     chooseToss('Falcons', 'bat');
 
     await waitFor(() =>
@@ -202,13 +206,14 @@ describe('a match in progress', () => {
   });
 
   it.each([
-    [true, 'scorecard'],
-    [false, 'playerSelection'],
-  ])('with openers chosen %s, "Update Innings 1" goes to %s', async (openers, target) => {
+    [true, 'Continue scoring', 'scorecard'],
+    [false, 'Start scoring', 'playerSelection'],
+  ])('with openers chosen %s, "%s" goes to %s', async (openers, label, target) => {
     const live = await addLiveMatch(world, openers);
     await openCentre(live.matchId);
     expect(useMatchStore.getState().currentInnings?.id).toBe(live.inningsId);
-    fireEvent.press(screen.getByText('Update Innings 1'));
+    expect(screen.getByTestId('match-action')).toHaveTextContent(label);
+    fireEvent.press(screen.getByTestId('match-action'));
     await waitFor(() => expect(screen).toHavePathname(`/matches/${live.matchId}/${target}`));
     // The screen opened reads the match and its innings: those reads end before the test does.
     await act(async () => undefined);
@@ -222,7 +227,7 @@ describe('a match in progress', () => {
       currentBowler: null,
     });
     await openCentre(live.matchId);
-    fireEvent.press(screen.getByText('Update Innings 1'));
+    fireEvent.press(screen.getByText('Continue scoring'));
     await waitFor(() => expect(screen).toHavePathname(`/matches/${live.matchId}/scorecard`));
     await act(async () => undefined);
   });

@@ -26,13 +26,13 @@ async function openDetails(matchId: string) {
 }
 
 describe('the match details page', () => {
-  it('shows a scheduled match with no toss line, no "Update Toss" and no button', async () => {
+  it('shows a scheduled match with no toss line, no "Record toss" and no button', async () => {
     const matchId = await addMatch(world);
     await openDetails(matchId);
     expect(screen.getByText('Status: Not Started')).toBeTruthy();
     expect(screen.queryByText(/^Toss: /)).toBeNull();
-    expect(screen.getByText('Status: scheduled')).toBeTruthy();
-    expect(screen.queryByText('Update Toss')).toBeNull();
+    expect(screen.getAllByText(/^Status: /)).toHaveLength(1);
+    expect(screen.queryByText('Record toss')).toBeNull();
     expect(screen.queryByText('View Scorecard')).toBeNull();
     expect(screen.queryByText('Share Scorecard')).toBeNull();
   });
