@@ -58,3 +58,13 @@ export function oversOf(balls: readonly BallView[]): OverRow[] {
   }
   return rows.reverse();
 }
+
+/**
+ * The balls of the over under way (`over` completed overs before it), in the order bowled. Walks
+ * back from the newest ball only as far as the over goes, so it costs the same at ball 600.
+ */
+export function ballsOfOver(balls: readonly BallView[], over: number): BallView[] {
+  let start = balls.length;
+  while (start > 0 && balls[start - 1].over === over) start -= 1;
+  return balls.slice(start);
+}

@@ -1,5 +1,18 @@
 import type { Ball, BallView } from '../../../scoring/log/events';
-import { ballLabel, oversOf } from '../ballList';
+import { ballLabel, ballsOfOver, oversOf } from '../ballList';
+
+const view = (over: number, ballInOver: number, ball: Ball, bowler = 'k1'): BallView => ({
+  eventId: `e${over}.${ballInOver}.${JSON.stringify(ball)}`,
+  ball,
+  over,
+  ballInOver,
+  legal: !ball.extras?.wides && !ball.extras?.noballs,
+  striker: 'r1',
+  nonStriker: 'r2',
+  bowler,
+  totalRuns: 0,
+  totalWickets: 0,
+});
 
 describe('ballLabel', () => {
   it.each<[string, Ball]>([
@@ -35,19 +48,6 @@ describe('ballLabel', () => {
 });
 
 describe('oversOf', () => {
-  const view = (over: number, ballInOver: number, ball: Ball, bowler = 'k1'): BallView => ({
-    eventId: `e${over}.${ballInOver}.${JSON.stringify(ball)}`,
-    ball,
-    over,
-    ballInOver,
-    legal: !ball.extras?.wides && !ball.extras?.noballs,
-    striker: 'r1',
-    nonStriker: 'r2',
-    bowler,
-    totalRuns: 0,
-    totalWickets: 0,
-  });
-
   it('groups by over, newest first, with the over in bowling order, its runs and its bowlers', () => {
     const balls = [
       view(0, 0, { bat: 1 }),
@@ -67,5 +67,24 @@ describe('oversOf', () => {
 
   it('has no rows before the first ball', () => {
     expect(oversOf([])).toEqual([]);
+  });
+});
+
+describe('ballsOfOver', () => {
+  const match = [
+    view(0, 0, { bat: 1 }),
+    view(0, 1, { bat: 0 }),
+    view(1, 0, { bat: 4 }),
+    view(1, 1, { bat: 0, extras: { wides: 1 } }),
+    view(1, 1, { bat: 0, extras: { noballs: 1 } }),
+    view(1, 1, { bat: 0, wicket: { kind: 'Bowled', playerOut: 'r1' } }),
+  ];
+  it.each<[string, readonly BallView[], number, BallView[]]>([
+    ['the over under way, extras and all, newest last', match, 1, match.slice(2)],
+    ['an over just begun has none', match, 2, []],
+    ['nothing before the first ball', [], 0, []],
+    ['a whole innings of one over', match.slice(0, 2), 0, match.slice(0, 2)],
+  ])('%s', (_case, balls, over, expected) => {
+    expect(ballsOfOver(balls, over)).toEqual(expected);
   });
 });
