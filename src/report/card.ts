@@ -265,3 +265,58 @@ export function extrasKindsText(extras: ExtrasLine): string {
 export function totalText(card: Pick<InningsCard, 'score' | 'overs' | 'runRate'>): string {
   return `${card.score} (${card.overs} ov, RR ${card.runRate})`;
 }
+
+export type MatchStage = 'scheduled' | 'in-progress' | 'break' | 'completed';
+
+type StagedInnings = CardInnings & {
+  teamBatting?: { id?: string; name?: string };
+  target?: number;
+};
+
+export type StageMatch = {
+  status?: string;
+  overs?: number;
+  homeTeamId?: string;
+};
+
+/** Whether anything has happened in the innings yet. */
+export function hasStarted(innings: StagedInnings | null | undefined): innings is StagedInnings {
+  if (!innings) return false;
+  return innings.status !== 'scheduled' || Object.keys(innings.playerStats ?? {}).length > 0;
+}
+
+/** Where the match is: before the first ball, during an innings, between them, or over. */
+export function matchStage(
+  match: StageMatch,
+  innings1: StagedInnings | null | undefined,
+  innings2: StagedInnings | null | undefined,
+): MatchStage {
+  if (match.status === 'completed') return 'completed';
+  if (!hasStarted(innings1) && !hasStarted(innings2)) return 'scheduled';
+  if (innings1?.status === 'completed' && !hasStarted(innings2)) return 'break';
+  return 'in-progress';
+}
+
+/** "Target 27 from 12 overs" once the first innings is over and until the match is. */
+export function targetText(
+  match: StageMatch,
+  innings1: StagedInnings | null | undefined,
+  innings2: StagedInnings | null | undefined,
+): string | null {
+  if (match.status === 'completed' || innings1?.status !== 'completed') return null;
+  const target = innings2?.target ?? (innings1.totalRuns ?? 0) + 1;
+  return `Target ${target} from ${match.overs ?? 0} overs`;
+}
+
+/** The squad of the side batting in the innings. */
+export function battingSquadOf<T>(
+  match: StageMatch,
+  innings: StagedInnings,
+  homeSquad: T[],
+  awaySquad: T[],
+): { batting: T[]; bowling: T[] } {
+  const home = innings.teamBatting?.id === match.homeTeamId;
+  return home
+    ? { batting: homeSquad, bowling: awaySquad }
+    : { batting: awaySquad, bowling: homeSquad };
+}

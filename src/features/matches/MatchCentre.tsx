@@ -60,7 +60,11 @@ export function MatchCentre({ id, initialTab = 'info' }: { id: string; initialTa
     router.push({ pathname: '/matches/[id]/playerSelection', params: { id } });
   const handleShare = async () => {
     setSharing(true);
-    await handleDownloadScorecard(innings1, innings2);
+    await handleDownloadScorecard(innings1, innings2, {
+      match,
+      homeSquad: details.homeSquad,
+      awaySquad: details.awaySquad,
+    });
     setSharing(false);
   };
   const step = nextStep(match, tab, shownInnings);

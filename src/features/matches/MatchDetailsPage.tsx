@@ -91,7 +91,7 @@ export function MatchDetailsPage({ id }: { id: string }) {
 
   const handleShare = async () => {
     setSharing(true);
-    await handleDownloadScorecard(innings1, innings2);
+    if (match) await handleDownloadScorecard(innings1, innings2, { match, homeSquad, awaySquad });
     setSharing(false);
   };
 

@@ -6,14 +6,11 @@ import { StyleSheet, View } from 'react-native';
 import { type InningsDocument, oversText, scoreText } from '../../records/innings';
 import { type MatchDocument, resultLine } from '../../records/match';
 import type { SquadPlayer } from '../../records/team';
-import { EMPTY_INNINGS, getPlayerStats } from '../../report/scorecard';
 import { Button } from '../../ui/Button';
 import { Text } from '../../ui/Text';
 import { colors, radius, spacing } from '../../ui/theme';
-import { ScorecardTable } from '../report/ScorecardTable';
+import { MatchScorecard } from '../report/MatchScorecard';
 import { matchDateText, type MatchTab } from './MatchView';
-
-export const SCORECARD_LATER = 'Scorecard will be available once the match completes.';
 
 function Line({ children, heading }: { children: ReactNode; heading?: boolean }) {
   return (
@@ -108,25 +105,24 @@ function TeamsTab({ match, homeSquad, awaySquad }: MatchTabsProps) {
   );
 }
 
-function ScorecardTab({ match, innings1, innings2 }: MatchTabsProps) {
-  // Both innings once the match is decided; before that, the one there is beside an empty one.
-  const shown =
-    match.status === 'completed' && innings1 && innings2
-      ? [innings1, innings2]
-      : innings1
-        ? [innings1, EMPTY_INNINGS]
-        : innings2
-          ? [EMPTY_INNINGS, innings2]
-          : null;
+function ScorecardTab({
+  match,
+  currentInnings,
+  innings1,
+  innings2,
+  homeSquad,
+  awaySquad,
+}: MatchTabsProps) {
   return (
     <View testID="scorecard-tab">
-      {shown ? (
-        <ScorecardTable innings1={shown[0]} innings2={shown[1]} getPlayerStats={getPlayerStats} />
-      ) : (
-        <Text tone="muted" style={styles.later}>
-          {SCORECARD_LATER}
-        </Text>
-      )}
+      <MatchScorecard
+        match={match}
+        innings1={innings1}
+        innings2={innings2}
+        currentInnings={currentInnings}
+        homeSquad={homeSquad}
+        awaySquad={awaySquad}
+      />
     </View>
   );
 }
@@ -156,5 +152,4 @@ const styles = StyleSheet.create({
   squads: { flexDirection: 'row', gap: spacing.md, alignItems: 'flex-start' },
   squad: { flex: 1, gap: 4 },
   player: { paddingVertical: 2 },
-  later: { textAlign: 'center', paddingVertical: spacing.xl },
 });

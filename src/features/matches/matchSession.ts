@@ -49,7 +49,7 @@ export type MatchDetails = {
   match: MatchDocument;
   /** The innings the scoring state was handed, if any. */
   currentInnings: InningsDocument | null;
-  /** Both innings by number, once neither is in progress. */
+  /** Both innings by number, as far as they have got. */
   innings1: InningsDocument | null;
   innings2: InningsDocument | null;
   homeSquad: SquadPlayer[];
@@ -91,11 +91,10 @@ export async function fetchMatchDetails(
     onLoaded({ currentInnings: null, innings1: null, innings2: null });
   } else if (inProgress) {
     const next = all.find((i) => i.currentInnings === inProgress.currentInnings + 1) ?? null;
-    onLoaded({
-      currentInnings: handToStore(store, match, inProgress, next),
-      innings1: null,
-      innings2: null,
-    });
+    const current = handToStore(store, match, inProgress, next);
+    // Both by number all the same, for the scorecard of the match so far.
+    const pair = inningsByNumber(all.map((i) => (i.id === current.id ? current : i)));
+    onLoaded({ ...pair, currentInnings: current });
   } else {
     const pair = inningsByNumber(all);
     const current = pair.innings1 ? handToStore(store, match, pair.innings1) : null;

@@ -1,25 +1,17 @@
-// The in-app scorecard: for each innings given, its summary and the batting and bowling tables.
+// The in-app scorecard: for each innings, its full card (batting with how out, extras, total, did
+// not bat, fall of wickets, bowling and partnerships).
 import { StyleSheet, View } from 'react-native';
 
-import { logger } from '../../platform/logger';
-import {
-  BATTING_HEADS,
-  BOWLING_HEADS,
-  type PlayerStatsLookup,
-  type ScorecardInnings,
-  summaryText,
-  tableRows,
-} from '../../report/scorecard';
+import { extrasKindsText, type InningsCard, totalText } from '../../report/card';
 import { Text } from '../../ui/Text';
 import { colors, radius, spacing } from '../../ui/theme';
 
 export type ScorecardTableProps = {
-  innings1: ScorecardInnings | null | undefined;
-  innings2: ScorecardInnings | null | undefined;
-  getPlayerStats: PlayerStatsLookup;
+  /** In the order bowled: the first innings is position 1. */
+  cards: readonly InningsCard[];
 };
 
-type Row = { id: string; name: string; cells: readonly string[] };
+type Row = { key: string; name: string; detail?: string; cells: readonly (string | number)[] };
 
 function FiguresTable({
   heads,
@@ -41,16 +33,21 @@ function FiguresTable({
       </View>
       {rows.map((row, index) => (
         <View
-          key={row.id}
+          key={row.key}
           style={[styles.row, index % 2 === 0 && styles.shaded]}
           testID={`${label}-row-${index}`}
         >
-          <Text style={[styles.cell, styles.nameCell]} numberOfLines={1}>
-            {row.name}
-          </Text>
+          <View style={styles.nameCell}>
+            <Text style={styles.name}>{row.name}</Text>
+            {row.detail ? (
+              <Text tone="muted" style={styles.detail}>
+                {row.detail}
+              </Text>
+            ) : null}
+          </View>
           {row.cells.map((cell, i) => (
             <Text key={i} style={styles.cell}>
-              {cell}
+              {String(cell)}
             </Text>
           ))}
         </View>
@@ -59,30 +56,89 @@ function FiguresTable({
   );
 }
 
-const warnMissing = (id: string) => logger.warn('Player not found for ID:', id);
-
-function renderInningsTable(
-  innings: ScorecardInnings,
-  position: 1 | 2,
-  getPlayerStats: PlayerStatsLookup,
-) {
-  const rows = tableRows(innings, getPlayerStats, warnMissing);
+function Note({ label, text, testID }: { label: string; text: string; testID: string }) {
   return (
-    <View key={position} style={styles.block} testID={`scorecard-innings-${position}`}>
+    <Text style={styles.note} testID={testID}>
+      <Text style={styles.noteLabel}>{`${label} `}</Text>
+      {text}
+    </Text>
+  );
+}
+
+function InningsBlock({ card, position }: { card: InningsCard; position: number }) {
+  const kinds = extrasKindsText(card.extras);
+  return (
+    <View style={styles.block} testID={`scorecard-innings-${position}`}>
       <Text variant="subheading" style={styles.heading}>
-        {`Innings ${position}: ${summaryText(innings)}`}
+        {`${card.team} ${card.score} (${card.overs} ov)`}
       </Text>
-      <FiguresTable heads={BATTING_HEADS} rows={rows.batting} label={`batting-${position}`} />
-      <FiguresTable heads={BOWLING_HEADS} rows={rows.bowling} label={`bowling-${position}`} />
+      <FiguresTable
+        heads={['Batter', 'R', 'B', '4s', '6s', 'SR']}
+        label={`batting-${position}`}
+        rows={card.batting.map((l) => ({
+          key: l.id,
+          name: l.name,
+          detail: l.howOut,
+          cells: [l.runs, l.balls, l.fours, l.sixes, l.strikeRate],
+        }))}
+      />
+      <Note
+        label="Extras"
+        text={kinds ? `${card.extras.total} ${kinds}` : String(card.extras.total)}
+        testID={`extras-${position}`}
+      />
+      <Note label="Total" text={totalText(card)} testID={`total-${position}`} />
+      {card.didNotBat.length ? (
+        <Note
+          label="Did not bat"
+          text={card.didNotBat.join(', ')}
+          testID={`did-not-bat-${position}`}
+        />
+      ) : null}
+      {card.fallOfWickets.length ? (
+        <Note
+          label="Fall of wickets"
+          text={card.fallOfWickets.join(', ')}
+          testID={`fall-of-wickets-${position}`}
+        />
+      ) : null}
+      <FiguresTable
+        heads={['Bowler', 'O', 'M', 'R', 'W', 'Econ', 'Wd', 'Nb']}
+        label={`bowling-${position}`}
+        rows={card.bowling.map((l) => ({
+          key: l.id,
+          name: l.name,
+          cells: [l.overs, l.maidens, l.runs, l.wickets, l.economy, l.wides, l.noballs],
+        }))}
+      />
+      {card.partnerships?.length ? (
+        <FiguresTable
+          heads={['Partnership', 'Runs', 'Balls']}
+          label={`partnerships-${position}`}
+          rows={card.partnerships.map((p, i) => ({
+            key: String(i),
+            name: p.batsmen.join(' & '),
+            detail: `${ordinal(p.wicket)} wicket`,
+            cells: [`${p.runs}${p.unbroken ? '*' : ''}`, p.balls],
+          }))}
+        />
+      ) : null}
     </View>
   );
 }
 
-export function ScorecardTable({ innings1, innings2, getPlayerStats }: ScorecardTableProps) {
+function ordinal(n: number): string {
+  const tens = n % 100;
+  if (tens >= 11 && tens <= 13) return `${n}th`;
+  return `${n}${({ 1: 'st', 2: 'nd', 3: 'rd' } as Record<number, string>)[n % 10] ?? 'th'}`;
+}
+
+export function ScorecardTable({ cards }: ScorecardTableProps) {
   return (
     <View style={styles.wrap}>
-      {innings1 ? renderInningsTable(innings1, 1, getPlayerStats) : null}
-      {innings2 ? renderInningsTable(innings2, 2, getPlayerStats) : null}
+      {cards.map((card, i) => (
+        <InningsBlock key={i} card={card} position={i + 1} />
+      ))}
     </View>
   );
 }
@@ -107,7 +163,11 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 6 },
   headRow: { backgroundColor: colors.primarySoft },
   shaded: { backgroundColor: colors.shaded },
-  cell: { flex: 1, textAlign: 'center', fontSize: 13 },
-  nameCell: { flex: 2.6, textAlign: 'left' },
+  cell: { flex: 1, textAlign: 'center', fontSize: 13, minWidth: 0 },
+  nameCell: { flex: 3, minWidth: 0, textAlign: 'left', paddingRight: 4 },
+  name: { fontSize: 13 },
+  detail: { fontSize: 12 },
   headCell: { fontWeight: '700', color: colors.primaryDark },
+  note: { fontSize: 13 },
+  noteLabel: { fontSize: 13, fontWeight: '700' },
 });

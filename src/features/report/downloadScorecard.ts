@@ -1,17 +1,61 @@
-// "Share Scorecard" on both match screens: the report of both innings, printed and shared.
+// "Share Scorecard" on both match screens: the match report (both full cards), printed and shared.
+import { getBackend } from '../../backend/services';
 import { showAlert } from '../../platform/alert';
 import { logger } from '../../platform/logger';
 import { printAndShare } from '../../platform/printShare';
 import type { InningsDocument } from '../../records/innings';
-import { getPlayerStats, scorecardReportHtml } from '../../report/scorecard';
+import type { MatchDocument } from '../../records/match';
+import type { SquadPlayer } from '../../records/team';
+import { battingSquadOf, hasStarted, inningsCard } from '../../report/card';
+import { matchReportHtml } from '../../report/matchReport';
+import { foldLog } from '../../scoring/log/fold';
+import { readServerLog } from '../scoring/logSync';
+
+export type ReportContext = {
+  match: MatchDocument;
+  homeSquad: SquadPlayer[];
+  awaySquad: SquadPlayer[];
+};
+
+/** The deliveries of a logged innings, or null when its log cannot be read. */
+async function ballsOf(innings: InningsDocument) {
+  if (!innings.id || (innings.logSeq ?? -1) < 0) return null;
+  try {
+    const { events } = await readServerLog(getBackend().documents, innings.id);
+    return events.length ? (foldLog(events)?.balls ?? null) : null;
+  } catch (err) {
+    logger.warn('Could not read the log of innings', innings.id, err);
+    return null;
+  }
+}
+
+export async function matchReport(
+  innings1: InningsDocument | null,
+  innings2: InningsDocument | null,
+  { match, homeSquad, awaySquad }: ReportContext,
+): Promise<string> {
+  const started = [innings1, innings2].filter(hasStarted) as InningsDocument[];
+  const cards = await Promise.all(
+    started.map(async (innings) => {
+      const squads = battingSquadOf(match, innings, homeSquad, awaySquad);
+      return inningsCard({
+        innings,
+        balls: await ballsOf(innings),
+        battingSquad: squads.batting,
+        bowlingSquad: squads.bowling,
+      });
+    }),
+  );
+  return matchReportHtml(match, cards);
+}
 
 export async function handleDownloadScorecard(
   innings1: InningsDocument | null,
   innings2: InningsDocument | null,
+  context: ReportContext,
 ): Promise<void> {
   try {
-    const warnMissing = (id: string) => logger.warn('Player not found for ID:', id);
-    await printAndShare(scorecardReportHtml(innings1, innings2, getPlayerStats, warnMissing));
+    await printAndShare(await matchReport(innings1, innings2, context));
   } catch (err) {
     logger.error('Error downloading scorecard:', err);
     showAlert('Error', 'Failed to download scorecard.');

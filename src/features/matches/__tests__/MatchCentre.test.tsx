@@ -232,11 +232,12 @@ describe('a match in progress', () => {
     await act(async () => undefined);
   });
 
-  it('says the scorecard comes later while an innings is in progress', async () => {
+  it('shows the innings so far on the Scorecard tab while it is in progress', async () => {
     const live = await addLiveMatch(world, true);
     await openCentre(live.matchId);
     fireEvent.press(screen.getByText('Scorecard'));
-    expect(screen.getByText('Scorecard will be available once the match completes.')).toBeTruthy();
+    expect(screen.getByText('Falcons 17/1 (2.4 ov)')).toBeTruthy();
+    expect(screen.queryByTestId('scorecard-innings-2')).toBeNull();
   });
 
   it('shows the innings but empty squads when a team has no document', async () => {
@@ -273,8 +274,8 @@ describe('a completed match', () => {
     expect(useMatchStore.getState().currentInnings?.id).toBe(id1);
 
     fireEvent.press(screen.getByText('View Scorecard'));
-    expect(screen.getByText('Innings 1: 45/3 (5 Ovs)')).toBeTruthy();
-    expect(screen.getByText('Innings 2: 40/6 (5 Ovs)')).toBeTruthy();
+    expect(screen.getByText('Falcons 45/3 (5 ov)')).toBeTruthy();
+    expect(screen.getByText('Hawks 40/6 (5 ov)')).toBeTruthy();
     expect(screen.getByText('Share Scorecard')).toBeTruthy();
   });
 
@@ -303,9 +304,12 @@ describe('a completed match', () => {
 
     await waitFor(() => expect(share).toHaveBeenCalled());
     const html = print.mock.calls[0][0]?.html ?? '';
+    expect(html).toContain('<h1>Falcons vs Hawks</h1>');
     expect(html).toContain('<h2>Falcons Innings</h2>');
     expect(html).toContain('<h2>Hawks Innings</h2>');
-    expect(html).toContain('<td>Asha</td><td>7</td><td>9</td><td>1</td><td>0</td><td>77.78</td>');
+    expect(html).toContain(
+      '<td class="name">Asha</td><td class="how">not out</td><td>7</td><td>9</td><td>1</td><td>0</td><td>77.78</td>',
+    );
     expect(share.mock.calls[0][0]).toBe('file:///cache/report.pdf');
     expect(share.mock.calls[0][1]).toMatchObject({ mimeType: 'application/pdf' });
     expect(world.alerts).toEqual([]);

@@ -56,7 +56,7 @@ describe('the match details page', () => {
     expect(screen.getByText('Falcons - 17/1 (2.4 overs)')).toBeTruthy();
 
     fireEvent.press(screen.getByText('View Scorecard'));
-    expect(screen.getByText('Scorecard will be available once the match completes.')).toBeTruthy();
+    expect(screen.getByText('Falcons 17/1 (2.4 ov)')).toBeTruthy();
   });
 
   it('shows a completed match: its status, the result after the toss line, both innings, "Share Scorecard" on every tab', async () => {
@@ -73,8 +73,8 @@ describe('the match details page', () => {
     expect(screen.getByText('Share Scorecard')).toBeTruthy();
 
     fireEvent.press(screen.getByText('Scorecard'));
-    expect(screen.getByText('Innings 1: 45/3 (5 Ovs)')).toBeTruthy();
-    expect(screen.getByText('Innings 2: 40/6 (5 Ovs)')).toBeTruthy();
+    expect(screen.getByText('Falcons 45/3 (5 ov)')).toBeTruthy();
+    expect(screen.getByText('Hawks 40/6 (5 ov)')).toBeTruthy();
     fireEvent.press(screen.getByText('Teams'));
     expect(screen.getByText('Share Scorecard')).toBeTruthy();
   });

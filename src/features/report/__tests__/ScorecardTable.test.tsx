@@ -1,106 +1,156 @@
 import { render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
-import { type LogLine, setLogSink } from '../../../platform/logger';
-import { newBattingEntry, newBowlingEntry, type PlayerStatsEntry } from '../../../records/innings';
-import { EMPTY_INNINGS, getPlayerStats, type ScorecardInnings } from '../../../report/scorecard';
-import { ScorecardTable } from '../ScorecardTable';
+import {
+  type InningsDocument,
+  newBattingEntry,
+  newBowlingEntry,
+  newInnings,
+} from '../../../records/innings';
+import type { MatchDocument } from '../../../records/match';
+import { MatchScorecard } from '../MatchScorecard';
 
-const FIRST: ScorecardInnings = {
-  teamBatting: { name: 'Falcons' },
-  totalRuns: 45,
-  totalWickets: 3,
-  overs: 5,
-  playerStats: {
-    a: { ...newBattingEntry('Asha'), runs: 7, balls: 9, fours: 1 },
-    b: newBattingEntry('Ben'),
-    n: { role: 'batsman', runs: 2, balls: 1 } as PlayerStatsEntry,
-    r: { name: 'Rolf', runs: 50, balls: 20 } as PlayerStatsEntry,
-    u: { ...newBowlingEntry('Upper'), role: 'Bowler' } as unknown as PlayerStatsEntry,
-    x: {
-      ...newBowlingEntry('Xavi'),
-      overs: 1.3,
-      balls: 9,
-      runsConceded: 10,
-      wickets: 1,
-      economy: 6.666,
-    },
-    y: newBowlingEntry('Yuri'),
-  },
+const MATCH: MatchDocument = {
+  home: 'Mumbai Mavericks',
+  away: 'Pune Strikers',
+  homeTeamId: 'mm',
+  awayTeamId: 'ps',
+  overs: 12,
+  date: '2025-03-14T10:30:00.000Z',
+  status: 'in-progress',
+  createdBy: 'u1',
+  toss: { winner: 'Mumbai Mavericks', choice: 'bat' },
 };
+const HOME = [
+  { id: 'a', name: 'Sharma' },
+  { id: 'b', name: 'Patil' },
+  { id: 'c', name: 'Iyer' },
+];
+const AWAY = [
+  { id: 'k', name: 'Kumar' },
+  { id: 'r', name: 'Rahul' },
+];
+const mm = { id: 'mm', name: 'Mumbai Mavericks' };
+const ps = { id: 'ps', name: 'Pune Strikers' };
 
-const cells = (row: ReturnType<typeof screen.getByTestId>) =>
-  within(row)
-    .getAllByText(/.*/)
-    .map((t) => t.props.children);
-
-let log: LogLine[];
-let restore: () => void;
-beforeEach(() => {
-  log = [];
-  restore = setLogSink((line) => log.push(line));
+function first(status: InningsDocument['status']): InningsDocument {
+  return {
+    ...newInnings('m1', 1, mm, ps, status, 0 as never),
+    id: 'i1',
+    totalRuns: 26,
+    totalWickets: 1,
+    overs: 1,
+    balls: 4,
+    extras: { wides: 1, noballs: 0, byes: 0, legbyes: 1 },
+    fallOfWickets: [{ wicket: 1, runs: 12, overs: 0, balls: 5, playerId: 'a' }],
+    playerStats: {
+      a: {
+        ...newBattingEntry('Sharma'),
+        runs: 10,
+        balls: 5,
+        fours: 1,
+        sixes: 1,
+        out: true,
+        dismissalType: 'Caught',
+        dismissalBowler: 'k',
+        dismissalFielder: 'r',
+      },
+      b: { ...newBattingEntry('Patil'), runs: 14, balls: 5, fours: 2 },
+      k: {
+        ...newBowlingEntry('Kumar'),
+        overs: 1.4,
+        balls: 10,
+        runsConceded: 26,
+        wickets: 1,
+        wides: 1,
+      },
+    },
+  };
+}
+const second = (status: InningsDocument['status'], stats = {}): InningsDocument => ({
+  ...newInnings('m1', 2, ps, mm, status, 0 as never),
+  id: 'i2',
+  playerStats: stats,
 });
-afterEach(() => restore());
 
-describe('ScorecardTable', () => {
-  it('shows each innings summary and both tables with their heads', () => {
+type Node = { children?: (Node | string)[] | null };
+const flat = (n: Node | string): string =>
+  typeof n === 'string' ? n : (n.children ?? []).map(flat).join('');
+const noteText = (testID: string) => flat(screen.getByTestId(testID) as unknown as Node);
+const rowTexts = (testID: string) =>
+  within(screen.getByTestId(testID))
+    .getAllByText(/.*/)
+    .map((t) => t.props.children)
+    .join('|');
+
+describe('the scorecard tab at each stage', () => {
+  it('says "Not started" before a ball is bowled', () => {
+    const innings1 = { ...newInnings('m1', 1, mm, ps, 'scheduled', 0 as never), id: 'i1' };
     render(
-      <ScorecardTable innings1={FIRST} innings2={EMPTY_INNINGS} getPlayerStats={getPlayerStats} />,
+      <MatchScorecard
+        match={{ ...MATCH, status: 'scheduled' }}
+        innings1={innings1}
+        innings2={second('scheduled')}
+        homeSquad={HOME}
+        awaySquad={AWAY}
+      />,
     );
-    expect(screen.getByText('Innings 1: 45/3 (5 Ovs)')).toBeTruthy();
-    expect(screen.getByText('Innings 2: 0/0 (0 Ovs)')).toBeTruthy();
-    expect(cells(screen.getByTestId('batting-1-head'))).toEqual([
-      'Name',
-      'R',
-      'B',
-      '4s',
-      '6s',
-      'SR',
-    ]);
-    expect(cells(screen.getByTestId('bowling-2-head'))).toEqual([
-      'Name',
-      'O',
-      'M',
-      'R',
-      'W',
-      'Eco',
-    ]);
+    expect(screen.getByText('Not started')).toBeTruthy();
+    expect(screen.queryByTestId('scorecard-innings-1')).toBeNull();
   });
 
-  it('lists rows by the stored role exactly, with the figures shown as the card gives them', () => {
-    render(<ScorecardTable innings1={FIRST} innings2={null} getPlayerStats={getPlayerStats} />);
-    const batting = [0, 1, 2].map((i) => cells(screen.getByTestId(`batting-1-row-${i}`)));
-    expect(batting).toEqual([
-      ['Asha', '7', '9', '1', '0', '77.78'],
-      ['Ben', '0', '0', '0', '0', '0.00'],
-      ['Unknown', '2', '1', '0', '0', '200.00'],
-    ]);
-    expect(screen.queryByTestId('batting-1-row-3')).toBeNull();
-    const bowling = [0, 1].map((i) => cells(screen.getByTestId(`bowling-1-row-${i}`)));
-    expect(bowling).toEqual([
-      ['Xavi', '1.3', '0', '10', '1', '6.67'],
-      ['Yuri', '0', '0', '0', '0', '0.00'],
-    ]);
-    // Without a role, or with "Bowler", an entry is in neither in-app table.
-    expect(screen.queryByText('Rolf')).toBeNull();
-    expect(screen.queryByText('Upper')).toBeNull();
-    expect(screen.queryByText(/^Innings 2/)).toBeNull();
+  it('shows the innings so far, the live copy over the loaded one', () => {
+    const loaded = { ...first('in-progress'), totalRuns: 4 };
+    render(
+      <MatchScorecard
+        match={MATCH}
+        innings1={loaded}
+        innings2={second('scheduled')}
+        currentInnings={first('in-progress')}
+        homeSquad={HOME}
+        awaySquad={AWAY}
+      />,
+    );
+    expect(screen.getByText('Mumbai Mavericks 26/1 (1.4 ov)')).toBeTruthy();
+    expect(rowTexts('batting-1-row-0')).toBe('Sharma|c Rahul b Kumar|10|5|1|1|200.00');
+    expect(rowTexts('batting-1-row-1')).toBe('Patil|not out|14|5|2|0|280.00');
+    expect(noteText('extras-1')).toBe('Extras 2 (lb 1, w 1)');
+    expect(noteText('total-1')).toBe('Total 26/1 (1.4 ov, RR 15.60)');
+    expect(noteText('did-not-bat-1')).toBe('Did not bat Iyer');
+    expect(noteText('fall-of-wickets-1')).toBe('Fall of wickets 1-12 (Sharma, 0.5 ov)');
+    expect(rowTexts('bowling-1-row-0')).toBe('Kumar|1.4|0|26|1|15.60|1|0');
+    expect(screen.queryByTestId('scorecard-innings-2')).toBeNull();
+    expect(screen.queryByTestId('scorecard-target')).toBeNull();
   });
 
-  it('shades every other row, the first one included', () => {
-    render(<ScorecardTable innings1={FIRST} innings2={null} getPlayerStats={getPlayerStats} />);
-    const background = (i: number) =>
-      StyleSheet.flatten(screen.getByTestId(`batting-1-row-${i}`).props.style).backgroundColor;
-    expect(background(0)).toBeDefined();
-    expect(background(1)).toBeUndefined();
-    expect(background(2)).toBe(background(0));
+  it('shows the first innings and the target at the break', () => {
+    render(
+      <MatchScorecard
+        match={MATCH}
+        innings1={first('completed')}
+        innings2={second('scheduled')}
+        homeSquad={HOME}
+        awaySquad={AWAY}
+      />,
+    );
+    expect(screen.getByText('Target 27 from 12 overs')).toBeTruthy();
+    expect(screen.getByTestId('scorecard-innings-1')).toBeTruthy();
+    expect(screen.queryByTestId('scorecard-innings-2')).toBeNull();
   });
 
-  it('skips and logs an entry the lookup cannot find', () => {
-    const lookup: typeof getPlayerStats = (innings, id) =>
-      id === 'b' ? null : getPlayerStats(innings, id);
-    render(<ScorecardTable innings1={FIRST} innings2={null} getPlayerStats={lookup} />);
-    expect(screen.queryByText('Ben')).toBeNull();
-    expect(log.map((l) => l.text)).toContain('Player not found for ID: b');
+  it('shows both innings once the match is over, with no target', () => {
+    const chase = second('completed', { k: { ...newBattingEntry('Kumar'), runs: 3, balls: 2 } });
+    render(
+      <MatchScorecard
+        match={{ ...MATCH, status: 'completed', winnerTeam: 'Mumbai Mavericks', winByRuns: 23 }}
+        innings1={first('completed')}
+        innings2={{ ...chase, totalRuns: 3, overs: 0, balls: 2 }}
+        homeSquad={HOME}
+        awaySquad={AWAY}
+      />,
+    );
+    expect(screen.getByText('Pune Strikers 3/0 (0.2 ov)')).toBeTruthy();
+    // The chasing side's squad, not the first side's, gives who did not bat.
+    expect(noteText('did-not-bat-2')).toBe('Did not bat Rahul');
+    expect(screen.queryByTestId('scorecard-target')).toBeNull();
   });
 });

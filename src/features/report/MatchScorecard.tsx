@@ -1,0 +1,136 @@
+// The scorecard tab at every stage of a match: "Not started" before the first ball, the innings so
+// far while one is under way, the first innings and the target at the break, both once it is over.
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { getBackend } from '../../backend/services';
+import { logger } from '../../platform/logger';
+import type { InningsDocument } from '../../records/innings';
+import type { MatchDocument } from '../../records/match';
+import type { SquadPlayer } from '../../records/team';
+import {
+  battingSquadOf,
+  hasStarted,
+  inningsCard,
+  type InningsCard,
+  matchStage,
+  targetText,
+} from '../../report/card';
+import type { BallView } from '../../scoring/log/events';
+import { foldLog } from '../../scoring/log/fold';
+import { Text } from '../../ui/Text';
+import { colors, spacing } from '../../ui/theme';
+import { readServerLog } from '../scoring/logSync';
+import { useMatchStore } from '../scoring/useMatchStore';
+import { ScorecardTable } from './ScorecardTable';
+
+export const NOT_STARTED = 'Not started';
+
+export type MatchScorecardProps = {
+  match: MatchDocument;
+  innings1: InningsDocument | null;
+  innings2: InningsDocument | null;
+  /** The innings under way as scoring last left it, which may be newer than the loaded one. */
+  currentInnings?: InningsDocument | null;
+  homeSquad: SquadPlayer[];
+  awaySquad: SquadPlayer[];
+};
+
+/** The live copy of an innings in place of the loaded one. */
+function withLive(
+  loaded: InningsDocument | null,
+  live: InningsDocument | null | undefined,
+  number: number,
+): InningsDocument | null {
+  if (live && live.currentInnings === number && (!loaded || loaded.id === live.id)) return live;
+  return loaded;
+}
+
+/**
+ * The deliveries of each innings, for the partnerships: the device's own log for the innings it
+ * scores, else the server's log, read again whenever the record's place in its log moves on.
+ */
+function useBallViews(innings: readonly InningsDocument[]): Record<string, BallView[]> {
+  const [read, setRead] = useState<Record<string, { seq: number; balls: BallView[] }>>({});
+  const heldLog = useMatchStore((s) => s.inningsLog);
+  const heldId = useMatchStore((s) => s.currentInnings?.id);
+  const wanted = innings
+    .filter((i) => i.id && i.id !== heldId)
+    .map((i) => `${i.id}@${i.logSeq ?? -1}`)
+    .join(',');
+
+  useEffect(() => {
+    let live = true;
+    for (const key of wanted ? wanted.split(',') : []) {
+      const [id, seqText] = key.split('@');
+      const seq = Number(seqText);
+      if (seq < 0) continue;
+      readServerLog(getBackend().documents, id)
+        .then(({ events }) => {
+          const folded = events.length ? foldLog(events) : null;
+          if (live && folded) setRead((r) => ({ ...r, [id]: { seq, balls: folded.balls } }));
+        })
+        .catch((err: unknown) => logger.warn('Could not read the log of innings', id, err));
+    }
+    return () => {
+      live = false;
+    };
+  }, [wanted]);
+
+  const out: Record<string, BallView[]> = {};
+  for (const [id, entry] of Object.entries(read)) out[id] = entry.balls;
+  if (heldId && heldLog.length) {
+    const folded = foldLog(heldLog);
+    if (folded) out[heldId] = folded.balls;
+  }
+  return out;
+}
+
+export function MatchScorecard({
+  match,
+  innings1,
+  innings2,
+  currentInnings,
+  homeSquad,
+  awaySquad,
+}: MatchScorecardProps) {
+  const first = withLive(innings1, currentInnings, 1);
+  const second = withLive(innings2, currentInnings, 2);
+  const started = [first, second].filter(hasStarted) as InningsDocument[];
+  const balls = useBallViews(started);
+  const stage = matchStage(match, first, second);
+
+  if (stage === 'scheduled') {
+    return (
+      <Text tone="muted" style={styles.notice} testID="scorecard-stage">
+        {NOT_STARTED}
+      </Text>
+    );
+  }
+  const cards: InningsCard[] = started.map((innings) => {
+    const squads = battingSquadOf(match, innings, homeSquad, awaySquad);
+    return inningsCard({
+      innings,
+      balls: innings.id ? balls[innings.id] : null,
+      battingSquad: squads.batting,
+      bowlingSquad: squads.bowling,
+    });
+  });
+  const target = targetText(match, first, second);
+  return (
+    <View style={styles.wrap}>
+      {target ? (
+        <Text variant="subheading" style={styles.target} testID="scorecard-target">
+          {target}
+        </Text>
+      ) : null}
+      <ScorecardTable cards={cards} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { gap: spacing.md },
+  notice: { textAlign: 'center', paddingVertical: spacing.xl },
+  target: { textAlign: 'center', color: colors.primaryDark },
+});

@@ -1,0 +1,169 @@
+// The match report to share: the match's title, date, place, toss and result above both full
+// scorecards; and the one-line result for messaging apps.
+import { MATCH_TIED, type MatchDocument, resultLine } from '../records/match';
+import { extrasKindsText, type InningsCard, inningsOversText, totalText } from './card';
+import { escapeHtml } from './scorecard';
+
+export type ReportMatch = Pick<
+  MatchDocument,
+  'home' | 'away' | 'date' | 'toss' | 'status' | 'winnerTeam' | 'winByRuns' | 'winByWickets'
+> & { venue?: string };
+
+type ResultInnings = {
+  teamBatting?: { name?: string };
+  totalRuns?: number;
+  totalWickets?: number;
+  overs?: number;
+  balls?: number;
+};
+
+const plural = (n: number, one: string) => `${n} ${one}${n === 1 ? '' : 's'}`;
+
+function scoreOf(innings: ResultInnings | null | undefined, withOvers: boolean): string {
+  if (!innings) return '';
+  const score = `${innings.totalRuns ?? 0}/${innings.totalWickets ?? 0}`;
+  return withOvers ? `${score} (${inningsOversText(innings.overs, innings.balls)} ov)` : score;
+}
+
+function side(name: string, score: string): string {
+  return score ? `${name} ${score}` : name;
+}
+
+/**
+ * "Mumbai Mavericks 27/1 (2 ov) beat Pune Strikers 26/2 by 9 wickets"; a tie and a match without
+ * a result name both sides with their scores.
+ */
+export function shareResultText(
+  match: Pick<ReportMatch, 'home' | 'away' | 'winnerTeam' | 'winByRuns' | 'winByWickets'>,
+  innings1: ResultInnings | null | undefined,
+  innings2: ResultInnings | null | undefined,
+): string {
+  const all = [innings1, innings2].filter((i): i is ResultInnings => !!i);
+  const inningsOf = (team: string) => all.find((i) => i.teamBatting?.name === team) ?? null;
+  const firstName = innings1?.teamBatting?.name ?? match.home;
+  const secondName =
+    innings2?.teamBatting?.name ?? (firstName === match.home ? match.away : match.home);
+  const both = (joiner: string) =>
+    `${side(firstName, scoreOf(innings1, true))}${joiner}${side(secondName, scoreOf(innings2, true))}`;
+
+  const winner = match.winnerTeam;
+  if (winner === MATCH_TIED) return `${both(' tied with ')}`;
+  if (winner && (winner === match.home || winner === match.away)) {
+    const loser = winner === match.home ? match.away : match.home;
+    const margin = match.winByRuns
+      ? plural(match.winByRuns, 'run')
+      : plural(match.winByWickets ?? 0, 'wicket');
+    return `${side(winner, scoreOf(inningsOf(winner), true))} beat ${side(loser, scoreOf(inningsOf(loser), false))} by ${margin}`;
+  }
+  return `${both(' vs ')}: no result`;
+}
+
+const STYLE = `
+    body { font-family: Arial, sans-serif; margin: 20px; background-color: #f9f9f9; color: #222; }
+    h1 { text-align: center; color: #2c3e50; font-size: 30px; margin-bottom: 8px; }
+    h2 { color: #2980b9; font-size: 22px; margin-top: 30px; margin-bottom: 6px; }
+    h3 { font-size: 16px; margin: 16px 0 6px; }
+    .facts { text-align: center; font-size: 15px; margin: 4px 0; }
+    .result { text-align: center; font-size: 18px; font-weight: bold; margin: 12px 0 20px; }
+    p { font-size: 14px; margin: 6px 0; }
+    table { width: 100%; border-collapse: collapse; margin-bottom: 12px; background-color: white; box-shadow: 0 0 10px rgba(0, 0, 0, 0.1); }
+    th, td { border: 1px solid #ccc; padding: 6px 8px; text-align: center; font-size: 13px; }
+    th { background-color: #f2f2f2; font-weight: bold; }
+    td.name, th.name, td.how { text-align: left; }`;
+
+function table(heads: string[], rows: (string | number)[][], leftColumns = 1): string {
+  const cls = (i: number) => (i < leftColumns ? ` class="${i === 0 ? 'name' : 'how'}"` : '');
+  const head = heads.map((h, i) => `<th${i === 0 ? ' class="name"' : ''}>${h}</th>`).join('');
+  const body = rows
+    .map((r) => `<tr>${r.map((c, i) => `<td${cls(i)}>${escapeHtml(c)}</td>`).join('')}</tr>`)
+    .join('\n');
+  return `<table>\n<thead><tr>${head}</tr></thead>\n<tbody>\n${body}\n</tbody>\n</table>`;
+}
+
+export function inningsSectionHtml(card: InningsCard): string {
+  const extras = [`Extras: ${card.extras.total}`, extrasKindsText(card.extras)]
+    .filter(Boolean)
+    .join(' ');
+  const parts = [
+    `<h2>${escapeHtml(card.team)} Innings</h2>`,
+    `<p>${escapeHtml(`Total: ${totalText(card)}`)}</p>`,
+    '<h3>Batting</h3>',
+    table(
+      ['Batter', '', 'R', 'B', '4s', '6s', 'SR'],
+      card.batting.map((l) => [l.name, l.howOut, l.runs, l.balls, l.fours, l.sixes, l.strikeRate]),
+      2,
+    ),
+    `<p>${escapeHtml(extras)}</p>`,
+  ];
+  if (card.didNotBat.length) {
+    parts.push(`<p>${escapeHtml(`Did not bat: ${card.didNotBat.join(', ')}`)}</p>`);
+  }
+  if (card.fallOfWickets.length) {
+    parts.push(`<p>${escapeHtml(`Fall of wickets: ${card.fallOfWickets.join(', ')}`)}</p>`);
+  }
+  parts.push(
+    '<h3>Bowling</h3>',
+    table(
+      ['Bowler', 'O', 'M', 'R', 'W', 'Econ', 'Wd', 'Nb'],
+      card.bowling.map((l) => [
+        l.name,
+        l.overs,
+        l.maidens,
+        l.runs,
+        l.wickets,
+        l.economy,
+        l.wides,
+        l.noballs,
+      ]),
+    ),
+  );
+  if (card.partnerships?.length) {
+    parts.push(
+      '<h3>Partnerships</h3>',
+      table(
+        ['Wicket', 'Batters', 'Runs', 'Balls'],
+        card.partnerships.map((p) => [
+          p.wicket,
+          p.batsmen.join(' & '),
+          `${p.runs}${p.unbroken ? '*' : ''}`,
+          p.balls,
+        ]),
+      ),
+    );
+  }
+  return parts.join('\n');
+}
+
+export function matchFacts(match: ReportMatch): string[] {
+  const date = new Date(match.date);
+  const facts = [
+    Number.isNaN(date.getTime()) ? '' : `Date: ${date.toLocaleDateString()}`,
+    match.venue ? `Place: ${match.venue}` : '',
+    match.toss ? `Toss: ${match.toss.winner} won the toss and chose to ${match.toss.choice}` : '',
+  ];
+  return facts.filter(Boolean);
+}
+
+/** The report of a match: its facts and result, then each innings' full card. */
+export function matchReportHtml(match: ReportMatch, cards: readonly InningsCard[]): string {
+  const title = `${match.home} vs ${match.away}`;
+  const result = resultLine(match);
+  return `<!DOCTYPE html>
+<html>
+<head>
+<meta charset="utf-8">
+<title>${escapeHtml(title)} - QuillRavens</title>
+<style>${STYLE}
+</style>
+</head>
+<body>
+<h1>${escapeHtml(title)}</h1>
+${matchFacts(match)
+  .map((fact) => `<p class="facts">${escapeHtml(fact)}</p>`)
+  .join('\n')}
+${result ? `<p class="result">${escapeHtml(result)}</p>` : ''}
+${cards.map(inningsSectionHtml).join('\n')}
+</body>
+</html>
+`;
+}
