@@ -97,6 +97,15 @@ export function useMatchStatus(id: string) {
     };
   }, [id, inningsNumber, currentMatch, matchStatus, applyStatus]);
 
+  // The device decides the match itself (its result reaches the server with the next send, or
+  // once the server is back): its own copy says so first.
+  const decidedHere = useMatchStore(
+    (s) => s.currentMatch?.id === id && s.currentMatch.status === 'completed',
+  );
+  useEffect(() => {
+    if (decidedHere) applyStatus('completed');
+  }, [decidedHere, applyStatus]);
+
   // An end of innings or an undo replaces the record: the match may have been decided.
   const opened = useRef(false);
   useEffect(() => {
