@@ -86,7 +86,6 @@ export function inningsSectionHtml(card: InningsCard): string {
     .join(' ');
   const parts = [
     `<h2>${escapeHtml(card.team)} Innings</h2>`,
-    `<p>${escapeHtml(`Total: ${totalText(card)}`)}</p>`,
     '<h3>Batting</h3>',
     table(
       ['Batter', '', 'R', 'B', '4s', '6s', 'SR'],
@@ -94,6 +93,7 @@ export function inningsSectionHtml(card: InningsCard): string {
       2,
     ),
     `<p>${escapeHtml(extras)}</p>`,
+    `<p>${escapeHtml(`Total: ${totalText(card)}`)}</p>`,
   ];
   if (card.didNotBat.length) {
     parts.push(`<p>${escapeHtml(`Did not bat: ${card.didNotBat.join(', ')}`)}</p>`);
