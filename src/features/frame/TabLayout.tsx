@@ -122,3 +122,6 @@ const styles = StyleSheet.create({
   label: { fontSize: 10, fontWeight: '700', textTransform: 'uppercase', letterSpacing: 0.5 },
   bar: { borderTopWidth: 0, height: 62, paddingTop: 6, paddingBottom: 6 },
 });
+
+/** The tab bar's look, for a screen that hides the bar while it is shown to put it back. */
+export const TAB_BAR_STYLE = styles.bar;

@@ -20,7 +20,8 @@ type Editing = { mode: CorrectionMode; view: BallView };
 const nameIn = (stats: Record<string, PlayerStatsEntry> | undefined, id: string) =>
   stats?.[id]?.name || 'Unknown';
 
-export function BallByBall() {
+/** `compact`: a small button that sits beside the over strip. */
+export function BallByBall({ compact = false }: { compact?: boolean } = {}) {
   const [open, setOpen] = useState(false);
   const [editing, setEditing] = useState<Editing | null>(null);
 
@@ -45,6 +46,7 @@ export function BallByBall() {
         variant="secondary"
         onPress={() => setOpen(true)}
         testID="ball-by-ball"
+        style={compact ? styles.compact : undefined}
       />
       <BottomSheet
         visible={open}
@@ -172,6 +174,7 @@ function BallChip({
 }
 
 const styles = StyleSheet.create({
+  compact: { minHeight: 40, paddingHorizontal: spacing.md },
   list: { flexGrow: 0, flexShrink: 1 },
   empty: { textAlign: 'center', paddingVertical: spacing.xl },
   over: {

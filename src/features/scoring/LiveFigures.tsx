@@ -1,10 +1,12 @@
-// The live score over the panel: the batting side's total with the overs, and the figures of the
-// two batsmen and the bowler in their slots. Three rows at most, whatever the length of the match.
-import { memo } from 'react';
+// The live score over the panel: the batting side's total with the overs and rates, the chase,
+// a line kept for notices, and the figures of the two batsmen and the bowler in their slots.
+// Three rows at most, whatever the length of the match.
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { counter, type InningsDocument, oversText, scoreText } from '../../records/innings';
 import { twoDecimals } from '../../report/scorecard';
+import { type Chase, currentRunRate, legalBalls, rateText } from '../../scoring/rules/rates';
 import { GradientHeader } from '../../ui/GradientHeader';
 import { Text } from '../../ui/Text';
 import { colors, radius, spacing } from '../../ui/theme';
@@ -30,12 +32,19 @@ export const ScoreHeader = memo(function ScoreHeader({
   innings,
   matchOvers,
   target,
+  chase = null,
+  notice,
 }: {
   innings: Innings;
   matchOvers: number;
   /** Runs the chase needs, when known. */
   target: number | null;
+  /** The chase of that target, when there is one. */
+  chase?: Chase | null;
+  /** The notice line: always there, so that a notice never moves what is under it. */
+  notice?: ReactNode;
 }) {
+  const crr = currentRunRate(innings.totalRuns ?? 0, legalBalls(innings));
   return (
     <View style={styles.header} testID="score-header">
       <GradientHeader />
@@ -48,14 +57,30 @@ export const ScoreHeader = memo(function ScoreHeader({
         </Text>
       </View>
       <View style={styles.headerRow}>
-        <Text tone="inverse">{`Total Overs: ${matchOvers}`}</Text>
-        <Text tone="inverse">{`Innings: ${innings.currentInnings}`}</Text>
+        <Text tone="inverse" style={styles.small}>{`Total Overs: ${matchOvers}`}</Text>
+        <Text tone="inverse" style={styles.small}>{`Innings: ${innings.currentInnings}`}</Text>
+        <Text tone="inverse" style={[styles.small, styles.strong]} testID="crr-line">
+          {`CRR: ${rateText(crr)}`}
+        </Text>
       </View>
       {target !== null ? (
-        <Text tone="inverse" style={styles.target} testID="target-line">
-          {`Target: ${target}`}
+        <View style={styles.headerRow}>
+          <Text tone="inverse" style={styles.target} testID="target-line">
+            {`Target: ${target}`}
+          </Text>
+          {chase ? (
+            <Text tone="inverse" style={[styles.small, styles.strong]} testID="rrr-line">
+              {`RRR: ${rateText(chase.requiredRate)}`}
+            </Text>
+          ) : null}
+        </View>
+      ) : null}
+      {target !== null && chase ? (
+        <Text tone="inverse" style={styles.need} testID="need-line">
+          {chase.line}
         </Text>
       ) : null}
+      {notice !== undefined ? <View style={styles.noticeLine}>{notice}</View> : null}
     </View>
   );
 });
@@ -77,14 +102,19 @@ function Row({
   weights,
   testID,
   head,
+  strike,
+  nameLines = 1,
 }: {
   cells: string[];
   weights: readonly number[];
   testID?: string;
   head?: boolean;
+  /** The striker's row, marked beyond its "*". */
+  strike?: boolean;
+  nameLines?: number;
 }) {
   return (
-    <View style={[styles.row, head && styles.headRow]} testID={testID}>
+    <View style={[styles.row, head && styles.headRow, strike && styles.strikeRow]} testID={testID}>
       {cells.map((cell, i) => (
         <Text
           key={i}
@@ -94,7 +124,7 @@ function Row({
             i === 0 && styles.nameCell,
             head && styles.headCell,
           ]}
-          numberOfLines={1}
+          numberOfLines={i === 0 ? nameLines : 1}
         >
           {cell}
         </Text>
@@ -103,10 +133,28 @@ function Row({
   );
 }
 
+/** Longest name the batting row shows whole: two lines of its column on a phone. */
+export const NAME_ROOM = 18;
+
+/**
+ * A name that fits its cell, so that the striker's mark after it is never cut off: initials for
+ * all but the last name, and then a cut with an ellipsis.
+ */
+export function shortName(name: string, room = NAME_ROOM): string {
+  const trimmed = name.trim();
+  if (trimmed.length <= room) return trimmed;
+  const words = trimmed.split(/\s+/);
+  const initialled =
+    words.length > 1
+      ? [...words.slice(0, -1).map((w) => `${w[0]}.`), words[words.length - 1]].join(' ')
+      : trimmed;
+  return initialled.length <= room ? initialled : `${initialled.slice(0, room - 1)}…`;
+}
+
 function battingCells(innings: Innings, playerId: string | null, onStrike: boolean): string[] {
   if (!playerId) return ['Not set', '0', '0', '0', '0', '0.00'];
   const entry = innings.playerStats?.[playerId];
-  const name = entry?.name || 'Unknown';
+  const name = shortName(entry?.name || 'Unknown');
   return [
     onStrike ? `${name} *` : name,
     String(counter(entry, 'runs')),
@@ -144,11 +192,14 @@ export const FiguresTables = memo(function FiguresTables({ innings }: { innings:
           cells={battingCells(innings, innings.currentStriker, true)}
           weights={BATTING_WEIGHTS}
           testID="striker-row"
+          strike={!!innings.currentStriker}
+          nameLines={2}
         />
         <Row
           cells={battingCells(innings, innings.nonStriker, false)}
           weights={BATTING_WEIGHTS}
           testID="non-striker-row"
+          nameLines={2}
         />
       </View>
       <View style={styles.table} testID="bowling-table">
@@ -160,7 +211,14 @@ export const FiguresTables = memo(function FiguresTables({ innings }: { innings:
 });
 
 const styles = StyleSheet.create({
-  header: { borderRadius: radius.lg, overflow: 'hidden', padding: spacing.lg, gap: 6 },
+  header: {
+    borderRadius: radius.lg,
+    overflow: 'hidden',
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+    paddingBottom: spacing.xs,
+    gap: 4,
+  },
   headerRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -168,10 +226,13 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     gap: spacing.sm,
   },
-  score: { fontSize: 26, flexShrink: 1 },
+  score: { fontSize: 24, flexShrink: 1 },
   strong: { fontWeight: '700', fontSize: 17 },
-  target: { fontWeight: '800', color: colors.accent, fontSize: 17 },
-  tables: { gap: spacing.md },
+  small: { fontSize: 14 },
+  target: { fontWeight: '800', color: colors.accent, fontSize: 16 },
+  need: { fontWeight: '800', fontSize: 17 },
+  noticeLine: { height: 30, justifyContent: 'center' },
+  tables: { gap: spacing.sm },
   table: {
     backgroundColor: colors.surface,
     borderRadius: radius.md,
@@ -179,8 +240,16 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     overflow: 'hidden',
   },
-  row: { flexDirection: 'row', paddingVertical: 9, paddingHorizontal: spacing.sm, gap: 2 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 5,
+    paddingHorizontal: spacing.sm,
+    gap: 2,
+  },
   headRow: { backgroundColor: colors.primarySoft },
+  // A bar down the side as well as the "*": seen at a glance, whatever the name's length.
+  strikeRow: { borderLeftWidth: 4, borderLeftColor: colors.accent, paddingLeft: spacing.sm - 4 },
   cell: { textAlign: 'center', fontSize: 15, color: colors.text },
   nameCell: { textAlign: 'left', fontWeight: '600' },
   headCell: { fontWeight: '800', color: colors.primaryDark },

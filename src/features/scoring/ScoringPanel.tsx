@@ -1,6 +1,7 @@
 // The live scoring panel: turns the scorer's presses into match store operations, opens the runs,
-// dismissal, run-out and player dialogs, and tells the scorer when an over is complete. Presses
-// never wait: the store redraws the score before it writes.
+// dismissal, run-out and player dialogs (the new batsman's and the next bowler's by themselves),
+// and hands the innings end's messages to the screen. Presses never wait: the store redraws the
+// score before it writes.
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -17,7 +18,6 @@ import { RUNS_DIALOGS, type RunsKind, RunsDialogs } from './RunsDialogs';
 import { TakeOverBanner, useScoredElsewhere } from './TakeOverBanner';
 import { useInningsEnd } from './useInningsEnd';
 import { useMatchStore } from './useMatchStore';
-import { useOverNotice } from './useOverNotice';
 import { usePlayerChange } from './usePlayerChange';
 
 type Dialog = RunsKind | 'dismissal' | 'runOut' | 'endInnings';
@@ -25,18 +25,18 @@ type Dialog = RunsKind | 'dismissal' | 'runOut' | 'endInnings';
 export type ScoringPanelProps = {
   /** The innings the host shows; the panel always scores the store's current innings. */
   inningsId?: string | null;
+  /** Shows a message of the innings end where it covers no control. */
+  onMessage?: (message: string) => void;
 };
 
 const ops = () => useMatchStore.getState();
 
-export function ScoringPanel(_props: ScoringPanelProps) {
+export function ScoringPanel({ onMessage }: ScoringPanelProps) {
   const innings = useMatchStore((s) => s.currentInnings);
   const [dialog, setDialog] = useState<Dialog | null>(null);
-  const overMessage = useOverNotice();
-  const { ending, handleEndInnings } = useInningsEnd();
-  const playerChange = usePlayerChange();
-
+  const { ending, handleEndInnings } = useInningsEnd(onMessage);
   const elsewhere = useScoredElsewhere();
+  const playerChange = usePlayerChange({ prompts: !ending && !elsewhere });
 
   const conditions = scoringConditions(innings);
   // While the innings is being closed nothing may change it behind the end's writes; while
@@ -50,13 +50,6 @@ export function ScoringPanel(_props: ScoringPanelProps) {
   return (
     <View style={styles.panel} testID="scoring-panel">
       <TakeOverBanner />
-      {overMessage ? (
-        <View style={styles.overNotice} testID="over-notice" accessibilityLiveRegion="polite">
-          <Text variant="subheading" tone="inverse">
-            {overMessage}
-          </Text>
-        </View>
-      ) : null}
       {innings?.status === 'completed' ? (
         <View style={styles.completed}>
           <Text variant="heading" tone="muted">
@@ -99,8 +92,6 @@ export function ScoringPanel(_props: ScoringPanelProps) {
         />
         <Control label="Bowler" enabled={inningsOpen} onPress={() => playerChange.open('bowler')} />
         <Control label="Striker" enabled={readyToScore} onPress={() => void ops().changeStrike()} />
-      </View>
-      <View style={styles.row}>
         <Control
           label="End Innings"
           enabled={inningsOpen}
@@ -155,7 +146,7 @@ export function ScoringPanel(_props: ScoringPanelProps) {
 /** 0 to 6 off the bat. */
 function RunButtons({ enabled }: { enabled: boolean }) {
   return (
-    <View style={styles.grid}>
+    <View style={styles.runs}>
       {RUNS_0_TO_6.map((runs) => (
         <Button
           key={runs}
@@ -200,26 +191,21 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     backgroundColor: colors.surface,
     borderRadius: radius.lg,
-    padding: spacing.md,
+    padding: spacing.sm,
     borderWidth: 1,
     borderColor: colors.border,
   },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  run: { flexBasis: '22%', flexGrow: 1, minHeight: 60, paddingHorizontal: 0 },
+  // All seven in one row: the keypad fits a phone with the score above it.
+  runs: { flexDirection: 'row', gap: spacing.xs },
+  run: { flex: 1, minHeight: 54, paddingHorizontal: 0 },
   boundary: { backgroundColor: colors.primaryDark },
   completed: {
-    minHeight: 128,
+    minHeight: 54,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: radius.md,
     backgroundColor: colors.background,
   },
-  overNotice: {
-    alignItems: 'center',
-    paddingVertical: spacing.sm,
-    borderRadius: radius.md,
-    backgroundColor: colors.warning,
-  },
-  row: { flexDirection: 'row', gap: spacing.sm },
-  control: { flex: 1, minHeight: 52, paddingHorizontal: 4 },
+  row: { flexDirection: 'row', gap: spacing.xs },
+  control: { flex: 1, minHeight: 48, paddingHorizontal: 2 },
 });

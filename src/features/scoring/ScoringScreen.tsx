@@ -1,21 +1,77 @@
-// The screen a match is scored on: the live score of the store's innings with the figures of the
-// players in their slots, the scoring panel under them, and the way back to the match centre once
+// The screen a match is scored on, full screen: the live score of the store's innings with its
+// rates and chase, a line for notices, the figures of the players in their slots, this over's
+// balls and the scoring panel, all in one phone screen; and the way back to the match centre once
 // the match is decided. The live figures come from the store; the document store is read only for
 // the match's status and its completed innings.
-import { useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { chaseOf } from '../../scoring/rules/rates';
 import { Button } from '../../ui/Button';
 import { Screen } from '../../ui/Screen';
 import { Text } from '../../ui/Text';
 import { colors, radius, spacing } from '../../ui/theme';
-import { BallByBall } from './BallByBall';
 import { FiguresTables, ScoreHeader } from './LiveFigures';
+import { OverStrip } from './OverStrip';
 import { ScoringPanel } from './ScoringPanel';
+import { useFullScreen } from './useFullScreen';
 import { goToMatchCentre, targetFrom, useMatchStatus } from './useMatchStatus';
 import { useMatchStore } from './useMatchStore';
+import { useOverNotice } from './useOverNotice';
+
+/** How long a message of the innings end stays on the notice line. */
+export const END_NOTICE_MS = 4000;
+
+/** The latest message of the innings end, for a while. */
+function useEndMessage(): [string, (message: string) => void] {
+  const [message, setMessage] = useState('');
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const show = useCallback((next: string) => {
+    if (timer.current) clearTimeout(timer.current);
+    setMessage(next);
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      setMessage('');
+    }, END_NOTICE_MS);
+  }, []);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+  return [message, show];
+}
+
+/** The notice line's content: a message of the innings end before the over's. */
+function Notice({ endMessage, overMessage }: { endMessage: string; overMessage: string }) {
+  if (endMessage) {
+    return (
+      <View style={styles.noticeBox} testID="end-notice" accessibilityLiveRegion="polite">
+        <Text tone="inverse" style={styles.noticeText} numberOfLines={1}>
+          {endMessage}
+        </Text>
+      </View>
+    );
+  }
+  if (overMessage) {
+    return (
+      <View
+        style={[styles.noticeBox, styles.overBox]}
+        testID="over-notice"
+        accessibilityLiveRegion="polite"
+      >
+        <Text tone="inverse" style={styles.noticeText} numberOfLines={1}>
+          {overMessage}
+        </Text>
+      </View>
+    );
+  }
+  return null;
+}
 
 export function ScoringScreen({ id }: { id: string }) {
+  useFullScreen();
   const innings = useMatchStore((s) => s.currentInnings);
   const matchOvers = useMatchStore((s) => s.matchOvers);
   const { completedInnings, matchStatus, redirecting } = useMatchStatus(id);
@@ -28,6 +84,9 @@ export function ScoringScreen({ id }: { id: string }) {
     innings?.currentInnings === 2
       ? (innings.target ?? (completedInnings.length > 0 ? targetFrom(completedInnings) : null))
       : null;
+  const chase = innings && target !== null ? chaseOf(innings, matchOvers, target) : null;
+  const overMessage = useOverNotice();
+  const [endMessage, showEndMessage] = useEndMessage();
 
   return (
     <Screen contentStyle={styles.content} testID="scorecard-screen">
@@ -55,11 +114,20 @@ export function ScoringScreen({ id }: { id: string }) {
       ) : null}
 
       {currentMatch && innings ? (
-        <ScoreHeader innings={innings} matchOvers={matchOvers} target={target} />
+        <ScoreHeader
+          innings={innings}
+          matchOvers={matchOvers}
+          target={target}
+          chase={chase}
+          notice={<Notice endMessage={endMessage} overMessage={overMessage} />}
+        />
       ) : null}
 
       {currentMatch && innings ? (
-        <FiguresTables innings={innings} />
+        <>
+          <FiguresTables innings={innings} />
+          <OverStrip />
+        </>
       ) : (
         <Text tone="muted" style={styles.empty}>
           No innings found for this match.
@@ -74,7 +142,7 @@ export function ScoringScreen({ id }: { id: string }) {
           <Button title="Go to Match Details" onPress={() => goToMatchCentre(id)} />
         </View>
       ) : currentMatch ? (
-        <ScoringPanel inningsId={innings?.id ?? null} />
+        <ScoringPanel inningsId={innings?.id ?? null} onMessage={showEndMessage} />
       ) : (
         <View style={styles.notice} testID="other-match">
           <Text tone="muted" style={styles.centred}>
@@ -83,8 +151,6 @@ export function ScoringScreen({ id }: { id: string }) {
           <Button title="Go to Match Details" onPress={() => goToMatchCentre(id)} />
         </View>
       )}
-
-      {currentMatch && innings ? <BallByBall /> : null}
 
       {currentMatch && innings?.status === 'completed' ? (
         <Text variant="heading" tone="primary" style={styles.centred}>
@@ -96,7 +162,7 @@ export function ScoringScreen({ id }: { id: string }) {
 }
 
 const styles = StyleSheet.create({
-  content: { gap: spacing.md, paddingBottom: 120 },
+  content: { gap: spacing.sm, paddingTop: spacing.sm, paddingBottom: spacing.sm },
   redirect: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
   notice: {
     gap: spacing.md,
@@ -108,5 +174,14 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   empty: { textAlign: 'center', paddingVertical: spacing.xl },
+  noticeBox: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    borderRadius: radius.md,
+    backgroundColor: colors.primaryDark,
+  },
+  overBox: { backgroundColor: colors.warning },
+  noticeText: { fontWeight: '700', fontSize: 15 },
   centred: { textAlign: 'center' },
 });

@@ -3,7 +3,6 @@
 import { useEffect, useState } from 'react';
 
 import type { InningsDocument } from '../../records/innings';
-import { notify } from './useInningsEnd';
 import { useMatchStore } from './useMatchStore';
 
 export const OVER_COMPLETE = 'Over Complete!';
@@ -26,7 +25,7 @@ export function overJustCompleted(before: OverCount, after: OverCount): boolean 
   return after.balls === 0 && after.overs > before.overs;
 }
 
-/** The notice to show over the controls, '' when none. */
+/** The notice for the screen's notice line, '' when none. */
 export function useOverNotice(): string {
   const [overMessage, setOverMessage] = useState(() =>
     betweenOvers(useMatchStore.getState().currentInnings) ? OVER_COMPLETE : '',
@@ -40,14 +39,10 @@ export function useOverNotice(): string {
         setOverMessage('');
       }, OVER_NOTICE_MS);
     };
-    if (betweenOvers(useMatchStore.getState().currentInnings)) {
-      notify(OVER_COMPLETE);
-      clearLater();
-    }
+    if (betweenOvers(useMatchStore.getState().currentInnings)) clearLater();
     const unsubscribe = useMatchStore.subscribe((state, previous) => {
       if (!overJustCompleted(previous.currentInnings, state.currentInnings)) return;
       setOverMessage(OVER_COMPLETE);
-      notify(OVER_COMPLETE);
       clearLater();
     });
     return () => {

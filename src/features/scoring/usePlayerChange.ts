@@ -1,28 +1,74 @@
 // The panel's player change: which list the dialog offers, the pick, and the store operation
-// that puts the chosen batsman or bowler in.
-import { useCallback, useState } from 'react';
+// that puts the chosen batsman or bowler in. After a wicket or at an over's end the chooser the
+// innings needs opens by itself.
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '../../platform/alert';
 import type { SquadPlayer } from '../../records/team';
 import { offeredPlayers, type SelectionMode, squadsFor } from '../../scoring/rules/selection';
+import { lastOverBowler, promptsAfter, stillNeeded } from './autoPrompt';
 import { useMatchStore } from './useMatchStore';
 
-export function usePlayerChange() {
-  const [mode, setMode] = useState<SelectionMode | null>(null);
+export function usePlayerChange({ prompts = true }: { prompts?: boolean } = {}) {
+  const [mode, setModeState] = useState<SelectionMode | null>(null);
   const [players, setPlayers] = useState<SquadPlayer[]>([]);
   const [pickedId, setPickedId] = useState<string | null>(null);
+  // Read from the store's listener, which outlives renders.
+  const modeRef = useRef<SelectionMode | null>(null);
+  const queue = useRef<SelectionMode[]>([]);
+  const promptsOn = useRef(prompts);
+  useEffect(() => {
+    promptsOn.current = prompts;
+  }, [prompts]);
 
-  const open = (next: SelectionMode) => {
-    const { currentInnings, matchPlayers, homeTeamId } = useMatchStore.getState();
-    if (currentInnings) {
-      const lists = squadsFor(currentInnings, matchPlayers, homeTeamId);
-      setPlayers(next === 'batsman' ? lists.batting : lists.bowling);
+  const setMode = useCallback((next: SelectionMode | null) => {
+    modeRef.current = next;
+    setModeState(next);
+  }, []);
+
+  const open = useCallback(
+    (next: SelectionMode) => {
+      const { currentInnings, matchPlayers, homeTeamId, balls } = useMatchStore.getState();
+      if (currentInnings) {
+        const lists = squadsFor(currentInnings, matchPlayers, homeTeamId);
+        // The bowler of the over just ended does not bowl the next one.
+        const rested = lastOverBowler(currentInnings, balls);
+        setPlayers(
+          next === 'batsman' ? lists.batting : lists.bowling.filter((p) => p.id !== rested),
+        );
+      }
+      setPickedId(null);
+      setMode(next);
+    },
+    [setMode],
+  );
+
+  /** Opens the next queued chooser the innings still needs. */
+  const openQueued = useCallback(() => {
+    for (let next = queue.current.shift(); next; next = queue.current.shift()) {
+      if (stillNeeded(next, useMatchStore.getState().currentInnings)) {
+        open(next);
+        return;
+      }
     }
-    setPickedId(null);
-    setMode(next);
-  };
+  }, [open]);
 
-  const close = () => setMode(null);
+  useEffect(
+    () =>
+      useMatchStore.subscribe((state, previous) => {
+        if (!promptsOn.current) return;
+        const wanted = promptsAfter(previous, state);
+        if (wanted.length === 0) return;
+        queue.current = wanted;
+        if (modeRef.current === null) openQueued();
+      }),
+    [openQueued],
+  );
+
+  const close = () => {
+    setMode(null);
+    openQueued();
+  };
 
   const confirm = () => {
     const { currentInnings, previousBowler, handleSelectPlayer } = useMatchStore.getState();
@@ -33,11 +79,13 @@ export function usePlayerChange() {
     ) {
       return;
     }
-    close();
+    setMode(null);
     void handleSelectPlayer(mode, pickedId).then((result) => {
       if (!result.applied && result.reason === 'failed')
         showAlert('Error', 'Failed to change player.');
     });
+    // The store has the player in before it writes: the next chooser may follow at once.
+    openQueued();
   };
 
   const pick = useCallback((playerId: string) => setPickedId(playerId), []);

@@ -66,11 +66,11 @@ describe('"End Innings"', () => {
     await scored('4');
     press('End Innings');
     expect(screen.getByText('End the innings now?')).toBeTruthy();
-    expect(world.toasts()).not.toContain('Ending Innings...');
+    expect(screen.queryByTestId('end-notice')).toBeNull();
     tap('end-innings-dialog-confirm');
     await settle();
     await settle();
-    expect(world.toasts()).toContain('Ending Innings...');
+    expect(screen.getByTestId('end-notice')).toBeTruthy();
     expect((await stored('i1'))?.status).toBe('completed');
   });
 
@@ -84,7 +84,7 @@ describe('"End Innings"', () => {
     await settle();
     expect(screen.queryByTestId('end-innings-dialog')).toBeNull();
     expect(innings().status).toBe('in-progress');
-    expect(world.toasts()).not.toContain('Ending Innings...');
+    expect(screen.queryByTestId('end-notice')).toBeNull();
     expect(screen.getByTestId('control-1')).toBeEnabled();
   });
 });

@@ -17,6 +17,7 @@ import {
   secondInnings,
   settle,
   setUpWorld,
+  shownNotice,
   stored,
   storedMatch,
   tearDownWorld,
@@ -425,6 +426,7 @@ describe('the player change', () => {
   });
 });
 
+// Notices have a line of their own in the score header: none is a toast over the controls.
 describe('the over-complete notice', () => {
   it('does not show at 0.0 overs, when no over has been bowled', async () => {
     await addLiveMatch(world);
@@ -439,7 +441,7 @@ describe('the over-complete notice', () => {
     await addLiveMatch(world, { first: firstInnings({ overs: 1, currentBowler: null }) });
     await openScorecard();
     expect(screen.getByTestId('over-notice')).toHaveTextContent('Over Complete!');
-    expect(world.toasts()).toEqual(['Over Complete!']);
+    expect(world.toasts()).toEqual([]);
     await advance(1900);
     expect(screen.getByTestId('over-notice')).toBeTruthy();
     await advance(100);
@@ -456,8 +458,7 @@ describe('the over-complete notice', () => {
     expect(world.toasts()).toEqual([]);
     press('1');
     await settle();
-    expect(screen.getByTestId('over-notice')).toBeTruthy();
-    expect(world.toasts()).toEqual(['Over Complete!']);
+    expect(shownNotice()).toBe('Over Complete!');
     // The over is over: the bowler of it is not offered again.
     expect(innings()).toMatchObject({ overs: 1, balls: 0, currentBowler: null });
     expect(useMatchStore.getState().previousBowler).toBe(KIM);
@@ -470,18 +471,15 @@ describe('the over-complete notice', () => {
     expect(innings()).toMatchObject({ overs: 0, balls: 5 });
     press('Undo Last');
     await settle();
-    expect(world.toasts()).toEqual(['Over Complete!']);
+    expect(screen.queryByTestId('over-notice')).toBeNull();
+    expect(world.toasts()).toEqual([]);
   });
 });
 
 describe('the end of an innings', () => {
-  const endedFirst = [
-    'Ending Innings...',
-    'Fetching next innings...',
-    'Preparing for next innings...',
-    'Starting next innings...',
-  ];
-  const endToasts = () => world.toasts().filter((t) => t !== 'Over Complete!');
+  // The session's whole sequence of messages is checked with the session; the screen shows the
+  // latest on its notice line, and none as a toast.
+  const endsOf = (log: { type: string }[]) => log.filter((e) => e.type === 'end').length;
 
   it.each([
     ['at the over limit', firstInnings({ overs: 1, balls: 5, totalRuns: 8 }), () => press('1')],
@@ -501,7 +499,9 @@ describe('the end of an innings', () => {
     lastBall();
     await settle();
     await settle();
-    expect(endToasts()).toEqual(endedFirst);
+    expect(shownNotice()).toBe('Starting next innings...');
+    expect(world.toasts()).toEqual([]);
+    expect(endsOf(useMatchStore.getState().inningsLog)).toBe(1);
     expect((await stored('i1'))?.status).toBe('completed');
     expect(await stored('i2')).toMatchObject({ status: 'in-progress', target: 10 });
     expect(innings()).toMatchObject({ id: 'i1', status: 'completed' });
@@ -513,7 +513,6 @@ describe('the end of an innings', () => {
     await advance(2000);
     expect(screen).toHavePathname(`/matches/m1`);
     expect(world.replaces()).toHaveLength(1);
-    expect(endToasts()).toEqual(endedFirst);
   });
 
   it.each([
@@ -551,11 +550,9 @@ describe('the end of an innings', () => {
       ball();
       await settle();
       await settle();
-      expect(endToasts()).toEqual([
-        'Ending Innings...',
-        'Match completed. Announcing winner...',
-        'Match over! Hawks won!',
-      ]);
+      // The panel has given way; the notice line stays.
+      expect(shownNotice()).toBe('Match over! Hawks won!');
+      expect(world.toasts()).toEqual([]);
       expect(await storedMatch()).toMatchObject({
         status: 'completed',
         winnerTeam: 'Hawks',
@@ -583,7 +580,7 @@ describe('the end of an innings', () => {
     expect(screen.queryByTestId('end-innings-dialog')).toBeNull();
     await settle();
     await settle();
-    expect(world.toasts().filter((t) => t === 'Ending Innings...')).toHaveLength(1);
+    expect(endsOf(useMatchStore.getState().inningsLog)).toBe(1);
     expect(await stored('i2')).toMatchObject({ status: 'in-progress', target: 31 });
     expect(screen.getByTestId('control-End Innings')).toBeDisabled();
   });

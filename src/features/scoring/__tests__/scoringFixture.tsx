@@ -1,7 +1,7 @@
 // A match ready to score on the in-memory services: two teams of six, the match "in-progress",
 // its first innings with the openers in and the second not started, and the match store holding
 // the first innings as the match centre leaves it. The real routes of the match screens render it.
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { Alert, Modal } from 'react-native';
 import Toast from 'react-native-toast-message';
@@ -225,4 +225,14 @@ export function backAction() {
 
 export function pickPlayer(playerId: string) {
   fireEvent(screen.getByTestId('player-picker'), 'valueChange', playerId);
+}
+
+/** What the score header's notice line shows now, '' when nothing. */
+export function shownNotice(): string {
+  const box = screen.queryByTestId('end-notice') ?? screen.queryByTestId('over-notice');
+  if (!box) return '';
+  return within(box)
+    .getAllByText(/.+/)
+    .map((node) => String(node.props.children))
+    .join('');
 }
