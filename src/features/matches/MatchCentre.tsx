@@ -13,7 +13,8 @@ import { spacing } from '../../ui/theme';
 import { handleDownloadScorecard } from '../report/downloadScorecard';
 import { useMatchStore } from '../scoring/useMatchStore';
 import { MatchTabs } from './MatchTabs';
-import { MatchHeaderCard, type MatchTab, MatchTabBar } from './MatchView';
+import { BallByBallTab } from './BallByBallTab';
+import { CENTRE_TABS, MatchHeaderCard, type MatchTab, MatchTabBar } from './MatchView';
 import { ExportMatchDataButton } from './OpenDataButtons';
 import { TossDialog } from './TossDialog';
 import { useMatchDetails, useToss } from './useMatchCentre';
@@ -83,19 +84,24 @@ export function MatchCentre({ id, initialTab = 'info' }: { id: string; initialTa
 
   return (
     <View style={styles.root} testID="match-centre">
-      <Screen contentStyle={styles.content}>
+      {/* The ball list scrolls by itself, in what the header and buttons leave of the screen. */}
+      <Screen contentStyle={styles.content} scroll={tab !== 'balls'}>
         <MatchHeaderCard match={match} currentInnings={shownInnings} variant="centre" />
-        <MatchTabBar tab={tab} onChange={setTab} />
-        <MatchTabs
-          match={match}
-          tab={tab}
-          currentInnings={shownInnings}
-          innings1={innings1}
-          innings2={innings2}
-          homeSquad={details.homeSquad}
-          awaySquad={details.awaySquad}
-          onUpdateToss={() => toss.setShown(true)}
-        />
+        <MatchTabBar tab={tab} onChange={setTab} tabs={CENTRE_TABS} />
+        {tab === 'balls' ? (
+          <BallByBallTab matchId={id} match={match} />
+        ) : (
+          <MatchTabs
+            match={match}
+            tab={tab}
+            currentInnings={shownInnings}
+            innings1={innings1}
+            innings2={innings2}
+            homeSquad={details.homeSquad}
+            awaySquad={details.awaySquad}
+            onUpdateToss={() => toss.setShown(true)}
+          />
+        )}
         {action ? (
           <Button
             title={action.title}

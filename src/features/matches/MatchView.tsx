@@ -8,7 +8,7 @@ import { GradientHeader } from '../../ui/GradientHeader';
 import { Text } from '../../ui/Text';
 import { colors, radius, spacing } from '../../ui/theme';
 
-export type MatchTab = 'info' | 'teams' | 'scorecard';
+export type MatchTab = 'info' | 'teams' | 'scorecard' | 'balls';
 export type MatchViewVariant = 'centre' | 'details';
 
 export function matchDateText(date: string): string {
@@ -58,16 +58,30 @@ export function MatchHeaderCard({
   );
 }
 
-const TABS: { key: MatchTab; label: string }[] = [
-  { key: 'info', label: 'Info' },
-  { key: 'teams', label: 'Teams' },
-  { key: 'scorecard', label: 'Scorecard' },
-];
+const LABELS: Record<MatchTab, string> = {
+  info: 'Info',
+  teams: 'Teams',
+  scorecard: 'Scorecard',
+  balls: 'Ball by ball',
+};
 
-export function MatchTabBar({ tab, onChange }: { tab: MatchTab; onChange: (t: MatchTab) => void }) {
+/** The details page's tabs; the match centre adds the ball by ball. */
+export const DETAILS_TABS: readonly MatchTab[] = ['info', 'teams', 'scorecard'];
+export const CENTRE_TABS: readonly MatchTab[] = [...DETAILS_TABS, 'balls'];
+
+export function MatchTabBar({
+  tab,
+  onChange,
+  tabs = DETAILS_TABS,
+}: {
+  tab: MatchTab;
+  onChange: (t: MatchTab) => void;
+  tabs?: readonly MatchTab[];
+}) {
   return (
     <View style={styles.tabBar} accessibilityRole="tablist">
-      {TABS.map(({ key, label }) => {
+      {tabs.map((key) => {
+        const label = LABELS[key];
         const chosen = key === tab;
         return (
           <Pressable
