@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getBackend } from '../../backend/services';
+import { showAlert } from '../../platform/alert';
 import { logger } from '../../platform/logger';
 import type { InningsDocument } from '../../records/innings';
 import type { MatchDocument } from '../../records/match';
@@ -18,13 +19,35 @@ import {
 } from '../../report/card';
 import type { BallView } from '../../scoring/log/events';
 import { foldLog } from '../../scoring/log/fold';
+import { shareResultText } from '../../report/matchReport';
+import { Button } from '../../ui/Button';
 import { Text } from '../../ui/Text';
 import { colors, spacing } from '../../ui/theme';
 import { readServerLog } from '../scoring/logSync';
 import { useMatchStore } from '../scoring/useMatchStore';
 import { ScorecardTable } from './ScorecardTable';
+import { shareText } from './shareText';
 
 export const NOT_STARTED = 'Not started';
+
+/** "Share result": the one-line result to a messaging app. */
+export function ShareResultButton({ text }: { text: string }) {
+  const [busy, setBusy] = useState(false);
+  const onPress = async () => {
+    setBusy(true);
+    try {
+      await shareText(text);
+    } catch (err) {
+      logger.error('Error sharing result:', err);
+      showAlert('Error', 'Failed to share the result.');
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <Button title="Share result" variant="secondary" busy={busy} onPress={() => void onPress()} />
+  );
+}
 
 export type MatchScorecardProps = {
   match: MatchDocument;
@@ -125,6 +148,9 @@ export function MatchScorecard({
         </Text>
       ) : null}
       <ScorecardTable cards={cards} />
+      {stage === 'completed' ? (
+        <ShareResultButton text={shareResultText(match, first, second)} />
+      ) : null}
     </View>
   );
 }

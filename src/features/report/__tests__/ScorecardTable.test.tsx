@@ -1,4 +1,5 @@
-import { render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Alert, Share } from 'react-native';
 
 import {
   type InningsDocument,
@@ -7,7 +8,16 @@ import {
   newInnings,
 } from '../../../records/innings';
 import type { MatchDocument } from '../../../records/match';
+import { type LogLine, setLogSink } from '../../../platform/logger';
 import { MatchScorecard } from '../MatchScorecard';
+
+let log: LogLine[];
+let restoreLog: () => void;
+beforeEach(() => {
+  log = [];
+  restoreLog = setLogSink((line) => log.push(line));
+});
+afterEach(() => restoreLog());
 
 const MATCH: MatchDocument = {
   home: 'Mumbai Mavericks',
@@ -152,5 +162,55 @@ describe('the scorecard tab at each stage', () => {
     // The chasing side's squad, not the first side's, gives who did not bat.
     expect(noteText('did-not-bat-2')).toBe('Did not bat Rahul');
     expect(screen.queryByTestId('scorecard-target')).toBeNull();
+  });
+});
+
+describe('"Share result"', () => {
+  const completed = {
+    ...MATCH,
+    status: 'completed' as const,
+    winnerTeam: 'Mumbai Mavericks',
+    winByRuns: 23,
+  };
+  const chase = { ...second('completed'), totalRuns: 3, overs: 0, balls: 2 };
+  const show = (match: MatchDocument) =>
+    render(
+      <MatchScorecard
+        match={match}
+        innings1={first('completed')}
+        innings2={chase}
+        homeSquad={HOME}
+        awaySquad={AWAY}
+      />,
+    );
+
+  it('is offered once the match is over, and hands the result line to the share sheet', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    show(completed);
+    fireEvent.press(screen.getByText('Share result'));
+    await waitFor(() =>
+      expect(share).toHaveBeenCalledWith({
+        message: 'Mumbai Mavericks 26/1 (1.4 ov) beat Pune Strikers 3/0 by 23 runs',
+      }),
+    );
+    share.mockRestore();
+  });
+
+  it('says so when the share sheet fails', async () => {
+    const share = jest.spyOn(Share, 'share').mockRejectedValue(new Error('no sheet'));
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    show(completed);
+    fireEvent.press(screen.getByText('Share result'));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('Error', 'Failed to share the result.', undefined),
+    );
+    expect(log.map((l) => l.text)).toEqual(['Error sharing result: Error: no sheet']);
+    share.mockRestore();
+    alert.mockRestore();
+  });
+
+  it('is not offered before the match is over', () => {
+    show({ ...MATCH, status: 'in-progress' });
+    expect(screen.queryByText('Share result')).toBeNull();
   });
 });
