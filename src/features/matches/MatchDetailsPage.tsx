@@ -69,6 +69,11 @@ export function MatchDetailsPage({ id }: { id: string }) {
           setCurrentInnings(null);
         } else {
           setCurrentInnings(inningsFromStore(inProgress[0]));
+          // The first innings too, for the scorecard of the match so far.
+          const pair = inningsByNumber((await inningsOfMatch(documents, id)).map(inningsFromStore));
+          if (!live) return;
+          setInnings1(pair.innings1);
+          setInnings2(pair.innings2);
         }
 
         const home = await fetchPlayersForTeam(documents, loaded.homeTeamId);

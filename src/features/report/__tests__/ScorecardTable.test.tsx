@@ -147,6 +147,23 @@ describe('the scorecard tab at each stage', () => {
     expect(screen.queryByTestId('scorecard-innings-2')).toBeNull();
   });
 
+  it('shows the first innings above the chase so far, with the target', () => {
+    const chase = second('in-progress', { k: { ...newBattingEntry('Kumar'), runs: 3, balls: 2 } });
+    render(
+      <MatchScorecard
+        match={MATCH}
+        innings1={first('completed')}
+        innings2={second('scheduled')}
+        currentInnings={{ ...chase, totalRuns: 3, overs: 0, balls: 2, target: 27 }}
+        homeSquad={HOME}
+        awaySquad={AWAY}
+      />,
+    );
+    expect(screen.getByText('Target 27 from 12 overs')).toBeTruthy();
+    expect(screen.getByText('Mumbai Mavericks 26/1 (1.4 ov)')).toBeTruthy();
+    expect(screen.getByText('Pune Strikers 3/0 (0.2 ov)')).toBeTruthy();
+  });
+
   it('shows both innings once the match is over, with no target', () => {
     const chase = second('completed', { k: { ...newBattingEntry('Kumar'), runs: 3, balls: 2 } });
     render(
