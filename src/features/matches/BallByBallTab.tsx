@@ -36,42 +36,32 @@ export function BallByBallTab({ matchId, match }: { matchId: string; match: Matc
 
   return (
     <View style={styles.root} testID="balls-tab">
-      <View style={styles.bar}>
-        <Text tone="muted" style={styles.note}>
-          {editableId ? 'Tap a ball of this innings to edit it.' : 'Newest ball first.'}
-        </Text>
-        <Button
-          title="Refresh"
-          variant="secondary"
-          onPress={refresh}
-          busy={loading}
-          style={styles.refresh}
-          testID="balls-refresh"
-        />
-      </View>
       {failed ? (
         <Text tone="danger" testID="balls-failed">
           Failed to load the balls. Please try again.
         </Text>
       ) : null}
-      {sections.length === 0 && !loading ? (
-        <Text tone="muted" style={styles.empty}>
-          No balls bowled yet.
-        </Text>
-      ) : (
-        <SectionList
-          sections={sections}
-          keyExtractor={(row) => row.key}
-          renderItem={renderItem}
-          renderSectionHeader={({ section }) => <OverHeader section={section} />}
-          stickySectionHeadersEnabled={false}
-          initialNumToRender={24}
-          maxToRenderPerBatch={24}
-          windowSize={7}
-          style={styles.list}
-          testID="balls-list"
-        />
-      )}
+      {/* Refresh scrolls away with the list, which keeps the screen's height for the balls. */}
+      <SectionList
+        sections={sections}
+        keyExtractor={(row) => row.key}
+        renderItem={renderItem}
+        renderSectionHeader={({ section }) => <OverHeader section={section} />}
+        ListHeaderComponent={<RefreshRow busy={loading} onRefresh={refresh} />}
+        ListEmptyComponent={
+          loading ? null : (
+            <Text tone="muted" style={styles.empty}>
+              No balls bowled yet.
+            </Text>
+          )
+        }
+        stickySectionHeadersEnabled={false}
+        initialNumToRender={24}
+        maxToRenderPerBatch={24}
+        windowSize={7}
+        style={styles.list}
+        testID="balls-list"
+      />
       <BottomSheet
         visible={!!editing}
         title={editing?.mode === 'insert' ? 'Insert ball before' : 'Edit ball'}
@@ -88,6 +78,24 @@ export function BallByBallTab({ matchId, match }: { matchId: string; match: Matc
           />
         ) : null}
       </BottomSheet>
+    </View>
+  );
+}
+
+function RefreshRow({ busy, onRefresh }: { busy: boolean; onRefresh: () => void }) {
+  return (
+    <View style={styles.bar}>
+      <Text tone="muted" variant="caption" style={styles.note}>
+        Newest ball first
+      </Text>
+      <Button
+        title="Refresh"
+        variant="secondary"
+        onPress={onRefresh}
+        busy={busy}
+        style={styles.refresh}
+        testID="balls-refresh"
+      />
     </View>
   );
 }
@@ -140,8 +148,14 @@ const BallRow = memo(function BallRow({
 });
 
 const styles = StyleSheet.create({
-  root: { flex: 1, minHeight: 240, gap: spacing.sm },
-  bar: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  root: { flex: 1, minHeight: 280, gap: spacing.sm },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+  },
   note: { flex: 1 },
   refresh: { minWidth: 110 },
   empty: { textAlign: 'center', paddingVertical: spacing.xl },

@@ -92,7 +92,9 @@ export function MatchTabBar({
             style={[styles.tab, chosen && styles.tabChosen]}
             testID={`tab-${key}-button`}
           >
-            <Text style={[styles.tabText, chosen && styles.tabTextChosen]}>{label}</Text>
+            <Text style={[styles.tabText, chosen && styles.tabTextChosen]} numberOfLines={1}>
+              {label}
+            </Text>
           </Pressable>
         );
       })}
@@ -129,7 +131,15 @@ const styles = StyleSheet.create({
     padding: 4,
     gap: 4,
   },
-  tab: { flex: 1, paddingVertical: 10, borderRadius: radius.sm, alignItems: 'center' },
+  // Each tab as wide as its label needs, the room left shared out: "Ball by ball" is the longest.
+  tab: {
+    flexGrow: 1,
+    flexBasis: 'auto',
+    paddingVertical: 10,
+    paddingHorizontal: 6,
+    borderRadius: radius.sm,
+    alignItems: 'center',
+  },
   tabChosen: { backgroundColor: colors.primary },
   tabText: { fontWeight: '700', color: colors.textMuted },
   tabTextChosen: { color: colors.textOnPrimary },

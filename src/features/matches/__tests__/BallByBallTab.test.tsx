@@ -40,13 +40,15 @@ async function openBalls() {
   await pressAndRead(screen.getByText('Ball by ball'));
 }
 
+const CONTROLS = new Set(['Newest ball first', 'Refresh', 'Edit ball']);
+
 /** The lines of the tab, top to bottom: over headings with their summary, then their balls. */
 function lines(): string[] {
   const list = screen.getByTestId('balls-list');
   return within(list)
     .getAllByText(/./)
     .map((t) => String(t.props.children))
-    .filter((text) => text !== 'Edit ball');
+    .filter((text) => !CONTROLS.has(text));
 }
 
 /** Innings 1 at 17/1 after 2.4 overs; two balls scored on this device: a four, then a single. */
