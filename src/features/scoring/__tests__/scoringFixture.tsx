@@ -66,7 +66,14 @@ export function setUpWorld(): World {
   const toast = jest.spyOn(Toast, 'show').mockImplementation(() => {});
   // Counted, and still carried out.
   const replace = jest.spyOn(router, 'replace');
-  useMatchStore.setState({ ...MATCH_STORE_DEFAULTS, inningsReplaced: 0, endingMatches: [] });
+  // The folded balls are not part of the saved defaults: none may be left from a test before.
+  useMatchStore.setState({
+    ...MATCH_STORE_DEFAULTS,
+    balls: [],
+    scoringDevice: null,
+    inningsReplaced: 0,
+    endingMatches: [],
+  });
   useUserStore.setState({ firebaseUserId: OWNER, userId: null });
   worldRef = {
     backend,
