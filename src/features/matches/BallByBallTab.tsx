@@ -148,7 +148,8 @@ const BallRow = memo(function BallRow({
 });
 
 const styles = StyleSheet.create({
-  root: { flex: 1, minHeight: 280, gap: spacing.sm },
+  // Never taller than the screen leaves: the buttons below stay in view.
+  root: { flex: 1, minHeight: 200, gap: spacing.sm },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -110,7 +110,8 @@ export function MatchCentre({ id, initialTab = 'info' }: { id: string; initialTa
             testID="match-action"
           />
         ) : null}
-        {match.toss ? <ExportMatchDataButton matchId={id} /> : null}
+        {/* Left off the ball list, whose rows need the height on a short screen. */}
+        {match.toss && tab !== 'balls' ? <ExportMatchDataButton matchId={id} /> : null}
       </Screen>
       <TossDialog
         visible={toss.shown}
