@@ -17,9 +17,11 @@ import {
   addTeam as addTeamOf,
   answerAlert,
   byTestId,
+  expectLive,
   openMatchesTab,
   type Organiser,
   pathOf,
+  press,
   rosterFor,
   signIn,
   text,
@@ -234,6 +236,43 @@ describe('another organiser follows the match', () => {
       ),
       'the details page writes nothing',
     );
+  });
+});
+
+describe('the ball by ball tab', () => {
+  it('reads the balls in plain words, newest first, and opens "Edit ball" for the owner', async () => {
+    // The owner is still on the scoring screen.
+    for (const delivery of [{ runs: 4 }, { runs: 0 }, { wide: 0 }, { runs: 1 }] as const) {
+      await press(page, delivery);
+    }
+    await expectLive(page, { score: 'Falcons - 6/0', overs: 'Overs: 0.3' });
+    await page.goto(`/matches/${matchId}`);
+    await text(page, 'Ball by ball').click();
+    const list = byTestId(page, 'balls-list');
+    await list.getByText('0.3 Kim to Asha, 1 run', { exact: true }).waitFor();
+    const shown = (await list.innerText())
+      .split('\n')
+      .filter((line) => line && !['Newest ball first', 'Refresh', 'Edit ball'].includes(line));
+    assert.deepEqual(shown, [
+      'Falcons, over 1',
+      '6 runs, 0 wickets · Kim · 6/0',
+      '0.3 Kim to Asha, 1 run',
+      '0.3 Kim to Asha, wide',
+      '0.2 Kim to Asha, no run',
+      '0.1 Kim to Asha, FOUR',
+    ]);
+    await snapshot(page, 'matches-10b-ball-by-ball');
+
+    await list.getByText('0.1 Kim to Asha, FOUR', { exact: true }).click();
+    const sheet = byTestId(page, 'edit-ball-sheet');
+    await sheet.getByText('Edit ball', { exact: true }).waitFor();
+    await snapshot(page, 'matches-10c-edit-ball');
+    await byTestId(page, 'correction-cancel').click();
+    await sheet.waitFor({ state: 'detached' });
+
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await snapshot(page, 'matches-10d-ball-by-ball-wide');
+    await page.setViewportSize(PHONE_VIEWPORT);
   });
 });
 
