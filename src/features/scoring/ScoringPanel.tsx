@@ -197,15 +197,15 @@ const styles = StyleSheet.create({
   },
   // All seven in one row: the keypad fits a phone with the score above it.
   runs: { flexDirection: 'row', gap: spacing.xs },
-  run: { flex: 1, minHeight: 54, paddingHorizontal: 0 },
+  run: { flex: 1, minHeight: 60, paddingHorizontal: 0 },
   boundary: { backgroundColor: colors.primaryDark },
   completed: {
-    minHeight: 54,
+    minHeight: 60,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: radius.md,
     backgroundColor: colors.background,
   },
   row: { flexDirection: 'row', gap: spacing.xs },
-  control: { flex: 1, minHeight: 48, paddingHorizontal: 2 },
+  control: { flex: 1, minHeight: 52, paddingHorizontal: 2 },
 });

@@ -41,6 +41,13 @@ export function useOverNotice(): string {
     };
     if (betweenOvers(useMatchStore.getState().currentInnings)) clearLater();
     const unsubscribe = useMatchStore.subscribe((state, previous) => {
+      // The next over under way: the notice has had its say.
+      if ((state.currentInnings?.balls ?? 0) > 0 && (previous.currentInnings?.balls ?? 0) === 0) {
+        if (timer) clearTimeout(timer);
+        timer = null;
+        setOverMessage('');
+        return;
+      }
       if (!overJustCompleted(previous.currentInnings, state.currentInnings)) return;
       setOverMessage(OVER_COMPLETE);
       clearLater();

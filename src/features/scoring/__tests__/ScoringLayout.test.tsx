@@ -260,7 +260,7 @@ describe('full screen', () => {
   };
   /* eslint-enable @typescript-eslint/no-require-imports */
 
-  it('hides the tab bar while scoring and brings it back on leaving', async () => {
+  it('hides the tab bar while scoring, and its back arrow leads to the match centre with the bar', async () => {
     await addLiveMatch(world);
     renderRouter(routes, { initialUrl: `/matches/${MATCH_ID}` });
     await settle();
@@ -272,8 +272,11 @@ describe('full screen', () => {
     await settle();
     const hidden = screen.queryByTestId('tab-matches');
     if (hidden) expect(hidden).not.toBeVisible();
-    router.back();
+    // The header's arrow leads to the match centre, not past it to the list.
+    fireEvent.press(screen.getByTestId('header-back'));
     await settle();
+    expect(screen).toHavePathname(`/matches/${MATCH_ID}`);
+    expect(screen.getByTestId('match-centre')).toBeTruthy();
     expect(screen.getByTestId('tab-matches')).toBeVisible();
   });
 });
