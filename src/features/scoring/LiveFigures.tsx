@@ -80,7 +80,11 @@ export const ScoreHeader = memo(function ScoreHeader({
           {chase.line}
         </Text>
       ) : null}
-      {notice !== undefined ? <View style={styles.noticeLine}>{notice}</View> : null}
+      {notice !== undefined ? (
+        <View style={styles.noticeLine} testID="notice-line">
+          {notice}
+        </View>
+      ) : null}
     </View>
   );
 });

@@ -1,6 +1,7 @@
 // The scoring screen as a scorer's tool: the choosers that open by themselves, the striker's mark
 // on any name, this over's balls, the rates and the chase, and no tab bar while scoring.
 import { fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
 
 import { newBattingEntry, newBowlingEntry } from '../../../records/innings';
 import { shortName } from '../LiveFigures';
@@ -144,6 +145,36 @@ describe('the choosers that open by themselves', () => {
     fireEvent.press(screen.getByText('Cancel'));
     press('Bowler');
     expect(offered()).not.toContain('Kim');
+  });
+});
+
+describe('the notice line', () => {
+  const lineHeight = () =>
+    StyleSheet.flatten(screen.getByTestId('notice-line').props.style).height as number;
+
+  it('keeps its height with a notice and without, and shows no toast over the controls', async () => {
+    await addLiveMatch(world, { first: firstInnings({ balls: 5 }) });
+    await openScorecard();
+    const empty = lineHeight();
+    expect(empty).toBeGreaterThan(0);
+    expect(screen.queryByTestId('over-notice')).toBeNull();
+    press('1');
+    await settle();
+    expect(within(screen.getByTestId('notice-line')).getByText('Over Complete!')).toBeTruthy();
+    expect(lineHeight()).toBe(empty);
+    expect(world.toasts()).toEqual([]);
+  });
+
+  it('lets the over notice go with the first ball of the next over', async () => {
+    await addLiveMatch(world, { first: firstInnings({ balls: 5 }) });
+    await openScorecard();
+    press('1');
+    await settle();
+    await confirmPick('h2');
+    expect(screen.getByTestId('over-notice')).toBeTruthy();
+    press('0');
+    await settle();
+    expect(screen.queryByTestId('over-notice')).toBeNull();
   });
 });
 
