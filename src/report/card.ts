@@ -203,7 +203,8 @@ export function inningsCard(source: CardSource): InningsCard {
   const bowling: BowlingLine[] = [];
   for (const [id, entry] of stats) {
     if (!entry) continue;
-    if (entry.role === 'bowler') {
+    // Stored roles are not always lower case.
+    if (String(entry.role).toLowerCase() === 'bowler') {
       bowling.push({
         id,
         name: names(id),

@@ -13,20 +13,28 @@ export type ScorecardTableProps = {
 
 type Row = { key: string; name: string; detail?: string; cells: readonly (string | number)[] };
 
+/** Each figure column's share of the row: the wider figures (SR, Econ) get room for "142.86". */
 function FiguresTable({
   heads,
   rows,
   label,
+  widths,
 }: {
   heads: readonly string[];
   rows: Row[];
   label: string;
+  widths: readonly number[];
 }) {
+  const width = (i: number) => ({ flex: widths[i] ?? 1 });
   return (
     <View style={styles.table} accessibilityLabel={label} testID={label}>
       <View style={[styles.row, styles.headRow]} testID={`${label}-head`}>
         {heads.map((head, i) => (
-          <Text key={head} style={[styles.cell, i === 0 && styles.nameCell, styles.headCell]}>
+          <Text
+            key={head}
+            numberOfLines={1}
+            style={[styles.cell, i === 0 ? styles.nameCell : width(i - 1), styles.headCell]}
+          >
             {head}
           </Text>
         ))}
@@ -46,7 +54,7 @@ function FiguresTable({
             ) : null}
           </View>
           {row.cells.map((cell, i) => (
-            <Text key={i} style={styles.cell}>
+            <Text key={i} numberOfLines={1} style={[styles.cell, width(i)]}>
               {String(cell)}
             </Text>
           ))}
@@ -74,6 +82,7 @@ function InningsBlock({ card, position }: { card: InningsCard; position: number 
       </Text>
       <FiguresTable
         heads={['Batter', 'R', 'B', '4s', '6s', 'SR']}
+        widths={[1, 1, 0.9, 0.9, 1.6]}
         label={`batting-${position}`}
         rows={card.batting.map((l) => ({
           key: l.id,
@@ -104,6 +113,7 @@ function InningsBlock({ card, position }: { card: InningsCard; position: number 
       ) : null}
       <FiguresTable
         heads={['Bowler', 'O', 'M', 'R', 'W', 'Econ', 'Wd', 'Nb']}
+        widths={[1, 0.8, 1, 0.8, 1.6, 0.9, 0.9]}
         label={`bowling-${position}`}
         rows={card.bowling.map((l) => ({
           key: l.id,
@@ -114,6 +124,7 @@ function InningsBlock({ card, position }: { card: InningsCard; position: number 
       {card.partnerships?.length ? (
         <FiguresTable
           heads={['Partnership', 'Runs', 'Balls']}
+          widths={[1, 1]}
           label={`partnerships-${position}`}
           rows={card.partnerships.map((p, i) => ({
             key: String(i),
@@ -163,8 +174,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 6 },
   headRow: { backgroundColor: colors.primarySoft },
   shaded: { backgroundColor: colors.shaded },
-  cell: { flex: 1, textAlign: 'center', fontSize: 13, minWidth: 0 },
-  nameCell: { flex: 3, minWidth: 0, textAlign: 'left', paddingRight: 4 },
+  // Digits of one width, so that the columns line up.
+  cell: { flex: 1, textAlign: 'center', fontSize: 13, minWidth: 0, fontVariant: ['tabular-nums'] },
+  nameCell: { flex: 2.8, minWidth: 0, textAlign: 'left', paddingRight: 4 },
   name: { fontSize: 13 },
   detail: { fontSize: 12 },
   headCell: { fontWeight: '700', color: colors.primaryDark },

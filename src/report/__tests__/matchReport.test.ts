@@ -155,8 +155,33 @@ describe('the match report', () => {
     ]);
   });
 
-  it('escapes what the names hold', () => {
+  it('escapes what the names hold, and totals and figures another organiser may have written', () => {
     expect(matchReportHtml(MATCH, [card])).toContain('Ashwin &lt;A&gt;');
+    const markup = '<img src=x onerror=alert(1)>';
+    const hostile = inningsCard({
+      innings: {
+        ...INNINGS,
+        totalRuns: markup as never,
+        playerStats: {
+          x: { name: 'X', role: 'bowler', overs: markup as never, wides: markup as never },
+        },
+      },
+    });
+    const html = matchReportHtml({ ...MATCH, home: markup }, [hostile]);
+    expect(html).not.toContain('<img');
+    expect(html).toContain('&lt;img src=x onerror=alert(1)&gt; vs Pune Strikers');
+  });
+
+  it('lists an entry stored with the role "Bowler" among the bowlers', () => {
+    const mixed = inningsCard({
+      innings: {
+        playerStats: { y: { name: 'Yuki', role: 'Bowler' as never, overs: 2, runsConceded: 9 } },
+      },
+    });
+    expect(mixed.bowling.map((l) => [l.name, l.overs, l.runs, l.economy])).toEqual([
+      ['Yuki', '2', 9, '4.50'],
+    ]);
+    expect(mixed.batting).toEqual([]);
   });
 });
 
