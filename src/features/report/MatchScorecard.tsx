@@ -1,6 +1,6 @@
 // The scorecard tab at every stage of a match: "Not started" before the first ball, the innings so
 // far while one is under way, the first innings and the target at the break, both once it is over.
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getBackend } from '../../backend/services';
@@ -100,12 +100,11 @@ function useBallViews(innings: readonly InningsDocument[]): Record<string, BallV
     };
   }, [wanted]);
 
+  // The device's log is folded once per change, not on every drawing.
+  const heldBalls = useMemo(() => (heldLog.length ? foldLog(heldLog)?.balls : null), [heldLog]);
   const out: Record<string, BallView[]> = {};
   for (const [id, entry] of Object.entries(read)) out[id] = entry.balls;
-  if (heldId && heldLog.length) {
-    const folded = foldLog(heldLog);
-    if (folded) out[heldId] = folded.balls;
-  }
+  if (heldId && heldBalls) out[heldId] = heldBalls;
   return out;
 }
 

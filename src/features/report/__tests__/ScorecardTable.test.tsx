@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, Share } from 'react-native';
 
 import {
@@ -9,6 +9,9 @@ import {
 } from '../../../records/innings';
 import type { MatchDocument } from '../../../records/match';
 import { type LogLine, setLogSink } from '../../../platform/logger';
+import type { LogEvent } from '../../../scoring/log/events';
+import { foldLog } from '../../../scoring/log/fold';
+import { useMatchStore } from '../../scoring/useMatchStore';
 import { MatchScorecard } from '../MatchScorecard';
 
 let log: LogLine[];
@@ -179,6 +182,55 @@ describe('the scorecard tab at each stage', () => {
     // The chasing side's squad, not the first side's, gives who did not bat.
     expect(noteText('did-not-bat-2')).toBe('Did not bat Rahul');
     expect(screen.queryByTestId('scorecard-target')).toBeNull();
+  });
+});
+
+describe('partnerships from the log the device holds', () => {
+  afterEach(() => {
+    // Unmounted first, so that no drawing follows the reset.
+    cleanup();
+    useMatchStore.setState({ currentInnings: null, inningsLog: [] });
+  });
+
+  it('folds the log into stands, the one at the crease unbroken', () => {
+    const at = { device: 'd1', at: 0 };
+    const pair = { striker: 'a', nonStriker: 'b', bowler: 'k', over: 0, ballInOver: 0 };
+    const events: LogEvent[] = [
+      {
+        ...at,
+        id: 'e0',
+        seq: 0,
+        type: 'start',
+        base: newInnings('m1', 1, mm, ps, 'in-progress', 0 as never),
+        matchOvers: 12,
+      },
+      {
+        ...at,
+        id: 'e1',
+        seq: 1,
+        type: 'openers',
+        striker: 'a',
+        nonStriker: 'b',
+        bowler: 'k',
+        names: { a: 'Sharma', b: 'Patil', k: 'Kumar' },
+      },
+      { ...at, ...pair, id: 'e2', seq: 2, type: 'ball', ball: { bat: 4 } },
+      { ...at, ...pair, id: 'e3', seq: 3, type: 'ball', ball: { bat: 0, extras: { wides: 1 } } },
+    ];
+    const innings = { ...foldLog(events)!.innings, id: 'i1' };
+    useMatchStore.setState({ currentInnings: innings, inningsLog: events });
+    render(
+      <MatchScorecard
+        match={MATCH}
+        innings1={innings}
+        innings2={second('scheduled')}
+        currentInnings={innings}
+        homeSquad={HOME}
+        awaySquad={AWAY}
+      />,
+    );
+    expect(rowTexts('partnerships-1-row-0')).toBe('Sharma & Patil|1st wicket|5*|1');
+    expect(noteText('extras-1')).toBe('Extras 1 (w 1)');
   });
 });
 
