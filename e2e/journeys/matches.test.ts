@@ -229,7 +229,10 @@ describe('another organiser follows the match', () => {
     }
     await snapshot(followerPage, 'matches-10-details-live');
     await text(followerPage, 'View Scorecard').click();
-    await text(followerPage, 'Scorecard will be available once the match completes.').waitFor();
+    // The scorecard of the innings so far, while it is under way.
+    await text(followerPage, 'Falcons 0/0 (0 ov)').waitFor();
+    await text(followerPage, 'Did not bat Cal, Dev, Eli').waitFor();
+    await snapshot(followerPage, 'matches-10a-scorecard-live');
     assert.ok(
       !world.pageLog.some(
         (line) => line.startsWith('follower') && line.includes('Failed to update'),
@@ -276,6 +279,25 @@ describe('the ball by ball tab', () => {
   });
 });
 
+describe('the scorecard of the innings so far', () => {
+  it('shows the extras by kind and the partnership at the crease, on a phone and a wide screen', async () => {
+    await page.goto(`/matches/${matchId}/scorecard`);
+    await byTestId(page, 'score-line').waitFor();
+    await press(page, { wide: 0 });
+    await press(page, { runs: 1 });
+    await page.goto(`/matches/${matchId}`);
+    await byTestId(page, 'tab-scorecard-button').click();
+    await byTestId(page, 'partnerships-1').waitFor();
+    assert.match(await byTestId(page, 'extras-1').innerText(), /^Extras \d+ \((.*, )?w \d+\)$/);
+    assert.match(await byTestId(page, 'partnerships-1-row-0').innerText(), /Asha & Ben/);
+    await byTestId(page, 'partnerships-1').scrollIntoViewIfNeeded();
+    await snapshot(page, 'matches-10e-scorecard-partnerships');
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await snapshot(page, 'matches-10f-scorecard-partnerships-wide');
+    await page.setViewportSize(PHONE_VIEWPORT);
+  });
+});
+
 describe('a finished match', () => {
   let finishedId = '';
 
@@ -311,9 +333,27 @@ describe('a finished match', () => {
       totalRuns: 45,
       totalWickets: 3,
       playerStats: {
-        a: { name: 'Asha', role: 'batsman', runs: 7, balls: 9, fours: 1, sixes: 0, out: true },
-        b: { name: 'Ben <b>&"x"', role: 'batsman', runs: 30, balls: 21, fours: 2, sixes: 2 },
-        k: {
+        'falcons-1': {
+          name: 'Asha',
+          role: 'batsman',
+          runs: 7,
+          balls: 9,
+          fours: 1,
+          sixes: 0,
+          out: true,
+          dismissalType: 'Caught',
+          dismissalBowler: 'hawks-1',
+          dismissalFielder: 'hawks-2',
+        },
+        'falcons-2': {
+          name: 'Ben <b>&"x"',
+          role: 'batsman',
+          runs: 30,
+          balls: 21,
+          fours: 2,
+          sixes: 2,
+        },
+        'hawks-1': {
           name: 'Kim',
           role: 'bowler',
           overs: 1.3,
@@ -333,8 +373,8 @@ describe('a finished match', () => {
       totalWickets: 6,
       target: 46,
       playerStats: {
-        l: { name: 'Lou', role: 'batsman', runs: 12, balls: 10, fours: 1, sixes: 0 },
-        c: {
+        'hawks-2': { name: 'Lou', role: 'batsman', runs: 12, balls: 10, fours: 1, sixes: 0 },
+        'falcons-3': {
           name: 'Cal',
           role: 'bowler',
           overs: 2,
@@ -357,8 +397,13 @@ describe('a finished match', () => {
     await text(page, 'Final Scores:').waitFor();
     await snapshot(page, 'matches-11-centre-completed');
     await text(page, 'View Scorecard').click();
-    await text(page, 'Innings 1: 45/3 (5 Ovs)').waitFor();
+    await text(page, 'Falcons 45/3 (5 ov)').waitFor();
+    await text(page, 'Hawks 40/6 (5 ov)').waitFor();
+    await text(page, 'Share result').waitFor();
     await snapshot(page, 'matches-12-scorecard-tab');
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await snapshot(page, 'matches-12a-scorecard-tab-wide');
+    await page.setViewportSize(PHONE_VIEWPORT);
 
     // The browser's print dialog cannot be answered here: each frame's print() is counted instead.
     await page.addInitScript(() => {
@@ -390,25 +435,34 @@ describe('a finished match', () => {
       }
     };
     inOrder([
-      'Scorecard',
+      'Falcons vs Hawks',
+      'Toss: Falcons won the toss and chose to bat',
+      'Falcons won by 5 runs',
       'Falcons Innings',
-      'Summary: 45/3 (5 Ovs)',
-      'Batsman Team',
+      'Batting',
       'Asha',
+      'c Lou b Kim',
       '7',
       '9',
       '77.78',
       'Ben <b>&"x"',
-      'Bowling Team',
+      'not out',
+      'Extras: 8',
+      'Total: 45/3 (5 ov, RR 9.00)',
+      'Did not bat: Cal, Dev, Eli',
+      'Bowling',
       'Kim',
       '1.3',
       '6.67',
       'Hawks Innings',
-      'Summary: 40/6 (5 Ovs)',
-      'Batsman Team',
+      'Batting',
       'Lou',
+      'not out',
       '120.00',
-      'Bowling Team',
+      'Extras: 28',
+      'Total: 40/6 (5 ov, RR 8.00)',
+      'Did not bat: Kim, Max, Ned, Oz',
+      'Bowling',
       'Cal',
       '7.00',
     ]);
@@ -423,7 +477,7 @@ describe('a finished match', () => {
     assert.equal(await text(followerPage, 'Status: Toss Completed').count(), 0);
     await text(followerPage, 'Share Scorecard').waitFor();
     await byTestId(followerPage, 'tab-scorecard-button').click();
-    await text(followerPage, 'Innings 2: 40/6 (5 Ovs)').waitFor();
+    await text(followerPage, 'Hawks 40/6 (5 ov)').waitFor();
     await snapshot(followerPage, 'matches-12b-details-completed');
   });
 
