@@ -71,7 +71,7 @@ function Notice({ endMessage, overMessage }: { endMessage: string; overMessage: 
 }
 
 export function ScoringScreen({ id }: { id: string }) {
-  useFullScreen(useCallback(() => goToMatchCentre(id), [id]));
+  useFullScreen(id);
   const innings = useMatchStore((s) => s.currentInnings);
   const matchOvers = useMatchStore((s) => s.matchOvers);
   const { completedInnings, matchStatus, redirecting } = useMatchStatus(id);

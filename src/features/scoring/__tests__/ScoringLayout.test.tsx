@@ -283,6 +283,7 @@ describe('full screen', () => {
     '(tabs)/matches/index': () => null,
     '(tabs)/matches/[id]/_layout': require('../../../app/(tabs)/matches/[id]/_layout').default,
     '(tabs)/matches/[id]/index': require('../../../app/(tabs)/matches/[id]/index').default,
+    '(tabs)/matches/[id]/playerSelection': () => null,
     '(tabs)/matches/[id]/scorecard': require('../../../app/(tabs)/matches/[id]/scorecard').default,
     '(tabs)/home/index': () => null,
     '(tabs)/teams/index': () => null,
@@ -297,6 +298,9 @@ describe('full screen', () => {
     await settle();
     expect(screen.getByTestId('tab-matches')).toBeVisible();
     const { router } = jest.requireActual<typeof import('expo-router')>('expo-router');
+    await settle();
+    // As the scorer comes: through the opening player selection.
+    router.push(`/matches/${MATCH_ID}/playerSelection`);
     await settle();
     router.push(`/matches/${MATCH_ID}/scorecard`);
     await screen.findByTestId('scorecard-screen');
