@@ -25,6 +25,7 @@ import { Text } from '../../ui/Text';
 import { colors, spacing } from '../../ui/theme';
 import { readServerLog } from '../scoring/logSync';
 import { useMatchStore } from '../scoring/useMatchStore';
+import { ChartsPanel } from './charts/ChartsPanel';
 import { ScorecardTable } from './ScorecardTable';
 import { shareText } from './shareText';
 
@@ -147,6 +148,16 @@ export function MatchScorecard({
         </Text>
       ) : null}
       <ScorecardTable cards={cards} />
+      {/* Charts need the balls: a record scored before the log existed has none to draw. */}
+      {started.some((innings) => innings.id && balls[innings.id]?.length) ? (
+        <ChartsPanel
+          innings={started.map((innings) => ({
+            name: innings.teamBatting?.name ?? '',
+            balls: (innings.id && balls[innings.id]) || [],
+          }))}
+          overs={match.overs}
+        />
+      ) : null}
       {stage === 'completed' ? (
         <ShareResultButton text={shareResultText(match, first, second)} />
       ) : null}
