@@ -294,9 +294,46 @@ export async function expectLive(on: Page, expected: Live, timeoutMs = 5000) {
   assert.deepEqual(shown, expected);
 }
 
-export async function changePlayer(on: Page, mode: 'Batsman' | 'Bowler', name: string) {
+const CHOOSER_TITLE = { Batsman: 'Change Batsman', Bowler: 'Change Bowler' } as const;
+
+/** Whether the player chooser is on screen, waiting up to `ms` for it to open by itself. */
+async function chooserShown(on: Page, ms: number): Promise<boolean> {
+  return byTestId(on, 'player-selection-dialog')
+    .waitFor({ timeout: ms })
+    .then(
+      () => true,
+      () => false,
+    );
+}
+
+/**
+ * Opens the player chooser of `mode`. After a wicket or at an over's end it opens by itself: it
+ * is used as it is, and the other one, open first, is put off with "Cancel".
+ */
+export async function openChooser(on: Page, mode: 'Batsman' | 'Bowler') {
+  const title = text(on, CHOOSER_TITLE[mode]);
+  if (await chooserShown(on, 1000)) {
+    if (await title.isVisible()) return;
+    await byTestId(on, 'player-selection-dialog').getByText('Cancel', { exact: true }).click();
+    // The one put off may have been first of two.
+    if ((await chooserShown(on, 500)) && (await title.isVisible())) return;
+    await byTestId(on, 'player-selection-dialog').waitFor({ state: 'detached' });
+  }
   await control(on, mode).click();
-  await text(on, mode === 'Batsman' ? 'Change Batsman' : 'Change Bowler').waitFor();
+  await title.waitFor();
+}
+
+/** Puts off a chooser that opened by itself, as a scorer does to press something else first. */
+export async function putOffChooser(on: Page) {
+  await on.waitForTimeout(50);
+  const dialog = byTestId(on, 'player-selection-dialog');
+  if (!(await dialog.isVisible())) return;
+  await dialog.getByText('Cancel', { exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+export async function changePlayer(on: Page, mode: 'Batsman' | 'Bowler', name: string) {
+  await openChooser(on, mode);
   await byTestId(on, 'player-picker').selectOption({ label: name });
   await byTestId(on, 'player-selection-confirm').click();
   await byTestId(on, 'player-selection-dialog').waitFor({ state: 'detached' });
@@ -315,6 +352,7 @@ export type Press =
   | { strike: true };
 
 export async function press(on: Page, what: Press) {
+  await putOffChooser(on);
   if ('runs' in what && !('runOut' in what)) {
     await control(on, String(what.runs)).click();
   } else if ('noBall' in what) {

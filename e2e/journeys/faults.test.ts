@@ -19,7 +19,7 @@ import {
   storedDeliveries,
   addTeam,
   byTestId,
-  control,
+  changePlayer,
   expectLive,
   type Live,
   logPage,
@@ -215,11 +215,8 @@ describe('faults survived, nothing lost', () => {
       overs: 'Overs: 0.4',
       striker: ['Not set', '0', '0', '0', '0', '0.00'],
     });
-    await control(page, 'Batsman').click();
-    await text(page, 'Change Batsman').waitFor();
-    await byTestId(page, 'player-picker').selectOption({ label: 'Cal' });
-    await byTestId(page, 'player-selection-confirm').click();
-    await byTestId(page, 'player-selection-dialog').waitFor({ state: 'detached' });
+    // The chooser opens by itself after the wicket and at the over's end.
+    await changePlayer(page, 'Batsman', 'Cal');
     await press(page, { byes: 1 });
     await press(page, { runs: 6 });
     const whileDown = {
@@ -248,11 +245,8 @@ describe('faults survived, nothing lost', () => {
       `from the server's restart to the stored innings equal to the device's, with no press: ${byItself} ms`,
     );
     // The over ended while the server was away: the next over needs a bowler.
-    await control(page, 'Bowler').click();
-    await text(page, 'Change Bowler').waitFor();
-    await byTestId(page, 'player-picker').selectOption({ label: 'Lou' });
-    await byTestId(page, 'player-selection-confirm').click();
-    await byTestId(page, 'player-selection-dialog').waitFor({ state: 'detached' });
+    // The chooser opens by itself after the wicket and at the over's end.
+    await changePlayer(page, 'Bowler', 'Lou');
     const next = await storeReaches(matchId, await deviceInnings(page));
     figures.push(`the next write after that (a bowler change) reached the store in ${next} ms`);
     const stored = await storedInnings(owner.documents, matchId, 1);

@@ -14,7 +14,7 @@ import type { DocumentStore } from '../../src/backend/types';
 import type { InningsDocument } from '../../src/records/innings';
 import type { MatchDocument } from '../../src/records/match';
 import { ARTIFACTS, openWorld, snapshot, type World } from '../harness';
-import { addOrganiser, addTeam, rosterFor } from '../steps';
+import { addOrganiser, addTeam, openChooser, rosterFor } from '../steps';
 
 const PHONE = '+919833333333';
 const PASSWORD = 'Square#Leg9';
@@ -110,8 +110,7 @@ async function chooseInDialog(id: string, option: string) {
 }
 
 async function changePlayer(mode: 'Batsman' | 'Bowler', name: string, picture?: string) {
-  await control(mode).click();
-  await text(mode === 'Batsman' ? 'Change Batsman' : 'Change Bowler').waitFor();
+  await openChooser(page, mode);
   await byTestId('player-picker').selectOption({ label: name });
   if (picture) await snapshot(page, picture);
   await byTestId('player-selection-confirm').click();
@@ -286,6 +285,11 @@ describe('a two-over match scored to its end', () => {
     await text('Caught by').waitFor();
     await snapshot(page, 'scoring-05b-fielder');
     await dialog('dismissal-dialog').getByText('Lou', { exact: true }).click();
+    // The new batsman's chooser opens by itself; the scorer may put it off.
+    await text('Change Batsman').waitFor();
+    await snapshot(page, 'scoring-05c-batsman-chooser-by-itself');
+    await dialog('player-selection-dialog').getByText('Cancel', { exact: true }).click();
+    await byTestId('player-selection-dialog').waitFor({ state: 'detached' });
     await expectLive({
       score: 'Falcons - 16/1',
       overs: 'Overs: 0.5',
@@ -327,7 +331,14 @@ describe('a two-over match scored to its end', () => {
     await byTestId('over-notice').getByText('Over Complete!').waitFor();
     assert.ok(await disabled('0'));
     assert.ok(await disabled('Bye'));
-    await snapshot(page, 'scoring-08-panel-between-overs');
+    // The next bowler's chooser opens by itself, without the bowler of the over just ended.
+    await text('Change Bowler').waitFor();
+    const offered = await byTestId('player-picker').locator('option').allTextContents();
+    assert.deepEqual(offered, ['Select a player', 'Lou', 'Max', 'Ned', 'Oz']);
+    await snapshot(page, 'scoring-08-bowler-chooser-by-itself');
+    await dialog('player-selection-dialog').getByText('Cancel', { exact: true }).click();
+    await byTestId('player-selection-dialog').waitFor({ state: 'detached' });
+    await snapshot(page, 'scoring-08b-panel-between-overs');
   });
 
   it('changes the bowler, records a run-out with a new batsman, and ends at the over limit', async () => {
@@ -336,6 +347,7 @@ describe('a two-over match scored to its end', () => {
     const offered = await byTestId('player-picker').locator('option').allTextContents();
     assert.deepEqual(offered, ['Select a player', 'Lou', 'Max', 'Ned', 'Oz']);
     await byTestId('player-selection-dialog').getByText('Cancel', { exact: true }).click();
+    await byTestId('player-selection-dialog').waitFor({ state: 'detached' });
     await changePlayer('Bowler', 'Lou', 'scoring-09-change-bowler');
     await expectLive({
       score: 'Falcons - 16/1',
