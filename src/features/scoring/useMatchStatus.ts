@@ -103,8 +103,12 @@ export function useMatchStatus(id: string) {
     (s) => s.currentMatch?.id === id && s.currentMatch.status === 'completed',
   );
   useEffect(() => {
-    if (decidedHere) applyStatus('completed');
-  }, [decidedHere, applyStatus]);
+    if (!decidedHere || redirectTimer.current) return;
+    redirectTimer.current = setTimeout(() => {
+      redirectTimer.current = null;
+      goToMatchCentre(id);
+    }, REDIRECT_DELAY_MS);
+  }, [decidedHere, id]);
 
   // An end of innings or an undo replaces the record: the match may have been decided.
   const opened = useRef(false);
@@ -123,5 +127,10 @@ export function useMatchStatus(id: string) {
     };
   }, [inningsReplaced, id, applyStatus]);
 
-  return { completedInnings, matchStatus, redirecting };
+  // A server that has not heard of the result yet does not take it back.
+  return {
+    completedInnings,
+    matchStatus: decidedHere ? 'completed' : matchStatus,
+    redirecting: redirecting || decidedHere,
+  };
 }
