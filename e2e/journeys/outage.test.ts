@@ -248,8 +248,8 @@ describe('a match scored to its result while the server is away', () => {
     await page.goto(`/matches/${matchId}`);
     await text(page, 'Falcons won by 8 runs').first().waitFor({ timeout: 20_000 });
     await text(page, 'View Scorecard').click();
-    await text(page, 'Innings 1: 19/1 (2 Ovs)').waitFor();
-    await text(page, 'Innings 2: 11/0 (2 Ovs)').waitFor();
+    await text(page, 'Falcons 19/1 (2 ov)').waitFor();
+    await text(page, 'Hawks 11/0 (2 ov)').waitFor();
     assert.equal(pathOf(page), `/matches/${matchId}`);
     assert.deepEqual(pageErrors(world), []);
   });

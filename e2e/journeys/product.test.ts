@@ -429,8 +429,8 @@ describe('the whole product, from sign-up to a shared scorecard', () => {
     await follower.waitForURL(`**/matches/${matchId}/details`);
     await text(follower, `${KINGS} won by 4 runs`).first().waitFor();
     await byTestId(follower, 'tab-scorecard-button').click();
-    await text(follower, 'Innings 1: 31/6 (3 Ovs)').waitFor();
-    await text(follower, 'Innings 2: 27/3 (3 Ovs)').waitFor();
+    await text(follower, `${KINGS} 31/6 (3 ov)`).waitFor();
+    await text(follower, `${FALCONS} 27/3 (3 ov)`).waitFor();
     await snapshot(follower, 'product-07-follower-result');
     assert.ok(
       !world.pageLog.some((l) => l.startsWith('follower') && l.includes('Failed to update')),
@@ -443,7 +443,7 @@ describe('the whole product, from sign-up to a shared scorecard', () => {
       window.print = () => undefined;
     });
     await text(page, 'View Scorecard').click();
-    await text(page, 'Innings 1: 31/6 (3 Ovs)').waitFor();
+    await text(page, `${KINGS} 31/6 (3 ov)`).waitFor();
     await text(page, 'Share Scorecard').click();
     const frame = page.locator('#scorecard-print-frame');
     await frame.waitFor({ state: 'attached' });
@@ -455,11 +455,10 @@ describe('the whole product, from sign-up to a shared scorecard', () => {
     writeFileSync(join(ARTIFACTS, 'product-scorecard.pdf'), pdf);
     const lines = pdfText(pdf).split('\n');
     let at = 0;
-    // Batting: name, runs, balls, fours, sixes, strike rate; bowling: name, overs, maidens,
-    // runs, wickets, economy.
+    // Batting: name, (how out,) runs, balls, fours, sixes, strike rate; then the total; bowling:
+    // name, overs, maidens, runs, wickets, economy (wides and no-balls after them).
     for (const line of [
       `${KINGS} Innings`,
-      'Summary: 31/6 (3 Ovs)',
       ...['Aarav', '3', '4', '0', '0', '75.00'],
       ...['Vivaan', '10', '4', '1', '1', '250.00'],
       ...['Aditya', '0', '3', '0', '0', '0.00'],
@@ -467,16 +466,17 @@ describe('the whole product, from sign-up to a shared scorecard', () => {
       ...['Sai', '1', '3', '0', '0', '33.33'],
       ...['Reyansh', '6', '2', '0', '1', '300.00'],
       ...['Krishna', '0', '2', '0', '0', '0.00'],
+      'Total: 31/6 (3 ov, RR 10.33)',
       ...['Kabir', '1', '0', '13', '1', '13.00'],
       ...['Rohan', '1', '0', '6', '1', '6.00'],
       ...['Ayaan', '1', '0', '9', '3', '9.00'],
       `${FALCONS} Innings`,
-      'Summary: 27/3 (3 Ovs)',
       ...['Kabir', '7', '5', '1', '0', '140.00'],
       ...['Rohan', '2', '2', '0', '0', '100.00'],
       ...['Ayaan', '7', '6', '0', '1', '116.67'],
       ...['Vihaan', '6', '3', '1', '0', '200.00'],
       ...['Arnav', '3', '2', '0', '0', '150.00'],
+      'Total: 27/3 (3 ov, RR 9.00)',
       ...['Aarav', '1', '0', '8', '1', '8.00'],
       ...['Dhruv', '1', '0', '10', '1', '10.00'],
       ...['Atharv', '1', '0', '8', '1', '8.00'],

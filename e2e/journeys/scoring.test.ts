@@ -448,8 +448,8 @@ describe('a two-over match scored to its end', () => {
   it('shows the result on the match centre and shares the report of both innings', async () => {
     await text('Hawks won by 10 wickets').first().waitFor();
     await text('View Scorecard').click();
-    await text('Innings 1: 19/2 (2 Ovs)').waitFor();
-    await text('Innings 2: 20/0 (1 Ovs)').waitFor();
+    await text('Falcons 19/2 (2 ov)').waitFor();
+    await text('Hawks 20/0 (1.3 ov)').waitFor();
     await snapshot(page, 'scoring-14-centre-result');
 
     // The print dialog cannot be answered here; each frame's print() does nothing instead.
@@ -462,12 +462,13 @@ describe('a two-over match scored to its end', () => {
     const html = await frame.evaluate((element) => (element as HTMLIFrameElement).srcdoc);
     for (const part of [
       '<h2>Falcons Innings</h2>',
-      '<p>Summary: 19/2 (2 Ovs)</p>',
+      '<p>Total: 19/2 (2 ov, RR 9.50)</p>',
       '<h2>Hawks Innings</h2>',
-      '<p>Summary: 20/0 (1 Ovs)</p>',
-      '<tr><td>Ben</td><td>5</td><td>3</td><td>1</td><td>0</td><td>166.67</td></tr>',
-      '<tr><td>Kim</td><td>1</td><td>0</td><td>14</td><td>1</td><td>14.00</td></tr>',
-      '<tr><td>Ben</td><td>0.3</td><td>0</td><td>14</td><td>0</td><td>28.00</td></tr>',
+      '<p>Total: 20/0 (1.3 ov, RR 13.33)</p>',
+      // Ben's batting (5 off 3, a four) and his bowling (0.3-0-14-0), Kim's (1-0-14-1).
+      '</td><td>5</td><td>3</td><td>1</td><td>0</td><td>166.67</td>',
+      '<td class="name">Kim</td><td>1</td><td>0</td><td>14</td><td>1</td><td>14.00</td>',
+      '<td class="name">Ben</td><td>0.3</td><td>0</td><td>14</td><td>0</td><td>28.00</td>',
     ]) {
       assert.ok(html.includes(part), `the report holds ${part}`);
     }
