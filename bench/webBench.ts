@@ -1,8 +1,9 @@
 // The web app's first load: builds the web export, serves it from the local server and opens it in
 // Chromium with an empty profile each time. Prints the first screen's JavaScript (raw and gzip),
 // the bytes and requests of the sign-in screen and of the signed-in home, and the time until the
-// sign-in form shows, unthrottled and with the CPU slowed 4x (median of five loads), each beside its
-// budget, once the server's compressed copies are written. `npm run bench:web -- --strict` exits
+// sign-in form shows, unthrottled and with the CPU slowed 4x (median of five loads), and on the
+// scoring screen the time from a tap on a run button to the new score on screen (median of 30
+// taps, the same two ways), each beside its budget, once the server's compressed copies are written. `npm run bench:web -- --strict` exits
 // non-zero when a budget is missed; `--dir <folder>` measures an export that is already built.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -18,10 +19,26 @@ import { cacheControlFor, IMMUTABLE } from '../server/routes/web';
 import { createLocalBackend } from '../src/backend/local';
 import { findChromium } from '../e2e/chromium';
 import { latestCode } from '../e2e/harness';
+import {
+  addTeam,
+  changePlayer,
+  type Organiser,
+  pickOpeners,
+  recordToss,
+  rosterFor,
+  timedRunPress,
+} from '../e2e/steps';
 
 const ROOT = resolve(__dirname, '..');
 const RUNS = 5;
-const BUDGET = { firstScreenGzip: 350 * 1024, signInBytes: 900 * 1024, throttledMs: 1000 };
+const BUDGET = {
+  firstScreenGzip: 350 * 1024,
+  signInBytes: 900 * 1024,
+  throttledMs: 1000,
+  tapMs: 16,
+  tapThrottledMs: 50,
+};
+const TAPS = 30;
 const PHONE = '+919812300000';
 const PASSWORD = 'Cover#Drive7';
 const VIEWPORT = { width: 390, height: 844 };
@@ -135,7 +152,9 @@ async function load(
   };
 }
 
-async function signedInState(browser: Browser, server: RunningServer): Promise<string> {
+type SignedIn = { state: string; organiser: Organiser };
+
+async function signedInState(browser: Browser, server: RunningServer): Promise<SignedIn> {
   const backend = createLocalBackend(server.url);
   const saved = new Map<string, string>();
   await backend.auth.configureAuth('', {
@@ -145,7 +164,7 @@ async function signedInState(browser: Browser, server: RunningServer): Promise<s
   await backend.auth.signUpWithPhone(PHONE, PASSWORD);
   const grant = await backend.auth.attemptPhoneVerification(await latestCode(server, PHONE));
   await backend.auth.activateSession(grant.createdSessionId);
-  await backend.documents.addDocument('users', {
+  const userDocId = await backend.documents.addDocument('users', {
     clerkUserId: grant.createdUserId,
     mobileNumber: PHONE,
     name: 'Bench Organiser',
@@ -160,7 +179,53 @@ async function signedInState(browser: Browser, server: RunningServer): Promise<s
   await page.waitForURL('**/home');
   const state = JSON.stringify(await context.storageState());
   await context.close();
-  return state;
+  const organiser = { phone: PHONE, password: PASSWORD, userDocId, documents: backend.documents };
+  return { state, organiser };
+}
+
+/**
+ * From a tap on a run button to the new score on screen, on the scoring screen of a match whose
+ * openers are in: the median of TAPS taps, with the CPU as it is and then slowed as given.
+ */
+async function tapToPaint(
+  browser: Browser,
+  server: RunningServer,
+  { state, organiser }: SignedIn,
+  cpuRate: number,
+): Promise<number[]> {
+  const roster = (team: string) =>
+    rosterFor(team, ['Asha', 'Ben', 'Cal', 'Dev'], (i) => `+9198700${team.length}00${i}`);
+  const home = await addTeam(organiser, `Falcons ${cpuRate}`, roster('Falcons'));
+  const away = await addTeam(organiser, `Hawks ${cpuRate}`, roster('Hawks'));
+  const matchId = await organiser.documents.addDocument('matches', {
+    home: `Falcons ${cpuRate}`,
+    away: `Hawks ${cpuRate}`,
+    homeTeamId: home,
+    awayTeamId: away,
+    overs: 20,
+    date: '2026-12-23',
+    status: 'scheduled',
+    createdBy: organiser.userDocId,
+  });
+  const context = await freshContext(browser, state);
+  try {
+    const page = await context.newPage();
+    await page.goto(`${server.url}/matches/${matchId}`);
+    await recordToss(page, `Falcons ${cpuRate}`, 'Bat');
+    await page.getByText('Start scoring', { exact: true }).click();
+    await pickOpeners(page, matchId, 'Asha', 'Ben', 'Cal');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    const times: number[] = [];
+    for (let tap = 1; tap <= TAPS; tap += 1) {
+      times.push(await timedRunPress(page, tap % 3 === 0 ? 1 : 0));
+      // The next bowler's chooser opens by itself at the end of each over.
+      if (tap % 6 === 0) await changePlayer(page, 'Bowler', (tap / 6) % 2 ? 'Dev' : 'Cal');
+    }
+    return times.filter((ms) => ms >= 0);
+  } finally {
+    await context.close();
+  }
 }
 
 function line(label: string, figure: string, budget?: { ok: boolean; text: string }) {
@@ -205,15 +270,17 @@ async function main(): Promise<number> {
     const present = scriptFiles.filter((file) => existsSync(file));
     const raw = present.reduce((sum, file) => sum + statSync(file).size, 0);
     const gzip = present.reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
-    const state = await signedInState(browser, server);
+    const signedIn = await signedInState(browser, server);
     const home = await load(
       browser,
       `${server.url}/home`,
       (page) => page.getByText('All Matches', { exact: true }),
       {
-        storageState: state,
+        storageState: signedIn.state,
       },
     );
+    const taps = await tapToPaint(browser, server, signedIn, 1);
+    const slowTaps = await tapToPaint(browser, server, signedIn, 4);
 
     const exported = filesUnder(dir);
     const fonts = exported.filter((file) => /\.(ttf|otf|woff2?)$/.test(file));
@@ -252,6 +319,18 @@ async function main(): Promise<number> {
     line(
       "Sign-in form the app's own (takes input), unthrottled / CPU 4x slower",
       `${median(fast.map((l) => l.usableMs)).toFixed(0)} / ${median(slow.map((l) => l.usableMs)).toFixed(0)} ms (medians)`,
+    );
+    const tapMs = median(taps);
+    const slowTapMs = median(slowTaps);
+    line(
+      'Tap to painted score, unthrottled',
+      `${tapMs.toFixed(1)} ms (median of ${taps.length})`,
+      check(tapMs <= BUDGET.tapMs, '16 ms'),
+    );
+    line(
+      'Tap to painted score, CPU 4x slower',
+      `${slowTapMs.toFixed(1)} ms (median of ${slowTaps.length})`,
+      check(slowTapMs <= BUDGET.tapThrottledMs, '50 ms'),
     );
     line(
       'Exported font files',

@@ -339,6 +339,45 @@ export async function changePlayer(on: Page, mode: 'Batsman' | 'Bowler', name: s
   await byTestId(on, 'player-selection-dialog').waitFor({ state: 'detached' });
 }
 
+/**
+ * Presses a run button and measures how long the score takes to change on screen (-1 when it
+ * did not within 3 s).
+ */
+export async function timedRunPress(on: Page, runs: number): Promise<number> {
+  const button = control(on, String(runs));
+  const before = await on.evaluate(() =>
+    ['score-line', 'overs-line']
+      .map((id) => document.querySelector(`[data-testid="${id}"]`)?.textContent)
+      .join('|'),
+  );
+  const handle = await button.elementHandle();
+  assert.ok(handle, `the "${runs}" button is on screen`);
+  return on.evaluate(
+    ([element, previous]) =>
+      new Promise<number>((resolve) => {
+        // Every press of a run button is a legal ball: the overs change if the score does not.
+        // (No named helpers in here: the page has none of the transpiler's.)
+        const started = performance.now();
+        const observer = new MutationObserver(() => {
+          const shown = ['score-line', 'overs-line']
+            .map((id) => document.querySelector(`[data-testid="${id}"]`)?.textContent)
+            .join('|');
+          if (shown !== previous) {
+            observer.disconnect();
+            resolve(performance.now() - started);
+          }
+        });
+        observer.observe(document.body, { characterData: true, childList: true, subtree: true });
+        (element as HTMLElement).click();
+        setTimeout(() => {
+          observer.disconnect();
+          resolve(-1);
+        }, 3000);
+      }),
+    [handle, before] as const,
+  );
+}
+
 /** One press on the scoring panel, as a scorer makes it. */
 export type Press =
   | { runs: number }

@@ -14,7 +14,7 @@ import type { DocumentStore } from '../../src/backend/types';
 import type { InningsDocument } from '../../src/records/innings';
 import type { MatchDocument } from '../../src/records/match';
 import { ARTIFACTS, openWorld, snapshot, type World } from '../harness';
-import { addOrganiser, addTeam, openChooser, rosterFor } from '../steps';
+import { addOrganiser, addTeam, openChooser, rosterFor, timedRunPress } from '../steps';
 
 const PHONE = '+919833333333';
 const PASSWORD = 'Square#Leg9';
@@ -65,41 +65,7 @@ async function expectLive(expected: Live) {
   assert.deepEqual(shown, expected);
 }
 
-/** Presses a run button and measures how long the score takes to change on screen. */
-async function pressRuns(runs: number): Promise<number> {
-  const button = control(String(runs));
-  const before = await page.evaluate(() =>
-    ['score-line', 'overs-line']
-      .map((id) => document.querySelector(`[data-testid="${id}"]`)?.textContent)
-      .join('|'),
-  );
-  const handle = await button.elementHandle();
-  assert.ok(handle, `the "${runs}" button is on screen`);
-  return page.evaluate(
-    ([element, previous]) =>
-      new Promise<number>((resolve) => {
-        // Every press of a run button is a legal ball: the overs change if the score does not.
-        // (No named helpers in here: the page has none of the transpiler's.)
-        const started = performance.now();
-        const observer = new MutationObserver(() => {
-          const shown = ['score-line', 'overs-line']
-            .map((id) => document.querySelector(`[data-testid="${id}"]`)?.textContent)
-            .join('|');
-          if (shown !== previous) {
-            observer.disconnect();
-            resolve(performance.now() - started);
-          }
-        });
-        observer.observe(document.body, { characterData: true, childList: true, subtree: true });
-        (element as HTMLElement).click();
-        setTimeout(() => {
-          observer.disconnect();
-          resolve(-1);
-        }, 3000);
-      }),
-    [handle, before] as const,
-  );
-}
+const pressRuns = (runs: number) => timedRunPress(page, runs);
 
 async function disabled(label: string): Promise<boolean> {
   return (await control(label).getAttribute('aria-disabled')) === 'true';
