@@ -1,6 +1,6 @@
 // The scorecard tab at every stage of a match: "Not started" before the first ball, the innings so
 // far while one is under way, the first innings and the target at the break, both once it is over.
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getBackend } from '../../backend/services';
@@ -76,7 +76,8 @@ function withLive(
  */
 function useBallViews(innings: readonly InningsDocument[]): Record<string, BallView[]> {
   const [read, setRead] = useState<Record<string, { seq: number; balls: BallView[] }>>({});
-  const heldLog = useMatchStore((s) => s.inningsLog);
+  // The store keeps the fold's balls as it scores: nothing to fold again here.
+  const heldBalls = useMatchStore((s) => (s.inningsLog.length ? s.balls : null));
   const heldId = useMatchStore((s) => s.currentInnings?.id);
   const wanted = innings
     .filter((i) => i.id && i.id !== heldId)
@@ -101,8 +102,6 @@ function useBallViews(innings: readonly InningsDocument[]): Record<string, BallV
     };
   }, [wanted]);
 
-  // The device's log is folded once per change, not on every drawing.
-  const heldBalls = useMemo(() => (heldLog.length ? foldLog(heldLog)?.balls : null), [heldLog]);
   const out: Record<string, BallView[]> = {};
   for (const [id, entry] of Object.entries(read)) out[id] = entry.balls;
   if (heldId && heldBalls) out[heldId] = heldBalls;

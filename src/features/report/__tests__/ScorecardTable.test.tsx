@@ -189,7 +189,7 @@ describe('partnerships from the log the device holds', () => {
   afterEach(() => {
     // Unmounted first, so that no drawing follows the reset.
     cleanup();
-    useMatchStore.setState({ currentInnings: null, inningsLog: [] });
+    useMatchStore.setState({ currentInnings: null, inningsLog: [], balls: [] });
   });
 
   it('folds the log into stands, the one at the crease unbroken', () => {
@@ -217,8 +217,10 @@ describe('partnerships from the log the device holds', () => {
       { ...at, ...pair, id: 'e2', seq: 2, type: 'ball', ball: { bat: 4 } },
       { ...at, ...pair, id: 'e3', seq: 3, type: 'ball', ball: { bat: 0, extras: { wides: 1 } } },
     ];
-    const innings = { ...foldLog(events)!.innings, id: 'i1' };
-    useMatchStore.setState({ currentInnings: innings, inningsLog: events });
+    // As the store holds a log it scores: the record and the balls of its fold.
+    const folded = foldLog(events)!;
+    const innings = { ...folded.innings, id: 'i1' };
+    useMatchStore.setState({ currentInnings: innings, inningsLog: events, balls: folded.balls });
     render(
       <MatchScorecard
         match={MATCH}
