@@ -9,6 +9,8 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { MatchDocument } from '../../src/records/match';
+import type { CricsheetMatch } from '../../src/scoring/openData/cricsheet';
+import { exampleFile } from '../../src/scoring/openData/__tests__/cricsheetFixture';
 import { openWorld, snapshot, type World } from '../harness';
 import {
   addOrganiser,
@@ -22,73 +24,11 @@ import {
   text,
 } from '../steps';
 
-const d = (batter: string, bowler: string, nonStriker: string, runs: number, more = {}) => ({
-  batter,
-  bowler,
-  non_striker: nonStriker,
-  runs: { batter: runs, extras: 0, total: runs },
-  ...more,
-});
-
 /** The format's own small example: Kings 9/1, Falcons 6/0, Kings won by 3 runs. */
-const FILE = {
-  meta: { data_version: '1.1.0', created: '2026-12-23', revision: 1 },
-  info: {
-    teams: ['Kings', 'Falcons'],
-    players: { Kings: ['A', 'B', 'C'], Falcons: ['X', 'Y', 'Z'] },
-    registry: { people: { A: 'a1', B: 'b1', C: 'c1', X: 'x1', Y: 'y1', Z: 'z1' } },
-    dates: ['2026-12-20'],
-    overs: 1,
-    balls_per_over: 6,
-    match_type: 'T20',
-    team_type: 'club',
-    toss: { winner: 'Falcons', decision: 'field' },
-    outcome: { winner: 'Kings', by: { runs: 3 } },
-  },
-  innings: [
-    {
-      team: 'Kings',
-      overs: [
-        {
-          over: 0,
-          deliveries: [
-            d('A', 'X', 'B', 4),
-            d('A', 'X', 'B', 0, {
-              extras: { wides: 1 },
-              runs: { batter: 0, extras: 1, total: 1 },
-            }),
-            d('A', 'X', 'B', 0, {
-              wickets: [{ player_out: 'A', kind: 'caught', fielders: [{ name: 'Y' }] }],
-            }),
-            d('C', 'X', 'B', 1),
-            d('B', 'X', 'C', 0, {
-              extras: { legbyes: 1 },
-              runs: { batter: 0, extras: 1, total: 1 },
-            }),
-            d('C', 'X', 'B', 0),
-            d('C', 'X', 'B', 2),
-          ],
-        },
-      ],
-    },
-    {
-      team: 'Falcons',
-      target: { runs: 10, overs: 1 },
-      overs: [
-        {
-          over: 0,
-          deliveries: [
-            d('X', 'A', 'Y', 6),
-            ...Array.from({ length: 5 }, () => d('X', 'A', 'Y', 0)),
-          ],
-        },
-      ],
-    },
-  ],
-};
+const FILE = exampleFile() as unknown as CricsheetMatch;
 
 type Delivery = { batter: string; bowler: string; runs: unknown; extras?: unknown };
-const deliveriesOf = (file: typeof FILE | { innings: { overs: { deliveries: Delivery[] }[] }[] }) =>
+const deliveriesOf = (file: { innings: { overs: { deliveries: unknown[] }[] }[] }) =>
   file.innings.map((i) =>
     i.overs.flatMap((o) =>
       (o.deliveries as Delivery[]).map(({ batter, bowler, runs, extras }) => ({
@@ -165,7 +105,7 @@ describe('a match file in the open format', () => {
     await byTestId(page, 'export-match-data').click();
     const file = await download;
     assert.match(file.suggestedFilename(), /\.json$/);
-    const exported = JSON.parse(readFileSync((await file.path())!, 'utf8')) as typeof FILE;
+    const exported = JSON.parse(readFileSync((await file.path())!, 'utf8')) as CricsheetMatch;
     assert.deepEqual(exported.info.teams, FILE.info.teams);
     assert.deepEqual(exported.info.outcome, FILE.info.outcome);
     assert.deepEqual(deliveriesOf(exported), deliveriesOf(FILE));
