@@ -14,6 +14,8 @@ export type MatchDocument = {
   date: string;
   status: MatchStatus;
   createdBy: string;
+  /** Where it is played; optional, as the organiser may not know the ground yet. */
+  venue?: string;
   toss?: Toss;
   winnerTeam?: string;
   winByRuns?: number;
@@ -40,6 +42,13 @@ export function resultLine(
   return match.winByRuns
     ? `${match.winnerTeam} won by ${match.winByRuns} runs`
     : `${match.winnerTeam} won by ${match.winByWickets ?? 0} wickets`;
+}
+
+export const VENUE_MAX_LENGTH = 80;
+
+/** The venue as typed, without surrounding spaces; empty when none was typed. */
+export function cleanVenue(text: string): string {
+  return text.trim().replace(/\s+/g, ' ').slice(0, VENUE_MAX_LENGTH);
 }
 
 /** The whole number that an overs text begins with, as `parseInt` reads it; NaN otherwise. */

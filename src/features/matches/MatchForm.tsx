@@ -1,4 +1,4 @@
-// The match creation form: two of the organiser's teams, the overs per innings and the day.
+// The match creation form: two of the organiser's teams, the overs per innings, the venue and the day.
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -7,7 +7,7 @@ import { getBackend } from '../../backend/services';
 import { showAlert } from '../../platform/alert';
 import { DatePicker } from '../../ui/DatePicker';
 import { logger } from '../../platform/logger';
-import type { MatchDocument } from '../../records/match';
+import { cleanVenue, type MatchDocument, VENUE_MAX_LENGTH } from '../../records/match';
 import type { TeamDocument } from '../../records/team';
 import { validOvers } from '../../records/validation';
 import { useMatchStore } from '../scoring/useMatchStore';
@@ -30,6 +30,7 @@ export function MatchForm() {
   const [awayTeam, setAwayTeam] = useState<string | null>(null);
   const [teams, setTeams] = useState<TeamOption[]>([]);
   const [oversText, setOversText] = useState('20');
+  const [venueText, setVenueText] = useState('');
   const [date, setDate] = useState(() => new Date());
   const [datePickerShown, setDatePickerShown] = useState(false);
   const [saving, setSaving] = useState(false);
@@ -83,6 +84,8 @@ export function MatchForm() {
       status: 'scheduled',
       createdBy: firebaseUserId ?? '',
     };
+    const venue = cleanVenue(venueText);
+    if (venue) match.venue = venue;
     savingRef.current = true;
     setSaving(true);
     try {
@@ -124,6 +127,19 @@ export function MatchForm() {
             keyboardType="numeric"
             accessibilityLabel="Overs"
             testID="overs-input"
+          />
+        </View>
+        <View style={styles.field}>
+          <Text variant="label" tone="muted">
+            Venue (optional):
+          </Text>
+          <TextField
+            value={venueText}
+            onChangeText={setVenueText}
+            maxLength={VENUE_MAX_LENGTH}
+            placeholder="Ground or park"
+            accessibilityLabel="Venue"
+            testID="match-venue"
           />
         </View>
         <SelectField

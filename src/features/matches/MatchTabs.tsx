@@ -38,6 +38,7 @@ function InfoTab({ match, currentInnings, innings1, innings2, onUpdateToss }: Ma
   return (
     <View style={styles.panel} testID="info-tab">
       <Line>{`Date: ${matchDateText(match.date)}`}</Line>
+      {match.venue ? <Line>{`Venue: ${match.venue}`}</Line> : null}
       <Line>{`Overs: ${match.overs}`}</Line>
       {!match.toss ? (
         onUpdateToss ? (

@@ -3,7 +3,7 @@
 // through the fold's own rules, so whatever the plan holds folds to the record it claims.
 import type { Timestamp } from '../../backend/types';
 import { type InningsDocument, newInnings, type TeamRef } from '../../records/innings';
-import { MATCH_TIED, type MatchDocument, type Toss } from '../../records/match';
+import { cleanVenue, MATCH_TIED, type MatchDocument, type Toss } from '../../records/match';
 import type { SquadPlayer } from '../../records/team';
 import { autoEndReason } from '../rules/autoEnd';
 import { matchResult } from '../rules/result';
@@ -237,7 +237,8 @@ export function exportMatch(input: ExportInput): CricsheetMatch | null {
     team_type: 'club',
   };
   if (input.city) info.city = input.city;
-  if (input.venue) info.venue = input.venue;
+  const venue = input.venue ?? match.venue;
+  if (venue) info.venue = venue;
   if (match.toss) {
     info.toss = {
       winner: match.toss.winner,
@@ -755,6 +756,10 @@ function planOf(json: unknown, ids: ImportIds): ImportPlan {
     status: 'completed',
   };
   if (toss) match.toss = toss;
+  if (typeof info.venue === 'string') {
+    const venue = cleanVenue(info.venue);
+    if (venue) match.venue = venue;
+  }
   if (!outcome.noResult) {
     const result = matchResult(second.record, first.record);
     // A file's winner that its deliveries do not give came from something the app does not record.

@@ -70,6 +70,19 @@ describe('MatchForm', () => {
     expect(useMatchStore.getState().refreshTrigger).toBe(1);
   });
 
+  it('keeps a typed venue, tidied, and shows it on the match info', async () => {
+    await openForm();
+    await pick('Home Team', 'Falcons');
+    await pick('Away Team', 'Hawks');
+    fireEvent.changeText(screen.getByTestId('match-venue'), '  Shivaji   Park ');
+    fireEvent.press(screen.getByText('Save Match'));
+
+    await waitFor(async () => expect(await savedMatches()).toHaveLength(1));
+    const [saved] = await savedMatches();
+    expect(saved.data.venue).toBe('Shivaji Park');
+    expect(await screen.findByText('Venue: Shivaji Park')).toBeTruthy();
+  });
+
   it.each([
     ['no team chosen', [], '20', 'Please select both home and away teams.'],
     ['only the home team', ['Home Team'], '20', 'Please select both home and away teams.'],

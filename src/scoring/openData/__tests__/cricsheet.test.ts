@@ -249,6 +249,7 @@ const match: MatchDocument = {
   date: '2026-12-20T12:00:00.000Z',
   status: 'completed',
   createdBy: 'u1',
+  venue: 'Oval Maidan',
   toss: { winner: 'Rooks', choice: 'bowl' },
 };
 
@@ -378,6 +379,7 @@ describe('export, import and export again', () => {
     });
     expect(again?.innings).toEqual(exported.innings);
     expect(again?.info.players).toEqual(exported.info.players);
+    expect([exported.info.venue, plan.match.venue]).toEqual(['Oval Maidan', 'Oval Maidan']);
   });
 
   it('marks a match type by its overs', () => {
