@@ -1,6 +1,7 @@
-// The text of a PDF that Chromium printed, so a journey can check what a report says without a
-// PDF library. Chromium (Skia) writes plain objects, Identity-H fonts with a ToUnicode map each,
-// and one text run per BT … ET block; that is all this reads. Runs come out one per line.
+// The text of a PDF, so a test can check what a report says without a PDF library. It reads the
+// two kinds of file the app meets: Chromium's (Skia: plain objects, Identity-H fonts with a
+// ToUnicode map each) and pdf-lib's (objects packed in object streams, the standard fonts in
+// WinAnsi, text as hex strings). One text run per BT … ET block; runs come out one per line.
 import { inflateSync } from 'node:zlib';
 
 type PdfObject = { dict: string; stream: Buffer | null };
@@ -12,22 +13,37 @@ function readObjects(pdf: Buffer): Map<number, PdfObject> {
   let match: RegExpExecArray | null;
   while ((match = header.exec(text))) {
     const start = match.index + match[0].length;
-    const end = text.indexOf('endobj', start);
+    let end = text.indexOf('endobj', start);
     if (end < 0) break;
-    const body = text.slice(start, end);
-    const streamAt = body.search(/stream\r?\n/);
-    let dict = body;
+    let dict = text.slice(start, end);
     let stream: Buffer | null = null;
+    const streamAt = dict.search(/stream\r?\n/);
     if (streamAt >= 0) {
-      dict = body.slice(0, streamAt);
-      const dataStart = start + streamAt + body.slice(streamAt).indexOf('\n') + 1;
-      const length = /\/Length (\d+)/.exec(dict);
+      dict = dict.slice(0, streamAt);
+      const dataStart = text.indexOf('\n', start + streamAt) + 1;
+      const length = /\/Length (\d+)(?! \d+ R)/.exec(dict);
       const dataEnd = length ? dataStart + Number(length[1]) : text.indexOf('endstream', dataStart);
       const raw = pdf.subarray(dataStart, dataEnd);
       stream = /\/FlateDecode/.test(dict) ? inflateSync(raw) : raw;
+      // Compressed data may hold the bytes "endobj": the object ends after its stream.
+      end = text.indexOf('endobj', dataEnd);
+      if (end < 0) break;
     }
     objects.set(Number(match[1]), { dict, stream });
     header.lastIndex = end;
+  }
+  // Objects packed in object streams: a header of "number offset" pairs, then the objects.
+  for (const { dict, stream } of [...objects.values()]) {
+    if (!stream || !/\/Type\s*\/ObjStm/.test(dict)) continue;
+    const count = Number(/\/N (\d+)/.exec(dict)?.[1] ?? 0);
+    const first = Number(/\/First (\d+)/.exec(dict)?.[1] ?? 0);
+    const body = stream.toString('latin1');
+    const pairs = body.slice(0, first).trim().split(/\s+/).map(Number);
+    for (let i = 0; i < count; i++) {
+      const from = first + pairs[2 * i + 1];
+      const to = i + 1 < count ? first + pairs[2 * i + 3] : body.length;
+      objects.set(pairs[2 * i], { dict: body.slice(from, to), stream: null });
+    }
   }
   return objects;
 }
@@ -56,37 +72,70 @@ function readCMap(source: string): Map<string, string> {
   return map;
 }
 
+// WinAnsi is Latin-1 but for 0x80–0x9F, where it keeps the typographic signs.
+const WIN_ANSI_HIGH = '€\u0081‚ƒ„…†‡ˆ‰Š‹Œ\u008DŽ\u008F\u0090‘’“”•–—˜™š›œ\u009DžŸ'.split('');
+
+function winAnsi(byte: number): string {
+  return byte >= 0x80 && byte <= 0x9f ? WIN_ANSI_HIGH[byte - 0x80] : String.fromCharCode(byte);
+}
+
+type Decoder = (hex: string) => string;
+
+const cmapDecoder =
+  (map: Map<string, string>): Decoder =>
+  (hex) =>
+    (hex.match(/.{4}/g) ?? []).map((code) => map.get(code.toUpperCase()) ?? '').join('');
+
+const winAnsiDecoder: Decoder = (hex) =>
+  (hex.match(/.{2}/g) ?? []).map((byte) => winAnsi(parseInt(byte, 16))).join('');
+
+const refs = (value: string) => [...value.matchAll(/(\d+) 0 R/g)].map((m) => Number(m[1]));
+
 export function pdfText(pdf: Buffer): string {
   const objects = readObjects(pdf);
   const streamText = (n: number) => objects.get(n)?.stream?.toString('latin1') ?? '';
 
-  // Font resource names (F18 …) → the code map of that font.
-  const fonts = new Map<string, Map<string, string>>();
+  // Font resource names (F18, Helvetica-7098480789 …) → how to read that font's strings.
+  const fonts = new Map<string, Decoder>();
   for (const { dict } of objects.values()) {
     for (const fontDict of dict.matchAll(/\/Font\s*<<([^>]*)>>/g)) {
-      for (const [, name, ref] of fontDict[1].matchAll(/\/(\w+)\s+(\d+) 0 R/g)) {
-        const toUnicode = /\/ToUnicode (\d+) 0 R/.exec(objects.get(Number(ref))?.dict ?? '');
-        if (toUnicode) fonts.set(name, readCMap(streamText(Number(toUnicode[1]))));
+      for (const [, name, ref] of fontDict[1].matchAll(/\/([^\s/<>[\]()]+)\s+(\d+) 0 R/g)) {
+        const font = objects.get(Number(ref))?.dict ?? '';
+        const toUnicode = /\/ToUnicode (\d+) 0 R/.exec(font);
+        if (toUnicode) fonts.set(name, cmapDecoder(readCMap(streamText(Number(toUnicode[1])))));
+        else if (/\/WinAnsiEncoding/.test(font)) fonts.set(name, winAnsiDecoder);
       }
     }
   }
 
-  const pages = [...objects.values()].filter((o) => /\/Type \/Page\b(?!s)/.test(o.dict));
+  // Pages in the order of the page tree.
+  const pages: PdfObject[] = [];
+  const visit = (n: number) => {
+    const node = objects.get(n);
+    if (!node) return;
+    if (/\/Type\s*\/Pages\b/.test(node.dict)) {
+      const kids = /\/Kids\s*\[([^\]]*)\]/.exec(node.dict);
+      for (const kid of refs(kids?.[1] ?? '')) visit(kid);
+    } else if (/\/Type\s*\/Page\b/.test(node.dict)) pages.push(node);
+  };
+  const root = [...objects.entries()].find(([, o]) => /\/Type\s*\/Catalog\b/.test(o.dict));
+  const tree = root && /\/Pages (\d+) 0 R/.exec(root[1].dict);
+  if (tree) visit(Number(tree[1]));
+  if (!pages.length)
+    pages.push(...[...objects.values()].filter((o) => /\/Type\s*\/Page\b(?!s)/.test(o.dict)));
+
   const lines: string[] = [];
   for (const page of pages) {
-    const contents = /\/Contents (\d+) 0 R/.exec(page.dict);
-    if (!contents) continue;
-    const content = streamText(Number(contents[1]));
+    const contents = /\/Contents\s*(\[[^\]]*\]|\d+ 0 R)/.exec(page.dict);
+    const content = refs(contents?.[1] ?? '')
+      .map(streamText)
+      .join('\n');
     for (const block of content.matchAll(/\bBT\b([\s\S]*?)\bET\b/g)) {
-      let map = new Map<string, string>();
+      let decode: Decoder = () => '';
       let line = '';
-      for (const token of block[1].matchAll(/\/(\w+)\s+[\d.]+\s+Tf|<([0-9A-Fa-f]*)>/g)) {
-        if (token[1]) {
-          map = fonts.get(token[1]) ?? new Map();
-        } else {
-          for (const code of token[2].match(/.{4}/g) ?? [])
-            line += map.get(code.toUpperCase()) ?? '';
-        }
+      for (const token of block[1].matchAll(/\/([^\s/<>[\]()]+)\s+[\d.]+\s+Tf|<([0-9A-Fa-f]*)>/g)) {
+        if (token[1]) decode = fonts.get(token[1]) ?? (() => '');
+        else line += decode(token[2]);
       }
       if (line.trim()) lines.push(line.trim());
     }

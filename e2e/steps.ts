@@ -12,6 +12,7 @@ import type { UserDocument } from '../src/records/user';
 import type { DeliveryDocument } from '../src/scoring/log/documents';
 import type { LogEvent } from '../src/scoring/log/events';
 import { latestCode, PHONE_VIEWPORT, reportCspViolations, type World } from './harness';
+import { pdfText } from './pdfText';
 
 export type Organiser = {
   phone: string;
@@ -521,4 +522,24 @@ export async function pollUntil<T>(
     value = await read();
   }
   return value;
+}
+
+// --- The match report ---
+
+/**
+ * Presses "Share Scorecard" on the match screen shown and answers the text of the PDF it hands
+ * on, a line per text run. Headless Chromium has no share sheet, so the file comes as a download;
+ * `saveAs` keeps a copy of it.
+ */
+export async function shareScorecard(on: Page, saveAs?: string): Promise<string[]> {
+  const download = on.waitForEvent('download');
+  await text(on, 'Share Scorecard').click();
+  const file = await download;
+  assert.match(file.suggestedFilename(), /^[^\\/:*?"<>|]+\.pdf$/);
+  if (saveAs) await file.saveAs(saveAs);
+  const stream = await file.createReadStream();
+  const chunks: Buffer[] = [];
+  for await (const chunk of stream) chunks.push(chunk as Buffer);
+  await text(on, 'Scorecard PDF downloaded.').waitFor();
+  return pdfText(Buffer.concat(chunks)).split('\n');
 }
