@@ -80,32 +80,43 @@ function table(heads: string[], rows: (string | number)[][], leftColumns = 1): s
   return `<table>\n<thead><tr>${head}</tr></thead>\n<tbody>\n${body}\n</tbody>\n</table>`;
 }
 
-export function inningsSectionHtml(card: InningsCard): string {
+export type ReportTable = { heads: string[]; rows: (string | number)[][] };
+
+/** What an innings' section says, in order; the HTML and the PDF report both draw this. */
+export type InningsSection = {
+  heading: string;
+  batting: ReportTable;
+  /** Extras, total, did not bat, fall of wickets: the lines under the batting. */
+  notes: string[];
+  bowling: ReportTable;
+  partnerships: ReportTable | null;
+};
+
+export function inningsSection(card: InningsCard): InningsSection {
   const extras = [`Extras: ${card.extras.total}`, extrasKindsText(card.extras)]
     .filter(Boolean)
     .join(' ');
-  const parts = [
-    `<h2>${escapeHtml(card.team)} Innings</h2>`,
-    '<h3>Batting</h3>',
-    table(
-      ['Batter', '', 'R', 'B', '4s', '6s', 'SR'],
-      card.batting.map((l) => [l.name, l.howOut, l.runs, l.balls, l.fours, l.sixes, l.strikeRate]),
-      2,
-    ),
-    `<p>${escapeHtml(extras)}</p>`,
-    `<p>${escapeHtml(`Total: ${totalText(card)}`)}</p>`,
-  ];
-  if (card.didNotBat.length) {
-    parts.push(`<p>${escapeHtml(`Did not bat: ${card.didNotBat.join(', ')}`)}</p>`);
-  }
-  if (card.fallOfWickets.length) {
-    parts.push(`<p>${escapeHtml(`Fall of wickets: ${card.fallOfWickets.join(', ')}`)}</p>`);
-  }
-  parts.push(
-    '<h3>Bowling</h3>',
-    table(
-      ['Bowler', 'O', 'M', 'R', 'W', 'Econ', 'Wd', 'Nb'],
-      card.bowling.map((l) => [
+  const notes = [extras, `Total: ${totalText(card)}`];
+  if (card.didNotBat.length) notes.push(`Did not bat: ${card.didNotBat.join(', ')}`);
+  if (card.fallOfWickets.length) notes.push(`Fall of wickets: ${card.fallOfWickets.join(', ')}`);
+  return {
+    heading: `${card.team} Innings`,
+    batting: {
+      heads: ['Batter', '', 'R', 'B', '4s', '6s', 'SR'],
+      rows: card.batting.map((l) => [
+        l.name,
+        l.howOut,
+        l.runs,
+        l.balls,
+        l.fours,
+        l.sixes,
+        l.strikeRate,
+      ]),
+    },
+    notes,
+    bowling: {
+      heads: ['Bowler', 'O', 'M', 'R', 'W', 'Econ', 'Wd', 'Nb'],
+      rows: card.bowling.map((l) => [
         l.name,
         l.overs,
         l.maidens,
@@ -115,20 +126,35 @@ export function inningsSectionHtml(card: InningsCard): string {
         l.wides,
         l.noballs,
       ]),
-    ),
-  );
-  if (card.partnerships?.length) {
+    },
+    partnerships: card.partnerships?.length
+      ? {
+          heads: ['Wicket', 'Batters', 'Runs', 'Balls'],
+          rows: card.partnerships.map((p) => [
+            p.wicket,
+            p.batsmen.join(' & '),
+            `${p.runs}${p.unbroken ? '*' : ''}`,
+            p.balls,
+          ]),
+        }
+      : null,
+  };
+}
+
+export function inningsSectionHtml(card: InningsCard): string {
+  const section = inningsSection(card);
+  const parts = [
+    `<h2>${escapeHtml(section.heading)}</h2>`,
+    '<h3>Batting</h3>',
+    table(section.batting.heads, section.batting.rows, 2),
+    ...section.notes.map((note) => `<p>${escapeHtml(note)}</p>`),
+    '<h3>Bowling</h3>',
+    table(section.bowling.heads, section.bowling.rows),
+  ];
+  if (section.partnerships) {
     parts.push(
       '<h3>Partnerships</h3>',
-      table(
-        ['Wicket', 'Batters', 'Runs', 'Balls'],
-        card.partnerships.map((p) => [
-          p.wicket,
-          p.batsmen.join(' & '),
-          `${p.runs}${p.unbroken ? '*' : ''}`,
-          p.balls,
-        ]),
-      ),
+      table(section.partnerships.heads, section.partnerships.rows),
     );
   }
   return parts.join('\n');
