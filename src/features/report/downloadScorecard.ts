@@ -1,15 +1,14 @@
-// "Share Scorecard" on both match screens: the match report (both full cards), printed and shared.
+// "Share Scorecard" on both match screens: the match report (both full cards) as a PDF file, shared.
 import { getBackend } from '../../backend/services';
 import { showAlert } from '../../platform/alert';
 import { logger } from '../../platform/logger';
-import { printAndShare } from '../../platform/printShare';
 import type { InningsDocument } from '../../records/innings';
 import type { MatchDocument } from '../../records/match';
 import type { SquadPlayer } from '../../records/team';
-import { battingSquadOf, hasStarted, inningsCard } from '../../report/card';
-import { matchReportHtml } from '../../report/matchReport';
+import { battingSquadOf, hasStarted, type InningsCard, inningsCard } from '../../report/card';
 import { foldLog } from '../../scoring/log/fold';
 import { readServerLog } from '../scoring/logSync';
+import { shareReport } from './shareReport';
 
 export type ReportContext = {
   match: MatchDocument;
@@ -29,13 +28,13 @@ async function ballsOf(innings: InningsDocument) {
   }
 }
 
-export async function matchReport(
+export async function reportCards(
   innings1: InningsDocument | null,
   innings2: InningsDocument | null,
   { match, homeSquad, awaySquad }: ReportContext,
-): Promise<string> {
+): Promise<InningsCard[]> {
   const started = [innings1, innings2].filter(hasStarted) as InningsDocument[];
-  const cards = await Promise.all(
+  return Promise.all(
     started.map(async (innings) => {
       const squads = battingSquadOf(match, innings, homeSquad, awaySquad);
       return inningsCard({
@@ -46,7 +45,6 @@ export async function matchReport(
       });
     }),
   );
-  return matchReportHtml(match, cards);
 }
 
 export async function handleDownloadScorecard(
@@ -55,7 +53,7 @@ export async function handleDownloadScorecard(
   context: ReportContext,
 ): Promise<void> {
   try {
-    await printAndShare(await matchReport(innings1, innings2, context));
+    await shareReport(context.match, await reportCards(innings1, innings2, context));
   } catch (err) {
     logger.error('Error downloading scorecard:', err);
     showAlert('Error', 'Failed to download scorecard.');
