@@ -17,6 +17,37 @@ export function validatePhoneNumber(phone: string): boolean {
 
 const SPECIAL = /[!@#$%^&*(),.?":{}|<>]/;
 
+export type PasswordRuleKey = 'length' | 'letter' | 'digit' | 'special' | 'maxLength';
+
+export type PasswordRule = { key: PasswordRuleKey; label: string; met: boolean };
+
+export const SPECIAL_CHARACTERS = '!@#$%^&*(),.?":{}|<>';
+
+/**
+ * Every rule with whether the password meets it, so the form can list them all at once and tick
+ * each as it is typed. The upper limit is listed only once it is broken: nobody meets it by effort.
+ */
+export function passwordRules(password: string): PasswordRule[] {
+  const rules: PasswordRule[] = [
+    { key: 'length', label: 'At least 8 characters', met: password.length >= 8 },
+    { key: 'letter', label: 'A letter (a to z)', met: /[A-Za-z]/.test(password) },
+    { key: 'digit', label: 'A number (0 to 9)', met: /[0-9]/.test(password) },
+    {
+      key: 'special',
+      label: `A special character (${SPECIAL_CHARACTERS})`,
+      met: SPECIAL.test(password),
+    },
+  ];
+  if (password.length > LIMITS.password) {
+    rules.push({
+      key: 'maxLength',
+      label: `At most ${LIMITS.password} characters`,
+      met: false,
+    });
+  }
+  return rules;
+}
+
 /** The message for a password that fails the rules, or null when it passes. */
 export function validatePassword(password: string): string | null {
   if (password.length < 8) return PASSWORD_SHORT_MESSAGE;

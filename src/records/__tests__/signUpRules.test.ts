@@ -2,6 +2,7 @@ import {
   GENERIC_SIGN_UP_MESSAGE,
   PASSWORD_CLASSES_MESSAGE,
   PASSWORD_SHORT_MESSAGE,
+  passwordRules,
   readSignUpError,
   validatePassword,
   validatePhoneNumber,
@@ -38,6 +39,56 @@ describe('validatePassword', () => {
     ['PASS1234|', null],
   ])('%j gives %j', (password, message) => {
     expect(validatePassword(password)).toBe(message);
+  });
+});
+
+describe('passwordRules', () => {
+  const unmet = (password: string) =>
+    passwordRules(password)
+      .filter((rule) => !rule.met)
+      .map((rule) => rule.key);
+
+  it.each([
+    ['', ['length', 'letter', 'digit', 'special']],
+    ['a', ['length', 'digit', 'special']],
+    ['Ab1!xyz', ['length']],
+    ['abcdefgh1', ['special']],
+    ['abcd efg1 ', ['special']],
+    ['12345678!', ['letter']],
+    ['abcdefgh!', ['digit']],
+    ['éééééééé1!', ['letter']],
+    ['Secret#123', []],
+    [`Aa1!${'x'.repeat(253)}`, ['maxLength']],
+  ])('%j leaves %j unmet', (password, keys) => {
+    expect(unmet(password)).toEqual(keys);
+  });
+
+  it('lists the four rules in order, the upper limit only once it is broken', () => {
+    expect(passwordRules('').map((rule) => rule.label)).toEqual([
+      'At least 8 characters',
+      'A letter (a to z)',
+      'A number (0 to 9)',
+      'A special character (!@#$%^&*(),.?":{}|<>)',
+    ]);
+    expect(passwordRules(`Aa1!${'x'.repeat(252)}`)).toHaveLength(4);
+    expect(passwordRules(`Aa1!${'x'.repeat(253)}`).at(-1)).toEqual({
+      key: 'maxLength',
+      label: 'At most 256 characters',
+      met: false,
+    });
+  });
+
+  it.each([
+    '',
+    'Ab1!xyz',
+    'abcdefgh1',
+    'Secret#123',
+    'PASS1234|',
+    `Aa1!${'x'.repeat(253)}`,
+    ' 1a!    ',
+  ])('agrees with validatePassword on %j', (password) => {
+    const allMet = passwordRules(password).every((rule) => rule.met);
+    expect(validatePassword(password) === null).toBe(allMet);
   });
 });
 
