@@ -153,12 +153,16 @@ export class Accounts {
     const id = randomId('sua');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const now = this.now();
-    this.db.prepare('DELETE FROM sign_ups WHERE expires_at <= ?').run(now);
-    this.db
-      .prepare(
-        'INSERT INTO sign_ups (id, phone, password_hash, code_hash, expires_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(id, phoneNumber, passwordHash, sha256(`${id}:${code}`), now + CODE_LIFETIME_MS);
+    this.db.transaction(() => {
+      this.db.prepare('DELETE FROM sign_ups WHERE expires_at <= ?').run(now);
+      // A code sent again replaces the one before: only the newest code of a number works.
+      this.db.prepare('DELETE FROM sign_ups WHERE phone = ?').run(phoneNumber);
+      this.db
+        .prepare(
+          'INSERT INTO sign_ups (id, phone, password_hash, code_hash, expires_at) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(id, phoneNumber, passwordHash, sha256(`${id}:${code}`), now + CODE_LIFETIME_MS);
+    })();
     this.options.sendCode(phoneNumber, code);
     return { signUpId: id };
   }

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import { createLocalBackend, SESSION_TOKEN_KEY } from '../../src/backend/local';
 import { logger, setLogSink } from '../../src/platform/logger';
+import { readSignUpError } from '../../src/records/signUpRules';
 import {
   lastCode,
   memoryTokenCache,
@@ -94,11 +95,37 @@ describe('sign-up with phone verification', () => {
     const owner = await signUp(server, phone, PASSWORD);
     expect(owner.backend.auth.currentUser()?.phoneNumbers).toEqual([phone]);
 
-    // The older sign-up can no longer take the number.
+    // The older sign-up's code went with the newer sign-up of the number.
     const late = await squatter.auth
       .attemptPhoneVerification(squatterCode)
       .catch((e: unknown) => e);
-    expect(firstErrorCode(late)).toBe('identifier_already_exists');
+    expect(firstErrorCode(late)).toBe('verification_missing');
+  });
+
+  it('a code sent again replaces the one before: the new code works, the old one does not', async () => {
+    const phone = newPhoneNumber();
+    const first = await post(server, '/api/auth/sign-up', {
+      phoneNumber: phone,
+      password: PASSWORD,
+    });
+    const oldCode = lastCode(server, phone);
+    const backend = createLocalBackend(server.url);
+    await backend.auth.signUpWithPhone(phone, PASSWORD);
+    const newCode = lastCode(server, phone);
+    expect(server.outbox.filter((m) => m.phoneNumber === phone)).toHaveLength(2);
+
+    const stale = await post(server, '/api/auth/verify', {
+      signUpId: (first.body as { signUpId: string }).signUpId,
+      code: oldCode,
+    });
+    expect(stale.body?.code).toBe('verification_missing');
+    if (oldCode !== newCode) {
+      const mixed = await backend.auth.attemptPhoneVerification(oldCode).catch((e: unknown) => e);
+      expect(firstErrorCode(mixed)).toBe('form_code_incorrect');
+    }
+    const done = await backend.auth.attemptPhoneVerification(newCode);
+    await backend.auth.activateSession(done.createdSessionId);
+    expect(backend.auth.currentUser()?.phoneNumbers).toEqual([phone]);
   });
 
   it.each([
@@ -278,6 +305,21 @@ describe('rate limits', () => {
     }
     expect(statuses).toEqual([200, 200, 429]);
     expect(server.outbox.filter((m) => m.phoneNumber === phone)).toHaveLength(2);
+  });
+
+  it('counts a code sent again against the same limit, and refuses it with a readable message', async () => {
+    const phone = newPhoneNumber();
+    const backend = createLocalBackend(server.url);
+    await backend.auth.signUpWithPhone(phone, PASSWORD);
+    await backend.auth.signUpWithPhone(phone, PASSWORD);
+    const refused = await backend.auth.signUpWithPhone(phone, PASSWORD).catch((e: unknown) => e);
+    expect(readSignUpError(refused)).toEqual({
+      kind: 'message',
+      message: 'Too many attempts. Wait a while and try again.',
+    });
+    // The code sent last still completes the sign-up.
+    const done = await backend.auth.attemptPhoneVerification(lastCode(server, phone));
+    expect(done.createdUserId).toMatch(/^user_/);
   });
 
   it('stops guessing codes from one address across sign-ups', async () => {
