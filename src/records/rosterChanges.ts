@@ -8,21 +8,35 @@ export const NOT_ASSIGNED = 'Not Assigned';
 
 const otherRole = (role: TeamRole): TeamRole => (role === 'captain' ? 'viceCaptain' : 'captain');
 
+/** What a tap on a row's role mark did: the team after it, and the role fields it emptied. */
+export type RoleTap = {
+  team: TeamDocument;
+  outcome: 'given' | 'taken-off';
+  cleared: TeamRole[];
+};
+
 /**
- * The player id that a press of the role's mark hands the role to: the next roster entry after
- * the current holder, in roster order and wrapping round, that does not hold the other role.
- * The search makes one pass at most; `null` when no entry is eligible (nothing is to change).
+ * A tap on the role's mark of one roster row. The row's player gets the role; if that player
+ * held the other role, it is given up (the team then has nobody in it until one is tapped).
+ * A tap on the holder's own mark takes the role off, so a role can be left unassigned again.
  */
-export function nextRoleHolder(team: TeamDocument, role: TeamRole): string | null {
-  const roster = rosterOf(team);
-  const current = team[role];
-  const other = team[otherRole(role)];
-  const start = roster.findIndex((entry) => entry.id === current);
-  for (let step = 1; step <= roster.length; step += 1) {
-    const entry = roster[(start + step) % roster.length];
-    if (entry.id !== other) return entry.id;
+export function tapRole(team: TeamDocument, role: TeamRole, playerId: string): RoleTap {
+  if (holdsRole(team, role, playerId)) {
+    return { team: withoutFields(team, [role]), outcome: 'taken-off', cleared: [role] };
   }
-  return null;
+  const other = otherRole(role);
+  const cleared = holdsRole(team, other, playerId) ? [other] : [];
+  return {
+    team: { ...withoutFields(team, cleared), [role]: playerId },
+    outcome: 'given',
+    cleared,
+  };
+}
+
+function withoutFields(team: TeamDocument, roles: readonly TeamRole[]): TeamDocument {
+  const copy = { ...team };
+  for (const role of roles) delete copy[role];
+  return copy;
 }
 
 /** Whether the roster entry holds the role; an unset role is held by nobody. */

@@ -1,4 +1,5 @@
-// The "C" and "VC" marks on a roster row: lit for the holder, a press hands the role on.
+// The "C" and "VC" marks on a roster row: lit for the holder; a press gives the role to the row,
+// or takes it off the holder.
 import { Pressable, StyleSheet } from 'react-native';
 
 import { Text } from '../../ui/Text';

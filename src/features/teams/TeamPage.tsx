@@ -58,7 +58,7 @@ export function TeamPage() {
         <TeamRoster
           team={team}
           onRemove={(playerId) => void page.handleRemovePlayer(playerId)}
-          onEditRole={(role) => void page.handleEditRole(role)}
+          onEditRole={(role, playerId) => void page.handleEditRole(role, playerId)}
           onOpenNewPlayer={() => newPlayer.setShown(true)}
           onOpenExistingPlayers={() => page.setExistingShown(true)}
         />

@@ -15,7 +15,7 @@ import { RoleMark } from './RoleMark';
 export type TeamRosterProps = {
   team: TeamDocument;
   onRemove: (playerId: string) => void;
-  onEditRole: (role: TeamRole) => void;
+  onEditRole: (role: TeamRole, playerId: string) => void;
   onOpenNewPlayer: () => void;
   onOpenExistingPlayers: () => void;
 };
@@ -49,14 +49,14 @@ export function TeamRoster({
             <RoleMark
               label="C"
               active={captain}
-              onPress={() => onEditRole('captain')}
+              onPress={() => onEditRole('captain', item.id)}
               testID={`roster-captain-${item.id}`}
             />
             {captain ? null : (
               <RoleMark
                 label="VC"
                 active={holdsRole(team, 'viceCaptain', item.id)}
-                onPress={() => onEditRole('viceCaptain')}
+                onPress={() => onEditRole('viceCaptain', item.id)}
                 testID={`roster-vice-${item.id}`}
               />
             )}

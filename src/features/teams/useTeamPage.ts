@@ -1,19 +1,20 @@
-// What the team page does: hands the captaincy and vice-captaincy on, takes players off, puts
-// new or existing players on, and keeps the two dialogs' state.
+// What the team page does: gives the captaincy and vice-captaincy to the row tapped, takes
+// players off, puts new or existing players on, and keeps the two dialogs' state.
 import { useState } from 'react';
 
 import { getBackend } from '../../backend/services';
+import { deleteField } from '../../backend/types';
 import { logger } from '../../platform/logger';
 import {
-  nextRoleHolder,
+  tapRole,
   type TeamRole,
   toggleSelected,
   withoutPlayer,
   withSelectedPlayers,
 } from '../../records/rosterChanges';
-import type { PlayerListItem, TeamDocument } from '../../records/team';
+import { type PlayerListItem, rosterOf, type TeamDocument } from '../../records/team';
 import { useUserStore } from '../../session/userStore';
-import { longToast, messageOf, shortToast, titledAlert } from '../../ui/feedback';
+import { longToast, messageOf, titledAlert } from '../../ui/feedback';
 import { useAfterClose } from '../../ui/Overlays';
 import { addTeamPlayer } from './addTeamPlayer';
 import { useTeamRecords } from './useTeamRecords';
@@ -33,23 +34,28 @@ export function useTeamPage(teamId: string) {
   const writeTeam = (copy: TeamDocument) =>
     getBackend().documents.updateDocument('teams', teamId, copy);
 
-  const handleEditRole = async (role: TeamRole) => {
+  const handleEditRole = async (role: TeamRole, playerId: string) => {
     if (!team) return;
-    const holder = nextRoleHolder(team, role);
-    if (holder === null) {
-      shortToast(`No other player on this team can be ${ROLE_WORDS[role]}.`);
-      return;
-    }
-    const copy: TeamDocument = { ...team, [role]: holder };
+    const tap = tapRole(team, role, playerId);
+    // The store merges an update, so an emptied role is sent as a deletion.
+    const fields = {
+      ...tap.team,
+      ...Object.fromEntries(tap.cleared.map((r) => [r, deleteField()])),
+    };
     try {
-      await writeTeam(copy);
+      await getBackend().documents.updateDocument('teams', teamId, fields);
     } catch (err) {
       logger.error(`Error updating ${role}:`, err);
       titledAlert('Error', messageOf(err));
       return;
     }
-    setTeam(copy);
-    titledAlert('Success', `${role} updated successfully!`);
+    setTeam(tap.team);
+    const name = rosterOf(team).find((entry) => entry.id === playerId)?.name ?? 'This player';
+    longToast(
+      tap.outcome === 'given'
+        ? `${role} updated successfully!`
+        : `${name} is no longer ${ROLE_WORDS[role]}.`,
+    );
   };
 
   const handleAddPlayer = async () => {

@@ -2,8 +2,9 @@ import type { PlayerListItem, RosterEntry, TeamDocument } from '../team';
 import {
   holdsRole,
   newRosterEntry,
-  nextRoleHolder,
   roleHolderName,
+  type RoleTap,
+  tapRole,
   toggleSelected,
   withoutPlayer,
   withSelectedPlayers,
@@ -13,53 +14,82 @@ const entry = (id: string): RosterEntry => ({ id, name: id.toUpperCase(), mobile
 const roster = (...ids: string[]) => ids.map(entry);
 const item = (id: string, docId = id): PlayerListItem => ({ ...entry(id), docId, createdBy: 'u1' });
 
-describe('handing a role on', () => {
-  it.each<[string, TeamDocument, 'captain' | 'viceCaptain', string | null]>([
+describe("a tap on a row's role mark", () => {
+  const abc = roster('a', 'b', 'c');
+  it.each<[string, TeamDocument, 'captain' | 'viceCaptain', string, RoleTap]>([
     [
-      'no captain yet, vice A: first non-vice',
-      { name: 'T', players: roster('a', 'b', 'c'), viceCaptain: 'a' },
-      'captain',
-      'b',
-    ],
-    [
-      'captain B, vice A: the next one',
-      { name: 'T', players: roster('a', 'b', 'c'), viceCaptain: 'a', captain: 'b' },
+      'the third row\'s "C" makes that row captain',
+      { name: 'T', players: abc },
       'captain',
       'c',
+      { team: { name: 'T', players: abc, captain: 'c' }, outcome: 'given', cleared: [] },
     ],
     [
-      'captain C, vice A: wraps and skips the vice',
-      { name: 'T', players: roster('a', 'b', 'c'), viceCaptain: 'a', captain: 'c' },
+      'another row\'s "C" moves the captaincy to it',
+      { name: 'T', players: abc, captain: 'a', viceCaptain: 'b' },
+      'captain',
+      'c',
+      {
+        team: { name: 'T', players: abc, captain: 'c', viceCaptain: 'b' },
+        outcome: 'given',
+        cleared: [],
+      },
+    ],
+    [
+      'the vice captain made captain gives up the vice-captaincy',
+      { name: 'T', players: abc, captain: 'a', viceCaptain: 'b' },
       'captain',
       'b',
+      {
+        team: { name: 'T', players: abc, captain: 'b' },
+        outcome: 'given',
+        cleared: ['viceCaptain'],
+      },
     ],
     [
-      'captain A, vice B: the holder again',
-      { name: 'T', players: roster('a', 'b'), captain: 'a', viceCaptain: 'b' },
+      'the captain made vice captain gives up the captaincy',
+      { name: 'T', players: abc, captain: 'a', viceCaptain: 'b' },
+      'viceCaptain',
+      'a',
+      {
+        team: { name: 'T', players: abc, viceCaptain: 'a' },
+        outcome: 'given',
+        cleared: ['captain'],
+      },
+    ],
+    [
+      'the holder\'s own "C" takes the captaincy off',
+      { name: 'T', players: abc, captain: 'a', viceCaptain: 'b' },
       'captain',
       'a',
+      {
+        team: { name: 'T', players: abc, viceCaptain: 'b' },
+        outcome: 'taken-off',
+        cleared: ['captain'],
+      },
     ],
     [
-      'vice after the captain, skipping the captain',
-      { name: 'T', players: roster('a', 'b'), captain: 'a' },
+      'the holder\'s own "VC" takes the vice-captaincy off',
+      { name: 'T', players: abc, viceCaptain: 'b' },
       'viceCaptain',
       'b',
+      { team: { name: 'T', players: abc }, outcome: 'taken-off', cleared: ['viceCaptain'] },
     ],
     [
-      'captain off the roster: first eligible',
-      { name: 'T', players: roster('b', 'c'), captain: 'a', viceCaptain: 'b' },
+      'a captain who left the roster is replaced by the row tapped',
+      { name: 'T', players: roster('b', 'c'), captain: 'a' },
       'captain',
       'c',
+      {
+        team: { name: 'T', players: roster('b', 'c'), captain: 'c' },
+        outcome: 'given',
+        cleared: [],
+      },
     ],
-    [
-      'nobody eligible: one player who is vice',
-      { name: 'T', players: roster('a'), viceCaptain: 'a' },
-      'captain',
-      null,
-    ],
-    ['nobody at all', { name: 'T' }, 'captain', null],
-  ])('%s', (_case, team, role, expected) => {
-    expect(nextRoleHolder(team, role)).toBe(expected);
+  ])('%s', (_case, team, role, playerId, expected) => {
+    const before = structuredClone(team);
+    expect(tapRole(team, role, playerId)).toEqual(expected);
+    expect(team).toEqual(before);
   });
 });
 

@@ -23,11 +23,6 @@ const stored = async (h: Harness, id: string) =>
 const showInfo = () => fireEvent.press(screen.getByRole('tab', { name: 'Team Info' }));
 const showPlayers = () => fireEvent.press(screen.getByRole('tab', { name: 'Players' }));
 
-async function press(testID: string, h: Harness, alertsBefore: number) {
-  fireEvent.press(screen.getByTestId(testID));
-  await waitFor(() => expect(h.alerts().length).toBeGreaterThan(alertsBefore));
-}
-
 describe('TeamPage details', () => {
   it('shows the banner and the "Team Info" card', async () => {
     const h = startHarness();
@@ -67,31 +62,40 @@ describe('TeamPage details', () => {
   });
 });
 
-describe('handing on the captaincy and vice-captaincy', () => {
-  it('A, B, C with vice captain A: B, then C, then B again, whichever row is pressed', async () => {
+describe('the captaincy and vice-captaincy go to the row tapped', () => {
+  const marks = () =>
+    [A, B, C].map((p) => {
+      const lit = (id: string) =>
+        screen.queryByTestId(id)?.props.accessibilityState.selected ? 1 : 0;
+      return `${p.id}:${lit(`roster-captain-${p.id}`)}${lit(`roster-vice-${p.id}`)}`;
+    });
+
+  async function tap(testID: string, h: Harness) {
+    const before = h.toasts().length;
+    fireEvent.press(screen.getByTestId(testID));
+    await waitFor(() => expect(h.toasts().length).toBeGreaterThan(before));
+    return h.toasts().at(-1);
+  }
+
+  it('each tap gives that row the role, with a toast and no alert', async () => {
     const h = startHarness();
-    const id = await openTeam(h, { name: 'T', players: [A, B, C], viceCaptain: 'pa' });
-    const captains: (string | undefined)[] = [];
-    for (const row of ['pa', 'pc', 'pb']) {
-      await press(`roster-captain-${row}`, h, captains.length);
-      captains.push((await stored(h, id))?.captain);
-    }
-    expect(captains).toEqual(['pb', 'pc', 'pb']);
-    expect(h.alerts()).toEqual(Array(3).fill(['Success', 'captain updated successfully!']));
-    expect((await stored(h, id))?.viceCaptain).toBe('pa');
+    const id = await openTeam(h, { name: 'T', players: [A, B, C] });
+    expect(await tap('roster-captain-pc', h)).toBe('captain updated successfully!');
+    expect(await stored(h, id)).toMatchObject({ captain: 'pc' });
+    expect(marks()).toEqual(['pa:00', 'pb:00', 'pc:10']);
+
+    expect(await tap('roster-vice-pa', h)).toBe('viceCaptain updated successfully!');
+    expect(await tap('roster-captain-pb', h)).toBe('captain updated successfully!');
+    expect(marks()).toEqual(['pa:01', 'pb:10', 'pc:00']);
+    expect(await stored(h, id)).toMatchObject({ captain: 'pb', viceCaptain: 'pa' });
+    expect(h.alerts()).toEqual([]);
+
+    showInfo();
+    expect(screen.getByText('Captain: Ben')).toBeTruthy();
+    expect(screen.getByText('Vice Captain: Asha')).toBeTruthy();
   });
 
-  it('A, B with captain A and vice captain B: "C" writes A again and reports success', async () => {
-    const h = startHarness();
-    const id = await openTeam(h, { name: 'T', players: [A, B], captain: 'pa', viceCaptain: 'pb' });
-    const update = jest.spyOn(h.documents, 'updateDocument');
-    await press('roster-captain-pb', h, 0);
-    expect(update).toHaveBeenCalledTimes(1);
-    expect((await stored(h, id))?.captain).toBe('pa');
-    expect(h.alerts()).toEqual([['Success', 'captain updated successfully!']]);
-  });
-
-  it('after the captain leaves the roster: "Captain: " shows nothing, the next "C" picks the first eligible', async () => {
+  it('the vice captain made captain leaves the team without a vice captain, on the store too', async () => {
     const h = startHarness();
     const id = await openTeam(h, {
       name: 'T',
@@ -99,49 +103,60 @@ describe('handing on the captaincy and vice-captaincy', () => {
       captain: 'pa',
       viceCaptain: 'pb',
     });
-    await press('roster-remove-pa', h, 0);
-    expect(h.alerts()).toEqual([['Success', 'Player removed successfully!']]);
-    expect(await stored(h, id)).toMatchObject({ players: [B, C], captain: 'pa' });
+    await tap('roster-captain-pb', h);
+    expect(marks()).toEqual(['pa:00', 'pb:10', 'pc:00']);
+    const team = await stored(h, id);
+    expect(team?.captain).toBe('pb');
+    expect(team).not.toHaveProperty('viceCaptain');
+    showInfo();
+    expect(screen.getByText('Vice Captain: Not Assigned')).toBeTruthy();
+  });
+
+  it("the holder's own mark takes the role off", async () => {
+    const h = startHarness();
+    const id = await openTeam(h, {
+      name: 'T',
+      players: [A, B, C],
+      captain: 'pa',
+      viceCaptain: 'pb',
+    });
+    expect(await tap('roster-vice-pb', h)).toBe('Ben is no longer vice captain.');
+    expect(await tap('roster-captain-pa', h)).toBe('Asha is no longer captain.');
+    expect(marks()).toEqual(['pa:00', 'pb:00', 'pc:00']);
+    const team = await stored(h, id);
+    expect(team).not.toHaveProperty('captain');
+    expect(team).not.toHaveProperty('viceCaptain');
+    expect(h.alerts()).toEqual([]);
+  });
+
+  it('after the captain leaves the roster, "Captain: " shows nothing until a row is tapped', async () => {
+    const h = startHarness();
+    const id = await openTeam(h, {
+      name: 'T',
+      players: [A, B, C],
+      captain: 'pa',
+      viceCaptain: 'pb',
+    });
+    fireEvent.press(screen.getByTestId('roster-remove-pa'));
+    await waitFor(() => expect(h.alerts()).toEqual([['Success', 'Player removed successfully!']]));
     showInfo();
     expect(screen.getByText('Captain:')).toBeTruthy();
-
     showPlayers();
-    await press('roster-captain-pb', h, 1);
+    await tap('roster-captain-pc', h);
     expect((await stored(h, id))?.captain).toBe('pc');
     showInfo();
     expect(screen.getByText('Captain: Chetan')).toBeTruthy();
   });
 
-  it('hands the vice-captaincy on skipping the captain', async () => {
-    const h = startHarness();
-    const id = await openTeam(h, { name: 'T', players: [A, B, C], captain: 'pb' });
-    await press('roster-vice-pa', h, 0);
-    await press('roster-vice-pa', h, 1);
-    expect((await stored(h, id))?.viceCaptain).toBe('pc');
-    expect(h.alerts()[1]).toEqual(['Success', 'viceCaptain updated successfully!']);
-  });
-
-  it('leaves the role alone and says so when nobody is eligible, writing nothing', async () => {
-    const h = startHarness();
-    const id = await openTeam(h, { name: 'T', players: [A], viceCaptain: 'pa' });
-    const update = jest.spyOn(h.documents, 'updateDocument');
-    fireEvent.press(screen.getByTestId('roster-captain-pa'));
-    await waitFor(() =>
-      expect(h.toasts()).toEqual(['No other player on this team can be captain.']),
-    );
-    expect(update).not.toHaveBeenCalled();
-    expect((await stored(h, id))?.captain).toBeUndefined();
-    expect(h.alerts()).toEqual([]);
-  });
-
-  it('reports a failed write and keeps the local copy', async () => {
+  it('reports a failed write in an alert and keeps the local copy', async () => {
     const h = startHarness();
     await openTeam(h, { name: 'T', players: [A, B] });
     jest.spyOn(h.documents, 'updateDocument').mockRejectedValueOnce(new Error('Permission denied'));
-    await press('roster-captain-pa', h, 0);
-    expect(h.alerts()).toEqual([['Error', 'Permission denied']]);
+    fireEvent.press(screen.getByTestId('roster-captain-pb'));
+    await waitFor(() => expect(h.alerts()).toEqual([['Error', 'Permission denied']]));
     expect(h.errors()).toEqual(['Error updating captain: Error: Permission denied']);
-    expect(screen.getByTestId('roster-captain-pa').props.accessibilityState.selected).toBe(false);
+    expect(h.toasts()).toEqual([]);
+    expect(screen.getByTestId('roster-captain-pb').props.accessibilityState.selected).toBe(false);
   });
 });
 
