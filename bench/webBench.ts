@@ -4,7 +4,8 @@
 // sign-in form shows, unthrottled and with the CPU slowed 4x (median of five loads), and on the
 // scoring screen the time from a tap on a run button to the new score on screen (median of 30
 // taps, the same two ways), each beside its budget, once the server's compressed copies are written. `npm run bench:web -- --strict` exits
-// non-zero when a budget is missed; `--dir <folder>` measures an export that is already built.
+// non-zero when a budget is missed; `--dir <folder>` measures an export that is already built;
+// `--tap-only` measures the taps alone, skipping the first loads.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -233,6 +234,25 @@ function line(label: string, figure: string, budget?: { ok: boolean; text: strin
   console.log(`${label.padEnd(34)} ${figure}${verdict}`);
 }
 
+function printTaps(
+  taps: number[],
+  slowTaps: number[],
+  check: (ok: boolean, text: string) => { ok: boolean; text: string },
+) {
+  const tapMs = median(taps);
+  const slowTapMs = median(slowTaps);
+  line(
+    'Tap to painted score, unthrottled',
+    `${tapMs.toFixed(1)} ms (median of ${taps.length})`,
+    check(tapMs <= BUDGET.tapMs, '16 ms'),
+  );
+  line(
+    'Tap to painted score, CPU 4x slower',
+    `${slowTapMs.toFixed(1)} ms (median of ${slowTaps.length})`,
+    check(slowTapMs <= BUDGET.tapThrottledMs, '50 ms'),
+  );
+}
+
 async function main(): Promise<number> {
   const strict = process.argv.includes('--strict');
   const executablePath = findChromium();
@@ -256,7 +276,20 @@ async function main(): Promise<number> {
   });
   const signInForm = (page: Page) => page.getByPlaceholder('Phone number', { exact: true });
   let missed = 0;
+  const check = (ok: boolean, text: string) => {
+    if (!ok) missed += 1;
+    return { ok, text };
+  };
   try {
+    if (process.argv.includes('--tap-only')) {
+      const signedIn = await signedInState(browser, server);
+      printTaps(
+        await tapToPaint(browser, server, signedIn, 1),
+        await tapToPaint(browser, server, signedIn, 4),
+        check,
+      );
+      return missed > 0 && strict ? 1 : 0;
+    }
     const fast: Load[] = [];
     const slow: Load[] = [];
     for (let run = 0; run < RUNS; run += 1) {
@@ -284,10 +317,6 @@ async function main(): Promise<number> {
 
     const exported = filesUnder(dir);
     const fonts = exported.filter((file) => /\.(ttf|otf|woff2?)$/.test(file));
-    const check = (ok: boolean, text: string) => {
-      if (!ok) missed += 1;
-      return { ok, text };
-    };
     console.log('');
     line(
       'First-screen scripts',
@@ -320,18 +349,7 @@ async function main(): Promise<number> {
       "Sign-in form the app's own (takes input), unthrottled / CPU 4x slower",
       `${median(fast.map((l) => l.usableMs)).toFixed(0)} / ${median(slow.map((l) => l.usableMs)).toFixed(0)} ms (medians)`,
     );
-    const tapMs = median(taps);
-    const slowTapMs = median(slowTaps);
-    line(
-      'Tap to painted score, unthrottled',
-      `${tapMs.toFixed(1)} ms (median of ${taps.length})`,
-      check(tapMs <= BUDGET.tapMs, '16 ms'),
-    );
-    line(
-      'Tap to painted score, CPU 4x slower',
-      `${slowTapMs.toFixed(1)} ms (median of ${slowTaps.length})`,
-      check(slowTapMs <= BUDGET.tapThrottledMs, '50 ms'),
-    );
+    printTaps(taps, slowTaps, check);
     line(
       'Exported font files',
       `${fonts.length} (${mb(fonts.reduce((s, f) => s + statSync(f).size, 0))})`,

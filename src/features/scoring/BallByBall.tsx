@@ -21,7 +21,7 @@ const nameIn = (stats: Record<string, PlayerStatsEntry> | undefined, id: string)
   stats?.[id]?.name || 'Unknown';
 
 /** `compact`: a small button that sits beside the over strip. */
-export function BallByBall({ compact = false }: { compact?: boolean } = {}) {
+export const BallByBall = memo(function BallByBall({ compact = false }: { compact?: boolean }) {
   const [open, setOpen] = useState(false);
   const [editing, setEditing] = useState<Editing | null>(null);
 
@@ -71,7 +71,7 @@ export function BallByBall({ compact = false }: { compact?: boolean } = {}) {
       </BottomSheet>
     </>
   );
-}
+});
 
 function BallList({ onEdit }: { onEdit: (view: BallView) => void }) {
   const balls = useMatchStore((s) => s.balls);

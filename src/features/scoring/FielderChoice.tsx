@@ -7,13 +7,15 @@ import { ChoiceButton } from './ChoiceButton';
 import { DialogSection } from './ScoringDialog';
 import { useMatchStore } from './useMatchStore';
 
+const NO_FIELDERS: SquadPlayer[] = [];
+
 /** The bowling side of the store's innings, who may have fielded. */
 export function useFielders(): SquadPlayer[] {
-  const innings = useMatchStore((s) => s.currentInnings);
-  const matchPlayers = useMatchStore((s) => s.matchPlayers);
-  const homeTeamId = useMatchStore((s) => s.homeTeamId);
-  // The squads' own lists, not copies: nothing to memoise.
-  return squadsFor(innings, matchPlayers, homeTeamId).bowling;
+  // The squads' own lists, not copies: the same list ball after ball, so a ball redraws nothing.
+  return useMatchStore((s) => {
+    const bowling = squadsFor(s.currentInnings, s.matchPlayers, s.homeTeamId).bowling;
+    return bowling.length > 0 ? bowling : NO_FIELDERS;
+  });
 }
 
 /** The fielders as choices; a second press on the chosen one clears it. */

@@ -28,6 +28,9 @@ type Innings = Pick<
   | 'playerStats'
 >;
 
+// The same backdrop ball after ball.
+const Backdrop = memo(GradientHeader);
+
 export const ScoreHeader = memo(function ScoreHeader({
   innings,
   matchOvers,
@@ -47,7 +50,7 @@ export const ScoreHeader = memo(function ScoreHeader({
   const crr = currentRunRate(innings.totalRuns ?? 0, legalBalls(innings));
   return (
     <View style={styles.header} testID="score-header">
-      <GradientHeader />
+      <Backdrop />
       <View style={styles.headerRow}>
         <Text variant="heading" tone="inverse" style={styles.score} testID="score-line">
           {`${innings.teamBatting?.name ?? ''} - ${scoreText(innings)}`}
@@ -101,14 +104,7 @@ function strikeRateCell(entry: { runs?: unknown; balls?: unknown } | undefined):
 const BATTING_WEIGHTS = [2.6, 1, 1, 1, 1, 1.7];
 const BOWLING_WEIGHTS = [2.2, 0.9, 1, 1, 1, 1, 0.9, 0.9, 1.5];
 
-function Row({
-  cells,
-  weights,
-  testID,
-  head,
-  strike,
-  nameLines = 1,
-}: {
+type RowProps = {
   cells: string[];
   weights: readonly number[];
   testID?: string;
@@ -116,7 +112,19 @@ function Row({
   /** The striker's row, marked beyond its "*". */
   strike?: boolean;
   nameLines?: number;
-}) {
+};
+
+const sameRow = (a: RowProps, b: RowProps) =>
+  a.weights === b.weights &&
+  a.testID === b.testID &&
+  a.head === b.head &&
+  a.strike === b.strike &&
+  a.nameLines === b.nameLines &&
+  a.cells.length === b.cells.length &&
+  a.cells.every((cell, i) => cell === b.cells[i]);
+
+/** A row of the figures; redrawn only when one of its cells changed. */
+const Row = memo(function Row({ cells, weights, testID, head, strike, nameLines = 1 }: RowProps) {
   return (
     <View style={[styles.row, head && styles.headRow, strike && styles.strikeRow]} testID={testID}>
       {cells.map((cell, i) => (
@@ -135,7 +143,7 @@ function Row({
       ))}
     </View>
   );
-}
+}, sameRow);
 
 /** Longest name the batting row shows whole: two lines of its column on a phone. */
 export const NAME_ROOM = 18;

@@ -1,6 +1,6 @@
 // The over under way as a strip of balls, newest last, with the way into the whole innings ball by
 // ball beside it. Only the balls of this over are read, however long the match.
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { BallView } from '../../scoring/log/events';
@@ -46,7 +46,8 @@ export function OverStrip() {
   );
 }
 
-function StripChip({ view }: { view: BallView }) {
+/** A ball's chip: a ball added redraws only its own. */
+const StripChip = memo(function StripChip({ view }: { view: BallView }) {
   const label = ballLabel(view.ball);
   const out = !!view.ball.wicket;
   const boundary = !view.ball.extras && (view.ball.bat === 4 || view.ball.bat === 6);
@@ -59,7 +60,7 @@ function StripChip({ view }: { view: BallView }) {
       <Text style={[styles.chipText, (boundary || out) && styles.chipTextStrong]}>{label}</Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   strip: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 44 },

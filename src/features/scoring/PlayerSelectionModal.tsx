@@ -35,7 +35,9 @@ export function PlayerSelectionModal({
   onConfirm,
   onClose,
 }: PlayerSelectionModalProps) {
-  const innings = useMatchStore((s) => s.currentInnings);
+  // Closed, it does not follow the balls.
+  const innings = useMatchStore((s) => (visible ? s.currentInnings : null));
+  const noSlot = useMatchStore((s) => mode === 'batsman' && creaseIsFull(s.currentInnings));
   const previousBowler = useMatchStore((s) => s.previousBowler);
   const [picked, setPicked] = useState('');
   const [wasVisible, setWasVisible] = useState(visible);
@@ -55,7 +57,6 @@ export function PlayerSelectionModal({
     () => (visible ? offeredPlayers(players, mode, innings, previousBowler) : []),
     [visible, players, mode, innings, previousBowler],
   );
-  const noSlot = mode === 'batsman' && creaseIsFull(innings);
 
   return (
     <ScoringDialog

@@ -2,6 +2,7 @@
 // records them; the choices stay between openings until a run-out is confirmed.
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useShallow } from 'zustand/react/shallow';
 
 import { showAlert } from '../../platform/alert';
 import type { InningsDocument } from '../../records/innings';
@@ -27,19 +28,28 @@ export type RunOutModalProps = {
 
 type BallType = 'Normal' | 'Bye' | 'Leg Bye';
 
-/** The batsmen at the crease who can be chosen: striker first, each with a name on his entry. */
-function batsmenAtCrease(innings: InningsDocument | null): { id: string; name: string }[] {
+/**
+ * The batsmen at the crease who can be chosen: striker first, each with a name on his entry. As
+ * id and name in turn, so that a ball that leaves them as they were redraws nothing.
+ */
+function batsmenAtCrease(innings: InningsDocument | null): string[] {
   if (!innings) return [];
-  const out: { id: string; name: string }[] = [];
+  const out: string[] = [];
   for (const id of [innings.currentStriker, innings.nonStriker]) {
     const name = id ? innings.playerStats?.[id]?.name : undefined;
-    if (id && name) out.push({ id, name });
+    if (id && name) out.push(id, name);
   }
   return out;
 }
 
+function pairs(flat: readonly string[]): { id: string; name: string }[] {
+  const out: { id: string; name: string }[] = [];
+  for (let i = 0; i + 1 < flat.length; i += 2) out.push({ id: flat[i], name: flat[i + 1] });
+  return out;
+}
+
 export function RunOutModal({ visible, onConfirm, onClose }: RunOutModalProps) {
-  const innings = useMatchStore((s) => s.currentInnings);
+  const crease = useMatchStore(useShallow((s) => batsmenAtCrease(s.currentInnings)));
   const [batsman, setBatsman] = useState<string | null>(null);
   const [runs, setRuns] = useState<number | null>(null);
   const [ballType, setBallType] = useState<BallType>('Normal');
@@ -47,7 +57,7 @@ export function RunOutModal({ visible, onConfirm, onClose }: RunOutModalProps) {
   const [fielder, setFielder] = useState<string | null>(null);
   const fielders = useFielders();
 
-  const batsmen = batsmenAtCrease(innings);
+  const batsmen = pairs(crease);
 
   const handleConfirmRunOut = () => {
     // Only a batsman still at the crease can be run out; one chosen before he left is no choice.

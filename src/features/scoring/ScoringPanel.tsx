@@ -1,9 +1,10 @@
 // The live scoring panel: turns the scorer's presses into match store operations, opens the runs,
 // dismissal, run-out and player dialogs (the new batsman's and the next bowler's by themselves),
 // and hands the innings end's messages to the screen. Presses never wait: the store redraws the
-// score before it writes.
-import { useState } from 'react';
+// score before it writes. A ball redraws none of it: it reads only what enables its controls.
+import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useShallow } from 'zustand/react/shallow';
 
 import { scoringConditions } from '../../scoring/rules/selection';
 import { Button } from '../../ui/Button';
@@ -31,14 +32,14 @@ export type ScoringPanelProps = {
 
 const ops = () => useMatchStore.getState();
 
-export function ScoringPanel({ onMessage }: ScoringPanelProps) {
-  const innings = useMatchStore((s) => s.currentInnings);
+export const ScoringPanel = memo(function ScoringPanel({ onMessage }: ScoringPanelProps) {
+  const conditions = useMatchStore(useShallow((s) => scoringConditions(s.currentInnings)));
+  const completed = useMatchStore((s) => s.currentInnings?.status === 'completed');
   const [dialog, setDialog] = useState<Dialog | null>(null);
   const { ending, handleEndInnings } = useInningsEnd(onMessage);
   const elsewhere = useScoredElsewhere();
   const playerChange = usePlayerChange({ prompts: !ending && !elsewhere });
 
-  const conditions = scoringConditions(innings);
   // While the innings is being closed nothing may change it behind the end's writes; while
   // another device scores it, nothing here changes it until this one takes over.
   const locked = ending || elsewhere;
@@ -50,7 +51,7 @@ export function ScoringPanel({ onMessage }: ScoringPanelProps) {
   return (
     <View style={styles.panel} testID="scoring-panel">
       <TakeOverBanner />
-      {innings?.status === 'completed' ? (
+      {completed ? (
         <View style={styles.completed}>
           <Text variant="heading" tone="muted">
             Innings Completed
@@ -141,10 +142,10 @@ export function ScoringPanel({ onMessage }: ScoringPanelProps) {
       />
     </View>
   );
-}
+});
 
 /** 0 to 6 off the bat. */
-function RunButtons({ enabled }: { enabled: boolean }) {
+const RunButtons = memo(function RunButtons({ enabled }: { enabled: boolean }) {
   return (
     <View style={styles.runs}>
       {RUNS_0_TO_6.map((runs) => (
@@ -160,7 +161,7 @@ function RunButtons({ enabled }: { enabled: boolean }) {
       ))}
     </View>
   );
-}
+});
 
 /** One of the panel's controls; greyed out and inert while disabled. */
 function Control({

@@ -2,10 +2,12 @@
 // rates and chase, a line for notices, the figures of the players in their slots, this over's
 // balls and the scoring panel, all in one phone screen; and the way back to the match centre once
 // the match is decided. The live figures come from the store; the document store is read only for
-// the match's status and its completed innings.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// the match's status and its completed innings. A ball redraws only the live score and the over:
+// the screen itself reads what changes between innings.
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import type { InningsDocument } from '../../records/innings';
 import { chaseOf } from '../../scoring/rules/rates';
 import { Button } from '../../ui/Button';
 import { Screen } from '../../ui/Screen';
@@ -70,22 +72,46 @@ function Notice({ endMessage, overMessage }: { endMessage: string; overMessage: 
   return null;
 }
 
-export function ScoringScreen({ id }: { id: string }) {
-  useFullScreen(id);
+/** The score, the chase and the figures of the store's innings, with the notice line. */
+const LiveScore = memo(function LiveScore({
+  completedInnings,
+  endMessage,
+}: {
+  completedInnings: InningsDocument[];
+  endMessage: string;
+}) {
   const innings = useMatchStore((s) => s.currentInnings);
   const matchOvers = useMatchStore((s) => s.matchOvers);
-  const { completedInnings, matchStatus, redirecting } = useMatchStatus(id);
-  const [, setSummaryRequested] = useState(false);
-  // Scoring only ever goes into this match's innings.
-  const currentMatch = !!innings && innings.matchId === id;
-
+  const overMessage = useOverNotice();
+  if (!innings) return null;
   // The record carries its target; the stored first innings stands in for older records.
   const target =
-    innings?.currentInnings === 2
+    innings.currentInnings === 2
       ? (innings.target ?? (completedInnings.length > 0 ? targetFrom(completedInnings) : null))
       : null;
-  const chase = innings && target !== null ? chaseOf(innings, matchOvers, target) : null;
-  const overMessage = useOverNotice();
+  const chase = target !== null ? chaseOf(innings, matchOvers, target) : null;
+  return (
+    <>
+      <ScoreHeader
+        innings={innings}
+        matchOvers={matchOvers}
+        target={target}
+        chase={chase}
+        notice={<Notice endMessage={endMessage} overMessage={overMessage} />}
+      />
+      <FiguresTables innings={innings} />
+    </>
+  );
+});
+
+export function ScoringScreen({ id }: { id: string }) {
+  useFullScreen(id);
+  // Scoring only ever goes into this match's innings.
+  const currentMatch = useMatchStore((s) => s.currentInnings?.matchId === id);
+  const inningsId = useMatchStore((s) => s.currentInnings?.id ?? null);
+  const inningsCompleted = useMatchStore((s) => s.currentInnings?.status === 'completed');
+  const { completedInnings, matchStatus, redirecting } = useMatchStatus(id);
+  const [, setSummaryRequested] = useState(false);
   const [endMessage, showEndMessage] = useEndMessage();
 
   return (
@@ -113,19 +139,9 @@ export function ScoringScreen({ id }: { id: string }) {
         </View>
       ) : null}
 
-      {currentMatch && innings ? (
-        <ScoreHeader
-          innings={innings}
-          matchOvers={matchOvers}
-          target={target}
-          chase={chase}
-          notice={<Notice endMessage={endMessage} overMessage={overMessage} />}
-        />
-      ) : null}
-
-      {currentMatch && innings ? (
+      {currentMatch ? (
         <>
-          <FiguresTables innings={innings} />
+          <LiveScore completedInnings={completedInnings} endMessage={endMessage} />
           <OverStrip />
         </>
       ) : (
@@ -142,7 +158,7 @@ export function ScoringScreen({ id }: { id: string }) {
           <Button title="Go to Match Details" onPress={() => goToMatchCentre(id)} />
         </View>
       ) : currentMatch ? (
-        <ScoringPanel inningsId={innings?.id ?? null} onMessage={showEndMessage} />
+        <ScoringPanel inningsId={inningsId} onMessage={showEndMessage} />
       ) : (
         <View style={styles.notice} testID="other-match">
           <Text tone="muted" style={styles.centred}>
@@ -152,7 +168,7 @@ export function ScoringScreen({ id }: { id: string }) {
         </View>
       )}
 
-      {currentMatch && innings?.status === 'completed' ? (
+      {currentMatch && inningsCompleted ? (
         <Text variant="heading" tone="primary" style={styles.centred}>
           Innings Completed!
         </Text>

@@ -50,16 +50,14 @@ async function fetchCompletedInnings(id: string): Promise<InningsDocument[] | nu
 }
 
 export function useMatchStatus(id: string) {
-  const innings = useMatchStore((s) => s.currentInnings);
+  // Scoring only ever goes into this match's innings.
+  const currentMatch = useMatchStore((s) => s.currentInnings?.matchId === id);
+  const inningsNumber = useMatchStore((s) => s.currentInnings?.currentInnings ?? null);
   const inningsReplaced = useMatchStore((s) => s.inningsReplaced);
 
   const [completedInnings, setCompletedInnings] = useState<InningsDocument[]>([]);
   const [matchStatus, setMatchStatus] = useState<MatchStatus | null>(null);
   const [redirecting, setRedirecting] = useState(false);
-
-  // Scoring only ever goes into this match's innings.
-  const currentMatch = !!innings && innings.matchId === id;
-  const inningsNumber = innings?.currentInnings ?? null;
 
   const redirectTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
