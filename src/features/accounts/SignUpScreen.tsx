@@ -12,7 +12,11 @@ import { Text } from '../../ui/Text';
 import { TextField } from '../../ui/TextField';
 import { colors, spacing } from '../../ui/theme';
 import { authStyles } from './authStyles';
+import { PasswordRuleList } from './PasswordRuleList';
 import { useSignUp } from './useSignUp';
+
+/** "0:27": the wait before a new code may be asked for. */
+const countdown = (seconds: number) => `0:${String(seconds).padStart(2, '0')}`;
 
 export function SignUpScreen() {
   const signUp = useSignUp();
@@ -41,6 +45,7 @@ export function SignUpScreen() {
           onToggleShown={() => setShowPassword((shown) => !shown)}
           testID="sign-up-password"
         />
+        <PasswordRuleList rules={signUp.rules} flagUnmet={signUp.flagUnmet} />
         <Button
           title="Sign Up"
           variant={awaitingCode ? 'secondary' : 'primary'}
@@ -61,6 +66,26 @@ export function SignUpScreen() {
               testID="verification-code"
             />
             <Button title="Verify" busy={busy === 'verify'} onPress={signUp.handleVerify} />
+            <View style={styles.resend}>
+              {signUp.resendIn > 0 ? (
+                <Text tone="muted" testID="resend-countdown">
+                  Send the code again in {countdown(signUp.resendIn)}
+                </Text>
+              ) : (
+                <Button
+                  variant="link"
+                  title="Send the code again"
+                  busy={busy === 'resend'}
+                  disabled={busy !== null && busy !== 'resend'}
+                  onPress={signUp.handleResend}
+                />
+              )}
+            </View>
+            {signUp.notice ? (
+              <Text tone="success" style={styles.message} accessibilityLiveRegion="polite">
+                {signUp.notice}
+              </Text>
+            ) : null}
           </View>
         ) : null}
         {message ? (
@@ -85,4 +110,5 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: colors.border,
   },
+  resend: { alignItems: 'center', minHeight: 28, justifyContent: 'center' },
 });

@@ -1,13 +1,14 @@
 // The sign-up's two steps: number and password, then the code sent to the phone; the new
 // account's `users` document and the hand-over to onboarding.
 import { router } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { getBackend } from '../../backend/services';
 import { addLogSecret, logger } from '../../platform/logger';
 import {
   ACCOUNT_EXISTS_MESSAGE,
   errorMessage,
+  passwordRules,
   PHONE_MESSAGE,
   readSignUpError,
   validatePassword,
@@ -18,8 +19,22 @@ import { codeMessage } from '../../records/validation';
 import { useUserStore } from '../../session/userStore';
 
 export const REDIRECT_DELAY_MS = 2000;
+/** How long after a code was sent a new one may be asked for. */
+export const RESEND_DELAY_S = 30;
 
-export type SignUpBusy = 'sign-up' | 'verify' | null;
+export type SignUpBusy = 'sign-up' | 'verify' | 'resend' | null;
+
+/** Seconds until a new code may be asked for, counted down once a second; 0 once it may. */
+function useCountdown(): [number, (seconds: number) => void] {
+  const [seconds, setSeconds] = useState(0);
+  const counting = seconds > 0;
+  useEffect(() => {
+    if (!counting) return undefined;
+    const timer = setInterval(() => setSeconds((left) => Math.max(0, left - 1)), 1000);
+    return () => clearInterval(timer);
+  }, [counting]);
+  return [seconds, setSeconds];
+}
 
 /**
  * Fills the session with the new account and adds its `users` document, then opens onboarding;
@@ -54,6 +69,25 @@ export function useSignUp() {
   const [pendingPhone, setPendingPhone] = useState<string | null>(null);
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState<SignUpBusy>(null);
+  // A refused submit marks the unmet password rules until the password is changed.
+  const [flagUnmet, setFlagUnmet] = useState(false);
+  const [notice, setNotice] = useState('');
+  // The password the awaited code was sent for: a resend repeats that sign-up, whatever is typed.
+  const sentPassword = useRef('');
+  const [resendIn, setResendIn] = useCountdown();
+
+  const changePassword = (text: string) => {
+    setPassword(text);
+    setFlagUnmet(false);
+  };
+
+  const codeSent = (phone: string, sentWith: string) => {
+    sentPassword.current = sentWith;
+    setPendingPhone(phone);
+    setCode('');
+    setMessage('');
+    setResendIn(RESEND_DELAY_S);
+  };
 
   const handleSignUpFailure = (err: unknown) => {
     logger.error('Error during sign-up:', errorMessage(err));
@@ -80,15 +114,32 @@ export function useSignUp() {
     const passwordMessage = validatePassword(password);
     if (passwordMessage) {
       setMessage(passwordMessage);
+      setFlagUnmet(true);
       return;
     }
     addLogSecret(password);
     setBusy('sign-up');
     try {
       await auth.signUpWithPhone(phoneNumber, password);
-      setPendingPhone(phoneNumber);
-      setCode('');
-      setMessage('');
+      codeSent(phoneNumber, password);
+      setNotice('');
+    } catch (err) {
+      handleSignUpFailure(err);
+    } finally {
+      setBusy(null);
+    }
+  };
+
+  const handleResend = async () => {
+    const { auth } = getBackend();
+    if (!pendingPhone || resendIn > 0 || busy) return;
+    setBusy('resend');
+    setNotice('');
+    try {
+      // The same call as the first send: the server counts it against the number's limit.
+      await auth.signUpWithPhone(pendingPhone, sentPassword.current);
+      codeSent(pendingPhone, sentPassword.current);
+      setNotice(`A new code was sent to ${pendingPhone}.`);
     } catch (err) {
       handleSignUpFailure(err);
     } finally {
@@ -130,8 +181,13 @@ export function useSignUp() {
     phoneNumber,
     setPhoneNumber,
     password,
-    setPassword,
+    setPassword: changePassword,
+    rules: passwordRules(password),
+    flagUnmet,
     message,
+    notice,
+    resendIn,
+    handleResend,
     pendingPhone,
     code,
     setCode,

@@ -1,4 +1,7 @@
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
+
+import { colors } from '../../../ui/theme';
 
 import { useUserStore } from '../../../session/userStore';
 import { freshHarness, type Harness, renderApp, createAccount } from '../../testing/appHarness';
@@ -89,6 +92,54 @@ describe('the form', () => {
     expect(screen.queryByPlaceholderText('Verification code')).toBeNull();
   });
 
+  it('lists every password rule at once and ticks each as it is typed', async () => {
+    await openSignUp();
+    const shown = () =>
+      ['length', 'letter', 'digit', 'special'].map(
+        (key) => screen.getByTestId(`password-rule-${key}`).props.accessibilityLabel,
+      );
+    expect(shown()).toEqual([
+      'At least 8 characters, not yet',
+      'A letter (a to z), not yet',
+      'A number (0 to 9), not yet',
+      'A special character (!@#$%^&*(),.?":{}|<>), not yet',
+    ]);
+    const typed: [string, boolean[]][] = [
+      ['a', [false, true, false, false]],
+      ['ab1', [false, true, true, false]],
+      ['ab1!', [false, true, true, true]],
+      ['ab1!wxyz', [true, true, true, true]],
+      ['ab1wxyzq', [true, true, true, false]],
+    ];
+    for (const [password, met] of typed) {
+      fireEvent.changeText(screen.getByPlaceholderText('Password...'), password);
+      expect(shown().map((label) => label.endsWith(', done'))).toEqual(met);
+    }
+  });
+
+  it('a refused password keeps the whole list, with what is still missing marked', async () => {
+    await openSignUp();
+    fill('+919876543210', 'abc');
+    fireEvent.press(screen.getByText('Sign Up'));
+    expect(
+      await screen.findByText('Password is too short. Must be at least 8 characters.'),
+    ).toBeTruthy();
+    const tone = (key: string) =>
+      StyleSheet.flatten(
+        within(screen.getByTestId(`password-rule-${key}`)).getByText(/./).props.style,
+      ).color;
+    expect(['length', 'letter', 'digit', 'special'].map(tone)).toEqual([
+      colors.danger,
+      colors.success,
+      colors.danger,
+      colors.danger,
+    ]);
+    expect(h.backend.auth.outbox).toEqual([]);
+    // Typing again takes the marks away until the next refusal.
+    fireEvent.changeText(screen.getByPlaceholderText('Password...'), 'abc1');
+    expect(tone('length')).toBe(colors.textMuted);
+  });
+
   it('the "Sign In" link replaces the screen with sign-in', async () => {
     const app = await openSignUp();
     fireEvent.press(screen.getByText('Sign In'));
@@ -142,6 +193,62 @@ describe('with the phone code', () => {
 
     await verify(right);
     await waitFor(() => expect(app.getPathname()).toBe('/onboarding'));
+  });
+
+  it('offers a new code 30 s after one was sent; the new code works and the old one does not', async () => {
+    const app = await openSignUp();
+    jest.useFakeTimers();
+    await signUp('+919876543210', 'Secret#123');
+    const first = lastCode();
+    expect(screen.getByText('Send the code again in 0:30')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(12_000));
+    expect(screen.getByText('Send the code again in 0:18')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(17_000));
+    expect(screen.getByText('Send the code again in 0:01')).toBeTruthy();
+    expect(screen.queryByText('Send the code again')).toBeNull();
+    act(() => jest.advanceTimersByTime(1_000));
+
+    // What is typed since does not change the sign-up the code is for.
+    fireEvent.changeText(screen.getByPlaceholderText('Password...'), 'Other#456');
+    fireEvent.press(screen.getByText('Send the code again'));
+    expect(await screen.findByText('A new code was sent to +919876543210.')).toBeTruthy();
+    expect(h.backend.auth.outbox).toHaveLength(2);
+    expect(screen.getByText('Send the code again in 0:30')).toBeTruthy();
+    const second = lastCode();
+
+    if (first !== second) {
+      await verify(first);
+      expect(await screen.findByText('The code is incorrect.')).toBeTruthy();
+    }
+    await verify(second);
+    await waitFor(() => expect(app.getPathname()).toBe('/onboarding'));
+    jest.useRealTimers();
+    expect(await h.backend.auth.signInWithPassword('+919876543210', 'Secret#123')).toMatchObject({
+      status: 'complete',
+    });
+  });
+
+  it("a refused new code shows the service's message and keeps the code step", async () => {
+    await openSignUp();
+    jest.useFakeTimers();
+    await signUp('+919876543210', 'Secret#123');
+    act(() => jest.advanceTimersByTime(30_000));
+    jest.spyOn(h.backend.auth, 'signUpWithPhone').mockRejectedValueOnce(
+      new Error(
+        JSON.stringify({
+          errors: [
+            {
+              code: 'too_many_requests',
+              message: 'Too many attempts. Wait a while and try again.',
+            },
+          ],
+        }),
+      ),
+    );
+    fireEvent.press(screen.getByText('Send the code again'));
+    expect(await screen.findByText('Too many attempts. Wait a while and try again.')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Verification code')).toBeTruthy();
+    expect(screen.getByText('Send the code again')).toBeTruthy();
   });
 
   it('a code that is not six digits is refused without using up an attempt', async () => {
