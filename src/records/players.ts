@@ -1,16 +1,26 @@
 // The checks of a typed player, the players list's search, and a player's career figures summed
-// over innings.
+// over innings. A player's number is optional: with none, the record has no `mobile` at all.
 import { counter, type PlayerStatsEntry } from './innings';
 import { firstMessage, isBlank, mobileMessage, nameMessage } from './validation';
 
-/** A player form lacks its name or its number; each form words that refusal its own way. */
-export function playerFieldsMissing(name: string, mobile: string): boolean {
-  return isBlank(name) || mobile === '';
+/** A player form lacks its name; each form words that refusal its own way. */
+export function playerNameMissing(name: string): boolean {
+  return isBlank(name);
 }
 
 /** What is wrong with a typed player's name or number, checked before any write; else null. */
 export function playerFieldsMessage(name: string, mobile: string): string | null {
   return firstMessage(nameMessage('Player name', name), mobileMessage(mobile));
+}
+
+/** The number field of a record: left out when none was typed, so no player holds "". */
+export function mobileField(mobile: string | undefined): { mobile?: string } {
+  return mobile ? { mobile } : {};
+}
+
+/** What a list row shows under the name. */
+export function mobileText(player: { mobile?: unknown }): string {
+  return typeof player.mobile === 'string' && player.mobile !== '' ? player.mobile : 'No number';
 }
 
 /**
@@ -28,21 +38,29 @@ export function newRegisterPlayer(
   createdBy: string,
   locationId: string,
 ) {
-  return { name, mobile, createdBy, locationId };
+  return { name, ...mobileField(mobile), createdBy, locationId };
 }
 
+const digitsOf = (text: string) => text.replace(/[^0-9]/g, '');
+
 /**
- * Players whose mobile number contains the search text, in list order. A player with no number
- * is never listed, whatever the search.
+ * Players whose name holds the search text (any case) or whose number holds it, in list order.
+ * Spaces and signs in a number are skipped when the search is all digits, so "98765 4"
+ * and "987654" both find "+91 98765 43210".
  */
-export function filterByMobile<T extends { mobile?: unknown }>(
+export function filterPlayers<T extends { name?: unknown; mobile?: unknown }>(
   players: readonly T[],
   search: string,
 ): T[] {
-  return players.filter(
-    (player) =>
-      typeof player.mobile === 'string' && player.mobile !== '' && player.mobile.includes(search),
-  );
+  const wanted = search.trim().toLowerCase();
+  if (wanted === '') return [...players];
+  const wantedDigits = /^[0-9+()\- ]+$/.test(wanted) ? digitsOf(wanted) : '';
+  return players.filter((player) => {
+    const name = typeof player.name === 'string' ? player.name.toLowerCase() : '';
+    const mobile = typeof player.mobile === 'string' ? player.mobile : '';
+    if (name.includes(wanted) || mobile.includes(wanted)) return true;
+    return wantedDigits !== '' && digitsOf(mobile).includes(wantedDigits);
+  });
 }
 
 export type CareerFigures = {

@@ -4,7 +4,8 @@ import type { StoredDocument } from '../backend/types';
 export type RosterEntry = {
   id: string;
   name: string;
-  mobile: string;
+  /** Absent for a player entered without a number. */
+  mobile?: string;
   createdBy?: string;
   locationId?: string;
   userId?: string;
@@ -22,7 +23,8 @@ export type TeamDocument = {
 export type PlayerDocument = {
   id?: string;
   name: string;
-  mobile: string;
+  /** Absent for a player entered without a number. */
+  mobile?: string;
   createdBy?: string;
   locationId?: string;
   userId?: string;
