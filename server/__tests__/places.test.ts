@@ -70,7 +70,7 @@ describe('details', () => {
     const [pune] = await suggest('Pune');
     const { body } = await details(pune.placeId);
     expect(placeFieldsFromPlace(pune.description, body.details)).toEqual({
-      village: 'Pune, Maharashtra, India',
+      village: 'Pune',
       locality: 'Pune',
       district: '',
       state: 'Maharashtra',

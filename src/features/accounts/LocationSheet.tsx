@@ -1,5 +1,5 @@
 // The onboarding sheet: the chosen place's address fields to check, the user's name and date of
-// birth, and the confirm.
+// birth, and the save at its end.
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -15,10 +15,13 @@ import { spacing } from '../../ui/theme';
 export type LocationSheetProps = {
   visible: boolean;
   location: PlaceFields | null;
+  /** The chosen place's whole address, shown under its short name. */
+  address: string;
   onChangeField: (field: keyof PlaceFields, value: string) => void;
   name: string;
   onChangeName: (name: string) => void;
-  dob: Date;
+  /** None until the user picks one. */
+  dob: Date | null;
   onChangeDob: (dob: Date) => void;
   busy: boolean;
   onConfirm: () => void;
@@ -26,6 +29,12 @@ export type LocationSheetProps = {
 };
 
 const fieldLabel = (field: keyof PlaceFields) => `${placeFieldName(field)}:`;
+
+/** Where the calendar opens before a date is picked: a grown-up's birthday, fewer years to page. */
+function pickerStart(): Date {
+  const today = new Date();
+  return new Date(today.getFullYear() - 25, 0, 1);
+}
 
 export function LocationSheet(props: LocationSheetProps) {
   const { location, dob } = props;
@@ -51,10 +60,18 @@ export function LocationSheet(props: LocationSheetProps) {
                   accessibilityLabel={fieldLabel(field)}
                   testID={`location-${field}`}
                 />
+                {field === 'village' && props.address && props.address !== location.village ? (
+                  <Text variant="caption" tone="muted" testID="location-address">
+                    {props.address}
+                  </Text>
+                ) : null}
               </View>
             </View>
           ))
         : null}
+      <Text variant="subheading" accessibilityRole="header" style={styles.section}>
+        About you
+      </Text>
       <TextField
         value={props.name}
         onChangeText={props.onChangeName}
@@ -64,7 +81,8 @@ export function LocationSheet(props: LocationSheetProps) {
       />
       <SelectField
         label="Date of birth"
-        text={dob.toLocaleDateString()}
+        text={dob ? dob.toLocaleDateString() : 'Choose your date of birth'}
+        prompting={!dob}
         icon="calendar"
         onPress={() => setPickerOpen(true)}
         accessibilityLabel="Date of birth"
@@ -72,7 +90,7 @@ export function LocationSheet(props: LocationSheetProps) {
       />
       <DatePicker
         open={pickerOpen}
-        value={dob}
+        value={dob ?? pickerStart()}
         maximumDate={new Date()}
         testID="onboarding-dob-picker"
         onAnswer={(date) => {
@@ -80,14 +98,23 @@ export function LocationSheet(props: LocationSheetProps) {
           if (date) props.onChangeDob(date);
         }}
       />
-      <Button title="Confirm Location" busy={props.busy} onPress={props.onConfirm} />
-      <Button title="Close" variant="secondary" onPress={props.onClose} />
+      <View style={styles.actions}>
+        <View style={styles.action}>
+          <Button title="Close" variant="secondary" onPress={props.onClose} />
+        </View>
+        <View style={styles.action}>
+          <Button title="Save profile" busy={props.busy} onPress={props.onConfirm} />
+        </View>
+      </View>
     </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  fieldRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  fieldLabel: { width: 78 },
-  fieldInput: { flex: 1 },
+  fieldRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
+  fieldLabel: { width: 78, paddingTop: 15 },
+  fieldInput: { flex: 1, gap: 4 },
+  section: { marginTop: spacing.sm },
+  actions: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.sm },
+  action: { flex: 1 },
 });

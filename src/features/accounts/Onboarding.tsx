@@ -22,8 +22,9 @@ import { PlaceSearch } from './PlaceSearch';
 export function Onboarding() {
   const onboarded = useUserStore((s) => s.onboarded);
   const [name, setName] = useState('');
-  const [dob, setDob] = useState(() => new Date());
+  const [dob, setDob] = useState<Date | null>(null);
   const [location, setLocation] = useState<PlaceFields | null>(null);
+  const [address, setAddress] = useState('');
   const [sheetShown, setSheetShown] = useState(false);
   const [busy, setBusy] = useState(false);
 
@@ -31,6 +32,7 @@ export function Onboarding() {
 
   const handlePlaceSelect = (suggestion: PlaceSuggestion, details: PlaceDetails | null) => {
     setLocation(placeFieldsFromPlace(suggestion.description, details));
+    setAddress(suggestion.description);
     setSheetShown(true);
   };
 
@@ -46,7 +48,7 @@ export function Onboarding() {
     }
     setBusy(true);
     try {
-      if (!(await completeOnboarding(name, dob, location))) return;
+      if (!(await completeOnboarding(name.trim(), dob, location))) return;
       leaveForHome();
       useUserStore.getState().setOnboarded(true);
       setSheetShown(false);
@@ -67,16 +69,17 @@ export function Onboarding() {
           <Icon name="map-search-outline" size={34} color={colors.primary} />
         </View>
         <Text variant="title" style={styles.center} accessibilityRole="header">
-          Welcome to the Onboarding
+          Set up your profile
         </Text>
         <Text tone="muted" style={styles.center}>
-          Search for your town or village, then check its details.
+          Find your town or village, check its details, then add your name and date of birth.
         </Text>
       </View>
       <PlaceSearch placeholder="Choose Your Location" onSelect={handlePlaceSelect} />
       <LocationSheet
         visible={sheetShown}
         location={location}
+        address={address}
         onChangeField={handleChangeField}
         name={name}
         onChangeName={setName}

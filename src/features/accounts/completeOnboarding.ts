@@ -13,7 +13,7 @@ import { firstPhoneNumber } from './useAuth';
 /** Writes everything and fills the session's location; false when the user has no document. */
 export async function completeOnboarding(
   name: string,
-  dob: Date,
+  dob: Date | null,
   location: PlaceFields,
 ): Promise<boolean> {
   const { auth, documents } = getBackend();
@@ -35,10 +35,11 @@ export async function completeOnboarding(
     playersWithMobile(phone),
   );
   const locationId = await documents.addDocument('locations', { ...location, userId: userDocId });
+  // No date of birth is made up for a user who gave none.
   await documents.updateDocument('users', userDocId, {
     locationId,
     name,
-    dob: Timestamp.fromDate(dob),
+    ...(dob ? { dob: Timestamp.fromDate(dob) } : {}),
     onboarded: true,
   });
   if (players.length === 0) {

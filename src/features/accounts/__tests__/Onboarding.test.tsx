@@ -27,7 +27,7 @@ afterEach(() => {
 
 async function openOnboarding() {
   const app = renderApp('/onboarding');
-  await screen.findByText('Welcome to the Onboarding');
+  await screen.findByText('Set up your profile');
   return app;
 }
 
@@ -41,7 +41,7 @@ const fieldValue = (field: string) => screen.getByTestId(`location-${field}`).pr
 
 async function submit(name: string) {
   fireEvent.changeText(screen.getByPlaceholderText('Enter your name'), name);
-  fireEvent.press(screen.getByText('Confirm Location'));
+  fireEvent.press(screen.getByText('Save profile'));
 }
 
 describe('the place search', () => {
@@ -68,7 +68,11 @@ describe('the place search', () => {
     expect(details).toHaveBeenCalledWith('leeds');
     expect(
       ['village', 'locality', 'district', 'state', 'country', 'pincode'].map(fieldValue),
-    ).toEqual(['Leeds, England, United Kingdom', 'Leeds', '', 'England', 'United Kingdom', '']);
+    ).toEqual(['Leeds', 'Leeds', '', 'England', 'United Kingdom', '']);
+    // The whole address stays in view under the short name.
+    expect(screen.getByTestId('location-address')).toHaveTextContent(
+      'Leeds, England, United Kingdom',
+    );
     for (const label of ['Village:', 'Locality:', 'District:', 'State:', 'Country:', 'Pincode:']) {
       expect(screen.getByText(label)).toBeTruthy();
     }
@@ -87,7 +91,6 @@ describe('the place search', () => {
 
 describe('handleSubmit', () => {
   it('adds the location and the player, completes the user and opens home', async () => {
-    const openedAt = Date.now();
     const app = await openOnboarding();
     await choosePlace('Pu', 'Pune, Maharashtra, India');
     fireEvent.changeText(screen.getByTestId('location-pincode'), '411038');
@@ -96,7 +99,7 @@ describe('handleSubmit', () => {
 
     const [location] = await h.backend.documents.queryDocuments('locations');
     expect(location.data).toEqual({
-      village: 'Pune, Maharashtra, India',
+      village: 'Pune',
       locality: 'Pune',
       district: 'Haveli',
       state: 'Maharashtra',
@@ -106,10 +109,8 @@ describe('handleSubmit', () => {
     });
     const user = await h.backend.documents.getDocument('users', userDocId);
     expect(user.data).toMatchObject({ locationId: location.id, name: 'Asha Rao', onboarded: true });
-    // No date was picked: the moment the screen opened.
-    const dob = (user.data!.dob as Timestamp).toMillis();
-    expect(dob).toBeGreaterThanOrEqual(openedAt - 1000);
-    expect(dob).toBeLessThanOrEqual(Date.now());
+    // No date was picked, so none is stored: not a made-up one such as today.
+    expect(user.data).not.toHaveProperty('dob');
 
     const players = await h.backend.documents.queryDocuments('players');
     expect(players.map((p) => p.data)).toEqual([
@@ -144,9 +145,14 @@ describe('handleSubmit', () => {
     expect(useUserStore.getState().location?.id).toBe(location.id);
   });
 
-  it('takes the picked date of birth', async () => {
+  it('takes the picked date of birth, shown as a prompt until one is picked', async () => {
     const app = await openOnboarding();
     await choosePlace('Pu', 'Pune, Maharashtra, India');
+    expect(screen.getByTestId('onboarding-dob')).toHaveTextContent('Choose your date of birth');
+    fireEvent.press(screen.getByTestId('onboarding-dob'));
+    fireEvent(screen.getByTestId('onboarding-dob-picker'), 'dismiss');
+    expect(screen.queryByTestId('onboarding-dob-picker')).toBeNull();
+    expect(screen.getByTestId('onboarding-dob')).toHaveTextContent('Choose your date of birth');
     fireEvent.press(screen.getByTestId('onboarding-dob'));
     const picked = new Date(1990, 4, 1);
     fireEvent(screen.getByTestId('onboarding-dob-picker'), 'change', {
@@ -154,17 +160,18 @@ describe('handleSubmit', () => {
     });
     expect(screen.queryByTestId('onboarding-dob-picker')).toBeNull();
     expect(screen.getByText(picked.toLocaleDateString())).toBeTruthy();
-    await submit('Asha Rao');
+    expect(screen.getByTestId('onboarding-dob')).not.toHaveTextContent('Choose your date of birth');
+    await submit('  Asha Rao ');
     await waitFor(() => expect(app.getPathname()).toBe('/home'));
     const user = await h.backend.documents.getDocument('users', userDocId);
-    expect(user.data!.dob).toEqual(Timestamp.fromDate(picked));
+    expect(user.data).toMatchObject({ name: 'Asha Rao', dob: Timestamp.fromDate(picked) });
   });
 
   it('asks for every field when the name is empty', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     await openOnboarding();
     await choosePlace('Pu', 'Pune, Maharashtra, India');
-    fireEvent.press(screen.getByText('Confirm Location'));
+    fireEvent.press(screen.getByText('Save profile'));
     expect(alert).toHaveBeenCalledWith('Error', 'Please fill in all fields.', undefined);
     expect(await h.backend.documents.queryDocuments('locations')).toEqual([]);
   });
@@ -207,7 +214,7 @@ describe('handleSubmit', () => {
     await choosePlace('Pu', 'Pune, Maharashtra, India');
     await submit('Asha Rao');
     await waitFor(() => expect(h.logTexts()).toContain('No user found with the given clerkUserId'));
-    await screen.findByText('Confirm Location');
+    await screen.findByText('Save profile');
     expect(app.getPathname()).toBe('/onboarding');
     expect(await h.backend.documents.queryDocuments('locations')).toEqual([]);
   });
@@ -224,7 +231,7 @@ describe('handleSubmit', () => {
     );
     expect(screen.getByText('Selected Location')).toBeTruthy();
     expect(screen.getByPlaceholderText('Enter your name').props.value).toBe('Asha Rao');
-    fireEvent.press(await screen.findByText('Confirm Location'));
+    fireEvent.press(await screen.findByText('Save profile'));
     await waitFor(() => expect(app.getPathname()).toBe('/home'));
   });
 });
