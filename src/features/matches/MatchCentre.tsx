@@ -11,7 +11,7 @@ import { Loading } from '../../ui/Loading';
 import { Screen } from '../../ui/Screen';
 import { spacing } from '../../ui/theme';
 import { handleDownloadScorecard } from '../report/downloadScorecard';
-import { useMatchStore } from '../scoring/useMatchStore';
+import { useShownMatchStore } from '../scoring/useShownMatchStore';
 import { MatchTabs } from './MatchTabs';
 import { BallByBallTab } from './BallByBallTab';
 import { CENTRE_TABS, MatchHeaderCard, type MatchTab, MatchTabBar } from './MatchView';
@@ -47,7 +47,7 @@ export function MatchCentre({ id, initialTab = 'info' }: { id: string; initialTa
   );
   const [tab, setTab] = useState<MatchTab>(initialTab);
   const [sharing, setSharing] = useState(false);
-  const heldInnings = useMatchStore((s) => s.currentInnings);
+  const heldInnings = useShownMatchStore((s) => s.currentInnings);
 
   if (!match) return <Screen testID="match-centre">{null}</Screen>;
 

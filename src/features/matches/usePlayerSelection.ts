@@ -10,11 +10,12 @@ import type { InningsDocument } from '../../records/innings';
 import { squadsFor } from '../../scoring/rules/selection';
 import { shortToast } from '../../ui/feedback';
 import { useMatchStore } from '../scoring/useMatchStore';
+import { useShownMatchStore } from '../scoring/useShownMatchStore';
 import { confirmOpeners, openersProblem } from './matchSession';
 
 export function usePlayerSelection(id: string) {
   const router = useRouter();
-  const storeInnings = useMatchStore((s) => s.currentInnings);
+  const storeInnings = useShownMatchStore((s) => s.currentInnings);
   const homeTeamId = useMatchStore((s) => s.homeTeamId);
   const awayTeamId = useMatchStore((s) => s.awayTeamId);
   const squads = useMatchStore((s) => s.matchPlayers[id]);
