@@ -1,7 +1,7 @@
 // The user and location records: new users, the profile's fields, the onboarding checks, the
 // session location, and filling a location from a place.
 import type { PlaceDetails, Timestamp } from '../backend/types';
-import { firstMessage, LIMITS, nameMessage, tooLongMessage } from './validation';
+import { firstMessage, isBlank, LIMITS, nameMessage, tooLongMessage } from './validation';
 
 export type UserDocument = {
   clerkUserId: string;
@@ -134,13 +134,40 @@ export function displayName(fields: Omit<ProfileFields, 'imageUri'>): string {
   return firstName || lastName || !givenName ? `${firstName} ${lastName}` : givenName;
 }
 
+/**
+ * The names the edit dialog opens with: the saved ones, or the name given at onboarding split
+ * into its first word and the rest while neither has been saved.
+ */
+export function editableNames(
+  fields: Omit<ProfileFields, 'imageUri'>,
+): Pick<ProfileFields, 'firstName' | 'lastName'> {
+  const { firstName, lastName } = fields;
+  if (firstName || lastName) return { firstName, lastName };
+  const given = fields.givenName.trim();
+  const gap = given.search(/\s/);
+  return gap < 0
+    ? { firstName: given, lastName: '' }
+    : { firstName: given.slice(0, gap), lastName: given.slice(gap).trim() };
+}
+
+export const FIRST_NAME_MESSAGE = 'Please enter your first name.';
+
+/**
+ * What is wrong with the names typed in the edit dialog, else null: the first name is needed, as
+ * onboarding needs a name (one-name people leave the last name empty); both within the name limit.
+ */
+export function profileNamesMessage(firstName: string, lastName: string): string | null {
+  if (isBlank(firstName)) return FIRST_NAME_MESSAGE;
+  return firstMessage(nameMessage('First name', firstName), nameMessage('Last name', lastName));
+}
+
 /** What a save of the profile writes: both names, and the picture once there is one. */
 export function profileChanges(
   fields: Omit<ProfileFields, 'givenName'>,
 ): Pick<UserDocument, 'firstName' | 'lastName' | 'imageUri'> {
   const changes: Pick<UserDocument, 'firstName' | 'lastName' | 'imageUri'> = {
-    firstName: fields.firstName,
-    lastName: fields.lastName,
+    firstName: fields.firstName.trim(),
+    lastName: fields.lastName.trim(),
   };
   if (fields.imageUri) changes.imageUri = fields.imageUri;
   return changes;

@@ -37,7 +37,7 @@ export function ProfileScreen() {
         name={displayName(fields)}
         phone={firstPhoneNumber(user) ?? ''}
         locality={locality}
-        onEdit={() => profile.setEditing(true)}
+        onEdit={profile.handleEdit}
         onSignOut={profile.handleSignOut}
       />
       <ProfileSections counts={counts} />

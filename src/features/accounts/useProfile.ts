@@ -5,12 +5,13 @@ import { useEffect, useState } from 'react';
 
 import { getBackend } from '../../backend/services';
 import {
+  editableNames,
   profileChanges,
   type ProfileFields,
   profileFieldsOf,
+  profileNamesMessage,
   type UserDocument,
 } from '../../records/user';
-import { firstMessage, nameMessage } from '../../records/validation';
 import { showAlert } from '../../platform/alert';
 import { readFileBytes } from '../../platform/fileBytes';
 import { pickImageFromLibrary } from '../../platform/imagePicker';
@@ -94,6 +95,12 @@ export function useProfile() {
     };
   }, [userId]);
 
+  // The dialog opens with the names the profile shows, not empty fields.
+  const handleEdit = () => {
+    setFields((current) => ({ ...current, ...editableNames(current) }));
+    setEditing(true);
+  };
+
   const setName = (name: EditableName, value: string) =>
     setFields((current) => ({ ...current, [name]: value }));
 
@@ -115,17 +122,20 @@ export function useProfile() {
 
   const handleSave = async () => {
     // Refused names keep the dialog open with what was typed.
-    const problem = firstMessage(
-      nameMessage('First name', fields.firstName),
-      nameMessage('Last name', fields.lastName),
-    );
+    const problem = profileNamesMessage(fields.firstName, fields.lastName);
     if (problem) {
       showAlert('Error', problem);
       return;
     }
+    const changes = profileChanges(fields);
+    setFields((current) => ({
+      ...current,
+      firstName: changes.firstName ?? '',
+      lastName: changes.lastName ?? '',
+    }));
     setEditing(false);
     try {
-      await saveProfile(profileChanges(fields));
+      await saveProfile(changes);
       showToast('Profile saved');
     } catch (err) {
       logger.error('Error saving profile:', err);
@@ -150,6 +160,7 @@ export function useProfile() {
     editing,
     uploading,
     setEditing,
+    handleEdit,
     setName,
     handlePickImage,
     handleSave,

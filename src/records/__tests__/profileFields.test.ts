@@ -1,4 +1,11 @@
-import { displayName, profileChanges, profileFieldsOf } from '../user';
+import {
+  displayName,
+  editableNames,
+  FIRST_NAME_MESSAGE,
+  profileChanges,
+  profileFieldsOf,
+  profileNamesMessage,
+} from '../user';
 
 describe('the name the profile shows', () => {
   it.each([
@@ -34,5 +41,50 @@ describe('what a save writes', () => {
     ],
   ])('%s', (_label, imageUri, expected) => {
     expect(profileChanges({ firstName: 'A', lastName: 'B', imageUri })).toEqual(expected);
+  });
+
+  it('writes the names trimmed', () => {
+    expect(profileChanges({ firstName: '  Asha ', lastName: ' Rao\n', imageUri: '' })).toEqual({
+      firstName: 'Asha',
+      lastName: 'Rao',
+    });
+  });
+});
+
+describe('the names the edit dialog opens with', () => {
+  it.each([
+    ['the saved names', 'Asha', 'Rao', 'Given Name', ['Asha', 'Rao']],
+    ['a saved first name alone', 'Asha', '', 'Given Name', ['Asha', '']],
+    ['the given name split at its first gap', '', '', 'Asha Kumari  Rao', ['Asha', 'Kumari  Rao']],
+    ['a one-word given name', '', '', ' Asha ', ['Asha', '']],
+    ['nothing at all', '', '', '', ['', '']],
+  ])('%s', (_label, firstName, lastName, givenName, [first, last]) => {
+    expect(editableNames({ firstName, lastName, givenName })).toEqual({
+      firstName: first,
+      lastName: last,
+    });
+  });
+});
+
+describe('the names a save accepts', () => {
+  it.each([
+    ['both names', 'Asha', 'Rao', null],
+    ['a first name alone', 'Asha', '', null],
+    ['an empty first name', '', 'Rao', FIRST_NAME_MESSAGE],
+    ['a first name of spaces', '   ', '', FIRST_NAME_MESSAGE],
+    [
+      'a first name of 101',
+      'x'.repeat(101),
+      '',
+      'First name is too long (at most 100 characters).',
+    ],
+    [
+      'a last name of 101',
+      'Asha',
+      'x'.repeat(101),
+      'Last name is too long (at most 100 characters).',
+    ],
+  ])('%s', (_label, firstName, lastName, message) => {
+    expect(profileNamesMessage(firstName, lastName)).toBe(message);
   });
 });

@@ -198,6 +198,58 @@ describe('the edit dialog', () => {
     expect(screen.queryByPlaceholderText('First Name')).toBeNull();
   });
 
+  it('opens with the saved names filled in', async () => {
+    await openProfile();
+    fireEvent.press(screen.getByText('Edit Profile'));
+    expect(screen.getByPlaceholderText('First Name').props.value).toBe('Asha');
+    expect(screen.getByPlaceholderText('Last Name').props.value).toBe('Rao');
+  });
+
+  it('opens with the name given at onboarding while no first or last name is saved', async () => {
+    await h.backend.documents.updateDocument('users', userDocId, {
+      firstName: '',
+      lastName: '',
+      name: 'Asha Kumari Rao',
+    });
+    await openProfile();
+    fireEvent.press(screen.getByText('Edit Profile'));
+    expect(screen.getByPlaceholderText('First Name').props.value).toBe('Asha');
+    expect(screen.getByPlaceholderText('Last Name').props.value).toBe('Kumari Rao');
+    expect(screen.getByTestId('profile-name').props.children).toBe('Asha Kumari Rao');
+  });
+
+  it.each([
+    ['an empty first name', '', 'Rao'],
+    ['a first name of spaces', '   ', ''],
+  ])('refuses %s, keeping the dialog and storing nothing', async (_label, first, last) => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const update = jest.spyOn(h.backend.documents, 'updateDocument');
+    await openProfile();
+    fireEvent.press(screen.getByText('Edit Profile'));
+    fireEvent.changeText(screen.getByPlaceholderText('First Name'), first);
+    fireEvent.changeText(screen.getByPlaceholderText('Last Name'), last);
+    fireEvent.press(screen.getByText('Save'));
+    expect(alert).toHaveBeenCalledWith('Error', 'Please enter your first name.', undefined);
+    expect(screen.getByPlaceholderText('First Name')).toBeTruthy();
+    expect(update).not.toHaveBeenCalled();
+    expect(await cachedUser()).toMatchObject({ firstName: 'Asha', lastName: 'Rao' });
+  });
+
+  it('saves the names trimmed, and a first name alone', async () => {
+    await openProfile();
+    fireEvent.press(screen.getByText('Edit Profile'));
+    fireEvent.changeText(screen.getByPlaceholderText('First Name'), '  Asha  ');
+    fireEvent.changeText(screen.getByPlaceholderText('Last Name'), '  ');
+    fireEvent.press(screen.getByText('Save'));
+    await waitFor(async () =>
+      expect((await h.backend.documents.getDocument('users', userDocId)).data).toMatchObject({
+        firstName: 'Asha',
+        lastName: '',
+      }),
+    );
+    expect(screen.getByTestId('profile-name').props.children).toBe('Asha ');
+  });
+
   it('refuses an over-long name, keeping the dialog and what was typed, and stores nothing', async () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     await openProfile();
