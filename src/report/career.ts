@@ -45,13 +45,16 @@ export type Career = {
 /** What the profile says beside "Total Points". */
 export const POINTS_RULE = '1 point a run, 10 points a wicket';
 
+/** An innings record as read from the store: its id and match, and everyone's entries. */
+export type CareerRecord = {
+  id?: string;
+  matchId?: unknown;
+  playerStats?: Record<string, Partial<PlayerStatsEntry> | null> | null;
+};
+
 /** The innings records holding an entry for the player, as career innings. */
 export function careerInningsOf(
-  records: readonly {
-    id?: string;
-    matchId?: unknown;
-    playerStats?: Record<string, Partial<PlayerStatsEntry> | null> | null;
-  }[],
+  records: readonly CareerRecord[],
   playerId: string,
 ): CareerInnings[] {
   const found: CareerInnings[] = [];

@@ -1,14 +1,15 @@
-// Loads a player's profile: the stored player, and career figures summed over every innings
-// holding an entry for them.
+// Loads a player's profile: the stored player, and career figures from every innings holding an
+// entry for them, read in one query. The stored innings record is its delivery log's fold, so
+// its entries are what the log would give, without a read of each innings' log.
 import { useEffect, useState } from 'react';
 
 import { getBackend } from '../../backend/services';
 import { logger } from '../../platform/logger';
 import type { InningsDocument } from '../../records/innings';
-import { type CareerFigures, careerFigures } from '../../records/players';
 import type { PlayerDocument } from '../../records/team';
+import { type Career, careerInningsOf, careerOf } from '../../report/career';
 
-export type PlayerProfile = PlayerDocument & CareerFigures;
+export type PlayerProfile = PlayerDocument & { career: Career };
 
 /**
  * The stored fields of the player with this player id: the document whose `id` field holds it,
@@ -45,13 +46,8 @@ export function usePlayerProfile(playerId: string) {
           { field: `playerStats.${playerId}`, op: '!=', value: null },
         ]);
         if (!live) return;
-        setPlayer({
-          ...stored,
-          ...careerFigures(
-            innings.map((doc) => doc.data),
-            playerId,
-          ),
-        });
+        const records = innings.map((doc) => ({ ...doc.data, id: doc.id }));
+        setPlayer({ ...stored, career: careerOf(careerInningsOf(records, playerId)) });
       } catch (err) {
         if (live) logger.error('Error fetching player data:', err);
       } finally {

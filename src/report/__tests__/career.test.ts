@@ -1,5 +1,11 @@
 import type { PlayerStatsEntry } from '../../records/innings';
-import { type CareerInnings, careerInningsOf, careerOf, careerText } from '../career';
+import {
+  type CareerInnings,
+  careerInningsOf,
+  careerOf,
+  type CareerRecord,
+  careerText,
+} from '../career';
 
 const bat = (fields: Partial<PlayerStatsEntry>): Partial<PlayerStatsEntry> => ({
   name: 'P',
@@ -18,7 +24,7 @@ const textOf = (innings: CareerInnings[]) => careerText(careerOf(innings));
 describe('a player who batted and bowled in two matches, worked by hand', () => {
   // Match 1: 45 (30 balls, 4 fours, 2 sixes), out; then bowled 4 overs, 2 for 30.
   // Match 2: bowled first, 3.3 overs, 3 for 21; then 62 not out (40 balls, 6 fours, 3 sixes).
-  const records = [
+  const records: CareerRecord[] = [
     {
       id: 'i1',
       matchId: 'm1',
@@ -69,7 +75,7 @@ describe('a player who batted and bowled in two matches, worked by hand', () => 
 });
 
 describe('which innings count, and as which match', () => {
-  it.each<[string, Parameters<typeof careerInningsOf>[0], number, number]>([
+  it.each<[string, CareerRecord[], number, number]>([
     ['no innings at all', [], 0, 0],
     [
       'batted in one innings and bowled in the other of one match: one match',
