@@ -23,6 +23,8 @@ export function showToast(text: string, options: ToastOptions = {}): void {
     position: middle ? 'top' : 'bottom',
     topOffset: middle ? Math.round(Dimensions.get('window').height / 2 - 30) : undefined,
     bottomOffset: 90,
+    // A swipe to dismiss would make the toast take the touches meant for the screen beneath.
+    swipeable: false,
   });
 }
 

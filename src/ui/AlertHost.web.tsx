@@ -1,11 +1,12 @@
 // Draws the browser's alerts (platform/alert queues them): the alert at the head of the queue
 // as a modal dialog; a press closes it and then runs the button's action.
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { closeAlert, currentAlert, subscribeAlerts } from '../platform/alertQueue';
 import { colors } from './theme';
 import { webDialogStyles } from './webDialogStyles';
+import { Text } from './Text';
 
 /** Mounted once at the root. */
 export function AlertHost() {

@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { inBodyFont } from './Text';
 import { colors, radius } from './theme';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'danger' | 'link';
@@ -48,7 +49,7 @@ export function Button({
           color={variant === 'secondary' ? colors.primary : colors.textOnPrimary}
         />
       ) : (
-        <Text style={[styles.text, textStyles[variant]]}>{title}</Text>
+        <Text style={inBodyFont([styles.text, textStyles[variant]])}>{title}</Text>
       )}
     </Pressable>
   );

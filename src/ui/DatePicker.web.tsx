@@ -1,9 +1,11 @@
 // A date-only picker in a browser: the browser's own <input type="date"> in a small dialog, so a
 // half-typed date never closes it.
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { bodyFont } from './bodyFont';
 import type { DatePickerProps } from './datePickerTypes';
+import { Text } from './Text';
 import { colors } from './theme';
 import { webDialogStyles } from './webDialogStyles';
 
@@ -78,7 +80,8 @@ const inputStyle = {
   borderRadius: 10,
   border: `1px solid ${colors.disabled}`,
   color: colors.text,
-  fontFamily: 'system-ui, -apple-system, Roboto, "Segoe UI", sans-serif',
+  // The date's own parts too: the browser otherwise draws them in its fixed-width font.
+  fontFamily: bodyFont(400).fontFamily,
   outline: 'none',
 } as const;
 

@@ -3,6 +3,7 @@
 import { Picker } from '@react-native-picker/picker';
 import { StyleSheet, View } from 'react-native';
 
+import { bodyFont } from './bodyFont';
 import { Text } from './Text';
 import { colors, radius } from './theme';
 
@@ -44,7 +45,7 @@ export function PickerField({
         <Picker
           selectedValue={value}
           onValueChange={(picked) => onChange(picked ? String(picked) : '')}
-          style={styles.picker}
+          style={[styles.picker, bodyFont(400)]}
           testID={testID}
           accessibilityLabel={accessibilityLabel}
         >

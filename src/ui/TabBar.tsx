@@ -1,4 +1,5 @@
-// Two or more tabs across the top of a page; the active one is marked with an underline.
+// Two or more tabs across the top of a page; the active one is marked with an underline in the
+// one colour every page's tabs share.
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from './Text';
@@ -8,17 +9,17 @@ export type TabBarProps<T extends string> = {
   tabs: readonly { key: T; label: string }[];
   active: T;
   onSelect: (key: T) => void;
-  /** The colour of the active tab's underline and, when `tintLabel`, of its label. */
-  tint: string;
-  tintLabel?: boolean;
+  /** The tab's test id, when a page keeps ids of its own. */
+  testIDOf?: (key: T) => string;
 };
+
+const pageTabID = (key: string) => `page-tab-${key.replace(/\s+/g, '-').toLowerCase()}`;
 
 export function TabBar<T extends string>({
   tabs,
   active,
   onSelect,
-  tint,
-  tintLabel = false,
+  testIDOf = pageTabID,
 }: TabBarProps<T>) {
   return (
     <View style={styles.bar} accessibilityRole="tablist">
@@ -30,16 +31,13 @@ export function TabBar<T extends string>({
             accessibilityRole="tab"
             accessibilityState={{ selected }}
             onPress={() => onSelect(tab.key)}
-            testID={`page-tab-${tab.key.replace(/\s+/g, '-').toLowerCase()}`}
-            style={[styles.tab, selected && { borderBottomColor: tint }]}
+            testID={testIDOf(tab.key)}
+            style={[styles.tab, selected && styles.selected]}
           >
             <Text
               variant="subheading"
-              style={[
-                styles.label,
-                selected ? styles.activeLabel : styles.idleLabel,
-                selected && tintLabel && { color: tint },
-              ]}
+              numberOfLines={1}
+              style={[styles.label, selected ? styles.activeLabel : styles.idleLabel]}
             >
               {tab.label}
             </Text>
@@ -61,10 +59,12 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     paddingVertical: spacing.md,
+    paddingHorizontal: spacing.xs,
     borderBottomWidth: 3,
     borderBottomColor: 'transparent',
   },
+  selected: { borderBottomColor: colors.tabUnderline },
   label: { fontSize: 15 },
-  activeLabel: { fontWeight: '800', color: colors.text },
+  activeLabel: { fontWeight: '700', color: colors.text },
   idleLabel: { fontWeight: '600', color: colors.textMuted },
 });

@@ -1,6 +1,12 @@
 // The one text primitive: every screen picks a variant instead of styling raw text.
-import { Text as NativeText, type TextProps as NativeTextProps, StyleSheet } from 'react-native';
+import {
+  Text as NativeText,
+  type TextProps as NativeTextProps,
+  StyleSheet,
+  type TextStyle,
+} from 'react-native';
 
+import { bodyFont } from './bodyFont';
 import { colors } from './theme';
 
 export type TextVariant = 'title' | 'heading' | 'subheading' | 'body' | 'caption' | 'label';
@@ -9,8 +15,17 @@ export type TextTone =
 
 export type TextProps = NativeTextProps & { variant?: TextVariant; tone?: TextTone };
 
+/**
+ * A style in the body font at the weight it asks for; a style that names its own family (the
+ * logo, a figure in a fixed-width font) keeps it.
+ */
+export function inBodyFont(style: NativeTextProps['style']): TextStyle[] {
+  const flat: TextStyle = StyleSheet.flatten(style) ?? {};
+  return flat.fontFamily ? [flat] : [flat, bodyFont(flat.fontWeight)];
+}
+
 export function Text({ variant = 'body', tone = 'default', style, ...rest }: TextProps) {
-  return <NativeText {...rest} style={[styles[variant], tones[tone], style]} />;
+  return <NativeText {...rest} style={inBodyFont([styles[variant], tones[tone], style])} />;
 }
 
 const styles = StyleSheet.create({

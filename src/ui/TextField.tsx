@@ -2,6 +2,7 @@
 import { forwardRef, type ReactNode, useState } from 'react';
 import { Platform, StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
+import { bodyFont } from './bodyFont';
 import { Text } from './Text';
 import { colors, radius } from './theme';
 
@@ -33,7 +34,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
             setFocused(false);
             onBlur?.(event);
           }}
-          style={[styles.input, Platform.OS === 'web' && styles.webInput, style]}
+          style={[styles.input, bodyFont(400), Platform.OS === 'web' && styles.webInput, style]}
         />
         {accessory ? <View style={styles.accessory}>{accessory}</View> : null}
       </View>

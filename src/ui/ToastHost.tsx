@@ -1,13 +1,14 @@
 // Draws the notices that platform/toast shows, with the look of a system toast: a dark rounded
-// label, short text, no icon.
-import { StyleSheet, Text, View } from 'react-native';
+// label, short text, no icon. A toast never takes a tap: it goes to what lies beneath.
+import { StyleSheet, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
+import { Text } from './Text';
 import { colors } from './theme';
 
 const config: ToastConfig = {
   info: ({ text1 }) => (
-    <View style={styles.toast} accessibilityLiveRegion="polite" testID="toast">
+    <View style={styles.toast} accessibilityLiveRegion="polite" testID="toast" pointerEvents="none">
       <Text style={styles.text}>{text1}</Text>
     </View>
   ),

@@ -1,4 +1,5 @@
-// The look shared by every screen: colours, spacing, corner radii and the two logo fonts.
+// The look shared by every screen: colours, spacing, corner radii, the two logo fonts and the
+// body font.
 export const colors = {
   primary: '#0F766E',
   primaryDark: '#115E59',
@@ -34,6 +35,11 @@ export const colors = {
   /** The two innings in a chart: first to bat, then the chase. */
   chartFirst: '#0F766E',
   chartSecond: '#D97706',
+  /** The bottom tab bar, on the gradient: the shown tab, and the others. */
+  tabActive: '#FBBF24',
+  tabIdle: 'rgba(255, 255, 255, 0.72)',
+  /** The underline under the shown tab of a page's own tabs. */
+  tabUnderline: '#0F766E',
 } as const;
 
 export const gradient = {
@@ -59,6 +65,13 @@ export const fonts = {
   logoRavens: 'Montserrat_700Bold',
 } as const;
 
+/** The body font's loaded files, one per weight (a phone picks no weight from one family). */
+export const BODY_FONT_FILES = {
+  regular: 'Montserrat_400Regular',
+  semibold: 'Montserrat_600SemiBold',
+  bold: 'Montserrat_700Bold',
+} as const;
+
 export const shadow = {
   shadowColor: '#0F172A',
   shadowOpacity: 0.08,
@@ -66,3 +79,10 @@ export const shadow = {
   shadowOffset: { width: 0, height: 3 },
   elevation: 2,
 } as const;
+
+/** The body font's file for a weight: the nearest one loaded. */
+export function bodyFontFile(weight: string | number | undefined): string {
+  const n = weight === 'bold' ? 700 : Number(weight) || 400;
+  if (n >= 700) return BODY_FONT_FILES.bold;
+  return n >= 600 ? BODY_FONT_FILES.semibold : BODY_FONT_FILES.regular;
+}

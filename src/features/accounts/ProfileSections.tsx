@@ -1,13 +1,19 @@
-// The profile's two sections under a pair of tabs: the (empty) info and the counts of what the
-// organiser created.
+// The profile's two sections under a pair of tabs: the info (a line until it holds more) and
+// the counts of what the organiser created.
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { TabBar } from '../../ui/TabBar';
 import { Text } from '../../ui/Text';
 import { colors, radius, shadow, spacing } from '../../ui/theme';
 import type { CreatedCounts } from './useCreatedCounts';
 
 type Section = 'info' | 'stats';
+
+const SECTIONS: { key: Section; label: string }[] = [
+  { key: 'info', label: 'Info' },
+  { key: 'stats', label: 'Stats' },
+];
 
 const STAT_CARDS: { key: keyof CreatedCounts; label: string }[] = [
   { key: 'matches', label: 'Matches Created' },
@@ -19,20 +25,8 @@ export function ProfileSections({ counts }: { counts: CreatedCounts }) {
   const [section, setSection] = useState<Section>('info');
   return (
     <>
-      <View style={styles.tabs} accessibilityRole="tablist">
-        {(['info', 'stats'] as const).map((key) => (
-          <Pressable
-            key={key}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: section === key }}
-            onPress={() => setSection(key)}
-            style={[styles.tab, section === key && styles.tabSelected]}
-          >
-            <Text variant="label" style={section === key ? styles.tabTextSelected : styles.tabText}>
-              {key === 'info' ? 'Info' : 'Stats'}
-            </Text>
-          </Pressable>
-        ))}
+      <View style={styles.tabs}>
+        <TabBar tabs={SECTIONS} active={section} onSelect={setSection} />
       </View>
       {section === 'stats' ? (
         <View style={styles.stats}>
@@ -48,7 +42,12 @@ export function ProfileSections({ counts }: { counts: CreatedCounts }) {
           ))}
         </View>
       ) : (
-        <View style={styles.info} testID="profile-info" />
+        <View style={styles.info} testID="profile-info">
+          <Text tone="muted" style={styles.center}>
+            Nothing here yet. Tap Edit Profile to add your name and picture; what you create is
+            counted under Stats.
+          </Text>
+        </View>
       )}
     </>
   );
@@ -56,17 +55,11 @@ export function ProfileSections({ counts }: { counts: CreatedCounts }) {
 
 const styles = StyleSheet.create({
   tabs: {
-    flexDirection: 'row',
     marginHorizontal: spacing.lg,
     marginTop: spacing.xl,
-    padding: 4,
     borderRadius: radius.md,
-    backgroundColor: colors.border,
+    overflow: 'hidden',
   },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: radius.sm },
-  tabSelected: { backgroundColor: colors.primary },
-  tabText: { color: colors.textMuted },
-  tabTextSelected: { color: colors.textOnPrimary },
   stats: { flexDirection: 'row', gap: spacing.md, margin: spacing.lg },
   statCard: {
     flex: 1,
@@ -79,5 +72,5 @@ const styles = StyleSheet.create({
     ...shadow,
   },
   center: { textAlign: 'center' },
-  info: { minHeight: 120 },
+  info: { minHeight: 120, padding: spacing.xl, justifyContent: 'center' },
 });

@@ -1,6 +1,8 @@
 // The outermost screen: starts the services, holds every screen back until the authentication
 // service has loaded, then shows whichever part of the route tree the address selects.
 // By weight: the families' own entry points would export every weight's file.
+import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
+import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBold';
 import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
 import { PlayfairDisplay_700Bold } from '@expo-google-fonts/playfair-display/700Bold';
 import { useFonts } from 'expo-font';
@@ -62,7 +64,13 @@ export function RootLayout() {
 /** Every screen, once the authentication service and the fonts have loaded. */
 function AppFrame() {
   const { loaded, hasSession } = useAuth();
-  const [fontsLoaded, fontError] = useFonts({ Montserrat_700Bold, PlayfairDisplay_700Bold });
+  // The body font's weights (`BODY_FONT_FILES`) and the logo's two.
+  const [fontsLoaded, fontError] = useFonts({
+    Montserrat_400Regular,
+    Montserrat_600SemiBold,
+    Montserrat_700Bold,
+    PlayfairDisplay_700Bold,
+  });
 
   useEffect(() => {
     getBackend()
@@ -72,7 +80,7 @@ function AppFrame() {
     registerServiceWorker();
   }, []);
 
-  // A browser swaps the logo's font in when it arrives, so the web does not wait for it.
+  // A browser swaps the fonts in when they arrive, so the web does not wait for it.
   const fontsReady = fontsLoaded || Boolean(fontError) || Platform.OS === 'web';
   const ready = useFirstScreenReady(loaded, hasSession) && fontsReady;
   // The sign-in screen drawn into the web page ahead, replaced by the app's own in one paint.

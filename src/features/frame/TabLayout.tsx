@@ -1,6 +1,7 @@
 // The signed-in frame: five tabs on the gradient. A tab press always shows a fresh copy of the
 // tab's first screen, and the frame counts presses so that it can notice each one.
 import { type Href, Tabs, useIsFocused } from 'expo-router';
+import { PlatformPressable } from 'expo-router/build/react-navigation/elements';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -16,7 +17,7 @@ type TabSpec = { name: string; label: string; glyph: Glyph; header: boolean; hre
 
 export const TABS: TabSpec[] = [
   { name: 'home', label: 'home', glyph: 'home', header: true, href: '/home' },
-  { name: 'teams', label: 'Teams', glyph: 'account-group', header: false, href: '/teams' },
+  { name: 'teams', label: 'Teams', glyph: 'shield-half-full', header: false, href: '/teams' },
   { name: 'matches', label: 'Matches', glyph: 'cricket', header: false, href: '/matches' },
   { name: 'players', label: 'Players', glyph: 'account-group', header: false, href: '/players' },
   { name: 'profile', label: 'Profile', glyph: 'account', header: true, href: '/profile' },
@@ -89,8 +90,8 @@ export function TabLayout() {
       screenOptions={{
         ...tabHeader,
         tabBarBackground: () => <GradientHeader />,
-        tabBarActiveTintColor: colors.textOnPrimary,
-        tabBarInactiveTintColor: colors.textOnPrimary,
+        tabBarActiveTintColor: colors.tabActive,
+        tabBarInactiveTintColor: colors.tabIdle,
         tabBarLabelStyle: styles.label,
         tabBarStyle: styles.bar,
       }}
@@ -103,6 +104,13 @@ export function TabLayout() {
             title: tab.label,
             headerShown: tab.header,
             tabBarButtonTestID: `tab-${tab.name}`,
+            // Said as selected on every platform, not only where the web's attribute is read.
+            tabBarButton: (props) => (
+              <PlatformPressable
+                {...props}
+                accessibilityState={{ selected: Boolean(props['aria-selected']) }}
+              />
+            ),
             tabBarIcon: ({ color, size }) => <Icon name={tab.glyph} color={color} size={size} />,
           }}
           listeners={({ navigation }: { navigation: TabNavigation }) => ({

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { getBackend } from '../../backend/services';
 import { showAlert } from '../../platform/alert';
+import { dateText } from '../../ui/dateText';
 import { DatePicker } from '../../ui/DatePicker';
 import { logger } from '../../platform/logger';
 import { cleanVenue, type MatchDocument, VENUE_MAX_LENGTH } from '../../records/match';
@@ -144,10 +145,10 @@ export function MatchForm() {
         </View>
         <SelectField
           label="Date:"
-          text={date.toLocaleDateString()}
+          text={dateText(date)}
           icon="calendar"
           onPress={() => setDatePickerShown(true)}
-          accessibilityLabel={`Date: ${date.toLocaleDateString()}`}
+          accessibilityLabel={`Date: ${dateText(date)}`}
           testID="date-field"
         />
         <DatePicker

@@ -6,7 +6,9 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import type { MatchDocument, MatchListItem } from '../../records/match';
 import { useUserStore } from '../../session/userStore';
+import { Button } from '../../ui/Button';
 import { FloatingAddButton } from '../../ui/FloatingAddButton';
+import { Icon } from '../../ui/Icon';
 import { Loading } from '../../ui/Loading';
 import { Text } from '../../ui/Text';
 import { colors, radius, spacing } from '../../ui/theme';
@@ -59,7 +61,7 @@ export function MatchList() {
     <View style={styles.root} testID="match-list">
       <View style={styles.switch}>
         <SwitchButton
-          title="QRV Matches"
+          title="All matches"
           chosen={tab === 'matches'}
           onPress={() => setTab('matches')}
         />
@@ -80,6 +82,15 @@ export function MatchList() {
           keyExtractor={(item) => item.id}
           renderItem={renderMatchItem}
           contentContainerStyle={styles.list}
+          ListEmptyComponent={
+            <View style={styles.empty} testID="matches-empty">
+              <Icon name="cricket" size={32} color={colors.primary} />
+              <Text tone="muted" style={styles.emptyText}>
+                {tab === 'matches' ? 'No matches yet.' : 'You have not created a match yet.'}
+              </Text>
+              <Button title="Create a match" onPress={() => router.push('/matches/create')} />
+            </View>
+          }
         />
       )}
       <FloatingAddButton
@@ -130,4 +141,6 @@ const styles = StyleSheet.create({
   switchTextChosen: { color: colors.textOnPrimary },
   switchTextOther: { color: colors.textMuted },
   list: { padding: spacing.lg, paddingBottom: 96, gap: spacing.md },
+  empty: { alignItems: 'center', gap: spacing.md, paddingVertical: spacing.xxl },
+  emptyText: { textAlign: 'center' },
 });

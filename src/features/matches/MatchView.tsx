@@ -1,10 +1,12 @@
 // What the match centre and the match details page both show above the tabs: the header card and
 // the tab bar. `variant` picks the few places where the two screens differ.
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { type InningsDocument, oversText, scoreText } from '../../records/innings';
+import { dateText } from '../../ui/dateText';
 import { type MatchDocument, matchTitle, resultLine, tossLine } from '../../records/match';
 import { GradientHeader } from '../../ui/GradientHeader';
+import { TabBar } from '../../ui/TabBar';
 import { Text } from '../../ui/Text';
 import { colors, radius, spacing } from '../../ui/theme';
 
@@ -12,7 +14,7 @@ export type MatchTab = 'info' | 'teams' | 'scorecard' | 'balls';
 export type MatchViewVariant = 'centre' | 'details';
 
 export function matchDateText(date: string): string {
-  return new Date(date).toLocaleDateString();
+  return dateText(date);
 }
 
 /** One status line, the furthest the match has got: a finished match is no longer "Toss Completed". */
@@ -79,26 +81,12 @@ export function MatchTabBar({
   tabs?: readonly MatchTab[];
 }) {
   return (
-    <View style={styles.tabBar} accessibilityRole="tablist">
-      {tabs.map((key) => {
-        const label = LABELS[key];
-        const chosen = key === tab;
-        return (
-          <Pressable
-            key={key}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: chosen }}
-            onPress={() => onChange(key)}
-            style={[styles.tab, chosen && styles.tabChosen]}
-            testID={`tab-${key}-button`}
-          >
-            <Text style={[styles.tabText, chosen && styles.tabTextChosen]} numberOfLines={1}>
-              {label}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </View>
+    <TabBar
+      tabs={tabs.map((key) => ({ key, label: LABELS[key] }))}
+      active={tab}
+      onSelect={onChange}
+      testIDOf={(key) => `tab-${key}-button`}
+    />
   );
 }
 
@@ -122,25 +110,4 @@ const styles = StyleSheet.create({
   },
   strong: { fontWeight: '700' },
   result: { fontWeight: '800', color: colors.accent, fontSize: 16 },
-  tabBar: {
-    flexDirection: 'row',
-    backgroundColor: colors.surface,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: colors.border,
-    padding: 4,
-    gap: 4,
-  },
-  // Each tab as wide as its label needs, the room left shared out: "Ball by ball" is the longest.
-  tab: {
-    flexGrow: 1,
-    flexBasis: 'auto',
-    paddingVertical: 10,
-    paddingHorizontal: 6,
-    borderRadius: radius.sm,
-    alignItems: 'center',
-  },
-  tabChosen: { backgroundColor: colors.primary },
-  tabText: { fontWeight: '700', color: colors.textMuted },
-  tabTextChosen: { color: colors.textOnPrimary },
 });

@@ -1,4 +1,5 @@
 // Chooses one team by name: a field showing the choice, and a sheet listing the teams to pick from.
+import { router } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -34,6 +35,21 @@ export function TeamPicker({ selectedTeam, onSelect, teams, label }: TeamPickerP
         testID={`team-picker-${label}`}
       />
       <BottomSheet visible={open} title={prompt} onRequestClose={() => setOpen(false)}>
+        {teams.length === 0 ? (
+          // No team to pick leaves the form stuck: the sheet leads to making one instead.
+          <View style={styles.empty} testID={`team-picker-${label}-empty`}>
+            <Text tone="muted" style={styles.emptyText}>
+              No teams to choose from yet.
+            </Text>
+            <Button
+              title="Create a team"
+              onPress={() => {
+                setOpen(false);
+                router.push('/teams/create');
+              }}
+            />
+          </View>
+        ) : null}
         <ScrollView style={styles.list}>
           {teams.map((team, index) => (
             <Pressable
@@ -75,4 +91,6 @@ const styles = StyleSheet.create({
   },
   divider: { borderTopWidth: 1, borderTopColor: colors.border },
   optionText: { flex: 1, fontSize: 16 },
+  empty: { gap: spacing.md, paddingVertical: spacing.md },
+  emptyText: { textAlign: 'center' },
 });

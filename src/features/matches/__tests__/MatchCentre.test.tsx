@@ -2,6 +2,7 @@ import * as Print from 'expo-print';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import * as Sharing from 'expo-sharing';
 
+import { dateText } from '../../../ui/dateText';
 import { BackendError } from '../../../backend/types';
 import type { InningsDocument } from '../../../records/innings';
 import type { MatchDocument } from '../../../records/match';
@@ -56,7 +57,7 @@ describe('a scheduled match', () => {
       'Status: Not Started',
     ]);
     expect(screen.queryByText(/^Toss: /)).toBeNull();
-    expect(screen.getByText(`Date: ${new Date('2025-03-14T10:30:00.000Z').toLocaleDateString()}`));
+    expect(screen.getByText(`Date: ${dateText('2025-03-14T10:30:00.000Z')}`));
     expect(screen.getByText('Overs: 12')).toBeTruthy();
     expect(screen.getByTestId('record-toss')).toHaveTextContent('Record toss');
     expect(screen.queryByTestId('match-action')).toBeNull();

@@ -1,5 +1,6 @@
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 
+import { dateText } from '../../../ui/dateText';
 import { useMatchStore } from '../../scoring/useMatchStore';
 import { useUserStore } from '../../../session/userStore';
 import {
@@ -59,7 +60,7 @@ describe('MatchList', () => {
     expect(card(theirs).getByText('Status: in-progress')).toBeTruthy();
     expect(card(mine).getByText('Overs: 20')).toBeTruthy();
     expect(
-      card(mine).getByText(new Date('2025-03-14T10:30:00.000Z').toLocaleDateString()),
+      card(mine).getByText(dateText('2025-03-14T10:30:00.000Z')),
     ).toBeTruthy();
 
     fireEvent.press(screen.getByText('My Matches'));
@@ -87,7 +88,7 @@ describe('MatchList', () => {
   it('offers "My Matches" only while someone is signed in', async () => {
     await addMatch(world);
     await openList();
-    expect(screen.getByText('QRV Matches')).toBeTruthy();
+    expect(screen.getByText('All matches')).toBeTruthy();
     expect(screen.queryByText('My Matches')).toBeNull();
   });
 
@@ -198,6 +199,6 @@ describe('MatchList', () => {
       .mockRejectedValueOnce(new Error('offline'));
     await openList();
     expect(errorLines(world)).toEqual(['Error fetching matches: Error: offline']);
-    expect(screen.getByText('QRV Matches')).toBeTruthy();
+    expect(screen.getByText('All matches')).toBeTruthy();
   });
 });
