@@ -24,6 +24,10 @@ const config: ExpoConfig = {
   plugins: [
     ['expo-router', { root: './src/app' }],
     [
+      'expo-contacts',
+      { contactsPermission: 'QuillRavens reads the contacts you pick to add them as players.' },
+    ],
+    [
       'expo-splash-screen',
       {
         image: './assets/splash-icon.png',

@@ -21,7 +21,10 @@ export function CreatePlayer() {
     try {
       const added = await addPlayer(name, mobile);
       if (!added) return;
-      titledAlert('Success', `Player ${name} added with mobile ${mobile}`);
+      titledAlert(
+        'Success',
+        mobile ? `Player ${name} added with mobile ${mobile}` : `Player ${name} added`,
+      );
       setName('');
       setMobile('');
     } finally {

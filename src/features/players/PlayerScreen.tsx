@@ -12,6 +12,7 @@ import { firstParam } from '../../ui/routeParams';
 import { TabBar } from '../../ui/TabBar';
 import { Text } from '../../ui/Text';
 import { colors, spacing } from '../../ui/theme';
+import { mobileText } from '../../records/players';
 import { PlayerStatTiles } from './PlayerStatTiles';
 import { usePlayerProfile } from './usePlayerProfile';
 
@@ -43,13 +44,7 @@ export function PlayerScreen() {
 
   return (
     <View style={styles.root}>
-      <TabBar
-        tabs={TABS}
-        active={activeTab}
-        onSelect={setActiveTab}
-        tint={colors.primary}
-        tintLabel
-      />
+      <TabBar tabs={TABS} active={activeTab} onSelect={setActiveTab} />
       <ScrollView contentContainerStyle={styles.body}>
         {activeTab === 'info' ? (
           <Card style={styles.infoCard} testID="player-info">
@@ -57,7 +52,7 @@ export function PlayerScreen() {
               <Text style={styles.avatarText}>{initialOf(player.name ?? '')}</Text>
             </View>
             <Text style={styles.name}>{player.name}</Text>
-            <Text tone="muted" style={styles.mobile}>{`Mobile: ${player.mobile ?? ''}`}</Text>
+            <Text tone="muted" style={styles.mobile}>{`Mobile: ${mobileText(player)}`}</Text>
           </Card>
         ) : (
           <PlayerStatTiles figures={player} />

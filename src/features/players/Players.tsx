@@ -1,14 +1,14 @@
-// The Players tab: the organiser's register with a search by mobile number, a sheet to add a
-// player, and deletion from a row.
+// The Players tab: the organiser's register with a search by name or number, a sheet to add
+// players, and changing or deleting one from its row.
 import { router } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { isOwnPlayer } from '../../records/mobileRule';
-import { filterByMobile } from '../../records/players';
+import { filterPlayers, mobileText } from '../../records/players';
 import type { PlayerListItem } from '../../records/team';
 import { useUserStore } from '../../session/userStore';
-import { Button } from '../../ui/Button';
+import { FloatingAddButton } from '../../ui/FloatingAddButton';
 import { Icon } from '../../ui/Icon';
 import { ListSeparator } from '../../ui/ListSeparator';
 import { PersonRow, RowAction } from '../../ui/PersonRow';
@@ -16,6 +16,7 @@ import { Text } from '../../ui/Text';
 import { TextField } from '../../ui/TextField';
 import { colors, spacing } from '../../ui/theme';
 import { AddPlayerSheet } from './AddPlayerSheet';
+import { EditPlayerSheet } from './EditPlayerSheet';
 import { usePlayers } from './usePlayers';
 
 const openProfile = (playerId: string) =>
@@ -23,16 +24,18 @@ const openProfile = (playerId: string) =>
 
 export function Players() {
   const sessionMobile = useUserStore((s) => s.mobileNumber);
-  const { players, handleAddPlayer, handleDeletePlayer } = usePlayers();
+  const { players, handleAddPlayer, handleAddPlayers, handleEditPlayer, handleDeletePlayer } =
+    usePlayers();
   const [searchText, setSearchText] = useState('');
   const [sheetShown, setSheetShown] = useState(false);
+  const [editing, setEditing] = useState<PlayerListItem | null>(null);
 
-  const shown = useMemo(() => filterByMobile(players, searchText), [players, searchText]);
+  const shown = useMemo(() => filterPlayers(players, searchText), [players, searchText]);
 
   const renderPlayerItem = ({ item }: { item: PlayerListItem }) => (
     <PersonRow
       title={item.name}
-      subtitle={item.mobile}
+      subtitle={mobileText(item)}
       onPress={() => openProfile(item.id)}
       accessibilityLabel={`Open ${item.name}`}
       testID={`player-row-${item.docId}`}
@@ -40,7 +43,7 @@ export function Players() {
         <>
           <RowAction
             title="Edit"
-            onPress={() => openProfile(item.id)}
+            onPress={() => setEditing(item)}
             testID={`player-edit-${item.docId}`}
           />
           {/* The organiser's own player stays. */}
@@ -48,7 +51,7 @@ export function Players() {
             <RowAction
               title="Delete"
               tone="danger"
-              onPress={() => void handleDeletePlayer(item)}
+              onPress={() => handleDeletePlayer(item)}
               testID={`player-delete-${item.docId}`}
             />
           )}
@@ -64,8 +67,8 @@ export function Players() {
         <TextField
           value={searchText}
           onChangeText={setSearchText}
-          placeholder="Search by mobile number"
-          keyboardType="phone-pad"
+          placeholder="Search by name or number"
+          autoCorrect={false}
           accessory={<Icon name="magnify" size={22} color={colors.textMuted} />}
           testID="players-search"
         />
@@ -81,17 +84,21 @@ export function Players() {
         windowSize={7}
         testID="players-list"
       />
-      <View style={styles.footer}>
-        <Button
-          title="Add New Player"
-          onPress={() => setSheetShown(true)}
-          testID="players-open-add"
-        />
-      </View>
+      <FloatingAddButton
+        accessibilityLabel="Add New Player"
+        onPress={() => setSheetShown(true)}
+        testID="players-open-add"
+      />
       <AddPlayerSheet
         visible={sheetShown}
         onAdd={handleAddPlayer}
+        onAddList={handleAddPlayers}
         onClose={() => setSheetShown(false)}
+      />
+      <EditPlayerSheet
+        player={editing}
+        onSave={handleEditPlayer}
+        onClose={() => setEditing(null)}
       />
     </View>
   );
@@ -100,12 +107,6 @@ export function Players() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   top: { gap: spacing.md, paddingHorizontal: spacing.lg, paddingTop: spacing.lg },
-  list: { padding: spacing.lg, paddingBottom: spacing.xl },
-  footer: {
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
-    backgroundColor: colors.surface,
-    borderTopWidth: 1,
-    borderTopColor: colors.border,
-  },
+  // Room under the last row for the add button.
+  list: { padding: spacing.lg, paddingBottom: 96 },
 });

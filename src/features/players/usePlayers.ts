@@ -1,12 +1,15 @@
-// The Players tab's register: the organiser's players, and adding and deleting them.
+// The Players tab's register: the organiser's players, and adding, changing and deleting them.
 import { useEffect, useState } from 'react';
 
 import { getBackend } from '../../backend/services';
+import { showAlert } from '../../platform/alert';
 import { logger } from '../../platform/logger';
+import type { ListedPlayer } from '../../records/playerList';
 import { type PlayerDocument, type PlayerListItem, playersFromQuery } from '../../records/team';
 import { useUserStore } from '../../session/userStore';
 import { shortToast, titledAlert } from '../../ui/feedback';
-import { addPlayer } from './addPlayer';
+import { addPlayer, addPlayerList } from './addPlayer';
+import { editPlayer } from './editPlayer';
 
 export function usePlayers() {
   const firebaseUserId = useUserStore((s) => s.firebaseUserId);
@@ -45,7 +48,29 @@ export function usePlayers() {
     return true;
   };
 
-  const handleDeletePlayer = async (player: PlayerListItem) => {
+  /** How many of the list were added, or null when none were (the user has been told). */
+  const handleAddPlayers = async (list: ListedPlayer[]): Promise<number | null> => {
+    const result = await addPlayerList(list);
+    if (!result) return null;
+    setPlayers((current) => [...current, ...result.added]);
+    return result.failed ? null : result.added.length;
+  };
+
+  const handleEditPlayer = async (
+    player: PlayerListItem,
+    name: string,
+    mobile: string,
+  ): Promise<boolean> => {
+    const changed = await editPlayer(player, name, mobile);
+    if (!changed) return false;
+    setPlayers((current) =>
+      current.map((entry) => (entry.docId === player.docId ? changed : entry)),
+    );
+    shortToast('Player updated.');
+    return true;
+  };
+
+  const deletePlayer = async (player: PlayerListItem) => {
     try {
       await getBackend().documents.deleteDocument('players', player.docId);
     } catch (err) {
@@ -57,5 +82,17 @@ export function usePlayers() {
     titledAlert('Success', 'Player deleted successfully!');
   };
 
-  return { players, handleAddPlayer, handleDeletePlayer };
+  /** Asks first, saying what goes and what stays. */
+  const handleDeletePlayer = (player: PlayerListItem) => {
+    showAlert(
+      'Delete Player',
+      `Delete ${player.name} from your players? Teams and matches that have them keep them.`,
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Delete', style: 'destructive', onPress: () => void deletePlayer(player) },
+      ],
+    );
+  };
+
+  return { players, handleAddPlayer, handleAddPlayers, handleEditPlayer, handleDeletePlayer };
 }

@@ -1,6 +1,7 @@
 // The team page's "Add Existing Players" dialog: the organiser's players to pick from.
 import { FlatList, StyleSheet } from 'react-native';
 
+import { mobileText } from '../../records/players';
 import type { PlayerListItem } from '../../records/team';
 import { Button } from '../../ui/Button';
 import { Icon } from '../../ui/Icon';
@@ -32,7 +33,7 @@ export function ExistingPlayersDialog({
     return (
       <PersonRow
         title={item.name}
-        subtitle={item.mobile}
+        subtitle={mobileText(item)}
         selected={selected}
         onPress={() => onToggle(item)}
         accessibilityLabel={`Select ${item.name}`}

@@ -1,6 +1,6 @@
 // What the team and player screen tests share: the in-memory backend, a signed-in organiser, and
 // a record of every alert, toast and log line the screens produce.
-import { Alert } from 'react-native';
+import { Alert, type AlertButton } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { setBackend } from '../../backend/services';
@@ -27,6 +27,8 @@ export type Harness = {
   documents: MemoryDocumentStore;
   /** Each alert as [title, message]; a plain alert has its text as the title. */
   alerts: () => [string, string | undefined][];
+  /** Each alert with its buttons, to press one. */
+  alertCalls: () => [string, string | undefined, AlertButton[] | undefined][];
   toasts: () => string[];
   errors: () => string[];
 };
@@ -56,6 +58,7 @@ export function startHarness(
   return {
     documents: backend.documents as MemoryDocumentStore,
     alerts: () => alert.mock.calls.map((call) => [call[0], call[1]]),
+    alertCalls: () => alert.mock.calls.map((call) => [call[0], call[1], call[2]]),
     toasts: () => toast.mock.calls.map((call) => String(call[0].text1)),
     errors: () => lines.filter((l) => l.level === 'error').map((l) => l.text),
   };
