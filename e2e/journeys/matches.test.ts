@@ -2,7 +2,6 @@
 // and reaches scoring; another organiser follows that match read-only; the owner shares a
 // finished match's report as a PDF and deletes a match.
 import assert from 'node:assert/strict';
-import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
@@ -11,7 +10,6 @@ import type { BrowserContext, Page } from 'playwright-core';
 import type { InningsDocument } from '../../src/records/innings';
 import type { MatchDocument } from '../../src/records/match';
 import { ARTIFACTS, openWorld, PHONE_VIEWPORT, snapshot, type World } from '../harness';
-import { pdfText } from '../pdfText';
 import {
   addOrganiser as addOrganiserTo,
   addTeam as addTeamOf,
@@ -25,6 +23,7 @@ import {
   rosterFor,
   signIn,
   text,
+  shareScorecard,
 } from '../steps';
 
 let world: World;
@@ -405,28 +404,8 @@ describe('a finished match', () => {
     await snapshot(page, 'matches-12a-scorecard-tab-wide');
     await page.setViewportSize(PHONE_VIEWPORT);
 
-    // The browser's print dialog cannot be answered here: each frame's print() is counted instead.
-    await page.addInitScript(() => {
-      window.print = () => {
-        const top = window.top as unknown as { printed?: number };
-        top.printed = (top.printed ?? 0) + 1;
-      };
-    });
-    await text(page, 'Share Scorecard').click();
-    await page.waitForFunction(() => (window as unknown as { printed: number }).printed === 1);
-    const html = await page
-      .locator('#scorecard-print-frame')
-      .evaluate((frame) => (frame as HTMLIFrameElement).srcdoc);
-    assert.ok(html.startsWith('<!DOCTYPE html>'));
-    assert.ok(html.includes('Ben &lt;b&gt;&amp;&quot;x&quot;'), 'names are escaped');
+    const lines = await shareScorecard(page, join(ARTIFACTS, 'matches-scorecard.pdf'));
     assert.equal(await text(page, 'Falcons vs Hawks').count(), 1, 'the page itself is unchanged');
-
-    const printer = await world.browser.newPage();
-    await printer.setContent(html);
-    const pdf = await printer.pdf({ format: 'A4', printBackground: true });
-    await printer.close();
-    writeFileSync(join(ARTIFACTS, 'matches-scorecard.pdf'), pdf);
-    const lines = pdfText(pdf).split('\n');
     const inOrder = (expected: string[]) => {
       let at = 0;
       for (const line of expected) {

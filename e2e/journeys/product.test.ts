@@ -7,7 +7,6 @@
 // while it is scored, and sees the result; profile counts and career figures are checked against
 // figures worked out by hand; the first deletes the match, and its innings go with it.
 import assert from 'node:assert/strict';
-import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
@@ -16,7 +15,6 @@ import type { BrowserContext, Page } from 'playwright-core';
 import type { MatchDocument } from '../../src/records/match';
 import type { RosterEntry, TeamDocument } from '../../src/records/team';
 import { ARTIFACTS, openWorld, snapshot, type World } from '../harness';
-import { pdfText } from '../pdfText';
 import {
   addNewPlayer,
   answerAlert,
@@ -39,6 +37,7 @@ import {
   signUpAndOnboard,
   storedInnings,
   text,
+  shareScorecard,
 } from '../steps';
 
 const OWNER = {
@@ -165,7 +164,9 @@ describe('the whole product, from sign-up to a shared scorecard', () => {
       await byTestId(page, 'page-tab-players').click();
       for (const name of names) {
         await addNewPlayer(page, name, mobiles.get(name)!);
-        await byTestId(page, 'new-player-dialog').waitFor({ state: 'detached' });
+        await byTestId(page, 'new-player-dialog').waitFor({
+          state: 'detached',
+        });
         await byTestId(page, 'roster-list').getByText(name, { exact: true }).waitFor();
       }
       await page.goBack();
@@ -191,7 +192,9 @@ describe('the whole product, from sign-up to a shared scorecard', () => {
       }));
       for (const player of added) await owner.documents.addDocument('players', player);
       const roster = [...(stored.data.players ?? []), ...added];
-      await owner.documents.updateDocument('teams', stored.id, { players: roster });
+      await owner.documents.updateDocument('teams', stored.id, {
+        players: roster,
+      });
       for (const entry of roster) ids.set(entry.name, entry.id);
     }
     assert.equal(ids.size, 22);
@@ -438,22 +441,10 @@ describe('the whole product, from sign-up to a shared scorecard', () => {
     );
   });
 
-  it('the first shares the report, printed to a PDF of both innings', async () => {
-    await page.addInitScript(() => {
-      window.print = () => undefined;
-    });
+  it('the first shares the report, a PDF of both innings', async () => {
     await text(page, 'View Scorecard').click();
     await text(page, `${KINGS} 31/6 (3 ov)`).waitFor();
-    await text(page, 'Share Scorecard').click();
-    const frame = page.locator('#scorecard-print-frame');
-    await frame.waitFor({ state: 'attached' });
-    const html = await frame.evaluate((element) => (element as HTMLIFrameElement).srcdoc);
-    const printer = await world.browser.newPage();
-    await printer.setContent(html);
-    const pdf = await printer.pdf({ format: 'A4', printBackground: true });
-    await printer.close();
-    writeFileSync(join(ARTIFACTS, 'product-scorecard.pdf'), pdf);
-    const lines = pdfText(pdf).split('\n');
+    const lines = await shareScorecard(page, join(ARTIFACTS, 'product-scorecard.pdf'));
     let at = 0;
     // Batting: name, (how out,) runs, balls, fours, sixes, strike rate; then the total; bowling:
     // name, overs, maidens, runs, wickets, economy (wides and no-balls after them).
@@ -515,7 +506,9 @@ describe('the whole product, from sign-up to a shared scorecard', () => {
     ];
     await page.getByTestId('tab-players').click();
     for (const [name, played, runs, wickets, points] of career) {
-      const search = page.getByPlaceholder('Search by mobile number', { exact: true });
+      const search = page.getByPlaceholder('Search by mobile number', {
+        exact: true,
+      });
       await search.filter({ visible: true }).fill(mobiles.get(name)!);
       const list = byTestId(page, 'players-list');
       await list.getByText(name, { exact: true }).waitFor();

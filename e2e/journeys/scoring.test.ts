@@ -14,7 +14,14 @@ import type { DocumentStore } from '../../src/backend/types';
 import type { InningsDocument } from '../../src/records/innings';
 import type { MatchDocument } from '../../src/records/match';
 import { ARTIFACTS, openWorld, snapshot, type World } from '../harness';
-import { addOrganiser, addTeam, openChooser, rosterFor, timedRunPress } from '../steps';
+import {
+  addOrganiser,
+  addTeam,
+  openChooser,
+  rosterFor,
+  shareScorecard,
+  timedRunPress,
+} from '../steps';
 
 const PHONE = '+919833333333';
 const PASSWORD = 'Square#Leg9';
@@ -418,25 +425,25 @@ describe('a two-over match scored to its end', () => {
     await text('Hawks 20/0 (1.3 ov)').waitFor();
     await snapshot(page, 'scoring-14-centre-result');
 
-    // The print dialog cannot be answered here; each frame's print() does nothing instead.
-    await page.addInitScript(() => {
-      window.print = () => undefined;
-    });
-    await text('Share Scorecard').click();
-    const frame = page.locator('#scorecard-print-frame');
-    await frame.waitFor({ state: 'attached' });
-    const html = await frame.evaluate((element) => (element as HTMLIFrameElement).srcdoc);
-    for (const part of [
-      '<h2>Falcons Innings</h2>',
-      '<p>Total: 19/2 (2 ov, RR 9.50)</p>',
-      '<h2>Hawks Innings</h2>',
-      '<p>Total: 20/0 (1.3 ov, RR 13.33)</p>',
-      // Ben's batting (5 off 3, a four) and his bowling (0.3-0-14-0), Kim's (1-0-14-1).
-      '</td><td>5</td><td>3</td><td>1</td><td>0</td><td>166.67</td>',
-      '<td class="name">Kim</td><td>1</td><td>0</td><td>14</td><td>1</td><td>14.00</td>',
-      '<td class="name">Ben</td><td>0.3</td><td>0</td><td>14</td><td>0</td><td>28.00</td>',
-    ]) {
-      assert.ok(html.includes(part), `the report holds ${part}`);
+    const lines = await shareScorecard(page, join(ARTIFACTS, 'scoring-scorecard.pdf'));
+    // Rows of cells in the report's order; null stands for any how-out.
+    const rows: (string | null)[][] = [
+      ['Falcons Innings'],
+      // Ben's batting (5 off 3, a four), Kim's bowling (1-0-14-1), Ben's bowling (0.3-0-14-0).
+      ['Ben', null, '5', '3', '1', '0', '166.67'],
+      ['Total: 19/2 (2 ov, RR 9.50)'],
+      ['Kim', '1', '0', '14', '1', '14.00'],
+      ['Hawks Innings'],
+      ['Total: 20/0 (1.3 ov, RR 13.33)'],
+      ['Ben', '0.3', '0', '14', '0', '28.00'],
+    ];
+    let at = 0;
+    for (const row of rows) {
+      const found = lines.findIndex(
+        (_, i) => i >= at && row.every((c, j) => c === null || lines[i + j] === c),
+      );
+      assert.notEqual(found, -1, `the report shows ${row.join(' | ')} in its place`);
+      at = found + row.length;
     }
     // A freshly loaded match centre has no scoring screen left to replace it.
     await page.waitForTimeout(2500);
