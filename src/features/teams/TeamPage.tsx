@@ -10,8 +10,8 @@ import { firstParam } from '../../ui/routeParams';
 import { TabBar } from '../../ui/TabBar';
 import { Text } from '../../ui/Text';
 import { colors, spacing } from '../../ui/theme';
+import { AddPlayerSheet } from '../players/AddPlayerSheet';
 import { ExistingPlayersDialog } from './ExistingPlayersDialog';
-import { NewPlayerDialog } from './NewPlayerDialog';
 import { TeamInfoCard } from './TeamInfoCard';
 import { TeamRoster } from './TeamRoster';
 import { useTeamPage } from './useTeamPage';
@@ -51,7 +51,7 @@ export function TeamPage() {
           {team.name}
         </Text>
       </View>
-      <TabBar tabs={TABS} active={activeTab} onSelect={setActiveTab} tint={colors.role} />
+      <TabBar tabs={TABS} active={activeTab} onSelect={setActiveTab} />
       {activeTab === 'Team Info' ? (
         <TeamInfoCard team={team} />
       ) : (
@@ -63,13 +63,10 @@ export function TeamPage() {
           onOpenExistingPlayers={() => page.setExistingShown(true)}
         />
       )}
-      <NewPlayerDialog
+      <AddPlayerSheet
         visible={newPlayer.shown}
-        name={newPlayer.name}
-        mobile={newPlayer.mobile}
-        onChangeName={newPlayer.setName}
-        onChangeMobile={newPlayer.setMobile}
-        onSubmit={() => void page.handleAddPlayer()}
+        onAdd={page.handleAddPlayer}
+        onAddList={page.handleAddPlayers}
         onClose={() => newPlayer.setShown(false)}
       />
       <ExistingPlayersDialog

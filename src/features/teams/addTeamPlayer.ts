@@ -1,15 +1,39 @@
-// A new player made on the team page: checked, stored in `players`, added to the organiser's
-// player ids and put on the team's roster.
+// New players made on the team page, one from the form or a pasted list: checked, stored in
+// `players`, added to the organiser's player ids and put on the team's roster.
 import { getBackend } from '../../backend/services';
 import { logger } from '../../platform/logger';
 import { MOBILE_TAKEN } from '../../records/mobileRule';
-import { playerFieldsMessage, playerFieldsMissing } from '../../records/players';
-import { newRosterEntry, withNewPlayer } from '../../records/rosterChanges';
-import type { TeamDocument } from '../../records/team';
+import type { ListedPlayer } from '../../records/playerList';
+import { mobileField, playerFieldsMessage, playerNameMissing } from '../../records/players';
+import { withNewPlayer } from '../../records/rosterChanges';
+import type { RosterEntry, TeamDocument } from '../../records/team';
 import { playerIdsWith, type UserDocument } from '../../records/user';
 import { useUserStore } from '../../session/userStore';
 import { longToast, titledAlert } from '../../ui/feedback';
 import { isMobileTaken } from '../players/isMobileTaken';
+
+/** A team-page player: its id the time of its making, so a list gets one millisecond each. */
+function teamPlayerEntry(player: { name: string; mobile?: string }, owner: string, now: number) {
+  return { id: String(now), name: player.name, ...mobileField(player.mobile), createdBy: owner };
+}
+
+/** Stores the entries as players, adds their ids to the organiser, then writes the team. */
+async function storeOnTeam(
+  team: TeamDocument,
+  teamId: string,
+  owner: string,
+  entries: RosterEntry[],
+): Promise<TeamDocument> {
+  const { documents } = getBackend();
+  for (const entry of entries) await documents.addDocument('players', entry);
+  const user = await documents.getDocument<UserDocument>('users', owner);
+  let playerIds = user.data?.playerIds;
+  for (const entry of entries) playerIds = playerIdsWith({ playerIds }, entry.id);
+  await documents.mergeDocument('users', owner, { id: owner, playerIds });
+  const copy = entries.reduce(withNewPlayer, team);
+  await documents.updateDocument('teams', teamId, copy);
+  return copy;
+}
 
 /**
  * The team as written with the player on it, or null when the player was refused (the user has
@@ -21,7 +45,7 @@ export async function addTeamPlayer(
   name: string,
   mobile: string,
 ): Promise<TeamDocument | null> {
-  if (playerFieldsMissing(name, mobile)) {
+  if (playerNameMissing(name)) {
     titledAlert('Error', 'Please enter player details.');
     return null;
   }
@@ -31,9 +55,8 @@ export async function addTeamPlayer(
     titledAlert('Error', problem);
     return null;
   }
-  const { documents } = getBackend();
   try {
-    if (await isMobileTaken(mobile)) {
+    if (mobile !== '' && (await isMobileTaken(mobile))) {
       longToast(MOBILE_TAKEN);
       return null;
     }
@@ -42,18 +65,37 @@ export async function addTeamPlayer(
       titledAlert('Error', 'User ID is not available.');
       return null;
     }
-    const entry = newRosterEntry(name, mobile, owner, Date.now());
-    await documents.addDocument('players', entry);
-    const user = await documents.getDocument<UserDocument>('users', owner);
-    await documents.mergeDocument('users', owner, {
-      id: owner,
-      playerIds: playerIdsWith(user.data, entry.id),
-    });
-    const copy = withNewPlayer(team, entry);
-    await documents.updateDocument('teams', teamId, copy);
-    return copy;
+    return await storeOnTeam(team, teamId, owner, [
+      teamPlayerEntry({ name, mobile }, owner, Date.now()),
+    ]);
   } catch (err) {
     logger.error('Error adding player:', err);
+    return null;
+  }
+}
+
+/** The team with the previewed players on it, or null when nothing was written as a whole. */
+export async function addTeamPlayers(
+  team: TeamDocument,
+  teamId: string,
+  players: readonly ListedPlayer[],
+): Promise<TeamDocument | null> {
+  const owner = useUserStore.getState().firebaseUserId;
+  if (!owner) {
+    titledAlert('Error', 'User ID is not available.');
+    return null;
+  }
+  const now = Date.now();
+  try {
+    return await storeOnTeam(
+      team,
+      teamId,
+      owner,
+      players.map((player, i) => teamPlayerEntry(player, owner, now + i)),
+    );
+  } catch (err) {
+    logger.error('Error adding players:', err);
+    longToast('Failed to add players');
     return null;
   }
 }

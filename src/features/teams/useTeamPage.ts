@@ -15,8 +15,8 @@ import {
 import { type PlayerListItem, rosterOf, type TeamDocument } from '../../records/team';
 import { useUserStore } from '../../session/userStore';
 import { longToast, messageOf, titledAlert } from '../../ui/feedback';
-import { useAfterClose } from '../../ui/Overlays';
-import { addTeamPlayer } from './addTeamPlayer';
+import type { ListedPlayer } from '../../records/playerList';
+import { addTeamPlayer, addTeamPlayers } from './addTeamPlayer';
 import { useTeamRecords } from './useTeamRecords';
 
 const ROLE_WORDS: Record<TeamRole, string> = { captain: 'captain', viceCaptain: 'vice captain' };
@@ -27,9 +27,6 @@ export function useTeamPage(teamId: string) {
   const [selection, setSelection] = useState<PlayerListItem[]>([]);
   const [newPlayerShown, setNewPlayerShown] = useState(false);
   const [existingShown, setExistingShown] = useState(false);
-  const [playerName, setPlayerName] = useState('');
-  const [playerMobile, setPlayerMobile] = useState('');
-  const afterNewPlayerClosed = useAfterClose(newPlayerShown);
 
   const writeTeam = (copy: TeamDocument) =>
     getBackend().documents.updateDocument('teams', teamId, copy);
@@ -58,18 +55,28 @@ export function useTeamPage(teamId: string) {
     );
   };
 
-  const handleAddPlayer = async () => {
+  /** Whether the player is on the team now; the add sheet stays open for the next one. */
+  const handleAddPlayer = async (name: string, mobile: string): Promise<boolean> => {
     if (!team) {
       titledAlert('Error', 'Team data is not available.');
-      return;
+      return false;
     }
-    const copy = await addTeamPlayer(team, teamId, playerName, playerMobile);
-    if (!copy) return;
+    const copy = await addTeamPlayer(team, teamId, name, mobile);
+    if (!copy) return false;
     setTeam(copy);
-    setPlayerName('');
-    setPlayerMobile('');
-    setNewPlayerShown(false);
-    afterNewPlayerClosed(() => longToast('Player added successfully!'));
+    return true;
+  };
+
+  /** How many of a pasted list are on the team now, or null when none were put on. */
+  const handleAddPlayers = async (list: ListedPlayer[]): Promise<number | null> => {
+    if (!team) {
+      titledAlert('Error', 'Team data is not available.');
+      return null;
+    }
+    const copy = await addTeamPlayers(team, teamId, list);
+    if (!copy) return null;
+    setTeam(copy);
+    return list.length;
   };
 
   const handleTogglePlayer = (player: PlayerListItem) =>
@@ -108,18 +115,12 @@ export function useTeamPage(teamId: string) {
     loading,
     players,
     selection,
-    newPlayer: {
-      shown: newPlayerShown,
-      name: playerName,
-      mobile: playerMobile,
-      setShown: setNewPlayerShown,
-      setName: setPlayerName,
-      setMobile: setPlayerMobile,
-    },
+    newPlayer: { shown: newPlayerShown, setShown: setNewPlayerShown },
     existingShown,
     setExistingShown,
     handleEditRole,
     handleAddPlayer,
+    handleAddPlayers,
     handleTogglePlayer,
     handleAddSelectedPlayers,
     handleRemovePlayer,

@@ -162,13 +162,14 @@ describe('the captaincy and vice-captaincy go to the row tapped', () => {
 
 describe('adding a new player on the team page', () => {
   function fillNewPlayer(name: string, mobile: string) {
-    fireEvent.press(screen.getByTestId('open-new-player'));
+    if (!screen.queryByTestId('player-sheet'))
+      fireEvent.press(screen.getByTestId('open-new-player'));
     fireEvent.changeText(screen.getByPlaceholderText('Player Name'), name);
-    fireEvent.changeText(screen.getByPlaceholderText('Player Mobile'), mobile);
-    fireEvent.press(screen.getByTestId('new-player-submit'));
+    fireEvent.changeText(screen.getByPlaceholderText('Mobile Number'), mobile);
+    fireEvent.press(screen.getByTestId('player-add-submit'));
   }
 
-  it('creates the player, adds its id to the organiser, puts it on the roster', async () => {
+  it('creates the player, adds its id to the organiser, puts it on the roster, stays open', async () => {
     const h = startHarness();
     await h.documents.mergeDocument('users', ORGANISER, {
       clerkUserId: 'acct1',
@@ -196,8 +197,22 @@ describe('adding a new player on the team page', () => {
       clerkUserId: 'acct1',
       playerIds: ['old1', record.id],
     });
-    expect(screen.queryByTestId('new-player-dialog')).toBeNull();
+    expect(screen.getByTestId('player-sheet')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Player Name').props.value).toBe('');
     expect(screen.getByText('Dev')).toBeTruthy();
+
+    // The next one, with no number: its record and roster entry have no mobile field.
+    fillNewPlayer('Zed', '');
+    await waitFor(() => expect(h.toasts()).toHaveLength(2));
+    const zed = (await stored(h, id))?.players?.[1];
+    expect(zed).toEqual({
+      id: expect.stringMatching(/^\d{13}$/),
+      name: 'Zed',
+      createdBy: ORGANISER,
+    });
+    expect((await h.documents.getDocument('users', ORGANISER)).data).toMatchObject({
+      playerIds: ['old1', record.id, zed?.id],
+    });
   });
 
   it("refuses a number any organiser's player already has, and writes nothing", async () => {
@@ -211,12 +226,11 @@ describe('adding a new player on the team page', () => {
     expect(await h.documents.queryDocuments('players')).toHaveLength(1);
     expect((await stored(h, id))?.players).toEqual([A]);
     expect((await h.documents.getDocument('users', ORGANISER)).exists).toBe(false);
-    expect(screen.getByTestId('new-player-dialog')).toBeTruthy();
+    expect(screen.getByTestId('player-sheet')).toBeTruthy();
   });
 
   it.each([
     ['', '1', 'Please enter player details.'],
-    ['Dev', '', 'Please enter player details.'],
     ['   ', '1', 'Please enter player details.'],
     ['x'.repeat(101), '1', 'Player name is too long (at most 100 characters).'],
     ['Dev', ' ', MOBILE_MESSAGE],
@@ -254,7 +268,46 @@ describe('adding a new player on the team page', () => {
     expect(h.toasts()).toEqual([]);
     expect(await h.documents.queryDocuments('players')).toHaveLength(1);
     expect((await stored(h, id))?.players).toBeUndefined();
-    expect(screen.getByPlaceholderText('Player Mobile').props.value).toBe('77');
+    expect(screen.getByPlaceholderText('Mobile Number').props.value).toBe('77');
+  });
+});
+
+describe('adding a pasted list on the team page', () => {
+  it('previews, then stores every good line as a player and puts them all on the roster', async () => {
+    const h = startHarness();
+    await h.documents.addDocument('players', { name: 'X', mobile: '5550001', createdBy: 'other' });
+    const id = await openTeam(h, { name: 'T', players: [A] });
+    fireEvent.press(screen.getByTestId('open-new-player'));
+    fireEvent.press(screen.getByRole('tab', { name: 'Add players' }));
+    fireEvent.changeText(
+      screen.getByTestId('player-list-input'),
+      'Rohit Sharma 9876543210\nVirat Kohli\nGill, 9876543210\nTaken, 5550001\n, 98\nBumrah, 98x',
+    );
+    const refused = within(await screen.findByTestId('player-list-refused'));
+    expect(refused.getByText('Will not add 4')).toBeTruthy();
+    await waitFor(() =>
+      expect(screen.getByTestId('player-list-submit').props.accessibilityState.disabled).toBe(
+        false,
+      ),
+    );
+    fireEvent.press(screen.getByText('Add 2 players'));
+    await waitFor(() => expect(h.toasts()).toEqual(['2 players added']));
+    expect(screen.queryByTestId('player-sheet')).toBeNull();
+
+    const roster = (await stored(h, id))?.players ?? [];
+    expect(roster.map(({ name, mobile }) => [name, mobile])).toEqual([
+      ['Asha', '9000000001'],
+      ['Rohit Sharma', '9876543210'],
+      ['Virat Kohli', undefined],
+    ]);
+    const [rohit, virat] = roster.slice(1);
+    expect(rohit.id).not.toBe(virat.id);
+    const players = (await h.documents.queryDocuments<RosterEntry>('players')).map((d) => d.data);
+    expect(players.slice(1)).toEqual([rohit, virat]);
+    expect((await h.documents.getDocument('users', ORGANISER)).data).toMatchObject({
+      playerIds: [rohit.id, virat.id],
+    });
+    expect(screen.getByText('Virat Kohli')).toBeTruthy();
   });
 });
 
