@@ -18,6 +18,8 @@ export function RoleMark({ label, active, onPress, testID }: RoleMarkProps) {
       accessibilityRole="button"
       accessibilityLabel={label === 'C' ? 'Captain' : 'Vice captain'}
       accessibilityState={{ selected: active }}
+      // The web reads only the aria form.
+      aria-selected={active}
       onPress={onPress}
       hitSlop={4}
       style={[styles.mark, active && styles.markActive]}
