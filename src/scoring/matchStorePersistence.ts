@@ -73,7 +73,7 @@ export function createMatchStoreStorage<T extends Saved>(
   /** Per field, the value last saved (compared by identity) and its text. */
   let savedValues = new Map<string, unknown>();
   /** Per innings, the events saved under their own keys, oldest first. */
-  let savedEvents = new Map<string, LogEvent[]>();
+  let savedEvents = new Map<string, readonly LogEvent[]>();
   let watchedName: string | null = null;
   // Another tab saved its own scoring state over ours: what this one saved can no longer be
   // counted on, so its next save writes everything again.
@@ -107,8 +107,12 @@ export function createMatchStoreStorage<T extends Saved>(
   /** The writes that bring the saved events of an innings up to the log. */
   const logWrites = (name: string, inningsId: string, events: readonly LogEvent[]) => {
     const saved = savedEvents.get(inningsId) ?? [];
-    // Shared prefix: a log only grows, unless the server's log replaced it.
-    let from = 0;
+    // Shared prefix: a log only grows, unless the server's log replaced it. A log that grew still
+    // holds the last saved event where it was, and is not walked again from its start.
+    const grew =
+      saved.length <= events.length &&
+      (saved.length === 0 || saved[saved.length - 1] === events[saved.length - 1]);
+    let from = grew ? saved.length : 0;
     while (from < saved.length && from < events.length && saved[from] === events[from]) from++;
     const writes: [string, string][] = [];
     for (let seq = from; seq < events.length; seq++) {
@@ -118,7 +122,8 @@ export function createMatchStoreStorage<T extends Saved>(
     for (let seq = events.length; seq < saved.length; seq++) {
       removals.push(eventKey(name, inningsId, seq));
     }
-    savedEvents.set(inningsId, [...events]);
+    // The store never changes a log it has published: a new event comes in a new array.
+    savedEvents.set(inningsId, events);
     return { writes, removals };
   };
 

@@ -153,6 +153,8 @@ export function createLogSync(
   documents: Documents,
   getStore: () => MatchStore,
   logger: ScoringLogger,
+  /** What a send of new events waits for first: the screen drawing them. None by default. */
+  afterPaint?: () => Promise<void>,
 ): LogSync {
   /** Per innings: the record as the server holds it after the events acknowledged so far. */
   const acked = new Map<string, { length: number; record: InningsDocument | null }>();
@@ -299,16 +301,27 @@ export function createLogSync(
     return running;
   };
 
+  const sendNow = () => {
+    if (retryTimer) {
+      clearTimeout(retryTimer);
+      retryTimer = null;
+    }
+    return kick();
+  };
+  // Events logged before the screen has drawn them go in one send once it has.
+  let waiting: Promise<void> | null = null;
+
   return {
     logged: () => {
-      if (retryTimer) {
-        clearTimeout(retryTimer);
-        retryTimer = null;
-      }
-      return kick();
+      if (!afterPaint) return sendNow();
+      waiting ??= afterPaint().then(() => {
+        waiting = null;
+        return sendNow();
+      });
+      return waiting;
     },
     settled: async () => {
-      while (running) await running;
+      while (waiting || running) await (waiting ?? running);
     },
     retrying: () => retryTimer !== null,
     cancelRetries: () => {

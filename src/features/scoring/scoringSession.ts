@@ -54,6 +54,11 @@ export type ScoringSessionOptions = {
   documents: Documents;
   logger: ScoringLogger;
   replaceDelayMs?: number;
+  /**
+   * Resolves once the screen has drawn the change just made: a press sends its event after
+   * that, so the send never delays the new score. At once by default.
+   */
+  afterPaint?: () => Promise<void>;
 };
 
 export type ScoringSession = {
@@ -258,7 +263,7 @@ function sessionStore(
 export function createScoringSession(options: ScoringSessionOptions): ScoringSession {
   const { documents, logger, replaceDelayMs = REPLACE_DELAY_MS } = options;
   let store: MatchStore;
-  const writer = createLogSync(documents, () => store, logger);
+  const writer = createLogSync(documents, () => store, logger, options.afterPaint);
   const signals = createEndSignals(replaceDelayMs);
   let autoEnded = false;
   store = sessionStore(options, writer, (matchId) => {

@@ -5,6 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { documents } from '../../backend/services';
 import { logger } from '../../platform/logger';
+import { afterPaint } from './afterPaint';
 import { createScoringSession, otherTabWrites } from './scoringSession';
 
 export const scoringSession = createScoringSession({
@@ -12,6 +13,7 @@ export const scoringSession = createScoringSession({
   otherWrites: otherTabWrites,
   documents,
   logger,
+  afterPaint,
 });
 
 export const useMatchStore = scoringSession.store;

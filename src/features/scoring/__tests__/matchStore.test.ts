@@ -87,6 +87,38 @@ describe('sending the log', () => {
     expect((await storedEvents()).map((e) => e.type)).toEqual(['start', 'ball', 'ball']);
   });
 
+  it('sends presses only once the screen has drawn them, those made before that in one commit', async () => {
+    await h.close();
+    // Frames drawn at once while the match is set up, then held until the test draws one.
+    let holding = false;
+    const frames: (() => void)[] = [];
+    const afterPaint = () =>
+      holding ? new Promise<void>((resolve) => frames.push(resolve)) : Promise.resolve();
+    h = await matchHarness({ overs: 20, afterPaint });
+    await h.open('r1', 'r2', 'k1');
+    holding = true;
+    const commit = jest.spyOn(h.backend.documents, 'commitIf');
+    const presses = [state().handleRunScored(1), state().handleRunScored(4)];
+    let settled = false;
+    void h.session.writer.settled().then(() => (settled = true));
+    await h.store.savedOnDevice();
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+
+    expect(state().currentInnings).toMatchObject({ totalRuns: 5, balls: 2 });
+    expect([...h.storage.items.keys()].filter((k) => k.includes(':log:'))).toHaveLength(3);
+    expect(commit).not.toHaveBeenCalled();
+    expect(settled).toBe(false);
+
+    holding = false;
+    for (const draw of frames.splice(0)) draw();
+    await Promise.all(presses);
+    await h.settle();
+    expect(settled).toBe(true);
+    expect(commit).toHaveBeenCalledTimes(1);
+    expect(await h.stored(h.firstId)).toMatchObject({ totalRuns: 5, balls: 2, logSeq: 2 });
+    expect(state().syncedEvents).toBe(3);
+  });
+
   it('keeps the balls on the device while the server is away, then sends each once', async () => {
     const away = jest.spyOn(h.backend.documents, 'commitIf').mockRejectedValue(unreachable());
     await play(h, [...times(6, ['run', 1]), ['bowler', 'k2'], ['wd', 0], ['run', 1]]);

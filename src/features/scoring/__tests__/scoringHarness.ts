@@ -91,11 +91,13 @@ export async function matchHarness({
   storage = new MemoryKeyValue(),
   backend = createMemoryBackend(),
   secondStatus = 'scheduled',
+  afterPaint,
 }: {
   overs?: number;
   storage?: MemoryKeyValue;
   backend?: MemoryBackend;
   secondStatus?: InningsDocument['status'];
+  afterPaint?: () => Promise<void>;
 } = {}): Promise<Harness> {
   setBackend(backend);
   const log: LogLine[] = [];
@@ -122,7 +124,12 @@ export async function matchHarness({
     newInnings(matchId, 2, ROOKS, RAVENS, secondStatus, created),
   );
 
-  const session = createScoringSession({ storage, documents: () => backend.documents, logger });
+  const session = createScoringSession({
+    storage,
+    documents: () => backend.documents,
+    logger,
+    afterPaint,
+  });
   const store = session.store;
   await store.persist.rehydrate();
 
