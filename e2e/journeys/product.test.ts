@@ -210,10 +210,11 @@ describe('the whole product, from sign-up to a shared scorecard', () => {
       const roster = byTestId(page, 'roster-list');
       await roster.getByText(team === KINGS ? 'Dhruv' : 'Yash', { exact: true }).waitFor();
       assert.equal(await roster.locator('[data-testid^="roster-row-"]').count(), 11);
+      // The first row's "C", then the first "VC" shown: the second row's, as the captain has none.
       await roster.getByRole('button', { name: 'Captain' }).first().click();
-      await answerAlert(page, 'Success', 'OK', 'captain updated successfully!');
+      await text(page, 'captain updated successfully!').first().waitFor();
       await roster.getByRole('button', { name: 'Vice captain' }).first().click();
-      await answerAlert(page, 'Success', 'OK', 'viceCaptain updated successfully!');
+      await text(page, 'viceCaptain updated successfully!').first().waitFor();
       if (team === KINGS) await snapshot(page, 'product-02-roster');
       await byTestId(page, 'page-tab-team-info').click();
       await byTestId(page, 'team-info').getByText(`Captain: ${captain}`, { exact: true }).waitFor();
@@ -491,16 +492,16 @@ describe('the whole product, from sign-up to a shared scorecard', () => {
     }
     await snapshot(page, 'product-08-profile-counts');
 
-    // Worked out by hand from the two innings above: an innings with an entry is a match
-    // played; points are runs plus ten a wicket.
+    // Worked out by hand from the two innings above: the one match counts once, whether the
+    // player batted, bowled or both; points are runs plus ten a wicket.
     const career: [string, number, number, number, number][] = [
-      ['Aarav', 2, 3, 1, 13],
+      ['Aarav', 1, 3, 1, 13],
       ['Vivaan', 1, 10, 0, 10],
       ['Aditya', 1, 0, 0, 0],
       ['Reyansh', 1, 6, 0, 6],
-      ['Kabir', 2, 7, 1, 17],
-      ['Rohan', 2, 2, 1, 12],
-      ['Ayaan', 2, 7, 3, 37],
+      ['Kabir', 1, 7, 1, 17],
+      ['Rohan', 1, 2, 1, 12],
+      ['Ayaan', 1, 7, 3, 37],
       ['Dhruv', 1, 0, 1, 10],
       ['Yash', 0, 0, 0, 0],
     ];
@@ -518,9 +519,9 @@ describe('the whole product, from sign-up to a shared scorecard', () => {
       await byTestId(page, 'page-tab-stats').click();
       for (const label of [
         `Matches Played: ${played}`,
-        `Runs Scored: ${runs}`,
-        `Wickets Taken: ${wickets}`,
-        `Total Points: ${points}`,
+        `Batting Runs: ${runs}`,
+        `Bowling Wickets: ${wickets}`,
+        `Total Points: ${points}, 1 point a run, 10 points a wicket`,
       ]) {
         await page.getByLabel(label, { exact: true }).filter({ visible: true }).waitFor();
       }

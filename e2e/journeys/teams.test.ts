@@ -8,6 +8,8 @@ import type { Page } from 'playwright-core';
 import { openWorld, snapshot, type World } from '../harness';
 import {
   addNewPlayer as addNewPlayerOn,
+  answerAlert,
+  closePlayerSheet,
   createTeam as createTeamOn,
   openTeam as openTeamOn,
   signUpAndOnboard as signUpAndOnboardOn,
@@ -74,6 +76,17 @@ const rosterRows = () => testId('roster-list').locator('[data-testid^="roster-ro
 const rosterNames = () =>
   testId('roster-list').locator('[data-testid^="title-roster-row-"]').allInnerTexts();
 
+/** A row's "C" or "VC" mark, lit or not. */
+const roleMark = (name: string, label: 'Captain' | 'Vice captain', lit: boolean) =>
+  rosterRows().filter({ hasText: name }).locator(`[aria-label="${label}"][aria-selected="${lit}"]`);
+
+/** Taps the row's mark and waits for the mark's new state and the toast that says so. */
+async function tapRole(name: string, label: 'Captain' | 'Vice captain', toast: string, lit = true) {
+  await roleMark(name, label, !lit).click();
+  await roleMark(name, label, lit).waitFor();
+  await text(toast).first().waitFor();
+}
+
 describe('an organiser keeps teams and players', () => {
   it('signs up and finds no teams yet', async () => {
     await signUpAndOnboard();
@@ -113,34 +126,45 @@ describe('an organiser keeps teams and players', () => {
     for (const player of KINGS_PLAYERS) {
       await addNewPlayer(player.name, player.mobile);
       await text('Player added successfully!').first().waitFor();
-      await testId('new-player-dialog').waitFor({ state: 'detached' });
       await testId('roster-list').getByText(player.name, { exact: true }).waitFor();
+      // Open for the next player, cleared.
+      assert.equal(await placeholder('Player Name').inputValue(), '');
     }
     assert.equal(await rosterRows().count(), KINGS_PLAYERS.length);
 
     await addNewPlayer('Someone Else', KINGS_PLAYERS[0].mobile);
     await text('A player with this mobile number already exists.').waitFor();
     await snapshot(page, 'teams-05-new-player-refused');
-    await testId('new-player-dialog').getByRole('button', { name: 'Cancel' }).click();
+    await closePlayerSheet(page);
     assert.equal(await rosterRows().count(), KINGS_PLAYERS.length);
   });
 
-  it('hands out the captaincy and the vice-captaincy in roster order', async () => {
-    const [aarav, vivaan] = KINGS_PLAYERS;
-    await testId('roster-list').getByRole('button', { name: 'Captain' }).first().click();
-    await dismissAlert('Success', 'captain updated successfully!', 'teams-06a-captain-alert');
-    await page
-      .getByTestId('roster-list')
-      .getByRole('button', { name: 'Vice captain' })
-      .first()
-      .click();
-    await dismissAlert('Success', 'viceCaptain updated successfully!');
+  it('gives the captaincy and the vice-captaincy to the row tapped', async () => {
+    const [aarav, vivaan, aditya] = KINGS_PLAYERS;
+    await tapRole(aditya.name, 'Captain', 'captain updated successfully!');
+    await snapshot(page, 'teams-06a-captain-toast');
+    await tapRole(vivaan.name, 'Vice captain', 'viceCaptain updated successfully!');
     await snapshot(page, 'teams-06-roster-roles');
-
+    // The vice captain made captain gives up the vice-captaincy.
+    await tapRole(vivaan.name, 'Captain', 'captain updated successfully!');
+    await roleMark(aditya.name, 'Captain', false).waitFor();
+    await roleMark(aarav.name, 'Vice captain', false).waitFor();
+    await roleMark(aditya.name, 'Vice captain', false).waitFor();
     await testId('page-tab-team-info').click();
     const card = testId('team-info');
-    await card.getByText(`Captain: ${aarav.name}`, { exact: true }).waitFor();
-    await card.getByText(`Vice Captain: ${vivaan.name}`, { exact: true }).waitFor();
+    await card.getByText(`Captain: ${vivaan.name}`, { exact: true }).waitFor();
+    await card.getByText('Vice Captain: Not Assigned', { exact: true }).waitFor();
+
+    await testId('page-tab-players').click();
+    await tapRole(aarav.name, 'Vice captain', 'viceCaptain updated successfully!');
+    // The holder's own mark takes the role off, and a second tap gives it back.
+    await tapRole(vivaan.name, 'Captain', `${vivaan.name} is no longer captain.`, false);
+    await tapRole(vivaan.name, 'Captain', 'captain updated successfully!');
+    assert.equal(await testId('alert-dialog').count(), 0, 'no alert on a role change');
+
+    await testId('page-tab-team-info').click();
+    await card.getByText(`Captain: ${vivaan.name}`, { exact: true }).waitFor();
+    await card.getByText(`Vice Captain: ${aarav.name}`, { exact: true }).waitFor();
     await card.getByText('Contact: 9822012345', { exact: true }).waitFor();
     await snapshot(page, 'teams-07-team-info-roles');
   });
@@ -151,7 +175,8 @@ describe('an organiser keeps teams and players', () => {
     await openTeam(FALCONS);
     await testId('page-tab-players').click();
     await addNewPlayer(FALCONS_PLAYER.name, FALCONS_PLAYER.mobile);
-    await testId('new-player-dialog').waitFor({ state: 'detached' });
+    await testId('roster-list').getByText(FALCONS_PLAYER.name, { exact: true }).waitFor();
+    await closePlayerSheet(page);
 
     await testId('open-existing-players').click();
     const dialog = testId('existing-players-dialog');
@@ -185,20 +210,20 @@ describe('an organiser keeps teams and players', () => {
 
   it('searches the players list by a part of a number and opens a profile', async () => {
     await testId('tab-players').click();
-    await placeholder('Search by mobile number').waitFor();
+    await placeholder('Search by name or number').waitFor();
     const list = testId('players-list');
     for (const player of [...KINGS_PLAYERS, FALCONS_PLAYER]) {
       await list.getByText(player.name, { exact: true }).waitFor();
     }
     await snapshot(page, 'teams-10-players');
 
-    await placeholder('Search by mobile number').fill('2200');
+    await placeholder('Search by name or number').fill('2200');
     await list.getByText(FALCONS_PLAYER.name, { exact: true }).waitFor();
     await list.getByText(KINGS_PLAYERS[0].name, { exact: true }).waitFor({ state: 'detached' });
     assert.equal(await list.getByText('Edit', { exact: true }).count(), 1);
     await snapshot(page, 'teams-11-players-search');
 
-    await list.getByText('Edit', { exact: true }).click();
+    await list.getByRole('button', { name: `Open ${FALCONS_PLAYER.name}` }).click();
     await testId('player-info').getByText(FALCONS_PLAYER.name).waitFor();
     await text(`Mobile: ${FALCONS_PLAYER.mobile}`).waitFor();
     assert.match(pathname(), /^\/players\/\d+$/);
@@ -211,7 +236,7 @@ describe('an organiser keeps teams and players', () => {
 
   it('adds a player from the list, which has a profile too, and deletes one', async () => {
     await page.goBack();
-    await placeholder('Search by mobile number').fill('');
+    await placeholder('Search by name or number').fill('');
     await button('Add New Player').click();
     await placeholder('Player Name').fill('Ishaan Joshi');
     await placeholder('Mobile Number').fill('9011122233');
@@ -222,14 +247,32 @@ describe('an organiser keeps teams and players', () => {
     const row = list.locator('[data-testid^="player-row-"]', { hasText: 'Ishaan Joshi' });
     await row.waitFor();
 
-    await row.getByText('Edit', { exact: true }).click();
+    await closePlayerSheet(page);
+
+    await list.getByRole('button', { name: 'Open Ishaan Joshi' }).click();
     await testId('player-info').getByText('Ishaan Joshi').waitFor();
     await page.goBack();
 
+    // "Edit" changes the player, with the checks of adding.
+    await row.getByText('Edit', { exact: true }).click();
+    const editSheet = testId('edit-player-sheet');
+    assert.equal(await editSheet.getByPlaceholder('Mobile Number').inputValue(), '9011122233');
+    await editSheet.getByPlaceholder('Player Name').fill('Ishaan R Joshi');
+    await editSheet.getByPlaceholder('Mobile Number').fill(KINGS_PLAYERS[2].mobile);
+    await editSheet.getByPlaceholder('Mobile Number').press('Enter');
+    await text('A player with this mobile number already exists.').first().waitFor();
+    await editSheet.getByPlaceholder('Mobile Number').fill('');
+    await editSheet.getByPlaceholder('Mobile Number').press('Enter');
+    await page.getByTestId('edit-player-sheet').waitFor({ state: 'detached' });
+    const edited = list.locator('[data-testid^="player-row-"]', { hasText: 'Ishaan R Joshi' });
+    await edited.getByText('No number', { exact: true }).waitFor();
+
+    // "Delete" asks first.
     await list
       .locator('[data-testid^="player-row-"]', { hasText: KINGS_PLAYERS[1].name })
       .getByText('Delete', { exact: true })
       .click();
+    await answerAlert(page, 'Delete Player', 'Delete');
     await dismissAlert('Success', 'Player deleted successfully!');
     await list.getByText(KINGS_PLAYERS[1].name, { exact: true }).waitFor({ state: 'detached' });
   });
