@@ -53,17 +53,17 @@ describe('importing a file', () => {
     });
     const home = await store.getDocument<TeamDocument>('teams', match.data!.homeTeamId);
     expect(home.data).toMatchObject({ name: 'Kings', createdBy: OWNER });
+    // The file has no numbers: the players have no mobile field.
     expect(home.data?.players?.map((p) => [p.name, p.mobile])).toEqual([
-      ['A', ''],
-      ['B', ''],
-      ['C', ''],
+      ['A', undefined],
+      ['B', undefined],
+      ['C', undefined],
     ]);
     // Each roster entry is a player of the organiser's register.
     for (const entry of home.data?.players ?? []) {
       const player = await store.getDocument('players', entry.id);
       expect(player.data).toEqual({
         name: entry.name,
-        mobile: '',
         createdBy: OWNER,
         locationId: 'loc-1',
       });
