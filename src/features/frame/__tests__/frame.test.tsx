@@ -4,6 +4,7 @@ import { LogBox } from 'react-native';
 import type { TokenCache } from '../../../backend/types';
 
 import { useUserStore } from '../../../session/userStore';
+import { colors } from '../../../ui/theme';
 import { freshHarness, type Harness, renderApp, signedInAccount } from '../../testing/appHarness';
 
 let h: Harness;
@@ -112,6 +113,73 @@ describe('the tab frame', () => {
     await waitFor(() => expect(refreshes()).toBe(4));
     await screen.findByLabelText('Open Kings');
     expect(screen.getAllByLabelText('Open Kings')).toHaveLength(1);
+    expect(screen.queryByTestId('header-back')).toBeNull();
+  });
+});
+
+describe('the tab bar shows where the user is', () => {
+  beforeEach(async () => {
+    await signedInAccount(h.backend);
+  });
+
+  const tabNames = ['home', 'teams', 'matches', 'players', 'profile'];
+  const selectedTabs = () =>
+    tabNames.filter((name) => screen.getByTestId(`tab-${name}`).props.accessibilityState?.selected);
+
+  it('marks the shown tab alone as selected, in its own colour, and moves the mark with a press', async () => {
+    renderApp('/home');
+    await screen.findByText('All Matches');
+    expect(selectedTabs()).toEqual(['home']);
+    expect(within(screen.getByTestId('tab-home')).getByText('home')).toHaveStyle({
+      color: colors.tabActive,
+    });
+    expect(within(screen.getByTestId('tab-teams')).getByText('Teams')).toHaveStyle({
+      color: colors.tabIdle,
+    });
+
+    for (const name of ['teams', 'players', 'matches', 'profile']) {
+      fireEvent.press(screen.getByTestId(`tab-${name}`));
+      await waitFor(() => expect(selectedTabs()).toEqual([name]));
+    }
+  });
+
+  it('gives each tab its own icon', async () => {
+    renderApp('/home');
+    await screen.findByText('All Matches');
+    const glyphs = tabNames.map((name) =>
+      JSON.stringify(
+        screen
+          .getByTestId(`tab-${name}`)
+          .findAll((node) => typeof node.type === 'string' && node.props.d !== undefined)
+          .map((node) => node.props.d),
+      ),
+    );
+    expect(new Set(glyphs).size).toBe(tabNames.length);
+  });
+});
+
+describe('a back arrow on every pushed screen', () => {
+  const match = {
+    home: 'Kings',
+    away: 'Rooks',
+    homeTeamId: 'k',
+    awayTeamId: 'r',
+    overs: 5,
+    date: '2026-01-01T09:00:00.000Z',
+    status: 'scheduled',
+    createdBy: 'someone',
+  };
+
+  it.each([
+    ['the follower’s details page', (id: string) => `/matches/${id}/details`],
+    ['the match centre', (id: string) => `/matches/${id}`],
+  ])('%s opened with no history goes back to the match list', async (_page, url) => {
+    await signedInAccount(h.backend);
+    const id = await h.backend.documents.addDocument('matches', match);
+    const app = renderApp(url(id));
+    fireEvent.press(await screen.findByTestId('header-back'));
+    await screen.findByText('All matches');
+    await waitFor(() => expect(app.getPathname()).toBe('/matches'));
     expect(screen.queryByTestId('header-back')).toBeNull();
   });
 });
