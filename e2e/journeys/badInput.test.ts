@@ -95,7 +95,7 @@ describe('the account forms', () => {
     }
     await placeholder('Verification code').fill(await latestCode(world.server, PHONE));
     await button('Verify').click();
-    await text('Welcome to the Onboarding').waitFor();
+    await text('Set up your profile').waitFor();
   });
 
   it('onboarding: an over-long search, then every field refused before anything is stored', async () => {
@@ -106,20 +106,20 @@ describe('the account forms', () => {
     await text('Selected Location').waitFor();
 
     await placeholder('Enter your name').fill('   ');
-    await button('Confirm Location').click();
+    await button('Save profile').click();
     await dismissAlert('Error', 'Please fill in all fields.');
     await placeholder('Enter your name').fill(LONG);
-    await button('Confirm Location').click();
+    await button('Save profile').click();
     await dismissAlert('Error', 'Name is too long (at most 100 characters).');
     await placeholder('Enter your name').fill(`${SCRIPT} ${EMOJI}`);
     await testId('location-village').fill(LONG);
-    await button('Confirm Location').click();
+    await button('Save profile').click();
     await dismissAlert('Error', 'Village is too long (at most 200 characters).');
     assert.equal((await stored('locations')).length, 0, 'no location was stored half-way');
     assert.equal((await stored('players')).length, 0);
 
     await testId('location-village').fill(SQL);
-    await button('Confirm Location').click();
+    await button('Save profile').click();
     await text('All Matches').waitFor();
     const [location] = await stored('locations');
     assert.equal(location.data.village, SQL);
@@ -185,24 +185,28 @@ describe('teams and players', () => {
       ['Kabir', LONG, MOBILE_MESSAGE],
     ]) {
       await placeholder('Player Name').fill(name);
-      await placeholder('Player Mobile').fill(mobile);
-      await testId('new-player-submit').click();
+      await placeholder('Mobile Number').fill(mobile);
+      await testId('player-add-submit').click();
       await dismissAlert('Error', message);
     }
     assert.equal((await stored('players')).length, 1, 'only the organiser’s own player');
     await placeholder('Player Name').fill(EMOJI);
-    await placeholder('Player Mobile').fill('9730022004');
-    await testId('new-player-submit').click();
-    await testId('new-player-dialog').waitFor({ state: 'detached' });
+    await placeholder('Mobile Number').fill('9730022004');
+    await testId('player-add-submit').click();
+    // The sheet stays open for the next player, cleared.
+    await page.getByText('Player added successfully!', { exact: true }).waitFor();
+    assert.equal(await placeholder('Player Name').inputValue(), '');
+    await testId('player-sheet-close').click();
+    await page.getByTestId('player-sheet').waitFor({ state: 'detached' });
     await testId('roster-list').getByText(EMOJI, { exact: true }).waitFor();
   });
 
   it('the players sheet, the stand-alone forms and the search', async () => {
     await testId('tab-players').click();
-    await placeholder('Search by mobile number').waitFor();
+    await placeholder('Search by name or number').waitFor();
     await button('Add New Player').click();
     for (const [name, mobile, message] of [
-      ['  ', '9011122233', 'Please fill in all fields'],
+      ['  ', '9011122233', "Please enter the player's name"],
       [LONG, '9011122233', 'Player name is too long (at most 100 characters).'],
       [SQL, SQL, MOBILE_MESSAGE],
     ]) {
@@ -216,14 +220,17 @@ describe('teams and players', () => {
     await button('Add Player').click();
     const list = testId('players-list');
     await list.getByText(SCRIPT, { exact: true }).waitFor();
+    await testId('player-sheet-close').click();
     await page.getByTestId('player-sheet').waitFor({ state: 'detached' });
 
-    for (const search of [LONG, SCRIPT, EMOJI]) {
-      await placeholder('Search by mobile number').fill(search);
+    for (const search of [LONG, EMOJI, SQL]) {
+      await placeholder('Search by name or number').fill(search);
       await list.getByText(SCRIPT, { exact: true }).waitFor({ state: 'detached' });
     }
-    await placeholder('Search by mobile number').fill('90111');
-    await list.getByText(SCRIPT, { exact: true }).waitFor();
+    for (const search of ['90111', SCRIPT]) {
+      await placeholder('Search by name or number').fill(search);
+      await list.getByText(SCRIPT, { exact: true }).waitFor();
+    }
     await snapshot(page, 'bad-03-players-as-typed');
 
     await page.goto('/players/create');

@@ -8,6 +8,8 @@ import type { Page } from 'playwright-core';
 import { openWorld, snapshot, type World } from '../harness';
 import {
   addNewPlayer as addNewPlayerOn,
+  answerAlert,
+  closePlayerSheet,
   createTeam as createTeamOn,
   openTeam as openTeamOn,
   signUpAndOnboard as signUpAndOnboardOn,
@@ -124,15 +126,16 @@ describe('an organiser keeps teams and players', () => {
     for (const player of KINGS_PLAYERS) {
       await addNewPlayer(player.name, player.mobile);
       await text('Player added successfully!').first().waitFor();
-      await testId('new-player-dialog').waitFor({ state: 'detached' });
       await testId('roster-list').getByText(player.name, { exact: true }).waitFor();
+      // Open for the next player, cleared.
+      assert.equal(await placeholder('Player Name').inputValue(), '');
     }
     assert.equal(await rosterRows().count(), KINGS_PLAYERS.length);
 
     await addNewPlayer('Someone Else', KINGS_PLAYERS[0].mobile);
     await text('A player with this mobile number already exists.').waitFor();
     await snapshot(page, 'teams-05-new-player-refused');
-    await testId('new-player-dialog').getByRole('button', { name: 'Cancel' }).click();
+    await closePlayerSheet(page);
     assert.equal(await rosterRows().count(), KINGS_PLAYERS.length);
   });
 
@@ -172,7 +175,8 @@ describe('an organiser keeps teams and players', () => {
     await openTeam(FALCONS);
     await testId('page-tab-players').click();
     await addNewPlayer(FALCONS_PLAYER.name, FALCONS_PLAYER.mobile);
-    await testId('new-player-dialog').waitFor({ state: 'detached' });
+    await testId('roster-list').getByText(FALCONS_PLAYER.name, { exact: true }).waitFor();
+    await closePlayerSheet(page);
 
     await testId('open-existing-players').click();
     const dialog = testId('existing-players-dialog');
@@ -206,20 +210,20 @@ describe('an organiser keeps teams and players', () => {
 
   it('searches the players list by a part of a number and opens a profile', async () => {
     await testId('tab-players').click();
-    await placeholder('Search by mobile number').waitFor();
+    await placeholder('Search by name or number').waitFor();
     const list = testId('players-list');
     for (const player of [...KINGS_PLAYERS, FALCONS_PLAYER]) {
       await list.getByText(player.name, { exact: true }).waitFor();
     }
     await snapshot(page, 'teams-10-players');
 
-    await placeholder('Search by mobile number').fill('2200');
+    await placeholder('Search by name or number').fill('2200');
     await list.getByText(FALCONS_PLAYER.name, { exact: true }).waitFor();
     await list.getByText(KINGS_PLAYERS[0].name, { exact: true }).waitFor({ state: 'detached' });
     assert.equal(await list.getByText('Edit', { exact: true }).count(), 1);
     await snapshot(page, 'teams-11-players-search');
 
-    await list.getByText('Edit', { exact: true }).click();
+    await list.getByRole('button', { name: `Open ${FALCONS_PLAYER.name}` }).click();
     await testId('player-info').getByText(FALCONS_PLAYER.name).waitFor();
     await text(`Mobile: ${FALCONS_PLAYER.mobile}`).waitFor();
     assert.match(pathname(), /^\/players\/\d+$/);
@@ -232,7 +236,7 @@ describe('an organiser keeps teams and players', () => {
 
   it('adds a player from the list, which has a profile too, and deletes one', async () => {
     await page.goBack();
-    await placeholder('Search by mobile number').fill('');
+    await placeholder('Search by name or number').fill('');
     await button('Add New Player').click();
     await placeholder('Player Name').fill('Ishaan Joshi');
     await placeholder('Mobile Number').fill('9011122233');
@@ -243,14 +247,32 @@ describe('an organiser keeps teams and players', () => {
     const row = list.locator('[data-testid^="player-row-"]', { hasText: 'Ishaan Joshi' });
     await row.waitFor();
 
-    await row.getByText('Edit', { exact: true }).click();
+    await closePlayerSheet(page);
+
+    await list.getByRole('button', { name: 'Open Ishaan Joshi' }).click();
     await testId('player-info').getByText('Ishaan Joshi').waitFor();
     await page.goBack();
 
+    // "Edit" changes the player, with the checks of adding.
+    await row.getByText('Edit', { exact: true }).click();
+    const editSheet = testId('edit-player-sheet');
+    assert.equal(await editSheet.getByPlaceholder('Mobile Number').inputValue(), '9011122233');
+    await editSheet.getByPlaceholder('Player Name').fill('Ishaan R Joshi');
+    await editSheet.getByPlaceholder('Mobile Number').fill(KINGS_PLAYERS[2].mobile);
+    await editSheet.getByPlaceholder('Mobile Number').press('Enter');
+    await text('A player with this mobile number already exists.').first().waitFor();
+    await editSheet.getByPlaceholder('Mobile Number').fill('');
+    await editSheet.getByPlaceholder('Mobile Number').press('Enter');
+    await page.getByTestId('edit-player-sheet').waitFor({ state: 'detached' });
+    const edited = list.locator('[data-testid^="player-row-"]', { hasText: 'Ishaan R Joshi' });
+    await edited.getByText('No number', { exact: true }).waitFor();
+
+    // "Delete" asks first.
     await list
       .locator('[data-testid^="player-row-"]', { hasText: KINGS_PLAYERS[1].name })
       .getByText('Delete', { exact: true })
       .click();
+    await answerAlert(page, 'Delete Player', 'Delete');
     await dismissAlert('Success', 'Player deleted successfully!');
     await list.getByText(KINGS_PLAYERS[1].name, { exact: true }).waitFor({ state: 'detached' });
   });
