@@ -132,7 +132,7 @@ export async function signUpAndOnboard(
   await placeholder(on, 'Verification code').waitFor();
   await placeholder(on, 'Verification code').fill(await latestCode(world.server, who.phone));
   await button(on, 'Verify').click();
-  await text(on, 'Welcome to the Onboarding').waitFor();
+  await text(on, 'Set up your profile').waitFor();
   await placeholder(on, 'Choose Your Location').fill(who.place);
   await byTestId(on, 'place-suggestion-0').click();
   await text(on, 'Selected Location').waitFor();
@@ -140,7 +140,7 @@ export async function signUpAndOnboard(
   await byTestId(on, 'onboarding-dob').click();
   await on.locator('input[type="date"]').fill(who.dateOfBirth);
   await button(on, 'Done').click();
-  await button(on, 'Confirm Location').click();
+  await button(on, 'Save profile').click();
   await text(on, 'All Matches').waitFor();
 }
 
@@ -210,12 +210,22 @@ export async function openTeam(on: Page, name: string) {
   assert.match(pathOf(on), /^\/teams\/[^/]+$/);
 }
 
-/** On a team page's players tab: fills and sends the new player dialog. */
+/**
+ * On a team page's players tab: opens the add sheet unless it is open, fills and sends its form.
+ * The sheet stays open for the next player; `closePlayerSheet` closes it.
+ */
 export async function addNewPlayer(on: Page, name: string, mobile: string) {
-  await byTestId(on, 'open-new-player').click();
+  if ((await byTestId(on, 'player-sheet').count()) === 0) {
+    await byTestId(on, 'open-new-player').click();
+  }
   await placeholder(on, 'Player Name').fill(name);
-  await placeholder(on, 'Player Mobile').fill(mobile);
-  await byTestId(on, 'new-player-submit').click();
+  await placeholder(on, 'Mobile Number').fill(mobile);
+  await byTestId(on, 'player-add-submit').click();
+}
+
+export async function closePlayerSheet(on: Page) {
+  await byTestId(on, 'player-sheet-close').click();
+  await on.getByTestId('player-sheet').waitFor({ state: 'detached' });
 }
 
 // --- Matches and scoring ---
@@ -223,7 +233,7 @@ export async function addNewPlayer(on: Page, name: string, mobile: string) {
 export async function openMatchesTab(on: Page) {
   await on.getByTestId('tab-matches').click();
   await on.waitForURL('**/matches');
-  await text(on, 'QRV Matches').waitFor();
+  await text(on, 'All matches').waitFor();
 }
 
 /** On the match centre: records the toss. */

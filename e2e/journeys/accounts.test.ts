@@ -103,7 +103,7 @@ describe('a new organiser', () => {
     assert.match(code, /^\d{6}$/);
     await page.getByPlaceholder('Verification code').fill(code);
     await button('Verify').click();
-    await text('Welcome to the Onboarding').waitFor();
+    await text('Set up your profile').waitFor();
     assert.equal(new URL(page.url()).pathname, '/onboarding');
     await snapshot(page, '03-onboarding');
   });
@@ -113,17 +113,25 @@ describe('a new organiser', () => {
     const first = page.getByTestId('place-suggestion-0');
     await first.waitFor();
     await snapshot(page, '04-place-suggestions');
+    const described = await first.innerText();
     await first.click();
     await text('Selected Location').waitFor();
+    // The village by its short name; the whole address under it.
+    assert.equal(
+      await page.getByTestId('location-village').inputValue(),
+      described.split(',')[0].trim(),
+    );
+    await page.getByTestId('location-address').getByText(described.trim()).waitFor();
     locality = await page.getByTestId('location-locality').inputValue();
     assert.ok(locality.length > 0, 'the chosen place fills its locality');
 
-    await button('Confirm Location').click();
+    await button('Save profile').click();
     await page.getByTestId('alert-dialog').getByText('Please fill in all fields.').waitFor();
     await snapshot(page, '05a-onboarding-empty-name-alert');
     await button('OK').click();
 
     await page.getByPlaceholder('Enter your name').fill('Asha Rao');
+    await page.getByTestId('onboarding-dob').getByText('Choose your date of birth').waitFor();
     await page.getByTestId('onboarding-dob').click();
     await page.locator('input[type="date"]').fill('1990-05-01');
     await snapshot(page, '05b-date-picker');
@@ -131,7 +139,7 @@ describe('a new organiser', () => {
     await text(new Date(1990, 4, 1).toLocaleDateString('en-IN')).waitFor();
     await snapshot(page, '05c-location-sheet');
 
-    await button('Confirm Location').click();
+    await button('Save profile').click();
     await text('All Matches').waitFor();
     assert.equal(new URL(page.url()).pathname, '/home');
     await text('No matches yet. Create one!').waitFor();
@@ -153,6 +161,13 @@ describe('a new organiser', () => {
 
   it('edits the name, uploads a picture and saves both', async () => {
     await button('Edit Profile').click();
+    // It opens with the name given at onboarding.
+    assert.equal(await page.getByPlaceholder('First Name').inputValue(), 'Asha');
+    assert.equal(await page.getByPlaceholder('Last Name').inputValue(), 'Rao');
+    await page.getByPlaceholder('First Name').fill('');
+    await button('Save').click();
+    await page.getByTestId('alert-dialog').getByText('Please enter your first name.').waitFor();
+    await button('OK').click();
     await page.getByPlaceholder('First Name').fill('Asha');
     await page.getByPlaceholder('Last Name').fill('Rao');
     const chooser = page.waitForEvent('filechooser');
@@ -210,6 +225,15 @@ describe('the forms refuse bad input with their messages', () => {
     await text('Create an Account').waitFor();
     await fillSignUp('+919800000001', 'abcdefgh1');
     await text('Password must contain letters, numbers, and special characters.').waitFor();
+    // Every rule at once: those met ticked, the one missing marked.
+    for (const label of [
+      'At least 8 characters, done',
+      'A letter (a to z), done',
+      'A number (0 to 9), done',
+      'A special character (!@#$%^&*(),.?":{}|<>), not yet',
+    ]) {
+      await page.getByLabel(label, { exact: true }).waitFor();
+    }
     await fillSignUp('+919800000001', 'Ab1!');
     await text('Password is too short. Must be at least 8 characters.').waitFor();
     await snapshot(page, '10-sign-up-weak-password');
@@ -233,6 +257,6 @@ describe('the forms refuse bad input with their messages', () => {
     await snapshot(page, '12-sign-up-wrong-code');
     await page.getByPlaceholder('Verification code').fill(code);
     await button('Verify').click();
-    await text('Welcome to the Onboarding').waitFor();
+    await text('Set up your profile').waitFor();
   });
 });

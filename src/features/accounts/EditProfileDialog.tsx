@@ -68,6 +68,7 @@ export function EditProfileDialog({
       <TextField
         value={firstName}
         onChangeText={(value) => onChangeName('firstName', value)}
+        label="First name"
         placeholder="First Name"
         autoCapitalize="words"
         testID="edit-first-name"
@@ -75,6 +76,7 @@ export function EditProfileDialog({
       <TextField
         value={lastName}
         onChangeText={(value) => onChangeName('lastName', value)}
+        label="Last name"
         placeholder="Last Name"
         autoCapitalize="words"
         testID="edit-last-name"

@@ -75,6 +75,7 @@ export function LocationSheet(props: LocationSheetProps) {
       <TextField
         value={props.name}
         onChangeText={props.onChangeName}
+        label="Name"
         placeholder="Enter your name"
         autoCapitalize="words"
         testID="onboarding-name"
