@@ -49,6 +49,7 @@ let world: World;
 let page: Page;
 let taps = 0;
 let typed = 0;
+let teamTaps = 0;
 
 before(async () => {
   world = await openWorld();
@@ -63,6 +64,12 @@ after(async () => {
 async function tap(target: Locator) {
   await target.click();
   taps += 1;
+}
+
+/** The Enter key: a character typed. */
+async function enter(target: Locator) {
+  await target.press('Enter');
+  typed += 1;
 }
 
 /** Types text into a field; `names` is how much of it is names, which is not counted. */
@@ -86,15 +93,17 @@ describe('an organiser sets up two teams of eleven from pasted lists', () => {
 
   it('creates each team and pastes its eleven onto it', async () => {
     for (const team of TEAMS) {
+      const tapsBefore = taps;
       await tap(byTestId(page, 'teams-add'));
-      await tap(placeholder(page, 'Team Name'));
+      // The name field has the focus, and Enter moves on, then saves.
       await type(placeholder(page, 'Team Name'), team.name, team.name.length);
-      await tap(placeholder(page, 'Mobile Number'));
+      await enter(placeholder(page, 'Team Name'));
       await type(placeholder(page, 'Mobile Number'), team.mobile);
-      await tap(page.getByRole('button', { name: 'Save Team', exact: true }));
+      await enter(placeholder(page, 'Mobile Number'));
       const dialog = page.getByTestId('alert-dialog');
       await dialog.getByText('Team created successfully!', { exact: true }).waitFor();
       await tap(dialog.getByText('OK', { exact: true }));
+      teamTaps += taps - tapsBefore;
 
       await tap(page.getByRole('button', { name: `Open ${team.name}`, exact: true }));
       await byTestId(page, 'team-info')
@@ -133,10 +142,10 @@ describe('an organiser sets up two teams of eleven from pasted lists', () => {
 
   it('stays within the budget', () => {
     console.log(
-      `register: ${taps} taps, ${typed} characters beyond the names, for two teams of eleven`,
+      `register: ${taps} taps (${teamTaps} making the teams), ${typed} characters beyond the names, for two teams of eleven`,
     );
     // Typing each player into a form took 106 taps and 516 characters.
-    assert.ok(taps <= 24, `${taps} taps`);
+    assert.ok(taps < 20, `${taps} taps`);
     assert.ok(typed <= 120, `${typed} characters`);
   });
 });

@@ -1,6 +1,7 @@
 // The Teams tab's "New Team" sheet: a name and a mobile number. Only "Close" or a save closes
 // it: the back action is ignored.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
 
 import { Button } from '../../ui/Button';
 import { plainAlert } from '../../ui/feedback';
@@ -17,6 +18,7 @@ export type NewTeamSheetProps = {
 export function NewTeamSheet({ visible, onSave, onClose }: NewTeamSheetProps) {
   const [teamName, setTeamName] = useState('');
   const [mobileNumber, setMobileNumber] = useState('');
+  const mobileRef = useRef<TextInput>(null);
 
   const handleSave = async () => {
     if (!(await onSave(teamName, mobileNumber))) return;
@@ -32,12 +34,19 @@ export function NewTeamSheet({ visible, onSave, onClose }: NewTeamSheetProps) {
         value={teamName}
         onChangeText={setTeamName}
         placeholder="Team Name"
+        autoFocus
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => mobileRef.current?.focus()}
         testID="team-name-input"
       />
       <TextField
         value={mobileNumber}
         onChangeText={setMobileNumber}
+        ref={mobileRef}
         placeholder="Mobile Number"
+        returnKeyType="done"
+        onSubmitEditing={() => void handleSave()}
         testID="team-mobile-input"
       />
       <Button title="Save Team" onPress={() => void handleSave()} />

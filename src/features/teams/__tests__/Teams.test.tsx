@@ -49,6 +49,19 @@ describe('Teams', () => {
     expect(await screen.findByText('Team Name: Falcons')).toBeTruthy();
   });
 
+  it('Enter on the name moves to the number, and Enter on the number saves the team', async () => {
+    const h = startHarness();
+    await openTeams();
+    fillSheet('Falcons', '98');
+    const name = screen.getByPlaceholderText('Team Name');
+    expect(name.props.autoFocus).toBe(true);
+    fireEvent(name, 'submitEditing');
+    expect(await teamsOf(h)).toEqual([]);
+    fireEvent(screen.getByPlaceholderText('Mobile Number'), 'submitEditing');
+    await waitFor(() => expect(h.alerts()).toEqual([['Team created successfully!', undefined]]));
+    expect(await teamsOf(h)).toEqual([{ name: 'Falcons', mobile: '98', createdBy: ORGANISER }]);
+  });
+
   it('shows "No teams found" with no teams', async () => {
     startHarness();
     await openTeams();
