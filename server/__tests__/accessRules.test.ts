@@ -380,6 +380,19 @@ describe('what nobody may do, the owner included', () => {
       /player/,
     ],
     [
+      'claim a player that has no number',
+      async () => {
+        const unnumbered = await world.bob.store.addDocument('players', {
+          name: 'Alice',
+          createdBy: world.bob.userDoc,
+        });
+        return world.alice.store.updateDocument('players', unnumbered, {
+          createdBy: world.alice.userDoc,
+        });
+      },
+      /player/,
+    ],
+    [
       'claim a player for somebody else’s user document',
       async () => {
         const claimable = await world.bob.store.addDocument('players', {
