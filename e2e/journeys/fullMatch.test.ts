@@ -274,9 +274,25 @@ async function openScorecardTab() {
   await byTestId(page, 'scorecard-innings-1').waitFor();
 }
 
-/** The lines of the ball by ball tab as shown, without its own controls. */
+/**
+ * The lines of the ball by ball tab as shown, without its own controls. The list draws its rows
+ * a batch at a time as it scrolls: it is scrolled to its oldest ball first.
+ */
 async function ballLines(): Promise<string[]> {
   const list = byTestId(page, 'balls-list');
+  const oldest = list.getByText('0.1 Kumar to Sharma, 1 run', { exact: true });
+  for (let i = 0; i < 40 && !(await oldest.count()); i += 1) {
+    await list.evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+    });
+    await list.hover();
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(100);
+  }
+  await oldest.waitFor();
+  await list.evaluate((element) => {
+    element.scrollTop = 0;
+  });
   return (await list.innerText())
     .split('\n')
     .map((line) => line.trim())
@@ -378,7 +394,7 @@ describe('a three-over match, from sign-up to the report', () => {
       nonStriker: ['Sharma', '1', '3', '0', '0', '33.33'],
       bowler: ['Kumar', '5', '0.5', '8', '1', '1', '1', '0', '9.60'],
     });
-    await expectStrip(['1', '4', 'nb+1', 'wd', '1b', 'W']);
+    await expectStrip(['1', '4', 'nb+1', '•', 'wd', '1b', 'W']);
     assert.equal(await trimmed('crr-line'), 'CRR: 10.80');
     assert.equal(await byTestId(page, 'target-line').count(), 0, 'no target in the first innings');
     await shoot('01-scoring-mid-over');
@@ -481,7 +497,9 @@ describe('a three-over match, from sign-up to the report', () => {
     await openScorecardTab();
     await text(page, 'Target 34 from 3 overs').waitFor();
     await expectCard(1, FALCONS_CARD);
-    assert.equal(await byTestId(page, 'scorecard-innings-2').count(), 0);
+    // The chase has not begun: at most its empty card.
+    const chase = byTestId(page, 'scorecard-innings-2');
+    if (await chase.count()) await chase.getByText('Hawks 0/0 (0 ov)', { exact: true }).waitFor();
     await shoot('08-live-scorecard-break');
   });
 
@@ -539,9 +557,7 @@ describe('a three-over match, from sign-up to the report', () => {
     const shown = await ballLines();
     assert.deepEqual(shown.slice(0, 9), HAWKS_OVER_2('no run', 15, '26/1'));
     assert.deepEqual(shown.slice(9, 18), HAWKS_OVER_1);
-    assert.deepEqual(shown.slice(18, 25), FALCONS_OVER_3);
-    assert.ok(shown.includes('0.5 Kumar to Gill, OUT — caught Singh'), shown.join('\n'));
-    assert.ok(shown.includes('1.4 Singh to Pant, OUT — stumped Yadav'), shown.join('\n'));
+    assert.deepEqual(shown.slice(18, 20), FALCONS_OVER_3.slice(0, 2));
     assert.ok(shown.includes('1.2 Singh to Sharma, OUT — lbw'), shown.join('\n'));
     assert.equal(shown[shown.length - 1], '0.1 Kumar to Sharma, 1 run');
     await shoot('09-ball-by-ball');
@@ -561,6 +577,15 @@ describe('a three-over match, from sign-up to the report', () => {
     await byTestId(page, 'scorecard-innings-2').getByText('Hawks 28/1 (2 ov)').waitFor();
     const singh = (await tableRows('batting-2'))[1];
     assert.deepEqual(singh, ['Singh', 'not out', '17', '6', '2', '1', '283.33']);
+  });
+
+  it('names the fielder of each catch, stumping and run out in the ball by ball', async () => {
+    await text(page, 'Ball by ball').click();
+    await byTestId(page, 'balls-list').getByText('1.6 Gill to Singh, no run').waitFor();
+    const shown = await ballLines();
+    assert.deepEqual(shown.slice(18, 25), FALCONS_OVER_3);
+    assert.ok(shown.includes('0.5 Kumar to Gill, OUT — caught Singh'), shown.join('\n'));
+    assert.ok(shown.includes('1.4 Singh to Pant, OUT — stumped Yadav'), shown.join('\n'));
   });
 
   it('finishes the chase, and the match centre gives the result', async () => {
