@@ -116,12 +116,8 @@ describe('a new organiser', () => {
     const described = await first.innerText();
     await first.click();
     await text('Selected Location').waitFor();
-    // The village by its short name; the whole address under it.
-    assert.equal(
-      await page.getByTestId('location-village').inputValue(),
-      described.split(',')[0].trim(),
-    );
-    await page.getByTestId('location-address').getByText(described.trim()).waitFor();
+    // The village holds the whole description, wrapped, its start in view.
+    assert.equal(await page.getByTestId('location-village').inputValue(), described.trim());
     locality = await page.getByTestId('location-locality').inputValue();
     assert.ok(locality.length > 0, 'the chosen place fills its locality');
 

@@ -70,7 +70,7 @@ describe('details', () => {
     const [pune] = await suggest('Pune');
     const { body } = await details(pune.placeId);
     expect(placeFieldsFromPlace(pune.description, body.details)).toEqual({
-      village: 'Pune',
+      village: 'Pune, Maharashtra, India',
       locality: 'Pune',
       district: '',
       state: 'Maharashtra',

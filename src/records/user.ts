@@ -68,12 +68,6 @@ const COMPONENT_TYPES: Record<Exclude<keyof PlaceFields, 'village'>, string> = {
   pincode: 'postal_code',
 };
 
-/** "Kothrud, Pune, Maharashtra, India" → "Kothrud": what people call the place. */
-export function placeShortName(description: string): string {
-  const first = description.split(',')[0].trim();
-  return first || description.trim();
-}
-
 /** The six place fields from a chosen suggestion's text and the place's details. */
 export function placeFieldsFromPlace(
   description: string,
@@ -83,7 +77,7 @@ export function placeFieldsFromPlace(
   const pick = (type: string) =>
     components.find((c) => Array.isArray(c.types) && c.types.includes(type))?.long_name ?? '';
   return {
-    village: placeShortName(description),
+    village: description,
     locality: pick(COMPONENT_TYPES.locality),
     district: pick(COMPONENT_TYPES.district),
     state: pick(COMPONENT_TYPES.state),

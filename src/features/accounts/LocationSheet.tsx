@@ -15,8 +15,6 @@ import { spacing } from '../../ui/theme';
 export type LocationSheetProps = {
   visible: boolean;
   location: PlaceFields | null;
-  /** The chosen place's whole address, shown under its short name. */
-  address: string;
   onChangeField: (field: keyof PlaceFields, value: string) => void;
   name: string;
   onChangeName: (name: string) => void;
@@ -58,13 +56,11 @@ export function LocationSheet(props: LocationSheetProps) {
                   value={location[field]}
                   onChangeText={(value) => props.onChangeField(field, value)}
                   accessibilityLabel={fieldLabel(field)}
+                  // The village holds the place's whole description: it wraps rather than
+                  // showing only its end.
+                  multiline={field === 'village'}
                   testID={`location-${field}`}
                 />
-                {field === 'village' && props.address && props.address !== location.village ? (
-                  <Text variant="caption" tone="muted" testID="location-address">
-                    {props.address}
-                  </Text>
-                ) : null}
               </View>
             </View>
           ))

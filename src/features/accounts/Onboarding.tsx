@@ -24,7 +24,6 @@ export function Onboarding() {
   const [name, setName] = useState('');
   const [dob, setDob] = useState<Date | null>(null);
   const [location, setLocation] = useState<PlaceFields | null>(null);
-  const [address, setAddress] = useState('');
   const [sheetShown, setSheetShown] = useState(false);
   const [busy, setBusy] = useState(false);
 
@@ -32,7 +31,6 @@ export function Onboarding() {
 
   const handlePlaceSelect = (suggestion: PlaceSuggestion, details: PlaceDetails | null) => {
     setLocation(placeFieldsFromPlace(suggestion.description, details));
-    setAddress(suggestion.description);
     setSheetShown(true);
   };
 
@@ -79,7 +77,6 @@ export function Onboarding() {
       <LocationSheet
         visible={sheetShown}
         location={location}
-        address={address}
         onChangeField={handleChangeField}
         name={name}
         onChangeName={setName}

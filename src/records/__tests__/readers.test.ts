@@ -47,7 +47,7 @@ describe('filling a location from a chosen place', () => {
 
   it('takes the first component of each type, and "" where no component has it', () => {
     expect(placeFieldsFromPlace('Kothrud, Pune, India', details)).toEqual({
-      village: 'Kothrud',
+      village: 'Kothrud, Pune, India',
       locality: 'Pune',
       district: '',
       state: 'Maharashtra',
@@ -55,19 +55,6 @@ describe('filling a location from a chosen place', () => {
       pincode: '',
     });
   });
-
-  it.each([
-    ['Kothrud, Pune, Maharashtra, India', 'Kothrud'],
-    ['  Leeds , England', 'Leeds'],
-    ['Somewhere', 'Somewhere'],
-    [', Pune', ', Pune'],
-    ['', ''],
-  ])(
-    'names the village of %j as %j: the place before the rest of its address',
-    (description, village) => {
-      expect(placeFieldsFromPlace(description, null).village).toBe(village);
-    },
-  );
 
   it('gives only the description when there are no details', () => {
     expect(placeFieldsFromPlace('Somewhere', null)).toEqual({

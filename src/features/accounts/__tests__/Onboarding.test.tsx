@@ -68,11 +68,9 @@ describe('the place search', () => {
     expect(details).toHaveBeenCalledWith('leeds');
     expect(
       ['village', 'locality', 'district', 'state', 'country', 'pincode'].map(fieldValue),
-    ).toEqual(['Leeds', 'Leeds', '', 'England', 'United Kingdom', '']);
-    // The whole address stays in view under the short name.
-    expect(screen.getByTestId('location-address')).toHaveTextContent(
-      'Leeds, England, United Kingdom',
-    );
+    ).toEqual(['Leeds, England, United Kingdom', 'Leeds', '', 'England', 'United Kingdom', '']);
+    // The whole description wraps in its field instead of losing its start.
+    expect(screen.getByTestId('location-village').props.multiline).toBe(true);
     for (const label of ['Village:', 'Locality:', 'District:', 'State:', 'Country:', 'Pincode:']) {
       expect(screen.getByText(label)).toBeTruthy();
     }
@@ -99,7 +97,7 @@ describe('handleSubmit', () => {
 
     const [location] = await h.backend.documents.queryDocuments('locations');
     expect(location.data).toEqual({
-      village: 'Pune',
+      village: 'Pune, Maharashtra, India',
       locality: 'Pune',
       district: 'Haveli',
       state: 'Maharashtra',
