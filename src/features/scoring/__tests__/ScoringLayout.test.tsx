@@ -314,4 +314,32 @@ describe('full screen', () => {
     expect(screen.getByTestId('match-centre')).toBeTruthy();
     expect(screen.getByTestId('tab-matches')).toBeVisible();
   });
+
+  it('leaves the match centre under it as it was while scoring, and shows it the balls once back', async () => {
+    await addLiveMatch(world);
+    renderRouter(routes, { initialUrl: `/matches/${MATCH_ID}` });
+    await settle();
+    const { router } = jest.requireActual<typeof import('expo-router')>('expo-router');
+    router.push(`/matches/${MATCH_ID}/playerSelection`);
+    await settle();
+    router.push(`/matches/${MATCH_ID}/scorecard`);
+    await screen.findByTestId('scorecard-screen');
+    await settle();
+    const header = () =>
+      within(screen.getByTestId('match-header', { includeHiddenElements: true }));
+    const centreOvers = () => header().getByText(/^Overs: /, { includeHiddenElements: true });
+    expect(centreOvers()).toHaveTextContent('Overs: 0.0');
+    fireEvent.press(screen.getByTestId('control-4'));
+    await settle();
+    fireEvent.press(screen.getByTestId('control-1'));
+    await settle();
+    expect(textOf('overs-line')).toBe('Overs: 0.2');
+    expect(centreOvers()).toHaveTextContent('Overs: 0.0');
+
+    fireEvent.press(screen.getByTestId('header-back'));
+    await settle();
+    expect(screen).toHavePathname(`/matches/${MATCH_ID}`);
+    expect(centreOvers()).toHaveTextContent('Overs: 0.2');
+    expect(header().getByText(/^Batting: /)).toHaveTextContent(/ - 5\/0$/);
+  });
 });
