@@ -615,26 +615,37 @@ describe('a three-over match, from sign-up to the report', () => {
 
   it('shares the report, whose lines carry the match and both cards', async () => {
     const lines = await shareScorecard(page, join(SCREENS, 'full-match-report.pdf'));
-    const all = lines.join('\n');
-    const has = (line: string) => assert.ok(lines.includes(line), `the report has "${line}"`);
-    has('Falcons vs Hawks');
-    has(`Date: ${MATCH_DAY.toLocaleDateString('en-IN')}`);
-    has(`Place: ${VENUE}`);
-    has('Toss: Hawks won the toss and chose to bowl');
-    assert.match(all, /Hawks 35\/1 \(2\.2 ov\) beat Falcons 33\/5 by 9 wickets/);
-    for (const card of [FALCONS_CARD, HAWKS_CARD]) {
-      for (const [name, how] of card.batting) {
-        has(name);
-        has(how);
+    // Each group of lines comes in this order, after the one before it, with no line between.
+    let at = 0;
+    const next = (...group: (string | number)[]) => {
+      const want = group.map(String);
+      const found = lines.indexOf(want[0], at);
+      assert.notEqual(found, -1, `the report has "${want[0]}" after line ${at}`);
+      assert.deepEqual(lines.slice(found, found + want.length), want);
+      at = found + want.length;
+    };
+    next('Falcons vs Hawks');
+    next(`Date: ${MATCH_DAY.toLocaleDateString('en-IN')}`);
+    next(`Place: ${VENUE}`);
+    next('Toss: Hawks won the toss and chose to bowl');
+    next('Hawks won by 9 wickets');
+    for (const [team, card] of [
+      ['Falcons', FALCONS_CARD],
+      ['Hawks', HAWKS_CARD],
+    ] as const) {
+      next(`${team} Innings`, 'Batting', 'Batter', 'R', 'B', '4s', '6s', 'SR');
+      for (const [name, how, r, b, fours, sixes] of card.batting) {
+        next(name, how, r, b, fours, sixes, strikeRate(r, b));
       }
-      assert.ok(all.includes(card.extras), `the report has the extras ${card.extras}`);
-      assert.ok(all.includes(card.total), `the report has the total ${card.total}`);
-      assert.ok(all.includes(card.fallOfWickets), `the report has ${card.fallOfWickets}`);
-      for (const [batters, runs] of card.partnerships) {
-        has(batters);
-        has(runs);
+      next(`Extras: ${card.extras}`, `Total: ${card.total}`);
+      if (card.didNotBat) next(`Did not bat: ${card.didNotBat}`);
+      next(`Fall of wickets: ${card.fallOfWickets}`);
+      next('Bowling', 'Bowler', 'O', 'M', 'R', 'W', 'Econ', 'Wd', 'Nb');
+      for (const [name, o, m, r, w, wd, nb] of card.bowling) {
+        next(name, o, m, r, w, economy(o, r), wd, nb);
       }
+      next('Partnerships', 'Wicket', 'Batters', 'Runs', 'Balls');
+      card.partnerships.forEach(([batters, runs, balls], i) => next(i + 1, batters, runs, balls));
     }
-    console.log(lines.join('\n'));
   });
 });
