@@ -288,6 +288,7 @@ async function main(): Promise<number> {
         await tapToPaint(browser, server, signedIn, 4),
         check,
       );
+      if (missed > 0 && strict) console.error(`\n${missed} budget(s) missed.`);
       return missed > 0 && strict ? 1 : 0;
     }
     const fast: Load[] = [];
