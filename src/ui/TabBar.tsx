@@ -55,11 +55,13 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
   },
+  // Each tab as wide as its label needs, the room left shared out: "Ball by ball" is the longest.
   tab: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: 'auto',
     alignItems: 'center',
     paddingVertical: spacing.md,
-    paddingHorizontal: spacing.xs,
+    paddingHorizontal: spacing.sm,
     borderBottomWidth: 3,
     borderBottomColor: 'transparent',
   },

@@ -6,6 +6,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { logger } from '../../platform/logger';
+import { bodyFont } from '../../ui/bodyFont';
 import { GradientHeader } from '../../ui/GradientHeader';
 import { Icon, type IconName } from '../../ui/Icon';
 import { colors } from '../../ui/theme';
@@ -127,7 +128,7 @@ export function TabLayout() {
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 10, fontWeight: '700', textTransform: 'uppercase', letterSpacing: 0.5 },
+  label: { fontSize: 10, ...bodyFont(700), textTransform: 'uppercase', letterSpacing: 0.5 },
   bar: { borderTopWidth: 0, height: 62, paddingTop: 6, paddingBottom: 6 },
 });
 

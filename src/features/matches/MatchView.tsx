@@ -81,12 +81,14 @@ export function MatchTabBar({
   tabs?: readonly MatchTab[];
 }) {
   return (
-    <TabBar
-      tabs={tabs.map((key) => ({ key, label: LABELS[key] }))}
-      active={tab}
-      onSelect={onChange}
-      testIDOf={(key) => `tab-${key}-button`}
-    />
+    <View style={styles.tabBar}>
+      <TabBar
+        tabs={tabs.map((key) => ({ key, label: LABELS[key] }))}
+        active={tab}
+        onSelect={onChange}
+        testIDOf={(key) => `tab-${key}-button`}
+      />
+    </View>
   );
 }
 
@@ -110,4 +112,5 @@ const styles = StyleSheet.create({
   },
   strong: { fontWeight: '700' },
   result: { fontWeight: '800', color: colors.accent, fontSize: 16 },
+  tabBar: { borderRadius: radius.md, overflow: 'hidden' },
 });

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { TeamRow } from '../../records/team';
+import { Button } from '../../ui/Button';
 import { FloatingAddButton } from '../../ui/FloatingAddButton';
 import { Icon } from '../../ui/Icon';
 import { ListSeparator } from '../../ui/ListSeparator';
@@ -77,10 +78,11 @@ export function Teams() {
         }
         ListEmptyComponent={
           <View style={styles.empty}>
-            <Icon name="account-group-outline" size={48} color={colors.textMuted} />
+            <Icon name="shield-outline" size={48} color={colors.textMuted} />
             <Text tone="muted" variant="subheading">
               No teams found
             </Text>
+            <Button title="Create a team" onPress={() => setSheetShown(true)} />
           </View>
         }
         testID="teams-list"

@@ -62,10 +62,13 @@ describe('Teams', () => {
     expect(await teamsOf(h)).toEqual([{ name: 'Falcons', mobile: '98', createdBy: ORGANISER }]);
   });
 
-  it('shows "No teams found" with no teams', async () => {
+  it('shows "No teams found" with no teams, and "Create a team" opens the new team sheet', async () => {
     startHarness();
     await openTeams();
     expect(screen.getByText('No teams found')).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Team Name')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Create a team' }));
+    expect(await screen.findByPlaceholderText('Team Name')).toBeTruthy();
   });
 
   it.each([
