@@ -9,6 +9,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import type { InningsDocument } from '../../src/records/innings';
 import type { MatchDocument } from '../../src/records/match';
+import { dateText } from '../../src/ui/dateText';
 import { ARTIFACTS, openWorld, PHONE_VIEWPORT, snapshot, type World } from '../harness';
 import {
   addOrganiser as addOrganiserTo,
@@ -106,7 +107,7 @@ describe('an organiser starts a match', () => {
     await page.getByTestId('date-field').click();
     await page.locator('input[type="date"]').fill('2026-01-15');
     await text(page, 'Done').click();
-    await text(page, new Date(2026, 0, 15).toLocaleDateString('en-IN')).waitFor();
+    await text(page, dateText(new Date(2026, 0, 15), 'en-IN')).waitFor();
     await snapshot(page, 'matches-03-form');
 
     await text(page, 'Save Match').click();
@@ -209,7 +210,7 @@ describe('an organiser starts a match', () => {
 });
 
 describe('another organiser follows the match', () => {
-  it('sees it in "QRV Matches" without "Delete" and opens its details page read-only', async () => {
+  it('sees it in "All matches" without "Delete" and opens its details page read-only', async () => {
     await signIn(followerPage, follower);
     await openMatchesTab(followerPage);
     const card = byTestId(followerPage, `match-card-${matchId}`);
