@@ -3,7 +3,7 @@
 // page screens, the other seventeen written through the document API, captains on the screens),
 // creates a 3-over match, records the toss and scores both innings to a result with every kind
 // of delivery and dismissal, a bowler change at every over end and two undos, and shares the
-// report; the second follows the match on "QRV Matches", the home strip and the details page
+// report; the second follows the match on "All matches", the home strip and the details page
 // while it is scored, and sees the result; profile counts and career figures are checked against
 // figures worked out by hand; the first deletes the match, and its innings go with it.
 import assert from 'node:assert/strict';
@@ -121,7 +121,7 @@ async function followerSeesOnHome(batting: string, score: string, overs: string)
   await card.getByText(`Overs: ${overs}`, { exact: true }).waitFor();
 }
 
-/** The follower opens "QRV Matches" anew, then the details page, which shows this score. */
+/** The follower opens "All matches" anew, then the details page, which shows this score. */
 async function followerSeesOnDetails(batting: string, score: string, overs: string) {
   await openMatchesTab(follower);
   const card = byTestId(follower, `match-card-${matchId}`);
