@@ -583,9 +583,13 @@ describe('a three-over match, from sign-up to the report', () => {
     await text(page, 'Ball by ball').click();
     await byTestId(page, 'balls-list').getByText('1.6 Gill to Singh, no run').waitFor();
     const shown = await ballLines();
+    const outs = shown.filter((line) => / OUT — (caught|stumped|.* run out)/.test(line));
+    assert.deepEqual(outs, [
+      '2.4 Kumar to Iyer, 1 run, OUT — Axar run out (Khan)',
+      '1.4 Singh to Pant, OUT — stumped Yadav',
+      '0.5 Kumar to Gill, OUT — caught Singh',
+    ]);
     assert.deepEqual(shown.slice(18, 25), FALCONS_OVER_3);
-    assert.ok(shown.includes('0.5 Kumar to Gill, OUT — caught Singh'), shown.join('\n'));
-    assert.ok(shown.includes('1.4 Singh to Pant, OUT — stumped Yadav'), shown.join('\n'));
   });
 
   it('finishes the chase, and the match centre gives the result', async () => {
