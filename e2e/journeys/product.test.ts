@@ -516,7 +516,11 @@ describe('the whole product, from sign-up to a shared scorecard', () => {
       assert.equal(await list.getByText('Edit', { exact: true }).count(), 1);
       await list.getByText('Edit', { exact: true }).click();
       await byTestId(page, 'player-info').getByText(name, { exact: true }).waitFor();
-      await byTestId(page, 'page-tab-stats').click();
+      // By its name: the profile tab's "Stats" stays in the page under the same test id.
+      await page
+        .getByRole('tab', { name: 'Player Stats', exact: true })
+        .filter({ visible: true })
+        .click();
       for (const label of [
         `Matches Played: ${played}`,
         `Batting Runs: ${runs}`,
