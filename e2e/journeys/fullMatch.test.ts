@@ -275,28 +275,38 @@ async function openScorecardTab() {
 }
 
 /**
- * The lines of the ball by ball tab as shown, without its own controls. The list draws its rows
- * a batch at a time as it scrolls: it is scrolled to its oldest ball first.
+ * The lines of the ball by ball tab, top to bottom, without its own controls. The list draws only
+ * the rows near what is in view: it is read a screen at a time as it scrolls down, each row kept
+ * once by its test id.
  */
 async function ballLines(): Promise<string[]> {
   const list = byTestId(page, 'balls-list');
-  const oldest = list.getByText('0.1 Kumar to Sharma, 1 run', { exact: true });
-  for (let i = 0; i < 40 && !(await oldest.count()); i += 1) {
-    await list.evaluate((element) => {
-      element.scrollTop = element.scrollHeight;
-    });
-    await list.hover();
-    await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(100);
+  await list.getByText('Newest ball first', { exact: true }).waitFor();
+  const rows = new Map<string, string>();
+  const read = () =>
+    list.evaluate((element) =>
+      Array.from(
+        element.querySelectorAll('[data-testid^="over-"], [data-testid^="commentary-"]'),
+      ).map(
+        (row) => [row.getAttribute('data-testid') ?? '', (row as HTMLElement).innerText] as const,
+      ),
+    );
+  await list.hover();
+  let lastSize = -1;
+  for (let i = 0; i < 60; i += 1) {
+    for (const [id, shown] of await read()) if (!rows.has(id)) rows.set(id, shown);
+    if (rows.size === lastSize && i > 2) break;
+    lastSize = rows.size;
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(150);
   }
-  await oldest.waitFor();
   await list.evaluate((element) => {
     element.scrollTop = 0;
   });
-  return (await list.innerText())
-    .split('\n')
+  return [...rows.values()]
+    .flatMap((shown) => shown.split('\n'))
     .map((line) => line.trim())
-    .filter((line) => line && !['Newest ball first', 'Refresh', 'Edit ball'].includes(line));
+    .filter((line) => line && line !== 'Edit ball');
 }
 
 const HAWKS_OVER_2 = (singhsSecond: string, runs: number, total: string) => [
