@@ -17,6 +17,7 @@ import type { RosterEntry, TeamDocument } from '../../src/records/team';
 import { ARTIFACTS, openWorld, snapshot, type World } from '../harness';
 import {
   addNewPlayer,
+  closePlayerSheet,
   answerAlert,
   byTestId,
   changePlayer,
@@ -164,11 +165,9 @@ describe('the whole product, from sign-up to a shared scorecard', () => {
       await byTestId(page, 'page-tab-players').click();
       for (const name of names) {
         await addNewPlayer(page, name, mobiles.get(name)!);
-        await byTestId(page, 'new-player-dialog').waitFor({
-          state: 'detached',
-        });
         await byTestId(page, 'roster-list').getByText(name, { exact: true }).waitFor();
       }
+      await closePlayerSheet(page);
       await page.goBack();
       await text(page, FALCONS).waitFor();
     }
@@ -192,9 +191,7 @@ describe('the whole product, from sign-up to a shared scorecard', () => {
       }));
       for (const player of added) await owner.documents.addDocument('players', player);
       const roster = [...(stored.data.players ?? []), ...added];
-      await owner.documents.updateDocument('teams', stored.id, {
-        players: roster,
-      });
+      await owner.documents.updateDocument('teams', stored.id, { players: roster });
       for (const entry of roster) ids.set(entry.name, entry.id);
     }
     assert.equal(ids.size, 22);
@@ -507,14 +504,12 @@ describe('the whole product, from sign-up to a shared scorecard', () => {
     ];
     await page.getByTestId('tab-players').click();
     for (const [name, played, runs, wickets, points] of career) {
-      const search = page.getByPlaceholder('Search by mobile number', {
-        exact: true,
-      });
+      const search = page.getByPlaceholder('Search by name or number', { exact: true });
       await search.filter({ visible: true }).fill(mobiles.get(name)!);
       const list = byTestId(page, 'players-list');
       await list.getByText(name, { exact: true }).waitFor();
       assert.equal(await list.getByText('Edit', { exact: true }).count(), 1);
-      await list.getByText('Edit', { exact: true }).click();
+      await list.getByRole('button', { name: `Open ${name}` }).click();
       await byTestId(page, 'player-info').getByText(name, { exact: true }).waitFor();
       // By its name: the profile tab's "Stats" stays in the page under the same test id.
       await page
