@@ -4,6 +4,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, SectionList, StyleSheet, View } from 'react-native';
 
 import type { MatchDocument } from '../../records/match';
+import type { SquadPlayer } from '../../records/team';
 import type { BallView } from '../../scoring/log/events';
 import { useUserStore } from '../../session/userStore';
 import { Button } from '../../ui/Button';
@@ -16,8 +17,17 @@ import { useBallByBall } from './useBallByBall';
 
 type Editing = { mode: CorrectionMode; view: BallView };
 
-export function BallByBallTab({ matchId, match }: { matchId: string; match: MatchDocument }) {
-  const { innings, heldId, loading, failed, refresh } = useBallByBall(matchId);
+export function BallByBallTab({
+  matchId,
+  match,
+  squads,
+}: {
+  matchId: string;
+  match: MatchDocument;
+  /** Both sides' players, to name fielders who neither batted nor bowled. */
+  squads?: readonly SquadPlayer[];
+}) {
+  const { innings, heldId, loading, failed, refresh } = useBallByBall(matchId, squads);
   const ownerId = useUserStore((s) => s.firebaseUserId);
   const owner = !!ownerId && match.createdBy === ownerId;
   const [editing, setEditing] = useState<Editing | null>(null);

@@ -1,7 +1,7 @@
 // The match centre: the organiser's control screen for one match. It records the toss, creates
 // the innings, keeps the scoring state up to date and leads on to player selection and scoring.
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { InningsDocument } from '../../records/innings';
@@ -48,6 +48,10 @@ export function MatchCentre({ id, initialTab = 'info' }: { id: string; initialTa
   const [tab, setTab] = useState<MatchTab>(initialTab);
   const [sharing, setSharing] = useState(false);
   const heldInnings = useShownMatchStore((s) => s.currentInnings);
+  const squads = useMemo(
+    () => [...details.homeSquad, ...details.awaySquad],
+    [details.homeSquad, details.awaySquad],
+  );
 
   if (!match) return <Screen testID="match-centre">{null}</Screen>;
 
@@ -89,7 +93,7 @@ export function MatchCentre({ id, initialTab = 'info' }: { id: string; initialTa
         <MatchHeaderCard match={match} currentInnings={shownInnings} variant="centre" />
         <MatchTabBar tab={tab} onChange={setTab} tabs={CENTRE_TABS} />
         {tab === 'balls' ? (
-          <BallByBallTab matchId={id} match={match} />
+          <BallByBallTab matchId={id} match={match} squads={squads} />
         ) : (
           <MatchTabs
             match={match}

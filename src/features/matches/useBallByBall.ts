@@ -9,7 +9,8 @@ import { logger } from '../../platform/logger';
 import { foldLog } from '../../scoring/log/fold';
 import { readServerLog } from '../scoring/logSync';
 import { useMatchStore } from '../scoring/useMatchStore';
-import type { InningsBalls } from './ballCommentary';
+import type { SquadPlayer } from '../../records/team';
+import type { InningsBalls, Names } from './ballCommentary';
 import { inningsFromStore, inningsOfMatch } from './matchActions';
 
 /** Every innings of the match that has begun, its log folded as the server holds it. */
@@ -36,7 +37,16 @@ export async function fetchInningsBalls(
   );
 }
 
-export function useBallByBall(matchId: string) {
+/** The squads' names under the innings' own: a fielder who neither bats nor bowls is named too. */
+function withSquadNames(names: Names, squads: readonly SquadPlayer[]): Names {
+  if (squads.length === 0) return names;
+  const all: Record<string, { name?: string } | undefined> = {};
+  for (const player of squads) all[player.id] = { name: player.name };
+  for (const [id, entry] of Object.entries(names)) if (entry?.name) all[id] = entry;
+  return all;
+}
+
+export function useBallByBall(matchId: string, squads: readonly SquadPlayer[] = []) {
   const [stored, setStored] = useState<InningsBalls[]>([]);
   // Loading until the read for this match and refresh has ended.
   const [readKey, setReadKey] = useState<string | null>(null);
@@ -69,7 +79,7 @@ export function useBallByBall(matchId: string) {
   }, [matchId, reads]);
 
   const heldId = held?.id && held.matchId === matchId && holdsLog ? held.id : null;
-  const innings = useMemo(() => {
+  const own = useMemo(() => {
     if (!heldId || !held) return stored;
     const own: InningsBalls = {
       inningsId: heldId,
@@ -81,6 +91,10 @@ export function useBallByBall(matchId: string) {
     const found = stored.some((i) => i.inningsId === heldId);
     return found ? stored.map((i) => (i.inningsId === heldId ? own : i)) : [...stored, own];
   }, [stored, heldId, held, heldBalls]);
+  const innings = useMemo(
+    () => own.map((i) => ({ ...i, names: withSquadNames(i.names, squads) })),
+    [own, squads],
+  );
 
   return {
     innings,

@@ -234,21 +234,32 @@ export function CorrectionSheet({
         </View>
       ) : (
         <View style={styles.actions}>
-          <Button
-            title={mode === 'insert' ? 'Insert ball' : 'Save correction'}
-            busy={busy}
-            disabled={elsewhere}
-            onPress={handleSave}
-            testID="correction-save"
-          />
+          <View style={styles.actionRow}>
+            <Button
+              title="Cancel"
+              variant="secondary"
+              onPress={onDone}
+              testID="correction-cancel"
+              style={styles.action}
+            />
+            <Button
+              title={mode === 'insert' ? 'Insert ball' : 'Save correction'}
+              busy={busy}
+              disabled={elsewhere}
+              onPress={handleSave}
+              testID="correction-save"
+              style={styles.action}
+            />
+          </View>
           {mode === 'correct' ? (
-            <>
+            <View style={styles.actionRow}>
               <Button
                 title="Delete ball"
                 variant="danger"
                 disabled={busy || elsewhere}
                 onPress={() => setAskDelete(true)}
                 testID="correction-delete"
+                style={styles.action}
               />
               <Button
                 title="Insert ball before"
@@ -256,10 +267,10 @@ export function CorrectionSheet({
                 disabled={busy || elsewhere}
                 onPress={onInsertBefore}
                 testID="correction-insert"
+                style={styles.action}
               />
-            </>
+            </View>
           ) : null}
-          <Button title="Cancel" variant="secondary" onPress={onDone} testID="correction-cancel" />
         </View>
       )}
     </ScrollView>
@@ -267,10 +278,13 @@ export function CorrectionSheet({
 }
 
 const styles = StyleSheet.create({
-  body: { gap: spacing.lg, paddingBottom: spacing.md },
-  run: { flexBasis: '22%', flexGrow: 1 },
+  body: { gap: spacing.md, paddingBottom: spacing.md },
+  // The seven run choices in one row, as on the keypad.
+  run: { flexBasis: '11%', flexGrow: 1, minWidth: 40, paddingHorizontal: 0 },
   third: { flexBasis: '30%', flexGrow: 1 },
   wide: { flex: 1 },
   actions: { gap: spacing.sm },
+  actionRow: { flexDirection: 'row', gap: spacing.sm },
+  action: { flex: 1 },
   centred: { textAlign: 'center' },
 });

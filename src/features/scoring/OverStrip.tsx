@@ -1,6 +1,6 @@
 // The over under way as a strip of balls, newest last, with the way into the whole innings ball by
 // ball beside it. Only the balls of this over are read, however long the match.
-import { memo, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { BallView } from '../../scoring/log/events';
@@ -17,6 +17,11 @@ export function OverStrip() {
   const balls = useMatchStore((s) => s.balls ?? EMPTY);
   const thisOver = ballsOfOver(balls, over);
   const scroller = useRef<ScrollView>(null);
+  // A long over keeps its newest ball in sight; the browser's content size lands a frame later.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => scroller.current?.scrollToEnd({ animated: false }));
+    return () => cancelAnimationFrame(frame);
+  }, [thisOver.length, over]);
 
   return (
     <View style={styles.strip}>
@@ -29,7 +34,6 @@ export function OverStrip() {
         showsHorizontalScrollIndicator={false}
         style={styles.scroll}
         contentContainerStyle={styles.chips}
-        // A long over keeps its newest ball in sight.
         onContentSizeChange={() => scroller.current?.scrollToEnd({ animated: false })}
         testID="over-strip"
       >

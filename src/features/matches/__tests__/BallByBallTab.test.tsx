@@ -80,6 +80,15 @@ describe('the ball by ball tab', () => {
     ]);
   });
 
+  it('names a fielder who neither batted nor bowled from the squads', async () => {
+    const live = await addLiveMatch(world, true);
+    await openCentre(live.matchId);
+    await act(() => useMatchStore.getState().handleWicketTaken('Caught', 'k2'));
+    await inningsWritesSettled();
+    await openBalls();
+    expect(lines()).toContain('2.5 Kim to Asha, OUT — caught Lou');
+  });
+
   it('folds the log the server holds, with the names of the figures', async () => {
     const live = await scoredMatch();
     const read = await fetchInningsBalls(world.backend.documents, live.matchId);
