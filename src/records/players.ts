@@ -63,40 +63,7 @@ export function filterPlayers<T extends { name?: unknown; mobile?: unknown }>(
   });
 }
 
-export type CareerFigures = {
-  matchesPlayed: number;
-  runsScored: number;
-  wicketsTaken: number;
-  totalPoints: number;
-};
-
 /** A run is worth one point, a wicket ten. */
 export function calculatePoints(entry: Partial<PlayerStatsEntry> | null | undefined): number {
   return counter(entry, 'runs') + counter(entry, 'wickets') * 10;
-}
-
-type InningsStats = { playerStats?: Record<string, Partial<PlayerStatsEntry> | null> | null };
-
-/**
- * Sums the player's entries over the innings given. Every innings holding an entry counts as
- * one match played, so batting in one innings and bowling in the other of a match counts two.
- */
-export function careerFigures(innings: readonly InningsStats[], playerId: string): CareerFigures {
-  const figures: CareerFigures = {
-    matchesPlayed: 0,
-    runsScored: 0,
-    wicketsTaken: 0,
-    totalPoints: 0,
-  };
-  for (const record of innings) {
-    const stats = record.playerStats;
-    if (!stats || typeof stats !== 'object') continue;
-    const entry = Object.prototype.hasOwnProperty.call(stats, playerId) ? stats[playerId] : null;
-    if (entry === null || entry === undefined) continue;
-    figures.matchesPlayed += 1;
-    figures.runsScored += counter(entry, 'runs');
-    figures.wicketsTaken += counter(entry, 'wickets');
-    figures.totalPoints += calculatePoints(entry);
-  }
-  return figures;
 }

@@ -2,6 +2,7 @@
 // kept apart, matches counted once however many of a match's innings the player appears in.
 import { counter, type PlayerStatsEntry } from '../records/innings';
 import { decimalOvers, economy, legalBallsOf, roundedQuotient } from '../scoring/rules/figures';
+import { calculatePoints } from '../records/players';
 
 /** One innings of the player's: the match it belongs to and the player's entry in it. */
 export type CareerInnings = {
@@ -139,7 +140,7 @@ export function careerOf(innings: readonly CareerInnings[]): Career {
     matches: matches.size,
     batting,
     bowling,
-    totalPoints: batting.runs + bowling.wickets * 10,
+    totalPoints: calculatePoints({ runs: batting.runs, wickets: bowling.wickets }),
   };
 }
 
