@@ -1,5 +1,6 @@
 // A new organiser's first visit, and the sign-in and sign-up forms' refusals, in a real browser
 // on the web build served by the local server.
+import { dateText } from '../../src/records/dateText';
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -132,7 +133,7 @@ describe('a new organiser', () => {
     await page.locator('input[type="date"]').fill('1990-05-01');
     await snapshot(page, '05b-date-picker');
     await button('Done').click();
-    await text(new Date(1990, 4, 1).toLocaleDateString('en-IN')).waitFor();
+    await text(dateText(new Date(1990, 4, 1), 'en-IN')).waitFor();
     await snapshot(page, '05c-location-sheet');
 
     await button('Save profile').click();

@@ -3,6 +3,7 @@
 // themselves, this over's strip and the rates, the innings break on the match centre, the ball by
 // ball tab and a correction made there, the result, and the finished card on screen and in the
 // report checked against a card worked out by hand.
+import { dateText } from '../../src/records/dateText';
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -639,7 +640,7 @@ describe('a three-over match, from sign-up to the report', () => {
       at = found + want.length;
     };
     next('Falcons vs Hawks');
-    next(`Date: ${MATCH_DAY.toLocaleDateString('en-IN')}`);
+    next(`Date: ${dateText(MATCH_DAY, 'en-IN')}`);
     next(`Place: ${VENUE}`);
     next('Toss: Hawks won the toss and chose to bowl');
     next('Hawks won by 9 wickets');

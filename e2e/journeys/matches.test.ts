@@ -9,7 +9,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import type { InningsDocument } from '../../src/records/innings';
 import type { MatchDocument } from '../../src/records/match';
-import { dateText } from '../../src/ui/dateText';
+import { dateText } from '../../src/records/dateText';
 import { ARTIFACTS, openWorld, PHONE_VIEWPORT, snapshot, type World } from '../harness';
 import {
   addOrganiser as addOrganiserTo,

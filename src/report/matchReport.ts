@@ -1,5 +1,6 @@
 // The match report to share: the match's title, date, place, toss and result above both full
 // scorecards; and the one-line result for messaging apps.
+import { dateText } from '../records/dateText';
 import { MATCH_TIED, type MatchDocument, resultLine } from '../records/match';
 import { extrasKindsText, type InningsCard, inningsOversText, totalText } from './card';
 import { escapeHtml } from './scorecard';
@@ -163,7 +164,7 @@ export function inningsSectionHtml(card: InningsCard): string {
 export function matchFacts(match: ReportMatch): string[] {
   const date = new Date(match.date);
   const facts = [
-    Number.isNaN(date.getTime()) ? '' : `Date: ${date.toLocaleDateString()}`,
+    Number.isNaN(date.getTime()) ? '' : `Date: ${dateText(date)}`,
     match.venue ? `Place: ${match.venue}` : '',
     match.toss ? `Toss: ${match.toss.winner} won the toss and chose to ${match.toss.choice}` : '',
   ];

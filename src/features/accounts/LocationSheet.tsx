@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { DatePicker } from '../../ui/DatePicker';
 import { PLACE_FIELDS, type PlaceFields, placeFieldName } from '../../records/user';
+import { dateText } from '../../records/dateText';
 import { Button } from '../../ui/Button';
 import { BottomSheet } from '../../ui/Overlays';
 import { SelectField } from '../../ui/SelectField';
@@ -78,7 +79,7 @@ export function LocationSheet(props: LocationSheetProps) {
       />
       <SelectField
         label="Date of birth"
-        text={dob ? dob.toLocaleDateString() : 'Choose your date of birth'}
+        text={dob ? dateText(dob) : 'Choose your date of birth'}
         prompting={!dob}
         icon="calendar"
         onPress={() => setPickerOpen(true)}

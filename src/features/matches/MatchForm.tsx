@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { getBackend } from '../../backend/services';
 import { showAlert } from '../../platform/alert';
-import { dateText } from '../../ui/dateText';
+import { dateText } from '../../records/dateText';
 import { DatePicker } from '../../ui/DatePicker';
 import { logger } from '../../platform/logger';
 import { cleanVenue, type MatchDocument, VENUE_MAX_LENGTH } from '../../records/match';

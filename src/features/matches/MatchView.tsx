@@ -3,7 +3,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { type InningsDocument, oversText, scoreText } from '../../records/innings';
-import { dateText } from '../../ui/dateText';
+import { dateText } from '../../records/dateText';
 import { type MatchDocument, matchTitle, resultLine, tossLine } from '../../records/match';
 import { GradientHeader } from '../../ui/GradientHeader';
 import { TabBar } from '../../ui/TabBar';

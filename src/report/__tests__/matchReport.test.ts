@@ -1,3 +1,4 @@
+import { dateText } from '../../records/dateText';
 import type { PlayerStatsEntry } from '../../records/innings';
 import type { BallView } from '../../scoring/log/events';
 import { type CardInnings, inningsCard } from '../card';
@@ -115,7 +116,7 @@ describe('the match report', () => {
   it('heads the report with the title, date, place, toss and result', () => {
     expect(lines.slice(0, 5)).toEqual([
       'Mumbai Mavericks vs Pune Strikers',
-      `Date: ${new Date(MATCH.date).toLocaleDateString()}`,
+      `Date: ${dateText(MATCH.date)}`,
       'Place: Shivaji Park',
       'Toss: Pune Strikers won the toss and chose to bowl',
       'Mumbai Mavericks won by 9 runs',

@@ -1,3 +1,4 @@
+import { dateText } from '../../records/dateText';
 import { PDFDocument } from 'pdf-lib';
 
 import { pdfText } from '../../../e2e/pdfText';
@@ -120,7 +121,7 @@ describe('the match report as a PDF', () => {
   it('heads the report with the title, date, place, toss and result', () => {
     expect(lines.slice(0, 5)).toEqual([
       'Mumbai Mavericks vs Pune Strikers',
-      `Date: ${new Date(MATCH.date).toLocaleDateString()}`,
+      `Date: ${dateText(MATCH.date)}`,
       'Place: Shivaji Park',
       'Toss: Pune Strikers won the toss and chose to bowl',
       'Mumbai Mavericks won by 9 runs',

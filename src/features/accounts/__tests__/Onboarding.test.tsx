@@ -1,3 +1,4 @@
+import { dateText } from '../../../records/dateText';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
@@ -157,7 +158,7 @@ describe('handleSubmit', () => {
       nativeEvent: { timestamp: picked.getTime() },
     });
     expect(screen.queryByTestId('onboarding-dob-picker')).toBeNull();
-    expect(screen.getByText(picked.toLocaleDateString())).toBeTruthy();
+    expect(screen.getByText(dateText(picked))).toBeTruthy();
     expect(screen.getByTestId('onboarding-dob')).not.toHaveTextContent('Choose your date of birth');
     await submit('  Asha Rao ');
     await waitFor(() => expect(app.getPathname()).toBe('/home'));

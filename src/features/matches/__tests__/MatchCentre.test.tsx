@@ -2,7 +2,7 @@ import * as Print from 'expo-print';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import * as Sharing from 'expo-sharing';
 
-import { dateText } from '../../../ui/dateText';
+import { dateText } from '../../../records/dateText';
 import { BackendError } from '../../../backend/types';
 import type { InningsDocument } from '../../../records/innings';
 import type { MatchDocument } from '../../../records/match';

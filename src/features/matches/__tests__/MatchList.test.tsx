@@ -1,6 +1,6 @@
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 
-import { dateText } from '../../../ui/dateText';
+import { dateText } from '../../../records/dateText';
 import { useMatchStore } from '../../scoring/useMatchStore';
 import { useUserStore } from '../../../session/userStore';
 import {
