@@ -32,11 +32,13 @@ export function RoleMark({ label, active, onPress, testID }: RoleMarkProps) {
   );
 }
 
+export const ROLE_MARK_WIDTH = 40;
+
 const styles = StyleSheet.create({
   mark: {
-    minWidth: 34,
+    // One width for C and VC, so the marks stand in columns down the roster.
+    width: ROLE_MARK_WIDTH,
     height: 30,
-    paddingHorizontal: 6,
     borderRadius: radius.sm,
     alignItems: 'center',
     justifyContent: 'center',

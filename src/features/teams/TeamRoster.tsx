@@ -10,7 +10,7 @@ import { ListSeparator } from '../../ui/ListSeparator';
 import { PersonRow } from '../../ui/PersonRow';
 import { Text } from '../../ui/Text';
 import { colors, spacing } from '../../ui/theme';
-import { RoleMark } from './RoleMark';
+import { ROLE_MARK_WIDTH, RoleMark } from './RoleMark';
 
 export type TeamRosterProps = {
   team: TeamDocument;
@@ -52,7 +52,10 @@ export function TeamRoster({
               onPress={() => onEditRole('captain', item.id)}
               testID={`roster-captain-${item.id}`}
             />
-            {captain ? null : (
+            {/* The captain's row keeps the VC column empty, so the marks stay in line. */}
+            {captain ? (
+              <View style={styles.markSlot} />
+            ) : (
               <RoleMark
                 label="VC"
                 active={holdsRole(team, 'viceCaptain', item.id)}
@@ -113,4 +116,5 @@ const styles = StyleSheet.create({
     borderTopColor: colors.border,
   },
   iconButton: { padding: 4 },
+  markSlot: { width: ROLE_MARK_WIDTH },
 });
