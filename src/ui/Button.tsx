@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
   link: { minHeight: 0, paddingHorizontal: 4, paddingVertical: 4 },
   pressed: { opacity: 0.82 },
   disabled: { opacity: 0.5 },
-  text: { fontSize: 16, fontWeight: '700' },
+  text: { fontSize: 16, fontWeight: '700', textAlign: 'center' },
 });
 
 const textStyles = StyleSheet.create({

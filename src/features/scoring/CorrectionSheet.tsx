@@ -243,7 +243,7 @@ export function CorrectionSheet({
               style={styles.action}
             />
             <Button
-              title={mode === 'insert' ? 'Insert ball' : 'Save correction'}
+              title={mode === 'insert' ? 'Insert ball' : 'Save'}
               busy={busy}
               disabled={elsewhere}
               onPress={handleSave}
@@ -262,7 +262,7 @@ export function CorrectionSheet({
                 style={styles.action}
               />
               <Button
-                title="Insert ball before"
+                title="Insert before"
                 variant="secondary"
                 disabled={busy || elsewhere}
                 onPress={onInsertBefore}
