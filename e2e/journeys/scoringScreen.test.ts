@@ -153,6 +153,40 @@ describe('the scoring screen, sixty balls and more into each innings', () => {
     assert.equal(await byTestId(page, 'tab-matches').count(), 0);
   });
 
+  it('keeps the newest ball of a long over in sight on the strip', async () => {
+    // Seven balls of the first over: more chips than a phone's strip has room for.
+    await score(OVER_A.slice(0, 7), 0, ['Lou', 'Max'], []);
+    const newest = byTestId(page, 'over-strip').getByTestId('over-strip-ball').last();
+    await newest.getByText('2').waitFor();
+    const inSight = async (label: string) => {
+      // The strip scrolls after the frame that draws the chip.
+      await page.waitForTimeout(100);
+      const strip = await byTestId(page, 'over-strip').boundingBox();
+      const chip = await newest.boundingBox();
+      assert.ok(strip && chip, 'the strip and its newest chip are drawn');
+      assert.ok(
+        chip.x >= strip.x && chip.x + chip.width <= strip.x + strip.width + 1,
+        `the newest chip (${chip.x}..${chip.x + chip.width}) lies within the strip (${strip.x}..${strip.x + strip.width}) ${label}`,
+      );
+    };
+    await inSight('on a phone');
+    // A wide window and back: the narrower strip scrolls to the newest ball again.
+    await page.setViewportSize(WIDE);
+    await page.setViewportSize(PHONE_VIEWPORT);
+    await inSight('after a wide window');
+    // Back to the start of the over, for the innings below.
+    const chips = byTestId(page, 'over-strip').getByTestId('over-strip-ball');
+    for (let left = 6; left >= 0; left -= 1) {
+      await control(page, 'Undo Last').click();
+      await page.waitForFunction(
+        (count) => document.querySelectorAll('[data-testid="over-strip-ball"]').length === count,
+        left,
+      );
+    }
+    assert.equal(await chips.count(), 0);
+    await byTestId(page, 'overs-line').getByText('Overs: 0.0').waitFor();
+  });
+
   it('shows the first innings in one screen after 62 balls', async () => {
     let legal = 0;
     // Ten overs of runs and extras, with a wicket in the ninth.

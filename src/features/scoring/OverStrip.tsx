@@ -1,7 +1,7 @@
 // The over under way as a strip of balls, newest last, with the way into the whole innings ball by
 // ball beside it. Only the balls of this over are read, however long the match.
 import { memo, useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { BallView } from '../../scoring/log/events';
 import { Text } from '../../ui/Text';
@@ -17,11 +17,13 @@ export function OverStrip() {
   const balls = useMatchStore((s) => s.balls ?? EMPTY);
   const thisOver = ballsOfOver(balls, over);
   const scroller = useRef<ScrollView>(null);
-  // A long over keeps its newest ball in sight; the browser's content size lands a frame later.
+  // A long over keeps its newest ball in sight, also when the window narrows (a phone turned, a
+  // browser resized); the browser's content size lands a frame later.
+  const { width } = useWindowDimensions();
   useEffect(() => {
     const frame = requestAnimationFrame(() => scroller.current?.scrollToEnd({ animated: false }));
     return () => cancelAnimationFrame(frame);
-  }, [thisOver.length, over]);
+  }, [thisOver.length, over, width]);
 
   return (
     <View style={styles.strip}>
