@@ -2,7 +2,7 @@
 // web build, and a phone-sized Chromium page on it.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
@@ -124,4 +124,25 @@ export async function snapshot(page: Page, name: string): Promise<void> {
   // Let transitions and images settle before the picture is taken.
   await page.waitForTimeout(400);
   await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+}
+
+export const WIDE_VIEWPORT = { width: 1280, height: 800 };
+
+/**
+ * The same screen on a phone and in a wide window, as e2e/artifacts/<name>-phone.png and
+ * -wide.png; the page is left at the phone's size.
+ */
+export async function snapshotBoth(page: Page, name: string): Promise<void> {
+  const path = (size: string) => join(ARTIFACTS, `${name}-${size}.png`);
+  mkdirSync(dirname(path('phone')), { recursive: true });
+  for (const [size, viewport] of [
+    ['phone', PHONE_VIEWPORT],
+    ['wide', WIDE_VIEWPORT],
+  ] as const) {
+    await page.setViewportSize(viewport);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: path(size) });
+  }
+  await page.setViewportSize(PHONE_VIEWPORT);
+  await page.waitForTimeout(200);
 }

@@ -196,7 +196,7 @@ export async function createTeam(on: Page, name: string, mobile: string) {
   await placeholder(on, 'Team Name').fill(name);
   await placeholder(on, 'Mobile Number').fill(mobile);
   await button(on, 'Save Team').click();
-  await answerAlert(on, 'Team created successfully!');
+  await text(on, 'Team created successfully!').first().waitFor();
   await text(on, name).waitFor();
 }
 

@@ -166,7 +166,7 @@ describe('teams and players', () => {
       await placeholder('Team Name').fill(name);
       await placeholder('Mobile Number').fill('+91 98220 12345');
       await button('Save Team').click();
-      await dismissAlert('Team created successfully!');
+      await text('Team created successfully!').first().waitFor();
       await text(name).waitFor();
       if (name === MARKUP) await testId('teams-add').click();
     }

@@ -11,7 +11,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { ARTIFACTS, openWorld, PHONE_VIEWPORT, type World } from '../harness';
+import { ARTIFACTS, openWorld, snapshotBoth, type World } from '../harness';
 import {
   addTeam,
   byTestId,
@@ -30,7 +30,6 @@ import {
   text,
 } from '../steps';
 
-const WIDE = { width: 1280, height: 800 };
 const SCREENS = join(ARTIFACTS, 'screens');
 const ORGANISER = {
   phone: '+919855555555',
@@ -133,18 +132,7 @@ after(async () => {
 });
 
 /** The same screen on a phone and in a wide window, under e2e/artifacts/screens/. */
-async function shoot(name: string) {
-  for (const [size, viewport] of [
-    ['phone', PHONE_VIEWPORT],
-    ['wide', WIDE],
-  ] as const) {
-    await page.setViewportSize(viewport);
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: join(SCREENS, `full-match-${name}-${size}.png`) });
-  }
-  await page.setViewportSize(PHONE_VIEWPORT);
-  await page.waitForTimeout(200);
-}
+const shoot = (name: string) => snapshotBoth(page, `screens/full-match-${name}`);
 
 const trimmed = async (id: string) => (await byTestId(page, id).innerText()).trim();
 

@@ -18,7 +18,6 @@ import { ARTIFACTS, openWorld, snapshot, type World } from '../harness';
 import {
   addNewPlayer,
   closePlayerSheet,
-  answerAlert,
   byTestId,
   changePlayer,
   createTeam,
@@ -538,7 +537,7 @@ describe('the whole product, from sign-up to a shared scorecard', () => {
       .getByText('Are you sure you want to delete this match?', { exact: true })
       .waitFor();
     await dialog.getByText('Delete', { exact: true }).click();
-    await answerAlert(page, 'Success', 'OK', 'Match and related innings deleted successfully.');
+    await text(page, 'Match and related innings deleted successfully.').first().waitFor();
     await card.waitFor({ state: 'detached' });
 
     assert.equal((await owner.documents.getDocument('matches', matchId)).exists, false);

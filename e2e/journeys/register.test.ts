@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { openWorld, snapshot, type World } from '../harness';
+import { openWorld, snapshotBoth, type World } from '../harness';
 import { byTestId, placeholder, signUpAndOnboard, text } from '../steps';
 
 const TEAMS = [
@@ -100,9 +100,8 @@ describe('an organiser sets up two teams of eleven from pasted lists', () => {
       await enter(placeholder(page, 'Team Name'));
       await type(placeholder(page, 'Mobile Number'), team.mobile);
       await enter(placeholder(page, 'Mobile Number'));
-      const dialog = page.getByTestId('alert-dialog');
-      await dialog.getByText('Team created successfully!', { exact: true }).waitFor();
-      await tap(dialog.getByText('OK', { exact: true }));
+      // A toast says so, and nothing waits for a tap.
+      await text(page, 'Team created successfully!').first().waitFor();
       teamTaps += taps - tapsBefore;
 
       await tap(page.getByRole('button', { name: `Open ${team.name}`, exact: true }));
@@ -123,7 +122,7 @@ describe('an organiser sets up two teams of eleven from pasted lists', () => {
       await adds.getByText(`${first[0]} · ${first[1]}`, { exact: true }).waitFor();
       await adds.getByText(`${team.players[2][0]} · No number`, { exact: true }).waitFor();
       assert.equal(await byTestId(page, 'player-list-refused').count(), 0);
-      if (team === TEAMS[0]) await snapshot(page, 'register-01-preview');
+      if (team === TEAMS[0]) await snapshotBoth(page, 'register-01-preview');
       await tap(page.getByRole('button', { name: 'Add 11 players', exact: true }));
       await text(page, '11 players added').waitFor();
       await page.getByTestId('player-sheet').waitFor({ state: 'detached' });
@@ -131,7 +130,7 @@ describe('an organiser sets up two teams of eleven from pasted lists', () => {
       const roster = byTestId(page, 'roster-list');
       for (const [name] of team.players) await roster.getByText(name, { exact: true }).waitFor();
       assert.equal(await roster.locator('[data-testid^="roster-row-"]').count(), 11);
-      if (team === TEAMS[0]) await snapshot(page, 'register-02-roster');
+      if (team === TEAMS[0]) await snapshotBoth(page, 'register-02-roster');
 
       // The back arrow.
       taps += 1;

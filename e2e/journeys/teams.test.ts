@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openWorld, snapshot, type World } from '../harness';
+import { openWorld, snapshot, snapshotBoth, type World } from '../harness';
 import {
   addNewPlayer as addNewPlayerOn,
   answerAlert,
@@ -144,7 +144,7 @@ describe('an organiser keeps teams and players', () => {
     await tapRole(aditya.name, 'Captain', 'captain updated successfully!');
     await snapshot(page, 'teams-06a-captain-toast');
     await tapRole(vivaan.name, 'Vice captain', 'viceCaptain updated successfully!');
-    await snapshot(page, 'teams-06-roster-roles');
+    await snapshotBoth(page, 'teams-06-roster-roles');
     // The vice captain made captain gives up the vice-captaincy.
     await tapRole(vivaan.name, 'Captain', 'captain updated successfully!');
     await roleMark(aditya.name, 'Captain', false).waitFor();
@@ -185,7 +185,7 @@ describe('an organiser keeps teams and players', () => {
     }
     await snapshot(page, 'teams-08-existing-players');
     await button('Add Selected Players').click();
-    await dismissAlert('Success', 'Players added successfully!');
+    await text('Players added successfully!').first().waitFor();
 
     assert.deepEqual(await rosterNames(), [
       FALCONS_PLAYER.name,
@@ -197,14 +197,14 @@ describe('an organiser keeps teams and players', () => {
     await testId('open-existing-players').click();
     await dialog.getByRole('button', { name: `Select ${KINGS_PLAYERS[0].name}` }).click();
     await button('Add Selected Players').click();
-    await dismissAlert('Success', 'Players added successfully!');
+    await text('Players added successfully!').first().waitFor();
     assert.equal(await rosterRows().count(), 3);
     await snapshot(page, 'teams-09-second-roster');
   });
 
   it('takes a player off the roster at once', async () => {
     await button(`Remove ${KINGS_PLAYERS[0].name}`).click();
-    await dismissAlert('Success', 'Player removed successfully!');
+    await text('Player removed successfully!').first().waitFor();
     assert.equal(await rosterRows().count(), 2);
   });
 
@@ -221,7 +221,7 @@ describe('an organiser keeps teams and players', () => {
     await list.getByText(FALCONS_PLAYER.name, { exact: true }).waitFor();
     await list.getByText(KINGS_PLAYERS[0].name, { exact: true }).waitFor({ state: 'detached' });
     assert.equal(await list.getByText('Edit', { exact: true }).count(), 1);
-    await snapshot(page, 'teams-11-players-search');
+    await snapshotBoth(page, 'teams-11-players-search');
 
     await list.getByRole('button', { name: `Open ${FALCONS_PLAYER.name}` }).click();
     await testId('player-info').getByText(FALCONS_PLAYER.name).waitFor();
@@ -231,7 +231,7 @@ describe('an organiser keeps teams and players', () => {
     await testId('page-tab-stats').click();
     await page.getByLabel('Matches Played: 0').waitFor();
     await page.getByLabel('Total Points: 0').waitFor();
-    await snapshot(page, 'teams-13-profile-stats');
+    await snapshotBoth(page, 'teams-13-profile-stats');
   });
 
   it('adds a player from the list, which has a profile too, and deletes one', async () => {
@@ -240,7 +240,7 @@ describe('an organiser keeps teams and players', () => {
     await button('Add New Player').click();
     await placeholder('Player Name').fill('Ishaan Joshi');
     await placeholder('Mobile Number').fill('9011122233');
-    await snapshot(page, 'teams-14-add-sheet');
+    await snapshotBoth(page, 'teams-14-add-sheet');
     await button('Add Player').click();
     await text('Player added successfully!').first().waitFor();
     const list = testId('players-list');
@@ -273,7 +273,7 @@ describe('an organiser keeps teams and players', () => {
       .getByText('Delete', { exact: true })
       .click();
     await answerAlert(page, 'Delete Player', 'Delete');
-    await dismissAlert('Success', 'Player deleted successfully!');
+    await text('Player deleted successfully!').first().waitFor();
     await list.getByText(KINGS_PLAYERS[1].name, { exact: true }).waitFor({ state: 'detached' });
   });
 
@@ -283,7 +283,7 @@ describe('an organiser keeps teams and players', () => {
       .locator('[data-testid^="team-row-"]', { hasText: FALCONS })
       .filter({ visible: true });
     await row.getByText('Delete', { exact: true }).click();
-    await dismissAlert('Team deleted successfully!');
+    await text('Team deleted successfully!').first().waitFor();
     await text(FALCONS).waitFor({ state: 'detached' });
     await text(KINGS).waitFor();
     await snapshot(page, 'teams-15-after-delete');

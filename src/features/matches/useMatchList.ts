@@ -7,6 +7,7 @@ import { showAlert } from '../../platform/alert';
 import { logger } from '../../platform/logger';
 import type { MatchDocument, MatchListItem } from '../../records/match';
 import { useUserStore } from '../../session/userStore';
+import { longToast } from '../../ui/feedback';
 import { useAuth } from '../accounts/useAuth';
 import { useMatchStore } from '../scoring/useMatchStore';
 import { deleteMatchWithInnings } from './matchActions';
@@ -55,7 +56,7 @@ export function useMatchList() {
         await deleteMatchWithInnings(getBackend().documents, matchId);
         setAllMatches((list) => list.filter((m) => m.id !== matchId));
         setMyMatches((list) => list.filter((m) => m.id !== matchId));
-        showAlert('Success', 'Match and related innings deleted successfully.');
+        longToast('Match and related innings deleted successfully.');
       } catch (err) {
         logger.error('Error deleting match and innings:', err);
         showAlert('Error', 'Failed to delete match and related innings.');

@@ -7,7 +7,7 @@ import { logger } from '../../platform/logger';
 import type { ListedPlayer } from '../../records/playerList';
 import { type PlayerDocument, type PlayerListItem, playersFromQuery } from '../../records/team';
 import { useUserStore } from '../../session/userStore';
-import { shortToast, titledAlert } from '../../ui/feedback';
+import { longToast, shortToast, titledAlert } from '../../ui/feedback';
 import { addPlayer, addPlayerList } from './addPlayer';
 import { editPlayer } from './editPlayer';
 
@@ -79,7 +79,7 @@ export function usePlayers() {
       return;
     }
     setPlayers((current) => current.filter((entry) => entry.id !== player.id));
-    titledAlert('Success', 'Player deleted successfully!');
+    longToast('Player deleted successfully!');
   };
 
   /** Asks first, saying what goes and what stays. */

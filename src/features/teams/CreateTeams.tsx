@@ -13,7 +13,7 @@ import { FormHeading } from '../../ui/FormHeading';
 import { Screen } from '../../ui/Screen';
 import { TextField } from '../../ui/TextField';
 import { spacing } from '../../ui/theme';
-import { plainAlert } from '../../ui/feedback';
+import { longToast, plainAlert } from '../../ui/feedback';
 
 export function CreateTeams() {
   const [teamName, setTeamName] = useState('');
@@ -40,7 +40,7 @@ export function CreateTeams() {
       return;
     }
     setTeamName('');
-    plainAlert('Team created successfully!');
+    longToast('Team created successfully!');
   };
 
   return (

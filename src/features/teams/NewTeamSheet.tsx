@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
 import { Button } from '../../ui/Button';
-import { plainAlert } from '../../ui/feedback';
+import { longToast } from '../../ui/feedback';
 import { BottomSheet } from '../../ui/Overlays';
 import { TextField } from '../../ui/TextField';
 
@@ -25,7 +25,7 @@ export function NewTeamSheet({ visible, onSave, onClose }: NewTeamSheetProps) {
     setTeamName('');
     setMobileNumber('');
     onClose();
-    plainAlert('Team created successfully!');
+    longToast('Team created successfully!');
   };
 
   return (

@@ -94,7 +94,7 @@ export function useTeamPage(teamId: string) {
     setTeam(copy);
     setSelection([]);
     setExistingShown(false);
-    titledAlert('Success', 'Players added successfully!');
+    longToast('Players added successfully!');
   };
 
   const handleRemovePlayer = async (playerId: string) => {
@@ -107,7 +107,7 @@ export function useTeamPage(teamId: string) {
       return;
     }
     setTeam(copy);
-    titledAlert('Success', 'Player removed successfully!');
+    longToast('Player removed successfully!');
   };
 
   return {

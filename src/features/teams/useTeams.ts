@@ -6,7 +6,7 @@ import { logger } from '../../platform/logger';
 import { type TeamDocument, type TeamRow, teamRowsFromQuery } from '../../records/team';
 import { firstMessage, isBlank, mobileMessage, nameMessage } from '../../records/validation';
 import { useUserStore } from '../../session/userStore';
-import { messageOf, plainAlert } from '../../ui/feedback';
+import { longToast, messageOf, plainAlert } from '../../ui/feedback';
 
 export function useTeams() {
   const firebaseUserId = useUserStore((s) => s.firebaseUserId);
@@ -73,7 +73,7 @@ export function useTeams() {
       return;
     }
     await fetchTeams();
-    plainAlert('Team deleted successfully!');
+    longToast('Team deleted successfully!');
   };
 
   return { teams, loading, error, handleCreateTeam, handleDeleteTeam };

@@ -59,9 +59,7 @@ describe('MatchList', () => {
     expect(card(mine).getByText('Status: scheduled')).toBeTruthy();
     expect(card(theirs).getByText('Status: in-progress')).toBeTruthy();
     expect(card(mine).getByText('Overs: 20')).toBeTruthy();
-    expect(
-      card(mine).getByText(dateText('2025-03-14T10:30:00.000Z')),
-    ).toBeTruthy();
+    expect(card(mine).getByText(dateText('2025-03-14T10:30:00.000Z'))).toBeTruthy();
 
     fireEvent.press(screen.getByText('My Matches'));
     expect(screen.getByText('Falcons vs Hawks')).toBeTruthy();
@@ -135,10 +133,9 @@ describe('MatchList', () => {
 
     await act(async () => pressAlertButton(world, 'Delete'));
     await waitFor(() => expect(screen.queryByText('Falcons vs Hawks')).toBeNull());
-    expect(world.alerts.at(-1)).toMatchObject({
-      title: 'Success',
-      message: 'Match and related innings deleted successfully.',
-    });
+    expect(world.toasts.at(-1)).toBe('Match and related innings deleted successfully.');
+    // The question was the only alert: a routine success does not block.
+    expect(world.alerts).toHaveLength(1);
     expect((await world.backend.documents.getDocument('matches', matchId)).exists).toBe(false);
     expect(await inningsDocs(world, matchId)).toHaveLength(0);
     expect((await world.backend.documents.getDocument('matches', keep)).exists).toBe(true);

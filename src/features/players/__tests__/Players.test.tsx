@@ -166,9 +166,7 @@ describe('deleting a player', () => {
     openPlayers();
     fireEvent.press(await screen.findByTestId(`player-delete-${docId}`));
     await confirmDelete(h);
-    await waitFor(() =>
-      expect(h.alerts()).toContainEqual(['Success', 'Player deleted successfully!']),
-    );
+    await waitFor(() => expect(h.toasts()).toContain('Player deleted successfully!'));
     expect(await storedPlayers(h)).toEqual([]);
     expect(screen.queryByText('Team Made')).toBeNull();
     const [team] = await h.documents.queryDocuments<{ players: unknown[] }>('teams');

@@ -138,7 +138,7 @@ describe('the captaincy and vice-captaincy go to the row tapped', () => {
       viceCaptain: 'pb',
     });
     fireEvent.press(screen.getByTestId('roster-remove-pa'));
-    await waitFor(() => expect(h.alerts()).toEqual([['Success', 'Player removed successfully!']]));
+    await waitFor(() => expect(h.toasts()).toEqual(['Player removed successfully!']));
     showInfo();
     expect(screen.getByText('Captain:')).toBeTruthy();
     showPlayers();
@@ -344,7 +344,7 @@ describe('putting existing players on the team', () => {
       dialog.getByRole('button', { name: 'Select Asha' }).props.accessibilityState.selected,
     ).toBe(true);
     fireEvent.press(screen.getByTestId('existing-players-submit'));
-    await waitFor(() => expect(h.alerts()).toEqual([['Success', 'Players added successfully!']]));
+    await waitFor(() => expect(h.toasts()).toEqual(['Players added successfully!']));
 
     expect((await stored(h, id))?.players).toEqual([
       B,
@@ -356,7 +356,7 @@ describe('putting existing players on the team', () => {
     // The selection was cleared: adding again changes nothing.
     fireEvent.press(screen.getByTestId('open-existing-players'));
     fireEvent.press(screen.getByTestId('existing-players-submit'));
-    await waitFor(() => expect(h.alerts()).toHaveLength(2));
+    await waitFor(() => expect(h.toasts()).toHaveLength(2));
     expect((await stored(h, id))?.players).toHaveLength(3);
   });
 

@@ -58,7 +58,7 @@ describe('Teams', () => {
     fireEvent(name, 'submitEditing');
     expect(await teamsOf(h)).toEqual([]);
     fireEvent(screen.getByPlaceholderText('Mobile Number'), 'submitEditing');
-    await waitFor(() => expect(h.alerts()).toEqual([['Team created successfully!', undefined]]));
+    await waitFor(() => expect(h.toasts()).toEqual(['Team created successfully!']));
     expect(await teamsOf(h)).toEqual([{ name: 'Falcons', mobile: '98', createdBy: ORGANISER }]);
   });
 
@@ -107,7 +107,7 @@ describe('Teams', () => {
     fillSheet('  Night Owls ', '98 765');
     fireEvent.press(screen.getByText('Save Team'));
 
-    await waitFor(() => expect(h.alerts()).toEqual([['Team created successfully!', undefined]]));
+    await waitFor(() => expect(h.toasts()).toEqual(['Team created successfully!']));
     expect(await teamsOf(h)).toEqual([
       { name: '  Night Owls ', mobile: '98 765', createdBy: ORGANISER },
     ]);
@@ -150,7 +150,7 @@ describe('Teams', () => {
     await openTeams();
     fireEvent.press(screen.getByTestId(`team-delete-${id}`));
 
-    await waitFor(() => expect(h.alerts()).toEqual([['Team deleted successfully!', undefined]]));
+    await waitFor(() => expect(h.toasts()).toEqual(['Team deleted successfully!']));
     expect(screen.getByText('No teams found')).toBeTruthy();
     expect((await h.documents.getDocument('teams', id)).exists).toBe(false);
     expect(await h.documents.queryDocuments('matches')).toHaveLength(1);
@@ -181,7 +181,7 @@ describe('Teams', () => {
 
     fillSheet('Owls', '12');
     fireEvent.press(screen.getByText('Save Team'));
-    await waitFor(() => expect(h.alerts()).toEqual([['Team created successfully!', undefined]]));
+    await waitFor(() => expect(h.toasts()).toEqual(['Team created successfully!']));
     expect(screen.queryByText('Error: Network down')).toBeNull();
     expect(screen.getByText('Owls')).toBeTruthy();
   });
@@ -197,8 +197,8 @@ describe('CreateTeams', () => {
 
     fireEvent.changeText(screen.getByPlaceholderText('Team Name'), ' Kites');
     fireEvent.press(screen.getByRole('button', { name: 'Create Team' }));
-    await waitFor(() => expect(h.alerts()).toHaveLength(2));
-    expect(h.alerts()[1]).toEqual(['Team created successfully!', undefined]);
+    await waitFor(() => expect(h.toasts()).toEqual(['Team created successfully!']));
+    expect(h.alerts()).toHaveLength(1);
     expect(await teamsOf(h)).toEqual([{ name: ' Kites', createdBy: ORGANISER }]);
     expect(screen.getByPlaceholderText('Team Name').props.value).toBe('');
   });
