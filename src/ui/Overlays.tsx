@@ -80,7 +80,7 @@ function Overlay({
           )}
         </View>
       </KeyboardAvoidingView>
-      {visible && hostToasts ? <ToastHost /> : null}
+      {visible && hostToasts ? <ToastHost overlay /> : null}
     </Modal>
   );
 }

@@ -1,7 +1,10 @@
 // Draws the notices that platform/toast shows, with the look of a system toast: a dark rounded
 // label, short text, no icon. A toast never takes a tap: it goes to what lies beneath.
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
+
+import { overlayHostMounted } from '../platform/toast';
 
 import { Text } from './Text';
 import { colors } from './theme';
@@ -14,8 +17,9 @@ const config: ToastConfig = {
   ),
 };
 
-/** Mounted once at the root, above every screen, and inside an open overlay. */
-export function ToastHost() {
+/** Mounted once at the root, above every screen, and inside an open overlay (`overlay`). */
+export function ToastHost({ overlay = false }: { overlay?: boolean }) {
+  useEffect(() => (overlay ? overlayHostMounted() : undefined), [overlay]);
   return <Toast config={config} />;
 }
 

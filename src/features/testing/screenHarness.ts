@@ -59,7 +59,11 @@ export function startHarness(
     documents: backend.documents as MemoryDocumentStore,
     alerts: () => alert.mock.calls.map((call) => [call[0], call[1]]),
     alertCalls: () => alert.mock.calls.map((call) => [call[0], call[1], call[2]]),
-    toasts: () => toast.mock.calls.map((call) => String(call[0].text1)),
+    // A toast carried from a closing sheet to the screen beneath is one toast.
+    toasts: () =>
+      toast.mock.calls
+        .filter((call) => !call[0].props?.carried)
+        .map((call) => String(call[0].text1)),
     errors: () => lines.filter((l) => l.level === 'error').map((l) => l.text),
   };
 }

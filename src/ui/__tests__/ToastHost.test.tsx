@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
+import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { showToast } from '../../platform/toast';
+import { BottomSheet } from '../Overlays';
 import { Text } from '../Text';
 import { ToastHost } from '../ToastHost';
 
@@ -53,4 +55,31 @@ describe('toast host', () => {
       expect(screen.getByText('Player added successfully!')).toBeTruthy();
     },
   );
+
+  it('a toast shown as a sheet closes stays on the screen beneath it', async () => {
+    function Screen() {
+      const [open, setOpen] = useState(true);
+      return (
+        <View>
+          <ToastHost />
+          <BottomSheet visible={open} title="New Team" onRequestClose={() => setOpen(false)}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => {
+                // A save closes its sheet and says so in one go.
+                setOpen(false);
+                showToast('Team created successfully!');
+              }}
+            >
+              <Text>Save Team</Text>
+            </Pressable>
+          </BottomSheet>
+        </View>
+      );
+    }
+    render(<Screen />);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save Team' })));
+    expect(screen.queryByText('New Team')).toBeNull();
+    expect(screen.getByText('Team created successfully!')).toBeTruthy();
+  });
 });

@@ -63,7 +63,8 @@ export async function setUpWorld(): Promise<World> {
   });
   const toasts: string[] = [];
   jest.spyOn(Toast, 'show').mockImplementation((options) => {
-    toasts.push(String(options.text1));
+    // A toast carried from a closing sheet to the screen beneath is one toast.
+    if (!options.props?.carried) toasts.push(String(options.text1));
   });
   useMatchStore.setState({ ...MATCH_STORE_DEFAULTS, inningsReplaced: 0, endingMatches: [] });
   useUserStore.setState({ firebaseUserId: OWNER, userId: null });

@@ -79,7 +79,11 @@ export function setUpWorld(): World {
     backend,
     log,
     alerts: () => alert.mock.calls.map((call) => [call[0], call[1]]),
-    toasts: () => toast.mock.calls.map((call) => String(call[0].text1)),
+    // A toast carried from a closing sheet to the screen beneath is one toast.
+    toasts: () =>
+      toast.mock.calls
+        .filter((call) => !call[0].props?.carried)
+        .map((call) => String(call[0].text1)),
     replaces: () => replace.mock.calls.map((call) => call[0]),
     errors: () => log.filter((l) => l.level === 'error').map((l) => l.text),
   };
