@@ -29,8 +29,14 @@ export type PlayerStatsEntry = {
   dismissalFielder?: string;
 };
 
-/** The innings' extras by kind. */
-export type ExtrasTotals = { wides: number; noballs: number; byes: number; legbyes: number };
+/** The innings' extras by kind; penalty runs only on records that had some. */
+export type ExtrasTotals = {
+  wides: number;
+  noballs: number;
+  byes: number;
+  legbyes: number;
+  penalty?: number;
+};
 
 export type FallOfWicket = {
   /** 1 for the first wicket. */
@@ -78,6 +84,8 @@ export type InningsDocument = {
   /** Extras by kind, as the log counts them (from the first logged ball on). */
   extras?: ExtrasTotals;
   fallOfWickets?: FallOfWicket[];
+  /** Penalty runs to the fielding side, held for the innings it bats next. */
+  heldPenalty?: number;
   /** The last event of the innings' log that the store holds. */
   logSeq?: number;
 };

@@ -15,7 +15,10 @@ export type Extras = {
 };
 
 export type WicketRecord = {
-  /** How out, as the app names it: "Bowled", "Caught", "LBW", "Stumped", "Hit Wicket", "RunOut". */
+  /**
+   * How out, as the app names it: "Bowled", "Caught", "LBW", "Stumped", "Hit Wicket", "RunOut",
+   * "Obstructing the field", "Hit the ball twice".
+   */
   kind: string;
   /** Player id of the batsman out. */
   playerOut: string;
@@ -27,7 +30,7 @@ export type WicketRecord = {
 export type Ball = {
   /** Runs off the bat. */
   bat: number;
-  /** Whether a 4 or 6 off the bat reached the boundary; absent means it did. */
+  /** Whether a 4 or 6 off the bat reached the boundary; absent means it did. False for runs run. */
   boundary?: boolean;
   extras?: Extras;
   wicket?: WicketRecord;
@@ -51,6 +54,10 @@ export type StartEvent = EventBase & {
   matchOvers: number;
   /** The bowler of the over before the log began, who may not bowl the next one. */
   previousBowler?: string | null;
+  /** The match's conditions; a log without them plays eleven a side with no bowling limit. */
+  playersPerSide?: number;
+  lastManStands?: boolean;
+  maxOversPerBowler?: number;
 };
 
 export type BallEvent = EventBase & {
@@ -62,6 +69,13 @@ export type BallEvent = EventBase & {
   bowler: string | null;
   over: number;
   ballInOver: number;
+};
+
+/** Five penalty runs awarded by the umpires: to the side batting now, or to the fielding side. */
+export type PenaltyEvent = EventBase & {
+  type: 'penalty';
+  runs: number;
+  to: 'batting' | 'fielding';
 };
 
 export type SelectEvent = EventBase & {
@@ -95,6 +109,7 @@ export type InsertEvent = EventBase & { type: 'insert'; before: string; ball: Ba
 export type LogEvent =
   | StartEvent
   | BallEvent
+  | PenaltyEvent
   | SelectEvent
   | OpenersEvent
   | StrikeEvent

@@ -2,14 +2,22 @@
 // are applied one by one with the same rules the scoring buttons use, so a record computed here is
 // the record a device scoring ball by ball holds.
 import {
-  counter,
   type ExtrasTotals,
   type InningsDocument,
   type PlayerStatsEntry,
 } from '../../records/innings';
-import { autoEndReason } from '../rules/autoEnd';
+import { conditionsOf, type PlayingConditions, STANDARD_CONDITIONS } from '../../records/match';
+import { autoEndReason, lastManAlone } from '../rules/autoEnd';
 import { byes, changeStrike, legByes, noBall, runScored, wideBall } from '../rules/deliveries';
-import { isCreditedToBowler, RUN_OUT, runOut, wicketTaken } from '../rules/dismissals';
+import {
+  dismissalsFor,
+  isCreditedToBowler,
+  outAtEitherEnd,
+  outOnExtra,
+  RUN_OUT,
+  runOut,
+  wicketTaken,
+} from '../rules/dismissals';
 import { type RuleOutcome, withEntry } from '../rules/players';
 import { openingSelectionUpdate } from '../rules/opening';
 import { offeredPlayers, withPlayerChosen } from '../rules/selection';
@@ -20,17 +28,21 @@ import type {
   EndEvent,
   LogEvent,
   OpenersEvent,
+  PenaltyEvent,
   SelectEvent,
   StrikeEvent,
+  WicketRecord,
 } from './events';
 
 /** The events that make the innings, once undos and corrections are taken into account. */
-export type Action = BallEvent | SelectEvent | OpenersEvent | StrikeEvent | EndEvent;
+export type Action = BallEvent | PenaltyEvent | SelectEvent | OpenersEvent | StrikeEvent | EndEvent;
 
 export type FoldState = {
   innings: InningsDocument;
   previousBowler: string | null;
   matchOvers: number;
+  /** Players per side, last man stands and the bowling limit; eleven a side with none when absent. */
+  conditions?: PlayingConditions;
 };
 
 export type FoldedLog = FoldState & {
@@ -50,6 +62,9 @@ export type FoldStart = {
   base: InningsDocument;
   matchOvers: number;
   previousBowler?: string | null;
+  playersPerSide?: number;
+  lastManStands?: boolean;
+  maxOversPerBowler?: number;
 };
 
 const EMPTY_EXTRAS: ExtrasTotals = { wides: 0, noballs: 0, byes: 0, legbyes: 0 };
@@ -57,31 +72,55 @@ const EMPTY_EXTRAS: ExtrasTotals = { wides: 0, noballs: 0, byes: 0, legbyes: 0 }
 /** The rule a ball is scored with; null for a ball the app cannot score. */
 export function ruleForBall(innings: InningsDocument, ball: Ball): RuleOutcome | null {
   const x = ball.extras ?? {};
-  const wicket = ball.wicket;
   const bat = ball.bat ?? 0;
-  if (wicket?.kind === RUN_OUT) {
-    if (x.noballs) return null;
-    if (x.wides) return runOut(innings, wicket.playerOut, x.wides - 1, 'Wide');
-    if (x.byes !== undefined) return bat ? null : runOut(innings, wicket.playerOut, x.byes, 'Bye');
-    if (x.legbyes !== undefined) {
-      return bat ? null : runOut(innings, wicket.playerOut, x.legbyes, 'Leg Bye');
-    }
-    return runOut(innings, wicket.playerOut, bat, 'Normal');
-  }
-  if (wicket) {
-    if (bat || x.noballs || x.wides || x.byes || x.legbyes) return null;
-    return wicketTaken(innings, wicket.kind);
-  }
+  if (ball.wicket) return ruleForWicket(innings, ball, ball.wicket);
   if (x.noballs) {
     const asByes = !bat && x.byes !== undefined;
     const asLegByes = !bat && !asByes && x.legbyes !== undefined;
     const runs = asByes ? (x.byes ?? 0) : asLegByes ? (x.legbyes ?? 0) : bat;
-    return noBall(innings, runs, { byes: asByes, legByes: asLegByes });
+    return noBall(innings, runs, {
+      byes: asByes,
+      legByes: asLegByes,
+      run: ball.boundary === false,
+    });
   }
   if (x.wides) return bat ? null : wideBall(innings, x.wides - 1);
   if (x.byes !== undefined) return bat ? null : byes(innings, x.byes);
   if (x.legbyes !== undefined) return bat ? null : legByes(innings, x.legbyes);
-  return runScored(innings, bat);
+  return runScored(innings, bat, { run: ball.boundary === false });
+}
+
+/** A ball with a wicket: off a no-ball or a wide only the dismissals the Laws allow. */
+function ruleForWicket(
+  innings: InningsDocument,
+  ball: Ball,
+  wicket: WicketRecord,
+): RuleOutcome | null {
+  const x = ball.extras ?? {};
+  const bat = ball.bat ?? 0;
+  const kind = wicket.kind;
+  if (x.noballs || x.wides) {
+    if (!dismissalsFor(x.wides ? 'wide' : 'noBall').includes(kind)) return null;
+    if (kind === RUN_OUT && x.wides) {
+      return bat ? null : runOut(innings, wicket.playerOut, x.wides - 1, 'Wide');
+    }
+    const out = outAtEitherEnd(kind) ? wicket.playerOut : innings.currentStriker;
+    const { wicket: _out, ...delivery } = ball;
+    const scored = ruleForBall(innings, delivery);
+    const after = scored && out ? outOnExtra(scored.innings, out, kind) : null;
+    return after && { ...scored, innings: after.innings };
+  }
+  if (outAtEitherEnd(kind)) {
+    if (x.byes !== undefined) {
+      return bat ? null : runOut(innings, wicket.playerOut, x.byes, 'Bye', kind);
+    }
+    if (x.legbyes !== undefined) {
+      return bat ? null : runOut(innings, wicket.playerOut, x.legbyes, 'Leg Bye', kind);
+    }
+    return runOut(innings, wicket.playerOut, bat, 'Normal', kind);
+  }
+  if (bat || x.byes || x.legbyes) return null;
+  return wicketTaken(innings, kind);
 }
 
 /** Whether the ball counts towards the over. */
@@ -97,6 +136,7 @@ function addExtras(innings: InningsDocument, ball: Ball): InningsDocument {
   return {
     ...innings,
     extras: {
+      ...was,
       wides: was.wides + (x.wides ?? 0),
       noballs: was.noballs + (offNoBall ? 1 : 0),
       byes: was.byes + (x.byes ?? 0),
@@ -109,14 +149,9 @@ function addExtras(innings: InningsDocument, ball: Ball): InningsDocument {
 function annotate(before: InningsDocument, after: InningsDocument, ball: Ball): InningsDocument {
   let next = addExtras(after, ball);
   const striker = before.currentStriker;
-  // A four or six that was run is not a boundary.
-  if (ball.boundary === false && striker && next.playerStats?.[striker]) {
-    const field = ball.bat === 4 ? 'fours' : ball.bat === 6 ? 'sixes' : null;
-    if (field) next = withEntry(next, striker, (e) => ({ [field]: counter(e, field) - 1 }));
-  }
   const wicket = ball.wicket;
   if (!wicket || next.totalWickets === before.totalWickets) return next;
-  const out = wicket.kind === RUN_OUT ? wicket.playerOut : striker;
+  const out = outAtEitherEnd(wicket.kind) ? wicket.playerOut : striker;
   if (!out || !next.playerStats?.[out]) return next;
   const bowler = before.currentBowler;
   const how: Partial<PlayerStatsEntry> = {};
@@ -135,16 +170,34 @@ function annotate(before: InningsDocument, after: InningsDocument, ball: Ball): 
 
 export type Step = { state: FoldState; view?: BallView; warnings?: string[] };
 
+/** With one batsman left he is the striker and the other end stays empty, out or not out. */
+function keepLastMan(
+  innings: InningsDocument,
+  wasAlone: boolean,
+  conditions: PlayingConditions,
+): InningsDocument {
+  if (!wasAlone && !lastManAlone(innings, conditions)) return innings;
+  const notOut = (id: string | null) => (id && !innings.playerStats?.[id]?.out ? id : null);
+  const lone = notOut(innings.currentStriker) ?? notOut(innings.nonStriker);
+  return { ...innings, currentStriker: lone, nonStriker: null };
+}
+
 /** One event that stands applied to the state; null when the rules refuse it (or throws). */
 export function applyAction(state: FoldState, action: Action): Step | null {
   const { innings, previousBowler, matchOvers } = state;
+  const conditions = state.conditions ?? STANDARD_CONDITIONS;
   switch (action.type) {
     case 'ball': {
       // Nothing is bowled once the innings is over, by its end or by itself.
-      if (innings.status === 'completed' || autoEndReason(innings, matchOvers)) return null;
-      const outcome = ruleForBall(innings, action.ball);
+      if (innings.status === 'completed' || autoEndReason(innings, matchOvers, conditions)) {
+        return null;
+      }
+      // The last man alone stands at both ends for the rules: no run or over's end moves his strike.
+      const alone = lastManAlone(innings, conditions);
+      const facing = alone ? { ...innings, nonStriker: innings.currentStriker } : innings;
+      const outcome = ruleForBall(facing, action.ball);
       if (!outcome) return null;
-      const after = annotate(innings, outcome.innings, action.ball);
+      const after = keepLastMan(annotate(facing, outcome.innings, action.ball), alone, conditions);
       const view: BallView = {
         eventId: action.id,
         ball: action.ball,
@@ -160,15 +213,19 @@ export function applyAction(state: FoldState, action: Action): Step | null {
       const nextBowler =
         outcome.previousBowler === undefined ? previousBowler : outcome.previousBowler;
       return {
-        state: { innings: after, previousBowler: nextBowler, matchOvers },
+        state: { ...state, innings: after, previousBowler: nextBowler },
         view,
         warnings: outcome.warnings,
       };
     }
+    case 'penalty':
+      return applyPenalty(state, action);
     case 'select': {
       if (innings.status === 'completed') return null;
       const player = [{ id: action.playerId, name: action.name }];
-      if (offeredPlayers(player, action.mode, innings, previousBowler).length === 0) return null;
+      if (offeredPlayers(player, action.mode, innings, previousBowler, conditions).length === 0) {
+        return null;
+      }
       const next = withPlayerChosen(innings, action.mode, action.playerId, player);
       return next && { state: { ...state, innings: next } };
     }
@@ -184,15 +241,35 @@ export function applyAction(state: FoldState, action: Action): Step | null {
       return { state: { ...state, innings: { ...innings, ...update } } };
     }
     case 'strike': {
+      if (lastManAlone(innings, conditions)) return null;
       const outcome = changeStrike(innings);
       return outcome && { state: { ...state, innings: outcome.innings } };
     }
     case 'end':
       if (innings.status === 'completed') return null;
       // An end that came by itself goes when a correction makes the innings go on.
-      if (action.auto && !autoEndReason(innings, matchOvers)) return null;
+      if (action.auto && !autoEndReason(innings, matchOvers, conditions)) return null;
       return { state: { ...state, innings: { ...innings, status: 'completed' } } };
   }
+}
+
+/**
+ * Penalty runs: to the batting side they are extras of this innings at once; to the fielding side
+ * they are held for the innings it bats next. Never a ball, never the bowler's.
+ */
+function applyPenalty(state: FoldState, action: PenaltyEvent): Step | null {
+  const { innings } = state;
+  if (innings.status === 'completed') return null;
+  if (!Number.isInteger(action.runs) || action.runs <= 0) return null;
+  if (action.to === 'fielding') {
+    const held = (innings.heldPenalty ?? 0) + action.runs;
+    return { state: { ...state, innings: { ...innings, heldPenalty: held } } };
+  }
+  if (action.to !== 'batting') return null;
+  const was = innings.extras ?? EMPTY_EXTRAS;
+  const extras = { ...was, penalty: (was.penalty ?? 0) + action.runs };
+  const totalRuns = (innings.totalRuns ?? 0) + action.runs;
+  return { state: { ...state, innings: { ...innings, totalRuns, extras } } };
 }
 
 /** The events an undo may take back, newest last: every event but starts, takeovers and undos. */
@@ -259,7 +336,14 @@ export function startOf(log: readonly LogEvent[], fallback?: FoldStart): FoldSta
     innings: base,
     previousBowler: from.previousBowler ?? null,
     matchOvers: from.matchOvers,
+    conditions: conditionsOf(from),
   };
+}
+
+/** The conditions a log was started with; null before its start. */
+export function startConditions(log: readonly LogEvent[]): PlayingConditions | null {
+  const start = log[0];
+  return start?.type === 'start' ? conditionsOf(start) : null;
 }
 
 /** Folds a whole log; null when it has no start and none was given. */

@@ -13,16 +13,31 @@ import {
   swapStrike,
 } from './players';
 
-export type ExtrasFlags = { byes: boolean; legByes: boolean };
+export type ExtrasFlags = {
+  byes: boolean;
+  legByes: boolean;
+  /** A four or six off the bat that was run, not a boundary. */
+  run?: boolean;
+};
 
-/** Runs off the bat: needs both batsmen and a bowler in their slots. */
-export function runScored(innings: InningsDocument, runs: number): RuleOutcome | null {
-  const r = checkRuns(runs);
+/** Most runs off one ball that were not a boundary: three run and four overthrows. */
+export const MOST_RUNS_RUN = 7;
+
+/**
+ * Runs off the bat: needs both batsmen and a bowler in their slots. Only runs that were run (not
+ * a boundary) may go past six.
+ */
+export function runScored(
+  innings: InningsDocument,
+  runs: number,
+  { run = false }: { run?: boolean } = {},
+): RuleOutcome | null {
+  const r = run && runs === MOST_RUNS_RUN ? runs : checkRuns(runs);
   if (isClosed(innings)) return null;
   if (!innings.currentStriker || !innings.nonStriker || !innings.currentBowler) return null;
   let next = trackDelivery(innings, { legal: true, chargesBowler: r > 0 });
   next = addRuns(next, r);
-  next = faceBall(next, r, true);
+  next = faceBall(next, r, !run);
   next = bowl(next, { legal: true, charged: r });
   const counted = countLegalBall(next);
   next = counted.innings;
@@ -44,7 +59,7 @@ export function noBall(
   if (isClosed(innings)) return null;
   const offBat = !flags.byes && !flags.legByes;
   let next = trackDelivery(innings, { legal: false, chargesBowler: true });
-  next = faceBall(next, offBat ? r : 0, offBat);
+  next = faceBall(next, offBat ? r : 0, offBat && !flags.run);
   next = addRuns(next, 1 + r);
   next = bowl(next, { legal: false, charged: 1 + (offBat ? r : 0), extra: 'noballs' });
   if (isOdd(r)) next = swapStrike(next);

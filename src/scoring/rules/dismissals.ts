@@ -1,4 +1,5 @@
-// Dismissals: the striker out to the bowler's delivery, and a run-out of either batsman.
+// Dismissals: the striker out to the bowler's delivery, a run-out of either batsman, and the
+// wickets the Laws allow off a no-ball or a wide.
 import { counter, type InningsDocument } from '../../records/innings';
 import { isOdd, strikeRate } from './figures';
 import { countLegalBall, trackDelivery } from './overs';
@@ -15,8 +16,29 @@ import {
 } from './players';
 
 export const RUN_OUT = 'RunOut';
+export const OBSTRUCTING = 'Obstructing the field';
+export const HIT_TWICE = 'Hit the ball twice';
 
-/** Dismissals that the bowler is credited with; a run-out never is. */
+/** What the ball was, as far as the dismissals it allows go. */
+export type BallKind = 'legal' | 'noBall' | 'wide';
+
+const DISMISSALS_BY_BALL: Record<BallKind, readonly string[]> = {
+  legal: ['Bowled', 'Caught', 'LBW', 'Stumped', 'Hit Wicket', RUN_OUT, OBSTRUCTING, HIT_TWICE],
+  noBall: [RUN_OUT, OBSTRUCTING, HIT_TWICE],
+  wide: ['Stumped', RUN_OUT, 'Hit Wicket', OBSTRUCTING],
+};
+
+/** The ways a batsman can be out to a ball of the kind, as the Laws allow. */
+export function dismissalsFor(ballKind: BallKind): readonly string[] {
+  return DISMISSALS_BY_BALL[ballKind];
+}
+
+/** Dismissals of either batsman; every other one is the striker's. */
+export function outAtEitherEnd(dismissalType: string): boolean {
+  return dismissalType === RUN_OUT || dismissalType === OBSTRUCTING;
+}
+
+/** Dismissals that the bowler is credited with; a run-out, obstruction or second hit never is. */
 export const BOWLER_DISMISSALS: readonly string[] = [
   'Bowled',
   'Caught',
@@ -64,6 +86,7 @@ export function runOut(
   batsmanId: string,
   runs: number,
   ballType: RunOutBallType | string,
+  dismissalType: string = RUN_OUT,
 ): RuleOutcome | null {
   if (!batsmanId) return null;
   const r = checkRuns(runs);
@@ -84,7 +107,7 @@ export function runOut(
     }));
   }
   if (next.playerStats?.[batsmanId]) {
-    next = withEntry(next, batsmanId, () => ({ out: true, dismissalType: RUN_OUT }));
+    next = withEntry(next, batsmanId, () => ({ out: true, dismissalType }));
   } else {
     warnings.push(`Player with id ${batsmanId} not found in playerStats`);
   }
@@ -101,4 +124,25 @@ export function runOut(
   next = leaveCrease(next, batsmanId);
   const outcome: RuleOutcome = wide ? { innings: next } : countLegalBall(next);
   return warnings.length ? { ...outcome, warnings } : outcome;
+}
+
+/**
+ * A batsman out to a no-ball or a wide that has already been scored (the penalty and the runs
+ * stand): a wicket down, his slot emptied, and the bowler's wicket when the dismissal is his.
+ */
+export function outOnExtra(
+  scored: InningsDocument,
+  batsmanId: string,
+  dismissalType: string,
+): RuleOutcome | null {
+  if (!batsmanId || !scored.playerStats?.[batsmanId]) return null;
+  if (scored.currentStriker !== batsmanId && scored.nonStriker !== batsmanId) return null;
+  let next: InningsDocument = { ...scored, totalWickets: (scored.totalWickets ?? 0) + 1 };
+  next = withEntry(next, batsmanId, () => ({ out: true, dismissalType }));
+  if (next.currentBowler && isCreditedToBowler(dismissalType)) {
+    next = withEntry(next, next.currentBowler, (entry) => ({
+      wickets: counter(entry, 'wickets') + 1,
+    }));
+  }
+  return { innings: leaveCrease(next, batsmanId) };
 }
