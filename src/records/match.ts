@@ -20,7 +20,66 @@ export type MatchDocument = {
   winnerTeam?: string;
   winByRuns?: number;
   winByWickets?: number;
+  /** How many play per side (2 to 11); a match without it plays eleven. */
+  playersPerSide?: number;
+  /** The last batsman may bat on alone. */
+  lastManStands?: boolean;
+  /** Overs one bowler may bowl at most; none when absent. */
+  maxOversPerBowler?: number;
 };
+
+export const PLAYERS_PER_SIDE_MIN = 2;
+export const PLAYERS_PER_SIDE_MAX = 11;
+
+/** What the rules need of a match beyond its overs. */
+export type PlayingConditions = {
+  playersPerSide: number;
+  lastManStands: boolean;
+  maxOversPerBowler: number | null;
+};
+
+export const STANDARD_CONDITIONS: PlayingConditions = {
+  playersPerSide: PLAYERS_PER_SIDE_MAX,
+  lastManStands: false,
+  maxOversPerBowler: null,
+};
+
+/** The match's conditions, an older match (or none) reading as eleven a side with no limits. */
+export function conditionsOf(
+  match:
+    | Partial<Pick<MatchDocument, 'playersPerSide' | 'lastManStands' | 'maxOversPerBowler'>>
+    | null
+    | undefined,
+): PlayingConditions {
+  const players = match?.playersPerSide;
+  const limit = match?.maxOversPerBowler;
+  return {
+    playersPerSide:
+      typeof players === 'number' &&
+      Number.isInteger(players) &&
+      players >= PLAYERS_PER_SIDE_MIN &&
+      players <= PLAYERS_PER_SIDE_MAX
+        ? players
+        : PLAYERS_PER_SIDE_MAX,
+    lastManStands: match?.lastManStands === true,
+    maxOversPerBowler:
+      typeof limit === 'number' && Number.isInteger(limit) && limit > 0 ? limit : null,
+  };
+}
+
+/** The form's players per side: the smaller squad, at most eleven (eleven until both are known). */
+export function defaultPlayersPerSide(
+  homeSquad: number | null | undefined,
+  awaySquad: number | null | undefined,
+): number {
+  if (typeof homeSquad !== 'number' || typeof awaySquad !== 'number') return PLAYERS_PER_SIDE_MAX;
+  return Math.max(PLAYERS_PER_SIDE_MIN, Math.min(PLAYERS_PER_SIDE_MAX, homeSquad, awaySquad));
+}
+
+/** The form's bowling limit: a fifth of the overs, rounded up. */
+export function defaultMaxOversPerBowler(overs: number): number | null {
+  return Number.isInteger(overs) && overs > 0 ? Math.ceil(overs / 5) : null;
+}
 
 /** A match as lists hold it: the document id added beside the stored fields. */
 export type MatchListItem = MatchDocument & { id: string };

@@ -4,7 +4,7 @@ import type { InningsDocument } from '../records/innings';
 import { isInningsEnding } from './inningsEnd';
 import type { Ball, NewEvent } from './log/events';
 import { foldLog, undoStack } from './log/fold';
-import { placed } from './log/inningsLog';
+import { conditionsFor, placed } from './log/inningsLog';
 import { RUN_OUT } from './rules/dismissals';
 import { checkRuns } from './rules/players';
 import { offeredPlayers, squadsFor } from './rules/selection';
@@ -127,13 +127,26 @@ export function scoringOperations(
       );
     },
 
+    handleBall: (ball) => bowlBall('Error scoring ball:', () => ball),
+    handlePenalty: (to) => {
+      if (to !== 'batting' && to !== 'fielding') return Promise.resolve(refusedBy('rule-refused'));
+      return get().logEvent('Error awarding penalty runs:', { type: 'penalty', runs: 5, to });
+    },
+
     handleSelectPlayer: (mode, playerId) => {
-      const { matchPlayers, homeTeamId, previousBowler, currentInnings } = get();
+      const state = get();
+      const { matchPlayers, homeTeamId, previousBowler, currentInnings } = state;
       if (!currentInnings) return Promise.resolve(refusedBy('no-innings'));
       const lists = squadsFor(currentInnings, matchPlayers, homeTeamId);
       const list = mode === 'batsman' ? lists.batting : lists.bowling;
       // Only a player the change offers now: never the last over's bowler, never a batsman out.
-      const offered = offeredPlayers(list, mode, currentInnings, previousBowler);
+      const offered = offeredPlayers(
+        list,
+        mode,
+        currentInnings,
+        previousBowler,
+        conditionsFor(state),
+      );
       const player = offered.find((p) => p.id === playerId);
       if (!player) return Promise.resolve(refusedBy('rule-refused'));
       const name = currentInnings.playerStats?.[playerId]?.name ?? player.name;

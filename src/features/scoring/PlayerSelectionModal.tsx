@@ -7,6 +7,8 @@ import type { SquadPlayer } from '../../records/team';
 import { useMatchStore } from './useMatchStore';
 import { Button } from '../../ui/Button';
 import { PickerField, playerOptions } from '../../ui/PickerField';
+import { useShallow } from 'zustand/react/shallow';
+import { conditionsFor } from '../../scoring/log/inningsLog';
 import { creaseIsFull, offeredPlayers, type SelectionMode } from '../../scoring/rules/selection';
 import { ScoringDialog } from './ScoringDialog';
 import { Text } from '../../ui/Text';
@@ -37,8 +39,11 @@ export function PlayerSelectionModal({
 }: PlayerSelectionModalProps) {
   // Closed, it does not follow the balls.
   const innings = useMatchStore((s) => (visible ? s.currentInnings : null));
-  const noSlot = useMatchStore((s) => mode === 'batsman' && creaseIsFull(s.currentInnings));
+  const noSlot = useMatchStore(
+    (s) => mode === 'batsman' && creaseIsFull(s.currentInnings, conditionsFor(s)),
+  );
   const previousBowler = useMatchStore((s) => s.previousBowler);
+  const conditions = useMatchStore(useShallow(conditionsFor));
   const [picked, setPicked] = useState('');
   const [wasVisible, setWasVisible] = useState(visible);
 
@@ -54,8 +59,8 @@ export function PlayerSelectionModal({
   }, [picked, onPick]);
 
   const offered = useMemo(
-    () => (visible ? offeredPlayers(players, mode, innings, previousBowler) : []),
-    [visible, players, mode, innings, previousBowler],
+    () => (visible ? offeredPlayers(players, mode, innings, previousBowler, conditions) : []),
+    [visible, players, mode, innings, previousBowler, conditions],
   );
 
   return (

@@ -6,6 +6,7 @@ import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
+import { conditionsFor } from '../../scoring/log/inningsLog';
 import { scoringConditions } from '../../scoring/rules/selection';
 import { Button } from '../../ui/Button';
 import { Text } from '../../ui/Text';
@@ -33,7 +34,9 @@ export type ScoringPanelProps = {
 const ops = () => useMatchStore.getState();
 
 export const ScoringPanel = memo(function ScoringPanel({ onMessage }: ScoringPanelProps) {
-  const conditions = useMatchStore(useShallow((s) => scoringConditions(s.currentInnings)));
+  const conditions = useMatchStore(
+    useShallow((s) => scoringConditions(s.currentInnings, conditionsFor(s))),
+  );
   const completed = useMatchStore((s) => s.currentInnings?.status === 'completed');
   const [dialog, setDialog] = useState<Dialog | null>(null);
   const { ending, handleEndInnings } = useInningsEnd(onMessage);

@@ -2,8 +2,9 @@
 // delivery took (a run-out hands over through its own dialog), and the next bowler's once an over
 // is over. Looks at the newest ball and the three slots only.
 import type { InningsDocument } from '../../records/innings';
+import { type PlayingConditions, STANDARD_CONDITIONS } from '../../records/match';
 import type { BallView } from '../../scoring/log/events';
-import { autoEndReason } from '../../scoring/rules/autoEnd';
+import { autoEndReason, lastManAlone } from '../../scoring/rules/autoEnd';
 import { RUN_OUT } from '../../scoring/rules/dismissals';
 import type { SelectionMode } from '../../scoring/rules/selection';
 import { overJustCompleted } from './useOverNotice';
@@ -12,6 +13,7 @@ export type PromptState = {
   currentInnings: InningsDocument | null;
   balls: readonly BallView[];
   matchOvers: number;
+  conditions?: PlayingConditions;
   /** This device, and the one that scored the innings last: only the scorer is prompted. */
   deviceId?: string;
   scoringDevice?: string | null;
@@ -26,7 +28,8 @@ export function promptsAfter(before: PromptState, after: PromptState): Selection
   if (before.currentInnings?.id !== innings.id) return [];
   if (after.scoringDevice && after.scoringDevice !== after.deviceId) return [];
   // An innings about to end by itself wants no new player.
-  if (autoEndReason(innings, after.matchOvers)) return [];
+  const conditions = after.conditions ?? STANDARD_CONDITIONS;
+  if (autoEndReason(innings, after.matchOvers, conditions)) return [];
   const prompts: SelectionMode[] = [];
   const ball = newest(after.balls);
   // One more ball at the end: not an undo, a correction or a ball put in before another.
@@ -38,7 +41,7 @@ export function promptsAfter(before: PromptState, after: PromptState): Selection
     bowledNow &&
     wicket &&
     wicket.kind !== RUN_OUT &&
-    (!innings.currentStriker || !innings.nonStriker)
+    stillNeeded('batsman', innings, conditions)
   ) {
     prompts.push('batsman');
   }
@@ -58,10 +61,17 @@ export function lastOverBowler(
   return ball && ball.over === innings.overs - 1 ? ball.bowler : null;
 }
 
-/** Whether the chooser of `mode` is still wanted: a slot of it is empty in an open innings. */
-export function stillNeeded(mode: SelectionMode, innings: InningsDocument | null): boolean {
+/**
+ * Whether the chooser of `mode` is still wanted: a slot of it is empty in an open innings (the
+ * last man batting alone wants no partner).
+ */
+export function stillNeeded(
+  mode: SelectionMode,
+  innings: InningsDocument | null,
+  conditions: PlayingConditions = STANDARD_CONDITIONS,
+): boolean {
   if (!innings || innings.status === 'completed') return false;
-  return mode === 'batsman'
-    ? !innings.currentStriker || !innings.nonStriker
-    : !innings.currentBowler;
+  if (mode === 'bowler') return !innings.currentBowler;
+  if (lastManAlone(innings, conditions)) return false;
+  return !innings.currentStriker || !innings.nonStriker;
 }

@@ -8,12 +8,12 @@ import { Timestamp } from '../../backend/types';
 import type { InningsDocument } from '../../records/innings';
 import { rosterOf, type TeamDocument } from '../../records/team';
 import { END_MESSAGES, isInningsEnding, REPLACE_DELAY_MS } from '../../scoring/inningsEnd';
-import { foldHeld } from '../../scoring/log/inningsLog';
+import { conditionsFor, foldHeld } from '../../scoring/log/inningsLog';
 import { createMatchStore, type MatchStore } from '../../scoring/matchStore';
 import type { KeyValueStore, OtherWrites } from '../../scoring/matchStorePersistence';
 import { autoCheckInputs, autoEndReason, shouldRunAutoCheck } from '../../scoring/rules/autoEnd';
 import { matchResult, type MatchResult, resultAnnouncement } from '../../scoring/rules/result';
-import type { ScoringLogger } from '../../scoring/storeTypes';
+import type { MatchStoreState, ScoringLogger } from '../../scoring/storeTypes';
 import { createLogSync, type LogSync } from './logSync';
 
 export { RETRY_DELAYS_MS, SCORED_ELSEWHERE } from './logSync';
@@ -167,7 +167,7 @@ async function resultOf(context: EndContext, innings: InningsDocument): Promise<
     context.logger.warn('Previous innings data is incomplete.');
     return {};
   }
-  return matchResult(innings, first);
+  return matchResult(innings, first, conditionsFor(context.store.getState()));
 }
 
 /**
@@ -277,10 +277,11 @@ export function createScoringSession(options: ScoringSessionOptions): ScoringSes
   const handleEndInnings = () => endInnings(context, false);
 
   const runAutoCheck = () => {
-    const { currentInnings, matchOvers } = store.getState();
+    const state = store.getState();
+    const { currentInnings, matchOvers } = state;
     if (!currentInnings || signals.listeners.size === 0) return;
     if (currentInnings.status === 'completed') return;
-    if (!autoEndReason(currentInnings, matchOvers)) {
+    if (!autoEndReason(currentInnings, matchOvers, conditionsFor(state))) {
       // Open again (an undo, a correction): it may end by itself once more.
       if (autoEnded) signals.cancelReplacementOf(currentInnings.matchId);
       autoEnded = false;
@@ -294,9 +295,11 @@ export function createScoringSession(options: ScoringSessionOptions): ScoringSes
   let unsubscribe: (() => void) | null = null;
   const startWatching = () => {
     autoEnded = false;
-    let last = autoCheckInputs(store.getState());
+    const inputs = (state: MatchStoreState) =>
+      autoCheckInputs({ ...state, conditions: conditionsFor(state) });
+    let last = inputs(store.getState());
     unsubscribe = store.subscribe((state) => {
-      const next = autoCheckInputs(state);
+      const next = inputs(state);
       const due = shouldRunAutoCheck(last, next);
       last = next;
       if (due) runAutoCheck();

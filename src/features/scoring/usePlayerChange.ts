@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '../../platform/alert';
 import type { SquadPlayer } from '../../records/team';
+import { conditionsFor } from '../../scoring/log/inningsLog';
 import { offeredPlayers, type SelectionMode, squadsFor } from '../../scoring/rules/selection';
 import { lastOverBowler, promptsAfter, stillNeeded } from './autoPrompt';
 import { useMatchStore } from './useMatchStore';
@@ -46,7 +47,8 @@ export function usePlayerChange({ prompts = true }: { prompts?: boolean } = {}) 
   /** Opens the next queued chooser the innings still needs. */
   const openQueued = useCallback(() => {
     for (let next = queue.current.shift(); next; next = queue.current.shift()) {
-      if (stillNeeded(next, useMatchStore.getState().currentInnings)) {
+      const state = useMatchStore.getState();
+      if (stillNeeded(next, state.currentInnings, conditionsFor(state))) {
         open(next);
         return;
       }
@@ -57,7 +59,7 @@ export function usePlayerChange({ prompts = true }: { prompts?: boolean } = {}) 
     () =>
       useMatchStore.subscribe((state, previous) => {
         if (!promptsOn.current) return;
-        const wanted = promptsAfter(previous, state);
+        const wanted = promptsAfter(previous, { ...state, conditions: conditionsFor(state) });
         if (wanted.length === 0) return;
         queue.current = wanted;
         if (modeRef.current === null) openQueued();
@@ -71,12 +73,18 @@ export function usePlayerChange({ prompts = true }: { prompts?: boolean } = {}) 
   };
 
   const confirm = () => {
-    const { currentInnings, previousBowler, handleSelectPlayer } = useMatchStore.getState();
+    const state = useMatchStore.getState();
+    const { currentInnings, previousBowler, handleSelectPlayer } = state;
     if (!pickedId || !currentInnings || !mode) return;
     // A pick the dialog no longer offers keeps it open.
-    if (
-      !offeredPlayers(players, mode, currentInnings, previousBowler).some((p) => p.id === pickedId)
-    ) {
+    const offered = offeredPlayers(
+      players,
+      mode,
+      currentInnings,
+      previousBowler,
+      conditionsFor(state),
+    );
+    if (!offered.some((p) => p.id === pickedId)) {
       return;
     }
     setMode(null);

@@ -5,7 +5,14 @@ import {
   autoEndReason,
   shouldRunAutoCheck,
 } from '../rules/autoEnd';
+import { type PlayingConditions, STANDARD_CONDITIONS } from '../../records/match';
 import { innings } from './inningsFixture';
+
+const sixASide = (lastManStands = false): PlayingConditions => ({
+  playersPerSide: 6,
+  lastManStands,
+  maxOversPerBowler: null,
+});
 
 describe('the automatic end condition', () => {
   it.each<[string, Partial<InningsDocument>, number, ReturnType<typeof autoEndReason>]>([
@@ -24,6 +31,23 @@ describe('the automatic end condition', () => {
     expect(autoEndReason(innings(overrides), matchOvers)).toBe(reason);
   });
 
+  it.each<[string, number, PlayingConditions | undefined, ReturnType<typeof autoEndReason>]>([
+    ['an older match reads as eleven a side: nine down goes on', 9, undefined, null],
+    ['an older match reads as eleven a side: all out at ten', 10, undefined, 'wickets'],
+    ['six a side: four down goes on', 4, sixASide(), null],
+    ['six a side: all out at five', 5, sixASide(), 'wickets'],
+    ['six a side, last man stands: five down goes on', 5, sixASide(true), null],
+    ['six a side, last man stands: all out at six', 6, sixASide(true), 'wickets'],
+    [
+      'two a side: all out at the first wicket',
+      1,
+      { ...STANDARD_CONDITIONS, playersPerSide: 2 },
+      'wickets',
+    ],
+  ])('%s', (_name, totalWickets, conditions, reason) => {
+    expect(autoEndReason(innings({ totalWickets }), 20, conditions)).toBe(reason);
+  });
+
   it('has nothing to end without an innings', () => {
     expect(autoEndReason(null, 20)).toBeNull();
   });
@@ -33,6 +57,7 @@ describe('when the panel runs the check', () => {
   const base: AutoCheckInputs = {
     replaced: 3,
     matchOvers: 20,
+    allOutAt: 10,
     balls: 2,
     totalRuns: 10,
     totalWickets: 1,
@@ -42,6 +67,7 @@ describe('when the panel runs the check', () => {
     ['nothing it depends on changed (a strike change)', {}, false],
     ['the record was replaced', { replaced: 4 }, true],
     ['the over limit changed', { matchOvers: 10 }, true],
+    ['the players per side changed', { allOutAt: 5 }, true],
     ['a legal ball was counted', { balls: 3 }, true],
     ['a wide or a no-ball moved the runs', { totalRuns: 11 }, true],
     ['a run-out on a wide took a wicket', { totalWickets: 2 }, true],
@@ -60,10 +86,25 @@ describe('when the panel runs the check', () => {
         matchOvers: 5,
         inningsReplaced: 9,
       }),
-    ).toEqual({ replaced: 9, matchOvers: 5, balls: 4, totalRuns: 7, totalWickets: 2 });
-    expect(autoCheckInputs({ currentInnings: null, matchOvers: 5, inningsReplaced: 0 })).toEqual({
+    ).toEqual({
+      replaced: 9,
+      matchOvers: 5,
+      allOutAt: 10,
+      balls: 4,
+      totalRuns: 7,
+      totalWickets: 2,
+    });
+    expect(
+      autoCheckInputs({
+        currentInnings: null,
+        matchOvers: 5,
+        inningsReplaced: 0,
+        conditions: { playersPerSide: 6, lastManStands: false },
+      }),
+    ).toEqual({
       replaced: 0,
       matchOvers: 5,
+      allOutAt: 5,
       balls: null,
       totalRuns: null,
       totalWickets: null,

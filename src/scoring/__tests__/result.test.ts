@@ -31,6 +31,33 @@ describe('the match result', () => {
     expect(matchResult(second(chased, wickets), first(set))).toEqual(expected);
   });
 
+  it.each<[string, Parameters<typeof matchResult>[2], number, number]>([
+    ['an older match reads as eleven a side', undefined, 3, 7],
+    ['six a side, two down', { playersPerSide: 6, lastManStands: false }, 2, 3],
+    ['six a side, four down', { playersPerSide: 6, lastManStands: false }, 4, 1],
+    [
+      'six a side with the last man standing, five down',
+      { playersPerSide: 6, lastManStands: true },
+      5,
+      1,
+    ],
+    ['two a side, none down', { playersPerSide: 2, lastManStands: false }, 0, 1],
+  ])('a chase won by wickets in hand: %s', (_name, conditions, wickets, margin) => {
+    expect(matchResult(second(60, wickets), first(59), conditions)).toEqual({
+      winningTeam: 'Rooks',
+      winByWickets: margin,
+    });
+  });
+
+  it('a side of six that defends its total wins by runs whatever the wickets', () => {
+    const sixes = { playersPerSide: 6, lastManStands: false };
+    expect(matchResult(second(40, 5), first(59), sixes)).toEqual({
+      winningTeam: 'Ravens',
+      winByRuns: 19,
+    });
+    expect(matchResult(second(59, 5), first(59), sixes)).toEqual({ winningTeam: MATCH_TIED });
+  });
+
   it.each([
     ['Rooks', 'Match over! Rooks won!'],
     [MATCH_TIED, 'Match over! Match Tied!'],

@@ -1,7 +1,13 @@
 // A log as a device holds it: the events of one innings and how many of them the server has.
 import type { InningsDocument } from '../../records/innings';
+import {
+  conditionsOf,
+  type MatchDocument,
+  type PlayingConditions,
+  STANDARD_CONDITIONS,
+} from '../../records/match';
 import type { LogEvent, NewEvent } from './events';
-import { foldLog, type FoldedLog } from './fold';
+import { foldLog, type FoldedLog, startConditions } from './fold';
 
 export type InningsLog = {
   inningsId: string;
@@ -44,10 +50,29 @@ export function startEvent(
   innings: InningsDocument,
   matchOvers: number,
   previousBowler: string | null,
+  conditions: PlayingConditions = STANDARD_CONDITIONS,
 ): NewEvent {
   const { id: _id, logSeq: _seq, ...base } = innings;
-  return { type: 'start', base, matchOvers, previousBowler };
+  return {
+    type: 'start',
+    base,
+    matchOvers,
+    previousBowler,
+    playersPerSide: conditions.playersPerSide,
+    ...(conditions.lastManStands ? { lastManStands: true } : {}),
+    ...(conditions.maxOversPerBowler !== null
+      ? { maxOversPerBowler: conditions.maxOversPerBowler }
+      : {}),
+  };
 }
 
 export const hasUnsent = (log: Pick<InningsLog, 'events' | 'synced'>) =>
   log.synced < log.events.length;
+
+/** The conditions the innings is scored under: those its log started with, else the match's. */
+export function conditionsFor(state: {
+  inningsLog: readonly LogEvent[];
+  currentMatch: Partial<MatchDocument> | null;
+}): PlayingConditions {
+  return startConditions(state.inningsLog) ?? conditionsOf(state.currentMatch);
+}

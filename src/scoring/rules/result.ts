@@ -1,9 +1,7 @@
 // The match result, from the two innings of a match.
 import type { InningsDocument } from '../../records/innings';
-import { MATCH_TIED } from '../../records/match';
-
-/** Wickets a side has to lose, whatever the size of its squad. */
-export const WICKETS_IN_HAND = 10;
+import { MATCH_TIED, type PlayingConditions, STANDARD_CONDITIONS } from '../../records/match';
+import { allOutAt } from './autoEnd';
 
 export type MatchResult = {
   winningTeam?: string;
@@ -13,14 +11,21 @@ export type MatchResult = {
 
 type Score = Pick<InningsDocument, 'teamBatting' | 'totalRuns' | 'totalWickets'>;
 
-/** The result once the second innings has ended: by wickets, by runs, or a tie. */
-export function matchResult(second: Score, first: Score): MatchResult {
+/**
+ * The result once the second innings has ended: by runs, by the wickets the chasing side still
+ * had to lose (all but one of its players, or all with the last man standing), or a tie.
+ */
+export function matchResult(
+  second: Score,
+  first: Score,
+  conditions: Pick<PlayingConditions, 'playersPerSide' | 'lastManStands'> = STANDARD_CONDITIONS,
+): MatchResult {
   const chased = second.totalRuns ?? 0;
   const set = first.totalRuns ?? 0;
   if (chased > set) {
     return {
       winningTeam: second.teamBatting.name,
-      winByWickets: WICKETS_IN_HAND - (second.totalWickets ?? 0),
+      winByWickets: Math.max(0, allOutAt(conditions) - (second.totalWickets ?? 0)),
     };
   }
   if (chased < set) return { winningTeam: first.teamBatting.name, winByRuns: set - chased };

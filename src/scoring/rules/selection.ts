@@ -7,7 +7,9 @@ import {
   newBowlingEntry,
   type PlayerStatsEntry,
 } from '../../records/innings';
+import { type PlayingConditions, STANDARD_CONDITIONS } from '../../records/match';
 import type { SquadPlayer } from '../../records/team';
+import { lastManAlone } from './autoEnd';
 
 /** The two squads of a match, as the match centre loaded them. */
 export type MatchSquads = { homeTeamPlayers: SquadPlayer[]; awayTeamPlayers: SquadPlayer[] };
@@ -23,9 +25,16 @@ export type ScoringConditions = {
   runsAllowed: boolean;
 };
 
-export function scoringConditions(innings: InningsDocument | null | undefined): ScoringConditions {
+/** With the last man batting alone, the striker is the whole crease. */
+export function scoringConditions(
+  innings: InningsDocument | null | undefined,
+  conditions: PlayingConditions = STANDARD_CONDITIONS,
+): ScoringConditions {
   const inningsOpen = !!innings && innings.status !== 'completed';
-  const batsmenIn = inningsOpen && !!innings.currentStriker && !!innings.nonStriker;
+  const batsmenIn =
+    inningsOpen &&
+    !!innings.currentStriker &&
+    (!!innings.nonStriker || lastManAlone(innings, conditions));
   return {
     inningsOpen,
     readyToScore: batsmenIn && (!!innings.currentBowler || innings.balls !== 0),
@@ -33,9 +42,18 @@ export function scoringConditions(innings: InningsDocument | null | undefined): 
   };
 }
 
-/** Both batsmen are at the crease: a new batsman has no slot to go to. */
-export function creaseIsFull(innings: InningsDocument | null | undefined): boolean {
-  return !!innings?.currentStriker && !!innings.nonStriker;
+/** Both batsmen are at the crease (or the last man bats alone): a new batsman has no slot to go to. */
+export function creaseIsFull(
+  innings: InningsDocument | null | undefined,
+  conditions: PlayingConditions = STANDARD_CONDITIONS,
+): boolean {
+  return !!innings?.currentStriker && (!!innings.nonStriker || lastManAlone(innings, conditions));
+}
+
+/** Overs the bowler has bowled in full, from his legal balls. */
+export function oversBowled(innings: InningsDocument, playerId: string): number {
+  const balls = innings.playerStats?.[playerId]?.balls;
+  return typeof balls === 'number' ? Math.floor(balls / 6) : 0;
 }
 
 /** The batting and bowling lists for the innings, from the squads the match centre loaded. */
@@ -54,17 +72,20 @@ export function squadsFor(
 }
 
 /**
- * The players the change offers: a batsman who is not out and not at the crease, or a bowler who
- * is neither in the slot nor bowled the over just ended. Without an innings, everyone.
+ * The players the change offers: a batsman who is not out and not at the crease (none while the
+ * last man bats alone), or a bowler who is neither in the slot, nor bowled the over just ended,
+ * nor has bowled his limit. Without an innings, everyone.
  */
 export function offeredPlayers<P extends Pick<SquadPlayer, 'id'>>(
   players: readonly P[],
   mode: SelectionMode,
   innings: InningsDocument | null | undefined,
   previousBowler: string | null,
+  conditions: PlayingConditions = STANDARD_CONDITIONS,
 ): P[] {
   if (!innings) return [...players];
   if (mode === 'batsman') {
+    if (lastManAlone(innings, conditions)) return [];
     return players.filter(
       (p) =>
         !innings.playerStats?.[p.id]?.out &&
@@ -72,7 +93,13 @@ export function offeredPlayers<P extends Pick<SquadPlayer, 'id'>>(
         p.id !== innings.nonStriker,
     );
   }
-  return players.filter((p) => p.id !== innings.currentBowler && p.id !== previousBowler);
+  const limit = conditions.maxOversPerBowler;
+  return players.filter(
+    (p) =>
+      p.id !== innings.currentBowler &&
+      p.id !== previousBowler &&
+      (limit === null || oversBowled(innings, p.id) < limit),
+  );
 }
 
 /**
