@@ -10,7 +10,14 @@ import type { InningsDocument } from '../records/innings';
 import { isInningsEnding } from './inningsEnd';
 import type { LogEvent, NewEvent } from './log/events';
 import { applyAction, type Action, type FoldedLog, foldLog, standingActions } from './log/fold';
-import { hasUnsent, type InningsLog, newDeviceId, placed, startEvent } from './log/inningsLog';
+import {
+  conditionsFor,
+  hasUnsent,
+  type InningsLog,
+  newDeviceId,
+  placed,
+  startEvent,
+} from './log/inningsLog';
 import { createMatchStoreStorage } from './matchStorePersistence';
 import { scoringOperations } from './scoringOperations';
 import type {
@@ -306,10 +313,11 @@ export function createMatchStore(deps: MatchStoreDeps): MatchStore {
           try {
             const device = state.deviceId;
             let log = state.inningsLog;
+            // A log keeps the conditions it started with, as its fold does.
+            const conditions = conditionsFor(state);
             if (log.length === 0) {
-              log = [
-                placed(startEvent(current, state.matchOvers, state.previousBowler), log, device),
-              ];
+              const start = startEvent(current, state.matchOvers, state.previousBowler, conditions);
+              log = [placed(start, log, device)];
             }
             // Several events go in at once, as one step (an end undone with its ball).
             const events = Array.isArray(event) ? event : [event];
@@ -323,6 +331,7 @@ export function createMatchStore(deps: MatchStoreDeps): MatchStore {
                   innings: current,
                   previousBowler: state.previousBowler,
                   matchOvers: state.matchOvers,
+                  conditions,
                 },
                 logged,
               );

@@ -54,6 +54,10 @@ export type StartEvent = EventBase & {
   matchOvers: number;
   /** The bowler of the over before the log began, who may not bowl the next one. */
   previousBowler?: string | null;
+  /** The match's conditions; a log without them plays eleven a side with no bowling limit. */
+  playersPerSide?: number;
+  lastManStands?: boolean;
+  maxOversPerBowler?: number;
 };
 
 export type BallEvent = EventBase & {

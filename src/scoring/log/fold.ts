@@ -6,7 +6,8 @@ import {
   type InningsDocument,
   type PlayerStatsEntry,
 } from '../../records/innings';
-import { autoEndReason } from '../rules/autoEnd';
+import { conditionsOf, type PlayingConditions, STANDARD_CONDITIONS } from '../../records/match';
+import { autoEndReason, lastManAlone } from '../rules/autoEnd';
 import { byes, changeStrike, legByes, noBall, runScored, wideBall } from '../rules/deliveries';
 import {
   dismissalsFor,
@@ -40,6 +41,8 @@ export type FoldState = {
   innings: InningsDocument;
   previousBowler: string | null;
   matchOvers: number;
+  /** Players per side, last man stands and the bowling limit; eleven a side with none when absent. */
+  conditions?: PlayingConditions;
 };
 
 export type FoldedLog = FoldState & {
@@ -59,6 +62,9 @@ export type FoldStart = {
   base: InningsDocument;
   matchOvers: number;
   previousBowler?: string | null;
+  playersPerSide?: number;
+  lastManStands?: boolean;
+  maxOversPerBowler?: number;
 };
 
 const EMPTY_EXTRAS: ExtrasTotals = { wides: 0, noballs: 0, byes: 0, legbyes: 0 };
@@ -164,16 +170,34 @@ function annotate(before: InningsDocument, after: InningsDocument, ball: Ball): 
 
 export type Step = { state: FoldState; view?: BallView; warnings?: string[] };
 
+/** With one batsman left he is the striker and the other end stays empty, out or not out. */
+function keepLastMan(
+  innings: InningsDocument,
+  wasAlone: boolean,
+  conditions: PlayingConditions,
+): InningsDocument {
+  if (!wasAlone && !lastManAlone(innings, conditions)) return innings;
+  const notOut = (id: string | null) => (id && !innings.playerStats?.[id]?.out ? id : null);
+  const lone = notOut(innings.currentStriker) ?? notOut(innings.nonStriker);
+  return { ...innings, currentStriker: lone, nonStriker: null };
+}
+
 /** One event that stands applied to the state; null when the rules refuse it (or throws). */
 export function applyAction(state: FoldState, action: Action): Step | null {
   const { innings, previousBowler, matchOvers } = state;
+  const conditions = state.conditions ?? STANDARD_CONDITIONS;
   switch (action.type) {
     case 'ball': {
       // Nothing is bowled once the innings is over, by its end or by itself.
-      if (innings.status === 'completed' || autoEndReason(innings, matchOvers)) return null;
-      const outcome = ruleForBall(innings, action.ball);
+      if (innings.status === 'completed' || autoEndReason(innings, matchOvers, conditions)) {
+        return null;
+      }
+      // The last man alone stands at both ends for the rules: no run or over's end moves his strike.
+      const alone = lastManAlone(innings, conditions);
+      const facing = alone ? { ...innings, nonStriker: innings.currentStriker } : innings;
+      const outcome = ruleForBall(facing, action.ball);
       if (!outcome) return null;
-      const after = annotate(innings, outcome.innings, action.ball);
+      const after = keepLastMan(annotate(facing, outcome.innings, action.ball), alone, conditions);
       const view: BallView = {
         eventId: action.id,
         ball: action.ball,
@@ -189,7 +213,7 @@ export function applyAction(state: FoldState, action: Action): Step | null {
       const nextBowler =
         outcome.previousBowler === undefined ? previousBowler : outcome.previousBowler;
       return {
-        state: { innings: after, previousBowler: nextBowler, matchOvers },
+        state: { ...state, innings: after, previousBowler: nextBowler },
         view,
         warnings: outcome.warnings,
       };
@@ -199,7 +223,9 @@ export function applyAction(state: FoldState, action: Action): Step | null {
     case 'select': {
       if (innings.status === 'completed') return null;
       const player = [{ id: action.playerId, name: action.name }];
-      if (offeredPlayers(player, action.mode, innings, previousBowler).length === 0) return null;
+      if (offeredPlayers(player, action.mode, innings, previousBowler, conditions).length === 0) {
+        return null;
+      }
       const next = withPlayerChosen(innings, action.mode, action.playerId, player);
       return next && { state: { ...state, innings: next } };
     }
@@ -215,13 +241,14 @@ export function applyAction(state: FoldState, action: Action): Step | null {
       return { state: { ...state, innings: { ...innings, ...update } } };
     }
     case 'strike': {
+      if (lastManAlone(innings, conditions)) return null;
       const outcome = changeStrike(innings);
       return outcome && { state: { ...state, innings: outcome.innings } };
     }
     case 'end':
       if (innings.status === 'completed') return null;
       // An end that came by itself goes when a correction makes the innings go on.
-      if (action.auto && !autoEndReason(innings, matchOvers)) return null;
+      if (action.auto && !autoEndReason(innings, matchOvers, conditions)) return null;
       return { state: { ...state, innings: { ...innings, status: 'completed' } } };
   }
 }
@@ -309,7 +336,14 @@ export function startOf(log: readonly LogEvent[], fallback?: FoldStart): FoldSta
     innings: base,
     previousBowler: from.previousBowler ?? null,
     matchOvers: from.matchOvers,
+    conditions: conditionsOf(from),
   };
+}
+
+/** The conditions a log was started with; null before its start. */
+export function startConditions(log: readonly LogEvent[]): PlayingConditions | null {
+  const start = log[0];
+  return start?.type === 'start' ? conditionsOf(start) : null;
 }
 
 /** Folds a whole log; null when it has no start and none was given. */
