@@ -17,7 +17,9 @@ import {
   eventDocument,
   eventOfDocument,
 } from '../../scoring/log/documents';
+import type { PlayingConditions } from '../../records/match';
 import type { LogEvent } from '../../scoring/log/events';
+import { startConditions } from '../../scoring/log/fold';
 import { foldHeld, hasUnsent, type InningsLog } from '../../scoring/log/inningsLog';
 import { recordPatch } from '../../scoring/log/patch';
 import { currentLogOf, type MatchStore } from '../../scoring/matchStore';
@@ -95,6 +97,7 @@ async function consequences(
   documents: DocumentStore,
   before: InningsDocument | null,
   after: InningsDocument,
+  conditions: PlayingConditions | null,
 ): Promise<BatchWrite[]> {
   const wasClosed = before?.status === 'completed';
   const isClosed = after.status === 'completed';
@@ -132,7 +135,7 @@ async function consequences(
   }
   const first = await inningsOfNumber(documents, after.matchId, 1);
   if (!first) return [];
-  const result = matchResult(after, first);
+  const result = matchResult(after, first, conditions ?? undefined);
   if (!result.winningTeam) return [];
   return [
     {
@@ -214,7 +217,7 @@ export function createLogSync(
       id: log.inningsId,
       fields: { ...recordPatch(before, after, deleteField), logSeq: end - 1 },
     });
-    writes.push(...(await consequences(docs, before, after)));
+    writes.push(...(await consequences(docs, before, after, startConditions(log.events))));
     const outcome = await docs.commitIf(
       {
         collection: 'innings',
