@@ -1,4 +1,5 @@
-// The match creation form: two of the organiser's teams, the overs per innings, the venue and the day.
+// The match creation form: two of the organiser's teams, the overs per innings, the players per side
+// and the other playing conditions, the venue and the day.
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -8,8 +9,17 @@ import { showAlert } from '../../platform/alert';
 import { dateText } from '../../records/dateText';
 import { DatePicker } from '../../ui/DatePicker';
 import { logger } from '../../platform/logger';
-import { cleanVenue, type MatchDocument, VENUE_MAX_LENGTH } from '../../records/match';
-import type { TeamDocument } from '../../records/team';
+import {
+  cleanVenue,
+  defaultMaxOversPerBowler,
+  defaultPlayersPerSide,
+  oversFromText,
+  type MatchDocument,
+  PLAYERS_PER_SIDE_MAX,
+  PLAYERS_PER_SIDE_MIN,
+  VENUE_MAX_LENGTH,
+} from '../../records/match';
+import { rosterOf, type TeamDocument } from '../../records/team';
 import { validOvers } from '../../records/validation';
 import { useMatchStore } from '../scoring/useMatchStore';
 import { useUserStore } from '../../session/userStore';
@@ -30,7 +40,12 @@ export function MatchForm() {
   const [homeTeam, setHomeTeam] = useState<string | null>(null);
   const [awayTeam, setAwayTeam] = useState<string | null>(null);
   const [teams, setTeams] = useState<TeamOption[]>([]);
+  const [squadSizes, setSquadSizes] = useState<Record<string, number>>({});
   const [oversText, setOversText] = useState('20');
+  // Each follows its default (the squads, the overs) until the organiser types in it.
+  const [playersText, setPlayersText] = useState<string | null>(null);
+  const [limitText, setLimitText] = useState<string | null>(null);
+  const [lastManStands, setLastManStands] = useState(false);
   const [venueText, setVenueText] = useState('');
   const [date, setDate] = useState(() => new Date());
   const [datePickerShown, setDatePickerShown] = useState(false);
@@ -45,7 +60,9 @@ export function MatchForm() {
         const docs = await getBackend().documents.queryDocuments<TeamDocument>('teams', [
           { field: 'createdBy', op: '==', value: firebaseUserId },
         ]);
-        if (live) setTeams(docs.map((doc) => ({ id: doc.id, name: doc.data.name })));
+        if (!live) return;
+        setTeams(docs.map((doc) => ({ id: doc.id, name: doc.data.name })));
+        setSquadSizes(Object.fromEntries(docs.map((doc) => [doc.id, rosterOf(doc.data).length])));
       } catch (err) {
         logger.error('Error fetching teams:', err);
         if (live) showAlert('Error', 'Failed to fetch teams. Please try again.');
@@ -56,6 +73,14 @@ export function MatchForm() {
       live = false;
     };
   }, [firebaseUserId]);
+
+  const squadOf = (name: string | null) => {
+    const team = teams.find((t) => t.name === name);
+    return team ? squadSizes[team.id] : undefined;
+  };
+  const shownPlayers =
+    playersText ?? String(defaultPlayersPerSide(squadOf(homeTeam), squadOf(awayTeam)));
+  const shownLimit = limitText ?? String(defaultMaxOversPerBowler(oversFromText(oversText)) ?? '');
 
   const saveMatch = async () => {
     // One press, one match: a press while a save runs does nothing.
@@ -75,6 +100,18 @@ export function MatchForm() {
       showAlert('Overs must be a whole number from 1 to 100.');
       return;
     }
+    const playersPerSide = wholeNumberIn(shownPlayers, PLAYERS_PER_SIDE_MIN, PLAYERS_PER_SIDE_MAX);
+    if (playersPerSide === null) {
+      showAlert(
+        `Players per side must be a whole number from ${PLAYERS_PER_SIDE_MIN} to ${PLAYERS_PER_SIDE_MAX}.`,
+      );
+      return;
+    }
+    const limit = shownLimit.trim() === '' ? null : wholeNumberIn(shownLimit, 1, overs);
+    if (shownLimit.trim() !== '' && limit === null) {
+      showAlert(`Overs per bowler must be a whole number from 1 to ${overs}, or left empty.`);
+      return;
+    }
     const match: MatchDocument = {
       home: homeTeam,
       away: awayTeam,
@@ -84,7 +121,10 @@ export function MatchForm() {
       date: date.toISOString(),
       status: 'scheduled',
       createdBy: firebaseUserId ?? '',
+      playersPerSide,
     };
+    if (lastManStands) match.lastManStands = true;
+    if (limit !== null) match.maxOversPerBowler = limit;
     const venue = cleanVenue(venueText);
     if (venue) match.venue = venue;
     savingRef.current = true;
@@ -132,6 +172,39 @@ export function MatchForm() {
         </View>
         <View style={styles.field}>
           <Text variant="label" tone="muted">
+            Players per side:
+          </Text>
+          <TextField
+            value={shownPlayers}
+            onChangeText={setPlayersText}
+            keyboardType="numeric"
+            accessibilityLabel="Players per side"
+            testID="players-per-side-input"
+          />
+        </View>
+        <View style={styles.field}>
+          <Text variant="label" tone="muted">
+            Overs per bowler (optional):
+          </Text>
+          <TextField
+            value={shownLimit}
+            onChangeText={setLimitText}
+            keyboardType="numeric"
+            placeholder="No limit"
+            accessibilityLabel="Overs per bowler"
+            testID="overs-per-bowler-input"
+          />
+        </View>
+        <Button
+          title={lastManStands ? 'Last man stands: Yes' : 'Last man stands: No'}
+          variant="secondary"
+          accessibilityRole="switch"
+          accessibilityState={{ checked: lastManStands }}
+          onPress={() => setLastManStands((on) => !on)}
+          testID="last-man-stands"
+        />
+        <View style={styles.field}>
+          <Text variant="label" tone="muted">
             Venue (optional):
           </Text>
           <TextField
@@ -171,3 +244,11 @@ const styles = StyleSheet.create({
   field: { gap: 6 },
   save: { marginTop: spacing.sm },
 });
+
+/** A whole number typed plainly (digits only) within the bounds; null otherwise. */
+function wholeNumberIn(text: string, min: number, max: number): number | null {
+  const trimmed = text.trim();
+  if (!/^\d+$/.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return value >= min && value <= max ? value : null;
+}

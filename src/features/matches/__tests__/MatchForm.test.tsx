@@ -44,7 +44,7 @@ describe('MatchForm', () => {
     expect(screen.getByText('Select Away Team')).toBeTruthy();
   });
 
-  it('saves a scheduled match with the eight creation fields and opens its match centre', async () => {
+  it('saves a scheduled match with its creation fields and opens its match centre', async () => {
     await openForm();
     await pick('Home Team', 'Falcons');
     await pick('Away Team', 'Hawks');
@@ -54,7 +54,18 @@ describe('MatchForm', () => {
     await waitFor(async () => expect(await savedMatches()).toHaveLength(1));
     const [saved] = await savedMatches();
     expect(Object.keys(saved.data).sort()).toEqual(
-      ['away', 'awayTeamId', 'createdBy', 'date', 'home', 'homeTeamId', 'overs', 'status'].sort(),
+      [
+        'away',
+        'awayTeamId',
+        'createdBy',
+        'date',
+        'home',
+        'homeTeamId',
+        'overs',
+        'status',
+        'playersPerSide',
+        'maxOversPerBowler',
+      ].sort(),
     );
     expect(saved.data).toMatchObject({
       home: 'Falcons',
@@ -64,6 +75,8 @@ describe('MatchForm', () => {
       overs: 12,
       status: 'scheduled',
       createdBy: OWNER,
+      playersPerSide: 4,
+      maxOversPerBowler: 3,
     });
     expect(saved.data.date).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
     await waitFor(() => expect(screen).toHavePathname(`/matches/${saved.id}`));
@@ -109,6 +122,118 @@ describe('MatchForm', () => {
     expect(world.alerts).toEqual([{ title: message, message: undefined, buttons: undefined }]);
     expect(await savedMatches()).toHaveLength(0);
     expect(screen.getByTestId('overs-input').props.value).toBe(overs);
+  });
+
+  describe('the playing conditions', () => {
+    const players = () => screen.getByTestId('players-per-side-input').props.value;
+    const limit = () => screen.getByTestId('overs-per-bowler-input').props.value;
+
+    it('offers eleven until both teams are chosen, then the smaller squad, at most eleven', async () => {
+      const fourteen = (prefix: string) =>
+        Array.from({ length: 14 }, (_, i) => ({ id: `${prefix}${i}`, name: `${prefix}${i}` }));
+      for (const name of ['Kites', 'Owls']) {
+        await world.backend.documents.addDocument('teams', {
+          name,
+          createdBy: OWNER,
+          players: fourteen(name),
+        });
+      }
+      await openForm();
+      expect(players()).toBe('11');
+      await pick('Home Team', 'Kites');
+      expect(players()).toBe('11');
+      await pick('Away Team', 'Hawks');
+      expect(players()).toBe('4');
+      await pick('Away Team', 'Owls');
+      expect(players()).toBe('11');
+    });
+
+    it.each([
+      ['20', '4'],
+      ['3', '1'],
+      ['12', '3'],
+      ['5', '1'],
+      ['6', '2'],
+      ['', ''],
+    ])('offers a bowling limit of a fifth of %p overs, rounded up: %p', async (overs, offered) => {
+      await openForm();
+      fireEvent.changeText(screen.getByTestId('overs-input'), overs);
+      expect(limit()).toBe(offered);
+    });
+
+    it('saves what the organiser set: six a side, last man stands, no bowling limit', async () => {
+      await openForm();
+      await pick('Home Team', 'Falcons');
+      await pick('Away Team', 'Hawks');
+      fireEvent.changeText(screen.getByTestId('players-per-side-input'), '6');
+      fireEvent.changeText(screen.getByTestId('overs-per-bowler-input'), '');
+      fireEvent.press(screen.getByText('Last man stands: No'));
+      expect(screen.getByText('Last man stands: Yes')).toBeTruthy();
+      // The limit cleared stays cleared when the overs change.
+      fireEvent.changeText(screen.getByTestId('overs-input'), '10');
+      expect(limit()).toBe('');
+      fireEvent.press(screen.getByText('Save Match'));
+
+      await waitFor(async () => expect(await savedMatches()).toHaveLength(1));
+      const [saved] = await savedMatches();
+      expect(saved.data).toMatchObject({ overs: 10, playersPerSide: 6, lastManStands: true });
+      expect(saved.data).not.toHaveProperty('maxOversPerBowler');
+    });
+
+    it.each([
+      [
+        'players per side of 1',
+        'players-per-side-input',
+        '1',
+        'Players per side must be a whole number from 2 to 11.',
+      ],
+      [
+        'players per side of 12',
+        'players-per-side-input',
+        '12',
+        'Players per side must be a whole number from 2 to 11.',
+      ],
+      [
+        'players per side of text',
+        'players-per-side-input',
+        'six',
+        'Players per side must be a whole number from 2 to 11.',
+      ],
+      [
+        'players per side left empty',
+        'players-per-side-input',
+        '',
+        'Players per side must be a whole number from 2 to 11.',
+      ],
+      [
+        'a bowling limit of 0',
+        'overs-per-bowler-input',
+        '0',
+        'Overs per bowler must be a whole number from 1 to 20, or left empty.',
+      ],
+      [
+        'a bowling limit past the overs',
+        'overs-per-bowler-input',
+        '21',
+        'Overs per bowler must be a whole number from 1 to 20, or left empty.',
+      ],
+      [
+        'a bowling limit of 2.5',
+        'overs-per-bowler-input',
+        '2.5',
+        'Overs per bowler must be a whole number from 1 to 20, or left empty.',
+      ],
+    ])('refuses %s with a plain alert and keeps the form', async (_case, field, text, message) => {
+      await openForm();
+      await pick('Home Team', 'Falcons');
+      await pick('Away Team', 'Hawks');
+      fireEvent.changeText(screen.getByTestId(field), text);
+      fireEvent.press(screen.getByText('Save Match'));
+
+      expect(world.alerts).toEqual([{ title: message, message: undefined, buttons: undefined }]);
+      expect(await savedMatches()).toHaveLength(0);
+      expect(screen.getByTestId(field).props.value).toBe(text);
+    });
   });
 
   it('a double press saves one match; a later press saves another', async () => {
