@@ -1,4 +1,5 @@
 import { newBattingEntry, newBowlingEntry } from '../../records/innings';
+import { type PlayingConditions, STANDARD_CONDITIONS } from '../../records/match';
 import {
   creaseIsFull,
   offeredPlayers,
@@ -62,6 +63,41 @@ describe('offeredPlayers', () => {
   it('offers everyone without an innings', () => {
     expect(offeredPlayers(ROOKS, 'bowler', null, 'x')).toEqual(ROOKS);
   });
+
+  // x has bowled two overs and two balls, y one over, z nothing; y bowled the over just ended.
+  const bowled = withStats(innings({ currentBowler: null }), {
+    x: { balls: 14 },
+    y: { balls: 6 },
+  });
+  const limited = (maxOversPerBowler: number | null): PlayingConditions => ({
+    ...STANDARD_CONDITIONS,
+    maxOversPerBowler,
+  });
+  it.each([
+    ["no limit: all but the last over's bowler", null, ['x', 'z']],
+    ['a limit of three: x may bowl his third', 3, ['x', 'z']],
+    ['a limit of two: x has bowled his', 2, ['z']],
+    ['a limit of one: only z, who has not bowled', 1, ['z']],
+  ] as const)('bowlers with %s', (_case, limit, offered) => {
+    expect(ids(offeredPlayers(ROOKS, 'bowler', bowled, 'y', limited(limit)))).toEqual(offered);
+  });
+
+  it('offers no batsman while the last man bats alone, and all who are not out before', () => {
+    const lms: PlayingConditions = {
+      ...STANDARD_CONDITIONS,
+      playersPerSide: 6,
+      lastManStands: true,
+    };
+    const alone = innings({ totalWickets: 5, nonStriker: null });
+    expect(offeredPlayers(RAVENS, 'batsman', alone, null, lms)).toEqual([]);
+    const fourDown = innings({ totalWickets: 4, nonStriker: null });
+    expect(ids(offeredPlayers(RAVENS, 'batsman', fourDown, null, lms))).toEqual([
+      'b',
+      'c',
+      'd',
+      'e',
+    ]);
+  });
 });
 
 describe('scoringConditions', () => {
@@ -78,6 +114,27 @@ describe('scoringConditions', () => {
     ['no innings', null, [false, false, false]],
   ] as const)('%s', (_case, record, [inningsOpen, readyToScore, runsAllowed]) => {
     expect(scoringConditions(record)).toEqual({ inningsOpen, readyToScore, runsAllowed });
+  });
+
+  it.each([
+    ['the last man alone, last man stands', 5, true, [true, true, true]],
+    [
+      'the last man alone, no last man stands: still wants a partner',
+      5,
+      false,
+      [true, false, false],
+    ],
+    ['a partner still to come', 4, true, [true, false, false]],
+  ] as const)('an empty non-striker: %s', (_case, totalWickets, lastManStands, expected) => {
+    const conditions = { ...STANDARD_CONDITIONS, playersPerSide: 6, lastManStands };
+    const record = innings({ totalWickets, nonStriker: null });
+    const [inningsOpen, readyToScore, runsAllowed] = expected;
+    expect(scoringConditions(record, conditions)).toEqual({
+      inningsOpen,
+      readyToScore,
+      runsAllowed,
+    });
+    expect(creaseIsFull(record, conditions)).toBe(runsAllowed);
   });
 
   it('knows when the crease is full', () => {
