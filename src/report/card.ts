@@ -9,7 +9,7 @@ import {
 } from '../records/innings';
 import type { SquadPlayer } from '../records/team';
 import type { Ball, BallView } from '../scoring/log/events';
-import { RUN_OUT } from '../scoring/rules/dismissals';
+import { HIT_TWICE, OBSTRUCTING, RUN_OUT } from '../scoring/rules/dismissals';
 import { legalBallsOf } from '../scoring/rules/figures';
 import { bowlerOversText, economyText, strikeRateText, twoDecimals } from './scorecard';
 
@@ -76,7 +76,7 @@ export type Partnership = {
 export type ExtrasLine = {
   total: number;
   /** By kind, when the record's kinds add up to the extras; null for records that lack them. */
-  kinds: { b: number; lb: number; w: number; nb: number } | null;
+  kinds: { b: number; lb: number; w: number; nb: number; pen?: number } | null;
 };
 
 export type InningsCard = {
@@ -130,6 +130,10 @@ export function howOutText(entry: Partial<PlayerStatsEntry>, names: Names): stri
       return `hit wicket${b}`;
     case RUN_OUT:
       return fielder ? `run out (${fielder})` : 'run out';
+    case OBSTRUCTING:
+      return 'obstructing the field';
+    case HIT_TWICE:
+      return 'hit the ball twice';
     default:
       return 'out';
   }
@@ -151,9 +155,15 @@ function extrasLine(innings: CardInnings, battersRuns: number): ExtrasLine {
   const total = Math.max(0, (innings.totalRuns ?? 0) - battersRuns);
   const x: Partial<ExtrasTotals> | undefined = innings.extras;
   if (!x) return { total, kinds: null };
-  const kinds = { b: x.byes ?? 0, lb: x.legbyes ?? 0, w: x.wides ?? 0, nb: x.noballs ?? 0 };
+  const kinds = {
+    b: x.byes ?? 0,
+    lb: x.legbyes ?? 0,
+    w: x.wides ?? 0,
+    nb: x.noballs ?? 0,
+    ...(x.penalty ? { pen: x.penalty } : {}),
+  };
   // A log begun part way through counts only the extras since: then the kinds are not the whole.
-  const sum = kinds.b + kinds.lb + kinds.w + kinds.nb;
+  const sum = kinds.b + kinds.lb + kinds.w + kinds.nb + (kinds.pen ?? 0);
   return sum === total ? { total, kinds } : { total, kinds: null };
 }
 
@@ -253,11 +263,11 @@ export function inningsCard(source: CardSource): InningsCard {
   };
 }
 
-/** "(b 1, lb 2, w 3, nb 1)"; kinds with none are left out. */
+/** "(b 1, lb 2, w 3, nb 1, pen 5)"; kinds with none are left out. */
 export function extrasKindsText(extras: ExtrasLine): string {
   if (!extras.kinds) return '';
-  const parts = (['b', 'lb', 'w', 'nb'] as const)
-    .filter((k) => extras.kinds![k] > 0)
+  const parts = (['b', 'lb', 'w', 'nb', 'pen'] as const)
+    .filter((k) => (extras.kinds![k] ?? 0) > 0)
     .map((k) => `${k} ${extras.kinds![k]}`);
   return parts.length ? `(${parts.join(', ')})` : '';
 }

@@ -76,6 +76,10 @@ export type ScoringOperations = {
     ballType: string,
     fielderId?: string,
   ) => Promise<ScoringResult>;
+  /** A ball the panel built whole: a wicket off a no-ball or a wide, runs that were run. */
+  handleBall: (ball: Ball) => Promise<ScoringResult>;
+  /** Five penalty runs to the side batting now, or held for the fielding side's innings. */
+  handlePenalty: (to: 'batting' | 'fielding') => Promise<ScoringResult>;
   /** Changes what a logged ball was; the innings refolds. */
   correctBall: (eventId: string, ball: Ball) => Promise<ScoringResult>;
   /** Takes a ball scored by mistake out of the innings. */

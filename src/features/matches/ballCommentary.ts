@@ -1,7 +1,7 @@
 // The match centre's ball by ball in plain words: one line for each delivery ("4.3 Kumar to
 // Sharma, FOUR"), a summary for each over, and both innings as sections, newest first.
 import type { Ball, BallView, WicketRecord } from '../../scoring/log/events';
-import { RUN_OUT } from '../../scoring/rules/dismissals';
+import { HIT_TWICE, OBSTRUCTING, RUN_OUT } from '../../scoring/rules/dismissals';
 import { ballRuns, oversOf } from '../scoring/ballList';
 
 /** Who is who: the innings' player figures by id, of which only the name is read. */
@@ -38,6 +38,12 @@ function howOut(wicket: WicketRecord, view: BallView, names: Names): string {
       return fielder ? `stumped ${fielder}` : 'stumped';
     case 'Hit Wicket':
       return 'hit wicket';
+    case HIT_TWICE:
+      return 'hit the ball twice';
+    case OBSTRUCTING:
+      return wicket.playerOut && wicket.playerOut !== view.striker
+        ? `${nameIn(names, wicket.playerOut)} obstructing the field`
+        : 'obstructing the field';
     case RUN_OUT: {
       const how = fielder ? `run out (${fielder})` : 'run out';
       // The striker is the one named in the line already; the other end is named here.
@@ -72,6 +78,11 @@ export function outcomeText(view: BallView, names: Names): string {
   }
   if (ball.wicket) parts.push(`OUT — ${howOut(ball.wicket, view, names)}`);
   return parts.join(', ');
+}
+
+/** Penalty runs in words: "5 penalty runs to Falcons". */
+export function penaltyText(runs: number, team: string): string {
+  return `${counted(runs, 'penalty run')} to ${team}`;
 }
 
 /** The delivery's place: completed overs, then its ball of the over ("4.3"); an extra shares it. */

@@ -3,14 +3,28 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { HIT_TWICE, OBSTRUCTING, RUN_OUT } from '../../scoring/rules/dismissals';
 import { Button } from '../../ui/Button';
 import { spacing } from '../../ui/theme';
 import { ChoiceButton } from './ChoiceButton';
 import { FielderChoice, useFielders } from './FielderChoice';
 import { DialogSection, ScoringDialog } from './ScoringDialog';
 
-/** Every dismissal the bowler's delivery brings about; a run-out has its own dialog. */
-export const DISMISSAL_TYPES = ['Bowled', 'Caught', 'LBW', 'Stumped', 'Hit Wicket'] as const;
+/** Every dismissal of the striker off a legal ball; a run-out has its own dialog. */
+export const DISMISSAL_TYPES = [
+  'Bowled',
+  'Caught',
+  'LBW',
+  'Stumped',
+  'Hit Wicket',
+  OBSTRUCTING,
+  HIT_TWICE,
+] as const;
+
+/** A dismissal as the dialogs name it. */
+export function dismissalLabel(kind: string): string {
+  return kind === RUN_OUT ? 'Run Out' : kind;
+}
 
 const WITH_FIELDER = new Set<string>(['Caught', 'Stumped']);
 

@@ -32,7 +32,7 @@ type BallType = 'Normal' | 'Bye' | 'Leg Bye';
  * The batsmen at the crease who can be chosen: striker first, each with a name on his entry. As
  * id and name in turn, so that a ball that leaves them as they were redraws nothing.
  */
-function batsmenAtCrease(innings: InningsDocument | null): string[] {
+export function batsmenAtCrease(innings: InningsDocument | null): string[] {
   if (!innings) return [];
   const out: string[] = [];
   for (const id of [innings.currentStriker, innings.nonStriker]) {
@@ -42,7 +42,7 @@ function batsmenAtCrease(innings: InningsDocument | null): string[] {
   return out;
 }
 
-function pairs(flat: readonly string[]): { id: string; name: string }[] {
+export function pairs(flat: readonly string[]): { id: string; name: string }[] {
   const out: { id: string; name: string }[] = [];
   for (let i = 0; i + 1 < flat.length; i += 2) out.push({ id: flat[i], name: flat[i + 1] });
   return out;

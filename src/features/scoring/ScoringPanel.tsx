@@ -13,6 +13,7 @@ import { Text } from '../../ui/Text';
 import { colors, radius, spacing } from '../../ui/theme';
 import { ConfirmDialog } from './ConfirmDialog';
 import { DismissalDialog } from './DismissalDialog';
+import { MoreDialog } from './MoreDialog';
 import { PlayerSelectionModal } from './PlayerSelectionModal';
 import { RunOutModal } from './RunOutModal';
 import { RUNS_0_TO_6 } from './RunsDialog';
@@ -22,7 +23,7 @@ import { useInningsEnd } from './useInningsEnd';
 import { useMatchStore } from './useMatchStore';
 import { usePlayerChange } from './usePlayerChange';
 
-type Dialog = RunsKind | 'dismissal' | 'runOut' | 'endInnings';
+type Dialog = RunsKind | 'dismissal' | 'runOut' | 'endInnings' | 'more';
 
 export type ScoringPanelProps = {
   /** The innings the host shows; the panel always scores the store's current innings. */
@@ -87,6 +88,7 @@ export const ScoringPanel = memo(function ScoringPanel({ onMessage }: ScoringPan
           enabled={!elsewhere}
           onPress={() => void ops().handleUndoLastAction()}
         />
+        <Control label="More" enabled={inningsOpen} onPress={() => setDialog('more')} />
       </View>
       <View style={styles.row}>
         <Control
@@ -122,6 +124,15 @@ export const ScoringPanel = memo(function ScoringPanel({ onMessage }: ScoringPan
         }}
         onCancel={closeDialog}
         testID="end-innings-dialog"
+      />
+      <MoreDialog
+        visible={dialog === 'more'}
+        onRuns={() => setDialog('run')}
+        onPenalty={(to) => {
+          closeDialog();
+          void ops().handlePenalty(to);
+        }}
+        onRequestClose={closeDialog}
       />
       <RunsDialogs
         open={dialog && dialog in RUNS_DIALOGS ? (dialog as RunsKind) : null}

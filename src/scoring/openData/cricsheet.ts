@@ -6,6 +6,7 @@ import { type InningsDocument, newInnings, type TeamRef } from '../../records/in
 import { cleanVenue, MATCH_TIED, type MatchDocument, type Toss } from '../../records/match';
 import type { SquadPlayer } from '../../records/team';
 import { autoEndReason } from '../rules/autoEnd';
+import { dismissalsFor, HIT_TWICE, OBSTRUCTING } from '../rules/dismissals';
 import { matchResult } from '../rules/result';
 import type { Ball, BallView, Extras, LogEvent, WicketRecord } from '../log/events';
 import { type Action, applyAction, type FoldState, foldLog } from '../log/fold';
@@ -70,6 +71,8 @@ const KIND_OUT: Record<string, string> = {
   Stumped: 'stumped',
   'Hit Wicket': 'hit wicket',
   RunOut: 'run out',
+  [OBSTRUCTING]: 'obstructing the field',
+  [HIT_TWICE]: 'hit the ball twice',
 };
 
 const KIND_IN: Record<string, string> = {
@@ -80,6 +83,8 @@ const KIND_IN: Record<string, string> = {
   stumped: 'Stumped',
   'hit wicket': 'Hit Wicket',
   'run out': 'RunOut',
+  'obstructing the field': OBSTRUCTING,
+  'hit the ball twice': HIT_TWICE,
 };
 
 /** Limited-overs club cricket: a twenty-over game is a T20, anything else a one-day match. */
@@ -111,9 +116,14 @@ function exportExtras(x: Extras | undefined): CricsheetDelivery['extras'] | unde
   return Object.keys(out).length ? out : undefined;
 }
 
-function exportDelivery(view: BallView, nameOf: (id: string | null) => string): CricsheetDelivery {
+function exportDelivery(
+  view: BallView,
+  nameOf: (id: string | null) => string,
+  penalty = 0,
+): CricsheetDelivery {
   const { ball } = view;
-  const extras = exportExtras(ball.extras);
+  let extras = exportExtras(ball.extras);
+  if (penalty > 0) extras = { ...extras, penalty };
   const extraRuns = Object.values(extras ?? {}).reduce((sum, n) => sum + (n ?? 0), 0);
   const bat = ball.bat ?? 0;
   const runs: CricsheetDelivery['runs'] = {
@@ -148,6 +158,28 @@ function exportOutcome(match: MatchDocument): CricsheetOutcome | undefined {
   return match.winByRuns
     ? { winner: match.winnerTeam, by: { runs: match.winByRuns } }
     : { winner: match.winnerTeam, by: { wickets: match.winByWickets ?? 0 } };
+}
+
+/**
+ * Penalty runs to the batting side by the ball they go with in the file: the ball before them,
+ * or the first ball for any awarded before it.
+ */
+function penaltiesByBall(actions: readonly Action[], balls: readonly BallView[]) {
+  const standing = new Set(balls.map((b) => b.eventId));
+  const out = new Map<string, number>();
+  let last: string | null = null;
+  let early = 0;
+  for (const action of actions) {
+    if (action.type === 'ball' && standing.has(action.id)) {
+      last = action.id;
+      if (early) out.set(last, (out.get(last) ?? 0) + early);
+      early = 0;
+    } else if (action.type === 'penalty' && action.to === 'batting') {
+      if (last) out.set(last, (out.get(last) ?? 0) + action.runs);
+      else early += action.runs;
+    }
+  }
+  return out;
 }
 
 /** The match as a Cricsheet file; null when an innings' log does not fold (it has no start). */
@@ -207,13 +239,14 @@ export function exportMatch(input: ExportInput): CricsheetMatch | null {
 
   const innings: CricsheetInnings[] = played.map((f, index) => {
     const overs: CricsheetOver[] = [];
+    const penalties = penaltiesByBall(f.actions, f.balls);
     for (const view of f.balls) {
       let over = overs[overs.length - 1];
       if (!over || over.over !== view.over) {
         over = { over: view.over, deliveries: [] };
         overs.push(over);
       }
-      over.deliveries.push(exportDelivery(view, nameOf));
+      over.deliveries.push(exportDelivery(view, nameOf, penalties.get(view.eventId)));
     }
     const out: CricsheetInnings = { team: f.innings.teamBatting.name, overs };
     if (index === 1) {
@@ -372,12 +405,7 @@ function arrayAt(v: unknown, what: string): unknown[] {
   return v as unknown[];
 }
 
-const UNSUPPORTED_KINDS = [
-  'obstructing the field',
-  'handled the ball',
-  'hit the ball twice',
-  'timed out',
-];
+const UNSUPPORTED_KINDS = ['handled the ball', 'timed out'];
 
 type Side = { name: string; ids: Map<string, string>; players: SquadPlayer[] };
 
@@ -450,7 +478,16 @@ type Where = { team: string; over: number; ball: number };
 const place = (w: Where) => `over ${w.over + 1}, ball ${w.ball + 1} of the ${w.team} innings`;
 
 /** One delivery of the file, checked, with the players as ids. */
-type ReadDelivery = { batter: string; nonStriker: string; bowler: string; ball: Ball };
+type ReadDelivery = {
+  batter: string;
+  nonStriker: string;
+  bowler: string;
+  ball: Ball;
+  /** Penalty runs to the batting side awarded on the delivery. */
+  penalty: number;
+};
+
+const KIND_WORD = { wide: 'wide', noBall: 'no-ball' } as const;
 
 function readDelivery(raw: unknown, where: Where, batting: Side, bowling: Side): ReadDelivery {
   const at = place(where);
@@ -473,10 +510,18 @@ function readDelivery(raw: unknown, where: Where, batting: Side, bowling: Side):
   }
   const extras: Extras = {};
   let extraRuns = 0;
+  let penalty = 0;
   if (d.extras !== undefined) {
     const x = objectAt(d.extras, `the extras at ${at}`);
-    if (x.penalty !== undefined) refuse(cannotRecord('penalty runs'));
     for (const [key, value] of Object.entries(x)) {
+      if (key === 'penalty') {
+        if (!isCount(value) || value === 0) {
+          refuse(malformed(`the penalty runs at ${at} are not a whole number`));
+        }
+        penalty = value as number;
+        extraRuns += penalty;
+        continue;
+      }
       if (key !== 'wides' && key !== 'noballs' && key !== 'byes' && key !== 'legbyes') {
         refuse(malformed(`the extras at ${at} have an unknown kind ${key}`));
       }
@@ -498,6 +543,8 @@ function readDelivery(raw: unknown, where: Where, batting: Side, bowling: Side):
 
   const ball: Ball = { bat };
   if (runs.non_boundary === true && (bat === 4 || bat === 6)) ball.boundary = false;
+  // More than six off the bat can only have been run.
+  if (bat > 6) ball.boundary = false;
   if (Object.keys(extras).length) ball.extras = extras;
 
   if (d.wickets !== undefined) {
@@ -505,13 +552,13 @@ function readDelivery(raw: unknown, where: Where, batting: Side, bowling: Side):
     if (wickets.length > 1) refuse(cannotRecord('two wickets on one delivery'));
     if (wickets.length === 1) {
       ball.wicket = readWicket(wickets[0], at, { batter, nonStriker, bowler }, batting, bowling);
-      if (extras.noballs) refuse(cannotRecord('a wicket on a no-ball'));
-      if (extras.wides && ball.wicket.kind !== 'RunOut') {
-        refuse(cannotRecord('a dismissal other than run out on a wide'));
+      const kind = extras.wides ? 'wide' : extras.noballs ? 'noBall' : null;
+      if (kind && !dismissalsFor(kind).includes(ball.wicket.kind)) {
+        refuse(malformed(`the wicket at ${at} is not a way to be out off a ${KIND_WORD[kind]}`));
       }
     }
   }
-  return { batter, nonStriker, bowler, ball };
+  return { batter, nonStriker, bowler, ball, penalty };
 }
 
 function readWicket(
@@ -672,6 +719,9 @@ function planInnings(
         where,
         'the app does not score such a delivery',
       );
+      if (d.penalty) {
+        step({ type: 'penalty', runs: d.penalty, to: 'batting' }, where, 'no penalty runs now');
+      }
     });
   }
   const endAction = push({ type: 'end' }) as Action;

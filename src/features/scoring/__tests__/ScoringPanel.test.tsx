@@ -43,6 +43,7 @@ const CONTROLS = [
   'Bye',
   'Leg Bye',
   'Undo Last',
+  'More',
   'Batsman',
   'Bowler',
   'Striker',
@@ -62,7 +63,7 @@ async function advance(ms: number) {
 
 describe('which controls are enabled', () => {
   const LIVE = CONTROLS;
-  const OPEN_ONLY = ['Undo Last', 'Batsman', 'Bowler', 'End Innings'];
+  const OPEN_ONLY = ['Undo Last', 'More', 'Batsman', 'Bowler', 'End Innings'];
   it.each([
     ['both batsmen and a bowler in', firstInnings({ balls: 2 }), LIVE],
     [
@@ -73,7 +74,18 @@ describe('which controls are enabled', () => {
     [
       'the bowler left in the middle of an over',
       firstInnings({ balls: 3, currentBowler: null }),
-      ['Wicket', 'NB', 'WD', 'Run Out', 'Undo Last', 'Batsman', 'Bowler', 'Striker', 'End Innings'],
+      [
+        'Wicket',
+        'NB',
+        'WD',
+        'Run Out',
+        'Undo Last',
+        'More',
+        'Batsman',
+        'Bowler',
+        'Striker',
+        'End Innings',
+      ],
     ],
     ['the striker is out', firstInnings({ balls: 3, currentStriker: null }), OPEN_ONLY],
     ['the innings is completed', firstInnings({ balls: 3, status: 'completed' }), ['Undo Last']],

@@ -230,9 +230,21 @@ const second = logOf(
     bat('y'),
     bowl('a'),
     ball({ bat: 4 }),
-    ball({ bat: 0, wicket: { kind: 'Bowled', playerOut: 'x' } }),
+    { type: 'penalty', runs: 5, to: 'batting' },
+    ball({ bat: 5, boundary: false }),
+    ball({
+      bat: 0,
+      extras: { noballs: 1 },
+      wicket: { kind: 'Hit the ball twice', playerOut: 'y' },
+    }),
     bat('z'),
-    ball({ bat: 1 }),
+    ball({ bat: 0, wicket: { kind: 'Bowled', playerOut: 'z' } }),
+    bat('w'),
+    ball({
+      bat: 0,
+      extras: { wides: 1 },
+      wicket: { kind: 'Stumped', playerOut: 'w', fielder: 'b' },
+    }),
     end,
   ],
 );
@@ -340,6 +352,18 @@ describe('export, import and export again', () => {
     expect(exported.info.players.Rooks).toEqual(['Rook X', 'Rook Y', 'Rook Z', 'Rook W']);
   });
 
+  it('writes penalty runs with the ball before them, and runs that were run', () => {
+    const deliveries = exported.innings[1].overs[0].deliveries;
+    expect(deliveries.slice(0, 5).map((d) => [d.runs, d.extras, d.wickets?.[0]?.kind])).toEqual([
+      [{ batter: 4, extras: 5, total: 9 }, { penalty: 5 }, undefined],
+      [{ batter: 5, extras: 0, total: 5 }, undefined, undefined],
+      [{ batter: 0, extras: 1, total: 1 }, { noballs: 1 }, 'hit the ball twice'],
+      [{ batter: 0, extras: 0, total: 0 }, undefined, 'bowled'],
+      [{ batter: 0, extras: 1, total: 1 }, { wides: 1 }, 'stumped'],
+    ]);
+    expect(foldLog(second)?.innings.extras?.penalty).toBe(5);
+  });
+
   it('lists only the players who took part when a roster is larger than an eleven', () => {
     const bench = Array.from({ length: 9 }, (_, i) => ({ id: `r${i}`, name: `Reserve ${i}` }));
     const file = exportMatch({
@@ -405,14 +429,6 @@ describe('what the app cannot record', () => {
     f.innings[0].overs[0].deliveries as unknown as Record<string, unknown>[];
   type Json = Record<string, unknown>;
   const cases: [string, (f: CricsheetMatch & Json) => void, string][] = [
-    [
-      'penalty runs on a delivery',
-      (f) => {
-        firstOver(f)[0].extras = { penalty: 5 };
-        firstOver(f)[0].runs = { batter: 4, extras: 5, total: 9 };
-      },
-      cannotRecord('penalty runs'),
-    ],
     [
       'penalty runs of an innings',
       (f) => {
@@ -483,7 +499,7 @@ describe('what the app cannot record', () => {
       },
       cannotRecord('more than two innings'),
     ],
-    ...['obstructing the field', 'handled the ball', 'hit the ball twice', 'timed out'].map(
+    ...['handled the ball', 'timed out'].map(
       (kind): [string, (f: CricsheetMatch & Json) => void, string] => [
         kind,
         (f) => {
@@ -493,20 +509,24 @@ describe('what the app cannot record', () => {
       ],
     ),
     [
-      'a wicket on a no-ball',
+      'bowled off a no-ball',
       (f) => {
         firstOver(f)[2].extras = { noballs: 1 };
         firstOver(f)[2].runs = { batter: 0, extras: 1, total: 1 };
-        firstOver(f)[2].wickets = [{ player_out: 'A', kind: 'run out', fielders: [{ name: 'Y' }] }];
+        firstOver(f)[2].wickets = [{ player_out: 'A', kind: 'bowled' }];
       },
-      cannotRecord('a wicket on a no-ball'),
+      malformed(
+        'the wicket at over 1, ball 3 of the Kings innings is not a way to be out off a no-ball',
+      ),
     ],
     [
-      'a stumping off a wide',
+      'caught off a wide',
       (f) => {
-        firstOver(f)[1].wickets = [{ player_out: 'A', kind: 'stumped', fielders: [{ name: 'Z' }] }];
+        firstOver(f)[1].wickets = [{ player_out: 'A', kind: 'caught', fielders: [{ name: 'Z' }] }];
       },
-      cannotRecord('a dismissal other than run out on a wide'),
+      malformed(
+        'the wicket at over 1, ball 2 of the Kings innings is not a way to be out off a wide',
+      ),
     ],
     [
       'eight-ball overs',

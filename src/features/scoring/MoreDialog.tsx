@@ -1,0 +1,68 @@
+// The panel's less common presses, kept off its rows so the panel fits a phone: runs that were
+// run rather than hit to the boundary, and five penalty runs to either side.
+import { StyleSheet, View } from 'react-native';
+import { useShallow } from 'zustand/react/shallow';
+
+import { Button } from '../../ui/Button';
+import { spacing } from '../../ui/theme';
+import { ChoiceButton } from './ChoiceButton';
+import { DialogSection, ScoringDialog } from './ScoringDialog';
+import { useMatchStore } from './useMatchStore';
+
+export function MoreDialog({
+  visible,
+  onRuns,
+  onPenalty,
+  onRequestClose,
+}: {
+  visible: boolean;
+  onRuns: () => void;
+  onPenalty: (to: 'batting' | 'fielding') => void;
+  onRequestClose: () => void;
+}) {
+  const [batting, fielding] = useMatchStore(
+    useShallow((s) => [
+      s.currentInnings?.teamBatting?.name || 'the batting side',
+      s.currentInnings?.teamBowling?.name || 'the fielding side',
+    ]),
+  );
+  return (
+    <ScoringDialog
+      visible={visible}
+      title="More"
+      onRequestClose={onRequestClose}
+      testID="more-dialog"
+    >
+      <DialogSection>
+        <ChoiceButton
+          label="Run / overthrows"
+          onPress={onRuns}
+          testID="more-run"
+          style={styles.choice}
+        />
+      </DialogSection>
+      <DialogSection label="Penalty:">
+        <ChoiceButton
+          label={`5 penalty runs to ${batting}`}
+          onPress={() => onPenalty('batting')}
+          testID="more-penalty-batting"
+          style={styles.choice}
+        />
+        <ChoiceButton
+          label={`5 penalty runs to ${fielding}`}
+          onPress={() => onPenalty('fielding')}
+          testID="more-penalty-fielding"
+          style={styles.choice}
+        />
+      </DialogSection>
+      <View style={styles.actions}>
+        <Button title="Cancel" variant="secondary" onPress={onRequestClose} />
+      </View>
+    </ScoringDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  choice: { flexBasis: '100%', flexGrow: 1 },
+  actions: { gap: spacing.sm },
+});
