@@ -475,7 +475,7 @@ describe('a finished match', () => {
 
     await card.getByText('Delete', { exact: true }).click();
     await dialog.getByText('Delete', { exact: true }).click();
-    await answerAlert(page, 'Success', 'OK');
+    await text(page, 'Match and related innings deleted successfully.').first().waitFor();
     await card.waitFor({ state: 'detached' });
     await byTestId(page, `match-card-${matchId}`).waitFor();
     await snapshot(page, 'matches-14-after-delete');
