@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { BallView } from '../../scoring/log/events';
-import { RUN_OUT } from '../../scoring/rules/dismissals';
+import { outAtEitherEnd, RUN_OUT } from '../../scoring/rules/dismissals';
 import type { ScoringResult } from '../../scoring/storeTypes';
 import { Button } from '../../ui/Button';
 import { Text } from '../../ui/Text';
@@ -188,7 +188,7 @@ export function CorrectionSheet({
           />
         ))}
       </DialogSection>
-      {form.wicket === RUN_OUT ? (
+      {outAtEitherEnd(form.wicket) ? (
         <DialogSection label="Who is out:">
           {(['striker', 'nonStriker'] as const).map((end) => (
             <ChoiceButton

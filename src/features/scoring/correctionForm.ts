@@ -1,7 +1,13 @@
 // The correction sheet's form: what a logged ball was, as the scorer edits it, and the `Ball` it
 // makes. Combinations the rules cannot score are refused here with a message, before the store.
 import type { Ball, BallView, Extras } from '../../scoring/log/events';
-import { RUN_OUT } from '../../scoring/rules/dismissals';
+import {
+  dismissalsFor,
+  HIT_TWICE,
+  OBSTRUCTING,
+  outAtEitherEnd,
+  RUN_OUT,
+} from '../../scoring/rules/dismissals';
 
 export type ExtraKind = 'none' | 'wide' | 'noBall' | 'bye' | 'legBye';
 export const EXTRA_KINDS: readonly { kind: ExtraKind; label: string }[] = [
@@ -20,6 +26,8 @@ export const WICKET_KINDS = [
   'Stumped',
   'Hit Wicket',
   RUN_OUT,
+  OBSTRUCTING,
+  HIT_TWICE,
 ] as const;
 export type WicketKind = (typeof WICKET_KINDS)[number];
 
@@ -37,7 +45,7 @@ export type CorrectionForm = {
   /** What the runs run on a no-ball were. */
   noBallRuns: 'bye' | 'legBye';
   wicket: WicketKind;
-  /** Who is run out. */
+  /** Who is out, for a dismissal at either end (run out, obstructing the field). */
   playerOut: 'striker' | 'nonStriker';
   fielder: string | null;
 };
@@ -80,7 +88,7 @@ export function formOfBall(view: Pick<BallView, 'ball' | 'nonStriker'>): Correct
     form.wicket = wicket.kind;
     form.fielder = wicket.fielder ?? null;
     const nonStrikerOut = !!view.nonStriker && wicket.playerOut === view.nonStriker;
-    form.playerOut = wicket.kind === RUN_OUT && nonStrikerOut ? 'nonStriker' : 'striker';
+    form.playerOut = outAtEitherEnd(wicket.kind) && nonStrikerOut ? 'nonStriker' : 'striker';
   }
   return form;
 }
@@ -116,9 +124,14 @@ function refusal(form: CorrectionForm): string | null {
   if (extra === 'noBall' && bat && extraRuns) {
     return 'The runs of a no-ball are off the bat or byes, not both.';
   }
-  if (wicket === RUN_OUT && extra === 'noBall') return 'A run out off a no-ball cannot be scored.';
-  if (wicket !== 'none' && wicket !== RUN_OUT && (bat || extra !== 'none')) {
-    return `${wicket} is only on a legal ball with no runs.`;
+  if (wicket === 'none') return null;
+  const label = wicket === RUN_OUT ? 'Run Out' : wicket;
+  if (extra === 'wide' || extra === 'noBall') {
+    if (dismissalsFor(extra).includes(wicket)) return null;
+    return `${label} is not a way to be out off a ${extra === 'wide' ? 'wide' : 'no-ball'}.`;
+  }
+  if (!outAtEitherEnd(wicket) && (bat || extra !== 'none')) {
+    return `${label} is only on a legal ball with no runs.`;
   }
   return null;
 }
@@ -135,8 +148,8 @@ export function ballFromForm(
   const extras = extrasOf(form);
   if (extras) ball.extras = extras;
   if (form.wicket !== 'none') {
-    const runOut = form.wicket === RUN_OUT;
-    const playerOut = runOut && form.playerOut === 'nonStriker' ? view.nonStriker : view.striker;
+    const eitherEnd = outAtEitherEnd(form.wicket);
+    const playerOut = eitherEnd && form.playerOut === 'nonStriker' ? view.nonStriker : view.striker;
     if (!playerOut) return { error: 'There was no batsman at that end for this ball.' };
     ball.wicket = { kind: form.wicket, playerOut };
     if (form.fielder && FIELDED.has(form.wicket)) ball.wicket.fielder = form.fielder;

@@ -70,8 +70,13 @@ describe('ballFromForm', () => {
     ['runs off the bat with byes', { bat: 2, extra: 'bye', extraRuns: 1 }, /no runs off the bat/],
     ['no byes counted', { extra: 'legBye' }, /how many/],
     ['bat and byes on a no-ball', { bat: 1, extra: 'noBall', extraRuns: 1 }, /not both/],
-    ['a run out off a no-ball', { extra: 'noBall', wicket: 'RunOut' }, /no-ball/],
-    ['caught off a wide', { extra: 'wide', wicket: 'Caught' }, /^Caught is only on a legal/],
+    [
+      'bowled off a no-ball',
+      { extra: 'noBall', wicket: 'Bowled' },
+      /^Bowled is not a way .* no-ball/,
+    ],
+    ['caught off a wide', { extra: 'wide', wicket: 'Caught' }, /^Caught is not a way .* wide\.$/],
+    ['hit the ball twice off a wide', { extra: 'wide', wicket: 'Hit the ball twice' }, /wide/],
     ['bowled with a run', { bat: 1, wicket: 'Bowled' }, /^Bowled is only on a legal/],
   ])('refuses %s', (_case, changes, message) => {
     const result = ballFromForm(form(changes), FACED);
@@ -103,6 +108,10 @@ describe('formOfBall', () => {
     { bat: 0, wicket: { kind: 'Hit Wicket', playerOut: 's' } },
     { bat: 2, wicket: { kind: 'RunOut', playerOut: 'n', fielder: 'f' } },
     { bat: 0, extras: { wides: 2 }, wicket: { kind: 'RunOut', playerOut: 's' } },
+    { bat: 1, extras: { noballs: 1 }, wicket: { kind: 'RunOut', playerOut: 'n' } },
+    { bat: 0, extras: { noballs: 1 }, wicket: { kind: 'Hit the ball twice', playerOut: 's' } },
+    { bat: 0, extras: { wides: 1 }, wicket: { kind: 'Stumped', playerOut: 's', fielder: 'k' } },
+    { bat: 1, wicket: { kind: 'Obstructing the field', playerOut: 'n' } },
   ])('round-trips %j', (ball) => {
     expect(ballFromForm(formOfBall({ ball, nonStriker: 'n' }), FACED)).toEqual({ ball });
   });
