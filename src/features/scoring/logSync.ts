@@ -92,6 +92,19 @@ function inningsNumberOf(log: InningsLog): number {
   return start?.type === 'start' ? start.base.currentInnings : 0;
 }
 
+/**
+ * Penalty runs held for the fielding side open the innings it bats next, before its first event:
+ * its log starts from them.
+ */
+function heldPenaltyFields(after: InningsDocument, next: InningsDocument) {
+  const held = after.heldPenalty ?? 0;
+  if (!held || typeof next.logSeq === 'number') return {};
+  return {
+    totalRuns: held,
+    extras: { wides: 0, noballs: 0, byes: 0, legbyes: 0, penalty: held },
+  };
+}
+
 /** What an end, or an end taken back, changes beside the innings itself. */
 async function consequences(
   documents: DocumentStore,
@@ -114,8 +127,13 @@ async function consequences(
       ? {
           target: after.totalRuns + 1,
           ...(next.status === 'scheduled' ? { status: 'in-progress' } : {}),
+          ...heldPenaltyFields(after, next),
         }
-      : { status: 'scheduled', target: deleteField() };
+      : {
+          status: 'scheduled',
+          target: deleteField(),
+          ...(next.extras?.penalty ? { totalRuns: 0, extras: deleteField() } : {}),
+        };
     return [{ op: 'merge', collection: 'innings', id: next.id, fields }];
   }
   if (!isClosed) {

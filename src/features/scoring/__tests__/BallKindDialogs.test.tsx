@@ -14,6 +14,7 @@ import {
   press,
   settle,
   setUpWorld,
+  stored,
   tearDownWorld,
   type World,
 } from './scoringFixture';
@@ -23,6 +24,7 @@ beforeEach(() => {
   world = setUpWorld();
 });
 afterEach(async () => {
+  jest.useRealTimers();
   await tearDownWorld();
 });
 
@@ -168,5 +170,24 @@ describe('the More dialog', () => {
     fireEvent.press(screen.getByTestId('more-penalty-fielding'));
     await settle();
     expect(innings()).toMatchObject({ totalRuns: 0, heldPenalty: 5 });
+  });
+
+  it('opens the next innings with the penalty runs held for the side batting in it', async () => {
+    jest.useFakeTimers();
+    await addLiveMatch(world, { first: firstInnings({ overs: 1, balls: 5, totalRuns: 8 }) });
+    await openScorecard();
+    press('More');
+    fireEvent.press(screen.getByTestId('more-penalty-fielding'));
+    await settle();
+    press('1');
+    await settle();
+    await settle();
+    expect((await stored('i1'))?.totalRuns).toBe(9);
+    expect(await stored('i2')).toMatchObject({
+      status: 'in-progress',
+      target: 10,
+      totalRuns: 5,
+      extras: { penalty: 5 },
+    });
   });
 });
