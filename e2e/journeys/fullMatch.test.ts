@@ -61,7 +61,8 @@ type Card = {
 };
 
 // Worked out by hand, ball by ball, from the presses below (with the correction made in the
-// chase: Singh's dot at 1.2 became two).
+// chase: Singh's dot at 1.2 became two). Six a side: Falcons are all out at five down, and Hawks,
+// one down, win with four wickets in hand.
 const FALCONS_CARD: Card = {
   heading: 'Falcons 33/5 (2.4 ov)',
   batting: [
@@ -361,6 +362,10 @@ describe('a three-over match, from sign-up to the report', () => {
       await sheet.waitFor({ state: 'detached' });
     }
     await page.getByTestId('overs-input').fill('3');
+    // Six a side, from the squads; a fifth of three overs is one each, and Kumar bowls two.
+    assert.equal(await page.getByTestId('players-per-side-input').inputValue(), '6');
+    assert.equal(await page.getByTestId('overs-per-bowler-input').inputValue(), '1');
+    await page.getByTestId('overs-per-bowler-input').fill('2');
     await byTestId(page, 'match-venue').fill(VENUE);
     await page.getByTestId('date-field').click();
     await page.locator('input[type="date"]').fill('2026-01-15');
@@ -489,15 +494,9 @@ describe('a three-over match, from sign-up to the report', () => {
     });
     await expectStrip(['4', '3wd', 'W', '1', 'W+1 (run out)']);
 
-    // Six players: no one is left to come in, and the scorer ends the innings.
-    if (await byTestId(page, 'player-selection-dialog').isVisible()) {
-      await shoot('07-chooser-no-one-left');
-      await byTestId(page, 'player-selection-dialog').getByText('Cancel', { exact: true }).click();
-    }
-    await control(page, 'End Innings').click();
-    await byTestId(page, 'end-innings-dialog').waitFor();
-    await byTestId(page, 'end-innings-dialog-confirm').click();
+    // Six a side: five down is all out, and the innings ends by itself with no chooser.
     await text(page, 'Starting next innings...').waitFor();
+    assert.equal(await byTestId(page, 'player-selection-dialog').count(), 0);
     await page.waitForURL(`**/matches/${matchId}`, { timeout: 10_000 });
   });
 
@@ -610,7 +609,7 @@ describe('a three-over match, from sign-up to the report', () => {
     await press(page, { runs: 6 });
     await text(page, 'Match over! Hawks won!').waitFor();
     await page.waitForURL(`**/matches/${matchId}`, { timeout: 10_000 });
-    await text(page, 'Hawks won by 9 wickets').first().waitFor();
+    await text(page, 'Hawks won by 4 wickets').first().waitFor();
   });
 
   it('shows the finished card as worked out by hand, with its charts', async () => {
@@ -640,7 +639,7 @@ describe('a three-over match, from sign-up to the report', () => {
     next(`Date: ${dateText(MATCH_DAY, 'en-IN')}`);
     next(`Place: ${VENUE}`);
     next('Toss: Hawks won the toss and chose to bowl');
-    next('Hawks won by 9 wickets');
+    next('Hawks won by 4 wickets');
     for (const [team, card] of [
       ['Falcons', FALCONS_CARD],
       ['Hawks', HAWKS_CARD],
