@@ -76,9 +76,17 @@ export function defaultPlayersPerSide(
   return Math.max(PLAYERS_PER_SIDE_MIN, Math.min(PLAYERS_PER_SIDE_MAX, homeSquad, awaySquad));
 }
 
-/** The form's bowling limit: a fifth of the overs, rounded up. */
-export function defaultMaxOversPerBowler(overs: number): number | null {
-  return Number.isInteger(overs) && overs > 0 ? Math.ceil(overs / 5) : null;
+/**
+ * The form's bowling limit: a fifth of the overs, rounded up, or more when a small side could not
+ * bowl all its overs with that.
+ */
+export function defaultMaxOversPerBowler(
+  overs: number,
+  playersPerSide: number = PLAYERS_PER_SIDE_MAX,
+): number | null {
+  if (!Number.isInteger(overs) || overs <= 0) return null;
+  const bowlers = Number.isInteger(playersPerSide) && playersPerSide > 0 ? playersPerSide : 1;
+  return Math.max(Math.ceil(overs / 5), Math.ceil(overs / bowlers));
 }
 
 /** A match as lists hold it: the document id added beside the stored fields. */

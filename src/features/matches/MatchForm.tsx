@@ -80,7 +80,9 @@ export function MatchForm() {
   };
   const shownPlayers =
     playersText ?? String(defaultPlayersPerSide(squadOf(homeTeam), squadOf(awayTeam)));
-  const shownLimit = limitText ?? String(defaultMaxOversPerBowler(oversFromText(oversText)) ?? '');
+  const shownLimit =
+    limitText ??
+    String(defaultMaxOversPerBowler(oversFromText(oversText), Number(shownPlayers)) ?? '');
 
   const saveMatch = async () => {
     // One press, one match: a press while a save runs does nothing.
@@ -110,6 +112,13 @@ export function MatchForm() {
     const limit = shownLimit.trim() === '' ? null : wholeNumberIn(shownLimit, 1, overs);
     if (shownLimit.trim() !== '' && limit === null) {
       showAlert(`Overs per bowler must be a whole number from 1 to ${overs}, or left empty.`);
+      return;
+    }
+    // Otherwise the bowling side runs out of bowlers before the innings is over.
+    if (limit !== null && limit * playersPerSide < overs) {
+      showAlert(
+        `${playersPerSide} players bowling at most ${limit} overs each cannot bowl ${overs} overs.`,
+      );
       return;
     }
     const match: MatchDocument = {

@@ -161,6 +161,16 @@ describe('MatchForm', () => {
       expect(limit()).toBe(offered);
     });
 
+    it('offers more overs each when a small side could not bowl them all at a fifth', async () => {
+      await openForm();
+      await pick('Home Team', 'Falcons');
+      await pick('Away Team', 'Hawks');
+      // Four a side bowl 20 overs only at five each.
+      expect(limit()).toBe('5');
+      fireEvent.changeText(screen.getByTestId('players-per-side-input'), '11');
+      expect(limit()).toBe('4');
+    });
+
     it('saves what the organiser set: six a side, last man stands, no bowling limit', async () => {
       await openForm();
       await pick('Home Team', 'Falcons');
@@ -222,6 +232,12 @@ describe('MatchForm', () => {
         'overs-per-bowler-input',
         '2.5',
         'Overs per bowler must be a whole number from 1 to 20, or left empty.',
+      ],
+      [
+        'too few overs each for the players',
+        'overs-per-bowler-input',
+        '4',
+        '4 players bowling at most 4 overs each cannot bowl 20 overs.',
       ],
     ])('refuses %s with a plain alert and keeps the form', async (_case, field, text, message) => {
       await openForm();
