@@ -80,11 +80,6 @@ export function outcomeText(view: BallView, names: Names): string {
   return parts.join(', ');
 }
 
-/** Penalty runs in words: "5 penalty runs to Falcons". */
-export function penaltyText(runs: number, team: string): string {
-  return `${counted(runs, 'penalty run')} to ${team}`;
-}
-
 /** The delivery's place: completed overs, then its ball of the over ("4.3"); an extra shares it. */
 export function ballNumber(view: Pick<BallView, 'over' | 'ballInOver'>): string {
   return `${view.over}.${view.ballInOver + 1}`;

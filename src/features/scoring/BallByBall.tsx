@@ -4,12 +4,15 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import type { PlayerStatsEntry } from '../../records/innings';
+import { useShallow } from 'zustand/react/shallow';
+
 import type { BallView } from '../../scoring/log/events';
+import { standingActions } from '../../scoring/log/fold';
 import { Button } from '../../ui/Button';
 import { BottomSheet } from '../../ui/Overlays';
 import { Text } from '../../ui/Text';
 import { colors, radius, spacing } from '../../ui/theme';
-import { ballLabel, oversOf } from './ballList';
+import { ballLabel, oversOf, penaltyText } from './ballList';
 import { CorrectionSheet, type CorrectionMode } from './CorrectionSheet';
 import { useScoredElsewhere } from './TakeOverBanner';
 import { useMatchStore } from './useMatchStore';
@@ -90,7 +93,8 @@ function BallList({ onEdit }: { onEdit: (view: BallView) => void }) {
     [rows, stats],
   );
 
-  if (items.length === 0) {
+  const penalties = usePenaltyLines();
+  if (items.length === 0 && penalties.length === 0) {
     return (
       <Text tone="muted" style={styles.empty}>
         No balls bowled yet.
@@ -99,6 +103,15 @@ function BallList({ onEdit }: { onEdit: (view: BallView) => void }) {
   }
   return (
     <FlatList
+      ListHeaderComponent={
+        penalties.length ? (
+          <View style={styles.penalties} testID="penalty-list">
+            {penalties.map((line, i) => (
+              <Text key={i}>{line}</Text>
+            ))}
+          </View>
+        ) : null
+      }
       data={items}
       keyExtractor={(item) => item.key}
       renderItem={({ item }) => <OverLine item={item} onPress={editable ? onEdit : null} />}
@@ -107,6 +120,24 @@ function BallList({ onEdit }: { onEdit: (view: BallView) => void }) {
       style={styles.list}
       testID="ball-list"
     />
+  );
+}
+
+/** The penalty runs that stand, in words: "5 penalty runs to Falcons". */
+function usePenaltyLines(): string[] {
+  const log = useMatchStore((s) => s.inningsLog);
+  const teams = useMatchStore(
+    useShallow((s) => [
+      s.currentInnings?.teamBatting?.name ?? 'the batting side',
+      s.currentInnings?.teamBowling?.name ?? 'the fielding side',
+    ]),
+  );
+  return useMemo(
+    () =>
+      standingActions(log)
+        .filter((a) => a.type === 'penalty')
+        .map((a) => penaltyText(a.runs, a.to === 'batting' ? teams[0] : teams[1])),
+    [log, teams],
   );
 }
 
@@ -157,7 +188,10 @@ function BallChip({
 }) {
   const label = ballLabel(view.ball);
   const out = !!view.ball.wicket;
-  const boundary = !view.ball.extras && (view.ball.bat === 4 || view.ball.bat === 6);
+  const boundary =
+    !view.ball.extras &&
+    view.ball.boundary !== false &&
+    (view.ball.bat === 4 || view.ball.bat === 6);
   return (
     <Pressable
       accessibilityRole="button"
@@ -177,6 +211,7 @@ const styles = StyleSheet.create({
   compact: { minHeight: 40, paddingHorizontal: spacing.md },
   list: { flexGrow: 0, flexShrink: 1 },
   empty: { textAlign: 'center', paddingVertical: spacing.xl },
+  penalties: { gap: spacing.xs, paddingVertical: spacing.md },
   over: {
     gap: spacing.sm,
     paddingVertical: spacing.md,

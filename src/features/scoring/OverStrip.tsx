@@ -56,7 +56,10 @@ export function OverStrip() {
 const StripChip = memo(function StripChip({ view }: { view: BallView }) {
   const label = ballLabel(view.ball);
   const out = !!view.ball.wicket;
-  const boundary = !view.ball.extras && (view.ball.bat === 4 || view.ball.bat === 6);
+  const boundary =
+    !view.ball.extras &&
+    view.ball.boundary !== false &&
+    (view.ball.bat === 4 || view.ball.bat === 6);
   return (
     <View
       style={[styles.chip, !view.legal && styles.extra, boundary && styles.four, out && styles.out]}

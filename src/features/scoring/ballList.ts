@@ -23,9 +23,14 @@ export function ballLabel(ball: Ball): string {
     const runs = extras ?? (ball.bat ? String(ball.bat) : null);
     return runs ? `W+${runs} (run out)` : 'W (run out)';
   }
-  if (ball.wicket) return 'W';
+  if (ball.wicket) return extras ? `W+${extras}` : 'W';
   if (extras) return extras;
   return ball.bat ? String(ball.bat) : '•';
+}
+
+/** Penalty runs in words: "5 penalty runs to Falcons". */
+export function penaltyText(runs: number, team: string): string {
+  return `${runs} penalty ${runs === 1 ? 'run' : 'runs'} to ${team}`;
 }
 
 /** Every run a delivery adds to the total. */

@@ -159,6 +159,9 @@ describe('the More dialog', () => {
     expect(innings()).toMatchObject({ totalRuns: 5, balls: 2 });
     expect(innings().extras?.penalty).toBe(5);
     expect(entry(KIM).runsConceded ?? 0).toBe(0);
+    fireEvent.press(screen.getByTestId('ball-by-ball'));
+    expect(screen.getByTestId('penalty-list')).toHaveTextContent('5 penalty runs to Falcons');
+    fireEvent.press(within(screen.getByTestId('ball-by-ball-sheet')).getByText('Close'));
     press('Undo Last');
     await settle();
     expect(innings().totalRuns).toBe(0);

@@ -38,6 +38,12 @@ describe('ballLabel', () => {
       'W+wd (run out)',
       { bat: 0, extras: { wides: 1 }, wicket: { kind: 'RunOut', playerOut: 'a' } },
     ],
+    ['W+wd', { bat: 0, extras: { wides: 1 }, wicket: { kind: 'Stumped', playerOut: 'a' } }],
+    [
+      'W+nb',
+      { bat: 0, extras: { noballs: 1 }, wicket: { kind: 'Hit the ball twice', playerOut: 'a' } },
+    ],
+    ['7', { bat: 7, boundary: false }],
     [
       'W+2lb (run out)',
       { bat: 0, extras: { legbyes: 2 }, wicket: { kind: 'RunOut', playerOut: 'b' } },
