@@ -21,6 +21,8 @@ describe('how out', () => {
       'st Dhoni b Kumar',
     ],
     [out({ dismissalType: 'Hit Wicket', dismissalBowler: 'k' }), 'hit wicket b Kumar'],
+    [out({ dismissalType: 'Obstructing the field' }), 'obstructing the field'],
+    [out({ dismissalType: 'Hit the ball twice' }), 'hit the ball twice'],
     [{ out: false }, 'not out'],
     [{}, 'not out'],
     // Records from before the log know the kind only: nobody is named who is not known.
@@ -156,6 +158,18 @@ describe('the card of an innings', () => {
       ['Iyer', 'lbw b Kumar', 6, 3, '200.00'],
       ['Gill', 'not out', 0, 0, '0.00'],
     ]);
+  });
+
+  it('counts penalty runs among the extras as pen', () => {
+    const extras = { byes: 2, legbyes: 1, wides: 3, noballs: 2, penalty: 5 };
+    const penalised = inningsCard({
+      innings: { ...HAND_WORKED, extras, totalRuns: (HAND_WORKED.totalRuns ?? 0) - 7 + 13 },
+      balls: BALLS,
+      battingSquad: squad,
+      bowlingSquad: bowlers,
+    });
+    expect(penalised.extras.total).toBe(13);
+    expect(extrasKindsText(penalised.extras)).toBe('(b 2, lb 1, w 3, nb 2, pen 5)');
   });
 
   it('gives the extras by kind, who did not bat and the fall of wickets', () => {

@@ -68,6 +68,19 @@ describe('ballLine', () => {
     ],
     ['OUT — hit wicket', { bat: 0, wicket: { kind: 'Hit Wicket', playerOut: 's1' } }],
     [
+      'wide, OUT — stumped Rahul',
+      { bat: 0, extras: { wides: 1 }, wicket: { kind: 'Stumped', playerOut: 's1', fielder: 'f1' } },
+    ],
+    [
+      'no ball, OUT — hit the ball twice',
+      { bat: 0, extras: { noballs: 1 }, wicket: { kind: 'Hit the ball twice', playerOut: 's1' } },
+    ],
+    [
+      '1 run, OUT — Patel obstructing the field',
+      { bat: 1, wicket: { kind: 'Obstructing the field', playerOut: 's2' } },
+    ],
+    ['5 runs', { bat: 5, boundary: false }],
+    [
       'OUT — run out (Singh)',
       { bat: 0, wicket: { kind: 'RunOut', playerOut: 's1', fielder: 'f2' } },
     ],
