@@ -130,6 +130,9 @@ describe('an organiser starts a match', () => {
         date: undefined,
         status: 'scheduled',
         createdBy: owner.userDocId,
+        // The form's defaults: the smaller squad, and a fifth of the overs each.
+        playersPerSide: 5,
+        maxOversPerBowler: 1,
       },
     );
   });
