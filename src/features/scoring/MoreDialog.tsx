@@ -20,12 +20,15 @@ export function MoreDialog({
   onPenalty: (to: 'batting' | 'fielding') => void;
   onRequestClose: () => void;
 }) {
-  const [batting, fielding] = useMatchStore(
+  const [batting, fielding, inningsNumber] = useMatchStore(
     useShallow((s) => [
       s.currentInnings?.teamBatting?.name || 'the batting side',
       s.currentInnings?.teamBowling?.name || 'the fielding side',
+      s.currentInnings?.currentInnings ?? 1,
     ]),
   );
+  // Runs to the fielding side wait for the innings it bats next: the first innings has one.
+  const nextToBat = inningsNumber === 1;
   return (
     <ScoringDialog
       visible={visible}
@@ -48,12 +51,14 @@ export function MoreDialog({
           testID="more-penalty-batting"
           style={styles.choice}
         />
-        <ChoiceButton
-          label={`5 penalty runs to ${fielding}`}
-          onPress={() => onPenalty('fielding')}
-          testID="more-penalty-fielding"
-          style={styles.choice}
-        />
+        {nextToBat ? (
+          <ChoiceButton
+            label={`5 penalty runs to ${fielding}`}
+            onPress={() => onPenalty('fielding')}
+            testID="more-penalty-fielding"
+            style={styles.choice}
+          />
+        ) : null}
       </DialogSection>
       <View style={styles.actions}>
         <Button title="Cancel" variant="secondary" onPress={onRequestClose} />

@@ -12,6 +12,7 @@ import {
   KIM,
   openScorecard,
   press,
+  secondInnings,
   settle,
   setUpWorld,
   stored,
@@ -173,6 +174,19 @@ describe('the More dialog', () => {
     fireEvent.press(screen.getByTestId('more-penalty-fielding'));
     await settle();
     expect(innings()).toMatchObject({ totalRuns: 0, heldPenalty: 5 });
+  });
+
+  it('offers penalty runs to the fielding side only while an innings is to follow', async () => {
+    const second = secondInnings({ balls: 2 });
+    await addLiveMatch(world, {
+      first: firstInnings({ status: 'completed', overs: 2 }),
+      second,
+      current: second,
+    });
+    await openScorecard();
+    press('More');
+    expect(screen.getByTestId('more-penalty-batting')).toBeTruthy();
+    expect(screen.queryByTestId('more-penalty-fielding')).toBeNull();
   });
 
   it('opens the next innings with the penalty runs held for the side batting in it', async () => {
