@@ -11,7 +11,8 @@ type ShareNavigator = {
   canShare?: (data: { files: File[] }) => boolean;
 };
 
-function download(blob: Blob, name: string): void {
+/** Saves the blob under its name through a temporary link. */
+export function downloadBlob(blob: Blob, name: string): void {
   const url = URL.createObjectURL(blob);
   const link = document.createElement('a');
   link.href = url;
@@ -42,6 +43,6 @@ export async function shareFile(
       // Refused (no user gesture left, a policy): the download still gives the file.
     }
   }
-  download(file, name);
+  downloadBlob(file, name);
   return 'downloaded';
 }

@@ -3,13 +3,12 @@
 // the user here.
 import { getBackend } from '../../backend/services';
 import { logger } from '../../platform/logger';
-import { MOBILE_TAKEN } from '../../records/mobileRule';
 import type { ListedPlayer } from '../../records/playerList';
-import { newRegisterPlayer, playerFieldsMessage, playerNameMissing } from '../../records/players';
+import { newRegisterPlayer } from '../../records/players';
 import type { PlayerListItem } from '../../records/team';
 import { useUserStore } from '../../session/userStore';
 import { longToast, titledAlert } from '../../ui/feedback';
-import { isMobileTaken } from './isMobileTaken';
+import { numberTaken, playerFieldsPass } from './playerChecks';
 
 /** The organiser and location the session holds at this moment, or null (the user is told). */
 function registerOwner(): { firebaseUserId: string; locationId: string } | null {
@@ -25,22 +24,11 @@ function registerOwner(): { firebaseUserId: string; locationId: string } | null 
 
 /** The stored player, or null when it was refused or failed (the user has been told why). */
 export async function addPlayer(name: string, mobile: string): Promise<PlayerListItem | null> {
-  if (playerNameMissing(name)) {
-    titledAlert('Error', "Please enter the player's name");
-    return null;
-  }
-  const problem = playerFieldsMessage(name, mobile);
-  if (problem) {
-    titledAlert('Error', problem);
-    return null;
-  }
+  if (!playerFieldsPass(name, mobile)) return null;
   const owner = registerOwner();
   if (!owner) return null;
   try {
-    if (mobile !== '' && (await isMobileTaken(mobile))) {
-      longToast(MOBILE_TAKEN);
-      return null;
-    }
+    if (await numberTaken(mobile)) return null;
     const fields = newRegisterPlayer(name, mobile, owner.firebaseUserId, owner.locationId);
     const docId = await getBackend().documents.addDocument('players', fields);
     return { ...fields, id: docId, docId };

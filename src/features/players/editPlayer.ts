@@ -2,11 +2,9 @@
 import { deleteField } from '../../backend/types';
 import { getBackend } from '../../backend/services';
 import { logger } from '../../platform/logger';
-import { MOBILE_TAKEN } from '../../records/mobileRule';
-import { playerFieldsMessage, playerNameMissing } from '../../records/players';
 import type { PlayerListItem } from '../../records/team';
-import { longToast, titledAlert } from '../../ui/feedback';
-import { isMobileTaken } from './isMobileTaken';
+import { longToast } from '../../ui/feedback';
+import { numberTaken, playerFieldsPass } from './playerChecks';
 
 /** The player as stored now, or null when refused or failed (the user has been told why). */
 export async function editPlayer(
@@ -14,21 +12,10 @@ export async function editPlayer(
   name: string,
   mobile: string,
 ): Promise<PlayerListItem | null> {
-  if (playerNameMissing(name)) {
-    titledAlert('Error', "Please enter the player's name");
-    return null;
-  }
-  const problem = playerFieldsMessage(name, mobile);
-  if (problem) {
-    titledAlert('Error', problem);
-    return null;
-  }
+  if (!playerFieldsPass(name, mobile)) return null;
   try {
     const changedNumber = mobile !== (player.mobile ?? '');
-    if (changedNumber && mobile !== '' && (await isMobileTaken(mobile))) {
-      longToast(MOBILE_TAKEN);
-      return null;
-    }
+    if (changedNumber && (await numberTaken(mobile))) return null;
     await getBackend().documents.updateDocument('players', player.docId, {
       name,
       mobile: mobile === '' ? deleteField() : mobile,

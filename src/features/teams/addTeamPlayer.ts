@@ -2,15 +2,14 @@
 // `players`, added to the organiser's player ids and put on the team's roster.
 import { getBackend } from '../../backend/services';
 import { logger } from '../../platform/logger';
-import { MOBILE_TAKEN } from '../../records/mobileRule';
 import type { ListedPlayer } from '../../records/playerList';
-import { mobileField, playerFieldsMessage, playerNameMissing } from '../../records/players';
+import { mobileField } from '../../records/players';
 import { withNewPlayer } from '../../records/rosterChanges';
 import type { RosterEntry, TeamDocument } from '../../records/team';
 import { playerIdsWith, type UserDocument } from '../../records/user';
 import { useUserStore } from '../../session/userStore';
 import { longToast, titledAlert } from '../../ui/feedback';
-import { isMobileTaken } from '../players/isMobileTaken';
+import { numberTaken, playerFieldsPass } from '../players/playerChecks';
 
 /** A team-page player: its id the time of its making, so a list gets one millisecond each. */
 function teamPlayerEntry(player: { name: string; mobile?: string }, owner: string, now: number) {
@@ -45,21 +44,10 @@ export async function addTeamPlayer(
   name: string,
   mobile: string,
 ): Promise<TeamDocument | null> {
-  if (playerNameMissing(name)) {
-    titledAlert('Error', 'Please enter player details.');
-    return null;
-  }
   // Checked before the number is looked up: nothing is written for a refused player.
-  const problem = playerFieldsMessage(name, mobile);
-  if (problem) {
-    titledAlert('Error', problem);
-    return null;
-  }
+  if (!playerFieldsPass(name, mobile, 'Please enter player details.')) return null;
   try {
-    if (mobile !== '' && (await isMobileTaken(mobile))) {
-      longToast(MOBILE_TAKEN);
-      return null;
-    }
+    if (await numberTaken(mobile)) return null;
     const owner = useUserStore.getState().firebaseUserId;
     if (!owner) {
       titledAlert('Error', 'User ID is not available.');
