@@ -448,7 +448,11 @@ function readToss(info: Record<string, unknown>, sides: [Side, Side]): Toss | un
 }
 
 /** Refuses outcomes the app cannot hold; answers whether the file says there was no result. */
-function checkOutcome(info: Record<string, unknown>): { noResult: boolean; winner?: string } {
+function checkOutcome(info: Record<string, unknown>): {
+  noResult: boolean;
+  winner?: string;
+  byWickets?: number;
+} {
   if (info.outcome === undefined) return { noResult: false };
   const outcome = objectAt(info.outcome, 'info.outcome');
   if (outcome.method !== undefined) {
@@ -459,7 +463,10 @@ function checkOutcome(info: Record<string, unknown>): { noResult: boolean; winne
   }
   if (outcome.result === 'tie') return { noResult: false, winner: MATCH_TIED };
   const winner = typeof outcome.winner === 'string' ? outcome.winner : undefined;
-  return { noResult: outcome.result === 'no result', winner };
+  const by = isObject(outcome.by) ? outcome.by : {};
+  // The file's own margin in wickets: it knows how many played a side, which the format omits.
+  const byWickets = isCount(by.wickets) && by.wickets <= 10 ? by.wickets : undefined;
+  return { noResult: outcome.result === 'no result', winner, byWickets };
 }
 
 function readDate(info: Record<string, unknown>): { date: string; at: number } {
@@ -819,7 +826,9 @@ function planOf(json: unknown, ids: ImportIds): ImportPlan {
     }
     if (result.winningTeam) match.winnerTeam = result.winningTeam;
     if (result.winByRuns !== undefined) match.winByRuns = result.winByRuns;
-    if (result.winByWickets !== undefined) match.winByWickets = result.winByWickets;
+    if (result.winByWickets !== undefined) {
+      match.winByWickets = outcome.byWickets ?? result.winByWickets;
+    }
   }
   return {
     home: { name: sides[0].name, players: sides[0].players },

@@ -630,6 +630,27 @@ describe('what the app cannot record', () => {
   });
 });
 
+describe('a margin in wickets', () => {
+  // Falcons reach the target of 10 with the second ball: 6, then 4.
+  const chased = (by?: { wickets: number }) =>
+    exampleWith((f) => {
+      const deliveries = f.innings[1].overs[0].deliveries;
+      deliveries[1].runs = { batter: 4, extras: 0, total: 4 };
+      deliveries.splice(2);
+      f.info.outcome = (by ? { winner: 'Falcons', by } : { winner: 'Falcons' }) as never;
+    });
+
+  it.each([
+    ['keeps the file’s own, which knows how many played a side', { wickets: 5 }, 5],
+    ['works it out as eleven a side when the file gives none', undefined, 10],
+  ])('%s', (_name, by, wickets) => {
+    expect(planOf(chased(by)).match).toMatchObject({
+      winnerTeam: 'Falcons',
+      winByWickets: wickets,
+    });
+  });
+});
+
 describe('files that are not matches', () => {
   type Json = Record<string, unknown>;
   const cases: [string, unknown, string][] = [
