@@ -29,7 +29,9 @@ export function TeamPage() {
   const [activeTab, setActiveTab] = useState<TeamTab>('Team Info');
   const { team, newPlayer } = page;
 
-  if (page.loading) {
+  // Only the first load shows the spinner: a reload (the session's user coming in) must not
+  // take down an open sheet and what was typed in it.
+  if (page.loading && !team) {
     return <Loading testID="team-loading" />;
   }
   if (!team) {
