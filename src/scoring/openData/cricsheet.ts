@@ -3,7 +3,15 @@
 // through the fold's own rules, so whatever the plan holds folds to the record it claims.
 import type { Timestamp } from '../../backend/types';
 import { type InningsDocument, newInnings, type TeamRef } from '../../records/innings';
-import { cleanVenue, MATCH_TIED, type MatchDocument, type Toss } from '../../records/match';
+import {
+  cleanVenue,
+  conditionsOf,
+  MATCH_TIED,
+  type MatchDocument,
+  type PlayingConditions,
+  STANDARD_CONDITIONS,
+  type Toss,
+} from '../../records/match';
 import type { SquadPlayer } from '../../records/team';
 import { autoEndReason } from '../rules/autoEnd';
 import { dismissalsFor, HIT_TWICE, OBSTRUCTING } from '../rules/dismissals';
@@ -658,6 +666,7 @@ function planInnings(
   matchOvers: number,
   sides: { batting: Side; bowling: Side },
   planner: Planner,
+  conditions: PlayingConditions,
 ): ImportedInnings {
   const events: LogEvent[] = [];
   const push = (fields: Record<string, unknown>) => {
@@ -665,8 +674,9 @@ function planInnings(
     events.push(e);
     return e;
   };
-  push({ type: 'start', base, matchOvers, previousBowler: null });
-  let state: FoldState = { innings: base, previousBowler: null, matchOvers };
+  const { playersPerSide } = conditions;
+  push({ type: 'start', base, matchOvers, previousBowler: null, playersPerSide });
+  let state: FoldState = { innings: base, previousBowler: null, matchOvers, conditions };
   const team = sides.batting.name;
   const step = (fields: Record<string, unknown>, where: Where, why: string) => {
     const action = push(fields) as Action;
@@ -681,7 +691,7 @@ function planInnings(
       const where: Where = { team, over: over.over as number, ball };
       const d = readDelivery(raw, where, sides.batting, sides.bowling);
       const inn = () => state.innings;
-      if (inn().status === 'completed' || autoEndReason(inn(), matchOvers)) {
+      if (inn().status === 'completed' || autoEndReason(inn(), matchOvers, conditions)) {
         refuse(`The app cannot score ${place(where)}: the innings is already over. ${NOTHING}`);
       }
       if (inn().overs !== where.over) {
@@ -754,6 +764,10 @@ function planOf(json: unknown, ids: ImportIds): ImportPlan {
   }
   const matchOvers = info.overs as number;
   const toss = readToss(info, sides);
+  // The format lists who played for each side; the larger list is how many played a side.
+  const conditions = conditionsOf({
+    playersPerSide: Math.max(sides[0].players.length, sides[1].players.length),
+  });
   const outcome = checkOutcome(info);
   const { date, at } = readDate(info);
   const shapes = rawInnings.map((raw, i) => readInningsShape(raw, i, sides));
@@ -799,6 +813,7 @@ function planOf(json: unknown, ids: ImportIds): ImportPlan {
           bowling: sides[bowling],
         },
         planner,
+        conditions,
       ),
     );
   }
@@ -812,13 +827,16 @@ function planOf(json: unknown, ids: ImportIds): ImportPlan {
     date,
     status: 'completed',
   };
+  if (conditions.playersPerSide !== STANDARD_CONDITIONS.playersPerSide) {
+    match.playersPerSide = conditions.playersPerSide;
+  }
   if (toss) match.toss = toss;
   if (typeof info.venue === 'string') {
     const venue = cleanVenue(info.venue);
     if (venue) match.venue = venue;
   }
   if (!outcome.noResult) {
-    const result = matchResult(second.record, first.record);
+    const result = matchResult(second.record, first.record, conditions);
     // A file's winner that its deliveries do not give came from something the app does not record.
     if (outcome.winner !== undefined && outcome.winner !== result.winningTeam) {
       const given = outcome.winner === MATCH_TIED ? 'a tie' : `${outcome.winner} winning`;

@@ -642,12 +642,42 @@ describe('a margin in wickets', () => {
 
   it.each([
     ['keeps the file’s own, which knows how many played a side', { wickets: 5 }, 5],
-    ['works it out as eleven a side when the file gives none', undefined, 10],
+    ['works it out from the players each side lists when the file gives none', undefined, 2],
   ])('%s', (_name, by, wickets) => {
     expect(planOf(chased(by)).match).toMatchObject({
       winnerTeam: 'Falcons',
       winByWickets: wickets,
     });
+  });
+});
+
+describe('players per side', () => {
+  it('plays as many a side as the longer list names, and is all out when all but one are out', () => {
+    // Three a side: the second wicket of the Kings' over ends their innings.
+    const file = exampleWith((f) => {
+      const deliveries = f.innings[0].overs[0].deliveries;
+      deliveries[3] = {
+        ...deliveries[3],
+        runs: { batter: 0, extras: 0, total: 0 },
+        wickets: [{ player_out: 'C', kind: 'bowled' }],
+      } as never;
+      deliveries.splice(4);
+      f.innings[1].target = { runs: 6, overs: 1 } as never;
+      f.innings[1].overs[0].deliveries.splice(1);
+      f.info.outcome = { winner: 'Falcons', by: { wickets: 2 } } as never;
+    });
+    const plan = planOf(file);
+    expect(plan.match).toMatchObject({ playersPerSide: 3, winnerTeam: 'Falcons', winByWickets: 2 });
+    expect(plan.innings[0].record).toMatchObject({ totalRuns: 5, totalWickets: 2 });
+    expect(plan.innings[0].events[0]).toMatchObject({ type: 'start', playersPerSide: 3 });
+  });
+
+  it('refuses a ball bowled after the side is all out', () => {
+    const file = exampleWith((f) => {
+      const deliveries = f.innings[0].overs[0].deliveries;
+      deliveries[3] = { ...deliveries[3], wickets: [{ player_out: 'C', kind: 'bowled' }] } as never;
+    });
+    expect(importMatch(file)).toMatchObject({ ok: false });
   });
 });
 
