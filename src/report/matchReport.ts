@@ -1,5 +1,6 @@
 // The match report to share: the match's title, date, place, toss and result above both full
 // scorecards; and the one-line result for messaging apps.
+import { conditionsFacts } from '../records/conditionsText';
 import { dateText } from '../records/dateText';
 import { MATCH_TIED, type MatchDocument, resultLine } from '../records/match';
 import { extrasKindsText, type InningsCard, inningsOversText, totalText } from './card';
@@ -8,7 +9,9 @@ import { escapeHtml } from './scorecard';
 export type ReportMatch = Pick<
   MatchDocument,
   'home' | 'away' | 'date' | 'toss' | 'status' | 'winnerTeam' | 'winByRuns' | 'winByWickets'
-> & { venue?: string };
+> & { venue?: string } & Partial<
+    Pick<MatchDocument, 'playersPerSide' | 'lastManStands' | 'maxOversPerBowler'>
+  >;
 
 type ResultInnings = {
   teamBatting?: { name?: string };
@@ -167,6 +170,7 @@ export function matchFacts(match: ReportMatch): string[] {
     Number.isNaN(date.getTime()) ? '' : `Date: ${dateText(date)}`,
     match.venue ? `Place: ${match.venue}` : '',
     match.toss ? `Toss: ${match.toss.winner} won the toss and chose to ${match.toss.choice}` : '',
+    ...conditionsFacts(match),
   ];
   return facts.filter(Boolean);
 }

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { type InningsDocument, oversText, scoreText } from '../../records/innings';
+import { conditionsLines } from '../../records/conditionsText';
 import { type MatchDocument, resultLine } from '../../records/match';
 import type { SquadPlayer } from '../../records/team';
 import { Button } from '../../ui/Button';
@@ -40,6 +41,9 @@ function InfoTab({ match, currentInnings, innings1, innings2, onUpdateToss }: Ma
       <Line>{`Date: ${matchDateText(match.date)}`}</Line>
       {match.venue ? <Line>{`Venue: ${match.venue}`}</Line> : null}
       <Line>{`Overs: ${match.overs}`}</Line>
+      {conditionsLines(match).map((line) => (
+        <Line key={line}>{line}</Line>
+      ))}
       {!match.toss ? (
         onUpdateToss ? (
           <Button

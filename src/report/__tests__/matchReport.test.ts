@@ -123,6 +123,16 @@ describe('the match report', () => {
     ]);
   });
 
+  it('states the playing conditions of a match that has any beyond eleven a side', () => {
+    const short = { ...MATCH, playersPerSide: 6, lastManStands: true, maxOversPerBowler: 2 };
+    expect(textOf(matchReportHtml(short, [card])).slice(3, 7)).toEqual([
+      'Toss: Pune Strikers won the toss and chose to bowl',
+      'Players per side: 6',
+      'Last man stands',
+      'Overs per bowler: at most 2',
+    ]);
+  });
+
   it('gives every batsman with how out, then extras by kind, the total, who did not bat and the fall of wickets', () => {
     const at = lines.indexOf('Batting');
     expect(lines.slice(at, at + 16)).toEqual([

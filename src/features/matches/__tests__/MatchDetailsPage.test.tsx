@@ -37,6 +37,26 @@ describe('the match details page', () => {
     expect(screen.queryByText('Share Scorecard')).toBeNull();
   });
 
+  it.each([
+    [
+      'eleven a side and nothing more by default',
+      {},
+      ['Players per side: 11'],
+      /^Last man|^Overs per bowler/,
+    ],
+    [
+      'a short side, last man stands and a bowling limit',
+      { playersPerSide: 6, lastManStands: true, maxOversPerBowler: 2 },
+      ['Players per side: 6', 'Last man stands', 'Overs per bowler: at most 2'],
+      null,
+    ],
+  ])('lists the playing conditions in the Info tab: %s', async (_name, fields, shown, absent) => {
+    const matchId = await addMatch(world, fields);
+    await openDetails(matchId);
+    for (const line of shown) expect(screen.getByText(line)).toBeTruthy();
+    if (absent) expect(screen.queryByText(absent)).toBeNull();
+  });
+
   it('shows a live match in the header and the Info tab; "View Scorecard" opens the Scorecard tab', async () => {
     const live = await addLiveMatch(world, true);
     const query = jest.spyOn(world.backend.documents, 'queryDocuments');
