@@ -13,6 +13,14 @@ import type { Page } from 'playwright-core';
 
 import { ARTIFACTS, openWorld, snapshotBoth, type World } from '../harness';
 import {
+  ballLines as ballLinesOn,
+  type Card,
+  expectCard as expectCardOn,
+  reportReader,
+  tableRows as tableRowsOn,
+  trimmed as trimmedOn,
+} from '../scorecard';
+import {
   addTeam,
   byTestId,
   changePlayer,
@@ -45,20 +53,6 @@ const FALCONS = ['Sharma', 'Gill', 'Iyer', 'Pant', 'Hardik', 'Axar'];
 const HAWKS = ['Kumar', 'Singh', 'Yadav', 'Khan', 'Das', 'Roy'];
 const falcon = (name: string) => `falcons-${FALCONS.indexOf(name) + 1}`;
 const hawk = (name: string) => `hawks-${HAWKS.indexOf(name) + 1}`;
-
-type Batter = [name: string, howOut: string, r: number, b: number, fours: number, sixes: number];
-type Bowler = [name: string, o: string, m: number, r: number, w: number, wd: number, nb: number];
-type Stand = [batters: string, runs: string, balls: number];
-type Card = {
-  heading: string;
-  batting: Batter[];
-  extras: string;
-  total: string;
-  didNotBat?: string;
-  fallOfWickets: string;
-  bowling: Bowler[];
-  partnerships: Stand[];
-};
 
 // Worked out by hand, ball by ball, from the presses below (with the correction made in the
 // chase: Singh's dot at 1.2 became two). Six a side: Falcons are all out at five down, and Hawks,
@@ -111,12 +105,6 @@ const HAWKS_CARD: Card = {
   ],
 };
 
-const strikeRate = (r: number, b: number) => (b ? ((r * 100) / b).toFixed(2) : '0.00');
-const economy = (o: string, r: number) => {
-  const [overs, balls = '0'] = o.split('.');
-  return ((r * 6) / (Number(overs) * 6 + Number(balls))).toFixed(2);
-};
-
 let world: World;
 let page: Page;
 let matchId = '';
@@ -135,7 +123,7 @@ after(async () => {
 /** The same screen on a phone and in a wide window, under e2e/artifacts/screens/. */
 const shoot = (name: string) => snapshotBoth(page, `screens/full-match-${name}`);
 
-const trimmed = async (id: string) => (await byTestId(page, id).innerText()).trim();
+const trimmed = (id: string) => trimmedOn(page, id);
 
 async function expectStrip(expected: string[]) {
   const strip = byTestId(page, 'over-strip').getByTestId('over-strip-ball');
@@ -206,106 +194,13 @@ async function expectScore(team: string, runsWickets: string, overs: string) {
   await expectLive(page, { score: `${team} - ${runsWickets}`, overs: `Overs: ${overs}` });
 }
 
-/** The rows of a scorecard table as shown: the name cell's lines, then each figure. */
-async function tableRows(id: string): Promise<string[][]> {
-  const rows = byTestId(page, id).locator(`[data-testid^="${id}-row-"]`);
-  const out: string[][] = [];
-  for (let i = 0; i < (await rows.count()); i += 1) {
-    const cells = await rows.nth(i).locator(':scope > *').allInnerTexts();
-    out.push(cells.flatMap((cell) => cell.split('\n')).map((cell) => cell.trim()));
-  }
-  return out;
-}
-
-/** One innings' card on the match centre's scorecard against the hand-worked one. */
-async function expectCard(position: 1 | 2, card: Card) {
-  const block = byTestId(page, `scorecard-innings-${position}`);
-  await block.getByText(card.heading, { exact: true }).waitFor();
-  assert.deepEqual(
-    await tableRows(`batting-${position}`),
-    card.batting.map(([name, how, r, b, fours, sixes]) => [
-      name,
-      how,
-      String(r),
-      String(b),
-      String(fours),
-      String(sixes),
-      strikeRate(r, b),
-    ]),
-  );
-  assert.equal(await trimmed(`extras-${position}`), `Extras ${card.extras}`);
-  assert.equal(await trimmed(`total-${position}`), `Total ${card.total}`);
-  if (card.didNotBat) {
-    assert.equal(await trimmed(`did-not-bat-${position}`), `Did not bat ${card.didNotBat}`);
-  } else {
-    assert.equal(await byTestId(page, `did-not-bat-${position}`).count(), 0);
-  }
-  assert.equal(
-    await trimmed(`fall-of-wickets-${position}`),
-    `Fall of wickets ${card.fallOfWickets}`,
-  );
-  assert.deepEqual(
-    await tableRows(`bowling-${position}`),
-    card.bowling.map(([name, o, m, r, w, wd, nb]) => [
-      name,
-      o,
-      String(m),
-      String(r),
-      String(w),
-      economy(o, r),
-      String(wd),
-      String(nb),
-    ]),
-  );
-  assert.deepEqual(
-    await tableRows(`partnerships-${position}`),
-    card.partnerships.map(([batters, runs, balls], i) => [
-      batters,
-      `${['1st', '2nd', '3rd', '4th', '5th'][i]} wicket`,
-      runs,
-      String(balls),
-    ]),
-  );
-}
+const expectCard = (position: 1 | 2, card: Card) => expectCardOn(page, position, card);
+const tableRows = (id: string) => tableRowsOn(page, id);
+const ballLines = () => ballLinesOn(page);
 
 async function openScorecardTab() {
   await byTestId(page, 'tab-scorecard-button').click();
   await byTestId(page, 'scorecard-innings-1').waitFor();
-}
-
-/**
- * The lines of the ball by ball tab, top to bottom, without its own controls. The list draws only
- * the rows near what is in view: it is read a screen at a time as it scrolls down, each row kept
- * once by its test id.
- */
-async function ballLines(): Promise<string[]> {
-  const list = byTestId(page, 'balls-list');
-  await list.getByText('Newest ball first', { exact: true }).waitFor();
-  const rows = new Map<string, string>();
-  const read = () =>
-    list.evaluate((element) =>
-      Array.from(
-        element.querySelectorAll('[data-testid^="over-"], [data-testid^="commentary-"]'),
-      ).map(
-        (row) => [row.getAttribute('data-testid') ?? '', (row as HTMLElement).innerText] as const,
-      ),
-    );
-  await list.hover();
-  let lastSize = -1;
-  for (let i = 0; i < 60; i += 1) {
-    for (const [id, shown] of await read()) if (!rows.has(id)) rows.set(id, shown);
-    if (rows.size === lastSize && i > 2) break;
-    lastSize = rows.size;
-    await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(150);
-  }
-  await list.evaluate((element) => {
-    element.scrollTop = 0;
-  });
-  return [...rows.values()]
-    .flatMap((shown) => shown.split('\n'))
-    .map((line) => line.trim())
-    .filter((line) => line && line !== 'Edit ball');
 }
 
 const HAWKS_OVER_2 = (singhsSecond: string, runs: number, total: string) => [
@@ -626,37 +521,13 @@ describe('a three-over match, from sign-up to the report', () => {
 
   it('shares the report, whose lines carry the match and both cards', async () => {
     const lines = await shareScorecard(page, join(SCREENS, 'full-match-report.pdf'));
-    // Each group of lines comes in this order, after the one before it, with no line between.
-    let at = 0;
-    const next = (...group: (string | number)[]) => {
-      const want = group.map(String);
-      const found = lines.indexOf(want[0], at);
-      assert.notEqual(found, -1, `the report has "${want[0]}" after line ${at}`);
-      assert.deepEqual(lines.slice(found, found + want.length), want);
-      at = found + want.length;
-    };
+    const { next, card } = reportReader(lines);
     next('Falcons vs Hawks');
     next(`Date: ${dateText(MATCH_DAY, 'en-IN')}`);
     next(`Place: ${VENUE}`);
     next('Toss: Hawks won the toss and chose to bowl');
     next('Hawks won by 4 wickets');
-    for (const [team, card] of [
-      ['Falcons', FALCONS_CARD],
-      ['Hawks', HAWKS_CARD],
-    ] as const) {
-      next(`${team} Innings`, 'Batting', 'Batter', 'R', 'B', '4s', '6s', 'SR');
-      for (const [name, how, r, b, fours, sixes] of card.batting) {
-        next(name, how, r, b, fours, sixes, strikeRate(r, b));
-      }
-      next(`Extras: ${card.extras}`, `Total: ${card.total}`);
-      if (card.didNotBat) next(`Did not bat: ${card.didNotBat}`);
-      next(`Fall of wickets: ${card.fallOfWickets}`);
-      next('Bowling', 'Bowler', 'O', 'M', 'R', 'W', 'Econ', 'Wd', 'Nb');
-      for (const [name, o, m, r, w, wd, nb] of card.bowling) {
-        next(name, o, m, r, w, economy(o, r), wd, nb);
-      }
-      next('Partnerships', 'Wicket', 'Batters', 'Runs', 'Balls');
-      card.partnerships.forEach(([batters, runs, balls], i) => next(i + 1, batters, runs, balls));
-    }
+    card('Falcons Innings', FALCONS_CARD);
+    card('Hawks Innings', HAWKS_CARD);
   });
 });
