@@ -60,6 +60,10 @@ export type OverTracker = {
   legalBalls: number;
   /** A run has been charged to the bowler during the over. */
   spoiled: boolean;
+  /** Legal balls the over runs to, as the umpire counts it; six when absent. */
+  length?: number;
+  /** Who bowled in the over so far: a bowler replaced in it may not come back in it. */
+  bowlers?: string[];
 };
 
 export type InningsDocument = {
@@ -79,6 +83,8 @@ export type InningsDocument = {
   playerStats: Record<string, PlayerStatsEntry>;
   createdAt?: Timestamp;
   target?: number;
+  /** Overs the innings lasts once the umpires cut it short; the match's overs when absent. */
+  oversLimit?: number;
   /** The over under way, for the maiden test; absent on records written before it existed. */
   currentOver?: OverTracker;
   /** Extras by kind, as the log counts them (from the first logged ball on). */
@@ -86,6 +92,8 @@ export type InningsDocument = {
   fallOfWickets?: FallOfWicket[];
   /** Penalty runs to the fielding side, held for the innings it bats next. */
   heldPenalty?: number;
+  /** The next ball is a free hit (the match plays them); absent when it is not. */
+  freeHit?: boolean;
   /** The last event of the innings' log that the store holds. */
   logSeq?: number;
 };

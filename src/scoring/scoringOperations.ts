@@ -132,6 +132,12 @@ export function scoringOperations(
       if (to !== 'batting' && to !== 'fielding') return Promise.resolve(refusedBy('rule-refused'));
       return get().logEvent('Error awarding penalty runs:', { type: 'penalty', runs: 5, to });
     },
+    handleRevise: (overs, target) =>
+      get().logEvent('Error revising overs:', {
+        type: 'revise',
+        overs,
+        ...(target !== undefined ? { target } : {}),
+      }),
 
     handleSelectPlayer: (mode, playerId) => {
       const state = get();

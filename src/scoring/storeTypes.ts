@@ -80,6 +80,8 @@ export type ScoringOperations = {
   handleBall: (ball: Ball) => Promise<ScoringResult>;
   /** Five penalty runs to the side batting now, or held for the fielding side's innings. */
   handlePenalty: (to: 'batting' | 'fielding') => Promise<ScoringResult>;
+  /** Overs cut short by rain or light, and in a chase the revised target, as the umpires give them. */
+  handleRevise: (overs: number, target?: number) => Promise<ScoringResult>;
   /** Changes what a logged ball was; the innings refolds. */
   correctBall: (eventId: string, ball: Ball) => Promise<ScoringResult>;
   /** Takes a ball scored by mistake out of the innings. */

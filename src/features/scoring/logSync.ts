@@ -23,7 +23,7 @@ import { startConditions } from '../../scoring/log/fold';
 import { foldHeld, hasUnsent, type InningsLog } from '../../scoring/log/inningsLog';
 import { recordPatch } from '../../scoring/log/patch';
 import { currentLogOf, type MatchStore } from '../../scoring/matchStore';
-import { matchResult } from '../../scoring/rules/result';
+import { matchResult, revisedTargetOf } from '../../scoring/rules/result';
 import type { LogWriter, ScoringLogger } from '../../scoring/storeTypes';
 
 /** Events in one commit: a device back from a long time offline sends its balls in a few. */
@@ -153,7 +153,7 @@ async function consequences(
   }
   const first = await inningsOfNumber(documents, after.matchId, 1);
   if (!first) return [];
-  const result = matchResult(after, first, conditions ?? undefined);
+  const result = matchResult(after, first, conditions ?? undefined, revisedTargetOf(after));
   if (!result.winningTeam) return [];
   return [
     {

@@ -12,7 +12,12 @@ import { conditionsFor, foldHeld } from '../../scoring/log/inningsLog';
 import { createMatchStore, type MatchStore } from '../../scoring/matchStore';
 import type { KeyValueStore, OtherWrites } from '../../scoring/matchStorePersistence';
 import { autoCheckInputs, autoEndReason, shouldRunAutoCheck } from '../../scoring/rules/autoEnd';
-import { matchResult, type MatchResult, resultAnnouncement } from '../../scoring/rules/result';
+import {
+  matchResult,
+  type MatchResult,
+  resultAnnouncement,
+  revisedTargetOf,
+} from '../../scoring/rules/result';
 import type { MatchStoreState, ScoringLogger } from '../../scoring/storeTypes';
 import { createLogSync, type LogSync } from './logSync';
 
@@ -167,7 +172,8 @@ async function resultOf(context: EndContext, innings: InningsDocument): Promise<
     context.logger.warn('Previous innings data is incomplete.');
     return {};
   }
-  return matchResult(innings, first, conditionsFor(context.store.getState()));
+  const conditions = conditionsFor(context.store.getState());
+  return matchResult(innings, first, conditions, revisedTargetOf(innings));
 }
 
 /**

@@ -12,6 +12,7 @@ const sixASide = (lastManStands = false): PlayingConditions => ({
   playersPerSide: 6,
   lastManStands,
   maxOversPerBowler: null,
+  freeHit: false,
 });
 
 describe('the automatic end condition', () => {
@@ -27,6 +28,8 @@ describe('the automatic end condition', () => {
     ['an over limit that is not a number', { overs: 5 }, Number.NaN, null],
     ['an over limit of 0', { overs: 0 }, 0, null],
     ['the status is not part of it', { status: 'completed', overs: 2 }, 2, 'overs'],
+    ["revised overs reached before the match's", { overs: 12, oversLimit: 12 }, 20, 'overs'],
+    ['revised overs not yet reached', { overs: 11, balls: 5, oversLimit: 12 }, 20, null],
   ])('%s', (_name, overrides, matchOvers, reason) => {
     expect(autoEndReason(innings(overrides), matchOvers)).toBe(reason);
   });
@@ -61,6 +64,7 @@ describe('when the panel runs the check', () => {
     balls: 2,
     totalRuns: 10,
     totalWickets: 1,
+    target: null,
   };
 
   it.each<[string, Partial<AutoCheckInputs>, boolean]>([
@@ -71,8 +75,16 @@ describe('when the panel runs the check', () => {
     ['a legal ball was counted', { balls: 3 }, true],
     ['a wide or a no-ball moved the runs', { totalRuns: 11 }, true],
     ['a run-out on a wide took a wicket', { totalWickets: 2 }, true],
+    ['the umpires revised the target', { target: 90 }, true],
   ])('%s: %p', (_name, change, expected) => {
     expect(shouldRunAutoCheck(base, { ...base, ...change })).toBe(expected);
+  });
+
+  it('reads the revised overs and target of the innings as its limit', () => {
+    const revised = innings({ oversLimit: 12, target: 80 });
+    expect(
+      autoCheckInputs({ currentInnings: revised, matchOvers: 20, inningsReplaced: 0 }),
+    ).toMatchObject({ matchOvers: 12, target: 80 });
   });
 
   it('runs when the panel is first shown', () => {
@@ -93,6 +105,7 @@ describe('when the panel runs the check', () => {
       balls: 4,
       totalRuns: 7,
       totalWickets: 2,
+      target: null,
     });
     expect(
       autoCheckInputs({
@@ -108,6 +121,7 @@ describe('when the panel runs the check', () => {
       balls: null,
       totalRuns: null,
       totalWickets: null,
+      target: null,
     });
   });
 });

@@ -1,5 +1,5 @@
 import { MATCH_TIED } from '../../records/match';
-import { matchResult, resultAnnouncement } from '../rules/result';
+import { matchResult, resultAnnouncement, revisedTargetOf } from '../rules/result';
 import { innings } from './inningsFixture';
 
 const first = (totalRuns: number) =>
@@ -56,6 +56,30 @@ describe('the match result', () => {
       winByRuns: 19,
     });
     expect(matchResult(second(59, 5), first(59), sixes)).toEqual({ winningTeam: MATCH_TIED });
+  });
+
+  // 200 set; the umpires cut the chase and revise the target to 120.
+  it.each([
+    ['reached exactly', 120, 4, { winningTeam: 'Rooks', winByWickets: 6 }],
+    [
+      'passed, though short of the first innings',
+      150,
+      2,
+      { winningTeam: 'Rooks', winByWickets: 8 },
+    ],
+    ['one short is a tie', 119, 5, { winningTeam: MATCH_TIED }],
+    ['two short loses by one run', 118, 9, { winningTeam: 'Ravens', winByRuns: 1 }],
+    ['well short', 80, 7, { winningTeam: 'Ravens', winByRuns: 39 }],
+  ])('a chase of a revised target: %s', (_name, chased, wickets, expected) => {
+    expect(matchResult(second(chased, wickets), first(200), undefined, 120)).toEqual(expected);
+  });
+
+  it.each<[string, Parameters<typeof revisedTargetOf>[0], number | undefined]>([
+    ['a chase of the full overs', { target: 201 }, undefined],
+    ['a chase cut short with a revised target', { oversLimit: 12, target: 120 }, 120],
+    ['no innings', null, undefined],
+  ])('the target the result reads: %s', (_name, record, target) => {
+    expect(revisedTargetOf(record)).toBe(target);
   });
 
   it.each([

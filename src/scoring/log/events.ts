@@ -2,6 +2,7 @@
 // of its log (see fold.ts); the log is only ever appended to, so a device that is behind catches
 // up by reading the events after the last one it holds, and two devices cannot interleave.
 import type { InningsDocument } from '../../records/innings';
+import type { WicketEnd } from '../rules/dismissals';
 import type { SelectionMode } from '../rules/selection';
 
 /** Extras of one delivery by kind, as the open ball-by-ball format counts them. */
@@ -24,6 +25,11 @@ export type WicketRecord = {
   playerOut: string;
   /** Player id of the fielder (caught, stumped, run out). */
   fielder?: string;
+  /**
+   * A run-out: the end where the wicket was put down, where the new batsman comes in; absent, the
+   * batsmen stand as the runs completed leave them.
+   */
+  end?: WicketEnd;
 };
 
 /** What happened on one delivery; who faced and bowled it follows from the log before it. */
@@ -58,6 +64,7 @@ export type StartEvent = EventBase & {
   playersPerSide?: number;
   lastManStands?: boolean;
   maxOversPerBowler?: number;
+  freeHit?: boolean;
 };
 
 export type BallEvent = EventBase & {
@@ -76,6 +83,16 @@ export type PenaltyEvent = EventBase & {
   type: 'penalty';
   runs: number;
   to: 'batting' | 'fielding';
+};
+
+/**
+ * Overs cut short by rain or light, as the umpires give them: the innings now lasts `overs`, and a
+ * chase needs `target` when they set one.
+ */
+export type ReviseEvent = EventBase & {
+  type: 'revise';
+  overs: number;
+  target?: number;
 };
 
 export type SelectEvent = EventBase & {
@@ -110,6 +127,7 @@ export type LogEvent =
   | StartEvent
   | BallEvent
   | PenaltyEvent
+  | ReviseEvent
   | SelectEvent
   | OpenersEvent
   | StrikeEvent
@@ -144,4 +162,6 @@ export type BallView = {
   /** The score once it was bowled. */
   totalRuns: number;
   totalWickets: number;
+  /** It was bowled as a free hit. */
+  freeHit?: boolean;
 };

@@ -16,10 +16,12 @@ import {
   outOnExtra,
   RUN_OUT,
   runOut,
+  type WicketEnd,
   wicketTaken,
 } from '../rules/dismissals';
 import { type RuleOutcome, withEntry } from '../rules/players';
 import { openingSelectionUpdate } from '../rules/opening';
+import { reviseRefusal } from '../rules/revise';
 import { offeredPlayers, withPlayerChosen } from '../rules/selection';
 import type {
   Ball,
@@ -29,13 +31,15 @@ import type {
   LogEvent,
   OpenersEvent,
   PenaltyEvent,
+  ReviseEvent,
   SelectEvent,
   StrikeEvent,
   WicketRecord,
 } from './events';
 
 /** The events that make the innings, once undos and corrections are taken into account. */
-export type Action = BallEvent | PenaltyEvent | SelectEvent | OpenersEvent | StrikeEvent | EndEvent;
+export type Action =
+  BallEvent | PenaltyEvent | ReviseEvent | SelectEvent | OpenersEvent | StrikeEvent | EndEvent;
 
 export type FoldState = {
   innings: InningsDocument;
@@ -65,6 +69,7 @@ export type FoldStart = {
   playersPerSide?: number;
   lastManStands?: boolean;
   maxOversPerBowler?: number;
+  freeHit?: boolean;
 };
 
 const EMPTY_EXTRAS: ExtrasTotals = { wides: 0, noballs: 0, byes: 0, legbyes: 0 };
@@ -99,28 +104,56 @@ function ruleForWicket(
   const x = ball.extras ?? {};
   const bat = ball.bat ?? 0;
   const kind = wicket.kind;
+  if (innings.freeHit && !dismissalsFor('legal', true).includes(kind)) return null;
+  const end = kind === RUN_OUT ? wicketEnd(wicket) : undefined;
   if (x.noballs || x.wides) {
     if (!dismissalsFor(x.wides ? 'wide' : 'noBall').includes(kind)) return null;
     if (kind === RUN_OUT && x.wides) {
-      return bat ? null : runOut(innings, wicket.playerOut, x.wides - 1, 'Wide');
+      return bat ? null : runOut(innings, wicket.playerOut, x.wides - 1, 'Wide', kind, end);
     }
     const out = outAtEitherEnd(kind) ? wicket.playerOut : innings.currentStriker;
     const { wicket: _out, ...delivery } = ball;
     const scored = ruleForBall(innings, delivery);
-    const after = scored && out ? outOnExtra(scored.innings, out, kind) : null;
+    const after = scored && out ? outOnExtra(scored.innings, out, kind, end) : null;
     return after && { ...scored, innings: after.innings };
   }
   if (outAtEitherEnd(kind)) {
     if (x.byes !== undefined) {
-      return bat ? null : runOut(innings, wicket.playerOut, x.byes, 'Bye', kind);
+      return bat ? null : runOut(innings, wicket.playerOut, x.byes, 'Bye', kind, end);
     }
     if (x.legbyes !== undefined) {
-      return bat ? null : runOut(innings, wicket.playerOut, x.legbyes, 'Leg Bye', kind);
+      return bat ? null : runOut(innings, wicket.playerOut, x.legbyes, 'Leg Bye', kind, end);
     }
-    return runOut(innings, wicket.playerOut, bat, 'Normal', kind);
+    return runOut(innings, wicket.playerOut, bat, 'Normal', kind, end);
   }
   if (bat || x.byes || x.legbyes) return null;
   return wicketTaken(innings, kind);
+}
+
+/** The end a run-out names; anything else reads as none, as an older log has. */
+function wicketEnd(wicket: WicketRecord): WicketEnd | undefined {
+  return wicket.end === 'striker' || wicket.end === 'nonStriker' ? wicket.end : undefined;
+}
+
+/**
+ * The ball after a no-ball is a free hit, and so is the one after a free hit that was a wide;
+ * nothing is one once the innings is over by itself.
+ */
+function withFreeHit(
+  before: InningsDocument,
+  after: InningsDocument,
+  ball: Ball,
+  matchOvers: number,
+  conditions: PlayingConditions,
+): InningsDocument {
+  const next =
+    conditions.freeHit &&
+    (!!ball.extras?.noballs || (!!before.freeHit && !!ball.extras?.wides)) &&
+    !autoEndReason(after, matchOvers, conditions);
+  if (next) return after.freeHit ? after : { ...after, freeHit: true };
+  if (after.freeHit === undefined) return after;
+  const { freeHit: _over, ...rest } = after;
+  return rest;
 }
 
 /** Whether the ball counts towards the over. */
@@ -197,7 +230,13 @@ export function applyAction(state: FoldState, action: Action): Step | null {
       const facing = alone ? { ...innings, nonStriker: innings.currentStriker } : innings;
       const outcome = ruleForBall(facing, action.ball);
       if (!outcome) return null;
-      const after = keepLastMan(annotate(facing, outcome.innings, action.ball), alone, conditions);
+      const after = withFreeHit(
+        innings,
+        keepLastMan(annotate(facing, outcome.innings, action.ball), alone, conditions),
+        action.ball,
+        matchOvers,
+        conditions,
+      );
       const view: BallView = {
         eventId: action.id,
         ball: action.ball,
@@ -209,6 +248,7 @@ export function applyAction(state: FoldState, action: Action): Step | null {
         bowler: innings.currentBowler,
         totalRuns: after.totalRuns,
         totalWickets: after.totalWickets,
+        ...(innings.freeHit ? { freeHit: true } : {}),
       };
       const nextBowler =
         outcome.previousBowler === undefined ? previousBowler : outcome.previousBowler;
@@ -220,6 +260,8 @@ export function applyAction(state: FoldState, action: Action): Step | null {
     }
     case 'penalty':
       return applyPenalty(state, action);
+    case 'revise':
+      return applyRevise(state, action);
     case 'select': {
       if (innings.status === 'completed') return null;
       const player = [{ id: action.playerId, name: action.name }];
@@ -270,6 +312,18 @@ function applyPenalty(state: FoldState, action: PenaltyEvent): Step | null {
   const extras = { ...was, penalty: (was.penalty ?? 0) + action.runs };
   const totalRuns = (innings.totalRuns ?? 0) + action.runs;
   return { state: { ...state, innings: { ...innings, totalRuns, extras } } };
+}
+
+/**
+ * Revised overs (and, in a chase, a revised target): never fewer overs than already bowled, never
+ * more than the match's; a target is a whole number of runs, at least one.
+ */
+function applyRevise(state: FoldState, action: ReviseEvent): Step | null {
+  const { innings, matchOvers } = state;
+  const { overs, target } = action;
+  if (reviseRefusal(innings, matchOvers, overs, target) !== null) return null;
+  const revised = { ...innings, oversLimit: overs, ...(target !== undefined ? { target } : {}) };
+  return { state: { ...state, innings: revised } };
 }
 
 /** The events an undo may take back, newest last: every event but starts, takeovers and undos. */

@@ -21,6 +21,14 @@ export function lastManAlone(
   );
 }
 
+/** The overs the innings lasts: as revised for rain or light, else the match's. */
+export function oversLimitOf(
+  innings: Pick<InningsDocument, 'oversLimit'> | null | undefined,
+  matchOvers: number,
+): number {
+  return innings?.oversLimit ?? matchOvers;
+}
+
 /** Why the innings is over (over limit, all out, target reached), or null while it goes on. */
 export function autoEndReason(
   innings: InningsDocument | null | undefined,
@@ -28,8 +36,9 @@ export function autoEndReason(
   conditions: SideConditions = STANDARD_CONDITIONS,
 ): AutoEndReason | null {
   if (!innings) return null;
+  const limit = oversLimitOf(innings, matchOvers);
   // An over limit that is not a positive number never ends an innings (nor ends it at once).
-  if (Number.isFinite(matchOvers) && matchOvers > 0 && innings.overs >= matchOvers) return 'overs';
+  if (Number.isFinite(limit) && limit > 0 && innings.overs >= limit) return 'overs';
   if (innings.totalWickets >= allOutAt(conditions)) return 'wickets';
   if (typeof innings.target === 'number' && innings.totalRuns >= innings.target) return 'target';
   return null;
@@ -44,6 +53,7 @@ export type AutoCheckInputs = {
   balls: number | null;
   totalRuns: number | null;
   totalWickets: number | null;
+  target: number | null;
 };
 
 export function autoCheckInputs(state: {
@@ -55,11 +65,12 @@ export function autoCheckInputs(state: {
   const innings = state.currentInnings;
   return {
     replaced: state.inningsReplaced,
-    matchOvers: state.matchOvers,
+    matchOvers: oversLimitOf(innings, state.matchOvers),
     allOutAt: allOutAt(state.conditions),
     balls: innings ? innings.balls : null,
     totalRuns: innings ? innings.totalRuns : null,
     totalWickets: innings ? innings.totalWickets : null,
+    target: innings?.target ?? null,
   };
 }
 
@@ -79,6 +90,7 @@ export function shouldRunAutoCheck(
     previous.allOutAt !== next.allOutAt ||
     previous.balls !== next.balls ||
     previous.totalRuns !== next.totalRuns ||
-    previous.totalWickets !== next.totalWickets
+    previous.totalWickets !== next.totalWickets ||
+    previous.target !== next.target
   );
 }

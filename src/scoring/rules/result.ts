@@ -13,15 +13,17 @@ type Score = Pick<InningsDocument, 'teamBatting' | 'totalRuns' | 'totalWickets'>
 
 /**
  * The result once the second innings has ended: by runs, by the wickets the chasing side still
- * had to lose (all but one of its players, or all with the last man standing), or a tie.
+ * had to lose (all but one of its players, or all with the last man standing), or a tie. A target
+ * revised for rain or light stands in for the first innings' runs and one: one short is a tie.
  */
 export function matchResult(
   second: Score,
   first: Score,
   conditions: Pick<PlayingConditions, 'playersPerSide' | 'lastManStands'> = STANDARD_CONDITIONS,
+  target?: number,
 ): MatchResult {
   const chased = second.totalRuns ?? 0;
-  const set = first.totalRuns ?? 0;
+  const set = typeof target === 'number' ? target - 1 : (first.totalRuns ?? 0);
   if (chased > set) {
     return {
       winningTeam: second.teamBatting.name,
@@ -30,6 +32,15 @@ export function matchResult(
   }
   if (chased < set) return { winningTeam: first.teamBatting.name, winByRuns: set - chased };
   return { winningTeam: MATCH_TIED };
+}
+
+/** The chase's target when the umpires revised the innings; none for a chase of the full overs. */
+export function revisedTargetOf(
+  second: Pick<InningsDocument, 'oversLimit' | 'target'> | null | undefined,
+): number | undefined {
+  return typeof second?.oversLimit === 'number' && typeof second.target === 'number'
+    ? second.target
+    : undefined;
 }
 
 /** "Match over! Ravens won!", and for a tie "Match over! Match Tied!". */
