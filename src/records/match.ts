@@ -26,6 +26,8 @@ export type MatchDocument = {
   lastManStands?: boolean;
   /** Overs one bowler may bowl at most; none when absent. */
   maxOversPerBowler?: number;
+  /** The ball after a no-ball is a free hit. */
+  freeHit?: boolean;
 };
 
 export const PLAYERS_PER_SIDE_MIN = 2;
@@ -36,18 +38,22 @@ export type PlayingConditions = {
   playersPerSide: number;
   lastManStands: boolean;
   maxOversPerBowler: number | null;
+  freeHit: boolean;
 };
 
 export const STANDARD_CONDITIONS: PlayingConditions = {
   playersPerSide: PLAYERS_PER_SIDE_MAX,
   lastManStands: false,
   maxOversPerBowler: null,
+  freeHit: false,
 };
 
 /** The match's conditions, an older match (or none) reading as eleven a side with no limits. */
 export function conditionsOf(
   match:
-    | Partial<Pick<MatchDocument, 'playersPerSide' | 'lastManStands' | 'maxOversPerBowler'>>
+    | Partial<
+        Pick<MatchDocument, 'playersPerSide' | 'lastManStands' | 'maxOversPerBowler' | 'freeHit'>
+      >
     | null
     | undefined,
 ): PlayingConditions {
@@ -64,6 +70,7 @@ export function conditionsOf(
     lastManStands: match?.lastManStands === true,
     maxOversPerBowler:
       typeof limit === 'number' && Number.isInteger(limit) && limit > 0 ? limit : null,
+    freeHit: match?.freeHit === true,
   };
 }
 

@@ -63,6 +63,7 @@ export function startEvent(
     ...(conditions.maxOversPerBowler !== null
       ? { maxOversPerBowler: conditions.maxOversPerBowler }
       : {}),
+    ...(conditions.freeHit ? { freeHit: true } : {}),
   };
 }
 

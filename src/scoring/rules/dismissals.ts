@@ -28,9 +28,29 @@ const DISMISSALS_BY_BALL: Record<BallKind, readonly string[]> = {
   wide: ['Stumped', RUN_OUT, 'Hit Wicket', OBSTRUCTING],
 };
 
-/** The ways a batsman can be out to a ball of the kind, as the Laws allow. */
-export function dismissalsFor(ballKind: BallKind): readonly string[] {
-  return DISMISSALS_BY_BALL[ballKind];
+/** On a free hit the batsmen can be out only in ways that have nothing to do with the bowler. */
+const ON_A_FREE_HIT: readonly string[] = [RUN_OUT, OBSTRUCTING, HIT_TWICE];
+
+/** The ways a batsman can be out to a ball of the kind, as the Laws allow; fewer on a free hit. */
+export function dismissalsFor(ballKind: BallKind, freeHit = false): readonly string[] {
+  const allowed = DISMISSALS_BY_BALL[ballKind];
+  return freeHit ? allowed.filter((kind) => ON_A_FREE_HIT.includes(kind)) : allowed;
+}
+
+/** Where a run-out's wicket was put down: the striker's end or the non-striker's. */
+export type WicketEnd = 'striker' | 'nonStriker';
+
+/**
+ * With the end where the wicket was put down known, the batsman not out stands at the other end
+ * and the slot of that end is left for the new batsman. Call it once the batsman out has left.
+ */
+function standAtEnds(innings: InningsDocument, end: WicketEnd | undefined): InningsDocument {
+  // Both still in: the batsman out was not at the crease, and nobody moves for him.
+  if (!end || (innings.currentStriker && innings.nonStriker)) return innings;
+  const notOut = innings.currentStriker ?? innings.nonStriker;
+  return end === 'striker'
+    ? { ...innings, currentStriker: null, nonStriker: notOut }
+    : { ...innings, currentStriker: notOut, nonStriker: null };
 }
 
 /** Dismissals of either batsman; every other one is the striker's. */
@@ -79,7 +99,9 @@ export function wicketTaken(innings: InningsDocument, dismissalType: string): Ru
 
 /**
  * A run-out of either batsman after r completed runs. On a legal ball the striker faced it,
- * whoever is out; on a wide nobody did, and the penalty and the runs are wides.
+ * whoever is out; on a wide nobody did, and the penalty and the runs are wides. With the `end`
+ * where the wicket was put down, the new batsman comes in there (the over's end still changes
+ * ends); without it, the batsmen stand as the runs leave them.
  */
 export function runOut(
   innings: InningsDocument,
@@ -87,6 +109,7 @@ export function runOut(
   runs: number,
   ballType: RunOutBallType | string,
   dismissalType: string = RUN_OUT,
+  end?: WicketEnd,
 ): RuleOutcome | null {
   if (!batsmanId) return null;
   const r = checkRuns(runs);
@@ -121,19 +144,21 @@ export function runOut(
         },
   );
   if (isOdd(r)) next = swapStrike(next);
-  next = leaveCrease(next, batsmanId);
+  next = standAtEnds(leaveCrease(next, batsmanId), end);
   const outcome: RuleOutcome = wide ? { innings: next } : countLegalBall(next);
   return warnings.length ? { ...outcome, warnings } : outcome;
 }
 
 /**
  * A batsman out to a no-ball or a wide that has already been scored (the penalty and the runs
- * stand): a wicket down, his slot emptied, and the bowler's wicket when the dismissal is his.
+ * stand): a wicket down, his slot emptied (or, with the `end` of a run-out, the slot of that end),
+ * and the bowler's wicket when the dismissal is his.
  */
 export function outOnExtra(
   scored: InningsDocument,
   batsmanId: string,
   dismissalType: string,
+  end?: WicketEnd,
 ): RuleOutcome | null {
   if (!batsmanId || !scored.playerStats?.[batsmanId]) return null;
   if (scored.currentStriker !== batsmanId && scored.nonStriker !== batsmanId) return null;
@@ -144,5 +169,5 @@ export function outOnExtra(
       wickets: counter(entry, 'wickets') + 1,
     }));
   }
-  return { innings: leaveCrease(next, batsmanId) };
+  return { innings: standAtEnds(leaveCrease(next, batsmanId), end) };
 }
