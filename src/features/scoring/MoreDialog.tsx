@@ -13,11 +13,14 @@ export function MoreDialog({
   visible,
   onRuns,
   onPenalty,
+  onRevise,
   onRequestClose,
 }: {
   visible: boolean;
   onRuns: () => void;
   onPenalty: (to: 'batting' | 'fielding') => void;
+  /** Overs and target cut short by rain or light; no choice when absent. */
+  onRevise?: () => void;
   onRequestClose: () => void;
 }) {
   const [batting, fielding, inningsNumber] = useMatchStore(
@@ -60,6 +63,16 @@ export function MoreDialog({
           />
         ) : null}
       </DialogSection>
+      {onRevise ? (
+        <DialogSection label="Rain or light:">
+          <ChoiceButton
+            label="Revise overs / target"
+            onPress={onRevise}
+            testID="more-revise"
+            style={styles.choice}
+          />
+        </DialogSection>
+      ) : null}
       <View style={styles.actions}>
         <Button title="Cancel" variant="secondary" onPress={onRequestClose} />
       </View>

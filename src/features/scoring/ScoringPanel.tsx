@@ -15,6 +15,7 @@ import { ConfirmDialog } from './ConfirmDialog';
 import { DismissalDialog } from './DismissalDialog';
 import { MoreDialog } from './MoreDialog';
 import { PlayerSelectionModal } from './PlayerSelectionModal';
+import { ReviseDialog } from './ReviseDialog';
 import { RunOutModal } from './RunOutModal';
 import { RUNS_0_TO_6 } from './RunsDialog';
 import { RUNS_DIALOGS, type RunsKind, RunsDialogs } from './RunsDialogs';
@@ -23,7 +24,7 @@ import { useInningsEnd } from './useInningsEnd';
 import { useMatchStore } from './useMatchStore';
 import { usePlayerChange } from './usePlayerChange';
 
-type Dialog = RunsKind | 'dismissal' | 'runOut' | 'endInnings' | 'more';
+type Dialog = RunsKind | 'dismissal' | 'runOut' | 'endInnings' | 'more' | 'revise';
 
 export type ScoringPanelProps = {
   /** The innings the host shows; the panel always scores the store's current innings. */
@@ -132,16 +133,18 @@ export const ScoringPanel = memo(function ScoringPanel({ onMessage }: ScoringPan
           closeDialog();
           void ops().handlePenalty(to);
         }}
+        onRevise={() => setDialog('revise')}
         onRequestClose={closeDialog}
       />
+      <ReviseDialog visible={dialog === 'revise'} onClose={closeDialog} />
       <RunsDialogs
         open={dialog && dialog in RUNS_DIALOGS ? (dialog as RunsKind) : null}
         onClose={closeDialog}
       />
       <RunOutModal
         visible={dialog === 'runOut'}
-        onConfirm={(batsmanId, runs, ballType, fielderId) =>
-          void ops().handleRunOut(batsmanId, runs, ballType, fielderId)
+        onConfirm={(batsmanId, runs, ballType, fielderId, end) =>
+          void ops().handleRunOut(batsmanId, runs, ballType, fielderId, end)
         }
         onClose={closeDialog}
       />

@@ -8,6 +8,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { InningsDocument } from '../../records/innings';
+import { oversLimitOf } from '../../scoring/rules/autoEnd';
 import { chaseOf } from '../../scoring/rules/rates';
 import { Button } from '../../ui/Button';
 import { Screen } from '../../ui/Screen';
@@ -89,12 +90,14 @@ const LiveScore = memo(function LiveScore({
     innings.currentInnings === 2
       ? (innings.target ?? (completedInnings.length > 0 ? targetFrom(completedInnings) : null))
       : null;
-  const chase = target !== null ? chaseOf(innings, matchOvers, target) : null;
+  // Overs cut short by rain or light set the balls the chase has left.
+  const overs = oversLimitOf(innings, matchOvers);
+  const chase = target !== null ? chaseOf(innings, overs, target) : null;
   return (
     <>
       <ScoreHeader
         innings={innings}
-        matchOvers={matchOvers}
+        matchOvers={overs}
         target={target}
         chase={chase}
         notice={<Notice endMessage={endMessage} overMessage={overMessage} />}
