@@ -132,7 +132,7 @@ export function newBowlingEntry(name: string): PlayerStatsEntry {
 /** The fields of a freshly created innings (the toss adds `matchId`, sides and number). */
 export function newInnings(
   matchId: string,
-  currentInnings: 1 | 2,
+  currentInnings: 1 | 2 | 3 | 4,
   teamBatting: TeamRef,
   teamBowling: TeamRef,
   status: InningsStatus,

@@ -3,6 +3,11 @@ export type MatchStatus = 'scheduled' | 'in-progress' | 'completed';
 
 export type Toss = { winner: string; choice: 'bat' | 'bowl' };
 
+/** A match ended before its result: abandoned (no result), or conceded by one side. */
+export type ResultKind = 'abandoned' | 'conceded';
+
+export const NO_RESULT_ABANDONED = 'No result (abandoned)';
+
 export const MATCH_TIED = 'Match Tied';
 
 export type MatchDocument = {
@@ -28,6 +33,14 @@ export type MatchDocument = {
   maxOversPerBowler?: number;
   /** The ball after a no-ball is a free hit. */
   freeHit?: boolean;
+  /** How a match ended before its result; absent for one played out. */
+  resultKind?: ResultKind;
+  /** The side that conceded (the other is `winnerTeam`). */
+  concededBy?: string;
+  /** A tie is decided by a super over (innings 3 and 4). */
+  superOver?: boolean;
+  /** The winner won the super over after a tie. */
+  winBySuperOver?: boolean;
 };
 
 export const PLAYERS_PER_SIDE_MIN = 2;
@@ -109,10 +122,18 @@ export function tossLine(toss: Toss): string {
 
 /** "A won by 12 runs", "B won by 3 wickets", or "Match Tied". */
 export function resultLine(
-  match: Pick<MatchDocument, 'winnerTeam' | 'winByRuns' | 'winByWickets'>,
+  match: Pick<
+    MatchDocument,
+    'winnerTeam' | 'winByRuns' | 'winByWickets' | 'winBySuperOver' | 'resultKind' | 'concededBy'
+  >,
 ): string {
+  if (match.resultKind === 'abandoned') return NO_RESULT_ABANDONED;
+  if (match.resultKind === 'conceded' && match.winnerTeam) {
+    return `${match.winnerTeam} won (${match.concededBy ?? 'the other side'} conceded)`;
+  }
   if (!match.winnerTeam) return '';
   if (match.winnerTeam === MATCH_TIED) return MATCH_TIED;
+  if (match.winBySuperOver) return `${match.winnerTeam} won the super over`;
   return match.winByRuns
     ? `${match.winnerTeam} won by ${match.winByRuns} runs`
     : `${match.winnerTeam} won by ${match.winByWickets ?? 0} wickets`;

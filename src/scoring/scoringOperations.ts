@@ -5,9 +5,11 @@ import { isInningsEnding } from './inningsEnd';
 import type { Ball, NewEvent } from './log/events';
 import { foldLog, undoStack } from './log/fold';
 import { conditionsFor, placed } from './log/inningsLog';
-import { RUN_OUT } from './rules/dismissals';
+import { RUN_OUT, type WicketEnd } from './rules/dismissals';
+import { overLengthOf } from './rules/overs';
 import { checkRuns } from './rules/players';
 import { offeredPlayers, squadsFor } from './rules/selection';
+import { isRetirementHow } from './rules/retirement';
 import type {
   FrameOptions,
   MatchStoreDeps,
@@ -36,8 +38,19 @@ export function ballEvent(innings: InningsDocument, ball: Ball): NewEvent {
 }
 
 /** The ball of a run-out after `runs` completed runs of the given kind. */
-function runOutBall(batsmanId: string, runs: number, ballType: string, fielder?: string): Ball {
-  const wicket = { kind: RUN_OUT, playerOut: batsmanId, ...(fielder ? { fielder } : {}) };
+function runOutBall(
+  batsmanId: string,
+  runs: number,
+  ballType: string,
+  fielder?: string,
+  end?: WicketEnd,
+): Ball {
+  const wicket = {
+    kind: RUN_OUT,
+    playerOut: batsmanId,
+    ...(fielder ? { fielder } : {}),
+    ...(end === 'striker' || end === 'nonStriker' ? { end } : {}),
+  };
   switch (ballType) {
     case 'Wide':
       return { bat: 0, extras: { wides: 1 + checkRuns(runs) }, wicket };
@@ -120,10 +133,10 @@ export function scoringOperations(
           },
         };
       }),
-    handleRunOut: (batsmanId, runs, ballType, fielderId) => {
+    handleRunOut: (batsmanId, runs, ballType, fielderId, end) => {
       if (!batsmanId) return Promise.resolve(refusedBy('rule-refused'));
       return bowlBall('Error in handleRunOut:', () =>
-        runOutBall(batsmanId, checkRuns(runs), ballType, fielderId),
+        runOutBall(batsmanId, checkRuns(runs), ballType, fielderId, end),
       );
     },
 
@@ -138,6 +151,21 @@ export function scoringOperations(
         overs,
         ...(target !== undefined ? { target } : {}),
       }),
+
+    handleEndOver: () => get().logEvent('Error ending the over:', { type: 'overEnd' }),
+    handleOneMoreBall: () => {
+      const innings = get().currentInnings;
+      if (!innings) return Promise.resolve(refusedBy('no-innings'));
+      return get().logEvent('Error lengthening the over:', {
+        type: 'overLength',
+        balls: overLengthOf(innings) + 1,
+      });
+    },
+
+    handleRetire: (playerId, how) => {
+      if (!playerId || !isRetirementHow(how)) return Promise.resolve(refusedBy('rule-refused'));
+      return get().logEvent('Error retiring batsman:', { type: 'retire', playerId, how });
+    },
 
     handleSelectPlayer: (mode, playerId) => {
       const state = get();
@@ -224,7 +252,15 @@ async function undoLastAction(
     return refusedBy('nothing-to-undo');
   }
   // The innings was opened by the end of the one before and nothing was logged in it since.
-  const prior = state.otherLogs.find((l) => l.matchId === currentInnings.matchId);
+  // The innings before this one: a super over's device may hold the logs of the two before it.
+  const ofMatch = state.otherLogs.filter((l) => l.matchId === currentInnings.matchId);
+  const prior =
+    ofMatch.find((l) => {
+      const start = l.events[0];
+      return (
+        start?.type === 'start' && start.base.currentInnings === currentInnings.currentInnings - 1
+      );
+    }) ?? ofMatch[0];
   const priorEnd = prior && undoStack(prior.events).at(-1);
   const priorFold = prior && foldLog(prior.events);
   if (

@@ -7,6 +7,7 @@ import type { MatchDocument, Toss } from '../../records/match';
 import { squadOf, type SquadPlayer, type TeamDocument } from '../../records/team';
 import { logger } from '../../platform/logger';
 import { tossSides } from '../../scoring/rules/opening';
+import { SUPER_OVER_INNINGS, superOverSides } from '../../scoring/rules/superOver';
 
 export { type OpeningChoice, openingSelectionUpdate, tossSides } from '../../scoring/rules/opening';
 
@@ -50,7 +51,7 @@ const sameSide = (a: TeamRef | undefined, b: TeamRef) => a?.id === b.id && a?.na
 
 /**
  * Records the toss. Innings already made by an earlier attempt that failed part-way are reused (and
- * put on the sides of this toss), so a match never gets more than two; the match is merged last, so
+ * put on the sides of this toss), so a match never gets more than two (four with a super over); the match is merged last, so
  * it never shows a toss without its innings. The second innings waits as "scheduled" until the
  * first one ends. Answers the match as written and innings 1 with its id.
  */
@@ -62,7 +63,8 @@ export async function recordToss(
   now: () => Timestamp = Timestamp.now,
 ): Promise<{ match: MatchDocument; innings1: InningsDocument; innings2: InningsDocument }> {
   const { batting, bowling } = tossSides(match, toss);
-  const existing = inningsByNumber((await inningsOfMatch(store, matchId)).map(inningsFromStore));
+  const stored = (await inningsOfMatch(store, matchId)).map(inningsFromStore);
+  const existing = inningsByNumber(stored);
 
   let innings1: InningsDocument;
   if (existing.innings1) {
@@ -91,9 +93,39 @@ export async function recordToss(
     innings2 = { ...fresh, id: await store.addDocument('innings', fresh) };
   }
 
+  if (match.superOver) await recordSuperOverInnings(store, matchId, stored, batting, bowling, now);
+
   const updated: MatchDocument = { ...match, toss, status: 'in-progress' };
   await store.mergeDocument('matches', matchId, updated);
   return { match: updated, innings1, innings2 };
+}
+
+/**
+ * A match that plays a super over gets its innings 3 and 4 at the toss, scheduled until a tie
+ * opens them, so that the end of the second innings opens the next one as it does after the
+ * first, on the device alone too. Ones an earlier attempt made are reused.
+ */
+async function recordSuperOverInnings(
+  store: DocumentStore,
+  matchId: string,
+  stored: readonly InningsDocument[],
+  batting: TeamRef,
+  bowling: TeamRef,
+  now: () => Timestamp,
+): Promise<void> {
+  const sides = superOverSides(batting, bowling);
+  for (const number of SUPER_OVER_INNINGS) {
+    const { teamBatting, teamBowling } = sides[number];
+    const existing = stored.find((i) => i.currentInnings === number);
+    if (!existing) {
+      await store.addDocument(
+        'innings',
+        newInnings(matchId, number, teamBatting, teamBowling, 'scheduled', now()),
+      );
+    } else if (!sameSide(existing.teamBatting, teamBatting)) {
+      await store.updateDocument('innings', existing.id as string, { teamBatting, teamBowling });
+    }
+  }
 }
 
 /** Deletes a match: its innings first, all at once, then the match itself. */

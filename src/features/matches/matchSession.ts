@@ -8,6 +8,7 @@ import type { SquadPlayer } from '../../records/team';
 import { foldHeld } from '../../scoring/log/inningsLog';
 import type { MatchStore, MatchStoreData } from '../../scoring/matchStore';
 import type { OpeningChoice } from '../../scoring/rules/opening';
+import { inningsOvers } from '../../scoring/rules/superOver';
 import {
   fetchPlayersForTeam,
   inningsByNumber,
@@ -39,7 +40,7 @@ export function handToStore(
   const logged = same && state.inningsLog.length > 0;
   const chosen = same ? held : innings;
   void state.setCurrentInnings(logged ? innings : chosen);
-  state.setMatchOvers(match.overs);
+  state.setMatchOvers(inningsOvers(innings, match.overs));
   state.setHomeTeamId(match.homeTeamId);
   state.setAwayTeamId(match.awayTeamId);
   return chosen;
@@ -148,8 +149,15 @@ export function deviceView(
 /** The device's result stands over a stored match that does not have it yet. */
 function withDeviceResult(stored: MatchDocument, held: MatchDocument | null): MatchDocument {
   if (held?.status !== 'completed' || stored.status === 'completed') return stored;
-  const { status, winnerTeam, winByRuns, winByWickets } = held;
-  return { ...stored, status, winnerTeam, winByRuns, winByWickets };
+  const { status, winnerTeam, winByRuns, winByWickets, winBySuperOver } = held;
+  return {
+    ...stored,
+    status,
+    winnerTeam,
+    winByRuns,
+    winByWickets,
+    ...(winBySuperOver ? { winBySuperOver } : {}),
+  };
 }
 
 /**

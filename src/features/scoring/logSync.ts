@@ -17,13 +17,14 @@ import {
   eventDocument,
   eventOfDocument,
 } from '../../scoring/log/documents';
-import type { PlayingConditions } from '../../records/match';
+import { MATCH_TIED, type MatchDocument, type PlayingConditions } from '../../records/match';
 import type { LogEvent } from '../../scoring/log/events';
 import { startConditions } from '../../scoring/log/fold';
 import { foldHeld, hasUnsent, type InningsLog } from '../../scoring/log/inningsLog';
 import { recordPatch } from '../../scoring/log/patch';
 import { currentLogOf, type MatchStore } from '../../scoring/matchStore';
-import { matchResult, revisedTargetOf } from '../../scoring/rules/result';
+import { matchResult, type MatchResult, revisedTargetOf } from '../../scoring/rules/result';
+import { superOverResult } from '../../scoring/rules/superOver';
 import type { LogWriter, ScoringLogger } from '../../scoring/storeTypes';
 
 /** Events in one commit: a device back from a long time offline sends its balls in a few. */
@@ -105,6 +106,11 @@ function heldPenaltyFields(after: InningsDocument, next: InningsDocument) {
   };
 }
 
+async function endedEarly(documents: DocumentStore, matchId: string): Promise<boolean> {
+  const match = await documents.getDocument<MatchDocument>('matches', matchId);
+  return match.exists && !!match.data.resultKind;
+}
+
 /** What an end, or an end taken back, changes beside the innings itself. */
 async function consequences(
   documents: DocumentStore,
@@ -117,8 +123,10 @@ async function consequences(
   const totalsMoved =
     before?.totalRuns !== after.totalRuns || before?.totalWickets !== after.totalWickets;
   if (wasClosed === isClosed && !(isClosed && totalsMoved)) return [];
-  if (after.currentInnings === 1) {
-    const next = await inningsOfNumber(documents, after.matchId, 2);
+  // A match abandoned or conceded keeps what it was given: its innings close as they stand.
+  if (await endedEarly(documents, after.matchId)) return [];
+  if (after.currentInnings === 1 || after.currentInnings === 3) {
+    const next = await inningsOfNumber(documents, after.matchId, after.currentInnings + 1);
     if (!next?.id) return [];
     // A next innings already under way, or over, keeps its status; only its target follows.
     // Reopened, the first innings takes back the next one only while nothing is logged in it.
@@ -136,37 +144,69 @@ async function consequences(
         };
     return [{ op: 'merge', collection: 'innings', id: next.id, fields }];
   }
-  if (!isClosed) {
-    return [
-      {
-        op: 'merge',
-        collection: 'matches',
-        id: after.matchId,
-        fields: {
-          status: 'in-progress',
-          winnerTeam: deleteField(),
-          winByRuns: deleteField(),
-          winByWickets: deleteField(),
-        },
-      },
-    ];
+  const reopened: BatchWrite = {
+    op: 'merge',
+    collection: 'matches',
+    id: after.matchId,
+    fields: {
+      status: 'in-progress',
+      winnerTeam: deleteField(),
+      winByRuns: deleteField(),
+      winByWickets: deleteField(),
+      winBySuperOver: deleteField(),
+    },
+  };
+  if (after.currentInnings === 4) {
+    const first = isClosed ? await inningsOfNumber(documents, after.matchId, 3) : null;
+    if (!isClosed || !first) return isClosed ? [] : [reopened];
+    const result = superOverResult(after, first);
+    return [completed(after.matchId, result)];
   }
+  // A match that plays a super over has its innings 3 from the toss on.
+  const superOver = await inningsOfNumber(documents, after.matchId, 3);
+  if (!isClosed) return [reopened, ...superOverTakenBack(superOver)];
   const first = await inningsOfNumber(documents, after.matchId, 1);
   if (!first) return [];
   const result = matchResult(after, first, conditions ?? undefined, revisedTargetOf(after));
   if (!result.winningTeam) return [];
-  return [
-    {
-      op: 'merge',
-      collection: 'matches',
-      id: after.matchId,
-      fields: {
-        status: 'completed',
-        winnerTeam: result.winningTeam,
-        winByRuns: result.winByRuns ?? 0,
-        winByWickets: result.winByWickets ?? 0,
-      },
+  if (superOver?.id && result.winningTeam === MATCH_TIED) {
+    const opened: BatchWrite[] =
+      superOver.status === 'scheduled'
+        ? [
+            {
+              op: 'merge',
+              collection: 'innings',
+              id: superOver.id,
+              fields: { status: 'in-progress' },
+            },
+          ]
+        : [];
+    return [reopened, ...opened];
+  }
+  return [completed(after.matchId, result), ...superOverTakenBack(superOver)];
+}
+
+function completed(matchId: string, result: MatchResult): BatchWrite {
+  return {
+    op: 'merge',
+    collection: 'matches',
+    id: matchId,
+    fields: {
+      status: 'completed',
+      winnerTeam: result.winningTeam ?? MATCH_TIED,
+      winByRuns: result.winByRuns ?? 0,
+      winByWickets: result.winByWickets ?? 0,
+      winBySuperOver: result.winBySuperOver ? true : deleteField(),
     },
+  };
+}
+
+/** The super over goes back to waiting once the tie is gone, while nothing is logged in it. */
+function superOverTakenBack(superOver: InningsDocument | null): BatchWrite[] {
+  if (!superOver?.id || superOver.status === 'scheduled') return [];
+  if (typeof superOver.logSeq === 'number') return [];
+  return [
+    { op: 'merge', collection: 'innings', id: superOver.id, fields: { status: 'scheduled' } },
   ];
 }
 

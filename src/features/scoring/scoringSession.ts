@@ -18,6 +18,7 @@ import {
   resultAnnouncement,
   revisedTargetOf,
 } from '../../scoring/rules/result';
+import { goesToSuperOver, superOverResult } from '../../scoring/rules/superOver';
 import type { MatchStoreState, ScoringLogger } from '../../scoring/storeTypes';
 import { createLogSync, type LogSync } from './logSync';
 
@@ -142,38 +143,51 @@ async function openNextInnings(
     return;
   }
   signals.message(END_MESSAGES.preparingNext);
-  // The ended innings stays on screen; the match centre makes this one current.
-  const opened: InningsDocument = { ...next, status: 'in-progress', target: innings.totalRuns + 1 };
+  // The ended innings stays on screen; the match centre makes this one current. The super over
+  // opens after a tie with nothing to chase yet.
+  const opened: InningsDocument =
+    next.currentInnings === 3
+      ? { ...next, status: 'in-progress' }
+      : { ...next, status: 'in-progress', target: innings.totalRuns + 1 };
   store.getState().setNextInnings(opened);
   signals.message(END_MESSAGES.startingNext);
   signals.scheduleReplacement(next.matchId);
 }
 
-/** The first innings of the match: as the device logged it, else as the server holds it. */
+/** The innings before this one (the first, or the super over's first): as the device logged it, else as the server holds it. */
 async function firstInningsOf(
   { store, documents }: EndContext,
   innings: InningsDocument,
 ): Promise<InningsDocument | null> {
-  const held = store.getState().otherLogs.find((l) => l.matchId === innings.matchId);
-  const folded = held ? foldHeld(held) : null;
-  if (folded?.innings.currentInnings === 1) return folded.innings;
+  const number = innings.currentInnings - 1;
+  for (const held of store.getState().otherLogs) {
+    if (held.matchId !== innings.matchId) continue;
+    const folded = foldHeld(held);
+    if (folded?.innings.currentInnings === number) return folded.innings;
+  }
   const found = await documents().queryDocuments<InningsDocument>('innings', [
     { field: 'matchId', op: '==', value: innings.matchId },
-    { field: 'currentInnings', op: '==', value: 1 },
+    { field: 'currentInnings', op: '==', value: number },
   ]);
   return found[0]?.data ?? null;
 }
 
-/** The result once the given (second) innings has ended; nothing after a first innings. */
+/**
+ * The result once the given (second) innings has ended; nothing after a first innings, nor after
+ * a tie that the super over decides. The super over's second innings ends the match.
+ */
 async function resultOf(context: EndContext, innings: InningsDocument): Promise<MatchResult> {
-  if (innings.currentInnings !== 2) return {};
+  if (innings.currentInnings !== 2 && innings.currentInnings !== 4) return {};
   const first = await firstInningsOf(context, innings);
   if (!first) {
     context.logger.warn('Previous innings data is incomplete.');
     return {};
   }
-  const conditions = conditionsFor(context.store.getState());
-  return matchResult(innings, first, conditions, revisedTargetOf(innings));
+  const state = context.store.getState();
+  if (innings.currentInnings === 4) return superOverResult(innings, first);
+  const conditions = conditionsFor(state);
+  const result = matchResult(innings, first, conditions, revisedTargetOf(innings));
+  return goesToSuperOver(result, state.currentMatch) ? {} : result;
 }
 
 /**
@@ -231,7 +245,7 @@ async function endInnings(context: EndContext, auto: boolean): Promise<void> {
 function noteResult(store: MatchStore, matchId: string, result: MatchResult | null): void {
   const match = store.getState().currentMatch;
   if (match?.id !== matchId) return;
-  const { winnerTeam: _w, winByRuns: _r, winByWickets: _k, ...rest } = match;
+  const { winnerTeam: _w, winByRuns: _r, winByWickets: _k, winBySuperOver: _s, ...rest } = match;
   store.getState().setCurrentMatch(
     result?.winningTeam
       ? {
@@ -240,6 +254,7 @@ function noteResult(store: MatchStore, matchId: string, result: MatchResult | nu
           winnerTeam: result.winningTeam,
           winByRuns: result.winByRuns ?? 0,
           winByWickets: result.winByWickets ?? 0,
+          ...(result.winBySuperOver ? { winBySuperOver: true } : {}),
         }
       : { ...rest, status: 'in-progress' },
   );

@@ -8,6 +8,7 @@ import {
 } from '../../records/match';
 import type { LogEvent, NewEvent } from './events';
 import { foldLog, type FoldedLog, startConditions } from './fold';
+import { isSuperOverInnings, superOverConditions } from '../rules/superOver';
 
 export type InningsLog = {
   inningsId: string;
@@ -70,10 +71,17 @@ export function startEvent(
 export const hasUnsent = (log: Pick<InningsLog, 'events' | 'synced'>) =>
   log.synced < log.events.length;
 
-/** The conditions the innings is scored under: those its log started with, else the match's. */
+/**
+ * The conditions the innings is scored under: those its log started with, else the match's (the
+ * super over's for innings 3 and 4).
+ */
 export function conditionsFor(state: {
   inningsLog: readonly LogEvent[];
   currentMatch: Partial<MatchDocument> | null;
+  currentInnings?: Pick<InningsDocument, 'currentInnings'> | null;
 }): PlayingConditions {
-  return startConditions(state.inningsLog) ?? conditionsOf(state.currentMatch);
+  const started = startConditions(state.inningsLog);
+  if (started) return started;
+  const match = conditionsOf(state.currentMatch);
+  return isSuperOverInnings(state.currentInnings) ? superOverConditions(match) : match;
 }

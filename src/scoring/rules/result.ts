@@ -7,6 +7,8 @@ export type MatchResult = {
   winningTeam?: string;
   winByRuns?: number;
   winByWickets?: number;
+  /** Won in the super over after a tie. */
+  winBySuperOver?: boolean;
 };
 
 type Score = Pick<InningsDocument, 'teamBatting' | 'totalRuns' | 'totalWickets'>;
