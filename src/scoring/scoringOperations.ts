@@ -290,6 +290,8 @@ async function undoLastAction(
       scoringDevice: folded.scoringDevice,
       inningsLog: events,
       syncedEvents: prior.synced,
+      // Back from a super over, the innings lasts the match's overs again, as its log says.
+      ...(prior.events[0]?.type === 'start' ? { matchOvers: prior.events[0].matchOvers } : {}),
       otherLogs: state.otherLogs.filter((l) => l !== prior),
       nextInnings: { ...notStarted, status: 'scheduled' },
       inningsReplaced: state.inningsReplaced + 1,

@@ -169,7 +169,11 @@ async function consequences(
   if (!first) return [];
   const result = matchResult(after, first, conditions ?? undefined, revisedTargetOf(after));
   if (!result.winningTeam) return [];
-  if (superOver?.id && result.winningTeam === MATCH_TIED) {
+  if (
+    superOver?.id &&
+    result.winningTeam === MATCH_TIED &&
+    (await playsSuperOver(documents, after))
+  ) {
     const opened: BatchWrite[] =
       superOver.status === 'scheduled'
         ? [
@@ -184,6 +188,12 @@ async function consequences(
     return [reopened, ...opened];
   }
   return [completed(after.matchId, result), ...superOverTakenBack(superOver)];
+}
+
+/** Whether the match still plays its super over (the organiser may have turned it off). */
+async function playsSuperOver(documents: DocumentStore, after: InningsDocument): Promise<boolean> {
+  const match = await documents.getDocument<MatchDocument>('matches', after.matchId);
+  return match.exists && match.data.superOver === true;
 }
 
 function completed(matchId: string, result: MatchResult): BatchWrite {
