@@ -2,7 +2,7 @@
 import { conditionsOf, type MatchDocument, PLAYERS_PER_SIDE_MAX } from './match';
 
 type ConditionFields = Partial<
-  Pick<MatchDocument, 'playersPerSide' | 'lastManStands' | 'maxOversPerBowler'>
+  Pick<MatchDocument, 'playersPerSide' | 'lastManStands' | 'maxOversPerBowler' | 'freeHit'>
 >;
 
 /** "Players per side: 6", then only the conditions the match has beyond the usual. */
@@ -13,6 +13,7 @@ export function conditionsLines(match: ConditionFields): string[] {
   if (conditions.maxOversPerBowler !== null) {
     lines.push(`Overs per bowler: at most ${conditions.maxOversPerBowler}`);
   }
+  if (conditions.freeHit) lines.push('Free hit after a no-ball');
   return lines;
 }
 

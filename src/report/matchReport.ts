@@ -10,7 +10,7 @@ export type ReportMatch = Pick<
   MatchDocument,
   'home' | 'away' | 'date' | 'toss' | 'status' | 'winnerTeam' | 'winByRuns' | 'winByWickets'
 > & { venue?: string } & Partial<
-    Pick<MatchDocument, 'playersPerSide' | 'lastManStands' | 'maxOversPerBowler'>
+    Pick<MatchDocument, 'playersPerSide' | 'lastManStands' | 'maxOversPerBowler' | 'freeHit'>
   >;
 
 type ResultInnings = {

@@ -7,6 +7,7 @@ import type { Ball, BallView, LogEvent, NewEvent } from './log/events';
 import type { InningsLog } from './log/inningsLog';
 import type { TimestampReviver } from './inningsCopy';
 import type { KeyValueStore, OtherWrites } from './matchStorePersistence';
+import type { WicketEnd } from './rules/dismissals';
 import type { MatchSquads, SelectionMode } from './rules/selection';
 
 export type CachedPlayer = { id: string; name: string };
@@ -75,6 +76,8 @@ export type ScoringOperations = {
     runs: number,
     ballType: string,
     fielderId?: string,
+    /** Where the wicket was put down, so the new batsman comes in at that end. */
+    end?: WicketEnd,
   ) => Promise<ScoringResult>;
   /** A ball the panel built whole: a wicket off a no-ball or a wide, runs that were run. */
   handleBall: (ball: Ball) => Promise<ScoringResult>;

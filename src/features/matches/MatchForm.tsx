@@ -46,6 +46,7 @@ export function MatchForm() {
   const [playersText, setPlayersText] = useState<string | null>(null);
   const [limitText, setLimitText] = useState<string | null>(null);
   const [lastManStands, setLastManStands] = useState(false);
+  const [freeHit, setFreeHit] = useState(false);
   const [venueText, setVenueText] = useState('');
   const [date, setDate] = useState(() => new Date());
   const [datePickerShown, setDatePickerShown] = useState(false);
@@ -133,6 +134,7 @@ export function MatchForm() {
       playersPerSide,
     };
     if (lastManStands) match.lastManStands = true;
+    if (freeHit) match.freeHit = true;
     if (limit !== null) match.maxOversPerBowler = limit;
     const venue = cleanVenue(venueText);
     if (venue) match.venue = venue;
@@ -211,6 +213,15 @@ export function MatchForm() {
           accessibilityState={{ checked: lastManStands }}
           onPress={() => setLastManStands((on) => !on)}
           testID="last-man-stands"
+        />
+        <Button
+          title={freeHit ? 'Free hit after a no-ball: Yes' : 'Free hit after a no-ball: No'}
+          variant="secondary"
+          accessibilityRole="switch"
+          accessibilityLabel="Free hit after a no-ball"
+          accessibilityState={{ checked: freeHit }}
+          onPress={() => setFreeHit((on) => !on)}
+          testID="free-hit"
         />
         <View style={styles.field}>
           <Text variant="label" tone="muted">

@@ -85,10 +85,11 @@ export function ballNumber(view: Pick<BallView, 'over' | 'ballInOver'>): string 
   return `${view.over}.${view.ballInOver + 1}`;
 }
 
-/** "4.3 Kumar to Sharma, FOUR". */
+/** "4.3 Kumar to Sharma, FOUR", and "(free hit)" after a ball that was one. */
 export function ballLine(view: BallView, names: Names): string {
   const who = `${nameIn(names, view.bowler)} to ${nameIn(names, view.striker)}`;
-  return `${ballNumber(view)} ${who}, ${outcomeText(view, names)}`;
+  const freeHit = view.freeHit ? ' (free hit)' : '';
+  return `${ballNumber(view)} ${who}, ${outcomeText(view, names)}${freeHit}`;
 }
 
 /** One over's balls in the order bowled, summed up: runs, wickets, bowler, the score at its end. */

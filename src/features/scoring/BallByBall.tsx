@@ -195,7 +195,7 @@ function BallChip({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={view.freeHit ? `${label} (free hit)` : label}
       accessibilityState={{ disabled: !onPress }}
       disabled={!onPress}
       onPress={onPress ? () => onPress(view) : undefined}

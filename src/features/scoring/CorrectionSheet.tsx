@@ -18,9 +18,10 @@ import {
   type ExtraKind,
   FIELDED,
   formOfBall,
-  WICKET_KINDS,
+  wicketKindsFor,
 } from './correctionForm';
 import { FielderChoice, useFielders } from './FielderChoice';
+import { WICKET_ENDS } from './RunOutModal';
 import { RUNS_0_TO_6 } from './RunsDialog';
 import { DialogSection } from './ScoringDialog';
 import { useScoredElsewhere } from './TakeOverBanner';
@@ -111,7 +112,7 @@ export function CorrectionSheet({
       testID="correction-sheet"
     >
       <Text tone="muted">
-        {`Over ${view.over + 1}, ball ${view.ballInOver + 1} · ${nameOf(view.striker)} facing ${nameOf(view.bowler)}`}
+        {`Over ${view.over + 1}, ball ${view.ballInOver + 1} · ${nameOf(view.striker)} facing ${nameOf(view.bowler)}${view.freeHit ? ' · Free hit' : ''}`}
       </Text>
       <DialogSection label="Runs off the bat:">
         {RUNS_0_TO_6.map((runs) => (
@@ -177,7 +178,7 @@ export function CorrectionSheet({
         </DialogSection>
       ) : null}
       <DialogSection label="Wicket:">
-        {WICKET_KINDS.map((kind) => (
+        {wicketKindsFor(view.freeHit).map((kind) => (
           <ChoiceButton
             key={kind}
             label={wicketLabel(kind)}
@@ -197,6 +198,20 @@ export function CorrectionSheet({
               selected={form.playerOut === end}
               onPress={() => change({ playerOut: end })}
               testID={`correction-out-${end}`}
+              style={styles.wide}
+            />
+          ))}
+        </DialogSection>
+      ) : null}
+      {form.wicket === RUN_OUT ? (
+        <DialogSection label="Wicket put down at:">
+          {WICKET_ENDS.map((choice) => (
+            <ChoiceButton
+              key={choice.end}
+              label={choice.label}
+              selected={form.end === choice.end}
+              onPress={() => change({ end: form.end === choice.end ? null : choice.end })}
+              testID={`correction-end-${choice.end}`}
               style={styles.wide}
             />
           ))}

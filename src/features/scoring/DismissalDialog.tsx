@@ -1,14 +1,16 @@
 // How the striker was out. A choice records the wicket at once; after "Caught" or "Stumped" the
-// scorer may first name the fielder (or skip it).
+// scorer may first name the fielder (or skip it). On a free hit only the ways the Laws leave.
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { HIT_TWICE, OBSTRUCTING, RUN_OUT } from '../../scoring/rules/dismissals';
+import { dismissalsFor, HIT_TWICE, OBSTRUCTING, RUN_OUT } from '../../scoring/rules/dismissals';
 import { Button } from '../../ui/Button';
+import { Text } from '../../ui/Text';
 import { spacing } from '../../ui/theme';
 import { ChoiceButton } from './ChoiceButton';
 import { FielderChoice, useFielders } from './FielderChoice';
 import { DialogSection, ScoringDialog } from './ScoringDialog';
+import { useMatchStore } from './useMatchStore';
 
 /** Every dismissal of the striker off a legal ball; a run-out has its own dialog. */
 export const DISMISSAL_TYPES = [
@@ -38,6 +40,8 @@ export function DismissalDialog({
   onRequestClose: () => void;
 }) {
   const fielders = useFielders();
+  const freeHit = useMatchStore((s) => s.currentInnings?.freeHit === true);
+  const offered = DISMISSAL_TYPES.filter((type) => dismissalsFor('legal', freeHit).includes(type));
   // The dismissal waiting for its fielder.
   const [pending, setPending] = useState<string | null>(null);
 
@@ -78,8 +82,13 @@ export function DismissalDialog({
         </>
       ) : (
         <>
+          {freeHit ? (
+            <Text tone="muted" testID="dismissal-free-hit">
+              Free hit
+            </Text>
+          ) : null}
           <DialogSection>
-            {DISMISSAL_TYPES.map((type) => (
+            {offered.map((type) => (
               <ChoiceButton
                 key={type}
                 label={type}

@@ -1,12 +1,13 @@
-// The facts of a run-out: which batsman, the runs completed, and the kind of ball. The panel
-// records them; the choices stay between openings until a run-out is confirmed.
+// The facts of a run-out: which batsman, the runs completed, the kind of ball, and the end where
+// the wicket was put down (so the new batsman comes in there). The panel records them; the choices
+// stay between openings until a run-out is confirmed.
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
 import { showAlert } from '../../platform/alert';
 import type { InningsDocument } from '../../records/innings';
-import type { RunOutBallType } from '../../scoring/rules/dismissals';
+import type { RunOutBallType, WicketEnd } from '../../scoring/rules/dismissals';
 import { useMatchStore } from './useMatchStore';
 import { Button } from '../../ui/Button';
 import { ChoiceButton } from './ChoiceButton';
@@ -22,9 +23,16 @@ export type RunOutModalProps = {
     runs: number,
     ballType: RunOutBallType,
     fielderId?: string,
+    end?: WicketEnd,
   ) => void;
   onClose: () => void;
 };
+
+/** The two ends, as the dialog names them. */
+export const WICKET_ENDS: readonly { end: WicketEnd; label: string }[] = [
+  { end: 'striker', label: "Striker's end" },
+  { end: 'nonStriker', label: "Non-striker's end" },
+];
 
 type BallType = 'Normal' | 'Bye' | 'Leg Bye';
 
@@ -55,6 +63,7 @@ export function RunOutModal({ visible, onConfirm, onClose }: RunOutModalProps) {
   const [ballType, setBallType] = useState<BallType>('Normal');
   const [wide, setWide] = useState(false);
   const [fielder, setFielder] = useState<string | null>(null);
+  const [end, setEnd] = useState<WicketEnd | null>(null);
   const fielders = useFielders();
 
   const batsmen = pairs(crease);
@@ -73,7 +82,8 @@ export function RunOutModal({ visible, onConfirm, onClose }: RunOutModalProps) {
       return;
     }
     const type = wide ? 'Wide' : ballType;
-    if (fielder) onConfirm(batsman, runs ?? 0, type, fielder);
+    if (end) onConfirm(batsman, runs ?? 0, type, fielder ?? undefined, end);
+    else if (fielder) onConfirm(batsman, runs ?? 0, type, fielder);
     else onConfirm(batsman, runs ?? 0, type);
     onClose();
     setBatsman(null);
@@ -81,6 +91,7 @@ export function RunOutModal({ visible, onConfirm, onClose }: RunOutModalProps) {
     setBallType('Normal');
     setWide(false);
     setFielder(null);
+    setEnd(null);
   };
 
   const byesLocked = runs === 0;
@@ -136,6 +147,18 @@ export function RunOutModal({ visible, onConfirm, onClose }: RunOutModalProps) {
           onPress={() => setWide(!wide)}
           style={styles.wide}
         />
+      </DialogSection>
+      <DialogSection label="Wicket put down at:">
+        {WICKET_ENDS.map((choice) => (
+          <ChoiceButton
+            key={choice.end}
+            label={choice.label}
+            selected={end === choice.end}
+            onPress={() => setEnd(end === choice.end ? null : choice.end)}
+            testID={`run-out-end-${choice.end}`}
+            style={styles.wide}
+          />
+        ))}
       </DialogSection>
       <FielderChoice
         fielders={fielders}

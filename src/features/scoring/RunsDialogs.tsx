@@ -122,6 +122,7 @@ export function RunsDialogs({ open, onClose }: { open: RunsKind | null; onClose:
   );
   const crease = useMatchStore(useShallow((s) => batsmenAtCrease(s.currentInnings)));
   const fielders = useFielders();
+  const freeHit = useMatchStore((s) => s.currentInnings?.freeHit === true);
   const change = (kind: RunsKind, next: Partial<Choice>) =>
     setChoices((all) => ({ ...all, [kind]: { ...all[kind], ...next } }));
 
@@ -151,7 +152,7 @@ export function RunsDialogs({ open, onClose }: { open: RunsKind | null; onClose:
             wicket={
               wickets
                 ? {
-                    kinds: dismissalsFor(wickets),
+                    kinds: dismissalsFor(wickets, freeHit),
                     value: choice.wicket,
                     onChoose: (wicket) => change(kind, { wicket }),
                     batsmen: pairs(crease),

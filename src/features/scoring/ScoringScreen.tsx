@@ -46,13 +46,37 @@ function useEndMessage(): [string, (message: string) => void] {
   return [message, show];
 }
 
-/** The notice line's content: a message of the innings end before the over's. */
-function Notice({ endMessage, overMessage }: { endMessage: string; overMessage: string }) {
+/** The notice line while the next ball is a free hit. */
+export const FREE_HIT = 'Free hit';
+
+/** The notice line's content: a message of the innings end, then a free hit, then the over's. */
+function Notice({
+  endMessage,
+  overMessage,
+  freeHit,
+}: {
+  endMessage: string;
+  overMessage: string;
+  freeHit: boolean;
+}) {
   if (endMessage) {
     return (
       <View style={styles.noticeBox} testID="end-notice" accessibilityLiveRegion="polite">
         <Text tone="inverse" style={styles.noticeText} numberOfLines={1}>
           {endMessage}
+        </Text>
+      </View>
+    );
+  }
+  if (freeHit) {
+    return (
+      <View
+        style={[styles.noticeBox, styles.freeHitBox]}
+        testID="free-hit-notice"
+        accessibilityLiveRegion="polite"
+      >
+        <Text tone="inverse" style={styles.noticeText} numberOfLines={1}>
+          {FREE_HIT}
         </Text>
       </View>
     );
@@ -100,7 +124,13 @@ const LiveScore = memo(function LiveScore({
         matchOvers={overs}
         target={target}
         chase={chase}
-        notice={<Notice endMessage={endMessage} overMessage={overMessage} />}
+        notice={
+          <Notice
+            endMessage={endMessage}
+            overMessage={overMessage}
+            freeHit={innings.freeHit === true && innings.status !== 'completed'}
+          />
+        }
       />
       <FiguresTables innings={innings} />
     </>
@@ -201,6 +231,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primaryDark,
   },
   overBox: { backgroundColor: colors.warning },
+  freeHitBox: { backgroundColor: colors.danger },
   noticeText: { fontWeight: '700', fontSize: 15 },
   centred: { textAlign: 'center' },
 });

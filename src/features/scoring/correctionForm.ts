@@ -7,6 +7,7 @@ import {
   OBSTRUCTING,
   outAtEitherEnd,
   RUN_OUT,
+  type WicketEnd,
 } from '../../scoring/rules/dismissals';
 
 export type ExtraKind = 'none' | 'wide' | 'noBall' | 'bye' | 'legBye';
@@ -48,6 +49,8 @@ export type CorrectionForm = {
   /** Who is out, for a dismissal at either end (run out, obstructing the field). */
   playerOut: 'striker' | 'nonStriker';
   fielder: string | null;
+  /** A run-out: the end where the wicket was put down, if the scorer said. */
+  end: WicketEnd | null;
 };
 
 export const EMPTY_FORM: CorrectionForm = {
@@ -59,6 +62,7 @@ export const EMPTY_FORM: CorrectionForm = {
   wicket: 'none',
   playerOut: 'striker',
   fielder: null,
+  end: null,
 };
 
 const isWicketKind = (kind: string): kind is WicketKind =>
@@ -87,6 +91,7 @@ export function formOfBall(view: Pick<BallView, 'ball' | 'nonStriker'>): Correct
   if (wicket && isWicketKind(wicket.kind)) {
     form.wicket = wicket.kind;
     form.fielder = wicket.fielder ?? null;
+    form.end = wicket.kind === RUN_OUT ? (wicket.end ?? null) : null;
     const nonStrikerOut = !!view.nonStriker && wicket.playerOut === view.nonStriker;
     form.playerOut = outAtEitherEnd(wicket.kind) && nonStrikerOut ? 'nonStriker' : 'striker';
   }
@@ -112,8 +117,15 @@ function extrasOf(form: CorrectionForm): Extras | undefined {
   }
 }
 
+/** The wickets the sheet offers: on a free hit, only those it allows. */
+export function wicketKindsFor(freeHit: boolean | undefined): readonly WicketKind[] {
+  if (!freeHit) return WICKET_KINDS;
+  const allowed = dismissalsFor('legal', true);
+  return WICKET_KINDS.filter((kind) => kind === 'none' || allowed.includes(kind));
+}
+
 /** Why the rules cannot score the form, or null when they can. */
-function refusal(form: CorrectionForm): string | null {
+function refusal(form: CorrectionForm, freeHit: boolean): string | null {
   const { bat, extra, extraRuns, wicket } = form;
   if (bat && (extra === 'wide' || extra === 'bye' || extra === 'legBye')) {
     return 'A wide, a bye or a leg bye has no runs off the bat.';
@@ -126,6 +138,9 @@ function refusal(form: CorrectionForm): string | null {
   }
   if (wicket === 'none') return null;
   const label = wicket === RUN_OUT ? 'Run Out' : wicket;
+  if (freeHit && !wicketKindsFor(true).includes(wicket)) {
+    return `${label} is not a way to be out on a free hit.`;
+  }
   if (extra === 'wide' || extra === 'noBall') {
     if (dismissalsFor(extra).includes(wicket)) return null;
     return `${label} is not a way to be out off a ${extra === 'wide' ? 'wide' : 'no-ball'}.`;
@@ -136,12 +151,12 @@ function refusal(form: CorrectionForm): string | null {
   return null;
 }
 
-/** The ball the form describes, faced by the striker and non-striker of `view`. */
+/** The ball the form describes, faced by the striker and non-striker of `view` (a free hit or not). */
 export function ballFromForm(
   form: CorrectionForm,
-  view: Pick<BallView, 'striker' | 'nonStriker'>,
+  view: Pick<BallView, 'striker' | 'nonStriker' | 'freeHit'>,
 ): FormResult {
-  const refused = refusal(form);
+  const refused = refusal(form, view.freeHit === true);
   if (refused) return { error: refused };
   const ball: Ball = { bat: form.bat };
   if ((form.bat === 4 || form.bat === 6) && !form.boundary) ball.boundary = false;
@@ -153,6 +168,7 @@ export function ballFromForm(
     if (!playerOut) return { error: 'There was no batsman at that end for this ball.' };
     ball.wicket = { kind: form.wicket, playerOut };
     if (form.fielder && FIELDED.has(form.wicket)) ball.wicket.fielder = form.fielder;
+    if (form.end && form.wicket === RUN_OUT) ball.wicket.end = form.end;
   }
   return { ball };
 }

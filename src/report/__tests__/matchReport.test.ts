@@ -131,6 +131,11 @@ describe('the match report', () => {
       'Last man stands',
       'Overs per bowler: at most 2',
     ]);
+    const freeHits = { ...MATCH, freeHit: true };
+    expect(textOf(matchReportHtml(freeHits, [card])).slice(4, 6)).toEqual([
+      'Players per side: 11',
+      'Free hit after a no-ball',
+    ]);
   });
 
   it('gives every batsman with how out, then extras by kind, the total, who did not bat and the fall of wickets', () => {

@@ -42,13 +42,19 @@ describe('the match details page', () => {
       'eleven a side and nothing more by default',
       {},
       ['Players per side: 11'],
-      /^Last man|^Overs per bowler/,
+      /^Last man|^Overs per bowler|^Free hit/,
     ],
     [
       'a short side, last man stands and a bowling limit',
       { playersPerSide: 6, lastManStands: true, maxOversPerBowler: 2 },
       ['Players per side: 6', 'Last man stands', 'Overs per bowler: at most 2'],
       null,
+    ],
+    [
+      'free hits after a no-ball, eleven a side',
+      { freeHit: true },
+      ['Players per side: 11', 'Free hit after a no-ball'],
+      /^Last man|^Overs per bowler/,
     ],
   ])('lists the playing conditions in the Info tab: %s', async (_name, fields, shown, absent) => {
     const matchId = await addMatch(world, fields);

@@ -188,6 +188,22 @@ describe('MatchForm', () => {
       const [saved] = await savedMatches();
       expect(saved.data).toMatchObject({ overs: 10, playersPerSide: 6, lastManStands: true });
       expect(saved.data).not.toHaveProperty('maxOversPerBowler');
+      expect(saved.data).not.toHaveProperty('freeHit');
+    });
+
+    it('saves free hits after a no-ball when switched on', async () => {
+      await openForm();
+      await pick('Home Team', 'Falcons');
+      await pick('Away Team', 'Hawks');
+      const toggle = screen.getByRole('switch', { name: 'Free hit after a no-ball' });
+      expect(toggle).not.toBeChecked();
+      expect(screen.getByText('Free hit after a no-ball: No')).toBeTruthy();
+      fireEvent.press(toggle);
+      expect(toggle).toBeChecked();
+      expect(screen.getByText('Free hit after a no-ball: Yes')).toBeTruthy();
+      fireEvent.press(screen.getByText('Save Match'));
+      await waitFor(async () => expect(await savedMatches()).toHaveLength(1));
+      expect((await savedMatches())[0].data).toMatchObject({ freeHit: true });
     });
 
     it.each([

@@ -116,6 +116,17 @@ describe('ballLine', () => {
       '4.3 Unknown to Unknown, 1 run',
     );
   });
+
+  it.each<[Ball, string]>([
+    [{ bat: 6 }, '4.3 Kumar to Sharma, SIX (free hit)'],
+    [{ bat: 0, extras: { wides: 1 } }, '4.3 Kumar to Sharma, wide (free hit)'],
+    [
+      { bat: 1, wicket: { kind: 'RunOut', playerOut: 's2' } },
+      '4.3 Kumar to Sharma, 1 run, OUT — Patel run out (free hit)',
+    ],
+  ])('marks a ball bowled as a free hit: %j', (ball, line) => {
+    expect(ballLine(view(ball, { freeHit: true }), NAMES)).toBe(line);
+  });
 });
 
 describe('overSummary', () => {

@@ -37,6 +37,21 @@ describe('what it sends', () => {
     ['wide with "Leg Bye" and 2 runs', ['Asha', 'Leg Bye', '2', 'Wide'], [ASHA, 2, 'Wide']],
     ['wide with runs 0', ['Asha', 'Wide', '0'], [ASHA, 0, 'Wide']],
     ['wide switched on and off', ['Asha', 'Wide', 'Wide'], [ASHA, 0, 'Normal']],
+    [
+      'the non-striker out at the striker’s end after a run',
+      ['Ben', '1', "Striker's end"],
+      [BEN, 1, 'Normal', undefined, 'striker'],
+    ],
+    [
+      'a wide, the striker out at the non-striker’s end',
+      ['Asha', 'Wide', '0', "Non-striker's end"],
+      [ASHA, 0, 'Wide', undefined, 'nonStriker'],
+    ],
+    [
+      'an end chosen and cleared again',
+      ['Ben', "Striker's end", "Striker's end"],
+      [BEN, 0, 'Normal'],
+    ],
   ])('%s', (_case, taps, sent) => {
     show();
     for (const label of taps) tap(label);
@@ -110,6 +125,18 @@ describe('its choices', () => {
     confirm();
     expect(alerted()).toEqual([['No Player Selected', 'Please select a batsman.']]);
     expect(onConfirm).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the end chosen after "Cancel", and clears it after a run-out', () => {
+    show();
+    tap('Ben');
+    tap("Non-striker's end");
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(screen.getByLabelText("Non-striker's end")).toBeSelected();
+    confirm();
+    expect(onConfirm).toHaveBeenCalledWith(BEN, 0, 'Normal', undefined, 'nonStriker');
+    expect(screen.getByLabelText("Non-striker's end")).not.toBeSelected();
+    expect(screen.getByLabelText("Striker's end")).not.toBeSelected();
   });
 });
 

@@ -8,6 +8,7 @@ import {
   EXTRA_KINDS,
   formOfBall,
   WICKET_KINDS,
+  wicketKindsFor,
 } from '../correctionForm';
 
 const FACED = { striker: 's', nonStriker: 'n' };
@@ -61,6 +62,16 @@ describe('ballFromForm', () => {
       { extra: 'bye', extraRuns: 1, wicket: 'RunOut' },
       { bat: 0, extras: { byes: 1 }, wicket: { kind: 'RunOut', playerOut: 's' } },
     ],
+    [
+      'a run out at the striker’s end',
+      { bat: 1, wicket: 'RunOut', end: 'striker' },
+      { bat: 1, wicket: { kind: 'RunOut', playerOut: 's', end: 'striker' } },
+    ],
+    [
+      'obstructing the field, an end left from an earlier choice',
+      { wicket: 'Obstructing the field', end: 'striker' },
+      { bat: 0, wicket: { kind: 'Obstructing the field', playerOut: 's' } },
+    ],
   ])('%s', (_case, changes, ball) => {
     expect(ballFromForm(form(changes), FACED)).toEqual({ ball });
   });
@@ -81,6 +92,17 @@ describe('ballFromForm', () => {
   ])('refuses %s', (_case, changes, message) => {
     const result = ballFromForm(form(changes), FACED);
     expect(result).toEqual({ error: expect.stringMatching(message) });
+  });
+
+  it.each(WICKET_KINDS.filter((kind) => kind !== 'none'))('on a free hit, %s', (wicket) => {
+    const allowed = ['RunOut', 'Obstructing the field', 'Hit the ball twice'].includes(wicket);
+    const result = ballFromForm(form({ wicket }), { ...FACED, freeHit: true });
+    expect('ball' in result).toBe(allowed);
+    if (!allowed) {
+      expect(result).toEqual({ error: `${wicket} is not a way to be out on a free hit.` });
+    }
+    expect(wicketKindsFor(true).includes(wicket)).toBe(allowed);
+    expect(wicketKindsFor(false).includes(wicket)).toBe(true);
   });
 
   it('refuses a wicket at an end nobody stood at', () => {
@@ -112,6 +134,8 @@ describe('formOfBall', () => {
     { bat: 0, extras: { noballs: 1 }, wicket: { kind: 'Hit the ball twice', playerOut: 's' } },
     { bat: 0, extras: { wides: 1 }, wicket: { kind: 'Stumped', playerOut: 's', fielder: 'k' } },
     { bat: 1, wicket: { kind: 'Obstructing the field', playerOut: 'n' } },
+    { bat: 1, wicket: { kind: 'RunOut', playerOut: 'n', end: 'striker' } },
+    { bat: 0, extras: { wides: 1 }, wicket: { kind: 'RunOut', playerOut: 's', end: 'nonStriker' } },
   ])('round-trips %j', (ball) => {
     expect(ballFromForm(formOfBall({ ball, nonStriker: 'n' }), FACED)).toEqual({ ball });
   });
@@ -136,5 +160,20 @@ describe('the form against the rules', () => {
               }
     expect(unscorable).toEqual([]);
     expect(built).toBeGreaterThan(50);
+  });
+
+  it('builds only balls the rules can score on a free hit, from every wicket the sheet offers', () => {
+    const record = innings({ currentStriker: 'a', nonStriker: 'b', freeHit: true });
+    const unscorable: CorrectionForm[] = [];
+    for (const bat of [0, 1])
+      for (const { kind: extra } of EXTRA_KINDS)
+        for (const extraRuns of [0, 2])
+          for (const wicket of wicketKindsFor(true))
+            for (const end of [null, 'striker', 'nonStriker'] as const) {
+              const f = form({ bat, extra, extraRuns, wicket, end });
+              const result = ballFromForm(f, { striker: 'a', nonStriker: 'b', freeHit: true });
+              if ('ball' in result && ruleForBall(record, result.ball) === null) unscorable.push(f);
+            }
+    expect(unscorable).toEqual([]);
   });
 });
