@@ -46,6 +46,7 @@ export function MatchForm() {
   const [playersText, setPlayersText] = useState<string | null>(null);
   const [limitText, setLimitText] = useState<string | null>(null);
   const [lastManStands, setLastManStands] = useState(false);
+  const [superOver, setSuperOver] = useState(false);
   const [freeHit, setFreeHit] = useState(false);
   const [venueText, setVenueText] = useState('');
   const [date, setDate] = useState(() => new Date());
@@ -134,6 +135,7 @@ export function MatchForm() {
       playersPerSide,
     };
     if (lastManStands) match.lastManStands = true;
+    if (superOver) match.superOver = true;
     if (freeHit) match.freeHit = true;
     if (limit !== null) match.maxOversPerBowler = limit;
     const venue = cleanVenue(venueText);
@@ -213,6 +215,15 @@ export function MatchForm() {
           accessibilityState={{ checked: lastManStands }}
           onPress={() => setLastManStands((on) => !on)}
           testID="last-man-stands"
+        />
+        <Button
+          title={superOver ? 'Super over if tied: Yes' : 'Super over if tied: No'}
+          variant="secondary"
+          accessibilityRole="switch"
+          accessibilityLabel="Super over if tied"
+          accessibilityState={{ checked: superOver }}
+          onPress={() => setSuperOver((on) => !on)}
+          testID="super-over"
         />
         <Button
           title={freeHit ? 'Free hit after a no-ball: Yes' : 'Free hit after a no-ball: No'}
