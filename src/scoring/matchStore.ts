@@ -71,6 +71,9 @@ const DATA_FIELDS = Object.keys(MATCH_STORE_DEFAULTS) as (keyof MatchStoreData)[
 const isAction = (event: LogEvent): event is Action =>
   event.type === 'ball' ||
   event.type === 'penalty' ||
+  event.type === 'overEnd' ||
+  event.type === 'overLength' ||
+  event.type === 'retire' ||
   event.type === 'revise' ||
   event.type === 'select' ||
   event.type === 'openers' ||

@@ -9,6 +9,7 @@ import type { TimestampReviver } from './inningsCopy';
 import type { KeyValueStore, OtherWrites } from './matchStorePersistence';
 import type { WicketEnd } from './rules/dismissals';
 import type { MatchSquads, SelectionMode } from './rules/selection';
+import type { RetirementHow } from './rules/retirement';
 
 export type CachedPlayer = { id: string; name: string };
 
@@ -85,6 +86,12 @@ export type ScoringOperations = {
   handlePenalty: (to: 'batting' | 'fielding') => Promise<ScoringResult>;
   /** Overs cut short by rain or light, and in a chase the revised target, as the umpires give them. */
   handleRevise: (overs: number, target?: number) => Promise<ScoringResult>;
+  /** The umpire called the over early: it ends now (once a legal ball of it was bowled). */
+  handleEndOver: () => Promise<ScoringResult>;
+  /** The umpire lets the over under way run one legal ball longer than it would. */
+  handleOneMoreBall: () => Promise<ScoringResult>;
+  /** A batsman at the crease retires between balls, hurt (not out) or out (nobody's wicket). */
+  handleRetire: (playerId: string, how: RetirementHow) => Promise<ScoringResult>;
   /** Changes what a logged ball was; the innings refolds. */
   correctBall: (eventId: string, ball: Ball) => Promise<ScoringResult>;
   /** Takes a ball scored by mistake out of the innings. */

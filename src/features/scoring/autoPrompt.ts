@@ -3,7 +3,7 @@
 // is over. Looks at the newest ball and the three slots only.
 import type { InningsDocument } from '../../records/innings';
 import { type PlayingConditions, STANDARD_CONDITIONS } from '../../records/match';
-import type { BallView } from '../../scoring/log/events';
+import type { BallView, LogEvent } from '../../scoring/log/events';
 import { autoEndReason, lastManAlone } from '../../scoring/rules/autoEnd';
 import { RUN_OUT } from '../../scoring/rules/dismissals';
 import type { SelectionMode } from '../../scoring/rules/selection';
@@ -17,6 +17,8 @@ export type PromptState = {
   /** This device, and the one that scored the innings last: only the scorer is prompted. */
   deviceId?: string;
   scoringDevice?: string | null;
+  /** The innings' log, whose newest event may be a retirement. */
+  inningsLog?: readonly LogEvent[];
 };
 
 const newest = (balls: readonly BallView[]) => balls[balls.length - 1];
@@ -45,6 +47,12 @@ export function promptsAfter(before: PromptState, after: PromptState): Selection
   ) {
     prompts.push('batsman');
   }
+  // A batsman retired just now: his partner comes in as after a wicket.
+  const beforeLog = before.inningsLog ?? [];
+  const afterLog = after.inningsLog ?? [];
+  const retiredNow =
+    afterLog.length === beforeLog.length + 1 && afterLog[afterLog.length - 1]?.type === 'retire';
+  if (retiredNow && stillNeeded('batsman', innings, conditions)) prompts.push('batsman');
   if (overJustCompleted(before.currentInnings, innings) && !innings.currentBowler) {
     prompts.push('bowler');
   }
@@ -72,6 +80,6 @@ export function stillNeeded(
 ): boolean {
   if (!innings || innings.status === 'completed') return false;
   if (mode === 'bowler') return !innings.currentBowler;
-  if (lastManAlone(innings, conditions)) return false;
+  if (lastManAlone(innings, conditions)) return !innings.currentStriker && !innings.nonStriker;
   return !innings.currentStriker || !innings.nonStriker;
 }

@@ -95,6 +95,30 @@ export type ReviseEvent = EventBase & {
   target?: number;
 };
 
+/** A batsman retires between balls: hurt (not out, may come back) or out (a wicket, nobody's). */
+export type RetireEvent = EventBase & {
+  type: 'retire';
+  playerId: string;
+  how: 'hurt' | 'out';
+};
+
+/** A retirement that stands, placed among the deliveries: after `afterBalls` of them. */
+export type RetirementView = {
+  eventId: string;
+  playerId: string;
+  how: 'hurt' | 'out';
+  /** Completed overs and legal balls of the over when he retired. */
+  over: number;
+  ballInOver: number;
+  afterBalls: number;
+};
+
+/** The umpire called the over before its last ball: it ends here, as its last ball would end it. */
+export type OverEndEvent = EventBase & { type: 'overEnd' };
+
+/** The umpire lets the over under way run to `balls` legal balls (six unless he says so). */
+export type OverLengthEvent = EventBase & { type: 'overLength'; balls: number };
+
 export type SelectEvent = EventBase & {
   type: 'select';
   mode: SelectionMode;
@@ -127,7 +151,10 @@ export type LogEvent =
   | StartEvent
   | BallEvent
   | PenaltyEvent
+  | OverEndEvent
+  | OverLengthEvent
   | ReviseEvent
+  | RetireEvent
   | SelectEvent
   | OpenersEvent
   | StrikeEvent

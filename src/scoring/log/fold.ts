@@ -23,6 +23,7 @@ import { type RuleOutcome, withEntry } from '../rules/players';
 import { openingSelectionUpdate } from '../rules/opening';
 import { reviseRefusal } from '../rules/revise';
 import { offeredPlayers, withPlayerChosen } from '../rules/selection';
+import { retire } from '../rules/retirement';
 import type {
   Ball,
   BallEvent,
@@ -30,16 +31,30 @@ import type {
   EndEvent,
   LogEvent,
   OpenersEvent,
+  OverEndEvent,
+  OverLengthEvent,
   PenaltyEvent,
+  RetireEvent,
+  RetirementView,
   ReviseEvent,
   SelectEvent,
   StrikeEvent,
   WicketRecord,
 } from './events';
+import { applyOverEnd, applyOverLength } from './overActions';
 
 /** The events that make the innings, once undos and corrections are taken into account. */
 export type Action =
-  BallEvent | PenaltyEvent | ReviseEvent | SelectEvent | OpenersEvent | StrikeEvent | EndEvent;
+  | BallEvent
+  | PenaltyEvent
+  | OverEndEvent
+  | OverLengthEvent
+  | ReviseEvent
+  | RetireEvent
+  | SelectEvent
+  | OpenersEvent
+  | StrikeEvent
+  | EndEvent;
 
 export type FoldState = {
   innings: InningsDocument;
@@ -52,6 +67,8 @@ export type FoldState = {
 export type FoldedLog = FoldState & {
   /** Every delivery that stands, in the order bowled. */
   balls: BallView[];
+  /** Every retirement that stands, in order. */
+  retirements: RetirementView[];
   /** The events that stand, in order. */
   actions: Action[];
   /** Events the rules refused (a ball after the innings ended, a batsman with no slot free). */
@@ -260,8 +277,16 @@ export function applyAction(state: FoldState, action: Action): Step | null {
     }
     case 'penalty':
       return applyPenalty(state, action);
+    case 'overEnd':
+      return applyOverEnd(state, action);
+    case 'overLength':
+      return applyOverLength(state, action);
     case 'revise':
       return applyRevise(state, action);
+    case 'retire': {
+      const next = retire(innings, action.playerId, action.how, matchOvers, conditions);
+      return next && { state: { ...state, innings: next } };
+    }
     case 'select': {
       if (innings.status === 'completed') return null;
       const player = [{ id: action.playerId, name: action.name }];
@@ -406,6 +431,7 @@ export function foldLog(log: readonly LogEvent[], fallback?: FoldStart): FoldedL
   if (!start) return null;
   let state = start;
   const balls: BallView[] = [];
+  const retirements: RetirementView[] = [];
   const refused: string[] = [];
   const actions = standingActions(log);
   for (const action of actions) {
@@ -419,6 +445,18 @@ export function foldLog(log: readonly LogEvent[], fallback?: FoldStart): FoldedL
       refused.push(action.id);
       continue;
     }
+    if (action.type === 'retire') {
+      const { playerId, how } = action;
+      const { overs: over, balls: ballInOver } = state.innings;
+      retirements.push({
+        eventId: action.id,
+        playerId,
+        how,
+        over,
+        ballInOver,
+        afterBalls: balls.length,
+      });
+    }
     state = step.state;
     if (step.view) balls.push(step.view);
   }
@@ -427,6 +465,7 @@ export function foldLog(log: readonly LogEvent[], fallback?: FoldStart): FoldedL
     ...state,
     innings: last ? { ...state.innings, logSeq: last.seq } : state.innings,
     balls,
+    retirements,
     actions,
     refused,
     scoringDevice: last?.device ?? null,

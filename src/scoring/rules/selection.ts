@@ -10,6 +10,8 @@ import {
 import { type PlayingConditions, STANDARD_CONDITIONS } from '../../records/match';
 import type { SquadPlayer } from '../../records/team';
 import { lastManAlone } from './autoEnd';
+import { backFromRetirement } from './retirement';
+import { bowledThisOver } from './overs';
 
 /** The two squads of a match, as the match centre loaded them. */
 export type MatchSquads = { homeTeamPlayers: SquadPlayer[]; awayTeamPlayers: SquadPlayer[] };
@@ -74,7 +76,7 @@ export function squadsFor(
 /**
  * The players the change offers: a batsman who is not out and not at the crease (none while the
  * last man bats alone), or a bowler who is neither in the slot, nor bowled the over just ended,
- * nor has bowled his limit. Without an innings, everyone.
+ * nor bowled part of the over under way, nor has bowled his limit. Without an innings, everyone.
  */
 export function offeredPlayers<P extends Pick<SquadPlayer, 'id'>>(
   players: readonly P[],
@@ -85,7 +87,9 @@ export function offeredPlayers<P extends Pick<SquadPlayer, 'id'>>(
 ): P[] {
   if (!innings) return [...players];
   if (mode === 'batsman') {
-    if (lastManAlone(innings, conditions)) return [];
+    // The last man who retired hurt leaves the crease empty: he may come back to it.
+    const empty = !innings.currentStriker && !innings.nonStriker;
+    if (lastManAlone(innings, conditions) && !empty) return [];
     return players.filter(
       (p) =>
         !innings.playerStats?.[p.id]?.out &&
@@ -94,10 +98,13 @@ export function offeredPlayers<P extends Pick<SquadPlayer, 'id'>>(
     );
   }
   const limit = conditions.maxOversPerBowler;
+  // In the middle of an over (its bowler hurt), none who bowled part of it comes back in it.
+  const bowled = bowledThisOver(innings);
   return players.filter(
     (p) =>
       p.id !== innings.currentBowler &&
       p.id !== previousBowler &&
+      !bowled.includes(p.id) &&
       (limit === null || oversBowled(innings, p.id) < limit),
   );
 }
@@ -122,11 +129,12 @@ export function withPlayerChosen(
         ? 'nonStriker'
         : null;
     if (!slot) return null;
+    const back = backFromRetirement(innings, playerId);
     return {
-      ...innings,
+      ...back,
       [slot]: playerId,
       playerStats: existing
-        ? innings.playerStats
+        ? back.playerStats
         : {
             ...innings.playerStats,
             [playerId]: newBattingEntry(listed?.name ?? 'Player Not Found'),
