@@ -100,6 +100,7 @@ describe('the over helpers', () => {
       bowler: 'x',
       legalBalls: 1,
       spoiled: false,
+      bowlers: ['x'],
     });
   });
 

@@ -52,6 +52,28 @@ describe('offeredPlayers', () => {
       'y',
       ['x', 'z'],
     ],
+    [
+      'bowlers in the middle of an over: none who bowled part of it',
+      innings({
+        currentBowler: 'y',
+        balls: 3,
+        currentOver: { over: 0, bowler: null, legalBalls: 3, spoiled: false, bowlers: ['x', 'y'] },
+      }),
+      'bowler',
+      null,
+      ['z'],
+    ],
+    [
+      'bowlers in the middle of an over tracked before the list: not the one who began it',
+      innings({
+        currentBowler: 'y',
+        balls: 2,
+        currentOver: { over: 0, bowler: 'x', legalBalls: 2, spoiled: false },
+      }),
+      'bowler',
+      null,
+      ['z'],
+    ],
   ] as const)('%s', (_case, record, mode, previousBowler, offered) => {
     const list = mode === 'batsman' ? RAVENS : ROOKS;
     expect(ids(offeredPlayers(list, mode, record, previousBowler))).toEqual(offered);

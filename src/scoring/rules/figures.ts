@@ -1,7 +1,12 @@
 // Derived figures of the batting and bowling cards, each computed from its own definition.
 import { counter, type PlayerStatsEntry } from '../../records/innings';
 
-/** Overs as the cards show them: 9 balls are 1.3, one over and three balls (a separator). */
+/**
+ * Overs as the cards show them: 9 balls are 1.3, one over and three balls (a separator). A
+ * bowler's overs are his legal balls read this way, so an over the umpire miscounted shows the
+ * balls he really bowled: a seven-ball over is 1.1, a five-ball one 0.5 (the innings counts
+ * either as one over).
+ */
 export function decimalOvers(balls: number): number {
   return Number(`${Math.floor(balls / 6)}.${balls % 6}`);
 }
