@@ -170,4 +170,31 @@ describe('the end where a run-out wicket was put down', () => {
       expect(entry(ASHA)).toMatchObject({ runs: 1, balls: 1 });
     },
   );
+
+  it('Edit ball names the end of a run-out that had none, and the ends refold', async () => {
+    await liveMatch();
+    press('Run Out');
+    fireEvent.press(screen.getByTestId(`run-out-batsman-${BEN}`));
+    fireEvent.press(screen.getByTestId('run-out-runs-1'));
+    fireEvent.press(screen.getByTestId('run-out-confirm'));
+    await settle();
+    // Ben ran one and was out at the striker's end, as the runs leave it.
+    expect(innings()).toMatchObject({ currentStriker: null, nonStriker: ASHA });
+    if (screen.queryByTestId('player-selection-dialog')) {
+      fireEvent.press(within(screen.getByTestId('player-selection-dialog')).getByText('Cancel'));
+    }
+    fireEvent.press(screen.getByTestId('ball-by-ball'));
+    const runOut = useMatchStore.getState().balls.at(-1)!;
+    fireEvent.press(screen.getByTestId(`ball-${runOut.eventId}`));
+    const sheet = screen.getByTestId('correction-sheet');
+    expect(within(sheet).getByLabelText("Striker's end")).not.toBeSelected();
+    fireEvent.press(within(sheet).getByLabelText("Non-striker's end"));
+    fireEvent.press(screen.getByTestId('correction-save'));
+    await settle();
+    expect(useMatchStore.getState().balls.at(-1)!.ball.wicket).toMatchObject({
+      playerOut: BEN,
+      end: 'nonStriker',
+    });
+    expect(innings()).toMatchObject({ currentStriker: ASHA, nonStriker: null, totalRuns: 1 });
+  });
 });
