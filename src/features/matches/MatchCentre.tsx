@@ -15,6 +15,7 @@ import { useShownMatchStore } from '../scoring/useShownMatchStore';
 import { MatchTabs } from './MatchTabs';
 import { BallByBallTab } from './BallByBallTab';
 import { CENTRE_TABS, MatchHeaderCard, type MatchTab, MatchTabBar } from './MatchView';
+import { MatchEndActions } from './MatchEndActions';
 import { ExportMatchDataButton } from './OpenDataButtons';
 import { TossDialog } from './TossDialog';
 import { useMatchDetails, useToss } from './useMatchCentre';
@@ -38,10 +39,15 @@ export function nextStep(
   return opened ? 'score' : 'select';
 }
 
+/** An innings under way as an abandoned or conceded match leaves it. */
+const closedAsItStands = (innings: InningsDocument | null): InningsDocument | null =>
+  innings?.status === 'in-progress' ? { ...innings, status: 'completed' } : innings;
+
 export function MatchCentre({ id, initialTab = 'info' }: { id: string; initialTab?: MatchTab }) {
   const router = useRouter();
   const details = useMatchDetails(id);
   const { match, currentInnings, innings1, innings2 } = details;
+  const superOver = [details.innings3 ?? null, details.innings4 ?? null];
   const toss = useToss(id, match, (tossed, first) =>
     details.update({ match: tossed, currentInnings: first }),
   );
@@ -65,11 +71,12 @@ export function MatchCentre({ id, initialTab = 'info' }: { id: string; initialTa
     router.push({ pathname: '/matches/[id]/playerSelection', params: { id } });
   const handleShare = async () => {
     setSharing(true);
-    await handleDownloadScorecard(innings1, innings2, {
-      match,
-      homeSquad: details.homeSquad,
-      awaySquad: details.awaySquad,
-    });
+    await handleDownloadScorecard(
+      innings1,
+      innings2,
+      { match, homeSquad: details.homeSquad, awaySquad: details.awaySquad },
+      superOver,
+    );
     setSharing(false);
   };
   const step = nextStep(match, tab, shownInnings);
@@ -101,6 +108,7 @@ export function MatchCentre({ id, initialTab = 'info' }: { id: string; initialTa
             currentInnings={shownInnings}
             innings1={innings1}
             innings2={innings2}
+            superOver={superOver}
             homeSquad={details.homeSquad}
             awaySquad={details.awaySquad}
             onUpdateToss={() => toss.setShown(true)}
@@ -116,6 +124,20 @@ export function MatchCentre({ id, initialTab = 'info' }: { id: string; initialTa
         ) : null}
         {/* Left off the ball list, whose rows need the height on a short screen. */}
         {match.toss && tab !== 'balls' ? <ExportMatchDataButton matchId={id} /> : null}
+        {tab === 'info' ? (
+          <MatchEndActions
+            matchId={id}
+            match={match}
+            onEnded={(ended) =>
+              details.update({
+                match: ended,
+                currentInnings: closedAsItStands(currentInnings),
+                innings1: closedAsItStands(innings1),
+                innings2: closedAsItStands(innings2),
+              })
+            }
+          />
+        ) : null}
       </Screen>
       <TossDialog
         visible={toss.shown}

@@ -1,0 +1,115 @@
+// The organiser abandons a match or records a concession from the match centre: only the owner
+// is offered either, each asks first, and the innings under way close as they stand.
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import type { InningsDocument } from '../../../records/innings';
+import type { MatchDocument } from '../../../records/match';
+import { useUserStore } from '../../../session/userStore';
+import { inningsWritesSettled, useMatchStore } from '../../scoring/useMatchStore';
+import {
+  addCompletedMatch,
+  addLiveMatch,
+  addMatch,
+  inningsDocs,
+  OTHER,
+  ROUTES,
+  setUpWorld,
+  tearDownWorld,
+  type World,
+} from './matchFixture';
+
+let world: World;
+beforeEach(async () => {
+  world = await setUpWorld();
+});
+afterEach(tearDownWorld);
+
+async function openCentre(matchId: string) {
+  renderRouter(ROUTES, { initialUrl: `/matches/${matchId}` });
+  await screen.findByText('Falcons vs Hawks');
+  await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
+}
+
+async function storedMatch(matchId: string) {
+  return (await world.backend.documents.getDocument<MatchDocument>('matches', matchId)).data;
+}
+
+async function storedInnings(matchId: string): Promise<InningsDocument[]> {
+  const docs = await inningsDocs(world, matchId);
+  return docs.map((d) => d.data).sort((a, b) => a.currentInnings - b.currentInnings);
+}
+
+describe('who may end a match early', () => {
+  it.each<[string, (w: World) => Promise<string>, string | null, boolean]>([
+    [
+      'the owner, a match under way',
+      async (w) => (await addLiveMatch(w, true)).matchId,
+      null,
+      true,
+    ],
+    ['the owner, a scheduled match', (w) => addMatch(w), null, true],
+    [
+      'the owner, a match played out',
+      async (w) => (await addCompletedMatch(w)).matchId,
+      null,
+      false,
+    ],
+    ['another user', async (w) => (await addLiveMatch(w, true)).matchId, OTHER, false],
+  ])('%s', async (_name, add, signedIn, offered) => {
+    const matchId = await add(world);
+    if (signedIn) useUserStore.setState({ firebaseUserId: signedIn });
+    await openCentre(matchId);
+    expect(!!screen.queryByTestId('abandon-match')).toBe(offered);
+    expect(!!screen.queryByTestId('concede-match')).toBe(offered);
+  });
+});
+
+describe('ending a match early', () => {
+  it('abandons it once confirmed: no result, the innings under way closed as it stood', async () => {
+    const { matchId } = await addLiveMatch(world, true);
+    await openCentre(matchId);
+    fireEvent.press(screen.getByTestId('abandon-match'));
+    fireEvent.press(screen.getByTestId('abandon-dialog-cancel'));
+    expect((await storedMatch(matchId))?.status).toBe('in-progress');
+
+    fireEvent.press(screen.getByTestId('abandon-match'));
+    fireEvent.press(screen.getByTestId('abandon-dialog-confirm'));
+    await screen.findAllByText('No result (abandoned)');
+    const match = await storedMatch(matchId);
+    expect(match).toMatchObject({ status: 'completed', resultKind: 'abandoned' });
+    expect(match?.winnerTeam).toBeUndefined();
+    const [first, second] = await storedInnings(matchId);
+    expect(first).toMatchObject({ status: 'completed', totalRuns: 17, totalWickets: 1 });
+    expect(second.status).toBe('scheduled');
+    expect(screen.queryByTestId('abandon-match')).toBeNull();
+  });
+
+  it('records a concession: the other side wins, the logged innings gets its end', async () => {
+    const live = await addLiveMatch(world, true);
+    // This device scores the innings: its log is on the server.
+    useMatchStore.setState({ currentInnings: live.record, matchOvers: 8 });
+    await useMatchStore.getState().handleRunScored(2);
+    await inningsWritesSettled();
+    await openCentre(live.matchId);
+
+    fireEvent.press(screen.getByTestId('concede-match'));
+    expect(screen.getByTestId('concede-dialog-confirm')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('concede-Hawks'));
+    fireEvent.press(screen.getByTestId('concede-dialog-confirm'));
+    await screen.findAllByText('Falcons won (Hawks conceded)');
+    await inningsWritesSettled();
+
+    expect(await storedMatch(live.matchId)).toMatchObject({
+      status: 'completed',
+      resultKind: 'conceded',
+      winnerTeam: 'Falcons',
+      concededBy: 'Hawks',
+    });
+    expect(useMatchStore.getState().inningsLog.at(-1)?.type).toBe('end');
+    const [first, second] = await storedInnings(live.matchId);
+    expect(first).toMatchObject({ status: 'completed', totalRuns: 19 });
+    // The end opens no chase: the match is over.
+    expect(second.status).toBe('scheduled');
+    expect(second.target).toBeUndefined();
+  });
+});
