@@ -2,7 +2,7 @@
 // organiser's own.
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { type MatchListItem, matchTitle } from '../../records/match';
+import { type MatchListItem, matchTitle, resultLine } from '../../records/match';
 import { Card } from '../../ui/Card';
 import { Icon } from '../../ui/Icon';
 import { Text } from '../../ui/Text';
@@ -24,6 +24,7 @@ export type MatchCardProps = {
 };
 
 export function MatchCard({ item, full, deletable, onOpen, onDelete }: MatchCardProps) {
+  const result = item.status === 'completed' ? resultLine(item) : '';
   return (
     <Card
       onPress={onOpen}
@@ -47,6 +48,11 @@ export function MatchCard({ item, full, deletable, onOpen, onDelete }: MatchCard
           </Pressable>
         ) : null}
       </View>
+      {result ? (
+        <Text variant="caption" style={styles.result} testID={`result-${item.id}`}>
+          {result}
+        </Text>
+      ) : null}
       <View style={styles.metaRow}>
         <View style={styles.meta}>
           <View style={styles.metaItem}>
@@ -83,4 +89,5 @@ const styles = StyleSheet.create({
   meta: { gap: 2 },
   metaItem: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   overs: { color: colors.primaryDark, fontWeight: '700' },
+  result: { fontWeight: '700' },
 });

@@ -86,6 +86,11 @@ describe('display forms and counters', () => {
     [{ winnerTeam: 'Rooks', winByRuns: 0, winByWickets: 3 }, 'Rooks won by 3 wickets'],
     [{ winnerTeam: 'Match Tied', winByRuns: 0, winByWickets: 0 }, 'Match Tied'],
     [{}, ''],
+    [{ resultKind: 'abandoned' as const }, 'No result (abandoned)'],
+    [
+      { resultKind: 'conceded' as const, winnerTeam: 'Falcons', concededBy: 'Hawks' },
+      'Falcons won (Hawks conceded)',
+    ],
   ])('result line of %j', (match, expected) => {
     expect(resultLine(match)).toBe(expected);
   });

@@ -113,3 +113,25 @@ describe('ending a match early', () => {
     expect(second.target).toBeUndefined();
   });
 });
+
+describe('how the match list shows it', () => {
+  it('reads the result of an abandoned, a conceded and a played-out match', async () => {
+    const abandoned = await addMatch(world, { status: 'completed', resultKind: 'abandoned' });
+    const conceded = await addMatch(world, {
+      status: 'completed',
+      resultKind: 'conceded',
+      winnerTeam: 'Hawks',
+      concededBy: 'Falcons',
+    });
+    const played = (await addCompletedMatch(world)).matchId;
+    const live = await addMatch(world, { status: 'in-progress' });
+    renderRouter(ROUTES, { initialUrl: '/matches' });
+    await waitFor(() => expect(screen.queryByTestId('matches-loading')).toBeNull());
+    expect(screen.getByTestId(`result-${abandoned}`)).toHaveTextContent('No result (abandoned)');
+    expect(screen.getByTestId(`result-${conceded}`)).toHaveTextContent(
+      'Hawks won (Falcons conceded)',
+    );
+    expect(screen.getByTestId(`result-${played}`)).toHaveTextContent('Falcons won by 5 runs');
+    expect(screen.queryByTestId(`result-${live}`)).toBeNull();
+  });
+});
