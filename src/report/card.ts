@@ -11,6 +11,7 @@ import type { SquadPlayer } from '../records/team';
 import type { Ball, BallView } from '../scoring/log/events';
 import { HIT_TWICE, OBSTRUCTING, RUN_OUT } from '../scoring/rules/dismissals';
 import { legalBallsOf } from '../scoring/rules/figures';
+import { RETIRED_HURT, RETIRED_OUT } from '../scoring/rules/retirement';
 import { bowlerOversText, economyText, strikeRateText, twoDecimals } from './scorecard';
 
 /** What the card reads of an innings; records from before the log lack extras and wickets' fall. */
@@ -93,6 +94,8 @@ export type InningsCard = {
   bowling: BowlingLine[];
   /** Null when the deliveries are not known. */
   partnerships: Partnership[] | null;
+  /** An innings of the super over (3 or 4). */
+  superOver?: boolean;
 };
 
 const UNKNOWN = 'Unknown';
@@ -112,6 +115,8 @@ function namesOf(source: CardSource): Names {
 
 /** "c Rahul b Kumar", "run out (Singh)", "lbw b Kumar", "not out", … */
 export function howOutText(entry: Partial<PlayerStatsEntry>, names: Names): string {
+  // Retired hurt is not out, but says why he left.
+  if (entry.dismissalType === RETIRED_HURT && !entry.out) return 'retired hurt';
   if (!entry.out) return 'not out';
   const bowler = entry.dismissalBowler ? names(entry.dismissalBowler) : null;
   const fielder = entry.dismissalFielder ? names(entry.dismissalFielder) : null;
@@ -134,6 +139,8 @@ export function howOutText(entry: Partial<PlayerStatsEntry>, names: Names): stri
       return 'obstructing the field';
     case HIT_TWICE:
       return 'hit the ball twice';
+    case RETIRED_OUT:
+      return 'retired out';
     default:
       return 'out';
   }
@@ -186,8 +193,10 @@ export function partnerships(balls: readonly BallView[], names: Names): Partners
     const pairKey = pair.join('|');
     if (pairKey !== key || out.length === 0) {
       key = pairKey;
+      // The score before this ball: a batsman retired out between balls is a wicket too.
+      const before = view.totalWickets - (view.ball.wicket ? 1 : 0);
       out.push({
-        wicket: wicketsBefore + 1,
+        wicket: Math.max(before, wicketsBefore) + 1,
         batsmen: [names(view.striker), names(view.nonStriker)],
         runs: 0,
         balls: 0,
@@ -260,6 +269,7 @@ export function inningsCard(source: CardSource): InningsCard {
     fallOfWickets: (innings.fallOfWickets ?? []).map((fall) => fallText(fall, names)),
     bowling,
     partnerships: source.balls ? partnerships(source.balls, names) : null,
+    ...((innings.currentInnings ?? 0) >= 3 ? { superOver: true } : {}),
   };
 }
 

@@ -128,13 +128,14 @@ const BallRow = memo(function BallRow({
   row: CommentaryRow;
   onEdit: ((view: BallView) => void) | null;
 }) {
-  const out = !!row.view.ball.wicket;
+  const out = !!row.view?.ball.wicket;
+  const view = row.view;
   const body = (
     <Text style={[styles.ballText, out && styles.outText]} numberOfLines={3}>
       {row.text}
     </Text>
   );
-  if (!onEdit) {
+  if (!onEdit || !view) {
     return (
       <View style={styles.ball} testID={`commentary-${row.key}`}>
         {body}
@@ -145,7 +146,7 @@ const BallRow = memo(function BallRow({
     <Pressable
       accessibilityRole="button"
       accessibilityHint="Edit ball"
-      onPress={() => onEdit(row.view)}
+      onPress={() => onEdit(view)}
       style={({ pressed }) => [styles.ball, pressed && styles.pressed]}
       testID={`commentary-${row.key}`}
     >

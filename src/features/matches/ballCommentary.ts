@@ -1,6 +1,7 @@
 // The match centre's ball by ball in plain words: one line for each delivery ("4.3 Kumar to
 // Sharma, FOUR"), a summary for each over, and both innings as sections, newest first.
-import type { Ball, BallView, WicketRecord } from '../../scoring/log/events';
+import { superOverTitle } from '../../report/superOver';
+import type { Ball, BallView, RetirementView, WicketRecord } from '../../scoring/log/events';
 import { HIT_TWICE, OBSTRUCTING, RUN_OUT } from '../../scoring/rules/dismissals';
 import { ballRuns, oversOf } from '../scoring/ballList';
 
@@ -112,10 +113,35 @@ export type InningsBalls = {
   number: number;
   team: string;
   balls: readonly BallView[];
+  /** Batsmen who retired between its balls. */
+  retirements?: readonly RetirementView[];
   names: Names;
 };
 
-export type CommentaryRow = { key: string; text: string; view: BallView };
+/** A delivery's line, or a retirement's (which has no ball to edit). */
+export type CommentaryRow = { key: string; text: string; view?: BallView };
+
+/** "Iyer retired hurt". */
+export function retirementLine(retirement: RetirementView, names: Names): string {
+  return `${nameIn(names, retirement.playerId)} retired ${retirement.how === 'out' ? 'out' : 'hurt'}`;
+}
+
+/** The over a retirement shows in: that of the ball before it, or of the first ball. */
+function retirementsByBall(
+  balls: readonly BallView[],
+  retirements: readonly RetirementView[] = [],
+): Map<string, { before: RetirementView[]; after: RetirementView[] }> {
+  const byBall = new Map<string, { before: RetirementView[]; after: RetirementView[] }>();
+  for (const retirement of retirements) {
+    const at = Math.min(retirement.afterBalls, balls.length);
+    const anchor = at > 0 ? balls[at - 1] : balls[0];
+    if (!anchor) continue;
+    const slot = byBall.get(anchor.eventId) ?? { before: [], after: [] };
+    (at > 0 ? slot.after : slot.before).push(retirement);
+    byBall.set(anchor.eventId, slot);
+  }
+  return byBall;
+}
 
 export type CommentarySection = {
   key: string;
@@ -131,14 +157,24 @@ export function commentarySections(innings: readonly InningsBalls[]): Commentary
   const sections: CommentarySection[] = [];
   const newestFirst = [...innings].sort((a, b) => b.number - a.number);
   for (const one of newestFirst) {
+    const retired = retirementsByBall(one.balls, one.retirements);
+    const retirementRow = (r: RetirementView): CommentaryRow => ({
+      key: r.eventId,
+      text: retirementLine(r, one.names),
+    });
     for (const row of oversOf(one.balls)) {
       sections.push({
         key: `${one.inningsId}-${row.over}`,
         inningsId: one.inningsId,
-        title: `${one.team}, over ${row.over + 1}`,
+        title: `${one.number >= 3 ? superOverTitle(one.team) : one.team}, over ${row.over + 1}`,
         summary: overSummary(row.balls, one.names),
         data: row.balls
-          .map((view) => ({ key: view.eventId, text: ballLine(view, one.names), view }))
+          .flatMap((view): CommentaryRow[] => {
+            const around = retired.get(view.eventId);
+            const line = { key: view.eventId, text: ballLine(view, one.names), view };
+            if (!around) return [line];
+            return [...around.before.map(retirementRow), line, ...around.after.map(retirementRow)];
+          })
           .reverse(),
       });
     }

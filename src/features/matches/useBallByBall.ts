@@ -31,6 +31,7 @@ export async function fetchInningsBalls(
         number: record.currentInnings,
         team: record.teamBatting?.name ?? '',
         balls: folded?.balls ?? [],
+        retirements: folded?.retirements ?? [],
         names: folded?.innings.playerStats ?? stored?.playerStats ?? record.playerStats ?? {},
       };
     }),
@@ -56,6 +57,12 @@ export function useBallByBall(matchId: string, squads: readonly SquadPlayer[] = 
   const heldBalls = useMatchStore((s) => s.balls);
   // The device's balls stand only once it holds the innings' log; until then the server's do.
   const holdsLog = useMatchStore((s) => s.inningsLog.length > 0);
+  const heldLog = useMatchStore((s) => s.inningsLog);
+  // The store keeps no retirements: fold them from its log, only when it has one.
+  const heldRetirements = useMemo(
+    () => (heldLog.some((e) => e.type === 'retire') ? (foldLog(heldLog)?.retirements ?? []) : []),
+    [heldLog],
+  );
 
   const key = `${matchId}:${reads}`;
   useEffect(() => {
@@ -86,11 +93,12 @@ export function useBallByBall(matchId: string, squads: readonly SquadPlayer[] = 
       number: held.currentInnings,
       team: held.teamBatting?.name ?? '',
       balls: heldBalls,
+      retirements: heldRetirements,
       names: held.playerStats ?? {},
     };
     const found = stored.some((i) => i.inningsId === heldId);
     return found ? stored.map((i) => (i.inningsId === heldId ? own : i)) : [...stored, own];
-  }, [stored, heldId, held, heldBalls]);
+  }, [stored, heldId, held, heldBalls, heldRetirements]);
   const innings = useMemo(
     () => own.map((i) => ({ ...i, names: withSquadNames(i.names, squads) })),
     [own, squads],

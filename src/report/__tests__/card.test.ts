@@ -25,6 +25,8 @@ describe('how out', () => {
     [out({ dismissalType: 'Hit the ball twice' }), 'hit the ball twice'],
     [{ out: false }, 'not out'],
     [{}, 'not out'],
+    [{ out: false, dismissalType: 'Retired hurt' }, 'retired hurt'],
+    [out({ dismissalType: 'Retired out' }), 'retired out'],
     // Records from before the log know the kind only: nobody is named who is not known.
     [out({ dismissalType: 'Caught' }), 'caught'],
     [out({ dismissalType: 'Bowled' }), 'bowled'],

@@ -156,6 +156,14 @@ describe('batting figures', () => {
       { innings: '2', notOuts: '1', average: '0.00', strikeRate: '–', highest: '0*' },
     ],
     [
+      'retired hurt is not out; retired out is an innings and out',
+      [
+        bat({ runs: 30, balls: 20, out: false, dismissalType: 'Retired hurt' }),
+        bat({ runs: 10, balls: 10, out: true, dismissalType: 'Retired out' }),
+      ],
+      { innings: '2', notOuts: '1', average: '40.00', highest: '30*' },
+    ],
+    [
       'older entries without a role, read by their fields',
       [{ name: 'P', runs: 12, balls: 6, out: true }],
       { innings: '1', runs: '12', strikeRate: '200.00' },

@@ -186,6 +186,36 @@ describe('commentarySections', () => {
     expect(sections.map((s) => s.inningsId)).toEqual(['i2', 'i1', 'i1']);
   });
 
+  it('puts a retirement in its over after the ball before it, or before the first ball', () => {
+    const balls = [
+      view({ bat: 1 }, { over: 0, ballInOver: 0 }),
+      view({ bat: 0 }, { over: 1, ballInOver: 0, bowler: 'b2' }),
+    ];
+    const retired = (afterBalls: number, playerId: string, how: 'hurt' | 'out') => ({
+      eventId: `r${afterBalls}${playerId}`,
+      playerId,
+      how,
+      over: afterBalls,
+      ballInOver: 0,
+      afterBalls,
+    });
+    const sections = commentarySections([
+      {
+        ...innings(1, balls),
+        retirements: [retired(0, 's2', 'hurt'), retired(1, 's1', 'out')],
+      },
+    ]);
+    expect(sections.map((s) => [s.title, s.data.map((row) => row.text)])).toEqual([
+      ['Falcons, over 2', ['1.1 Iyer to Sharma, no run']],
+      [
+        'Falcons, over 1',
+        ['Sharma retired out', '0.1 Kumar to Sharma, 1 run', 'Patel retired hurt'],
+      ],
+    ]);
+    // A retirement is no ball to edit.
+    expect(sections[1].data[0].view).toBeUndefined();
+  });
+
   it('has no section for an innings with no ball', () => {
     expect(commentarySections([innings(1, [])])).toEqual([]);
   });
