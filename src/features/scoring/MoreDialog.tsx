@@ -1,8 +1,10 @@
 // The panel's less common presses, kept off its rows so the panel fits a phone: runs that were
-// run rather than hit to the boundary, and five penalty runs to either side.
+// run rather than hit to the boundary, five penalty runs to either side, and an over the umpire
+// counted otherwise than six.
 import { StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
+import { MOST_BALLS_PER_OVER, overLengthOf } from '../../scoring/rules/overs';
 import { Button } from '../../ui/Button';
 import { spacing } from '../../ui/theme';
 import { ChoiceButton } from './ChoiceButton';
@@ -14,6 +16,8 @@ export function MoreDialog({
   onRuns,
   onPenalty,
   onRevise,
+  onEndOver,
+  onOneMoreBall,
   onRequestClose,
 }: {
   visible: boolean;
@@ -21,6 +25,9 @@ export function MoreDialog({
   onPenalty: (to: 'batting' | 'fielding') => void;
   /** Overs and target cut short by rain or light; no choice when absent. */
   onRevise?: () => void;
+  /** The umpire's count of the over stands: ended now, or one ball longer; no choice when absent. */
+  onEndOver?: () => void;
+  onOneMoreBall?: () => void;
   onRequestClose: () => void;
 }) {
   const [batting, fielding, inningsNumber] = useMatchStore(
@@ -29,6 +36,15 @@ export function MoreDialog({
       s.currentInnings?.teamBowling?.name || 'the fielding side',
       s.currentInnings?.currentInnings ?? 1,
     ]),
+  );
+  const [overBegun, mayLengthen] = useMatchStore(
+    useShallow((s) => {
+      const innings = s.currentInnings;
+      return [
+        !!innings && innings.balls > 0,
+        !!innings && overLengthOf(innings) < MOST_BALLS_PER_OVER,
+      ];
+    }),
   );
   // Runs to the fielding side wait for the innings it bats next: the first innings has one.
   const nextToBat = inningsNumber === 1;
@@ -63,6 +79,26 @@ export function MoreDialog({
           />
         ) : null}
       </DialogSection>
+      {onEndOver || onOneMoreBall ? (
+        <DialogSection label="Over:">
+          {onEndOver && overBegun ? (
+            <ChoiceButton
+              label="End over now"
+              onPress={onEndOver}
+              testID="more-end-over"
+              style={styles.choice}
+            />
+          ) : null}
+          {onOneMoreBall && mayLengthen ? (
+            <ChoiceButton
+              label="One more ball in this over"
+              onPress={onOneMoreBall}
+              testID="more-one-more-ball"
+              style={styles.choice}
+            />
+          ) : null}
+        </DialogSection>
+      ) : null}
       {onRevise ? (
         <DialogSection label="Rain or light:">
           <ChoiceButton

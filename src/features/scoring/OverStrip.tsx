@@ -4,6 +4,7 @@ import { memo, useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { BallView } from '../../scoring/log/events';
+import { BALLS_PER_OVER, overLengthOf } from '../../scoring/rules/overs';
 import { Text } from '../../ui/Text';
 import { colors, radius, spacing } from '../../ui/theme';
 import { BallByBall } from './BallByBall';
@@ -15,6 +16,10 @@ const EMPTY: BallView[] = [];
 export function OverStrip() {
   const over = useMatchStore((s) => s.currentInnings?.overs ?? 0);
   const balls = useMatchStore((s) => s.balls ?? EMPTY);
+  // An over the umpire lets run past six says so: the sixth ball will not end it.
+  const length = useMatchStore((s) =>
+    s.currentInnings ? overLengthOf(s.currentInnings) : BALLS_PER_OVER,
+  );
   const thisOver = ballsOfOver(balls, over);
   const scroller = useRef<ScrollView>(null);
   // A long over keeps its newest ball in sight, also when the window narrows (a phone turned, a
@@ -28,7 +33,7 @@ export function OverStrip() {
   return (
     <View style={styles.strip}>
       <Text variant="caption" tone="muted" style={styles.label}>
-        {`Over ${over + 1}`}
+        {length === BALLS_PER_OVER ? `Over ${over + 1}` : `Over ${over + 1} (${length} balls)`}
       </Text>
       <ScrollView
         ref={scroller}

@@ -134,6 +134,14 @@ export const ScoringPanel = memo(function ScoringPanel({ onMessage }: ScoringPan
           void ops().handlePenalty(to);
         }}
         onRevise={() => setDialog('revise')}
+        onEndOver={() => {
+          closeDialog();
+          void ops().handleEndOver();
+        }}
+        onOneMoreBall={() => {
+          closeDialog();
+          void ops().handleOneMoreBall();
+        }}
         onRequestClose={closeDialog}
       />
       <ReviseDialog visible={dialog === 'revise'} onClose={closeDialog} />
