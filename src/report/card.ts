@@ -12,6 +12,7 @@ import type { Ball, BallView } from '../scoring/log/events';
 import { HIT_TWICE, OBSTRUCTING, RUN_OUT } from '../scoring/rules/dismissals';
 import { legalBallsOf } from '../scoring/rules/figures';
 import { RETIRED_HURT, RETIRED_OUT } from '../scoring/rules/retirement';
+import { revisedText } from '../scoring/rules/revise';
 import { bowlerOversText, economyText, strikeRateText, twoDecimals } from './scorecard';
 
 /** What the card reads of an innings; records from before the log lack extras and wickets' fall. */
@@ -30,6 +31,8 @@ export type CardInnings = Partial<
     | 'fallOfWickets'
     | 'currentStriker'
     | 'nonStriker'
+    | 'oversLimit'
+    | 'target'
   >
 > & { teamBatting?: { name?: string }; teamBowling?: { name?: string } };
 
@@ -96,6 +99,8 @@ export type InningsCard = {
   partnerships: Partnership[] | null;
   /** An innings of the super over (3 or 4). */
   superOver?: boolean;
+  /** "Revised: 12 overs, target 96" for an innings cut short by rain or light. */
+  revised?: string;
 };
 
 const UNKNOWN = 'Unknown';
@@ -270,6 +275,9 @@ export function inningsCard(source: CardSource): InningsCard {
     bowling,
     partnerships: source.balls ? partnerships(source.balls, names) : null,
     ...((innings.currentInnings ?? 0) >= 3 ? { superOver: true } : {}),
+    ...(typeof innings.oversLimit === 'number'
+      ? { revised: revisedText(innings, (innings.currentInnings ?? 1) % 2 === 0) }
+      : {}),
   };
 }
 

@@ -5,13 +5,15 @@ import { dateText } from '../records/dateText';
 import { MATCH_TIED, type MatchDocument, resultLine } from '../records/match';
 import { extrasKindsText, type InningsCard, inningsOversText, totalText } from './card';
 import { escapeHtml } from './scorecard';
+import { cardTitle } from './superOver';
 
 export type ReportMatch = Pick<
   MatchDocument,
   'home' | 'away' | 'date' | 'toss' | 'status' | 'winnerTeam' | 'winByRuns' | 'winByWickets'
-> & { venue?: string } & Partial<
+> & { venue?: string; winBySuperOver?: boolean } & Partial<
     Pick<MatchDocument, 'playersPerSide' | 'lastManStands' | 'maxOversPerBowler' | 'freeHit'>
-  >;
+  > &
+  Partial<Pick<MatchDocument, 'resultKind' | 'concededBy'>>;
 
 type ResultInnings = {
   teamBatting?: { name?: string };
@@ -38,7 +40,11 @@ function side(name: string, score: string): string {
  * a result name both sides with their scores.
  */
 export function shareResultText(
-  match: Pick<ReportMatch, 'home' | 'away' | 'winnerTeam' | 'winByRuns' | 'winByWickets'>,
+  match: Pick<
+    ReportMatch,
+    'home' | 'away' | 'winnerTeam' | 'winByRuns' | 'winByWickets' | 'winBySuperOver'
+  > &
+    Partial<Pick<ReportMatch, 'resultKind' | 'concededBy'>>,
   innings1: ResultInnings | null | undefined,
   innings2: ResultInnings | null | undefined,
 ): string {
@@ -51,7 +57,10 @@ export function shareResultText(
     `${side(firstName, scoreOf(innings1, true))}${joiner}${side(secondName, scoreOf(innings2, true))}`;
 
   const winner = match.winnerTeam;
+  // Ended before its result: the scores as they stood, and how it ended.
+  if (match.resultKind) return `${both(' vs ')}: ${resultLine(match)}`;
   if (winner === MATCH_TIED) return `${both(' tied with ')}`;
+  if (winner && match.winBySuperOver) return `${both(' tied with ')}; ${winner} won the super over`;
   if (winner && (winner === match.home || winner === match.away)) {
     const loser = winner === match.home ? match.away : match.home;
     const margin = match.winByRuns
@@ -101,10 +110,11 @@ export function inningsSection(card: InningsCard): InningsSection {
     .filter(Boolean)
     .join(' ');
   const notes = [extras, `Total: ${totalText(card)}`];
+  if (card.revised) notes.push(card.revised);
   if (card.didNotBat.length) notes.push(`Did not bat: ${card.didNotBat.join(', ')}`);
   if (card.fallOfWickets.length) notes.push(`Fall of wickets: ${card.fallOfWickets.join(', ')}`);
   return {
-    heading: `${card.team} Innings`,
+    heading: card.superOver ? cardTitle(card) : `${card.team} Innings`,
     batting: {
       heads: ['Batter', '', 'R', 'B', '4s', '6s', 'SR'],
       rows: card.batting.map((l) => [

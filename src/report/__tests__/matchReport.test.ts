@@ -123,6 +123,19 @@ describe('the match report', () => {
     ]);
   });
 
+  it('notes the revised overs and target, and reads an abandoned match as no result', () => {
+    const revised = (currentInnings: number) =>
+      inningsCard({ innings: { ...INNINGS, currentInnings, oversLimit: 12, target: 96 } });
+    const report = textOf(
+      matchReportHtml({ ...MATCH, resultKind: 'abandoned' }, [revised(1), revised(2)]),
+    );
+    expect(report).toContain('No result (abandoned)');
+    expect(report).not.toContain('Mumbai Mavericks won by 9 runs');
+    expect(report).toContain('Revised: 12 overs');
+    expect(report).toContain('Revised: 12 overs, target 96');
+    expect(lines.some((line) => line.startsWith('Revised:'))).toBe(false);
+  });
+
   it('states the playing conditions of a match that has any beyond eleven a side', () => {
     const short = { ...MATCH, playersPerSide: 6, lastManStands: true, maxOversPerBowler: 2 };
     expect(textOf(matchReportHtml(short, [card])).slice(3, 7)).toEqual([
@@ -231,6 +244,18 @@ describe('the result to share', () => {
       'Mumbai Mavericks 27/1 (1.5 ov) beat Pune Strikers 26/2 by 1 wicket',
     ],
     [{}, 'Pune Strikers 26/2 (2 ov) vs Mumbai Mavericks 27/1 (1.5 ov): no result'],
+    [
+      { resultKind: 'abandoned' as const },
+      'Pune Strikers 26/2 (2 ov) vs Mumbai Mavericks 27/1 (1.5 ov): No result (abandoned)',
+    ],
+    [
+      {
+        resultKind: 'conceded' as const,
+        winnerTeam: 'Pune Strikers',
+        concededBy: 'Mumbai Mavericks',
+      },
+      'Pune Strikers 26/2 (2 ov) vs Mumbai Mavericks 27/1 (1.5 ov): Pune Strikers won (Mumbai Mavericks conceded)',
+    ],
   ])('%j', (result, text) => {
     expect(shareResultText({ ...teams, ...result }, first, second)).toBe(text);
   });
