@@ -18,6 +18,7 @@ export function MoreDialog({
   onRevise,
   onEndOver,
   onOneMoreBall,
+  onRetire,
   onRequestClose,
 }: {
   visible: boolean;
@@ -28,6 +29,8 @@ export function MoreDialog({
   /** The umpire's count of the over stands: ended now, or one ball longer; no choice when absent. */
   onEndOver?: () => void;
   onOneMoreBall?: () => void;
+  /** A batsman retiring between balls; no choice when absent. */
+  onRetire?: () => void;
   onRequestClose: () => void;
 }) {
   const [batting, fielding, inningsNumber] = useMatchStore(
@@ -105,6 +108,16 @@ export function MoreDialog({
             label="Revise overs / target"
             onPress={onRevise}
             testID="more-revise"
+            style={styles.choice}
+          />
+        </DialogSection>
+      ) : null}
+      {onRetire ? (
+        <DialogSection>
+          <ChoiceButton
+            label="Retire batsman"
+            onPress={onRetire}
+            testID="more-retire"
             style={styles.choice}
           />
         </DialogSection>

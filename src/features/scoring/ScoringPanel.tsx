@@ -15,6 +15,7 @@ import { ConfirmDialog } from './ConfirmDialog';
 import { DismissalDialog } from './DismissalDialog';
 import { MoreDialog } from './MoreDialog';
 import { PlayerSelectionModal } from './PlayerSelectionModal';
+import { RetireDialog } from './RetireDialog';
 import { ReviseDialog } from './ReviseDialog';
 import { RunOutModal } from './RunOutModal';
 import { RUNS_0_TO_6 } from './RunsDialog';
@@ -24,7 +25,7 @@ import { useInningsEnd } from './useInningsEnd';
 import { useMatchStore } from './useMatchStore';
 import { usePlayerChange } from './usePlayerChange';
 
-type Dialog = RunsKind | 'dismissal' | 'runOut' | 'endInnings' | 'more' | 'revise';
+type Dialog = RunsKind | 'dismissal' | 'runOut' | 'endInnings' | 'more' | 'revise' | 'retire';
 
 export type ScoringPanelProps = {
   /** The innings the host shows; the panel always scores the store's current innings. */
@@ -141,6 +142,15 @@ export const ScoringPanel = memo(function ScoringPanel({ onMessage }: ScoringPan
         onOneMoreBall={() => {
           closeDialog();
           void ops().handleOneMoreBall();
+        }}
+        onRetire={() => setDialog('retire')}
+        onRequestClose={closeDialog}
+      />
+      <RetireDialog
+        visible={dialog === 'retire'}
+        onConfirm={(playerId, how) => {
+          closeDialog();
+          void ops().handleRetire(playerId, how);
         }}
         onRequestClose={closeDialog}
       />

@@ -50,8 +50,8 @@ export function promptsAfter(before: PromptState, after: PromptState): Selection
   // A batsman retired just now: his partner comes in as after a wicket.
   const beforeLog = before.inningsLog ?? [];
   const afterLog = after.inningsLog ?? [];
-  const retiredNow =
-    afterLog.length === beforeLog.length + 1 && afterLog[afterLog.length - 1]?.type === 'retire';
+  const logged = afterLog[afterLog.length - 1];
+  const retiredNow = logged?.type === 'retire' && logged.id !== beforeLog[beforeLog.length - 1]?.id;
   if (retiredNow && stillNeeded('batsman', innings, conditions)) prompts.push('batsman');
   if (overJustCompleted(before.currentInnings, innings) && !innings.currentBowler) {
     prompts.push('bowler');

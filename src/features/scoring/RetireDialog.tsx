@@ -1,0 +1,111 @@
+// A batsman retiring between balls: which of the two at the crease, and hurt or out. Nothing is
+// logged until both are chosen and confirmed.
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useShallow } from 'zustand/react/shallow';
+
+import type { RetirementHow } from '../../scoring/rules/retirement';
+import { Button } from '../../ui/Button';
+import { spacing } from '../../ui/theme';
+import { ChoiceButton } from './ChoiceButton';
+import { DialogSection, ScoringDialog } from './ScoringDialog';
+import { useMatchStore } from './useMatchStore';
+
+const HOW: readonly [RetirementHow, string][] = [
+  ['hurt', 'Retired hurt'],
+  ['out', 'Retired out'],
+];
+
+export function RetireDialog({
+  visible,
+  onConfirm,
+  onRequestClose,
+}: {
+  visible: boolean;
+  onConfirm: (playerId: string, how: RetirementHow) => void;
+  onRequestClose: () => void;
+}) {
+  // Plain values only, so the shallow comparison holds between renders.
+  const [strikerId, strikerName, nonStrikerId, nonStrikerName] = useMatchStore(
+    useShallow((s) => {
+      const innings = s.currentInnings;
+      const name = (id: string | null | undefined) =>
+        (id && innings?.playerStats?.[id]?.name) || 'Unknown';
+      return [
+        innings?.currentStriker ?? null,
+        name(innings?.currentStriker),
+        innings?.nonStriker ?? null,
+        name(innings?.nonStriker),
+      ];
+    }),
+  );
+  const striker = strikerId ? { id: strikerId, name: strikerName } : null;
+  const nonStriker = nonStrikerId ? { id: nonStrikerId, name: nonStrikerName } : null;
+  const [playerId, setPlayerId] = useState<string | null>(null);
+  const [how, setHow] = useState<RetirementHow | null>(null);
+  // Each opening starts with nothing chosen.
+  const reset = () => {
+    setPlayerId(null);
+    setHow(null);
+  };
+  const close = () => {
+    reset();
+    onRequestClose();
+  };
+  const batsmen = [
+    striker && { ...striker, label: `${striker.name} (striker)` },
+    nonStriker && { ...nonStriker, label: `${nonStriker.name} (non-striker)` },
+  ].filter((b): b is { id: string; name: string; label: string } => !!b);
+  const ready = !!how && !!playerId && batsmen.some((b) => b.id === playerId);
+  return (
+    <ScoringDialog
+      visible={visible}
+      title="Retire batsman"
+      onRequestClose={close}
+      testID="retire-dialog"
+    >
+      <DialogSection label="Batsman:">
+        {batsmen.map((b) => (
+          <ChoiceButton
+            key={b.id}
+            label={b.label}
+            selected={playerId === b.id}
+            onPress={() => setPlayerId(b.id)}
+            testID={`retire-dialog-batsman-${b.id}`}
+            style={styles.choice}
+          />
+        ))}
+      </DialogSection>
+      <DialogSection label="How:">
+        {HOW.map(([value, label]) => (
+          <ChoiceButton
+            key={value}
+            label={label}
+            selected={how === value}
+            onPress={() => setHow(value)}
+            testID={`retire-dialog-${value}`}
+            style={styles.choice}
+          />
+        ))}
+      </DialogSection>
+      <View style={styles.actions}>
+        <Button
+          title="Confirm"
+          disabled={!ready}
+          onPress={() => {
+            if (!ready || !playerId || !how) return;
+            reset();
+            onConfirm(playerId, how);
+          }}
+          testID="retire-dialog-confirm"
+        />
+        <Button title="Cancel" variant="secondary" onPress={close} />
+      </View>
+    </ScoringDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  choice: { flexBasis: '45%', flexGrow: 1 },
+  actions: { gap: spacing.sm },
+});
