@@ -14,8 +14,10 @@ import {
 } from '../../records/match';
 import type { SquadPlayer } from '../../records/team';
 import { autoEndReason } from '../rules/autoEnd';
+import { BALLS_PER_OVER } from '../rules/overs';
 import { dismissalsFor, HIT_TWICE, OBSTRUCTING } from '../rules/dismissals';
-import { matchResult } from '../rules/result';
+import { matchResult, revisedTargetOf } from '../rules/result';
+import { reviseRefusal } from '../rules/revise';
 import type { Ball, BallView, Extras, LogEvent, WicketRecord } from '../log/events';
 import { type Action, applyAction, type FoldState, foldLog } from '../log/fold';
 
@@ -38,7 +40,12 @@ export type CricsheetInnings = {
   target?: { runs: number; overs: number };
 };
 export type CricsheetOutcome =
-  { winner: string; by: { runs: number } | { wickets: number } } | { result: 'tie' | 'no result' };
+  | { winner: string; by: { runs: number } | { wickets: number } }
+  | { result: 'tie' | 'no result' }
+  /** A match conceded: the winner was awarded it, with no margin. */
+  | { winner: string; method: typeof AWARDED };
+
+export const AWARDED = 'Awarded';
 export type CricsheetMatch = {
   meta: { data_version: string; created: string; revision: number };
   info: {
@@ -161,6 +168,10 @@ function exportDelivery(
 }
 
 function exportOutcome(match: MatchDocument): CricsheetOutcome | undefined {
+  if (match.resultKind === 'abandoned') return { result: 'no result' };
+  if (match.resultKind === 'conceded' && match.winnerTeam) {
+    return { winner: match.winnerTeam, method: AWARDED };
+  }
   if (!match.winnerTeam) return match.status === 'completed' ? { result: 'no result' } : undefined;
   if (match.winnerTeam === MATCH_TIED) return { result: 'tie' };
   return match.winByRuns
@@ -259,7 +270,7 @@ export function exportMatch(input: ExportInput): CricsheetMatch | null {
     const out: CricsheetInnings = { team: f.innings.teamBatting.name, overs };
     if (index === 1) {
       const runs = f.innings.target ?? played[0].innings.totalRuns + 1;
-      out.target = { runs, overs: match.overs };
+      out.target = { runs, overs: f.innings.oversLimit ?? match.overs };
     }
     return out;
   });
@@ -460,9 +471,14 @@ function checkOutcome(info: Record<string, unknown>): {
   noResult: boolean;
   winner?: string;
   byWickets?: number;
+  /** The winner was awarded the match: the other side conceded. */
+  awarded?: boolean;
 } {
   if (info.outcome === undefined) return { noResult: false };
   const outcome = objectAt(info.outcome, 'info.outcome');
+  if (outcome.method === AWARDED && typeof outcome.winner === 'string') {
+    return { noResult: false, winner: outcome.winner, awarded: true };
+  }
   if (outcome.method !== undefined) {
     refuse(cannotRecord(`a result decided by ${String(outcome.method)}`));
   }
@@ -626,7 +642,6 @@ function readInningsShape(raw: unknown, index: number, sides: [Side, Side]) {
   if (inn.super_over !== undefined) refuse(cannotRecord('a super over'));
   if (inn.penalty_runs !== undefined) refuse(cannotRecord('penalty runs'));
   if (inn.absent_hurt !== undefined) refuse(cannotRecord('a batter absent hurt'));
-  if (inn.miscounted_overs !== undefined) refuse(cannotRecord('an over of the wrong length'));
   const team = text(inn.team, `the team of innings ${index + 1}`);
   const batting = sides.findIndex((s) => s.name === team);
   if (batting < 0)
@@ -644,6 +659,14 @@ function readInningsShape(raw: unknown, index: number, sides: [Side, Side]) {
     }
   }
   return { inn, team, batting: batting as 0 | 1, overs: overs as Record<string, unknown>[] };
+}
+
+/** The deliveries of an over that count towards it: neither a wide nor a no-ball. */
+function legalDeliveries(deliveries: readonly unknown[]): number {
+  return deliveries.filter((raw) => {
+    const x = isObject(raw) && isObject(raw.extras) ? raw.extras : {};
+    return !x.wides && !x.noballs;
+  }).length;
 }
 
 type Planner = { next: number; at: number };
@@ -667,6 +690,7 @@ function planInnings(
   sides: { batting: Side; bowling: Side },
   planner: Planner,
   conditions: PlayingConditions,
+  revise?: { overs: number; target?: number },
 ): ImportedInnings {
   const events: LogEvent[] = [];
   const push = (fields: Record<string, unknown>) => {
@@ -684,9 +708,16 @@ function planInnings(
     if (!next) refuse(`The app cannot score ${place(where)}: ${why}. ${NOTHING}`);
     state = (next as NonNullable<typeof next>).state;
   };
+  // Overs and target cut short for rain or light stand from the first ball.
+  if (revise) {
+    step({ type: 'revise', ...revise }, { team, over: 0, ball: 0 }, 'the overs cannot be revised');
+  }
 
-  for (const over of shape?.overs ?? []) {
+  const overs = shape?.overs ?? [];
+  overs.forEach((over, index) => {
     const deliveries = over.deliveries as unknown[];
+    // The umpire's count stands: an over of more legal balls than six runs to them.
+    const legal = legalDeliveries(deliveries);
     deliveries.forEach((raw, ball) => {
       const where: Where = { team, over: over.over as number, ball };
       const d = readDelivery(raw, where, sides.batting, sides.bowling);
@@ -696,6 +727,9 @@ function planInnings(
       }
       if (inn().overs !== where.over) {
         refuse(cannotRecord(`an over of the wrong length before ${place(where)}`));
+      }
+      if (ball === 0 && legal > BALLS_PER_OVER) {
+        step({ type: 'overLength', balls: legal }, where, `an over of ${legal} balls is too long`);
       }
       const wanted = [d.batter, d.nonStriker];
       for (const slot of ['currentStriker', 'nonStriker'] as const) {
@@ -740,13 +774,49 @@ function planInnings(
         step({ type: 'penalty', runs: d.penalty, to: 'batting' }, where, 'no penalty runs now');
       }
     });
-  }
+    // ...and one of fewer ends where the next over begins.
+    const next = overs[index + 1];
+    const last = deliveries.length - 1;
+    if (next && next.over === (over.over as number) + 1 && last >= 0) {
+      const inn = state.innings;
+      const open = inn.status !== 'completed' && !autoEndReason(inn, matchOvers, conditions);
+      if (open && inn.overs === over.over && inn.balls > 0) {
+        step(
+          { type: 'overEnd' },
+          { team, over: over.over as number, ball: last },
+          'the over cannot end there',
+        );
+      }
+    }
+  });
   const endAction = push({ type: 'end' }) as Action;
   const ended = applyAction(state, endAction);
   if (!ended) refuse(malformed(`the ${team} innings cannot be ended`));
   const folded = foldLog(events);
   if (!folded || folded.refused.length) refuse(malformed(`the ${team} innings does not fold`));
   return { events, record: (folded as NonNullable<typeof folded>).innings };
+}
+
+/**
+ * The chase's overs and target as the file gives them, when the umpires revised them (fewer
+ * overs, or another target than the first innings' runs and one); refused when they cannot stand.
+ */
+function revisedChase(
+  given: unknown,
+  base: InningsDocument,
+  matchOvers: number,
+): { overs: number; target?: number } | undefined {
+  if (!isObject(given)) return undefined;
+  const target = given.runs === undefined ? base.target : given.runs;
+  const overs = given.overs === undefined ? matchOvers : given.overs;
+  if (target === base.target && overs === matchOvers) return undefined;
+  const refusal = reviseRefusal(base, matchOvers, overs as number, target as number);
+  if (refusal)
+    refuse(cannotRecord(`the chase's target of ${String(target)} in ${String(overs)} overs`));
+  return {
+    overs: overs as number,
+    ...(target !== base.target ? { target: target as number } : {}),
+  };
 }
 
 function planOf(json: unknown, ids: ImportIds): ImportPlan {
@@ -795,13 +865,11 @@ function planOf(json: unknown, ids: ImportIds): ImportPlan {
       createdAt as Timestamp,
     );
     if (!createdAt) delete base.createdAt;
+    let revise: { overs: number; target?: number } | undefined;
     if (number === 2) {
       const target = inningsPlans[0].record.totalRuns + 1;
-      const given = shapes[1]?.inn.target;
-      if (isObject(given) && given.runs !== undefined && given.runs !== target) {
-        refuse(cannotRecord('a target other than one run more than the first innings'));
-      }
       base = { ...base, target };
+      revise = revisedChase(shapes[1]?.inn.target, base, matchOvers);
     }
     inningsPlans.push(
       planInnings(
@@ -814,6 +882,7 @@ function planOf(json: unknown, ids: ImportIds): ImportPlan {
         },
         planner,
         conditions,
+        revise,
       ),
     );
   }
@@ -835,8 +904,18 @@ function planOf(json: unknown, ids: ImportIds): ImportPlan {
     const venue = cleanVenue(info.venue);
     if (venue) match.venue = venue;
   }
-  if (!outcome.noResult) {
-    const result = matchResult(second.record, first.record, conditions);
+  if (outcome.noResult) match.resultKind = 'abandoned';
+  if (outcome.awarded) {
+    const winner = outcome.winner as string;
+    if (winner !== match.home && winner !== match.away) {
+      refuse(malformed(`the winner ${winner} is not one of the teams`));
+    }
+    match.resultKind = 'conceded';
+    match.winnerTeam = winner;
+    match.concededBy = winner === match.home ? match.away : match.home;
+  } else if (!outcome.noResult) {
+    const target = revisedTargetOf(second.record);
+    const result = matchResult(second.record, first.record, conditions, target);
     // A file's winner that its deliveries do not give came from something the app does not record.
     if (outcome.winner !== undefined && outcome.winner !== result.winningTeam) {
       const given = outcome.winner === MATCH_TIED ? 'a tie' : `${outcome.winner} winning`;

@@ -562,14 +562,12 @@ describe('what the app cannot record', () => {
       cannotRecord('a batter leaving without being out at over 1, ball 4 of the Kings innings'),
     ],
     [
-      'a five-ball over',
+      'an over missing from the numbering',
       (f) => {
-        firstOver(f).splice(6, 1);
-        f.innings[0].overs.push({ over: 1, deliveries: [] });
-        f.info.overs = 2;
-        f.innings[0].overs[1].deliveries.push(firstOver(f)[5] as never);
+        f.info.overs = 3;
+        f.innings[0].overs.push({ over: 2, deliveries: [firstOver(f)[6]] as never });
       },
-      cannotRecord('an over of the wrong length before over 2, ball 1 of the Kings innings'),
+      cannotRecord('an over of the wrong length before over 3, ball 1 of the Kings innings'),
     ],
     [
       'a bowler bowling two overs running',
@@ -590,9 +588,9 @@ describe('what the app cannot record', () => {
     [
       'a delivery after the innings is over',
       (f) => {
-        f.innings[1].overs[0].deliveries.push(f.innings[1].overs[0].deliveries[1]);
+        f.innings[1].overs.push({ over: 1, deliveries: [f.innings[1].overs[0].deliveries[1]] });
       },
-      'The app cannot score over 1, ball 7 of the Falcons innings: the innings is already over. Nothing was imported.',
+      'The app cannot score over 2, ball 1 of the Falcons innings: the innings is already over. Nothing was imported.',
     ],
     [
       'a winner the deliveries do not give',
