@@ -4,7 +4,7 @@ import type { InningsDocument } from './innings';
 
 /**
  * A match's current innings: the first in progress, else the one with the largest number (the
- * first of equals), else none.
+ * first of equals) of those begun, so that a super over that never came is passed over, else none.
  */
 export function chooseCurrentInnings(
   innings: readonly StoredDocument<InningsDocument>[],
@@ -12,8 +12,10 @@ export function chooseCurrentInnings(
   if (innings.length === 0) return null;
   const live = innings.find((doc) => doc.data.status === 'in-progress');
   if (live) return live.data;
-  let best = innings[0];
-  for (const doc of innings) {
+  const begun = innings.filter((doc) => doc.data.status !== 'scheduled');
+  const candidates = begun.length ? begun : innings;
+  let best = candidates[0];
+  for (const doc of candidates) {
     if ((doc.data.currentInnings ?? 0) > (best.data.currentInnings ?? 0)) best = doc;
   }
   return best.data;

@@ -50,6 +50,8 @@ export const POINTS_RULE = '1 point a run, 10 points a wicket';
 export type CareerRecord = {
   id?: string;
   matchId?: unknown;
+  /** Innings 3 and 4 are a super over, which career figures leave out. */
+  currentInnings?: unknown;
   playerStats?: Record<string, Partial<PlayerStatsEntry> | null> | null;
 };
 
@@ -62,6 +64,7 @@ export function careerInningsOf(
   records.forEach((record, index) => {
     const stats = record.playerStats;
     if (!stats || typeof stats !== 'object') return;
+    if (typeof record.currentInnings === 'number' && record.currentInnings >= 3) return;
     if (!Object.prototype.hasOwnProperty.call(stats, playerId)) return;
     const entry = stats[playerId];
     if (!entry || typeof entry !== 'object') return;

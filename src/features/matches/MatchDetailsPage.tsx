@@ -28,6 +28,7 @@ export function MatchDetailsPage({ id }: { id: string }) {
   const [tab, setTab] = useState<MatchTab>('info');
   const [innings1, setInnings1] = useState<InningsDocument | null>(null);
   const [innings2, setInnings2] = useState<InningsDocument | null>(null);
+  const [superOver, setSuperOver] = useState<(InningsDocument | null)[]>([]);
   const [homeSquad, setHomeSquad] = useState<SquadPlayer[]>([]);
   const [awaySquad, setAwaySquad] = useState<SquadPlayer[]>([]);
   const [sharing, setSharing] = useState(false);
@@ -66,6 +67,7 @@ export function MatchDetailsPage({ id }: { id: string }) {
           if (!live) return;
           setInnings1(pair.innings1);
           setInnings2(pair.innings2);
+          setSuperOver([pair.innings3 ?? null, pair.innings4 ?? null]);
           setCurrentInnings(null);
         } else {
           setCurrentInnings(inningsFromStore(inProgress[0]));
@@ -74,6 +76,7 @@ export function MatchDetailsPage({ id }: { id: string }) {
           if (!live) return;
           setInnings1(pair.innings1);
           setInnings2(pair.innings2);
+          setSuperOver([pair.innings3 ?? null, pair.innings4 ?? null]);
         }
 
         const home = await fetchPlayersForTeam(documents, loaded.homeTeamId);
@@ -96,7 +99,9 @@ export function MatchDetailsPage({ id }: { id: string }) {
 
   const handleShare = async () => {
     setSharing(true);
-    if (match) await handleDownloadScorecard(innings1, innings2, { match, homeSquad, awaySquad });
+    if (match) {
+      await handleDownloadScorecard(innings1, innings2, { match, homeSquad, awaySquad }, superOver);
+    }
     setSharing(false);
   };
 
@@ -110,6 +115,7 @@ export function MatchDetailsPage({ id }: { id: string }) {
         currentInnings={currentInnings}
         innings1={innings1}
         innings2={innings2}
+        superOver={superOver}
         homeSquad={homeSquad}
         awaySquad={awaySquad}
       />

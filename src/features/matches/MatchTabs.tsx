@@ -10,6 +10,8 @@ import type { SquadPlayer } from '../../records/team';
 import { Button } from '../../ui/Button';
 import { Text } from '../../ui/Text';
 import { colors, radius, spacing } from '../../ui/theme';
+import { hasStarted } from '../../report/card';
+import { superOverTitle } from '../../report/superOver';
 import { MatchScorecard } from '../report/MatchScorecard';
 import { matchDateText, type MatchTab } from './MatchView';
 
@@ -27,13 +29,22 @@ export type MatchTabsProps = {
   currentInnings: InningsDocument | null;
   innings1: InningsDocument | null;
   innings2: InningsDocument | null;
+  /** Innings 3 and 4, on a match that plays a super over. */
+  superOver?: readonly (InningsDocument | null)[];
   homeSquad: SquadPlayer[];
   awaySquad: SquadPlayer[];
   /** The match centre's "Record toss"; the details page has none. */
   onUpdateToss?: () => void;
 };
 
-function InfoTab({ match, currentInnings, innings1, innings2, onUpdateToss }: MatchTabsProps) {
+function InfoTab({
+  match,
+  currentInnings,
+  innings1,
+  innings2,
+  superOver = [],
+  onUpdateToss,
+}: MatchTabsProps) {
   const completed = match.status === 'completed';
   // The status and the toss are the header's: shown once, above every tab.
   return (
@@ -70,6 +81,11 @@ function InfoTab({ match, currentInnings, innings1, innings2, onUpdateToss }: Ma
               {[innings1, innings2].map((inn) => (
                 <Line key={inn.currentInnings}>
                   {`${inn.teamBatting?.name ?? ''}: ${scoreText(inn)}`}
+                </Line>
+              ))}
+              {(superOver.filter(hasStarted) as InningsDocument[]).map((inn) => (
+                <Line key={inn.currentInnings}>
+                  {`${superOverTitle(inn.teamBatting?.name ?? '')}: ${scoreText(inn)}`}
                 </Line>
               ))}
             </>
@@ -115,6 +131,7 @@ function ScorecardTab({
   currentInnings,
   innings1,
   innings2,
+  superOver,
   homeSquad,
   awaySquad,
 }: MatchTabsProps) {
@@ -124,6 +141,7 @@ function ScorecardTab({
         match={match}
         innings1={innings1}
         innings2={innings2}
+        superOver={superOver}
         currentInnings={currentInnings}
         homeSquad={homeSquad}
         awaySquad={awaySquad}

@@ -23,12 +23,21 @@ export function inningsOfMatch(store: DocumentStore, matchId: string) {
   ]);
 }
 
-export type InningsPair = { innings1: InningsDocument | null; innings2: InningsDocument | null };
+export type InningsPair = {
+  innings1: InningsDocument | null;
+  innings2: InningsDocument | null;
+  /** The super over's pair, on a match that has one. */
+  innings3?: InningsDocument | null;
+  innings4?: InningsDocument | null;
+};
 
 export function inningsByNumber(docs: readonly InningsDocument[]): InningsPair {
+  const third = docs.find((i) => i.currentInnings === 3) ?? null;
+  const fourth = docs.find((i) => i.currentInnings === 4) ?? null;
   return {
     innings1: docs.find((i) => i.currentInnings === 1) ?? null,
     innings2: docs.find((i) => i.currentInnings === 2) ?? null,
+    ...(third || fourth ? { innings3: third, innings4: fourth } : {}),
   };
 }
 

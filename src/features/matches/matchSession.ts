@@ -53,6 +53,9 @@ export type MatchDetails = {
   /** Both innings by number, as far as they have got. */
   innings1: InningsDocument | null;
   innings2: InningsDocument | null;
+  /** The super over's innings, on a match that plays one. */
+  innings3?: InningsDocument | null;
+  innings4?: InningsDocument | null;
   homeSquad: SquadPlayer[];
   awaySquad: SquadPlayer[];
 };

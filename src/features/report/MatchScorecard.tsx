@@ -20,6 +20,7 @@ import {
 import type { BallView } from '../../scoring/log/events';
 import { foldLog } from '../../scoring/log/fold';
 import { shareResultText } from '../../report/matchReport';
+import { superOverTargetText } from '../../report/superOver';
 import { Button } from '../../ui/Button';
 import { Text } from '../../ui/Text';
 import { colors, spacing } from '../../ui/theme';
@@ -54,6 +55,8 @@ export type MatchScorecardProps = {
   match: MatchDocument;
   innings1: InningsDocument | null;
   innings2: InningsDocument | null;
+  /** Innings 3 and 4, on a match that plays a super over: listed after the two. */
+  superOver?: readonly (InningsDocument | null)[];
   /** The innings under way as scoring last left it, which may be newer than the loaded one. */
   currentInnings?: InningsDocument | null;
   homeSquad: SquadPlayer[];
@@ -112,13 +115,17 @@ export function MatchScorecard({
   match,
   innings1,
   innings2,
+  superOver = [],
   currentInnings,
   homeSquad,
   awaySquad,
 }: MatchScorecardProps) {
   const first = withLive(innings1, currentInnings, 1);
   const second = withLive(innings2, currentInnings, 2);
-  const started = [first, second].filter(hasStarted) as InningsDocument[];
+  const third = withLive(superOver[0] ?? null, currentInnings, 3);
+  const fourth = withLive(superOver[1] ?? null, currentInnings, 4);
+  const main = [first, second].filter(hasStarted) as InningsDocument[];
+  const started = [...main, ...([third, fourth].filter(hasStarted) as InningsDocument[])];
   const balls = useBallViews(started);
   const stage = matchStage(match, first, second);
 
@@ -138,7 +145,7 @@ export function MatchScorecard({
       bowlingSquad: squads.bowling,
     });
   });
-  const target = targetText(match, first, second);
+  const target = superOverTargetText(match, third, fourth) ?? targetText(match, first, second);
   return (
     <View style={styles.wrap}>
       {target ? (
@@ -148,9 +155,9 @@ export function MatchScorecard({
       ) : null}
       <ScorecardTable cards={cards} />
       {/* Charts need the balls: a record scored before the log existed has none to draw. */}
-      {started.some((innings) => innings.id && balls[innings.id]?.length) ? (
+      {main.some((innings) => innings.id && balls[innings.id]?.length) ? (
         <ChartsPanel
-          innings={started.map((innings) => ({
+          innings={main.map((innings) => ({
             name: innings.teamBatting?.name ?? '',
             balls: (innings.id && balls[innings.id]) || [],
           }))}

@@ -3,6 +3,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { extrasKindsText, type InningsCard, totalText } from '../../report/card';
+import { cardTitle } from '../../report/superOver';
 import { Text } from '../../ui/Text';
 import { colors, radius, spacing } from '../../ui/theme';
 
@@ -78,7 +79,7 @@ function InningsBlock({ card, position }: { card: InningsCard; position: number 
   return (
     <View style={styles.block} testID={`scorecard-innings-${position}`}>
       <Text variant="subheading" style={styles.heading}>
-        {`${card.team} ${card.score} (${card.overs} ov)`}
+        {`${cardTitle(card)} ${card.score} (${card.overs} ov)`}
       </Text>
       <FiguresTable
         heads={['Batter', 'R', 'B', '4s', '6s', 'SR']}

@@ -28,12 +28,14 @@ async function ballsOf(innings: InningsDocument) {
   }
 }
 
+/** The cards of the innings that have begun: both of the match, then the super over's. */
 export async function reportCards(
   innings1: InningsDocument | null,
   innings2: InningsDocument | null,
   { match, homeSquad, awaySquad }: ReportContext,
+  superOver: readonly (InningsDocument | null)[] = [],
 ): Promise<InningsCard[]> {
-  const started = [innings1, innings2].filter(hasStarted) as InningsDocument[];
+  const started = [innings1, innings2, ...superOver].filter(hasStarted) as InningsDocument[];
   return Promise.all(
     started.map(async (innings) => {
       const squads = battingSquadOf(match, innings, homeSquad, awaySquad);
@@ -51,9 +53,10 @@ export async function handleDownloadScorecard(
   innings1: InningsDocument | null,
   innings2: InningsDocument | null,
   context: ReportContext,
+  superOver: readonly (InningsDocument | null)[] = [],
 ): Promise<void> {
   try {
-    await shareReport(context.match, await reportCards(innings1, innings2, context));
+    await shareReport(context.match, await reportCards(innings1, innings2, context, superOver));
   } catch (err) {
     logger.error('Error downloading scorecard:', err);
     showAlert('Error', 'Failed to download scorecard.');

@@ -32,6 +32,16 @@ describe("a match's current innings", () => {
       6,
     ],
     [
+      'none in progress: the largest begun, not a super over left waiting',
+      [
+        innings('i1', 1, 'completed'),
+        innings('i2', 2, 'completed'),
+        innings('i3', 3, 'scheduled'),
+        innings('i4', 4, 'scheduled'),
+      ],
+      2,
+    ],
+    [
       'equal numbers: the first of them',
       [innings('i8', 2, 'completed'), innings('i9', 2, 'completed')],
       8,
