@@ -18,7 +18,8 @@ import { BALLS_PER_OVER } from '../rules/overs';
 import { dismissalsFor, HIT_TWICE, OBSTRUCTING } from '../rules/dismissals';
 import { matchResult, revisedTargetOf } from '../rules/result';
 import { reviseRefusal } from '../rules/revise';
-import type { Ball, BallView, Extras, LogEvent, WicketRecord } from '../log/events';
+import type { Ball, BallView, Extras, LogEvent, RetirementView, WicketRecord } from '../log/events';
+import type { RetirementHow } from '../rules/retirement';
 import { type Action, applyAction, type FoldState, foldLog } from '../log/fold';
 
 // ---- The format, as far as the app reads and writes it ----
@@ -135,6 +136,7 @@ function exportDelivery(
   view: BallView,
   nameOf: (id: string | null) => string,
   penalty = 0,
+  retired: readonly RetirementView[] = [],
 ): CricsheetDelivery {
   const { ball } = view;
   let extras = exportExtras(ball.extras);
@@ -164,7 +166,27 @@ function exportDelivery(
     if (wicket.fielder && !caughtAndBowled) out.fielders = [{ name: nameOf(wicket.fielder) }];
     delivery.wickets = [out];
   }
+  // A batsman who retired after the ball: a wicket of his kind on it, as the format has it.
+  for (const r of retired) {
+    const entry = { player_out: nameOf(r.playerId), kind: RETIRED_KIND[r.how] };
+    delivery.wickets = [...(delivery.wickets ?? []), entry];
+  }
   return delivery;
+}
+
+const RETIRED_KIND: Record<RetirementHow, string> = {
+  hurt: 'retired hurt',
+  out: 'retired out',
+};
+
+/** Retirements by the ball they follow; any before the first ball go with it. */
+function retirementsByBall(retirements: readonly RetirementView[], balls: readonly BallView[]) {
+  const out = new Map<string, RetirementView[]>();
+  for (const r of retirements) {
+    const ball = balls[Math.max(0, Math.min(r.afterBalls, balls.length) - 1)];
+    if (ball) out.set(ball.eventId, [...(out.get(ball.eventId) ?? []), r]);
+  }
+  return out;
 }
 
 function exportOutcome(match: MatchDocument): CricsheetOutcome | undefined {
@@ -259,13 +281,16 @@ export function exportMatch(input: ExportInput): CricsheetMatch | null {
   const innings: CricsheetInnings[] = played.map((f, index) => {
     const overs: CricsheetOver[] = [];
     const penalties = penaltiesByBall(f.actions, f.balls);
+    const retired = retirementsByBall(f.retirements, f.balls);
     for (const view of f.balls) {
       let over = overs[overs.length - 1];
       if (!over || over.over !== view.over) {
         over = { over: view.over, deliveries: [] };
         overs.push(over);
       }
-      over.deliveries.push(exportDelivery(view, nameOf, penalties.get(view.eventId)));
+      over.deliveries.push(
+        exportDelivery(view, nameOf, penalties.get(view.eventId), retired.get(view.eventId)),
+      );
     }
     const out: CricsheetInnings = { team: f.innings.teamBatting.name, overs };
     if (index === 1) {
@@ -516,9 +541,17 @@ type ReadDelivery = {
   ball: Ball;
   /** Penalty runs to the batting side awarded on the delivery. */
   penalty: number;
+  /** Batsmen who retired after it. */
+  retired: { playerId: string; how: RetirementHow }[];
 };
 
 const KIND_WORD = { wide: 'wide', noBall: 'no-ball' } as const;
+
+/** The format's retirements, which the app logs between balls rather than as a delivery's wicket. */
+const RETIRED_HOW: Record<string, RetirementHow | undefined> = {
+  'retired hurt': 'hurt',
+  'retired out': 'out',
+};
 
 function readDelivery(raw: unknown, where: Where, batting: Side, bowling: Side): ReadDelivery {
   const at = place(where);
@@ -578,8 +611,19 @@ function readDelivery(raw: unknown, where: Where, batting: Side, bowling: Side):
   if (bat > 6) ball.boundary = false;
   if (Object.keys(extras).length) ball.extras = extras;
 
+  const retired: ReadDelivery['retired'] = [];
   if (d.wickets !== undefined) {
-    const wickets = arrayAt(d.wickets, `the wickets at ${at}`);
+    const all = arrayAt(d.wickets, `the wickets at ${at}`);
+    const how = (w: unknown) => RETIRED_HOW[String((w as { kind?: unknown } | null)?.kind)];
+    for (const w of all.filter(how)) {
+      const name = text(objectAt(w, `the wicket at ${at}`).player_out, `the player out at ${at}`);
+      const playerId = batting.ids.get(name);
+      if (playerId !== batter && playerId !== nonStriker) {
+        refuse(malformed(`${name}, retired at ${at}, is not one of the batters`));
+      }
+      retired.push({ playerId: playerId as string, how: how(w) as RetirementHow });
+    }
+    const wickets = all.filter((w) => !how(w));
     if (wickets.length > 1) refuse(cannotRecord('two wickets on one delivery'));
     if (wickets.length === 1) {
       ball.wicket = readWicket(wickets[0], at, { batter, nonStriker, bowler }, batting, bowling);
@@ -589,7 +633,7 @@ function readDelivery(raw: unknown, where: Where, batting: Side, bowling: Side):
       }
     }
   }
-  return { batter, nonStriker, bowler, ball, penalty };
+  return { batter, nonStriker, bowler, ball, penalty, retired };
 }
 
 function readWicket(
@@ -601,8 +645,6 @@ function readWicket(
 ): WicketRecord {
   const w = objectAt(raw, `the wicket at ${at}`);
   const kind = text(w.kind, `the kind of the wicket at ${at}`);
-  if (kind === 'retired hurt') refuse(cannotRecord('a batter retired hurt'));
-  if (kind === 'retired out') refuse(cannotRecord('a batter retired out'));
   if (UNSUPPORTED_KINDS.includes(kind)) refuse(cannotRecord(`a dismissal by ${kind}`));
   const appKind = KIND_IN[kind];
   if (!appKind) refuse(malformed(`the wicket at ${at} is of an unknown kind ${kind}`));
@@ -772,6 +814,10 @@ function planInnings(
       );
       if (d.penalty) {
         step({ type: 'penalty', runs: d.penalty, to: 'batting' }, where, 'no penalty runs now');
+      }
+      for (const { playerId, how } of d.retired) {
+        const name = sides.batting.players.find((p) => p.id === playerId)?.name ?? playerId;
+        step({ type: 'retire', playerId, how }, where, `${name} cannot retire after it`);
       }
     });
     // ...and one of fewer ends where the next over begins.

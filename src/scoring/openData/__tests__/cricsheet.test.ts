@@ -573,6 +573,7 @@ describe('what the app cannot record', () => {
       'a bowler bowling two overs running',
       (f) => {
         f.info.overs = 2;
+        f.innings[1].target = { runs: 10, overs: 2 };
         const over = JSON.parse(JSON.stringify(f.innings[1].overs[0]));
         f.innings[1].overs.push({ ...over, over: 1 });
       },
@@ -615,11 +616,11 @@ describe('what the app cannot record', () => {
       'The app cannot score over 1, ball 3 of the Falcons innings: the innings is already over. Nothing was imported.',
     ],
     [
-      'a target set by some other rule',
+      'a target of no runs',
       (f) => {
-        f.innings[1].target = { runs: 8, overs: 1 };
+        f.innings[1].target = { runs: 0, overs: 1 };
       },
-      cannotRecord('a target other than one run more than the first innings'),
+      cannotRecord("the chase's target of 0 in 1 overs"),
     ],
   ];
 
