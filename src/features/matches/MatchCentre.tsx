@@ -111,7 +111,8 @@ export function MatchCentre({ id, initialTab = 'info' }: { id: string; initialTa
             superOver={superOver}
             homeSquad={details.homeSquad}
             awaySquad={details.awaySquad}
-            onUpdateToss={() => toss.setShown(true)}
+            // A match abandoned before its toss has none to record.
+            onUpdateToss={match.status === 'completed' ? undefined : () => toss.setShown(true)}
           />
         )}
         {action ? (

@@ -112,6 +112,20 @@ describe('ending a match early', () => {
     expect(second.status).toBe('scheduled');
     expect(second.target).toBeUndefined();
   });
+
+  it('abandons a scheduled match, which then has no toss to record', async () => {
+    const matchId = await addMatch(world);
+    await openCentre(matchId);
+    expect(screen.getByTestId('record-toss')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('abandon-match'));
+    fireEvent.press(screen.getByTestId('abandon-dialog-confirm'));
+    await screen.findAllByText('No result (abandoned)');
+    expect(screen.queryByTestId('record-toss')).toBeNull();
+    expect(await storedMatch(matchId)).toMatchObject({
+      status: 'completed',
+      resultKind: 'abandoned',
+    });
+  });
 });
 
 describe('how the match list shows it', () => {
