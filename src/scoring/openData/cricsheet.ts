@@ -18,6 +18,12 @@ import { BALLS_PER_OVER } from '../rules/overs';
 import { dismissalsFor, HIT_TWICE, OBSTRUCTING } from '../rules/dismissals';
 import { matchResult, revisedTargetOf } from '../rules/result';
 import { reviseRefusal } from '../rules/revise';
+import {
+  isSuperOverInnings,
+  SUPER_OVER_OVERS,
+  superOverConditions,
+  superOverResult,
+} from '../rules/superOver';
 import type { Ball, BallView, Extras, LogEvent, RetirementView, WicketRecord } from '../log/events';
 import type { RetirementHow } from '../rules/retirement';
 import { type Action, applyAction, type FoldState, foldLog } from '../log/fold';
@@ -39,10 +45,14 @@ export type CricsheetInnings = {
   team: string;
   overs: CricsheetOver[];
   target?: { runs: number; overs: number };
+  /** An innings of the super over that decided a tie. */
+  super_over?: true;
 };
 export type CricsheetOutcome =
   | { winner: string; by: { runs: number } | { wickets: number } }
   | { result: 'tie' | 'no result' }
+  /** A tie decided by a super over: its winner. */
+  | { result: 'tie'; eliminator: string }
   /** A match conceded: the winner was awarded it, with no margin. */
   | { winner: string; method: typeof AWARDED };
 
@@ -196,6 +206,7 @@ function exportOutcome(match: MatchDocument): CricsheetOutcome | undefined {
   }
   if (!match.winnerTeam) return match.status === 'completed' ? { result: 'no result' } : undefined;
   if (match.winnerTeam === MATCH_TIED) return { result: 'tie' };
+  if (match.winBySuperOver) return { result: 'tie', eliminator: match.winnerTeam };
   return match.winByRuns
     ? { winner: match.winnerTeam, by: { runs: match.winByRuns } }
     : { winner: match.winnerTeam, by: { wickets: match.winByWickets ?? 0 } };
@@ -293,7 +304,8 @@ export function exportMatch(input: ExportInput): CricsheetMatch | null {
       );
     }
     const out: CricsheetInnings = { team: f.innings.teamBatting.name, overs };
-    if (index === 1) {
+    if (isSuperOverInnings(f.innings)) out.super_over = true;
+    else if (index === 1) {
       const runs = f.innings.target ?? played[0].innings.totalRuns + 1;
       out.target = { runs, overs: f.innings.oversLimit ?? match.overs };
     }
@@ -372,7 +384,8 @@ export type ImportPlan = {
   away: ImportedTeam;
   /** The match as completed, with the ids it was planned with. */
   match: Omit<MatchDocument, 'createdBy'>;
-  innings: [ImportedInnings, ImportedInnings];
+  /** The match's two innings, then the super over's when it had one. */
+  innings: [ImportedInnings, ImportedInnings, ...ImportedInnings[]];
 };
 
 export type ImportResult = { ok: true; plan: ImportPlan } | { ok: false; message: string };
@@ -498,6 +511,8 @@ function checkOutcome(info: Record<string, unknown>): {
   byWickets?: number;
   /** The winner was awarded the match: the other side conceded. */
   awarded?: boolean;
+  /** A tie decided by a super over. */
+  eliminator?: boolean;
 } {
   if (info.outcome === undefined) return { noResult: false };
   const outcome = objectAt(info.outcome, 'info.outcome');
@@ -507,8 +522,10 @@ function checkOutcome(info: Record<string, unknown>): {
   if (outcome.method !== undefined) {
     refuse(cannotRecord(`a result decided by ${String(outcome.method)}`));
   }
-  if (outcome.eliminator !== undefined || outcome.bowl_out !== undefined) {
-    refuse(cannotRecord('a super over'));
+  if (outcome.bowl_out !== undefined) refuse(cannotRecord('a bowl-out'));
+  if (outcome.eliminator !== undefined) {
+    const winner = text(outcome.eliminator, 'the winner of the super over');
+    return { noResult: false, winner, eliminator: true };
   }
   if (outcome.result === 'tie') return { noResult: false, winner: MATCH_TIED };
   const winner = typeof outcome.winner === 'string' ? outcome.winner : undefined;
@@ -681,7 +698,11 @@ function readWicket(
 /** Checks the shape of one innings; answers its overs. */
 function readInningsShape(raw: unknown, index: number, sides: [Side, Side]) {
   const inn = objectAt(raw, `innings ${index + 1}`);
-  if (inn.super_over !== undefined) refuse(cannotRecord('a super over'));
+  if (inn.super_over !== undefined && inn.super_over !== true) {
+    refuse(
+      malformed(`innings ${index + 1} says neither that it is a super over nor that it is not`),
+    );
+  }
   if (inn.penalty_runs !== undefined) refuse(cannotRecord('penalty runs'));
   if (inn.absent_hurt !== undefined) refuse(cannotRecord('a batter absent hurt'));
   const team = text(inn.team, `the team of innings ${index + 1}`);
@@ -740,8 +761,15 @@ function planInnings(
     events.push(e);
     return e;
   };
-  const { playersPerSide } = conditions;
-  push({ type: 'start', base, matchOvers, previousBowler: null, playersPerSide });
+  const { playersPerSide, maxOversPerBowler } = conditions;
+  push({
+    type: 'start',
+    base,
+    matchOvers,
+    previousBowler: null,
+    playersPerSide,
+    ...(maxOversPerBowler !== null ? { maxOversPerBowler } : {}),
+  });
   let state: FoldState = { innings: base, previousBowler: null, matchOvers, conditions };
   const team = sides.batting.name;
   const step = (fields: Record<string, unknown>, where: Where, why: string) => {
@@ -871,8 +899,16 @@ function planOf(json: unknown, ids: ImportIds): ImportPlan {
   if (info.balls_per_over !== undefined && info.balls_per_over !== 6) {
     refuse(cannotRecord(`overs of ${String(info.balls_per_over)} balls`));
   }
-  const rawInnings = arrayAt(root.innings, 'innings');
+  const listed = arrayAt(root.innings, 'innings');
+  const isSuper = (raw: unknown) => isObject(raw) && raw.super_over === true;
+  // The super over's innings follow the match's two.
+  const rawInnings = listed.filter((raw) => !isSuper(raw));
+  const rawSuper = listed.filter(isSuper);
+  if (listed.slice(0, rawInnings.length).some(isSuper)) {
+    refuse(malformed('a super over innings comes before the two innings of the match'));
+  }
   if (rawInnings.length > 2) refuse(cannotRecord('more than two innings'));
+  if (rawSuper.length > 2) refuse(cannotRecord('more than one super over'));
   if (rawInnings.length === 0) refuse(IMPORT_MESSAGES.noInnings);
   const sides = readSides(info, ids);
   if (!isCount(info.overs) || (info.overs as number) < 1 || (info.overs as number) > 100) {
@@ -887,6 +923,13 @@ function planOf(json: unknown, ids: ImportIds): ImportPlan {
   const outcome = checkOutcome(info);
   const { date, at } = readDate(info);
   const shapes = rawInnings.map((raw, i) => readInningsShape(raw, i, sides));
+  const superShapes = rawSuper.map((raw, i) => readInningsShape(raw, shapes.length + i, sides));
+  if ((superShapes.length > 0 || outcome.eliminator) && superShapes.length + shapes.length !== 4) {
+    refuse(cannotRecord('a super over without both its innings'));
+  }
+  if (superShapes.length === 2 && superShapes[0].batting === superShapes[1].batting) {
+    refuse(malformed('the same team bats in both innings of the super over'));
+  }
   if (shapes.length === 2 && shapes[0].batting === shapes[1].batting) {
     refuse(malformed('the same team bats in both innings'));
   }
@@ -933,6 +976,35 @@ function planOf(json: unknown, ids: ImportIds): ImportPlan {
     );
   }
   const [first, second] = inningsPlans;
+  if (superShapes.length) {
+    const tie = matchResult(
+      second.record,
+      first.record,
+      conditions,
+      revisedTargetOf(second.record),
+    );
+    if (tie.winningTeam !== MATCH_TIED) {
+      refuse(cannotRecord('a super over after a match that was not tied'));
+    }
+  }
+  const superPlans: ImportedInnings[] = [];
+  superShapes.forEach((shape, i) => {
+    const batting = shape.batting;
+    const bowling = (1 - batting) as 0 | 1;
+    let base = newInnings(
+      ids.matchId,
+      i === 0 ? 3 : 4,
+      refs[batting],
+      refs[bowling],
+      'in-progress',
+      createdAt as Timestamp,
+    );
+    if (!createdAt) delete base.createdAt;
+    if (i === 1) base = { ...base, target: superPlans[0].record.totalRuns + 1 };
+    const sidesOf = { batting: sides[batting], bowling: sides[bowling] };
+    const rules = superOverConditions(conditions);
+    superPlans.push(planInnings(shape, base, SUPER_OVER_OVERS, sidesOf, planner, rules));
+  });
   const match: ImportPlan['match'] = {
     home: sides[0].name,
     away: sides[1].name,
@@ -959,6 +1031,17 @@ function planOf(json: unknown, ids: ImportIds): ImportPlan {
     match.resultKind = 'conceded';
     match.winnerTeam = winner;
     match.concededBy = winner === match.home ? match.away : match.home;
+  } else if (superPlans.length) {
+    const result = superOverResult(superPlans[1].record, superPlans[0].record);
+    if (outcome.winner !== undefined && outcome.winner !== result.winningTeam) {
+      const given = outcome.winner === MATCH_TIED ? 'a tie' : `${outcome.winner} winning`;
+      refuse(cannotRecord(`a result its deliveries do not give (${given})`));
+    }
+    match.superOver = true;
+    match.winnerTeam = result.winningTeam;
+    match.winByRuns = 0;
+    match.winByWickets = 0;
+    if (result.winBySuperOver) match.winBySuperOver = true;
   } else if (!outcome.noResult) {
     const target = revisedTargetOf(second.record);
     const result = matchResult(second.record, first.record, conditions, target);
@@ -977,7 +1060,7 @@ function planOf(json: unknown, ids: ImportIds): ImportPlan {
     home: { name: sides[0].name, players: sides[0].players },
     away: { name: sides[1].name, players: sides[1].players },
     match,
-    innings: [first, second],
+    innings: [first, second, ...superPlans],
   };
 }
 

@@ -437,20 +437,6 @@ describe('what the app cannot record', () => {
       cannotRecord('penalty runs'),
     ],
     [
-      'retired hurt',
-      (f) => {
-        firstOver(f)[2].wickets = [{ player_out: 'A', kind: 'retired hurt' }];
-      },
-      cannotRecord('a batter retired hurt'),
-    ],
-    [
-      'retired out',
-      (f) => {
-        firstOver(f)[2].wickets = [{ player_out: 'A', kind: 'retired out' }];
-      },
-      cannotRecord('a batter retired out'),
-    ],
-    [
       'absent hurt',
       (f) => {
         (f.innings[1] as unknown as Json).absent_hurt = ['Z'];
