@@ -198,10 +198,8 @@ export function partnerships(balls: readonly BallView[], names: Names): Partners
     const pairKey = pair.join('|');
     if (pairKey !== key || out.length === 0) {
       key = pairKey;
-      // The score before this ball: a batsman retired out between balls is a wicket too.
-      const before = view.totalWickets - (view.ball.wicket ? 1 : 0);
       out.push({
-        wicket: Math.max(before, wicketsBefore) + 1,
+        wicket: wicketsBefore + 1,
         batsmen: [names(view.striker), names(view.nonStriker)],
         runs: 0,
         balls: 0,

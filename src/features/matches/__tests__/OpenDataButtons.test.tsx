@@ -159,7 +159,7 @@ describe('"Import match data" on the match list', () => {
     await signIn();
     await openList();
     const file = exampleWith((f) => {
-      f.innings[0].overs[0].deliveries[2].wickets = [{ player_out: 'A', kind: 'retired hurt' }];
+      f.innings[0].overs[0].deliveries[2].wickets = [{ player_out: 'A', kind: 'timed out' }];
     });
 
     paste(JSON.stringify(file));
@@ -168,7 +168,7 @@ describe('"Import match data" on the match list', () => {
       expect(alertsShown()).toEqual([
         [
           'Error',
-          'This file has a batter retired hurt, which the app cannot record yet. Nothing was imported.',
+          'This file has a dismissal by timed out, which the app cannot record yet. Nothing was imported.',
         ],
       ]),
     );
