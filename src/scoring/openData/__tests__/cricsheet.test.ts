@@ -451,25 +451,49 @@ describe('what the app cannot record', () => {
       cannotRecord('a result decided by D/L'),
     ],
     [
-      'a super over innings',
+      'a super over of one innings',
       (f) => {
         f.innings.push({ ...f.innings[1], super_over: true } as never);
       },
-      cannotRecord('more than two innings'),
+      cannotRecord('a super over without both its innings'),
     ],
     [
       'a super over in the second innings',
       (f) => {
         (f.innings[1] as unknown as Json).super_over = true;
       },
-      cannotRecord('a super over'),
+      cannotRecord('a super over without both its innings'),
     ],
     [
-      'a tie decided by a super over',
+      'a tie decided by a super over the file leaves out',
       (f) => {
         f.info.outcome = { result: 'tie', eliminator: 'Kings' } as never;
       },
-      cannotRecord('a super over'),
+      cannotRecord('a super over without both its innings'),
+    ],
+    [
+      'a super over after a match that was not tied',
+      (f) => {
+        f.innings.push(
+          { ...f.innings[1], super_over: true } as never,
+          { ...f.innings[0], super_over: true } as never,
+        );
+      },
+      cannotRecord('a super over after a match that was not tied'),
+    ],
+    [
+      'a super over listed before the second innings',
+      (f) => {
+        f.innings.splice(1, 0, { ...f.innings[1], super_over: true } as never);
+      },
+      malformed('a super over innings comes before the two innings of the match'),
+    ],
+    [
+      'a tie decided by a bowl-out',
+      (f) => {
+        f.info.outcome = { result: 'tie', bowl_out: 'Kings' } as never;
+      },
+      cannotRecord('a bowl-out'),
     ],
     [
       'a replacement',
