@@ -49,6 +49,10 @@ async function closeInnings(
   }
   if (typeof record.logSeq !== 'number') {
     await documents.updateDocument('innings', inningsId, { status: 'completed' });
+    // Held with nothing logged yet: the device must not open a log from the record it had.
+    if (state.currentInnings?.id === inningsId) {
+      await state.setCurrentInnings({ ...state.currentInnings, status: 'completed' });
+    }
     return;
   }
   for (let attempt = 0; attempt < END_TRIES; attempt++) {

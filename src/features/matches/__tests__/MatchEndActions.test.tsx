@@ -5,6 +5,9 @@ import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-li
 import type { InningsDocument } from '../../../records/innings';
 import type { MatchDocument } from '../../../records/match';
 import { useUserStore } from '../../../session/userStore';
+import { foldLog } from '../../../scoring/log/fold';
+import { readServerLog } from '../../scoring/logSync';
+import { endMatchEarly } from '../matchEnding';
 import { inningsWritesSettled, useMatchStore } from '../../scoring/useMatchStore';
 import {
   addCompletedMatch,
@@ -111,6 +114,24 @@ describe('ending a match early', () => {
     // The end opens no chase: the match is over.
     expect(second.status).toBe('scheduled');
     expect(second.target).toBeUndefined();
+  });
+
+  it('gives the end to a log this device does not hold, as the server holds it', async () => {
+    const live = await addLiveMatch(world, true);
+    // Scored on this device, then forgotten by it (another device scored it, say).
+    useMatchStore.setState({ currentInnings: live.record, matchOvers: 8 });
+    await useMatchStore.getState().handleRunScored(4);
+    await inningsWritesSettled();
+    useMatchStore.setState({ currentInnings: null, inningsLog: [], otherLogs: [] });
+
+    const match = (await storedMatch(live.matchId)) as MatchDocument;
+    const end = { kind: 'abandoned' } as const;
+    await endMatchEarly(world.backend.documents, useMatchStore, live.matchId, match, end);
+    const { events, record } = await readServerLog(world.backend.documents, live.inningsId);
+    expect(events.map((e) => e.type)).toEqual(['start', 'ball', 'end']);
+    expect(record).toMatchObject({ status: 'completed', totalRuns: 21, logSeq: 2 });
+    expect(foldLog(events)?.innings).toMatchObject({ status: 'completed', totalRuns: 21 });
+    expect(useMatchStore.getState().inningsLog).toEqual([]);
   });
 
   it('abandons a scheduled match, which then has no toss to record', async () => {
