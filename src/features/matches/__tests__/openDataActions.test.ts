@@ -100,6 +100,7 @@ describe('importing a file', () => {
     const file = exampleWith((f) => {
       const dot = f.innings[1].overs[0].deliveries[1];
       f.info.overs = 10;
+      f.innings[1].target = { runs: 10, overs: 10 };
       f.innings[1].overs = Array.from({ length: 10 }, (_, over) => ({
         over,
         deliveries: Array(6).fill({ ...dot, bowler: over % 2 ? 'B' : 'A' }),
