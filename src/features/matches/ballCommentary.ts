@@ -3,7 +3,7 @@
 import { superOverTitle } from '../../report/superOver';
 import type { Ball, BallView, RetirementView, WicketRecord } from '../../scoring/log/events';
 import { HIT_TWICE, OBSTRUCTING, RUN_OUT } from '../../scoring/rules/dismissals';
-import { ballRuns, oversOf } from '../scoring/ballList';
+import { ballRuns, oversOf, retirementText } from '../scoring/ballList';
 
 /** Who is who: the innings' player figures by id, of which only the name is read. */
 export type Names = Readonly<Record<string, { name?: string } | undefined>>;
@@ -123,7 +123,7 @@ export type CommentaryRow = { key: string; text: string; view?: BallView };
 
 /** "Iyer retired hurt". */
 export function retirementLine(retirement: RetirementView, names: Names): string {
-  return `${nameIn(names, retirement.playerId)} retired ${retirement.how === 'out' ? 'out' : 'hurt'}`;
+  return retirementText(nameIn(names, retirement.playerId), retirement.how);
 }
 
 /** The over a retirement shows in: that of the ball before it, or of the first ball. */

@@ -7,12 +7,12 @@ import type { PlayerStatsEntry } from '../../records/innings';
 import { useShallow } from 'zustand/react/shallow';
 
 import type { BallView } from '../../scoring/log/events';
-import { standingActions } from '../../scoring/log/fold';
+import { foldLog, standingActions } from '../../scoring/log/fold';
 import { Button } from '../../ui/Button';
 import { BottomSheet } from '../../ui/Overlays';
 import { Text } from '../../ui/Text';
 import { colors, radius, spacing } from '../../ui/theme';
-import { ballLabel, oversOf, penaltyText } from './ballList';
+import { ballLabel, oversOf, penaltyText, retirementText } from './ballList';
 import { CorrectionSheet, type CorrectionMode } from './CorrectionSheet';
 import { useScoredElsewhere } from './TakeOverBanner';
 import { useMatchStore } from './useMatchStore';
@@ -94,7 +94,8 @@ function BallList({ onEdit }: { onEdit: (view: BallView) => void }) {
   );
 
   const penalties = usePenaltyLines();
-  if (items.length === 0 && penalties.length === 0) {
+  const retirements = useRetirementLines();
+  if (items.length === 0 && penalties.length === 0 && retirements.length === 0) {
     return (
       <Text tone="muted" style={styles.empty}>
         No balls bowled yet.
@@ -104,13 +105,22 @@ function BallList({ onEdit }: { onEdit: (view: BallView) => void }) {
   return (
     <FlatList
       ListHeaderComponent={
-        penalties.length ? (
-          <View style={styles.penalties} testID="penalty-list">
-            {penalties.map((line, i) => (
-              <Text key={i}>{line}</Text>
-            ))}
-          </View>
-        ) : null
+        <>
+          {penalties.length ? (
+            <View style={styles.penalties} testID="penalty-list">
+              {penalties.map((line, i) => (
+                <Text key={i}>{line}</Text>
+              ))}
+            </View>
+          ) : null}
+          {retirements.length ? (
+            <View style={styles.penalties} testID="retirement-list">
+              {retirements.map((line, i) => (
+                <Text key={i}>{line}</Text>
+              ))}
+            </View>
+          ) : null}
+        </>
       }
       data={items}
       keyExtractor={(item) => item.key}
@@ -139,6 +149,20 @@ function usePenaltyLines(): string[] {
         .map((a) => penaltyText(a.runs, a.to === 'batting' ? teams[0] : teams[1])),
     [log, teams],
   );
+}
+
+/** The retirements that stand, oldest first: "Asha retired hurt (3.2 ov)". */
+function useRetirementLines(): string[] {
+  const log = useMatchStore((s) => s.inningsLog);
+  const stats = useMatchStore((s) => s.currentInnings?.playerStats);
+  return useMemo(() => {
+    if (!log.some((e) => e.type === 'retire')) return [];
+    const names = stats ?? {};
+    return (foldLog(log)?.retirements ?? []).map(
+      (r) =>
+        `${retirementText(names[r.playerId]?.name || 'Unknown', r.how)} (${r.over}.${r.ballInOver} ov)`,
+    );
+  }, [log, stats]);
 }
 
 const sameBalls = (a: readonly BallView[], b: readonly BallView[]) =>

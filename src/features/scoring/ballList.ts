@@ -33,6 +33,11 @@ export function penaltyText(runs: number, team: string): string {
   return `${runs} penalty ${runs === 1 ? 'run' : 'runs'} to ${team}`;
 }
 
+/** A batsman retired between balls, in words: "Iyer retired hurt". */
+export function retirementText(name: string, how: 'hurt' | 'out'): string {
+  return `${name} retired ${how === 'out' ? 'out' : 'hurt'}`;
+}
+
 /** Every run a delivery adds to the total. */
 export function ballRuns(ball: Ball): number {
   const x = ball.extras ?? {};

@@ -83,5 +83,7 @@ describe('retiring a batsman from the scoring screen', () => {
     chooseBatsman(CAL);
     await settle();
     expect(innings()).toMatchObject({ currentStriker: ASHA, nonStriker: CAL });
+    fireEvent.press(screen.getByTestId('ball-by-ball'));
+    expect(screen.getByTestId('retirement-list')).toHaveTextContent('Ben retired out (0.3 ov)');
   });
 });
