@@ -558,7 +558,7 @@ type ReadDelivery = {
   ball: Ball;
   /** Penalty runs to the batting side awarded on the delivery. */
   penalty: number;
-  /** Batsmen who retired after it. */
+  /** Batsmen who retired after it; one not at either end of it retired before it. */
   retired: { playerId: string; how: RetirementHow }[];
 };
 
@@ -635,9 +635,8 @@ function readDelivery(raw: unknown, where: Where, batting: Side, bowling: Side):
     for (const w of all.filter(how)) {
       const name = text(objectAt(w, `the wicket at ${at}`).player_out, `the player out at ${at}`);
       const playerId = batting.ids.get(name);
-      if (playerId !== batter && playerId !== nonStriker) {
-        refuse(malformed(`${name}, retired at ${at}, is not one of the batters`));
-      }
+      if (!playerId)
+        refuse(malformed(`${at} names ${name}, who is not a player of ${batting.name}`));
       retired.push({ playerId: playerId as string, how: how(w) as RetirementHow });
     }
     const wickets = all.filter((w) => !how(w));
@@ -802,6 +801,22 @@ function planInnings(
         step({ type: 'overLength', balls: legal }, where, `an over of ${legal} balls is too long`);
       }
       const wanted = [d.batter, d.nonStriker];
+      const nameOf = (id: string) => sides.batting.players.find((p) => p.id === id)?.name ?? id;
+      const retire = (r: ReadDelivery['retired'][number]) =>
+        step({ type: 'retire', ...r }, where, `${nameOf(r.playerId)} cannot retire there`);
+      // One who retired before the innings' first ball goes with it: he came in, and left.
+      for (const r of d.retired.filter((one) => !wanted.includes(one.playerId))) {
+        const atCrease = [inn().currentStriker, inn().nonStriker].includes(r.playerId);
+        if (!atCrease && inn().balls === 0 && inn().overs === 0) {
+          const name = nameOf(r.playerId);
+          step(
+            { type: 'select', mode: 'batsman', playerId: r.playerId, name },
+            where,
+            `${name} cannot come in to bat`,
+          );
+        }
+        retire(r);
+      }
       for (const slot of ['currentStriker', 'nonStriker'] as const) {
         if (inn()[slot]) continue;
         const missing = wanted.find((id) => id !== inn().currentStriker && id !== inn().nonStriker);
@@ -843,10 +858,7 @@ function planInnings(
       if (d.penalty) {
         step({ type: 'penalty', runs: d.penalty, to: 'batting' }, where, 'no penalty runs now');
       }
-      for (const { playerId, how } of d.retired) {
-        const name = sides.batting.players.find((p) => p.id === playerId)?.name ?? playerId;
-        step({ type: 'retire', playerId, how }, where, `${name} cannot retire after it`);
-      }
+      d.retired.filter((r) => wanted.includes(r.playerId)).forEach(retire);
     });
     // ...and one of fewer ends where the next over begins.
     const next = overs[index + 1];

@@ -129,12 +129,11 @@ describe('retirements in the open format', () => {
 
   it('refuses a retirement of a player not at the crease, and keeps nothing', () => {
     const file = structuredClone(exported);
-    file.innings[0].overs[0].deliveries[0].wickets = [
+    file.innings[0].overs[0].deliveries[1].wickets = [
       { player_out: 'Raven D', kind: 'retired hurt' },
     ];
     const imported = importOf(file);
     expect(imported.ok).toBe(false);
-    if (!imported.ok)
-      expect(imported.message).toMatch(/Raven D, retired at .*not one of the batters/);
+    if (!imported.ok) expect(imported.message).toMatch(/: Raven D cannot retire there\. Nothing/);
   });
 });
