@@ -127,6 +127,30 @@ describe('retirements in the open format', () => {
     expect(again.innings).toEqual(exported.innings);
   });
 
+  it('reads a retirement before the first ball back from that ball', () => {
+    const early = logOf(base, [
+      select('batsman', 'a'),
+      select('batsman', 'b'),
+      select('bowler', 'x'),
+      retire('a', 'hurt'),
+      select('batsman', 'c'),
+      ball({ bat: 2 }),
+      { type: 'end' },
+    ]);
+    const file = exportOf([early]);
+    expect(file.innings[0].overs[0].deliveries[0]).toMatchObject({
+      batter: 'Raven C',
+      non_striker: 'Raven B',
+      wickets: [{ player_out: 'Raven A', kind: 'retired hurt' }],
+    });
+    const imported = importOf(file);
+    if (!imported.ok) throw new Error(imported.message);
+    expect(imported.plan.innings[0].record.playerStats).toEqual(
+      foldLog(early)?.innings.playerStats,
+    );
+    expect(exportOf(imported.plan.innings.map((i) => i.events)).innings).toEqual(file.innings);
+  });
+
   it('refuses a retirement of a player not at the crease, and keeps nothing', () => {
     const file = structuredClone(exported);
     file.innings[0].overs[0].deliveries[1].wickets = [
