@@ -2,7 +2,10 @@
 import { conditionsOf, type MatchDocument, PLAYERS_PER_SIDE_MAX } from './match';
 
 type ConditionFields = Partial<
-  Pick<MatchDocument, 'playersPerSide' | 'lastManStands' | 'maxOversPerBowler' | 'freeHit'>
+  Pick<
+    MatchDocument,
+    'playersPerSide' | 'lastManStands' | 'maxOversPerBowler' | 'freeHit' | 'superOver'
+  >
 >;
 
 /** "Players per side: 6", then only the conditions the match has beyond the usual. */
@@ -14,6 +17,7 @@ export function conditionsLines(match: ConditionFields): string[] {
     lines.push(`Overs per bowler: at most ${conditions.maxOversPerBowler}`);
   }
   if (conditions.freeHit) lines.push('Free hit after a no-ball');
+  if (match.superOver === true) lines.push('Super over if tied');
   return lines;
 }
 

@@ -42,7 +42,7 @@ describe('the match details page', () => {
       'eleven a side and nothing more by default',
       {},
       ['Players per side: 11'],
-      /^Last man|^Overs per bowler|^Free hit/,
+      /^Last man|^Overs per bowler|^Free hit|^Super over/,
     ],
     [
       'a short side, last man stands and a bowling limit',
@@ -55,6 +55,12 @@ describe('the match details page', () => {
       { freeHit: true },
       ['Players per side: 11', 'Free hit after a no-ball'],
       /^Last man|^Overs per bowler/,
+    ],
+    [
+      'a super over if tied',
+      { superOver: true },
+      ['Players per side: 11', 'Super over if tied'],
+      /^Last man|^Overs per bowler|^Free hit/,
     ],
   ])('lists the playing conditions in the Info tab: %s', async (_name, fields, shown, absent) => {
     const matchId = await addMatch(world, fields);
