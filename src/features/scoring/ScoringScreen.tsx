@@ -16,6 +16,7 @@ import { Text } from '../../ui/Text';
 import { colors, radius, spacing } from '../../ui/theme';
 import { FiguresTables, ScoreHeader } from './LiveFigures';
 import { OverStrip } from './OverStrip';
+import { allInningsCompleted, isSuperOverInnings } from '../../scoring/rules/superOver';
 import { ScoringPanel } from './ScoringPanel';
 import { useFullScreen } from './useFullScreen';
 import { goToMatchCentre, targetFrom, useMatchStatus } from './useMatchStatus';
@@ -113,7 +114,9 @@ const LiveScore = memo(function LiveScore({
   const target =
     innings.currentInnings === 2
       ? (innings.target ?? (completedInnings.length > 0 ? targetFrom(completedInnings) : null))
-      : null;
+      : innings.currentInnings === 4
+        ? (innings.target ?? null)
+        : null;
   // Overs cut short by rain or light set the balls the chase has left.
   const overs = oversLimitOf(innings, matchOvers);
   const chase = target !== null ? chaseOf(innings, overs, target) : null;
@@ -144,6 +147,16 @@ export function ScoringScreen({ id }: { id: string }) {
   const inningsId = useMatchStore((s) => s.currentInnings?.id ?? null);
   const inningsCompleted = useMatchStore((s) => s.currentInnings?.status === 'completed');
   const { completedInnings, matchStatus, redirecting } = useMatchStatus(id);
+  // A tie that goes to the super over leaves the match open after its two innings.
+  const superOverDue = useMatchStore(
+    (s) =>
+      isSuperOverInnings(s.currentInnings) ||
+      (s.nextInnings?.currentInnings === 3 && s.nextInnings.status === 'in-progress'),
+  );
+  const inningsDone = allInningsCompleted(
+    completedInnings.map((i) => i.currentInnings),
+    superOverDue,
+  );
   const [, setSummaryRequested] = useState(false);
   const [endMessage, showEndMessage] = useEndMessage();
 
@@ -156,7 +169,7 @@ export function ScoringScreen({ id }: { id: string }) {
         </View>
       ) : null}
 
-      {completedInnings.length === 2 ? (
+      {inningsDone ? (
         <View style={styles.notice}>
           <Text variant="heading" tone="success">
             Match Completed!

@@ -4,6 +4,7 @@ import { conditionsFor, placed, startEvent } from '../log/inningsLog';
 import { foldLog } from '../log/fold';
 import { autoEndReason } from '../rules/autoEnd';
 import {
+  allInningsCompleted,
   goesToSuperOver,
   inningsOvers,
   superOverConditions,
@@ -33,6 +34,18 @@ describe('whether the end of the second innings leads to a super over', () => {
     ['no result yet', {}, { superOver: true }, false],
   ])('%s', (_name, result, match, expected) => {
     expect(goesToSuperOver(result, match)).toBe(expected);
+  });
+});
+
+describe('whether the match has played all its innings', () => {
+  it.each<[string, number[], boolean, boolean]>([
+    ['the two innings of a match without a super over', [1, 2], false, true],
+    ['the first innings alone', [1], false, false],
+    ['the two innings of a tie that goes to the super over', [1, 2], true, false],
+    ['the super over under way', [1, 2, 3], true, false],
+    ['the super over over', [1, 2, 3, 4], true, true],
+  ])('%s', (_name, completed, superOverDue, expected) => {
+    expect(allInningsCompleted(completed, superOverDue)).toBe(expected);
   });
 });
 

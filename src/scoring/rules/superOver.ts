@@ -65,3 +65,12 @@ export function superOverResult(second: Score, first: Score): SuperOverResult {
   if (chased < set) return { winningTeam: first.teamBatting.name, winBySuperOver: true };
   return { winningTeam: MATCH_TIED };
 }
+
+/**
+ * Whether the innings completed are all the match has: its two, or its four once a tie has sent
+ * it to the super over (due, or under way).
+ */
+export function allInningsCompleted(completed: readonly number[], superOverDue: boolean): boolean {
+  if (completed.includes(4)) return true;
+  return !superOverDue && completed.includes(1) && completed.includes(2);
+}
