@@ -198,8 +198,10 @@ export function partnerships(balls: readonly BallView[], names: Names): Partners
     const pairKey = pair.join('|');
     if (pairKey !== key || out.length === 0) {
       key = pairKey;
+      // Wickets can fall between balls (a batsman retired out): count those standing at this ball.
+      const standing = view.totalWickets - (view.ball.wicket ? 1 : 0);
       out.push({
-        wicket: wicketsBefore + 1,
+        wicket: Math.max(wicketsBefore, standing) + 1,
         batsmen: [names(view.striker), names(view.nonStriker)],
         runs: 0,
         balls: 0,

@@ -1,6 +1,13 @@
 import type { PlayerStatsEntry } from '../../records/innings';
 import type { Ball, BallView } from '../../scoring/log/events';
-import { type CardInnings, extrasKindsText, howOutText, inningsCard, totalText } from '../card';
+import {
+  type CardInnings,
+  extrasKindsText,
+  howOutText,
+  inningsCard,
+  partnerships,
+  totalText,
+} from '../card';
 
 const NAMES: Record<string, string> = { k: 'Kumar', r: 'Rahul', s: 'Singh', d: 'Dhoni' };
 const names = (id: string | null | undefined) => (id && NAMES[id]) || 'Unknown';
@@ -211,6 +218,25 @@ describe('the card of an innings', () => {
       { wicket: 2, batsmen: ['Iyer', 'Patil'], runs: 6, balls: 3, unbroken: false },
       { wicket: 3, batsmen: ['Iyer', 'Gill'], runs: 4, balls: 1, unbroken: true },
     ]);
+  });
+});
+
+describe('stands around a batsman who retires', () => {
+  const names = (id: string | null) =>
+    ({ a: 'Sharma', b: 'Patil', c: 'Iyer', d: 'Gill' })[id ?? ''] ?? '?';
+  it.each([
+    // Patil retires out between balls: the next stand is for the second wicket, not the first.
+    ['out', 1, [1, 2, 3]],
+    // Patil retires hurt: a new stand, still for the first wicket.
+    ['hurt', 0, [1, 1, 2]],
+  ])('retired %s', (_how, afterRetiring, wickets) => {
+    const balls = [
+      view('a', 'b', { bat: 1 }, 0),
+      view('a', 'c', { bat: 2 }, afterRetiring),
+      view('a', 'c', { bat: 0, wicket: { kind: 'Bowled', playerOut: 'a' } }, afterRetiring + 1),
+      view('d', 'c', { bat: 4 }, afterRetiring + 1),
+    ];
+    expect(partnerships(balls, names).map((p) => p.wicket)).toEqual(wickets);
   });
 });
 

@@ -55,9 +55,10 @@ const ball = (
   nonStriker: string,
   bat: number,
   totalWickets: number,
+  out?: string,
 ): BallView => ({
   eventId: `${striker}${bat}${totalWickets}`,
-  ball: { bat },
+  ball: out ? { bat, wicket: { kind: 'Bowled', playerOut: out } } : { bat },
   over: 0,
   ballInOver: 0,
   legal: true,
@@ -109,7 +110,12 @@ describe('the match report', () => {
     innings: INNINGS,
     battingSquad: squad,
     bowlingSquad: fielders,
-    balls: [ball('a', 'b', 4, 0), ball('a', 'b', 8, 1), ball('b', 'c', 8, 2), ball('c', 'd', 1, 2)],
+    balls: [
+      ball('a', 'b', 4, 0),
+      ball('a', 'b', 8, 1, 'a'),
+      ball('b', 'c', 8, 2, 'b'),
+      ball('c', 'd', 1, 2),
+    ],
   });
   const lines = textOf(matchReportHtml(MATCH, [card]));
 
