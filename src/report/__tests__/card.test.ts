@@ -222,7 +222,7 @@ describe('the card of an innings', () => {
 });
 
 describe('stands around a batsman who retires', () => {
-  const names = (id: string | null) =>
+  const names = (id: string | null | undefined) =>
     ({ a: 'Sharma', b: 'Patil', c: 'Iyer', d: 'Gill' })[id ?? ''] ?? '?';
   it.each([
     // Patil retires out between balls: the next stand is for the second wicket, not the first.
