@@ -21,7 +21,7 @@ import {
   wicketKindsFor,
 } from './correctionForm';
 import { FielderChoice, useFielders } from './FielderChoice';
-import { WICKET_ENDS } from './RunOutModal';
+import { WICKET_ENDS } from './wicketEnds';
 import { RUNS_0_TO_6 } from './RunsDialog';
 import { DialogSection } from './ScoringDialog';
 import { useScoredElsewhere } from './TakeOverBanner';

@@ -15,6 +15,7 @@ import { FielderChoice, useFielders } from './FielderChoice';
 import { RUNS_0_TO_6 } from './RunsDialog';
 import { DialogSection, ScoringDialog } from './ScoringDialog';
 import { spacing } from '../../ui/theme';
+import { WICKET_ENDS } from './wicketEnds';
 
 export type RunOutModalProps = {
   visible: boolean;
@@ -27,12 +28,6 @@ export type RunOutModalProps = {
   ) => void;
   onClose: () => void;
 };
-
-/** The two ends, as the dialog names them. */
-export const WICKET_ENDS: readonly { end: WicketEnd; label: string }[] = [
-  { end: 'striker', label: "Striker's end" },
-  { end: 'nonStriker', label: "Non-striker's end" },
-];
 
 type BallType = 'Normal' | 'Bye' | 'Leg Bye';
 

@@ -3,17 +3,25 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { SquadPlayer } from '../../records/team';
+import type { WicketEnd } from '../../scoring/rules/dismissals';
 import { Button } from '../../ui/Button';
 import { spacing } from '../../ui/theme';
 import { ChoiceButton } from './ChoiceButton';
 import { dismissalLabel } from './DismissalDialog';
 import { FielderChoice } from './FielderChoice';
+import { WICKET_ENDS } from './wicketEnds';
 import { DialogSection, ScoringDialog } from './ScoringDialog';
 
 export type ExtraFlag = 'bye' | 'legBye' | null;
 
-/** A wicket off the ball: how, who (for a dismissal at either end), and the fielder. */
-export type WicketChoice = { kind: string; playerOut: string | null; fielder: string | null };
+/** A wicket off the ball: how, who (for a dismissal at either end), the fielder, and for a run
+ * out the end where the wicket was put down. */
+export type WicketChoice = {
+  kind: string;
+  playerOut: string | null;
+  fielder: string | null;
+  end?: WicketEnd | null;
+};
 
 export type WicketOffer = {
   /** The dismissals the ball allows. */
@@ -26,6 +34,8 @@ export type WicketOffer = {
   /** Dismissals that name the batsman out; the rest are the striker's. */
   eitherEnd: (kind: string) => boolean;
   withFielder: (kind: string) => boolean;
+  /** Dismissals that ask at which end the wicket was put down. */
+  withEnd: (kind: string) => boolean;
 };
 
 export type RunsDialogProps = {
@@ -125,6 +135,22 @@ export function RunsDialog({
               selected={chosen.playerOut === b.id}
               onPress={() => wicket.onChoose({ ...chosen, playerOut: b.id })}
               testID={`${testID}-out-${b.id}`}
+              style={styles.flag}
+            />
+          ))}
+        </DialogSection>
+      ) : null}
+      {wicket && chosen && wicket.withEnd(chosen.kind) ? (
+        <DialogSection label="Wicket put down at:">
+          {WICKET_ENDS.map((choice) => (
+            <ChoiceButton
+              key={choice.end}
+              label={choice.label}
+              selected={chosen.end === choice.end}
+              onPress={() =>
+                wicket.onChoose({ ...chosen, end: chosen.end === choice.end ? null : choice.end })
+              }
+              testID={`${testID}-end-${choice.end}`}
               style={styles.flag}
             />
           ))}

@@ -43,8 +43,13 @@ type RunsDialogDefinition = {
 
 const WITH_FIELDER = new Set<string>(['Stumped', RUN_OUT]);
 
-function wicketOf({ kind, playerOut, fielder }: WicketChoice): WicketRecord {
-  return { kind, playerOut: playerOut ?? '', ...(fielder ? { fielder } : {}) };
+function wicketOf({ kind, playerOut, fielder, end }: WicketChoice): WicketRecord {
+  return {
+    kind,
+    playerOut: playerOut ?? '',
+    ...(fielder ? { fielder } : {}),
+    ...(end && kind === RUN_OUT ? { end } : {}),
+  };
 }
 
 /** The no-ball as the scoring operations log it, with its wicket when there was one. */
@@ -159,6 +164,7 @@ export function RunsDialogs({ open, onClose }: { open: RunsKind | null; onClose:
                     fielders,
                     eitherEnd: outAtEitherEnd,
                     withFielder: (how) => WITH_FIELDER.has(how),
+                    withEnd: (how) => how === RUN_OUT,
                   }
                 : undefined
             }

@@ -97,6 +97,18 @@ describe('a wicket off a no-ball or a wide', () => {
     expect(entry(KIM).wickets ?? 0).toBe(0);
   });
 
+  it('asks where a run out off a no-ball was put down: the new batsman comes in at that end', async () => {
+    await open();
+    press('NB');
+    pressIn('no-ball-dialog', 'wicket-RunOut');
+    pressIn('no-ball-dialog', `out-${BEN}`);
+    // The batsmen crossed: Ben, out at the striker's end, leaves Asha at the other.
+    pressIn('no-ball-dialog', 'end-striker');
+    pressIn('no-ball-dialog', 'confirm');
+    await settle();
+    expect(innings()).toMatchObject({ currentStriker: null, nonStriker: ASHA, totalWickets: 1 });
+  });
+
   it('records a stumping off a wide: the bowler’s wicket, no ball faced', async () => {
     await open();
     press('WD');
