@@ -241,6 +241,29 @@ async function endInnings(context: EndContext, auto: boolean): Promise<void> {
   }
 }
 
+/**
+ * A correction in the closed second innings of a match that plays a super over may make the tie
+ * or break it: broken, the super over goes back to waiting while nothing is logged in it and the
+ * result stands; made, the super over opens and the result goes.
+ */
+async function recheckTie(context: EndContext, innings: InningsDocument): Promise<void> {
+  const { store } = context;
+  const result = await resultOf(context, innings);
+  const next = store.getState().nextInnings;
+  const waiting =
+    next?.matchId === innings.matchId && next.currentInnings === 3 && next.logSeq === undefined;
+  if (result.winningTeam) {
+    noteResult(store, innings.matchId, result);
+    if (waiting && next.status !== 'scheduled') {
+      store.getState().setNextInnings({ ...next, status: 'scheduled' });
+    }
+  } else if (waiting) {
+    noteResult(store, innings.matchId, null);
+    if (next.status === 'scheduled')
+      store.getState().setNextInnings({ ...next, status: 'in-progress' });
+  }
+}
+
 /** The device's copy of the match takes the result, or loses it again when the end is undone. */
 function noteResult(store: MatchStore, matchId: string, result: MatchResult | null): void {
   const match = store.getState().currentMatch;
@@ -296,6 +319,28 @@ export function createScoringSession(options: ScoringSessionOptions): ScoringSes
   store.persist.onFinishHydration(() => void writer.logged());
   const context: EndContext = { store, writer, documents, logger, signals };
   const handleEndInnings = () => endInnings(context, false);
+
+  // The closed second innings' totals as last seen: a change is a correction.
+  let closedTotals: string | null = null;
+  store.subscribe((state) => {
+    const innings = state.currentInnings;
+    if (
+      !innings ||
+      innings.currentInnings !== 2 ||
+      innings.status !== 'completed' ||
+      state.currentMatch?.superOver !== true
+    ) {
+      closedTotals = null;
+      return;
+    }
+    const totals = `${innings.id}:${innings.totalRuns}:${innings.totalWickets}`;
+    const seen = closedTotals;
+    closedTotals = totals;
+    if (seen === null || seen === totals || isInningsEnding(state, innings)) return;
+    recheckTie(context, innings).catch((err: unknown) =>
+      logger.error('Error ending innings:', err),
+    );
+  });
 
   const runAutoCheck = () => {
     const state = store.getState();

@@ -191,16 +191,27 @@ describe('taking back the tie', () => {
     expect(state().currentInnings).toMatchObject({ overs: 1, balls: 5 });
   });
 
-  it('a correction that breaks the tie ends the match and puts the super over back', async () => {
+  it('a correction that breaks the tie ends the match and puts the super over back, and one that makes it again opens it', async () => {
     const last = state().balls.at(-1)!.eventId;
     await state().correctBall(last, { bat: 4 });
     await h.settle();
-    expect(await h.storedMatch()).toMatchObject({
-      status: 'completed',
-      winnerTeam: 'Rooks',
-    });
-    expect((await h.storedMatch()).winBySuperOver).toBeUndefined();
+    const decided = await h.storedMatch();
+    expect(decided).toMatchObject({ status: 'completed', winnerTeam: 'Rooks', winByWickets: 10 });
+    expect(decided.winBySuperOver).toBeUndefined();
     expect((await h.stored(thirdId)).status).toBe('scheduled');
+    // The device agrees: no super over to score.
+    expect(state().currentMatch).toMatchObject({ status: 'completed', winnerTeam: 'Rooks' });
+    expect(state().nextInnings).toMatchObject({ id: thirdId, status: 'scheduled' });
+
+    await state().correctBall(last, { bat: 1 });
+    await h.settle();
+    const tied = await h.storedMatch();
+    expect(tied.status).toBe('in-progress');
+    expect(tied).not.toHaveProperty('winnerTeam');
+    expect((await h.stored(thirdId)).status).toBe('in-progress');
+    expect(state().currentMatch).toMatchObject({ status: 'in-progress' });
+    expect(state().currentMatch).not.toHaveProperty('winnerTeam');
+    expect(state().nextInnings).toMatchObject({ id: thirdId, status: 'in-progress' });
   });
 });
 
