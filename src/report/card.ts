@@ -70,7 +70,8 @@ export type BowlingLine = {
 export type Partnership = {
   /** 1 for the opening stand. */
   wicket: number;
-  batsmen: [string, string];
+  /** The pair at the crease; one name for the last man batting on alone. */
+  batsmen: string[];
   runs: number;
   balls: number;
   /** Whether the stand is still going. */
@@ -202,7 +203,8 @@ export function partnerships(balls: readonly BallView[], names: Names): Partners
       const standing = view.totalWickets - (view.ball.wicket ? 1 : 0);
       out.push({
         wicket: Math.max(wicketsBefore, standing) + 1,
-        batsmen: [names(view.striker), names(view.nonStriker)],
+        // The last man batting on alone has a stand of his own.
+        batsmen: [view.striker, view.nonStriker].filter((id) => !!id).map(names),
         runs: 0,
         balls: 0,
         unbroken: false,

@@ -238,6 +238,20 @@ describe('stands around a batsman who retires', () => {
     ];
     expect(partnerships(balls, names).map((p) => p.wicket)).toEqual(wickets);
   });
+
+  it('gives the last man batting on alone a stand of his own, unbroken', () => {
+    const balls = [
+      view('a', 'b', { bat: 0, wicket: { kind: 'Bowled', playerOut: 'a' } }, 1),
+      { ...view('b', 'b', { bat: 2 }, 1), nonStriker: null },
+    ];
+    expect(partnerships(balls, names)[1]).toEqual({
+      wicket: 2,
+      batsmen: ['Patil'],
+      runs: 2,
+      balls: 1,
+      unbroken: true,
+    });
+  });
 });
 
 describe('a record from before the log', () => {
