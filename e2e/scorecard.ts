@@ -23,7 +23,8 @@ export type Bowler = [
   wd: number,
   nb: number,
 ];
-export type Stand = [batters: string, runs: string, balls: number];
+/** A stand, with the wicket it was for when that is not its place in the list (a retirement). */
+export type Stand = [batters: string, runs: string, balls: number, wicket?: number];
 export type Card = {
   heading: string;
   batting: Batter[];
@@ -99,9 +100,9 @@ export async function expectCard(page: Page, position: number, card: Card) {
   );
   assert.deepEqual(
     await tableRows(page, `partnerships-${position}`),
-    card.partnerships.map(([batters, runs, balls], i) => [
+    card.partnerships.map(([batters, runs, balls, wicket], i) => [
       batters,
-      `${ORDINALS[i]} wicket`,
+      `${ORDINALS[(wicket ?? i + 1) - 1]} wicket`,
       runs,
       String(balls),
     ]),
@@ -169,7 +170,9 @@ export function reportReader(lines: readonly string[]) {
     for (const [name, o, m, r, w, wd, nb] of c.bowling)
       next(name, o, m, r, w, economy(o, r), wd, nb);
     next('Partnerships', 'Wicket', 'Batters', 'Runs', 'Balls');
-    c.partnerships.forEach(([batters, runs, balls], i) => next(i + 1, batters, runs, balls));
+    c.partnerships.forEach(([batters, runs, balls, wicket], i) =>
+      next(wicket ?? i + 1, batters, runs, balls),
+    );
   };
   return { next, card };
 }
