@@ -23,6 +23,7 @@ import { startConditions } from '../../scoring/log/fold';
 import { foldHeld, hasUnsent, type InningsLog } from '../../scoring/log/inningsLog';
 import { recordPatch } from '../../scoring/log/patch';
 import { currentLogOf, type MatchStore } from '../../scoring/matchStore';
+import { heldPenaltyFields } from '../../scoring/rules/heldPenalty';
 import { matchResult, type MatchResult, revisedTargetOf } from '../../scoring/rules/result';
 import { superOverResult } from '../../scoring/rules/superOver';
 import type { LogWriter, ScoringLogger } from '../../scoring/storeTypes';
@@ -91,19 +92,6 @@ async function inningsOfNumber(
 function inningsNumberOf(log: InningsLog): number {
   const start = log.events[0];
   return start?.type === 'start' ? start.base.currentInnings : 0;
-}
-
-/**
- * Penalty runs held for the fielding side open the innings it bats next, before its first event:
- * its log starts from them.
- */
-function heldPenaltyFields(after: InningsDocument, next: InningsDocument) {
-  const held = after.heldPenalty ?? 0;
-  if (!held || typeof next.logSeq === 'number') return {};
-  return {
-    totalRuns: held,
-    extras: { wides: 0, noballs: 0, byes: 0, legbyes: 0, penalty: held },
-  };
 }
 
 async function endedEarly(documents: DocumentStore, matchId: string): Promise<boolean> {

@@ -12,6 +12,7 @@ import { conditionsFor, foldHeld } from '../../scoring/log/inningsLog';
 import { createMatchStore, type MatchStore } from '../../scoring/matchStore';
 import type { KeyValueStore, OtherWrites } from '../../scoring/matchStorePersistence';
 import { autoCheckInputs, autoEndReason, shouldRunAutoCheck } from '../../scoring/rules/autoEnd';
+import { heldPenaltyFields } from '../../scoring/rules/heldPenalty';
 import {
   matchResult,
   type MatchResult,
@@ -148,7 +149,12 @@ async function openNextInnings(
   const opened: InningsDocument =
     next.currentInnings === 3
       ? { ...next, status: 'in-progress' }
-      : { ...next, status: 'in-progress', target: innings.totalRuns + 1 };
+      : {
+          ...next,
+          status: 'in-progress',
+          target: innings.totalRuns + 1,
+          ...heldPenaltyFields(innings, next),
+        };
   store.getState().setNextInnings(opened);
   signals.message(END_MESSAGES.startingNext);
   signals.scheduleReplacement(next.matchId);

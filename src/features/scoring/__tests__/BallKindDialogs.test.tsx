@@ -19,6 +19,7 @@ import {
   tearDownWorld,
   type World,
 } from './scoringFixture';
+import { useMatchStore } from '../useMatchStore';
 
 let world: World;
 beforeEach(() => {
@@ -212,6 +213,12 @@ describe('the More dialog', () => {
     await settle();
     await settle();
     expect((await stored('i1'))?.totalRuns).toBe(9);
+    // The device opens it so too: its log starts from the runs, whatever the server has yet.
+    expect(useMatchStore.getState().nextInnings).toMatchObject({
+      target: 10,
+      totalRuns: 5,
+      extras: { penalty: 5 },
+    });
     expect(await stored('i2')).toMatchObject({
       status: 'in-progress',
       target: 10,
