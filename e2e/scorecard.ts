@@ -31,7 +31,10 @@ export type Card = {
   extras: string;
   total: string;
   didNotBat?: string;
+  /** Empty when no wicket fell: the card then has no such line. */
   fallOfWickets: string;
+  /** The report's line of overs or a target revised for rain or light. */
+  revised?: string;
   bowling: Bowler[];
   partnerships: Stand[];
 };
@@ -81,10 +84,14 @@ export async function expectCard(page: Page, position: number, card: Card) {
   } else {
     assert.equal(await byTestId(page, `did-not-bat-${position}`).count(), 0);
   }
-  assert.equal(
-    await trimmed(page, `fall-of-wickets-${position}`),
-    `Fall of wickets ${card.fallOfWickets}`,
-  );
+  if (card.fallOfWickets) {
+    assert.equal(
+      await trimmed(page, `fall-of-wickets-${position}`),
+      `Fall of wickets ${card.fallOfWickets}`,
+    );
+  } else {
+    assert.equal(await byTestId(page, `fall-of-wickets-${position}`).count(), 0);
+  }
   assert.deepEqual(
     await tableRows(page, `bowling-${position}`),
     card.bowling.map(([name, o, m, r, w, wd, nb]) => [
@@ -163,9 +170,9 @@ export function reportReader(lines: readonly string[]) {
     for (const [name, how, r, b, fours, sixes] of c.batting) {
       next(name, how, r, b, fours, sixes, strikeRate(r, b));
     }
-    next(`Extras: ${c.extras}`, `Total: ${c.total}`);
+    next(`Extras: ${c.extras}`, `Total: ${c.total}`, ...(c.revised ? [c.revised] : []));
     if (c.didNotBat) next(`Did not bat: ${c.didNotBat}`);
-    next(`Fall of wickets: ${c.fallOfWickets}`);
+    if (c.fallOfWickets) next(`Fall of wickets: ${c.fallOfWickets}`);
     next('Bowling', 'Bowler', 'O', 'M', 'R', 'W', 'Econ', 'Wd', 'Nb');
     for (const [name, o, m, r, w, wd, nb] of c.bowling)
       next(name, o, m, r, w, economy(o, r), wd, nb);
