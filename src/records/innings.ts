@@ -92,6 +92,13 @@ export type InningsDocument = {
   fallOfWickets?: FallOfWicket[];
   /** Penalty runs to the fielding side, held for the innings it bats next. */
   heldPenalty?: number;
+  /**
+   * In a chase, penalty runs to the fielding side: they belong to its own innings, the first, and
+   * raise the target by as many.
+   */
+  fieldingPenalty?: number;
+  /** On a first innings as shown: the chase's penalty runs already added to it. */
+  penaltyFromChase?: number;
   /** The next ball is a free hit (the match plays them); absent when it is not. */
   freeHit?: boolean;
   /** The last event of the innings' log that the store holds. */
@@ -164,4 +171,27 @@ export function scoreText(innings: Pick<InningsDocument, 'totalRuns' | 'totalWic
 /** "3.4": completed overs, a point, balls of the over under way. */
 export function oversText(innings: Pick<InningsDocument, 'overs' | 'balls'>): string {
   return `${innings.overs ?? 0}.${innings.balls ?? 0}`;
+}
+
+/**
+ * The first innings with the penalty runs the fielding side was awarded during the chase: they go
+ * on its total and its extras, as the target already counts them. Applied again it changes nothing.
+ */
+export function withPenaltyFromChase<T extends InningsDocument | null>(
+  first: T,
+  second: Pick<InningsDocument, 'fieldingPenalty'> | null | undefined,
+): T {
+  if (!first) return first;
+  const runs = second?.fieldingPenalty ?? 0;
+  const added = first.penaltyFromChase ?? 0;
+  if (runs === added) return first;
+  const extras = first.extras
+    ? { ...first.extras, penalty: (first.extras.penalty ?? 0) - added + runs }
+    : undefined;
+  return {
+    ...first,
+    totalRuns: (first.totalRuns ?? 0) - added + runs,
+    ...(extras ? { extras } : {}),
+    penaltyFromChase: runs,
+  };
 }

@@ -2,7 +2,12 @@
 // match with its innings and squads, the toss, the opening selection, and deletion.
 import type { DocumentStore, StoredDocument } from '../../backend/types';
 import { Timestamp } from '../../backend/types';
-import { type InningsDocument, newInnings, type TeamRef } from '../../records/innings';
+import {
+  type InningsDocument,
+  newInnings,
+  type TeamRef,
+  withPenaltyFromChase,
+} from '../../records/innings';
 import type { MatchDocument, Toss } from '../../records/match';
 import { squadOf, type SquadPlayer, type TeamDocument } from '../../records/team';
 import { logger } from '../../platform/logger';
@@ -32,11 +37,13 @@ export type InningsPair = {
 };
 
 export function inningsByNumber(docs: readonly InningsDocument[]): InningsPair {
-  const third = docs.find((i) => i.currentInnings === 3) ?? null;
-  const fourth = docs.find((i) => i.currentInnings === 4) ?? null;
+  const numbered = (n: number) => docs.find((i) => i.currentInnings === n) ?? null;
+  const second = numbered(2);
+  const fourth = numbered(4);
+  const third = withPenaltyFromChase(numbered(3), fourth);
   return {
-    innings1: docs.find((i) => i.currentInnings === 1) ?? null,
-    innings2: docs.find((i) => i.currentInnings === 2) ?? null,
+    innings1: withPenaltyFromChase(numbered(1), second),
+    innings2: second,
     ...(third || fourth ? { innings3: third, innings4: fourth } : {}),
   };
 }

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { getBackend } from '../../backend/services';
 import { showAlert } from '../../platform/alert';
 import { logger } from '../../platform/logger';
-import type { InningsDocument } from '../../records/innings';
+import { type InningsDocument, withPenaltyFromChase } from '../../records/innings';
 import type { MatchDocument } from '../../records/match';
 import type { SquadPlayer } from '../../records/team';
 import {
@@ -120,10 +120,10 @@ export function MatchScorecard({
   homeSquad,
   awaySquad,
 }: MatchScorecardProps) {
-  const first = withLive(innings1, currentInnings, 1);
   const second = withLive(innings2, currentInnings, 2);
-  const third = withLive(superOver[0] ?? null, currentInnings, 3);
+  const first = withPenaltyFromChase(withLive(innings1, currentInnings, 1), second);
   const fourth = withLive(superOver[1] ?? null, currentInnings, 4);
+  const third = withPenaltyFromChase(withLive(superOver[0] ?? null, currentInnings, 3), fourth);
   const main = [first, second].filter(hasStarted) as InningsDocument[];
   const started = [...main, ...([third, fourth].filter(hasStarted) as InningsDocument[])];
   const balls = useBallViews(started);

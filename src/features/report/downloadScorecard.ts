@@ -2,7 +2,7 @@
 import { getBackend } from '../../backend/services';
 import { showAlert } from '../../platform/alert';
 import { logger } from '../../platform/logger';
-import type { InningsDocument } from '../../records/innings';
+import { type InningsDocument, withPenaltyFromChase } from '../../records/innings';
 import type { MatchDocument } from '../../records/match';
 import type { SquadPlayer } from '../../records/team';
 import { battingSquadOf, hasStarted, type InningsCard, inningsCard } from '../../report/card';
@@ -35,7 +35,13 @@ export async function reportCards(
   { match, homeSquad, awaySquad }: ReportContext,
   superOver: readonly (InningsDocument | null)[] = [],
 ): Promise<InningsCard[]> {
-  const started = [innings1, innings2, ...superOver].filter(hasStarted) as InningsDocument[];
+  const [third = null, fourth = null] = superOver;
+  const started = [
+    withPenaltyFromChase(innings1, innings2),
+    innings2,
+    withPenaltyFromChase(third, fourth),
+    fourth,
+  ].filter(hasStarted) as InningsDocument[];
   return Promise.all(
     started.map(async (innings) => {
       const squads = battingSquadOf(match, innings, homeSquad, awaySquad);

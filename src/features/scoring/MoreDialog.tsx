@@ -33,11 +33,10 @@ export function MoreDialog({
   onRetire?: () => void;
   onRequestClose: () => void;
 }) {
-  const [batting, fielding, inningsNumber] = useMatchStore(
+  const [batting, fielding] = useMatchStore(
     useShallow((s) => [
       s.currentInnings?.teamBatting?.name || 'the batting side',
       s.currentInnings?.teamBowling?.name || 'the fielding side',
-      s.currentInnings?.currentInnings ?? 1,
     ]),
   );
   const [overBegun, mayLengthen] = useMatchStore(
@@ -49,8 +48,6 @@ export function MoreDialog({
       ];
     }),
   );
-  // Runs to the fielding side wait for the innings it bats next: the first innings has one.
-  const nextToBat = inningsNumber === 1;
   return (
     <ScoringDialog
       visible={visible}
@@ -73,14 +70,13 @@ export function MoreDialog({
           testID="more-penalty-batting"
           style={styles.choice}
         />
-        {nextToBat ? (
-          <ChoiceButton
-            label={`5 penalty runs to ${fielding}`}
-            onPress={() => onPenalty('fielding')}
-            testID="more-penalty-fielding"
-            style={styles.choice}
-          />
-        ) : null}
+        {/* Held for the innings the fielding side bats next, or in a chase added to its own. */}
+        <ChoiceButton
+          label={`5 penalty runs to ${fielding}`}
+          onPress={() => onPenalty('fielding')}
+          testID="more-penalty-fielding"
+          style={styles.choice}
+        />
       </DialogSection>
       {onEndOver || onOneMoreBall ? (
         <DialogSection label="Over:">

@@ -31,6 +31,20 @@ describe('the match result', () => {
     expect(matchResult(second(chased, wickets), first(set))).toEqual(expected);
   });
 
+  it.each([
+    // 150, and five penalty runs to that side while it fielded: 156 to win.
+    ['one run past the raised total wins', 156, { winningTeam: 'Rooks', winByWickets: 7 }],
+    ['level with it ties', 155, { winningTeam: MATCH_TIED }],
+    [
+      'level with the runs scored loses by the penalty',
+      150,
+      { winningTeam: 'Ravens', winByRuns: 5 },
+    ],
+  ])('penalty runs to the fielding side in the chase: %s', (_name, chased, expected) => {
+    const chase = { ...second(chased, 3), fieldingPenalty: 5 };
+    expect(matchResult(chase, first(150))).toEqual(expected);
+  });
+
   it.each<[string, Parameters<typeof matchResult>[2], number, number]>([
     ['an older match reads as eleven a side', undefined, 3, 7],
     ['six a side, two down', { playersPerSide: 6, lastManStands: false }, 2, 3],

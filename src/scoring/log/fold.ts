@@ -328,6 +328,12 @@ function applyPenalty(state: FoldState, action: PenaltyEvent): Step | null {
   const { innings } = state;
   if (innings.status === 'completed') return null;
   if (!Number.isInteger(action.runs) || action.runs <= 0) return null;
+  if (action.to === 'fielding' && typeof innings.target === 'number') {
+    // In a chase they go on the fielding side's own innings, and so on the target.
+    const fieldingPenalty = (innings.fieldingPenalty ?? 0) + action.runs;
+    const target = innings.target + action.runs;
+    return { state: { ...state, innings: { ...innings, fieldingPenalty, target } } };
+  }
   if (action.to === 'fielding') {
     const held = (innings.heldPenalty ?? 0) + action.runs;
     return { state: { ...state, innings: { ...innings, heldPenalty: held } } };

@@ -16,6 +16,7 @@ import type { SquadPlayer } from '../../records/team';
 import { autoEndReason } from '../rules/autoEnd';
 import { BALLS_PER_OVER } from '../rules/overs';
 import { dismissalsFor, HIT_TWICE, OBSTRUCTING } from '../rules/dismissals';
+import { heldPenaltyFields } from '../rules/heldPenalty';
 import { matchResult, revisedTargetOf } from '../rules/result';
 import { reviseRefusal } from '../rules/revise';
 import {
@@ -47,6 +48,8 @@ export type CricsheetInnings = {
   target?: { runs: number; overs: number };
   /** An innings of the super over that decided a tie. */
   super_over?: true;
+  /** Penalty runs given the side before its innings began, or after it ended. */
+  penalty_runs?: { pre?: number; post?: number };
 };
 export type CricsheetOutcome =
   | { winner: string; by: { runs: number } | { wickets: number } }
@@ -304,6 +307,10 @@ export function exportMatch(input: ExportInput): CricsheetMatch | null {
       );
     }
     const out: CricsheetInnings = { team: f.innings.teamBatting.name, overs };
+    // Held while this side fielded, and given it while it fielded in the chase.
+    const pre = index === 1 ? (played[0].innings.heldPenalty ?? 0) : 0;
+    const post = index === 0 ? (played[1]?.innings.fieldingPenalty ?? 0) : 0;
+    if (pre || post) out.penalty_runs = { ...(pre ? { pre } : {}), ...(post ? { post } : {}) };
     if (isSuperOverInnings(f.innings)) out.super_over = true;
     else if (index === 1) {
       const runs = f.innings.target ?? played[0].innings.totalRuns + 1;
@@ -702,7 +709,6 @@ function readInningsShape(raw: unknown, index: number, sides: [Side, Side]) {
       malformed(`innings ${index + 1} says neither that it is a super over nor that it is not`),
     );
   }
-  if (inn.penalty_runs !== undefined) refuse(cannotRecord('penalty runs'));
   if (inn.absent_hurt !== undefined) refuse(cannotRecord('a batter absent hurt'));
   const team = text(inn.team, `the team of innings ${index + 1}`);
   const batting = sides.findIndex((s) => s.name === team);
@@ -720,7 +726,27 @@ function readInningsShape(raw: unknown, index: number, sides: [Side, Side]) {
       );
     }
   }
-  return { inn, team, batting: batting as 0 | 1, overs: overs as Record<string, unknown>[] };
+  return {
+    inn,
+    team,
+    batting: batting as 0 | 1,
+    overs: overs as Record<string, unknown>[],
+    penalty: readInningsPenalty(inn.penalty_runs, team),
+  };
+}
+
+/** An innings' penalty runs from before it began and after it ended: whole runs, none if absent. */
+function readInningsPenalty(given: unknown, team: string): { pre: number; post: number } {
+  if (given === undefined) return { pre: 0, post: 0 };
+  const runs = objectAt(given, `the penalty runs of the ${team} innings`);
+  const count = (key: 'pre' | 'post') => {
+    const value = runs[key] ?? 0;
+    if (!isCount(value)) {
+      refuse(malformed(`the penalty runs of the ${team} innings are not a whole number`));
+    }
+    return value as number;
+  };
+  return { pre: count('pre'), post: count('post') };
 }
 
 /** The deliveries of an over that count towards it: neither a wide nor a no-ball. */
@@ -732,6 +758,9 @@ function legalDeliveries(deliveries: readonly unknown[]): number {
 }
 
 type Planner = { next: number; at: number };
+type Penalty = { runs: number; to: 'batting' | 'fielding' };
+const penaltyOf = (runs: number, to: Penalty['to']): Penalty | undefined =>
+  runs > 0 ? { runs, to } : undefined;
 
 function event(planner: Planner, seq: number, fields: Record<string, unknown>): LogEvent {
   planner.next += 1;
@@ -753,6 +782,8 @@ function planInnings(
   planner: Planner,
   conditions: PlayingConditions,
   revise?: { overs: number; target?: number },
+  /** Penalty runs logged before the first ball and after the last, as the file gives them. */
+  penalties: { before?: Penalty; after?: Penalty } = {},
 ): ImportedInnings {
   const events: LogEvent[] = [];
   const push = (fields: Record<string, unknown>) => {
@@ -777,6 +808,10 @@ function planInnings(
     if (!next) refuse(`The app cannot score ${place(where)}: ${why}. ${NOTHING}`);
     state = (next as NonNullable<typeof next>).state;
   };
+  const start = { team, over: 0, ball: 0 };
+  if (penalties.before) {
+    step({ type: 'penalty', ...penalties.before }, start, 'no penalty runs before the first ball');
+  }
   // Overs and target cut short for rain or light stand from the first ball.
   if (revise) {
     step({ type: 'revise', ...revise }, { team, over: 0, ball: 0 }, 'the overs cannot be revised');
@@ -875,6 +910,9 @@ function planInnings(
       }
     }
   });
+  if (penalties.after) {
+    step({ type: 'penalty', ...penalties.after }, start, 'no penalty runs after the last ball');
+  }
   const endAction = push({ type: 'end' }) as Action;
   const ended = applyAction(state, endAction);
   if (!ended) refuse(malformed(`the ${team} innings cannot be ended`));
@@ -967,10 +1005,25 @@ function planOf(json: unknown, ids: ImportIds): ImportPlan {
     );
     if (!createdAt) delete base.createdAt;
     let revise: { overs: number; target?: number } | undefined;
+    const [firstShape, secondShape] = [shapes[0], shapes[1]];
+    // Before the first innings: to the side batting. Before the chase: held while it fielded.
+    // After the first innings: awarded to that side while it fielded in the chase.
+    const fieldedFirst = firstShape?.penalty.post ?? 0;
+    let penalties: { before?: Penalty; after?: Penalty } = {
+      before: penaltyOf(firstShape?.penalty.pre ?? 0, 'batting'),
+      after: penaltyOf(secondShape?.penalty.pre ?? 0, 'fielding'),
+    };
     if (number === 2) {
-      const target = inningsPlans[0].record.totalRuns + 1;
-      base = { ...base, target };
-      revise = revisedChase(shapes[1]?.inn.target, base, matchOvers);
+      if (secondShape?.penalty.post) refuse(cannotRecord('penalty runs after the chase'));
+      const first = inningsPlans[0].record;
+      const target = first.totalRuns + 1;
+      base = { ...base, ...heldPenaltyFields(first, base), target };
+      revise = revisedChase(
+        secondShape?.inn.target,
+        { ...base, target: target + fieldedFirst },
+        matchOvers,
+      );
+      penalties = { before: penaltyOf(fieldedFirst, 'fielding') };
     }
     inningsPlans.push(
       planInnings(
@@ -984,6 +1037,7 @@ function planOf(json: unknown, ids: ImportIds): ImportPlan {
         planner,
         conditions,
         revise,
+        penalties,
       ),
     );
   }

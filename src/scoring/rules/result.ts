@@ -11,7 +11,8 @@ export type MatchResult = {
   winBySuperOver?: boolean;
 };
 
-type Score = Pick<InningsDocument, 'teamBatting' | 'totalRuns' | 'totalWickets'>;
+type Score = Pick<InningsDocument, 'teamBatting' | 'totalRuns' | 'totalWickets'> &
+  Partial<Pick<InningsDocument, 'fieldingPenalty'>>;
 
 /**
  * The result once the second innings has ended: by runs, by the wickets the chasing side still
@@ -25,7 +26,11 @@ export function matchResult(
   target?: number,
 ): MatchResult {
   const chased = second.totalRuns ?? 0;
-  const set = typeof target === 'number' ? target - 1 : (first.totalRuns ?? 0);
+  // Penalty runs awarded to the fielding side during the chase are its own.
+  const set =
+    typeof target === 'number'
+      ? target - 1
+      : (first.totalRuns ?? 0) + (second.fieldingPenalty ?? 0);
   if (chased > set) {
     return {
       winningTeam: second.teamBatting.name,

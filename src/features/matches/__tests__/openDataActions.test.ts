@@ -120,13 +120,13 @@ describe('importing a file', () => {
   it.each([
     ['not JSON', '{"meta": ', 'This file is not valid JSON. Nothing was imported.'],
     [
-      'penalty runs',
+      'penalty runs after the chase',
       JSON.stringify(
         exampleWith((f) => {
-          (f.innings[0] as unknown as Record<string, unknown>).penalty_runs = { post: 5 };
+          (f.innings[1] as unknown as Record<string, unknown>).penalty_runs = { post: 5 };
         }),
       ),
-      cannotRecord('penalty runs'),
+      cannotRecord('penalty runs after the chase'),
     ],
   ])('refuses a file with %s and writes nothing', async (_name, text, message) => {
     expect(await importMatchFile(store, OWNER, text)).toEqual({ ok: false, message });

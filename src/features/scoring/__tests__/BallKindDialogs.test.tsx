@@ -189,8 +189,8 @@ describe('the More dialog', () => {
     expect(innings()).toMatchObject({ totalRuns: 0, heldPenalty: 5 });
   });
 
-  it('offers penalty runs to the fielding side only while an innings is to follow', async () => {
-    const second = secondInnings({ balls: 2 });
+  it('in the chase, gives penalty runs to the fielding side on its own innings: the target rises', async () => {
+    const second = secondInnings({ balls: 2, status: 'in-progress', target: 20 });
     await addLiveMatch(world, {
       first: firstInnings({ status: 'completed', overs: 2 }),
       second,
@@ -198,8 +198,14 @@ describe('the More dialog', () => {
     });
     await openScorecard();
     press('More');
-    expect(screen.getByTestId('more-penalty-batting')).toBeTruthy();
-    expect(screen.queryByTestId('more-penalty-fielding')).toBeNull();
+    fireEvent.press(screen.getByTestId('more-penalty-fielding'));
+    await settle();
+    expect(innings()).toMatchObject({ target: 25, fieldingPenalty: 5, totalRuns: 0 });
+    expect(innings().heldPenalty).toBeUndefined();
+    press('Undo Last');
+    await settle();
+    expect(innings()).toMatchObject({ target: 20 });
+    expect(innings().fieldingPenalty).toBeUndefined();
   });
 
   it('opens the next innings with the penalty runs held for the side batting in it', async () => {

@@ -2,6 +2,7 @@ import type { MatchDocument } from '../../../records/match';
 import { newInnings, type InningsDocument } from '../../../records/innings';
 import type { Ball, LogEvent, NewEvent } from '../../log/events';
 import { foldLog } from '../../log/fold';
+import { heldPenaltyFields } from '../../rules/heldPenalty';
 import {
   cannotRecord,
   type CricsheetMatch,
@@ -424,17 +425,88 @@ describe('export, import and export again', () => {
   });
 });
 
+describe('penalty runs to the fielding side, both ways', () => {
+  // Ravens score 3 and are given 5 while they field in the chase: Rooks need 9. Rooks were given
+  // 5 while they fielded first, which open their innings.
+  const ravensLog = logOf(
+    newInnings('m1', 1, RAVENS, ROOKS, 'in-progress', undefined as never),
+    2,
+    [
+      bat('a'),
+      bat('b'),
+      bowl('x'),
+      ball({ bat: 1 }),
+      { type: 'penalty', runs: 5, to: 'fielding' },
+      ball({ bat: 2 }),
+      end,
+    ],
+  );
+  const held = foldLog(ravensLog)!.innings;
+  const rooksLog = logOf(
+    {
+      ...newInnings('m1', 2, ROOKS, RAVENS, 'in-progress', undefined as never),
+      ...heldPenaltyFields(held, {}),
+      target: held.totalRuns + 1,
+    },
+    2,
+    [
+      bat('x'),
+      bat('y'),
+      bowl('a'),
+      { type: 'penalty', runs: 5, to: 'fielding' },
+      ball({ bat: 4 }),
+      end,
+    ],
+  );
+  for (const events of [ravensLog, rooksLog]) {
+    for (const e of events) if (e.type === 'start') delete e.base.createdAt;
+  }
+  const exported = exportMatch({
+    match,
+    squads: { home: ravens, away: rooks },
+    logs: [ravensLog, rooksLog],
+    created: '2026-12-23',
+  }) as CricsheetMatch;
+
+  it('writes them as the innings’ own: after the first, before the chase; the target counts them', () => {
+    expect(exported.innings.map((i) => i.penalty_runs)).toEqual([{ post: 5 }, { pre: 5 }]);
+    expect(exported.innings[1].target).toEqual({ runs: 9, overs: 2 });
+  });
+
+  it('imports them back to the same records, and exports them again', () => {
+    const people = exported.info.registry.people;
+    const result = importMatch(exported, {
+      matchId: 'm1',
+      homeTeamId: 't1',
+      awayTeamId: 't2',
+      playerId: (_side, _index, name) => people[name],
+    });
+    if (!result.ok) throw new Error(result.message);
+    const [first, second] = result.plan.innings.map((i) => i.record);
+    expect(first).toMatchObject({ totalRuns: 3, heldPenalty: 5 });
+    expect(second).toMatchObject({ totalRuns: 9, target: 9, fieldingPenalty: 5 });
+    expect(second.extras?.penalty).toBe(5);
+    const again = exportMatch({
+      match,
+      squads: { home: result.plan.home.players, away: result.plan.away.players },
+      logs: result.plan.innings.map((i) => i.events),
+      created: '2026-12-23',
+    });
+    expect(again?.innings).toEqual(exported.innings);
+  });
+});
+
 describe('what the app cannot record', () => {
   const firstOver = (f: CricsheetMatch) =>
     f.innings[0].overs[0].deliveries as unknown as Record<string, unknown>[];
   type Json = Record<string, unknown>;
   const cases: [string, (f: CricsheetMatch & Json) => void, string][] = [
     [
-      'penalty runs of an innings',
+      'penalty runs after the chase',
       (f) => {
-        (f.innings[0] as unknown as Json).penalty_runs = { pre: 5 };
+        (f.innings[1] as unknown as Json).penalty_runs = { post: 5 };
       },
-      cannotRecord('penalty runs'),
+      cannotRecord('penalty runs after the chase'),
     ],
     [
       'absent hurt',
