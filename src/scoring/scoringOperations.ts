@@ -240,6 +240,11 @@ async function undoLastAction(
     logger.warn('Undo refused: the innings is being ended.');
     return refusedBy('innings-ending');
   }
+  // A match abandoned or conceded stays so: its innings closed as they stood.
+  const match = state.currentMatch;
+  if (match?.id === currentInnings.matchId && match.resultKind) {
+    return refusedBy('innings-completed');
+  }
   // What the undo takes back: the newest event of the log, a correction included.
   const last = undoStack(state.inningsLog).at(-1);
   if (last) {

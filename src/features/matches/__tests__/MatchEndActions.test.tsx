@@ -114,6 +114,9 @@ describe('ending a match early', () => {
     // The end opens no chase: the match is over.
     expect(second.status).toBe('scheduled');
     expect(second.target).toBeUndefined();
+    // Nor does an undo on the scoring screen take the end back: the match stays conceded.
+    expect(await useMatchStore.getState().handleUndoLastAction()).toMatchObject({ applied: false });
+    expect(useMatchStore.getState().currentInnings?.status).toBe('completed');
   });
 
   it('gives the end to a log this device does not hold, as the server holds it', async () => {
