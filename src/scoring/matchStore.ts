@@ -9,7 +9,7 @@ import { persist } from 'zustand/middleware';
 import type { InningsDocument } from '../records/innings';
 import { isInningsEnding } from './inningsEnd';
 import type { LogEvent, NewEvent } from './log/events';
-import { applyAction, type Action, type FoldedLog, foldLog, standingActions } from './log/fold';
+import { applyAction, type FoldedLog, foldLog, isAction, standingActions } from './log/fold';
 import {
   conditionsFor,
   hasUnsent,
@@ -66,19 +66,6 @@ export const MATCH_STORE_DEFAULTS: MatchStoreData = {
 };
 
 const DATA_FIELDS = Object.keys(MATCH_STORE_DEFAULTS) as (keyof MatchStoreData)[];
-
-/** Events that are actions of the innings: applied to the record as it stands, in O(1). */
-const isAction = (event: LogEvent): event is Action =>
-  event.type === 'ball' ||
-  event.type === 'penalty' ||
-  event.type === 'overEnd' ||
-  event.type === 'overLength' ||
-  event.type === 'retire' ||
-  event.type === 'revise' ||
-  event.type === 'select' ||
-  event.type === 'openers' ||
-  event.type === 'strike' ||
-  event.type === 'end';
 
 /** The current innings' log as one of the logs the device holds. */
 export function currentLogOf(state: MatchStoreData): InningsLog | null {

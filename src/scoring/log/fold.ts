@@ -26,35 +26,41 @@ import { offeredPlayers, withPlayerChosen } from '../rules/selection';
 import { retire } from '../rules/retirement';
 import type {
   Ball,
-  BallEvent,
   BallView,
-  EndEvent,
+  CorrectEvent,
+  DeleteEvent,
+  InsertEvent,
   LogEvent,
-  OpenersEvent,
-  OverEndEvent,
-  OverLengthEvent,
   PenaltyEvent,
-  RetireEvent,
   RetirementView,
   ReviseEvent,
-  SelectEvent,
-  StrikeEvent,
+  StartEvent,
+  TakeoverEvent,
+  UndoEvent,
   WicketRecord,
 } from './events';
 import { applyOverEnd, applyOverLength } from './overActions';
 
-/** The events that make the innings, once undos and corrections are taken into account. */
-export type Action =
-  | BallEvent
-  | PenaltyEvent
-  | OverEndEvent
-  | OverLengthEvent
-  | ReviseEvent
-  | RetireEvent
-  | SelectEvent
-  | OpenersEvent
-  | StrikeEvent
-  | EndEvent;
+/** Events that frame or edit the log rather than act on the innings. */
+type FrameEvent = StartEvent | TakeoverEvent | UndoEvent | CorrectEvent | DeleteEvent | InsertEvent;
+
+/**
+ * The events that make the innings, once undos and corrections are taken into account: every
+ * other kind of event, so a new kind is an action by being added to the log's events.
+ */
+export type Action = Exclude<LogEvent, FrameEvent>;
+
+const FRAME_TYPES: Record<FrameEvent['type'], true> = {
+  start: true,
+  takeover: true,
+  undo: true,
+  correct: true,
+  delete: true,
+  insert: true,
+};
+
+/** An event applied to the record as it stands, in O(1). */
+export const isAction = (event: LogEvent): event is Action => !(event.type in FRAME_TYPES);
 
 export type FoldState = {
   innings: InningsDocument;
