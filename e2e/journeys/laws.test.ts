@@ -176,6 +176,7 @@ async function more(choice: string) {
   await putOffChooser(page);
   await control(page, 'More').click();
   await byTestId(page, 'more-dialog').waitFor();
+  if (choice === 'one-more-ball') await shoot('08-more-dialog');
   await byTestId(page, `more-${choice}`).click();
 }
 
@@ -197,6 +198,7 @@ async function retire(id: string, how: 'hurt' | 'out') {
 
 async function revise(overs: number, target?: number) {
   await more('revise');
+  await shoot(`07-revise-${overs}-${target ?? 'overs'}`);
   await byTestId(page, 'revise-overs').fill(String(overs));
   if (target !== undefined) await byTestId(page, 'revise-target').fill(String(target));
   await byTestId(page, 'revise-save').click();
@@ -530,6 +532,7 @@ describe('a match under the Laws, from the form to the super over', () => {
 
   it('the super over: Kites bat first, Owls chase nine and win', async () => {
     await byTestId(page, 'tab-info-button').click();
+    await text(page, 'Current Innings: 3 (super over)').waitFor();
     await text(page, 'Start scoring').click();
     await pickOpeners(page, matchId, 'Ned', 'Oli', 'Fin');
     await score(

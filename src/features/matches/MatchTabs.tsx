@@ -12,6 +12,7 @@ import { Text } from '../../ui/Text';
 import { colors, radius, spacing } from '../../ui/theme';
 import { hasStarted } from '../../report/card';
 import { superOverTitle } from '../../report/superOver';
+import { isSuperOverInnings } from '../../scoring/rules/superOver';
 import { MatchScorecard } from '../report/MatchScorecard';
 import { matchDateText, type MatchTab } from './MatchView';
 
@@ -69,7 +70,9 @@ function InfoTab({
           {/* A finished match has no innings under way: its final scores follow instead. */}
           {currentInnings && !completed ? (
             <>
-              <Line>{`Current Innings: ${currentInnings.currentInnings}`}</Line>
+              <Line>
+                {`Current Innings: ${currentInnings.currentInnings}${isSuperOverInnings(currentInnings) ? ' (super over)' : ''}`}
+              </Line>
               <Line>
                 {`${currentInnings.teamBatting?.name ?? ''} - ${scoreText(currentInnings)} (${oversText(currentInnings)} overs)`}
               </Line>
