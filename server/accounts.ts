@@ -5,6 +5,12 @@ import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'nod
 
 import type Database from 'better-sqlite3';
 
+import {
+  PASSWORD_CLASSES_MESSAGE,
+  PASSWORD_LONG_MESSAGE,
+  PASSWORD_SHORT_MESSAGE,
+  validatePassword,
+} from '../src/records/signUpRules';
 import type { Caller } from './accessRules';
 
 export const ACCOUNT_SCHEMA = `
@@ -46,6 +52,25 @@ export class AuthError extends Error {
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
 export const CODE_ATTEMPTS = 5;
 export const PHONE_PATTERN = /^\+[1-9]\d{1,14}$/;
+
+/** The phone number, or a 422 when it is not one in E.164 form: before anything keeps it. */
+export function checkPhone(phoneNumber: unknown): string {
+  if (typeof phoneNumber !== 'string' || !PHONE_PATTERN.test(phoneNumber)) {
+    throw new AuthError(
+      422,
+      'form_param_format_invalid',
+      'Enter the phone number in international form: "+" and 2 to 15 digits.',
+    );
+  }
+  return phoneNumber;
+}
+
+// The app's own rule and words; the codes tell the kinds apart for callers that read them.
+const PASSWORD_CODES: Record<string, string> = {
+  [PASSWORD_SHORT_MESSAGE]: 'form_password_length_too_short',
+  [PASSWORD_LONG_MESSAGE]: 'form_password_length_too_long',
+  [PASSWORD_CLASSES_MESSAGE]: 'form_password_too_weak',
+};
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 };
 
@@ -123,32 +148,18 @@ export class Accounts {
       .get(phone);
   }
 
-  /** Starts a sign-up; nothing is reserved until the code comes back. */
+  /**
+   * Starts a sign-up; nothing is reserved until the code comes back. A registered number is
+   * answered like a new one, code and all: only its verified code says it is taken.
+   */
   async startSignUp(phoneNumber: unknown, password: unknown): Promise<{ signUpId: string }> {
-    if (typeof phoneNumber !== 'string' || !PHONE_PATTERN.test(phoneNumber)) {
-      throw new AuthError(
-        422,
-        'form_param_format_invalid',
-        'Enter the phone number in international form: "+" and 2 to 15 digits.',
-      );
+    const phone = checkPhone(phoneNumber);
+    if (typeof password !== 'string') {
+      throw new AuthError(422, 'form_password_length_too_short', PASSWORD_SHORT_MESSAGE);
     }
-    if (typeof password !== 'string' || password.length < 8) {
-      throw new AuthError(
-        422,
-        'form_password_length_too_short',
-        'Passwords must be 8 characters or more.',
-      );
-    }
-    if (password.length > 256) {
-      throw new AuthError(422, 'form_password_length_too_long', 'That password is too long.');
-    }
-    if (this.accountByPhone(phoneNumber)) {
-      throw new AuthError(
-        422,
-        'identifier_already_exists',
-        'That phone number is taken. Please try another.',
-      );
-    }
+    const refused = validatePassword(password);
+    if (refused)
+      throw new AuthError(422, PASSWORD_CODES[refused] ?? 'form_password_too_weak', refused);
     const passwordHash = await hashPassword(password);
     const id = randomId('sua');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
@@ -156,14 +167,14 @@ export class Accounts {
     this.db.transaction(() => {
       this.db.prepare('DELETE FROM sign_ups WHERE expires_at <= ?').run(now);
       // A code sent again replaces the one before: only the newest code of a number works.
-      this.db.prepare('DELETE FROM sign_ups WHERE phone = ?').run(phoneNumber);
+      this.db.prepare('DELETE FROM sign_ups WHERE phone = ?').run(phone);
       this.db
         .prepare(
           'INSERT INTO sign_ups (id, phone, password_hash, code_hash, expires_at) VALUES (?, ?, ?, ?, ?)',
         )
-        .run(id, phoneNumber, passwordHash, sha256(`${id}:${code}`), now + CODE_LIFETIME_MS);
+        .run(id, phone, passwordHash, sha256(`${id}:${code}`), now + CODE_LIFETIME_MS);
     })();
-    this.options.sendCode(phoneNumber, code);
+    this.options.sendCode(phone, code);
     return { signUpId: id };
   }
 
@@ -204,7 +215,7 @@ export class Accounts {
     }
     return this.db.transaction(() => {
       this.db.prepare('DELETE FROM sign_ups WHERE id = ?').run(row.id);
-      // Another sign-up of the same number may have been verified first.
+      // The number was registered before this sign-up, or another one was verified first.
       if (this.accountByPhone(row.phone)) {
         throw new AuthError(
           422,

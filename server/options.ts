@@ -1,8 +1,11 @@
 // What `startServer` can be told: where it listens, where it keeps its data, and the few knobs
 // tests and the settings turn.
-import type { Limit } from './rateLimit';
+import type { Backoff, Limit } from './rateLimit';
 
-export type LimitName = 'signIn' | 'signInPerAddress' | 'verify' | 'signUp' | 'signUpPerAddress';
+/** Fixed windows per address. */
+export type LimitName = 'signInPerAddress' | 'verify' | 'signUpPerAddress';
+/** Growing waits per phone number: wrong passwords, and codes sent. */
+export type BackoffName = 'signIn' | 'signUp';
 
 export type ServerOptions = {
   host?: string;
@@ -18,6 +21,7 @@ export type ServerOptions = {
   now?: () => number;
   sessionIdleMs?: number;
   limits?: Partial<Record<LimitName, Limit>>;
+  backoffs?: Partial<Record<BackoffName, Backoff>>;
   /** Where the server's own lines go; the console by default. */
   log?: (line: string) => void;
   /**

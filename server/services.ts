@@ -11,8 +11,8 @@ import { AccessRules, type Caller } from './accessRules';
 import { Accounts } from './accounts';
 import { SqliteDocumentStore } from './documentStore';
 import { DiskFileStore } from './fileStore';
-import type { LimitName, ServerOptions } from './options';
-import { type Limit, RateLimiter } from './rateLimit';
+import type { BackoffName, LimitName, ServerOptions } from './options';
+import { type Backoff, BackoffLimiter, type Limit, RateLimiter } from './rateLimit';
 
 export type Outbox = { phoneNumber: string; code: string }[];
 
@@ -22,6 +22,7 @@ export type Services = {
   files: DiskFileStore;
   accounts: Accounts;
   limits: Record<LimitName, RateLimiter>;
+  backoffs: Record<BackoffName, BackoffLimiter>;
   outbox: Outbox;
   /** Whether the access rules are checked (off only for the store contract). */
   rulesOn: boolean;
@@ -33,14 +34,18 @@ export type Services = {
 
 const QUARTER_HOUR = 15 * 60_000;
 
-// Per number against guessing one account's password and against flooding one phone with
-// codes; per address, generous enough for a browser test run that signs many accounts up.
+// Per address, generous enough for a browser test run that signs many accounts up.
 const DEFAULT_LIMITS: Record<LimitName, Limit> = {
-  signIn: { max: 5, windowMs: QUARTER_HOUR },
   signInPerAddress: { max: 100, windowMs: QUARTER_HOUR },
   verify: { max: 60, windowMs: QUARTER_HOUR },
-  signUp: { max: 5, windowMs: QUARTER_HOUR },
   signUpPerAddress: { max: 100, windowMs: QUARTER_HOUR },
+};
+
+// Per number against guessing one account's password and against flooding one phone with
+// codes: waits that grow, capped at five minutes so a stranger never locks the owner out.
+const DEFAULT_BACKOFFS: Record<BackoffName, Backoff> = {
+  signIn: { free: 3, firstWaitMs: 5_000, maxWaitMs: 5 * 60_000, forgetMs: QUARTER_HOUR },
+  signUp: { free: 3, firstWaitMs: 30_000, maxWaitMs: 5 * 60_000, forgetMs: QUARTER_HOUR },
 };
 
 export function bearer(request: FastifyRequest): string | null {
@@ -82,6 +87,12 @@ export function openServices(options: ServerOptions): Services {
       new RateLimiter(options.limits?.[name] ?? DEFAULT_LIMITS[name], now),
     ]),
   ) as Record<LimitName, RateLimiter>;
+  const backoffs = Object.fromEntries(
+    (Object.keys(DEFAULT_BACKOFFS) as BackoffName[]).map((name) => [
+      name,
+      new BackoffLimiter(options.backoffs?.[name] ?? DEFAULT_BACKOFFS[name], now),
+    ]),
+  ) as Record<BackoffName, BackoffLimiter>;
 
   return {
     log,
@@ -89,6 +100,7 @@ export function openServices(options: ServerOptions): Services {
     files: new DiskFileStore(db, dataDir),
     accounts,
     limits,
+    backoffs,
     outbox,
     rulesOn: options.accessRules !== false,
     caller(request) {

@@ -75,10 +75,13 @@ describe('sign-up with phone verification', () => {
     expect(lastCode(server, phone)).toMatch(/^\d{6}$/);
   });
 
-  it('reports a number that already has an account as identifier_already_exists', async () => {
+  it('reports a number that already has an account as identifier_already_exists once its code is verified', async () => {
     const { phoneNumber } = await signUp(server);
     const again = createLocalBackend(server.url);
-    const error = await again.auth.signUpWithPhone(phoneNumber, PASSWORD).catch((e: unknown) => e);
+    await again.auth.signUpWithPhone(phoneNumber, PASSWORD);
+    const error = await again.auth
+      .attemptPhoneVerification(lastCode(server, phoneNumber))
+      .catch((e: unknown) => e);
     expect(firstErrorCode(error)).toBe('identifier_already_exists');
   });
 
@@ -267,16 +270,16 @@ describe('rate limits', () => {
   let server: TestServer;
   beforeEach(async () => {
     server = await startTestServer({
-      limits: {
-        signIn: { max: 3, windowMs: 60_000 },
-        verify: { max: 4, windowMs: 60_000 },
-        signUp: { max: 2, windowMs: 60_000 },
+      limits: { verify: { max: 4, windowMs: 60_000 } },
+      backoffs: {
+        signIn: { free: 3, firstWaitMs: 60_000, maxWaitMs: 60_000, forgetMs: 60_000 },
+        signUp: { free: 2, firstWaitMs: 60_000, maxWaitMs: 60_000, forgetMs: 60_000 },
       },
     });
   });
   afterEach(() => server.stop());
 
-  it('stops guessing passwords of one number, even the right one then', async () => {
+  it('makes guessing passwords of one number wait, even the right one while it waits', async () => {
     const { phoneNumber } = await signUp(server, newPhoneNumber(), PASSWORD);
     const statuses: number[] = [];
     for (let i = 0; i < 3; i++) {
@@ -294,7 +297,7 @@ describe('rate limits', () => {
     expect(blocked.body?.code).toBe('too_many_requests');
   });
 
-  it('stops flooding one phone with codes', async () => {
+  it('makes flooding one phone with codes wait', async () => {
     const phone = newPhoneNumber();
     const statuses: number[] = [];
     for (let i = 0; i < 3; i++) {

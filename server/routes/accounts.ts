@@ -1,10 +1,11 @@
 // Sign-up with a code sent to the phone, sign-in, the session and sign-out. The schemas turn
 // down malformed bodies; what a person typed wrong (format, length, a taken number) is the
-// accounts' own 422 answer.
+// accounts' own 422 answer. A number is checked before any limiter keeps it as a key.
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
+import { checkPhone } from '../accounts';
 import { errorBody } from '../errors';
-import type { RateLimiter } from '../rateLimit';
+import type { Verdict } from '../rateLimit';
 import { bearer, type Services } from '../services';
 
 const text = (name: string) => ({ type: 'string', description: `"${name}" must be text.` });
@@ -18,9 +19,8 @@ type SignUpBody = { phoneNumber?: string; password?: string };
 type VerifyBody = { signUpId?: string; code?: string };
 type SignInBody = { identifier?: string; password?: string };
 
-/** Answers 429 and true when the key has used up its attempts. */
-function limited(limiter: RateLimiter, key: string, reply: FastifyReply): boolean {
-  const verdict = limiter.take(key);
+/** Answers 429 and true when the key has used up its attempts or must wait. */
+function limited(verdict: Verdict, reply: FastifyReply): boolean {
   if (verdict.allowed) return false;
   reply
     .status(429)
@@ -33,16 +33,17 @@ export const accountRoutes: FastifyPluginAsync<{ services: Services }> = async (
   app,
   { services },
 ) => {
-  const { accounts, limits } = services;
+  const { accounts, limits, backoffs } = services;
 
   app.post<{ Body: SignUpBody }>(
     '/api/auth/sign-up',
     { schema: { body: body('phoneNumber', 'password') } },
     async (request, reply) => {
-      const { phoneNumber, password } = request.body;
-      if (limited(limits.signUpPerAddress, `ip:${request.ip}`, reply)) return reply;
-      if (limited(limits.signUp, `phone:${String(phoneNumber)}`, reply)) return reply;
-      const { signUpId } = await accounts.startSignUp(phoneNumber, password);
+      const { password } = request.body;
+      if (limited(limits.signUpPerAddress.take(`ip:${request.ip}`), reply)) return reply;
+      const phone = checkPhone(request.body.phoneNumber);
+      if (limited(backoffs.signUp.take(`phone:${phone}`), reply)) return reply;
+      const { signUpId } = await accounts.startSignUp(phone, password);
       return { status: 'needs_verification', signUpId };
     },
   );
@@ -51,7 +52,7 @@ export const accountRoutes: FastifyPluginAsync<{ services: Services }> = async (
     '/api/auth/verify',
     { schema: { body: body('signUpId', 'code') } },
     async (request, reply) => {
-      if (limited(limits.verify, `ip:${request.ip}`, reply)) return reply;
+      if (limited(limits.verify.take(`ip:${request.ip}`), reply)) return reply;
       const grant = accounts.verifySignUp(request.body.signUpId, request.body.code);
       return {
         createdSessionId: grant.sessionId,
@@ -65,11 +66,12 @@ export const accountRoutes: FastifyPluginAsync<{ services: Services }> = async (
     '/api/auth/sign-in',
     { schema: { body: body('identifier', 'password') } },
     async (request, reply) => {
-      const identifier = request.body.identifier ?? '';
-      if (limited(limits.signInPerAddress, `ip:${request.ip}`, reply)) return reply;
-      if (limited(limits.signIn, `id:${identifier}`, reply)) return reply;
-      const grant = await accounts.signIn(request.body.identifier, request.body.password);
-      limits.signIn.clear(`id:${identifier}`);
+      if (limited(limits.signInPerAddress.take(`ip:${request.ip}`), reply)) return reply;
+      const phone = checkPhone(request.body.identifier);
+      // Counted as it starts, so tries sent side by side cannot all slip through one check.
+      if (limited(backoffs.signIn.take(`phone:${phone}`), reply)) return reply;
+      const grant = await accounts.signIn(phone, request.body.password);
+      backoffs.signIn.clear(`phone:${phone}`);
       return { status: 'complete', createdSessionId: grant.sessionId, token: grant.token };
     },
   );
