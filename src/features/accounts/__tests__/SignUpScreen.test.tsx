@@ -279,6 +279,32 @@ describe('with the phone code', () => {
     expect(h.logTexts().some((t) => t.startsWith('Error during sign-up:'))).toBe(true);
   });
 
+  it('a number found to have an account only when its code is verified shows the redirect and lands on sign-in', async () => {
+    const app = await openSignUp();
+    jest.useFakeTimers();
+    await signUp('+919876543210', 'Secret#123');
+    jest.spyOn(h.backend.auth, 'attemptPhoneVerification').mockRejectedValueOnce(
+      new Error(
+        JSON.stringify({
+          errors: [
+            {
+              code: 'identifier_already_exists',
+              message: 'That phone number is taken. Please try another.',
+            },
+          ],
+        }),
+      ),
+    );
+    fireEvent.changeText(screen.getByPlaceholderText('Verification code'), lastCode());
+    fireEvent.press(screen.getByText('Verify'));
+    expect(
+      await screen.findByText('Account already exists. Redirecting to sign-in...'),
+    ).toBeTruthy();
+    expect(h.backend.auth.hasSession()).toBe(false);
+    act(() => jest.advanceTimersByTime(2000));
+    await waitFor(() => expect(app.getPathname()).toBe('/sign-in'));
+  });
+
   it('a number already in the users records stops with its message; the account stays signed in', async () => {
     await h.backend.documents.addDocument('users', {
       clerkUserId: 'someone-else',
