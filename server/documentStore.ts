@@ -48,6 +48,7 @@ CREATE TABLE IF NOT EXISTS field_values (
   PRIMARY KEY (seq, path)
 ) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS field_values_lookup ON field_values (collection, path, value, seq);
+CREATE TABLE IF NOT EXISTS index_format (version INTEGER NOT NULL);
 `;
 
 // ---- stored form: JSON with tagged timestamps and special numbers ----
@@ -92,16 +93,49 @@ export function decodeDocument(text: string): DocumentData {
 
 // ---- index keys: equal values (as the document semantics define equality) share one key ----
 
-function canonical(value: DocumentValue): string {
+/** Firestore's own limit: a field sits at most 20 levels deep (the top-level fields are level 1). */
+export const MAX_DEPTH = 20;
+
+/** Timestamps Firestore can hold: 0001-01-01T00:00:00Z up to 9999-12-31T23:59:59.999999999Z. */
+export const MIN_SECONDS = -62_135_596_800;
+export const MAX_SECONDS = 253_402_300_799;
+
+// The version of the key form below: a database indexed under another form is indexed again.
+const INDEX_FORMAT = 2;
+
+function scalarKey(value: DocumentValue): string | null {
   if (value === null) return 'z';
   if (typeof value === 'boolean') return value ? 'b1' : 'b0';
   // String(-0) is "0" and String(NaN) is "NaN": the same equality as valuesEqual.
   if (typeof value === 'number') return `n${String(value)}`;
   if (typeof value === 'string') return `s${value}`;
   if (value instanceof Timestamp) return `t${value.seconds}.${value.nanoseconds}`;
-  if (Array.isArray(value)) return `a[${value.map((v) => JSON.stringify(canonical(v))).join(',')}]`;
-  const keys = Object.keys(value).sort();
-  return `m{${keys.map((k) => `${JSON.stringify(k)}:${JSON.stringify(canonical(value[k]))}`).join(',')}}`;
+  return null;
+}
+
+/**
+ * Inside a list or map each member's key is written once, texts quoted so the brackets stay
+ * unambiguous: the key of a nested value is as long as the value, however deep.
+ */
+function memberKey(value: DocumentValue): string {
+  if (typeof value === 'string') return `s${JSON.stringify(value)}`;
+  return scalarKey(value) ?? containerKey(value);
+}
+
+function containerKey(
+  value: DocumentValue,
+  member: (child: DocumentValue, key: string) => string = memberKey,
+): string {
+  if (Array.isArray(value)) return `a[${value.map((item) => memberKey(item)).join(',')}]`;
+  const members = Object.entries(value as DocumentData).map(
+    ([k, v]): [string, string] => [k, member(v, k)],
+  );
+  members.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return `m{${members.map(([k, key]) => `${JSON.stringify(k)}:${key}`).join(',')}}`;
+}
+
+function hashed(key: string): string {
+  return key.length <= MAX_KEY ? key : `h${createHash('sha256').update(key).digest('base64')}`;
 }
 
 const MAX_KEY = 96;
@@ -109,26 +143,34 @@ const MAX_KEY = 96;
 export function indexKey(value: DocumentValue | undefined): string {
   // A filter without a value equals nothing; "u" is no key of any stored value.
   if (value === undefined) return 'u';
-  const key = canonical(value);
-  return key.length <= MAX_KEY ? key : `h${createHash('sha256').update(key).digest('base64')}`;
+  return hashed(scalarKey(value) ?? memberKey(value));
 }
 
 /**
  * Every path a dotted filter can reach: map members only (a filter never steps into an array),
- * and no key that holds a dot or is empty, since a dotted path could never name it.
+ * and no key that holds a dot or is empty, since a dotted path could never name it. Each nested
+ * map's key is built from its members' keys as they are worked out, never again from scratch.
  */
 export function indexedPaths(data: DocumentData): Map<string, string> {
   const out = new Map<string, string>();
-  const walk = (map: DocumentData, prefix: string) => {
-    for (const [key, value] of Object.entries(map)) {
-      if (key === '' || key.includes('.')) continue;
-      const path = prefix ? `${prefix}.${key}` : key;
-      out.set(path, indexKey(value));
-      if (isDocumentMap(value)) walk(value, path);
-    }
+  // Returns the key the value adds to its map's key; `path` is null below a key no path can name.
+  const walk = (value: DocumentValue, path: string | null): string => {
+    // A map's path comes before its members' paths, as a reader of the list expects.
+    if (path) out.set(path, '');
+    const key = isDocumentMap(value)
+      ? containerKey(value, (child, name) =>
+          walk(child, path !== null && name !== '' && !name.includes('.') ? join(path, name) : null),
+        )
+      : memberKey(value);
+    if (path) out.set(path, hashed(scalarKey(value) ?? key));
+    return key;
   };
   walk(data, '');
   return out;
+}
+
+function join(prefix: string, key: string): string {
+  return prefix ? `${prefix}.${key}` : key;
 }
 
 export function newDocumentId(): string {
@@ -196,6 +238,22 @@ export class SqliteDocumentStore {
       ),
       dropPath: db.prepare<[number, string]>('DELETE FROM field_values WHERE seq = ? AND path = ?'),
     };
+    const format = db.prepare<[], { version: number }>('SELECT version FROM index_format').get();
+    if (format?.version !== INDEX_FORMAT) this.rebuildIndex();
+  }
+
+  /** Indexes every document again, as one transaction: for a database indexed under an older key form. */
+  private rebuildIndex() {
+    this.db.transaction(() => {
+      this.db.exec('DELETE FROM field_values; DELETE FROM index_format;');
+      const rows = this.db.prepare<[], Row & { collection: string }>(
+        'SELECT seq, collection, data FROM documents',
+      );
+      for (const row of rows.all()) {
+        this.reindex(row.seq, row.collection, null, decodeDocument(row.data));
+      }
+      this.db.prepare('INSERT INTO index_format (version) VALUES (?)').run(INDEX_FORMAT);
+    })();
   }
 
   private reindex(

@@ -11,7 +11,13 @@ import {
   type WriteGuard,
 } from '../../src/backend/types';
 import { decodeWire, encodeWire } from '../../src/backend/wire';
-import { checkCollection, checkDocumentId } from '../documentStore';
+import {
+  checkCollection,
+  checkDocumentId,
+  MAX_DEPTH,
+  MAX_SECONDS,
+  MIN_SECONDS,
+} from '../documentStore';
 import type { Services } from '../services';
 
 const FIELDS_BODY = {
@@ -77,8 +83,61 @@ type QueryBody = { filters?: { field?: unknown; op?: unknown; value?: unknown }[
 type CollectionParams = { collection: string };
 type DocParams = { collection: string; id: string };
 
+function bad(message: string): BackendError {
+  return new BackendError('invalid-argument', message);
+}
+
+const TAG = '__wire';
+
+function checkTimestamp(seconds: unknown, nanoseconds: unknown): void {
+  if (
+    !Number.isInteger(nanoseconds) ||
+    (nanoseconds as number) < 0 ||
+    (nanoseconds as number) > 999_999_999
+  ) {
+    throw bad('A timestamp needs whole nanoseconds from 0 to 999,999,999.');
+  }
+  if (
+    !Number.isInteger(seconds) ||
+    (seconds as number) < MIN_SECONDS ||
+    (seconds as number) > MAX_SECONDS
+  ) {
+    throw bad('A timestamp needs whole seconds within the years 1 to 9999.');
+  }
+}
+
+/**
+ * Refuses a wire value the store would not keep, before anything else is done with it: maps
+ * and lists nested deeper than the store's limit, a number JSON read as infinite (1e999; NaN
+ * and Infinity travel tagged), a timestamp out of range. `level` is where the value sits: a
+ * top-level field is at level 1. A loop, not recursion, so no nesting can exhaust the stack.
+ */
+function checkWireValue(value: unknown, level: number): void {
+  const pending: [unknown, number][] = [[value, level]];
+  while (pending.length > 0) {
+    const [item, at] = pending.pop()!;
+    if (typeof item === 'number' && !Number.isFinite(item)) {
+      throw bad('A number in the request is too large to store.');
+    }
+    if (item === null || typeof item !== 'object') continue;
+    if (!Array.isArray(item) && TAG in item) {
+      const tagged = item as Record<string, unknown>;
+      if (tagged[TAG] === 'timestamp') checkTimestamp(tagged.seconds, tagged.nanoseconds);
+      // The wrapper of a map that uses the tag key is no level of its own.
+      if (tagged[TAG] === 'map') pending.push([tagged.value, at]);
+      continue;
+    }
+    const members: unknown[] = Array.isArray(item) ? item : Object.values(item);
+    if (members.length > 0 && at >= MAX_DEPTH) {
+      throw bad(`A value can nest maps and lists at most ${MAX_DEPTH} levels deep.`);
+    }
+    for (const member of members) pending.push([member, at + 1]);
+  }
+}
+
 /** The fields decoded from the wire; a tagged value in place of the map is refused too. */
 function fieldsOf(body: FieldsBody): object {
+  checkWireValue(body.fields, 0);
   const fields = decodeWire(body.fields);
   if (!isDocumentMap(fields)) {
     throw new BackendError('invalid-argument', 'The request needs "fields", a map of fields.');
@@ -87,7 +146,9 @@ function fieldsOf(body: FieldsBody): object {
 }
 
 function filtersOf(body: QueryBody): QueryFilter[] {
-  return (body.filters ?? []).map(
+  const filters = body.filters ?? [];
+  for (const item of filters) checkWireValue(item.value, 1);
+  return filters.map(
     (item) => ({ field: item.field, op: item.op, value: decodeWire(item.value) }) as QueryFilter,
   );
 }
@@ -96,6 +157,7 @@ function filtersOf(body: QueryBody): QueryFilter[] {
 function batchOf(body: CommitBody): { guard: WriteGuard; writes: BatchWrite[] } {
   const { collection, id, field, equals } = body.guard;
   checkCollection(collection);
+  checkWireValue(equals, 1);
   const guard: WriteGuard = {
     collection,
     id,
