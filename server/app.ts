@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { SqliteDocumentStore } from './documentStore';
 import { registerEdge } from './edge';
-import { answerErrors } from './errors';
+import { answerClientError, answerErrors, answerFrameworkError } from './errors';
 import { DEFAULT_DEV_ORIGINS, type ServerOptions } from './options';
 import { accountRoutes } from './routes/accounts';
 import { documentRoutes } from './routes/documents';
@@ -44,6 +44,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const app = Fastify({
     logger: false,
     bodyLimit: JSON_LIMIT,
+    // A document id may be 200 characters, each up to nine once percent-encoded.
+    routerOptions: { maxParamLength: 200 * 9 },
+    frameworkErrors: answerFrameworkError,
+    clientErrorHandler: answerClientError,
     ajv: { customOptions: { coerceTypes: false } },
   });
   answerErrors(app, services.log);

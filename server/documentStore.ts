@@ -127,9 +127,10 @@ function containerKey(
   member: (child: DocumentValue, key: string) => string = memberKey,
 ): string {
   if (Array.isArray(value)) return `a[${value.map((item) => memberKey(item)).join(',')}]`;
-  const members = Object.entries(value as DocumentData).map(
-    ([k, v]): [string, string] => [k, member(v, k)],
-  );
+  const members = Object.entries(value as DocumentData).map(([k, v]): [string, string] => [
+    k,
+    member(v, k),
+  ]);
   members.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
   return `m{${members.map(([k, key]) => `${JSON.stringify(k)}:${key}`).join(',')}}`;
 }
@@ -159,7 +160,10 @@ export function indexedPaths(data: DocumentData): Map<string, string> {
     if (path) out.set(path, '');
     const key = isDocumentMap(value)
       ? containerKey(value, (child, name) =>
-          walk(child, path !== null && name !== '' && !name.includes('.') ? join(path, name) : null),
+          walk(
+            child,
+            path !== null && name !== '' && !name.includes('.') ? join(path, name) : null,
+          ),
         )
       : memberKey(value);
     if (path) out.set(path, hashed(scalarKey(value) ?? key));

@@ -1,6 +1,9 @@
 // Every refusal leaves the server as a short JSON body, `{ error, code, errors: [{ code, message }] }`:
 // the app reads `error`/`code`, the sign-up screen reads `errors`. No stack trace ever goes out.
-import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { BackendError } from '../src/backend/types';
 import { AuthError } from './accounts';
@@ -49,21 +52,68 @@ function refusal(error: unknown, request: FastifyRequest): { status: number; bod
     const message = schemaRefusal(request.routeOptions.schema?.body, fastifyError.validation[0]);
     return { status: 400, body: errorBody('invalid-argument', message) };
   }
-  if (fastifyError.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-    return { status: 413, body: errorBody('invalid-argument', 'The request body is too large.') };
-  }
-  if (fastifyError.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
-    return { status: 415, body: errorBody('invalid-argument', 'Send the body as JSON.') };
-  }
+  // A body sent to no route is refused for the address, whatever the body.
+  if (request.is404) return notFound(request);
+  const byCode = FASTIFY_REFUSALS[fastifyError.code ?? ''];
+  if (byCode) return { status: byCode[0], body: errorBody('invalid-argument', byCode[1]) };
   const status = fastifyError.statusCode ?? 500;
+  if (status === 404) return notFound(request);
   if (status >= 400 && status < 500) {
-    // Malformed JSON, an empty JSON body, a poisoned prototype key and the like.
-    return {
-      status: 400,
-      body: errorBody('invalid-argument', 'The request body is not valid JSON.'),
-    };
+    const message = `The request was refused: ${STATUS_CODES[status] ?? 'bad request'}.`;
+    return { status, body: errorBody(CODE_OF_STATUS[status] ?? 'invalid-argument', message) };
   }
   return null;
+}
+
+const FASTIFY_REFUSALS: Record<string, [number, string]> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: [400, 'The request body is not valid JSON.'],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'The request body is empty: send a JSON object.'],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'The request body does not match its length.'],
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'The request body is too large.'],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'Send the body as JSON.'],
+  FST_ERR_BAD_URL: [400, 'The address is not valid: it holds a broken %-escape.'],
+  FST_ERR_MAX_PARAM_LENGTH: [414, 'A part of the address is too long.'],
+};
+
+const CODE_OF_STATUS: Record<number, BackendError['code']> = {
+  401: 'unauthenticated',
+  403: 'permission-denied',
+  409: 'failed-precondition',
+  429: 'resource-exhausted',
+};
+
+function notFound(request: FastifyRequest) {
+  const path = request.url.split('?')[0];
+  return { status: 404, body: errorBody('not-found', `Nothing at ${request.method} ${path}.`) };
+}
+
+/** For Fastify's `frameworkErrors`: a broken or too long address, answered like any refusal. */
+export function answerFrameworkError(
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  const [status, message] = FASTIFY_REFUSALS[error.code] ?? [400, 'The request is not valid.'];
+  void reply.status(status).send(errorBody('invalid-argument', message));
+}
+
+/** For Fastify's `clientErrorHandler`: requests Node refuses before Fastify sees them. */
+export function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'The address or the headers of the request are too long.']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'The request took too long to arrive.']
+        : [400, 'The request is not valid HTTP.'];
+  const body = JSON.stringify(errorBody('invalid-argument', message));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
 }
 
 export function answerErrors(app: FastifyInstance, log: (line: string) => void): void {

@@ -113,25 +113,26 @@ function checkTimestamp(seconds: unknown, nanoseconds: unknown): void {
  * top-level field is at level 1. A loop, not recursion, so no nesting can exhaust the stack.
  */
 function checkWireValue(value: unknown, level: number): void {
-  const pending: [unknown, number][] = [[value, level]];
+  // `wrapped`: the members of a map that uses the tag key, taken as they are.
+  const pending: [unknown, number, boolean][] = [[value, level, false]];
   while (pending.length > 0) {
-    const [item, at] = pending.pop()!;
+    const [item, at, wrapped] = pending.pop()!;
     if (typeof item === 'number' && !Number.isFinite(item)) {
       throw bad('A number in the request is too large to store.');
     }
     if (item === null || typeof item !== 'object') continue;
-    if (!Array.isArray(item) && TAG in item) {
+    if (!wrapped && !Array.isArray(item) && TAG in item) {
       const tagged = item as Record<string, unknown>;
       if (tagged[TAG] === 'timestamp') checkTimestamp(tagged.seconds, tagged.nanoseconds);
-      // The wrapper of a map that uses the tag key is no level of its own.
-      if (tagged[TAG] === 'map') pending.push([tagged.value, at]);
+      // The wrapper is no level of its own.
+      if (tagged[TAG] === 'map') pending.push([tagged.value, at, true]);
       continue;
     }
     const members: unknown[] = Array.isArray(item) ? item : Object.values(item);
     if (members.length > 0 && at >= MAX_DEPTH) {
       throw bad(`A value can nest maps and lists at most ${MAX_DEPTH} levels deep.`);
     }
-    for (const member of members) pending.push([member, at + 1]);
+    for (const member of members) pending.push([member, at + 1, false]);
   }
 }
 
