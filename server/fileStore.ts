@@ -2,7 +2,16 @@
 // no path can reach outside the folder. Each file has a random download token; a new upload
 // gives a new token, so an address handed out before shows the old picture no more.
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  fsyncSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeSync,
+} from 'node:fs';
 import { join } from 'node:path';
 
 import type Database from 'better-sqlite3';
@@ -57,6 +66,28 @@ export function sniffImageType(bytes: Uint8Array): string | null {
   return null;
 }
 
+/** Writes the bytes and waits for the disk to have them, before anything points at the file. */
+function writeDurably(file: string, bytes: Buffer): void {
+  const fd = openSync(file, 'wx');
+  try {
+    for (let done = 0; done < bytes.length;) {
+      done += writeSync(fd, bytes, done, bytes.length - done);
+    }
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+function syncFolder(folder: string): void {
+  const fd = openSync(folder, 'r');
+  try {
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+}
+
 type FileRow = { path: string; token: string; content_type: string; size: number };
 
 export class DiskFileStore {
@@ -90,8 +121,15 @@ export class DiskFileStore {
     }
     const target = this.fileName(path);
     const temporary = `${target}.${randomBytes(6).toString('hex')}.tmp`;
-    writeFileSync(temporary, bytes);
-    renameSync(temporary, target);
+    try {
+      writeDurably(temporary, bytes);
+      renameSync(temporary, target);
+    } catch (error) {
+      rmSync(temporary, { force: true });
+      throw error;
+    }
+    // The rename is on disk only once the folder is.
+    syncFolder(this.folder);
     this.db
       .prepare(
         `INSERT INTO files (path, token, content_type, size, updated_at) VALUES (?, ?, ?, ?, ?)

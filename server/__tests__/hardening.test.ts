@@ -1,13 +1,14 @@
 // No single request can stop the server or get past its limits: values nested without end, index
 // keys that grow with the nesting, timestamps and numbers out of range, broken or long addresses.
 // Every refusal comes back in the app's JSON error shape.
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { Timestamp } from '../../src/backend/types';
+import { type DocumentValue, Timestamp } from '../../src/backend/types';
 import { startServer } from '../app';
 import { drawAvatarPng } from '../avatar';
 import { indexKey, MAX_SECONDS, MIN_SECONDS } from '../documentStore';
@@ -26,7 +27,7 @@ beforeAll(async () => {
 
 afterAll(() => server.stop());
 
-type Sent = { body?: string | Uint8Array; type?: string };
+type Sent = { body?: BodyInit; type?: string };
 
 async function call(method: string, path: string, { body, type = 'application/json' }: Sent = {}) {
   const response = await fetch(`${server.url}${path}`, {
@@ -41,7 +42,7 @@ async function call(method: string, path: string, { body, type = 'application/js
   return { status: response.status, type: response.headers.get('content-type') ?? '', text };
 }
 
-function nested(depth: number, inner: unknown = 1): unknown {
+function nested(depth: number, inner: DocumentValue = 1): DocumentValue {
   let value = inner;
   for (let i = 0; i < depth; i++) value = { a: value };
   return value;
@@ -145,11 +146,11 @@ describe('nesting', () => {
   it('builds index keys that grow with the value, not with twice per level', () => {
     // A key of the form each level once escaped its members' keys again was 4 MB at this depth.
     const started = performance.now();
-    for (let i = 0; i < 100; i++) indexKey(nested(19, 'x'.repeat(50)) as never);
+    for (let i = 0; i < 100; i++) indexKey(nested(19, 'x'.repeat(50)));
     expect(performance.now() - started).toBeLessThan(100);
   });
 
-  it.each<[string, unknown, unknown]>([
+  it.each<[string, DocumentValue, DocumentValue]>([
     ['a text that spells a member', { a: 'x","b":s1' }, { a: 'x', b: '1' }],
     ['a text that closes the map', { a: 'x}' }, { a: 'x' }],
     ['a key that spells a member', { 'a":sx,"b': 1 }, { a: 'x', b: 1 }],
@@ -157,7 +158,7 @@ describe('nesting', () => {
     ['a number and its text', { a: 1 }, { a: '1' }],
     ['a nested list and a map', { a: [] }, { a: {} }],
   ])('gives distinct keys to values that differ: %s', (_name, one, other) => {
-    expect(indexKey(one as never)).not.toBe(indexKey(other as never));
+    expect(indexKey(one)).not.toBe(indexKey(other));
   });
 
   it('indexes a database written under the former key form again when it opens', async () => {
@@ -315,6 +316,9 @@ describe('addresses and bodies Fastify refuses', () => {
 });
 
 describe('uploads', () => {
+  const folder = () => join(server.dataDir, 'files');
+  const temporaries = () => readdirSync(folder()).filter((name) => name.endsWith('.tmp'));
+
   it('has the whole file in its place, and no temporary file, once the upload is answered', async () => {
     const png = drawAvatarPng(16);
     const sent = await call('PUT', `/api/files?path=images/${alice.accountId}/avatar.png`, {
@@ -322,11 +326,23 @@ describe('uploads', () => {
       type: 'image/png',
     });
     expect(sent.status).toBe(204);
-    const folder = join(server.dataDir, 'files');
-    const names = readdirSync(folder);
-    expect(names.filter((name) => name.endsWith('.tmp'))).toEqual([]);
-    const stored = names.map((name) => readFileSync(join(folder, name)));
+    expect(temporaries()).toEqual([]);
+    const stored = readdirSync(folder()).map((name) => readFileSync(join(folder(), name)));
     expect(stored.some((bytes) => bytes.equals(png))).toBe(true);
-    expect(existsSync(folder)).toBe(true);
+  });
+
+  it('leaves nothing behind and hands out no address when the file cannot be put in place', async () => {
+    const path = `images/${alice.accountId}/blocked.png`;
+    // A folder where the file should go: the rename fails as a full or broken disk would.
+    mkdirSync(join(folder(), createHash('sha256').update(path).digest('hex')));
+    const sent = await call('PUT', `/api/files?path=${path}`, {
+      body: new Uint8Array(drawAvatarPng(8)),
+      type: 'image/png',
+    });
+    expect(sent.status).toBe(500);
+    expectAppShape(sent, /went wrong/);
+    expect(temporaries()).toEqual([]);
+    const address = await call('GET', `/api/files/url?path=${path}`);
+    expect(address.status).toBe(404);
   });
 });
