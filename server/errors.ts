@@ -90,11 +90,13 @@ function notFound(request: FastifyRequest) {
 /** For Fastify's `frameworkErrors`: a broken or too long address, answered like any refusal. */
 export function answerFrameworkError(
   error: FastifyError,
-  request: FastifyRequest,
+  _request: FastifyRequest,
   reply: FastifyReply,
 ): void {
-  const [status, message] = FASTIFY_REFUSALS[error.code] ?? [400, 'The request is not valid.'];
-  void reply.status(status).send(errorBody('invalid-argument', message));
+  const known = FASTIFY_REFUSALS[error.code];
+  void (known
+    ? reply.status(known[0]).send(errorBody('invalid-argument', known[1]))
+    : reply.status(500).send(errorBody('internal', 'Something went wrong on the server.')));
 }
 
 /** For Fastify's `clientErrorHandler`: requests Node refuses before Fastify sees them. */
