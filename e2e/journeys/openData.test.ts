@@ -79,9 +79,9 @@ describe('a match file in the open format', () => {
   it('refuses a file the app cannot represent, and creates nothing', async () => {
     await signIn(page, organiser);
     await openMatchesTab(page);
-    const withPenalty = structuredClone(FILE) as unknown as { innings: object[] };
-    withPenalty.innings[0] = { ...withPenalty.innings[0], penalty_runs: { pre: 5 } };
-    await importFile('penalty.json', JSON.stringify(withPenalty));
+    const absentHurt = structuredClone(FILE) as unknown as { innings: object[] };
+    absentHurt.innings[1] = { ...absentHurt.innings[1], absent_hurt: ['Z'] };
+    await importFile('absent-hurt.json', JSON.stringify(absentHurt));
     await answerAlert(page, 'Error');
     await importFile('broken.json', '{"meta": ');
     await answerAlert(page, 'Error');

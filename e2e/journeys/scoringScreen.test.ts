@@ -159,10 +159,22 @@ describe('the scoring screen, sixty balls and more into each innings', () => {
     const newest = byTestId(page, 'over-strip').getByTestId('over-strip-ball').last();
     await newest.getByText('2').waitFor();
     const inSight = async (label: string) => {
-      // The strip scrolls after the frame that draws the chip.
-      await page.waitForTimeout(100);
-      const strip = await byTestId(page, 'over-strip').boundingBox();
-      const chip = await newest.boundingBox();
+      // The strip scrolls after the frame that draws the chip (a busy machine may take a while).
+      let strip = null;
+      let chip = null;
+      for (let i = 0; i < 30; i += 1) {
+        await page.waitForTimeout(100);
+        strip = await byTestId(page, 'over-strip').boundingBox();
+        chip = await newest.boundingBox();
+        if (
+          strip &&
+          chip &&
+          chip.x >= strip.x &&
+          chip.x + chip.width <= strip.x + strip.width + 1
+        ) {
+          break;
+        }
+      }
       assert.ok(strip && chip, 'the strip and its newest chip are drawn');
       assert.ok(
         chip.x >= strip.x && chip.x + chip.width <= strip.x + strip.width + 1,
