@@ -95,10 +95,9 @@ export class MemoryAuthService implements AuthService {
     return { status: 'complete', createdSessionId: sessionId };
   }
 
+  // As the server does: a start answers alike for a registered number, so that nobody learns
+  // which numbers have accounts; only the verified code says the number is taken.
   async signUpWithPhone(phoneNumber: string, password: string): Promise<SignUpStarted> {
-    if (this.accounts.some((a) => a.phone === phoneNumber)) {
-      throw signUpError('identifier_already_exists', 'That phone number is taken.');
-    }
     const code = String(100000 + ((this.counter * 7919 + 4241) % 900000));
     this.counter += 1;
     this.pending = { phone: phoneNumber, password, code };
@@ -110,6 +109,11 @@ export class MemoryAuthService implements AuthService {
     if (!this.pending) throw signUpError('verification_missing', 'Start the sign-up first.');
     if (code !== this.pending.code) {
       throw signUpError('form_code_incorrect', 'The code is incorrect.');
+    }
+    const phone = this.pending.phone;
+    if (this.accounts.some((a) => a.phone === phone)) {
+      this.pending = null;
+      throw signUpError('identifier_already_exists', 'That phone number is taken.');
     }
     const account = {
       id: this.nextId('user'),

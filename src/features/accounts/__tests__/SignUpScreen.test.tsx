@@ -262,12 +262,14 @@ describe('with the phone code', () => {
     expect(attempt).not.toHaveBeenCalled();
   });
 
-  it('a number that has an account at the service shows the redirect and lands on sign-in after 2000 ms', async () => {
+  it('a number that has an account at the service is told so once its code is verified, and lands on sign-in after 2000 ms', async () => {
     await createAccount(h.backend, '+919876543210');
     const app = await openSignUp();
     jest.useFakeTimers();
-    fill('+919876543210', 'Secret#123');
-    fireEvent.press(screen.getByText('Sign Up'));
+    // The start answers as for any number: a code is sent.
+    await signUp('+919876543210', 'Secret#123');
+    fireEvent.changeText(screen.getByPlaceholderText('Verification code'), lastCode());
+    fireEvent.press(screen.getByText('Verify'));
     expect(
       await screen.findByText('Account already exists. Redirecting to sign-in...'),
     ).toBeTruthy();
