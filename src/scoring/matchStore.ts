@@ -85,6 +85,7 @@ export function shownFold(inningsId: string | undefined, folded: FoldedLog) {
     currentInnings: { ...folded.innings, ...(inningsId ? { id: inningsId } : {}) },
     previousBowler: folded.previousBowler,
     balls: folded.balls,
+    retirements: folded.retirements,
     scoringDevice: folded.scoringDevice,
   };
 }
@@ -139,6 +140,7 @@ function mergeSaved(persisted: unknown, current: MatchStoreState): MatchStoreSta
     inningsLog: [],
     syncedEvents: 0,
     balls: [],
+    retirements: [],
     scoringDevice: null,
   };
 }
@@ -163,6 +165,7 @@ export function createMatchStore(deps: MatchStoreDeps): MatchStore {
         ...MATCH_STORE_DEFAULTS,
         deviceId: newDeviceId(),
         balls: [],
+        retirements: [],
         scoringDevice: null,
         inningsReplaced: 0,
         endingMatches: [],
@@ -197,6 +200,7 @@ export function createMatchStore(deps: MatchStoreDeps): MatchStore {
                   inningsLog: [],
                   syncedEvents: 0,
                   balls: [],
+                  retirements: [],
                   scoringDevice: null,
                   ...(otherMatch ? { previousBowler: null } : {}),
                 }),
@@ -332,6 +336,9 @@ export function createMatchStore(deps: MatchStoreDeps): MatchStore {
                 currentInnings: { ...step.state.innings, logSeq: logged.seq },
                 previousBowler: step.state.previousBowler,
                 balls: step.view ? [...state.balls, step.view] : state.balls,
+                retirements: step.retirement
+                  ? [...state.retirements, { ...step.retirement, afterBalls: state.balls.length }]
+                  : state.retirements,
                 scoringDevice: device,
               };
             } else if (events.length === 1 && logged.type === 'takeover') {
@@ -339,6 +346,7 @@ export function createMatchStore(deps: MatchStoreDeps): MatchStore {
                 currentInnings: { ...current, logSeq: logged.seq },
                 previousBowler: state.previousBowler,
                 balls: state.balls,
+                retirements: state.retirements,
                 scoringDevice: device,
               };
             } else {

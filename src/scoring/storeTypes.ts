@@ -3,7 +3,7 @@
 import type { InningsDocument } from '../records/innings';
 import type { MatchListItem } from '../records/match';
 import type { SquadPlayer } from '../records/team';
-import type { Ball, BallView, LogEvent, NewEvent } from './log/events';
+import type { Ball, BallView, LogEvent, NewEvent, RetirementView } from './log/events';
 import type { InningsLog } from './log/inningsLog';
 import type { TimestampReviver } from './inningsCopy';
 import type { KeyValueStore, OtherWrites } from './matchStorePersistence';
@@ -112,6 +112,8 @@ export type ScoringOperations = {
 export type MatchStoreState = MatchStoreData & {
   /** Every delivery of the current innings that stands, as folded from the log (not saved). */
   balls: BallView[];
+  /** The retirements of the current innings that stand, placed among its balls (not saved). */
+  retirements: RetirementView[];
   /** The device that scored the current innings last; null before its first event. */
   scoringDevice: string | null;
   /** Bumped whenever `currentInnings` is replaced rather than changed by a scoring operation. */

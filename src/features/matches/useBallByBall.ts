@@ -57,12 +57,7 @@ export function useBallByBall(matchId: string, squads: readonly SquadPlayer[] = 
   const heldBalls = useMatchStore((s) => s.balls);
   // The device's balls stand only once it holds the innings' log; until then the server's do.
   const holdsLog = useMatchStore((s) => s.inningsLog.length > 0);
-  const heldLog = useMatchStore((s) => s.inningsLog);
-  // The store keeps no retirements: fold them from its log, only when it has one.
-  const heldRetirements = useMemo(
-    () => (heldLog.some((e) => e.type === 'retire') ? (foldLog(heldLog)?.retirements ?? []) : []),
-    [heldLog],
-  );
+  const heldRetirements = useMatchStore((s) => s.retirements);
 
   const key = `${matchId}:${reads}`;
   useEffect(() => {

@@ -7,7 +7,7 @@ import type { PlayerStatsEntry } from '../../records/innings';
 import { useShallow } from 'zustand/react/shallow';
 
 import type { BallView } from '../../scoring/log/events';
-import { foldLog, standingActions } from '../../scoring/log/fold';
+import { standingActions } from '../../scoring/log/fold';
 import { Button } from '../../ui/Button';
 import { BottomSheet } from '../../ui/Overlays';
 import { Text } from '../../ui/Text';
@@ -153,16 +153,15 @@ function usePenaltyLines(): string[] {
 
 /** The retirements that stand, oldest first: "Asha retired hurt (3.2 ov)". */
 function useRetirementLines(): string[] {
-  const log = useMatchStore((s) => s.inningsLog);
+  const retirements = useMatchStore((s) => s.retirements);
   const stats = useMatchStore((s) => s.currentInnings?.playerStats);
   return useMemo(() => {
-    if (!log.some((e) => e.type === 'retire')) return [];
     const names = stats ?? {};
-    return (foldLog(log)?.retirements ?? []).map(
+    return retirements.map(
       (r) =>
         `${retirementText(names[r.playerId]?.name || 'Unknown', r.how)} (${r.over}.${r.ballInOver} ov)`,
     );
-  }, [log, stats]);
+  }, [retirements, stats]);
 }
 
 const sameBalls = (a: readonly BallView[], b: readonly BallView[]) =>

@@ -224,7 +224,13 @@ function annotate(before: InningsDocument, after: InningsDocument, ball: Ball): 
   return { ...next, fallOfWickets: [...(next.fallOfWickets ?? []), fall] };
 }
 
-export type Step = { state: FoldState; view?: BallView; warnings?: string[] };
+export type Step = {
+  state: FoldState;
+  view?: BallView;
+  /** A retirement that stands, placed by the caller after the balls it holds. */
+  retirement?: Omit<RetirementView, 'afterBalls'>;
+  warnings?: string[];
+};
 
 /** With one batsman left he is the striker and the other end stays empty, out or not out. */
 function keepLastMan(
@@ -291,7 +297,10 @@ export function applyAction(state: FoldState, action: Action): Step | null {
       return applyRevise(state, action);
     case 'retire': {
       const next = retire(innings, action.playerId, action.how, matchOvers, conditions);
-      return next && { state: { ...state, innings: next } };
+      if (!next) return null;
+      const { id: eventId, playerId, how } = action;
+      const retirement = { eventId, playerId, how, over: innings.overs, ballInOver: innings.balls };
+      return { state: { ...state, innings: next }, retirement };
     }
     case 'select': {
       if (innings.status === 'completed') return null;
@@ -457,18 +466,7 @@ export function foldLog(log: readonly LogEvent[], fallback?: FoldStart): FoldedL
       refused.push(action.id);
       continue;
     }
-    if (action.type === 'retire') {
-      const { playerId, how } = action;
-      const { overs: over, balls: ballInOver } = state.innings;
-      retirements.push({
-        eventId: action.id,
-        playerId,
-        how,
-        over,
-        ballInOver,
-        afterBalls: balls.length,
-      });
-    }
+    if (step.retirement) retirements.push({ ...step.retirement, afterBalls: balls.length });
     state = step.state;
     if (step.view) balls.push(step.view);
   }
