@@ -108,6 +108,18 @@ export type StoredDocument<T = DocumentData> = {
 export type DocumentSnapshot<T = DocumentData> =
   { id: string; exists: true; data: T } | { id: string; exists: false; data: undefined };
 
+/**
+ * One page of a query: at most `limit` documents, after the document `after` (an id from the
+ * previous page) in the query's order; `newestFirst` turns that order round.
+ */
+export type QueryPage = { limit: number; after?: string; newestFirst?: boolean };
+
+/** What a live query asks for: the first `limit` documents in its order. */
+export type LiveQueryOptions = { limit?: number; newestFirst?: boolean };
+
+/** Ends a subscription; calling it again does nothing. */
+export type Unsubscribe = () => void;
+
 export interface DocumentStore {
   /** Adds a document under a new id chosen by the store and answers that id. */
   addDocument(collection: CollectionName, fields: WriteFields): Promise<string>;
@@ -133,6 +145,24 @@ export interface DocumentStore {
    * all when it does not. Answers whether it did, and else the guarded field's value.
    */
   commitIf(guard: WriteGuard, writes: readonly BatchWrite[]): Promise<GuardedCommit>;
+  /**
+   * Live reading of one document: `onNext` gets its state at once and again after every change,
+   * until unsubscribed; a lost connection is resumed by itself. `onError` hears a refusal.
+   */
+  subscribeDocument<T = DocumentData>(
+    collection: CollectionName,
+    id: string,
+    onNext: (snapshot: DocumentSnapshot<T>) => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe;
+  /** Live reading of a query, as `subscribeDocument`: `onNext` gets the whole answer each time. */
+  subscribeQuery<T = DocumentData>(
+    collection: CollectionName,
+    filters: readonly QueryFilter[],
+    onNext: (documents: StoredDocument<T>[]) => void,
+    onError?: (error: Error) => void,
+    options?: LiveQueryOptions,
+  ): Unsubscribe;
 }
 
 /** Holds when the document exists and its field equals the value (null: missing or null). */

@@ -29,6 +29,7 @@ import {
   type QueryFilter,
   type StoredDocument,
   type WriteFields,
+  type Unsubscribe,
   type WriteGuard,
 } from '../types';
 import { fromFirestore, toFirestore } from './firestoreValues';
@@ -180,5 +181,14 @@ export class FirebaseDocumentStore implements DocumentStore {
         return outcome;
       }),
     );
+  }
+
+  // Live reading lands with the push channel; until then these refuse.
+  subscribeDocument(): Unsubscribe {
+    throw new BackendError('unavailable', 'Live reading is not ready yet.');
+  }
+
+  subscribeQuery(): Unsubscribe {
+    throw new BackendError('unavailable', 'Live reading is not ready yet.');
   }
 }

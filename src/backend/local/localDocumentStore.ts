@@ -11,6 +11,7 @@ import {
   type QueryFilter,
   type StoredDocument,
   type WriteFields,
+  type Unsubscribe,
   type WriteGuard,
 } from '../types';
 import { validateBatch } from '../documentSemantics';
@@ -107,5 +108,14 @@ export class LocalDocumentStore implements DocumentStore {
       exists: answer.exists === true,
       found: (decodeWire(answer.found ?? null) ?? null) as DocumentValue,
     };
+  }
+
+  // Live reading lands with the push channel; until then these refuse.
+  subscribeDocument(): Unsubscribe {
+    throw new BackendError('unavailable', 'Live reading is not ready yet.');
+  }
+
+  subscribeQuery(): Unsubscribe {
+    throw new BackendError('unavailable', 'Live reading is not ready yet.');
   }
 }

@@ -22,6 +22,7 @@ import {
   type QueryFilter,
   type StoredDocument,
   type WriteFields,
+  type Unsubscribe,
   type WriteGuard,
 } from '../types';
 
@@ -120,5 +121,14 @@ export class MemoryDocumentStore implements DocumentStore {
     if (!outcome.committed) return outcome;
     for (const { collection, id, after } of planned) this.collection(collection).set(id, after);
     return outcome;
+  }
+
+  // Live reading lands with the push channel; until then these refuse.
+  subscribeDocument(): Unsubscribe {
+    throw new BackendError('unavailable', 'Live reading is not ready yet.');
+  }
+
+  subscribeQuery(): Unsubscribe {
+    throw new BackendError('unavailable', 'Live reading is not ready yet.');
   }
 }
