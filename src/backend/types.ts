@@ -80,6 +80,7 @@ export const COLLECTIONS = [
   'matches',
   'innings',
   'deliveries',
+  'shares',
 ] as const;
 export type CollectionName = (typeof COLLECTIONS)[number];
 
