@@ -1,0 +1,398 @@
+// The local server under load: 50 scorers, each with its own account, match and innings, send
+// their balls at the same time, each ball as the app sends it (one guarded commit: the delivery
+// document and the innings record's changed fields, the bodies built by the app's own scoring
+// functions). The server runs as a child process on loopback with a temporary data folder.
+// Prints balls a second, latencies, bytes per request and the server's memory at the end; exits
+// 1 when a request fails (a missed target is printed, not failed). Run with `npm run bench:load`.
+// Knobs: BENCH_SCORERS, BENCH_BALLS, BENCH_CPU_PROF=<folder> (a CPU profile of the server).
+import { type ChildProcess, fork } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { createLocalBackend } from '../src/backend/local';
+import { SESSION_TOKEN_KEY } from '../src/backend/local/localAuthService';
+import { type BatchWrite, deleteField, Timestamp, type WriteGuard } from '../src/backend/types';
+import { encodeWire } from '../src/backend/wire';
+import {
+  type InningsDocument,
+  newBattingEntry,
+  newBowlingEntry,
+  newInnings,
+} from '../src/records/innings';
+import { newUserDocument } from '../src/records/user';
+import { deliveryDocId, eventDocument } from '../src/scoring/log/documents';
+import type { Ball, LogEvent, NewEvent } from '../src/scoring/log/events';
+import {
+  type Action,
+  applyAction,
+  foldLog,
+  type FoldState,
+  startOf,
+} from '../src/scoring/log/fold';
+import { newDeviceId, placed, startEvent } from '../src/scoring/log/inningsLog';
+import { recordPatch } from '../src/scoring/log/patch';
+import { ballEvent } from '../src/scoring/scoringOperations';
+import { startServer } from '../server/app';
+
+const SCORERS = Number(process.env.BENCH_SCORERS ?? 50);
+const BALLS = Number(process.env.BENCH_BALLS ?? 120);
+const TIME_CAP_MS = 120_000;
+const MATCH_OVERS = 50;
+const TARGET_BALLS_PER_SECOND = 2000;
+const TARGET_P99_MS = 50;
+const PASSWORD = 'Wickets#2024';
+
+// ---------------------------------------------------------------------------------------------
+// The server, in a child process of its own so the scorers' work does not share its CPU.
+
+type FromServer = { url: string } | { memory: NodeJS.MemoryUsage };
+
+async function serve(): Promise<void> {
+  const dataDir = process.argv[3];
+  const server = await startServer({ port: 0, dataDir, testOutbox: true, log: () => undefined });
+  process.on('message', (message: string) => {
+    if (message === 'memory') process.send!({ memory: process.memoryUsage() });
+    if (message === 'stop') void server.close().then(() => process.exit(0));
+  });
+  process.send!({ url: server.url });
+}
+
+type ServerChild = {
+  url: string;
+  ask: (message: string) => Promise<FromServer>;
+  child: ChildProcess;
+};
+
+async function startChild(dataDir: string): Promise<ServerChild> {
+  const profileDir = process.env.BENCH_CPU_PROF;
+  const child = fork(__filename, ['--serve', dataDir], {
+    execArgv: [
+      ...process.execArgv,
+      ...(profileDir ? ['--cpu-prof', `--cpu-prof-dir=${resolve(profileDir)}`] : []),
+    ],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  const next = () =>
+    new Promise<FromServer>((done, fail) => {
+      child.once('message', (message) => done(message as FromServer));
+      child.once('exit', (code) => fail(new Error(`The server stopped (exit ${code}).`)));
+    });
+  const first = await next();
+  if (!('url' in first)) throw new Error('The server did not say where it listens.');
+  const url = new URL(first.url);
+  if (url.hostname !== '127.0.0.1') throw new Error(`The server is not on loopback: ${first.url}`);
+  return {
+    url: first.url,
+    child,
+    ask: (message) => {
+      const answer = next();
+      child.send(message);
+      return answer;
+    },
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// A scorer: an account, its user document, a match and its first innings, on the server.
+
+type Scorer = {
+  token: string;
+  matchId: string;
+  inningsId: string;
+  /** The bodies of the commits it sends, in order; `ball` marks those of a delivery. */
+  commits: { body: string; ball: boolean }[];
+  /** The record once every commit is in. */
+  final: InningsDocument;
+};
+
+const squad = (prefix: string, name: string) =>
+  Array.from({ length: 11 }, (_, i) => ({ id: `${prefix}${i + 1}`, name: `${name} ${i + 1}` }));
+
+let phoneCounter = 0;
+const newPhone = () =>
+  `+9177${String(process.pid % 1e4).padStart(4, '0')}${String(++phoneCounter).padStart(5, '0')}`;
+
+async function signUp(url: string): Promise<{ token: string; accountId: string; phone: string }> {
+  const values = new Map<string, string>();
+  const cache = {
+    getToken: async (key: string) => values.get(key) ?? null,
+    saveToken: async (key: string, value: string) => {
+      values.set(key, value);
+    },
+  };
+  const backend = createLocalBackend(url);
+  await backend.auth.configureAuth('', cache);
+  const phone = newPhone();
+  await backend.auth.signUpWithPhone(phone, PASSWORD);
+  const outbox = (await (await fetch(`${url}/api/test/outbox`)).json()) as {
+    messages: { phoneNumber: string; code: string }[];
+  };
+  const code = outbox.messages.filter((m) => m.phoneNumber === phone).pop()?.code;
+  if (!code) throw new Error(`No code was sent to ${phone}.`);
+  const done = await backend.auth.attemptPhoneVerification(code);
+  await backend.auth.activateSession(done.createdSessionId);
+  const token = values.get(SESSION_TOKEN_KEY);
+  if (!token) throw new Error('The sign-up left no session token.');
+  return { token, accountId: done.createdUserId, phone };
+}
+
+/** The ball the over's n-th press scores; every fifth over has a wicket, as in the scoring bench. */
+function ballOf(over: number, index: number, striker: string): Ball {
+  const presses: Ball[] = [
+    { bat: 1 },
+    { bat: 0 },
+    { bat: 0, extras: { wides: 1 } },
+    over % 5 === 4 ? { bat: 0, wicket: { kind: 'Caught', playerOut: striker } } : { bat: 4 },
+    { bat: 0, extras: { byes: 1 } },
+    { bat: 2 },
+    { bat: 6 },
+  ];
+  return presses[index % presses.length];
+}
+
+function commitBody(guard: WriteGuard, writes: BatchWrite[]): string {
+  // What the local adapter sends for a commit.
+  return JSON.stringify({
+    guard: { ...guard, equals: encodeWire(guard.equals) },
+    writes: writes.map((write) => ({ ...write, fields: encodeWire(write.fields) })),
+  });
+}
+
+async function newScorer(url: string, index: number): Promise<Scorer> {
+  const { token, accountId, phone } = await signUp(url);
+  const backend = createLocalBackend(url);
+  await backend.auth.configureAuth('', {
+    getToken: async () => token,
+    saveToken: async () => undefined,
+  });
+  const documents = backend.documents;
+  const userId = await documents.addDocument('users', newUserDocument(accountId, phone));
+  const matchId = await documents.addDocument('matches', {
+    home: 'Ravens',
+    away: 'Rooks',
+    homeTeamId: `t${index}h`,
+    awayTeamId: `t${index}a`,
+    overs: MATCH_OVERS,
+    date: '2026-05-02',
+    status: 'in-progress',
+    createdBy: userId,
+  });
+  const batting = squad(`s${index}r`, 'Raven');
+  const bowling = squad(`s${index}k`, 'Rook');
+  const playerStats: InningsDocument['playerStats'] = {};
+  for (const p of batting) playerStats[p.id] = newBattingEntry(p.name);
+  for (const p of bowling) playerStats[p.id] = newBowlingEntry(p.name);
+  const opened: InningsDocument = {
+    ...newInnings(
+      matchId,
+      1,
+      { id: `t${index}h`, name: 'Ravens' },
+      { id: `t${index}a`, name: 'Rooks' },
+      'in-progress',
+      Timestamp.fromMillis(Date.UTC(2026, 4, 2)),
+    ),
+    currentStriker: batting[0].id,
+    nonStriker: batting[1].id,
+    currentBowler: bowling[0].id,
+    playerStats,
+  };
+  const inningsId = await documents.addDocument('innings', opened);
+
+  // The log as the device builds it, each event applied by the scoring rules as it is logged.
+  const device = newDeviceId();
+  const log: LogEvent[] = [];
+  const commits: Scorer['commits'] = [];
+  const log1 = (event: NewEvent) => {
+    const placedEvent = placed(event, log, device);
+    log.push(placedEvent);
+    return placedEvent;
+  };
+  const start = log1(startEvent({ ...opened, id: inningsId }, MATCH_OVERS, null));
+  let state: FoldState = startOf(log)!;
+  let before: InningsDocument | null = null;
+  const send = (event: LogEvent, ball: boolean) => {
+    const after: InningsDocument = { ...state.innings, id: inningsId, logSeq: event.seq };
+    // No ball here closes the innings, so the app's `consequences` add nothing.
+    if (after.status === 'completed') throw new Error('The bench innings ended early.');
+    const writes: BatchWrite[] = [
+      {
+        op: 'set',
+        collection: 'deliveries',
+        id: deliveryDocId(inningsId, event.seq),
+        fields: eventDocument(event, inningsId, matchId),
+      },
+      {
+        op: 'merge',
+        collection: 'innings',
+        id: inningsId,
+        fields: { ...recordPatch(before, after, deleteField), logSeq: event.seq },
+      },
+    ];
+    const guard: WriteGuard = {
+      collection: 'innings',
+      id: inningsId,
+      field: 'logSeq',
+      equals: event.seq === 0 ? null : event.seq - 1,
+    };
+    commits.push({ body: commitBody(guard, writes), ball });
+    before = after;
+  };
+  const apply = (event: LogEvent) => {
+    const step = applyAction(state, event as Action);
+    if (!step) throw new Error(`The rules refused event ${event.seq}.`);
+    state = step.state;
+  };
+  send(start, false);
+  let nextBatsman = 2;
+  for (let n = 0; n < BALLS; n++) {
+    const innings = state.innings;
+    const event = log1(ballEvent(innings, ballOf(innings.overs, n, innings.currentStriker ?? '')));
+    apply(event);
+    send(event, true);
+    // A new batsman after a wicket and the next bowler after an over: presses of their own.
+    const now = state.innings;
+    const changes: NewEvent[] = [];
+    if (!now.currentStriker || !now.nonStriker) {
+      const p = batting[nextBatsman++];
+      changes.push({ type: 'select', mode: 'batsman', playerId: p.id, name: p.name });
+    }
+    if (!now.currentBowler) {
+      const p = bowling[now.overs % 5];
+      changes.push({ type: 'select', mode: 'bowler', playerId: p.id, name: p.name });
+    }
+    for (const change of changes) {
+      const event = log1(change);
+      apply(event);
+      send(event, false);
+    }
+  }
+  // The record the log folds to, as any reader of the log works it out.
+  const folded = foldLog(log)!;
+  if (folded.refused.length > 0 || folded.innings.totalRuns !== state.innings.totalRuns) {
+    throw new Error('The bench log does not fold to the record it sends.');
+  }
+  // The start goes before the clock starts: a match is opened once, its balls are the load.
+  const first = commits.shift()!;
+  await post(url, token, first.body);
+  return { token, matchId, inningsId, commits, final: { ...folded.innings, id: inningsId } };
+}
+
+async function post(url: string, token: string, body: string): Promise<void> {
+  const response = await fetch(`${url}/api/documents:commit`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body,
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`A commit failed with ${response.status}: ${text}`);
+  if (!(JSON.parse(text) as { committed: boolean }).committed) {
+    throw new Error(`A commit was not applied: ${text}`);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Figures.
+
+function percentile(sorted: readonly number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'qr-load-'));
+  let server: ServerChild | null = null;
+  try {
+    server = await startChild(dataDir);
+    const { url } = server;
+    const setupStarted = Date.now();
+    // Sign-ups hash passwords: a few at a time.
+    const scorers: Scorer[] = [];
+    for (let i = 0; i < SCORERS; i += 10) {
+      const batch = Array.from({ length: Math.min(10, SCORERS - i) }, (_, j) =>
+        newScorer(url, i + j),
+      );
+      scorers.push(...(await Promise.all(batch)));
+    }
+    console.log(
+      `Load bench: ${SCORERS} scorers × ${BALLS} balls on ${url} (set up in ${Date.now() - setupStarted} ms)`,
+    );
+
+    const latencies: number[] = [];
+    let balls = 0;
+    let requests = 0;
+    let bytes = 0;
+    const started = performance.now();
+    const deadline = started + TIME_CAP_MS;
+    await Promise.all(
+      scorers.map(async (scorer) => {
+        for (const { body, ball } of scorer.commits) {
+          if (performance.now() > deadline) throw new Error('The bench ran past its time cap.');
+          const sent = performance.now();
+          await post(url, scorer.token, body);
+          latencies.push(performance.now() - sent);
+          requests++;
+          if (ball) balls++;
+          bytes += Buffer.byteLength(body, 'utf8');
+        }
+      }),
+    );
+    const seconds = (performance.now() - started) / 1000;
+
+    // Every innings on the server is the fold of the log its scorer sent.
+    const reader = createLocalBackend(url);
+    for (const scorer of scorers) {
+      await reader.auth.configureAuth('', {
+        getToken: async () => scorer.token,
+        saveToken: async () => undefined,
+      });
+      const stored = await reader.documents.getDocument<InningsDocument>(
+        'innings',
+        scorer.inningsId,
+      );
+      if (
+        !stored.exists ||
+        stored.data.logSeq !== scorer.final.logSeq ||
+        stored.data.totalRuns !== scorer.final.totalRuns ||
+        stored.data.totalWickets !== scorer.final.totalWickets
+      ) {
+        throw new Error(`Innings ${scorer.inningsId} on the server is not what was sent.`);
+      }
+    }
+
+    const sorted = [...latencies].sort((a, b) => a - b);
+    const ballsPerSecond = balls / seconds;
+    const p99 = percentile(sorted, 99);
+    const answer = await server.ask('memory');
+    const memory = 'memory' in answer ? answer.memory : null;
+    console.log(`  requests: ${requests} commits (${balls} balls) in ${seconds.toFixed(2)} s`);
+    console.log(
+      `  balls/s: ${ballsPerSecond.toFixed(0)} (target ≥ ${TARGET_BALLS_PER_SECOND}) ${ballsPerSecond >= TARGET_BALLS_PER_SECOND ? 'MET' : 'MISSED'}`,
+    );
+    console.log(`  commits/s: ${(requests / seconds).toFixed(0)}`);
+    console.log(
+      `  latency ms: p50 ${percentile(sorted, 50).toFixed(1)}, p95 ${percentile(sorted, 95).toFixed(1)}, p99 ${p99.toFixed(1)} (target ≤ ${TARGET_P99_MS}) ${p99 <= TARGET_P99_MS ? 'MET' : 'MISSED'}, max ${sorted[sorted.length - 1].toFixed(1)}`,
+    );
+    console.log(`  bytes per request: ${Math.round(bytes / requests)} (JSON body)`);
+    if (memory) {
+      console.log(`  server memory at the end: heap ${mb(memory.heapUsed)}, RSS ${mb(memory.rss)}`);
+    }
+  } finally {
+    if (server) {
+      const exited = new Promise((done) => server!.child.once('exit', done));
+      server.child.send('stop');
+      await exited;
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[2] === '--serve') {
+  void serve();
+} else {
+  main().catch((error: unknown) => {
+    console.error(`Load bench failed: ${error instanceof Error ? error.message : String(error)}`);
+    process.exitCode = 1;
+  });
+}
