@@ -1,4 +1,5 @@
 // An in-process document store with the same meaning as the hosted one, for unit tests.
+import { liveQueryWindow, validateLiveQuery, sameDocuments, sameSnapshot } from '../liveSemantics';
 import {
   applyMerge,
   applyUpdate,
@@ -19,6 +20,7 @@ import {
   type DocumentStore,
   type GuardedCommit,
   isCollectionName,
+  type LiveQueryOptions,
   type QueryFilter,
   type StoredDocument,
   type WriteFields,
@@ -62,6 +64,7 @@ export class MemoryDocumentStore implements DocumentStore {
     const data = toStoredDocument(fields);
     const id = newId();
     docs.set(id, data);
+    this.changed(collection, [id]);
     return id;
   }
 
@@ -95,17 +98,19 @@ export class MemoryDocumentStore implements DocumentStore {
       throw new BackendError('not-found', `No document to update: ${collection}/${id}.`);
     }
     docs.set(id, applyUpdate(existing, fields));
+    this.changed(collection, [id]);
   }
 
   async mergeDocument(collection: CollectionName, id: string, fields: WriteFields): Promise<void> {
     MemoryDocumentStore.checkId(id);
     const docs = this.collection(collection);
     docs.set(id, applyMerge(docs.get(id) ?? {}, fields));
+    this.changed(collection, [id]);
   }
 
   async deleteDocument(collection: CollectionName, id: string): Promise<void> {
     MemoryDocumentStore.checkId(id);
-    this.collection(collection).delete(id);
+    if (this.collection(collection).delete(id)) this.changed(collection, [id]);
   }
 
   async commitIf(guard: WriteGuard, writes: readonly BatchWrite[]): Promise<GuardedCommit> {
@@ -120,15 +125,104 @@ export class MemoryDocumentStore implements DocumentStore {
     const outcome = checkGuard(guardDoc, guard);
     if (!outcome.committed) return outcome;
     for (const { collection, id, after } of planned) this.collection(collection).set(id, after);
+    for (const { collection, id } of planned) this.changed(collection, [id]);
     return outcome;
   }
 
-  // Live reading lands with the push channel; until then these refuse.
-  subscribeDocument(): Unsubscribe {
-    throw new BackendError('unavailable', 'Live reading is not ready yet.');
+  subscribeDocument<T = DocumentData>(
+    collection: CollectionName,
+    id: string,
+    onNext: (snapshot: DocumentSnapshot<T>) => void,
+  ): Unsubscribe {
+    this.collection(collection);
+    MemoryDocumentStore.checkId(id);
+    let last: DocumentSnapshot | undefined;
+    return this.watch(
+      collection,
+      (changedId) => changedId === undefined || changedId === id,
+      () => {
+        const data = this.collection(collection).get(id);
+        const next: DocumentSnapshot = data
+          ? { id, exists: true, data: cloneValue(data) }
+          : { id, exists: false, data: undefined };
+        if (last && sameSnapshot(last, next)) return;
+        last = next;
+        onNext(next as DocumentSnapshot<T>);
+      },
+    );
   }
 
-  subscribeQuery(): Unsubscribe {
-    throw new BackendError('unavailable', 'Live reading is not ready yet.');
+  subscribeQuery<T = DocumentData>(
+    collection: CollectionName,
+    filters: readonly QueryFilter[],
+    onNext: (documents: StoredDocument<T>[]) => void,
+    _onError?: (error: Error) => void,
+    options: LiveQueryOptions = {},
+  ): Unsubscribe {
+    this.collection(collection);
+    validateLiveQuery(filters, options);
+    let last: StoredDocument[] | undefined;
+    return this.watch(
+      collection,
+      () => true,
+      () => {
+        const matching: StoredDocument[] = [];
+        for (const [id, data] of this.collection(collection)) {
+          if (matchesFilters(data, filters)) matching.push({ id, data });
+        }
+        const next = liveQueryWindow(matching, options).map(({ id, data }) => ({
+          id,
+          data: cloneValue(data),
+        }));
+        if (last && sameDocuments(last, next)) return;
+        last = next;
+        onNext(next as StoredDocument<T>[]);
+      },
+    );
+  }
+
+  // ---- live reading: every write marks the watchers it may touch; one flush per tick answers them ----
+
+  private readonly watchers = new Set<Watcher>();
+
+  private watch(
+    collection: CollectionName,
+    touches: (id: string | undefined) => boolean,
+    deliver: () => void,
+  ): Unsubscribe {
+    const watcher: Watcher = { collection, touches, deliver, dirty: false, closed: false };
+    this.watchers.add(watcher);
+    this.schedule(watcher);
+    return () => {
+      watcher.closed = true;
+      this.watchers.delete(watcher);
+    };
+  }
+
+  private changed(collection: CollectionName, ids: Iterable<string>): void {
+    for (const id of ids) {
+      for (const watcher of this.watchers) {
+        if (watcher.collection === collection && watcher.touches(id)) this.schedule(watcher);
+      }
+    }
+  }
+
+  // Delivered after the write's promise settles, as a remote store would; writes in one tick
+  // (a guarded batch) give one call.
+  private schedule(watcher: Watcher): void {
+    if (watcher.dirty) return;
+    watcher.dirty = true;
+    void Promise.resolve().then(() => {
+      watcher.dirty = false;
+      if (!watcher.closed) watcher.deliver();
+    });
   }
 }
+
+type Watcher = {
+  collection: CollectionName;
+  touches: (id: string | undefined) => boolean;
+  deliver: () => void;
+  dirty: boolean;
+  closed: boolean;
+};

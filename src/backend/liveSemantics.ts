@@ -1,0 +1,57 @@
+// What a live reading answers, as plain functions shared by the adapters and the local server:
+// the window of a live query and when two answers are the same (so an unchanged one is not sent).
+import { validateFilters, valuesEqual } from './documentSemantics';
+import {
+  BackendError,
+  type DocumentSnapshot,
+  type LiveQueryOptions,
+  type QueryFilter,
+  type StoredDocument,
+} from './types';
+
+/** The largest window a live query may ask for; a whole innings needs no limit at all. */
+export const MAX_LIVE_LIMIT = 1000;
+
+export function validateLiveQuery(
+  filters: readonly QueryFilter[],
+  options: LiveQueryOptions,
+): void {
+  if (!Array.isArray(filters)) {
+    throw new BackendError('invalid-argument', 'Filters must be a list.');
+  }
+  validateFilters(filters);
+  if (options === null || typeof options !== 'object') {
+    throw new BackendError('invalid-argument', 'Live query options must be a map.');
+  }
+  const { limit, newestFirst } = options;
+  if (
+    limit !== undefined &&
+    (typeof limit !== 'number' || !Number.isInteger(limit) || limit < 1 || limit > MAX_LIVE_LIMIT)
+  ) {
+    throw new BackendError(
+      'invalid-argument',
+      `A live query's limit must be a whole number from 1 to ${MAX_LIVE_LIMIT}.`,
+    );
+  }
+  if (newestFirst !== undefined && typeof newestFirst !== 'boolean') {
+    throw new BackendError('invalid-argument', 'newestFirst must be true or false.');
+  }
+}
+
+/** The answer of a live query from every matching document in store order (oldest first). */
+export function liveQueryWindow<D>(matching: readonly D[], options: LiveQueryOptions): D[] {
+  const ordered = options.newestFirst ? [...matching].reverse() : [...matching];
+  return options.limit === undefined ? ordered : ordered.slice(0, options.limit);
+}
+
+export function sameSnapshot(a: DocumentSnapshot, b: DocumentSnapshot): boolean {
+  if (a.id !== b.id || a.exists !== b.exists) return false;
+  return !a.exists || valuesEqual(a.data, b.data!);
+}
+
+export function sameDocuments(a: readonly StoredDocument[], b: readonly StoredDocument[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((doc, i) => doc.id === b[i].id && valuesEqual(doc.data, b[i].data))
+  );
+}
