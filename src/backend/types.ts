@@ -128,10 +128,14 @@ export interface DocumentStore {
     collection: CollectionName,
     id: string,
   ): Promise<DocumentSnapshot<T>>;
-  /** Every document for which all filters hold, in the store's order (oldest first). */
+  /**
+   * Every document for which all filters hold, in the store's order (oldest first); with a page,
+   * only that page of them.
+   */
   queryDocuments<T = DocumentData>(
     collection: CollectionName,
     filters?: readonly QueryFilter[],
+    page?: QueryPage,
   ): Promise<StoredDocument<T>[]>;
   /** Replaces the named top-level fields; fails when the document does not exist. */
   updateDocument(collection: CollectionName, id: string, fields: WriteFields): Promise<void>;
