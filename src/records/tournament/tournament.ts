@@ -1,0 +1,209 @@
+// The tournament record (one document of `tournaments`) and the check that every form and import
+// runs before writing one.
+import { VENUE_MAX_LENGTH } from '../match';
+import { isBlank, LIMITS, MAX_OVERS, tooLongMessage } from '../validation';
+
+export type TournamentFormat = 'league' | 'knockout' | 'league-playoffs';
+
+/** After the league: the top two to a final, or the top four to semi-finals and a final. */
+export type PlayoffsKind = 'final' | 'semis';
+
+export type PointsRule = { win: number; tie: number; noResult: number };
+
+export type TournamentDocument = {
+  name: string;
+  /** Calendar dates, "YYYY-MM-DD". */
+  startDate: string;
+  endDate: string;
+  venue?: string;
+  /** In seeding order: the first is the top seed of a knockout. */
+  teamIds: string[];
+  format: TournamentFormat;
+  /** A league plays each pair once, or twice (home and away). */
+  legs: 1 | 2;
+  playoffs?: PlayoffsKind;
+  overs: number;
+  points: PointsRule;
+  /** Overs a bowler must have bowled in the tournament to stand on the economy leaderboard. */
+  minEconomyOvers: number;
+  createdBy: string;
+};
+
+export const DEFAULT_POINTS: PointsRule = { win: 2, tie: 1, noResult: 1 };
+
+export const MAX_TEAMS = 32;
+/** Points are small whole numbers; a larger figure is a typing slip. */
+export const MAX_POINTS = 100;
+
+/** Teams each kind of playoffs takes from the league: it needs at least as many. */
+export const PLAYOFF_MIN_TEAMS: Record<PlayoffsKind, number> = { final: 2, semis: 4 };
+
+/** A spell's worth: a fifth of a match's overs, rounded up, and at least one. */
+export function defaultMinEconomyOvers(overs: number): number {
+  return Number.isInteger(overs) && overs > 0 ? Math.max(1, Math.ceil(overs / 5)) : 1;
+}
+
+export const TOURNAMENT_MESSAGES = {
+  notRecord: 'A tournament must be a record of its fields.',
+  name: 'Give the tournament a name.',
+  startDate: 'The start date must be a date written YYYY-MM-DD.',
+  endDate: 'The end date must be a date written YYYY-MM-DD.',
+  endBeforeStart: 'The end date cannot be before the start date.',
+  venue: `The venue must be text of at most ${VENUE_MAX_LENGTH} characters.`,
+  teamIds: 'The teams must be a list of team ids.',
+  fewTeams: 'A tournament needs at least 2 teams.',
+  manyTeams: `A tournament can have at most ${MAX_TEAMS} teams.`,
+  teamTwice: 'A team is entered twice.',
+  format: 'The format must be league, knockout or league-playoffs.',
+  legs: 'A league plays each pair once or twice: legs must be 1 or 2.',
+  playoffsMissing: 'A league with playoffs needs its playoffs: a final, or semi-finals.',
+  playoffsKind: 'The playoffs must be a final or semi-finals (final or semis).',
+  playoffsNotLeague: 'Only a league with playoffs has playoffs.',
+  semisTeams: `Semi-finals of the top four need at least ${PLAYOFF_MIN_TEAMS.semis} teams.`,
+  overs: `Overs must be a whole number from 1 to ${MAX_OVERS}.`,
+  points: `Points for a win, a tie and a no result must be whole numbers from 0 to ${MAX_POINTS}.`,
+  pointsOrder: 'A win must be worth more points than a tie or a no result.',
+  minEconomyOvers: 'The overs for the economy leaderboard must be a whole number, 0 or more.',
+  createdBy: 'A tournament must name the account that created it.',
+} as const;
+
+const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** A real calendar date written "YYYY-MM-DD" (no 30 February). */
+export function isCalendarDate(value: unknown): value is string {
+  if (typeof value !== 'string') return false;
+  const parts = DATE.exec(value);
+  if (!parts) return false;
+  const [year, month, day] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return (
+    year >= 1 &&
+    date.getUTCFullYear() === year &&
+    date.getUTCMonth() === month - 1 &&
+    date.getUTCDate() === day
+  );
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const isWhole = (value: unknown, min: number, max: number): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;
+
+const FORMATS: readonly string[] = ['league', 'knockout', 'league-playoffs'];
+const PLAYOFFS: readonly string[] = ['final', 'semis'];
+
+export type TournamentCheck =
+  | { ok: true; tournament: TournamentDocument }
+  | { ok: false; messages: string[] };
+
+/**
+ * Every reason the input cannot stand as a tournament, in the order of the form, or the record
+ * itself (only its known fields) when there is none.
+ */
+export function checkTournament(input: unknown): TournamentCheck {
+  if (!isRecord(input)) return { ok: false, messages: [TOURNAMENT_MESSAGES.notRecord] };
+  const messages: string[] = [];
+  const say = (message: string | null) => {
+    if (message) messages.push(message);
+  };
+  const m = TOURNAMENT_MESSAGES;
+
+  const { name, startDate, endDate, venue, teamIds, format, legs, playoffs } = input;
+  if (typeof name !== 'string' || isBlank(name)) say(m.name);
+  else say(tooLongMessage('The tournament name', name, LIMITS.name));
+
+  const startOk = isCalendarDate(startDate);
+  const endOk = isCalendarDate(endDate);
+  if (!startOk) say(m.startDate);
+  if (!endOk) say(m.endDate);
+  // The dates are fixed-width, so text order is date order.
+  if (startOk && endOk && endDate < startDate) say(m.endBeforeStart);
+
+  if (venue !== undefined && (typeof venue !== 'string' || venue.length > VENUE_MAX_LENGTH)) {
+    say(m.venue);
+  }
+
+  const teamsOk =
+    Array.isArray(teamIds) && teamIds.every((id) => typeof id === 'string' && !isBlank(id));
+  const teamCount = teamsOk ? teamIds.length : 0;
+  if (!teamsOk) say(m.teamIds);
+  else if (teamCount < 2) say(m.fewTeams);
+  else if (teamCount > MAX_TEAMS) say(m.manyTeams);
+  if (teamsOk && new Set(teamIds).size !== teamCount) say(m.teamTwice);
+
+  const formatOk = typeof format === 'string' && FORMATS.includes(format);
+  if (!formatOk) say(m.format);
+  if (legs !== 1 && legs !== 2) say(m.legs);
+
+  if (playoffs !== undefined && (typeof playoffs !== 'string' || !PLAYOFFS.includes(playoffs))) {
+    say(m.playoffsKind);
+  } else if (formatOk && format === 'league-playoffs' && playoffs === undefined) {
+    say(m.playoffsMissing);
+  } else if (formatOk && format !== 'league-playoffs' && playoffs !== undefined) {
+    say(m.playoffsNotLeague);
+  } else if (teamsOk && teamCount >= 2 && playoffs !== undefined) {
+    // Two teams always fill a final; only semi-finals can lack teams.
+    const kind = playoffs as PlayoffsKind;
+    if (teamCount < PLAYOFF_MIN_TEAMS[kind]) say(m.semisTeams);
+  }
+
+  if (!isWhole(input.overs, 1, MAX_OVERS)) say(m.overs);
+
+  const points = input.points;
+  const pointsOk =
+    isRecord(points) &&
+    isWhole(points.win, 0, MAX_POINTS) &&
+    isWhole(points.tie, 0, MAX_POINTS) &&
+    isWhole(points.noResult, 0, MAX_POINTS);
+  if (!pointsOk) say(m.points);
+  else {
+    const rule = points as PointsRule;
+    if (rule.win <= rule.tie || rule.win <= rule.noResult) say(m.pointsOrder);
+  }
+
+  if (!isWhole(input.minEconomyOvers, 0, Number.MAX_SAFE_INTEGER)) say(m.minEconomyOvers);
+  if (typeof input.createdBy !== 'string' || isBlank(input.createdBy)) say(m.createdBy);
+
+  if (messages.length > 0) return { ok: false, messages };
+  const valid = input as TournamentDocument;
+  return {
+    ok: true,
+    tournament: {
+      name: valid.name,
+      startDate: valid.startDate,
+      endDate: valid.endDate,
+      ...(valid.venue !== undefined ? { venue: valid.venue } : {}),
+      teamIds: [...valid.teamIds],
+      format: valid.format,
+      legs: valid.legs,
+      ...(valid.playoffs !== undefined ? { playoffs: valid.playoffs } : {}),
+      overs: valid.overs,
+      points: { win: valid.points.win, tie: valid.points.tie, noResult: valid.points.noResult },
+      minEconomyOvers: valid.minEconomyOvers,
+      createdBy: valid.createdBy,
+    },
+  };
+}
+
+/** The first reason the input cannot stand, or null: what a form shows under its button. */
+export function tournamentMessage(input: unknown): string | null {
+  const check = checkTournament(input);
+  return check.ok ? null : (check.messages[0] ?? null);
+}
+
+/** A new tournament's record with the defaults: one leg, 2/1/1 points, a spell for economy. */
+export function newTournament(
+  fields: Pick<
+    TournamentDocument,
+    'name' | 'startDate' | 'endDate' | 'teamIds' | 'format' | 'overs' | 'createdBy'
+  > &
+    Partial<TournamentDocument>,
+): TournamentDocument {
+  return {
+    legs: 1,
+    points: { ...DEFAULT_POINTS },
+    minEconomyOvers: defaultMinEconomyOvers(fields.overs),
+    ...fields,
+  };
+}
