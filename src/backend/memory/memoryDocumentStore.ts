@@ -11,6 +11,7 @@ import {
   validateBatch,
   validateFilters,
 } from '../documentSemantics';
+import { missingCursor, pageOf, validatePage } from '../queryPage';
 import {
   BackendError,
   type BatchWrite,
@@ -22,6 +23,7 @@ import {
   isCollectionName,
   type LiveQueryOptions,
   type QueryFilter,
+  type QueryPage,
   type StoredDocument,
   type WriteFields,
   type Unsubscribe,
@@ -81,13 +83,23 @@ export class MemoryDocumentStore implements DocumentStore {
   async queryDocuments<T = DocumentData>(
     collection: CollectionName,
     filters: readonly QueryFilter[] = [],
+    page?: QueryPage,
   ): Promise<StoredDocument<T>[]> {
     validateFilters(filters);
-    const out: StoredDocument<T>[] = [];
+    validatePage(page);
+    const matching: { id: string; data: DocumentData; place: number }[] = [];
+    let place = 0;
+    let cursor: number | undefined;
     for (const [id, data] of this.collection(collection)) {
-      if (matchesFilters(data, filters)) out.push({ id, data: cloneValue(data) as T });
+      if (id === page?.after) cursor = place;
+      if (matchesFilters(data, filters)) matching.push({ id, data, place });
+      place += 1;
     }
-    return out;
+    if (page?.after !== undefined && cursor === undefined) {
+      throw missingCursor(collection, page.after);
+    }
+    const chosen = page ? pageOf(matching, page, cursor) : matching;
+    return chosen.map(({ id, data }) => ({ id, data: cloneValue(data) as T }));
   }
 
   async updateDocument(collection: CollectionName, id: string, fields: WriteFields): Promise<void> {
