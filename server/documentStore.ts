@@ -214,9 +214,17 @@ function indexedQuery(collection: string, filters: readonly QueryFilter[]) {
   return { sql, params };
 }
 
+/** One committed write: which document, and its place in the store's order. */
+export type DocumentChange = { collection: CollectionName; id: string; seq: number };
+/** Told once per committed transaction, with every document it wrote or deleted. */
+export type ChangeListener = (changes: readonly DocumentChange[]) => void;
+
 export class SqliteDocumentStore {
   /** How many documents the last query had to parse: the index is doing its work when small. */
   lastQuery: QueryStats = { candidates: 0 };
+
+  private readonly changeListeners = new Set<ChangeListener>();
+  private pendingChanges: DocumentChange[] = [];
 
   private readonly statements;
 
@@ -276,6 +284,46 @@ export class SqliteDocumentStore {
     }
   }
 
+  /** Hears every committed write from now on; answers the way to stop. */
+  onChange(listener: ChangeListener): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  /**
+   * Runs a write as a transaction; the changes it noted are told once the outermost transaction
+   * has committed, and forgotten when it rolls back.
+   */
+  private write<T>(run: () => T): T {
+    let result: T;
+    try {
+      result = this.db.transaction(run)();
+    } catch (error) {
+      if (!this.db.inTransaction) this.pendingChanges = [];
+      throw error;
+    }
+    if (!this.db.inTransaction && this.pendingChanges.length > 0) {
+      const changes = this.pendingChanges;
+      this.pendingChanges = [];
+      for (const listener of this.changeListeners) {
+        try {
+          listener(changes);
+        } catch {
+          // The write stands; a listener's fault is its own to report.
+        }
+      }
+    }
+    return result;
+  }
+
+  /** A document with its place in the store's order, or null. */
+  entry(collection: CollectionName, id: string): { seq: number; data: DocumentData } | null {
+    checkCollection(collection);
+    checkDocumentId(id);
+    const row = this.statements.get.get(collection, id);
+    return row ? { seq: row.seq, data: decodeDocument(row.data) } : null;
+  }
+
   get(collection: CollectionName, id: string): DocumentData | null {
     checkCollection(collection);
     checkDocumentId(id);
@@ -287,10 +335,11 @@ export class SqliteDocumentStore {
   insert(collection: CollectionName, data: DocumentData, id = newDocumentId()): string {
     checkCollection(collection);
     checkDocumentId(id);
-    this.db.transaction(() => {
+    this.write(() => {
       const { lastInsertRowid } = this.statements.insert.run(collection, id, encodeDocument(data));
       this.reindex(Number(lastInsertRowid), collection, null, data);
-    })();
+      this.pendingChanges.push({ collection, id, seq: Number(lastInsertRowid) });
+    });
     return id;
   }
 
@@ -298,7 +347,7 @@ export class SqliteDocumentStore {
   put(collection: CollectionName, id: string, data: DocumentData): void {
     checkCollection(collection);
     checkDocumentId(id);
-    this.db.transaction(() => {
+    this.write(() => {
       const row = this.statements.get.get(collection, id);
       if (!row) {
         this.insert(collection, data, id);
@@ -306,14 +355,19 @@ export class SqliteDocumentStore {
       }
       this.statements.replace.run(encodeDocument(data), row.seq);
       this.reindex(row.seq, collection, decodeDocument(row.data), data);
-    })();
+      this.pendingChanges.push({ collection, id, seq: row.seq });
+    });
   }
 
   delete(collection: CollectionName, id: string): void {
     checkCollection(collection);
     checkDocumentId(id);
-    const row = this.statements.get.get(collection, id);
-    if (row) this.statements.remove.run(row.seq);
+    this.write(() => {
+      const row = this.statements.get.get(collection, id);
+      if (!row) return;
+      this.statements.remove.run(row.seq);
+      this.pendingChanges.push({ collection, id, seq: row.seq });
+    });
   }
 
   /** Every document for which all filters hold, oldest first. */
@@ -380,7 +434,7 @@ export class SqliteDocumentStore {
     approve?: (guardDoc: DocumentData | null, planned: readonly PlannedWrite[]) => void,
   ): GuardedCommit {
     validateBatch(guard, writes);
-    return this.db.transaction(() => {
+    return this.write(() => {
       const guardDoc = this.get(guard.collection, guard.id);
       const planned = planBatch(writes, (collection, id) => this.get(collection, id));
       approve?.(guardDoc, planned);
@@ -391,6 +445,6 @@ export class SqliteDocumentStore {
       for (const write of planned) finals.set(`${write.collection}/${write.id}`, write);
       for (const { collection, id, after } of finals.values()) this.put(collection, id, after);
       return outcome;
-    })();
+    });
   }
 }
