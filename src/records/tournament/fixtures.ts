@@ -351,7 +351,11 @@ export function fillFixtures(fixtures: readonly Fixture[], known: KnownOutcomes)
   // A winner's place depends on an earlier round: fill in round order.
   const byRound = [...fixtures].sort((a, b) => a.round - b.round);
   for (const fixture of byRound) {
-    filled.set(fixture.id, { ...fixture, home: resolve(fixture.home), away: resolve(fixture.away) });
+    filled.set(fixture.id, {
+      ...fixture,
+      home: resolve(fixture.home),
+      away: resolve(fixture.away),
+    });
   }
   return fixtures.map((fixture) => filled.get(fixture.id) as Fixture);
 }

@@ -94,8 +94,7 @@ const FORMATS: readonly string[] = ['league', 'knockout', 'league-playoffs'];
 const PLAYOFFS: readonly string[] = ['final', 'semis'];
 
 export type TournamentCheck =
-  | { ok: true; tournament: TournamentDocument }
-  | { ok: false; messages: string[] };
+  { ok: true; tournament: TournamentDocument } | { ok: false; messages: string[] };
 
 /**
  * Every reason the input cannot stand as a tournament, in the order of the form, or the record

@@ -1,0 +1,4 @@
+export * from './tournament';
+export * from './fixtures';
+export * from './pointsTable';
+export * from './leaderboards';
