@@ -13,20 +13,59 @@ export type Caller = { accountId: string; phoneNumber: string; sessionId: string
 
 export type Lookup = (collection: CollectionName, id: string) => DocumentData | null;
 
+/** The documents of a collection for which all filters hold. */
+export type Find = (collection: CollectionName, filters: readonly QueryFilter[]) => DocumentData[];
+
 function refuse(message: string): never {
   throw new BackendError('permission-denied', message);
 }
 
+function signInFirst(): never {
+  throw new BackendError('unauthenticated', 'Sign in first.');
+}
+
+const isId = (id: unknown): id is string =>
+  typeof id === 'string' && id !== '' && !id.includes('/');
+
 export class AccessRules {
+  /** `caller` is null for a reader with no account: only shared matches are open to him. */
   constructor(
-    private readonly caller: Caller,
+    private readonly caller: Caller | null,
     private readonly lookup: Lookup,
+    private readonly find: Find = () => [],
   ) {}
+
+  /** Set once this check has let a users document be created: a batch may not make two. */
+  private userCreated = false;
 
   /** Whether `userDocId` names a `users` document of the caller's account. */
   private ownsUser(userDocId: unknown): boolean {
-    if (typeof userDocId !== 'string' || userDocId === '' || userDocId.includes('/')) return false;
+    if (!this.caller || !isId(userDocId)) return false;
     return this.lookup('users', userDocId)?.clerkUserId === this.caller.accountId;
+  }
+
+  /** Whether `matchId` names a match whose `shareToken` names a share of that same match. */
+  private isShared(matchId: unknown): boolean {
+    if (!isId(matchId)) return false;
+    const token = this.lookup('matches', matchId)?.shareToken;
+    return isId(token) && this.lookup('shares', token)?.matchId === matchId;
+  }
+
+  /** A reader with no account may read a shared match and its innings and deliveries only. */
+  private readUnsigned(collection: CollectionName, doc: DocumentData | null, id?: string): void {
+    switch (collection) {
+      case 'shares':
+        return;
+      case 'matches':
+        if (doc && this.isShared(id)) return;
+        return signInFirst();
+      case 'innings':
+      case 'deliveries':
+        if (doc && this.isShared(doc.matchId)) return;
+        return signInFirst();
+      default:
+        return signInFirst();
+    }
   }
 
   /** Whether `matchId` names a match created by the caller's user document. */
@@ -35,7 +74,9 @@ export class AccessRules {
     return this.ownsUser(this.lookup('matches', matchId)?.createdBy);
   }
 
-  read(collection: CollectionName, doc: DocumentData | null): void {
+  /** `id` is the document's id: a reader with no account is refused a match without it. */
+  read(collection: CollectionName, doc: DocumentData | null, id?: string): void {
+    if (!this.caller) return this.readUnsigned(collection, doc, id);
     if (collection === 'locations' && doc && !this.ownsUser(doc.userId)) {
       refuse('You can only read your own locations.');
     }
@@ -43,6 +84,15 @@ export class AccessRules {
 
   /** A query must be confined to what the caller may read, as the hosted rules require. */
   query(collection: CollectionName, filters: readonly QueryFilter[]): void {
+    // A share is found by its link alone.
+    if (collection === 'shares') refuse('Shares are never listed.');
+    if (!this.caller) {
+      const shared = filters.some(
+        (f) => f.field === 'matchId' && f.op === '==' && this.isShared(f.value),
+      );
+      if ((collection === 'innings' || collection === 'deliveries') && shared) return;
+      return signInFirst();
+    }
     if (collection !== 'locations') return;
     const own = filters.some(
       (f) => f.field === 'userId' && f.op === '==' && this.ownsUser(f.value),
@@ -51,6 +101,7 @@ export class AccessRules {
   }
 
   create(collection: CollectionName, after: DocumentData): void {
+    if (!this.caller) return signInFirst();
     switch (collection) {
       case 'users':
         if (after.clerkUserId !== this.caller.accountId) {
@@ -86,10 +137,18 @@ export class AccessRules {
           refuse('A delivery can only be recorded for a match of your own.');
         }
         return;
+      case 'shares':
+        if (!this.ownsMatch(after.matchId) || !this.ownsUser(after.createdBy)) {
+          refuse(
+            'A match can only be shared by its organiser, with createdBy = your own user document.',
+          );
+        }
+        return;
     }
   }
 
   update(collection: CollectionName, before: DocumentData, after: DocumentData): void {
+    if (!this.caller) return signInFirst();
     switch (collection) {
       case 'users':
         if (before.clerkUserId !== this.caller.accountId) {
@@ -139,6 +198,8 @@ export class AccessRules {
           }
         }
         return;
+      case 'shares':
+        return refuse('A share is never changed: stop sharing and share again.');
     }
   }
 
@@ -147,7 +208,12 @@ export class AccessRules {
    * into the caller's register by setting createdBy, and nothing else may change with it.
    */
   private isClaim(before: DocumentData, after: DocumentData): boolean {
-    if (before.mobile !== this.caller.phoneNumber || !this.ownsUser(after.createdBy)) return false;
+    if (
+      !this.caller ||
+      before.mobile !== this.caller.phoneNumber ||
+      !this.ownsUser(after.createdBy)
+    )
+      return false;
     const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
     keys.delete('createdBy');
     for (const key of keys) {
@@ -160,6 +226,7 @@ export class AccessRules {
   delete(collection: CollectionName, before: DocumentData | null): void {
     // Deleting a missing document changes nothing, so nobody is refused it.
     if (!before) return;
+    if (!this.caller) return signInFirst();
     switch (collection) {
       case 'users':
         return refuse('A user document is never deleted.');
@@ -180,6 +247,11 @@ export class AccessRules {
       case 'deliveries':
         if (!this.ownsMatch(before.matchId)) {
           refuse('Only the organiser of this match may delete its deliveries.');
+        }
+        return;
+      case 'shares':
+        if (!this.ownsMatch(before.matchId)) {
+          refuse('Only the organiser of this match may stop sharing it.');
         }
         return;
     }

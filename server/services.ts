@@ -28,7 +28,9 @@ export type Services = {
   rulesOn: boolean;
   /** The signed-in caller, or an `unauthenticated` refusal; asked once per request. */
   caller(request: FastifyRequest): Caller;
-  rules(who: Caller): AccessRules;
+  /** As `caller`, but null for a request with no session token: a reader with no account. */
+  reader(request: FastifyRequest): Caller | null;
+  rules(who: Caller | null): AccessRules;
   close(): void;
 };
 
@@ -103,21 +105,24 @@ export function openServices(options: ServerOptions): Services {
     backoffs,
     outbox,
     rulesOn: options.accessRules !== false,
-    caller(request) {
-      const cached = known.get(request);
-      if (cached) return cached;
-      const token = bearer(request);
-      const found = token ? accounts.authenticate(token) : null;
-      if (!found) {
-        throw new BackendError(
-          'unauthenticated',
-          token ? 'Your session has ended. Sign in again.' : 'Sign in first.',
-        );
-      }
-      known.set(request, found);
-      return found;
-    },
+    caller,
+    reader: (request) => (bearer(request) === null ? null : caller(request)),
     rules: (who) => new AccessRules(who, (collection, id) => documents.get(collection, id)),
     close: () => db.close(),
   };
+
+  function caller(request: FastifyRequest): Caller {
+    const cached = known.get(request);
+    if (cached) return cached;
+    const token = bearer(request);
+    const found = token ? accounts.authenticate(token) : null;
+    if (!found) {
+      throw new BackendError(
+        'unauthenticated',
+        token ? 'Your session has ended. Sign in again.' : 'Sign in first.',
+      );
+    }
+    known.set(request, found);
+    return found;
+  }
 }

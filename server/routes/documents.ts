@@ -81,6 +81,12 @@ type CommitBody = {
 };
 type QueryBody = { filters?: { field?: unknown; op?: unknown; value?: unknown }[] };
 type CollectionParams = { collection: string };
+
+/** The routes open to a reader with no account, whom the rules then confine to shared matches. */
+const READ_ROUTES = new Set([
+  'GET /api/documents/:collection/:id',
+  'POST /api/documents/:collection/query',
+]);
 type DocParams = { collection: string; id: string };
 
 function bad(message: string): BackendError {
@@ -186,10 +192,12 @@ export const documentRoutes: FastifyPluginAsync<{ services: Services }> = async 
   app,
   { services },
 ) => {
-  const { documents, rulesOn, caller, rules } = services;
-  // A caller with no session hears so before anything about the body.
+  const { documents, rulesOn, caller, reader, rules } = services;
+  // A caller with no session hears so before anything about the body; reads are checked by the
+  // rules, as a reader with no account may read a shared match.
   app.addHook('preValidation', async (request) => {
-    caller(request);
+    if (READ_ROUTES.has(`${request.method} ${request.routeOptions.url}`)) reader(request);
+    else caller(request);
   });
 
   app.post<{ Params: CollectionParams; Body: FieldsBody }>(
@@ -232,7 +240,7 @@ export const documentRoutes: FastifyPluginAsync<{ services: Services }> = async 
     '/api/documents/:collection/query',
     { schema: { body: QUERY_BODY } },
     async (request) => {
-      const who = caller(request);
+      const who = reader(request);
       const collection = collectionOf(request.params);
       const filters = filtersOf(request.body);
       if (rulesOn) rules(who).query(collection, filters);
@@ -242,10 +250,10 @@ export const documentRoutes: FastifyPluginAsync<{ services: Services }> = async 
   );
 
   app.get<{ Params: DocParams }>('/api/documents/:collection/:id', async (request) => {
-    const who = caller(request);
+    const who = reader(request);
     const collection = collectionOf(request.params);
     const data = documents.get(collection, request.params.id);
-    if (rulesOn) rules(who).read(collection, data);
+    if (rulesOn) rules(who).read(collection, data, request.params.id);
     return data ? { exists: true, data: encodeWire(data) } : { exists: false };
   });
 
