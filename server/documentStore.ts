@@ -18,6 +18,7 @@ import {
   validateBatch,
   validateFilters,
 } from '../src/backend/documentSemantics';
+import { missingCursor, validatePage } from '../src/backend/queryPage';
 import {
   BackendError,
   type BatchWrite,
@@ -27,6 +28,7 @@ import {
   type GuardedCommit,
   isCollectionName,
   type QueryFilter,
+  type QueryPage,
   Timestamp,
   type WriteGuard,
 } from '../src/backend/types';
@@ -197,20 +199,54 @@ export function checkDocumentId(id: string): void {
   }
 }
 
-export type QueryStats = { candidates: number };
+/** What the last query read: how many documents it parsed, and the last of them (where a page ends). */
+export type QueryStats = { candidates: number; lastId?: string };
 
 type Row = { seq: number; id: string; data: string };
 
-/** One index probe per filter, intersected; "!=" reads only the entries of its path. */
-function indexedQuery(collection: string, filters: readonly QueryFilter[]) {
-  const parts: string[] = [];
-  const params: string[] = [];
-  for (const filter of filters) {
-    const op = filter.op === '==' ? '=' : '<>';
-    parts.push(`SELECT seq FROM field_values WHERE collection = ? AND path = ? AND value ${op} ?`);
-    params.push(collection, filter.field, indexKey(filter.value));
+/** Where a query starts and how much it answers: a place in the store's order and a count. */
+type QueryRange = { afterSeq?: number; newestFirst?: boolean; limit?: number };
+
+/**
+ * The SQL of a query, in the store's order. The first "==" filter (else the first filter) walks
+ * its index entries, which are in seq order for one value, so a page stops after `limit` rows;
+ * every other filter is a lookup of the same document's entry for its path.
+ */
+function indexedQuery(collection: string, filters: readonly QueryFilter[], range: QueryRange = {}) {
+  const params: (string | number)[] = [];
+  const keyOp = (filter: QueryFilter) => (filter.op === '==' ? '=' : '<>');
+  let sql: string;
+  let order: string;
+  if (filters.length === 0) {
+    sql = 'SELECT d.seq, d.id, d.data FROM documents d WHERE d.collection = ?';
+    params.push(collection);
+    order = 'd.seq';
+  } else {
+    const first = Math.max(
+      0,
+      filters.findIndex((filter) => filter.op === '=='),
+    );
+    const driver = filters[first];
+    sql =
+      'SELECT d.seq, d.id, d.data FROM field_values f JOIN documents d ON d.seq = f.seq' +
+      ` WHERE f.collection = ? AND f.path = ? AND f.value ${keyOp(driver)} ?`;
+    params.push(collection, driver.field, indexKey(driver.value));
+    filters.forEach((filter, at) => {
+      if (at === first) return;
+      sql += ` AND EXISTS (SELECT 1 FROM field_values g WHERE g.seq = f.seq AND g.path = ? AND g.value ${keyOp(filter)} ?)`;
+      params.push(filter.field, indexKey(filter.value));
+    });
+    order = 'f.seq';
   }
-  const sql = `SELECT seq, id, data FROM documents WHERE seq IN (${parts.join(' INTERSECT ')}) ORDER BY seq`;
+  if (range.afterSeq !== undefined) {
+    sql += ` AND ${order} ${range.newestFirst ? '<' : '>'} ?`;
+    params.push(range.afterSeq);
+  }
+  sql += ` ORDER BY ${order}${range.newestFirst ? ' DESC' : ''}`;
+  if (range.limit !== undefined) {
+    sql += ' LIMIT ?';
+    params.push(range.limit);
+  }
   return { sql, params };
 }
 
@@ -233,9 +269,6 @@ export class SqliteDocumentStore {
     this.statements = {
       get: db.prepare<[string, string], Row>(
         'SELECT seq, id, data FROM documents WHERE collection = ? AND id = ?',
-      ),
-      all: db.prepare<[string], Row>(
-        'SELECT seq, id, data FROM documents WHERE collection = ? ORDER BY seq',
       ),
       insert: db.prepare<[string, string, string]>(
         'INSERT INTO documents (collection, id, data) VALUES (?, ?, ?)',
@@ -370,21 +403,22 @@ export class SqliteDocumentStore {
     });
   }
 
-  /** Every document for which all filters hold, oldest first. */
+  /**
+   * Every document for which all filters hold, oldest first; with a page, at most its limit of
+   * them after its cursor, read from the index in seq order so the time taken follows the page,
+   * not the collection.
+   */
   query(
     collection: CollectionName,
     filters: readonly QueryFilter[] = [],
+    page?: QueryPage,
   ): { id: string; data: DocumentData }[] {
     checkCollection(collection);
     validateFilters(filters);
-    let rows: Row[];
-    if (filters.length === 0) {
-      rows = this.statements.all.all(collection);
-    } else {
-      const { sql, params } = indexedQuery(collection, filters);
-      rows = this.db.prepare<string[], Row>(sql).all(...params);
-    }
-    this.lastQuery = { candidates: rows.length };
+    validatePage(page);
+    const { sql, params } = indexedQuery(collection, filters, this.rangeOf(collection, page));
+    const rows = this.db.prepare<(string | number)[], Row>(sql).all(...params);
+    this.lastQuery = { candidates: rows.length, lastId: rows.at(-1)?.id };
     const out: { id: string; data: DocumentData }[] = [];
     for (const row of rows) {
       const data = decodeDocument(row.data);
@@ -394,11 +428,22 @@ export class SqliteDocumentStore {
     return out;
   }
 
+  private rangeOf(collection: CollectionName, page: QueryPage | undefined): QueryRange {
+    if (!page) return {};
+    let afterSeq: number | undefined;
+    if (page.after !== undefined) {
+      const row = this.statements.get.get(collection, page.after);
+      if (!row) throw missingCursor(collection, page.after);
+      afterSeq = row.seq;
+    }
+    return { afterSeq, newestFirst: page.newestFirst, limit: page.limit };
+  }
+
   /** The plan SQLite picks for a query: lets a test see that the index is used. */
-  explain(collection: CollectionName, filters: readonly QueryFilter[]): string[] {
-    const { sql, params } = indexedQuery(collection, filters);
+  explain(collection: CollectionName, filters: readonly QueryFilter[], page?: QueryPage): string[] {
+    const { sql, params } = indexedQuery(collection, filters, this.rangeOf(collection, page));
     return this.db
-      .prepare<string[], { detail: string }>(`EXPLAIN QUERY PLAN ${sql}`)
+      .prepare<(string | number)[], { detail: string }>(`EXPLAIN QUERY PLAN ${sql}`)
       .all(...params)
       .map((row) => row.detail);
   }

@@ -3,6 +3,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { isDocumentMap, MAX_BATCH_WRITES } from '../../src/backend/documentSemantics';
+import { MAX_PAGE_SIZE } from '../../src/backend/queryPage';
 import {
   BackendError,
   type BatchWrite,
@@ -37,6 +38,18 @@ const QUERY_BODY = {
       description: '"filters" must be a list of at most 30 filters.',
       items: { type: 'object', description: 'A filter must be a map.' },
     },
+    limit: {
+      type: 'integer',
+      minimum: 1,
+      maximum: MAX_PAGE_SIZE,
+      description: `"limit" must be a whole number from 1 to ${MAX_PAGE_SIZE}.`,
+    },
+    after: {
+      type: 'string',
+      minLength: 1,
+      description: '"after" must be the id of a document, from the previous page.',
+    },
+    newestFirst: { type: 'boolean', description: '"newestFirst" must be true or false.' },
   },
 };
 
@@ -79,7 +92,12 @@ type CommitBody = {
   guard: { collection: string; id: string; field: string; equals: unknown };
   writes: { op: BatchWrite['op']; collection: string; id: string; fields: unknown }[];
 };
-type QueryBody = { filters?: { field?: unknown; op?: unknown; value?: unknown }[] };
+type QueryBody = {
+  filters?: { field?: unknown; op?: unknown; value?: unknown }[];
+  limit?: number;
+  after?: string;
+  newestFirst?: boolean;
+};
 type CollectionParams = { collection: string };
 
 /** The routes open to a reader with no account, whom the rules then confine to shared matches. */
@@ -244,8 +262,17 @@ export const documentRoutes: FastifyPluginAsync<{ services: Services }> = async 
       const collection = collectionOf(request.params);
       const filters = filtersOf(request.body);
       if (rulesOn) rules(who).query(collection, filters);
-      const found = documents.query(collection, filters);
-      return { documents: found.map(({ id, data }) => ({ id, data: encodeWire(data) })) };
+      // No answer holds more than one page: without a limit the caller gets the largest page
+      // and `next`, the id to ask after, whenever the page is full.
+      const { after, newestFirst } = request.body;
+      const limit = request.body.limit ?? MAX_PAGE_SIZE;
+      const found = documents.query(collection, filters, { limit, after, newestFirst });
+      const next =
+        documents.lastQuery.candidates === limit ? documents.lastQuery.lastId : undefined;
+      return {
+        documents: found.map(({ id, data }) => ({ id, data: encodeWire(data) })),
+        ...(next === undefined ? {} : { next }),
+      };
     },
   );
 

@@ -34,7 +34,7 @@ export function validatePage(page: QueryPage | undefined): void {
 export function missingCursor(collection: string, after: string): BackendError {
   return new BackendError(
     'invalid-argument',
-    `A page can only start after a document that exists; ${collection}/${after} does not.`,
+    `No page can start after ${collection}/${after}: that document does not exist.`,
   );
 }
 

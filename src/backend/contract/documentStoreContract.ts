@@ -1,6 +1,12 @@
 // The behaviour every DocumentStore must show. Each implementation's test file calls
 // `describeDocumentStoreContract` with a factory for a fresh, empty store.
-import { type BatchWrite, deleteField, type DocumentStore, Timestamp } from '../types';
+import {
+  type BatchWrite,
+  deleteField,
+  type DocumentStore,
+  type QueryFilter,
+  Timestamp,
+} from '../types';
 
 export type StoreFactory = () => Promise<{ store: DocumentStore; cleanup?: () => Promise<void> }>;
 
@@ -129,6 +135,110 @@ export function describeDocumentStoreContract(name: string, factory: StoreFactor
           { field: 'currentStriker', op: '==', value: null },
         ]);
         expect(docs).toHaveLength(1);
+      });
+    });
+
+    describe('pages of a query', () => {
+      // Seven players added in turn, every other one by u1.
+      const ids: Record<string, string> = {};
+      beforeEach(async () => {
+        for (let i = 0; i < 7; i++) {
+          const name = `P${i}`;
+          ids[name] = await store.addDocument('players', {
+            name,
+            createdBy: i % 2 === 0 ? 'u1' : 'u2',
+          });
+        }
+      });
+
+      const byU1 = [{ field: 'createdBy', op: '==', value: 'u1' }] as const;
+      const names = (docs: { data: { name?: unknown } }[]) => docs.map((d) => d.data.name);
+
+      it.each<
+        [
+          string,
+          readonly QueryFilter[],
+          { limit: number; after?: string; newestFirst?: boolean },
+          string[],
+        ]
+      >([
+        ['the first page', [], { limit: 3 }, ['P0', 'P1', 'P2']],
+        [
+          'the next page, after the last of the first',
+          [],
+          { limit: 3, after: 'P2' },
+          ['P3', 'P4', 'P5'],
+        ],
+        ['a short last page', [], { limit: 3, after: 'P5' }, ['P6']],
+        ['a page past the end is empty', [], { limit: 3, after: 'P6' }, []],
+        ['newest first', [], { limit: 3, newestFirst: true }, ['P6', 'P5', 'P4']],
+        [
+          'newest first, the next page',
+          [],
+          { limit: 3, after: 'P4', newestFirst: true },
+          ['P3', 'P2', 'P1'],
+        ],
+        ['newest first, past the oldest', [], { limit: 3, after: 'P0', newestFirst: true }, []],
+        ['a filter with a page', byU1, { limit: 2 }, ['P0', 'P2']],
+        ['a filter, the next page', byU1, { limit: 2, after: 'P2' }, ['P4', 'P6']],
+        [
+          'a filter, after a document it does not match',
+          byU1,
+          { limit: 5, after: 'P3' },
+          ['P4', 'P6'],
+        ],
+        ['a filter, newest first', byU1, { limit: 3, newestFirst: true }, ['P6', 'P4', 'P2']],
+        ['a limit larger than the answer', byU1, { limit: 500 }, ['P0', 'P2', 'P4', 'P6']],
+      ])('%s', async (_label, filters, { after, ...page }, expected) => {
+        const docs = await store.queryDocuments('players', filters, {
+          ...page,
+          ...(after === undefined ? {} : { after: ids[after] }),
+        });
+        expect(names(docs)).toEqual(expected);
+        expect(docs.map((d) => d.id)).toEqual(expected.map((name) => ids[name]));
+      });
+
+      it('walks every document once, in order, page by page, while pages are read and changed', async () => {
+        const seen: unknown[] = [];
+        let after: string | undefined;
+        for (;;) {
+          const docs = await store.queryDocuments<{ name: string }>('players', [], {
+            limit: 2,
+            ...(after === undefined ? {} : { after }),
+          });
+          if (docs.length === 0) break;
+          seen.push(...names(docs));
+          // A change to a document already read moves nothing.
+          await store.mergeDocument('players', docs[0].id, { seen: true });
+          after = docs[docs.length - 1].id;
+        }
+        expect(seen).toEqual(['P0', 'P1', 'P2', 'P3', 'P4', 'P5', 'P6']);
+      });
+
+      it('refuses a page after a document that does not exist, naming it', async () => {
+        await store.deleteDocument('players', ids.P3);
+        for (const after of ['no-such-player', ids.P3]) {
+          await expect(store.queryDocuments('players', [], { limit: 2, after })).rejects.toThrow(
+            expect.objectContaining({
+              code: 'invalid-argument',
+              message: expect.stringContaining(`players/${after}: that document does not exist`),
+            }),
+          );
+        }
+      });
+
+      it.each([
+        ['no limit', {}],
+        ['a limit of 0', { limit: 0 }],
+        ['a fractional limit', { limit: 1.5 }],
+        ['a limit above 500', { limit: 501 }],
+        ['a limit that is text', { limit: '2' }],
+        ['an empty "after"', { limit: 2, after: '' }],
+        ['newestFirst that is text', { limit: 2, newestFirst: 'yes' }],
+      ])('refuses a page with %s', async (_label, page) => {
+        await expect(
+          store.queryDocuments('players', [], page as { limit: number }),
+        ).rejects.toThrow(expect.objectContaining({ code: 'invalid-argument' }));
       });
     });
 

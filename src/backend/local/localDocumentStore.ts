@@ -9,12 +9,14 @@ import {
   type DocumentValue,
   type GuardedCommit,
   type QueryFilter,
+  type QueryPage,
   type StoredDocument,
   type WriteFields,
   type Unsubscribe,
   type WriteGuard,
 } from '../types';
 import { validateBatch } from '../documentSemantics';
+import { MAX_PAGE_SIZE, validatePage } from '../queryPage';
 import { decodeWire, encodeWire } from '../wire';
 import type { LocalHttp } from './http';
 
@@ -55,16 +57,32 @@ export class LocalDocumentStore implements DocumentStore {
   async queryDocuments<T = DocumentData>(
     collection: CollectionName,
     filters: readonly QueryFilter[] = [],
+    page?: QueryPage,
   ): Promise<StoredDocument<T>[]> {
-    const body = {
-      filters: filters.map((f) => ({ field: f.field, op: f.op, value: encodeWire(f.value) })),
-    };
-    const { documents } = await this.http.request<{ documents: { id: string; data: unknown }[] }>(
-      'POST',
-      `${documentPath(collection)}/query`,
-      { body },
-    );
-    return documents.map(({ id, data }) => ({ id, data: decodeWire(data) as T }));
+    validatePage(page);
+    const wireFilters = filters.map((f) => ({
+      field: f.field,
+      op: f.op,
+      value: encodeWire(f.value),
+    }));
+    const ask = (body: object) =>
+      this.http.request<{ documents: { id: string; data: unknown }[]; next?: string }>(
+        'POST',
+        `${documentPath(collection)}/query`,
+        { body: { filters: wireFilters, ...body } },
+      );
+    const decoded = (docs: { id: string; data: unknown }[]) =>
+      docs.map(({ id, data }) => ({ id, data: decodeWire(data) as T }));
+    if (page) return decoded((await ask(page)).documents);
+    // The server answers a bounded page at a time: the whole answer is read page after page.
+    const out: StoredDocument<T>[] = [];
+    let after: string | undefined;
+    do {
+      const answer = await ask({ limit: MAX_PAGE_SIZE, ...(after === undefined ? {} : { after }) });
+      out.push(...decoded(answer.documents));
+      after = answer.next;
+    } while (after !== undefined);
+    return out;
   }
 
   async updateDocument(collection: CollectionName, id: string, fields: WriteFields): Promise<void> {
