@@ -5,6 +5,7 @@ import {
   fillFixtures,
   fixtureText,
   fixtureWinners,
+  type KnownOutcomes,
   knockoutSchedule,
   leagueFinished,
   leagueRounds,
@@ -296,7 +297,7 @@ describe('the playoffs', () => {
     );
   });
 
-  it.each([
+  it.each<[string, KnownOutcomes]>([
     ['without the table', {}],
     ['with a table too short', { standings: ['t1', 't2'] }],
     ['with winners of a semi-final whose sides are unknown', { winners: { SF1: 't1' } }],
