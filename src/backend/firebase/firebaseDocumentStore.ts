@@ -3,19 +3,25 @@ import {
   collection as collectionRef,
   deleteDoc,
   doc,
+  documentId,
   FieldPath,
   FirestoreError,
   type Firestore,
   getDoc,
   getDocs,
+  limit,
+  orderBy,
   query,
+  type QueryConstraint,
   runTransaction,
   setDoc,
+  startAfter,
   updateDoc,
   where,
 } from 'firebase/firestore';
 
 import { checkGuard, toStoredDocument, validateBatch, validateFilters } from '../documentSemantics';
+import { missingCursor, validatePage } from '../queryPage';
 import {
   BackendError,
   type BatchWrite,
@@ -27,6 +33,7 @@ import {
   isBackendErrorCode,
   isCollectionName,
   type QueryFilter,
+  type QueryPage,
   type StoredDocument,
   type WriteFields,
   type Unsubscribe,
@@ -113,11 +120,27 @@ export class FirebaseDocumentStore implements DocumentStore {
   async queryDocuments<T = DocumentData>(
     collection: CollectionName,
     filters: readonly QueryFilter[] = [],
+    page?: QueryPage,
   ): Promise<StoredDocument<T>[]> {
     checkCollection(collection);
     validateFilters(filters);
+    validatePage(page);
     await this.ready();
-    const constraints = filters.map((f) => where(f.field, f.op, toFirestore(f.value)));
+    const constraints: QueryConstraint[] = filters.map((f) =>
+      where(f.field, f.op, toFirestore(f.value)),
+    );
+    if (page) {
+      // Ids begin with the time of adding, so id order is the store's order.
+      constraints.push(orderBy(documentId(), page.newestFirst ? 'desc' : 'asc'), limit(page.limit));
+      if (page.after !== undefined) {
+        // From the document itself, so a cursor holds every field the query is ordered by
+        // (Firestore orders a "!=" query by that field first).
+        const { after } = page;
+        const cursor = await call(() => getDoc(doc(this.db, collection, after)));
+        if (!cursor.exists()) throw missingCursor(collection, after);
+        constraints.push(startAfter(cursor));
+      }
+    }
     const snapshot = await call(() =>
       getDocs(query(collectionRef(this.db, collection), ...constraints)),
     );
