@@ -324,8 +324,10 @@ export class SqliteDocumentStore {
   }
 
   /**
-   * Runs a write as a transaction; the changes it noted are told once the outermost transaction
-   * has committed, and forgotten when it rolls back.
+   * Runs a write as a transaction. The changes it noted are told once no transaction is open:
+   * at once, or, inside a transaction opened by a caller, right after that caller's code (when
+   * it has committed or rolled back; a listener reads the documents again, so a change told for
+   * a rollback shows it nothing new).
    */
   private write<T>(run: () => T): T {
     let result: T;
@@ -335,18 +337,22 @@ export class SqliteDocumentStore {
       if (!this.db.inTransaction) this.pendingChanges = [];
       throw error;
     }
-    if (!this.db.inTransaction && this.pendingChanges.length > 0) {
-      const changes = this.pendingChanges;
-      this.pendingChanges = [];
-      for (const listener of this.changeListeners) {
-        try {
-          listener(changes);
-        } catch {
-          // The write stands; a listener's fault is its own to report.
-        }
+    if (!this.db.inTransaction) this.tellChanges();
+    else queueMicrotask(() => this.tellChanges());
+    return result;
+  }
+
+  private tellChanges(): void {
+    if (this.db.inTransaction || this.pendingChanges.length === 0) return;
+    const changes = this.pendingChanges;
+    this.pendingChanges = [];
+    for (const listener of this.changeListeners) {
+      try {
+        listener(changes);
+      } catch {
+        // The write stands; a listener's fault is its own to report.
       }
     }
-    return result;
   }
 
   /** A document with its place in the store's order, or null. */
