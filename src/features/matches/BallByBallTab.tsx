@@ -1,8 +1,10 @@
-// The match centre's ball-by-ball tab: every delivery in plain words, newest first, under its
-// over's summary. The owner opens a ball of the innings this device holds to correct it.
+// The ball-by-ball tab of the match pages: every delivery in plain words, newest first, under its
+// over's summary, growing by itself as balls are scored. The owner opens a ball of the innings
+// this device holds to correct it.
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, SectionList, StyleSheet, View } from 'react-native';
 
+import type { InningsDocument } from '../../records/innings';
 import type { MatchDocument } from '../../records/match';
 import type { SquadPlayer } from '../../records/team';
 import type { BallView } from '../../scoring/log/events';
@@ -20,14 +22,25 @@ type Editing = { mode: CorrectionMode; view: BallView };
 export function BallByBallTab({
   matchId,
   match,
+  innings: records,
   squads,
+  live = true,
 }: {
   matchId: string;
   match: MatchDocument;
+  /** The match's innings as the page reads them. */
+  innings: readonly InningsDocument[];
   /** Both sides' players, to name fielders who neither batted nor bowled. */
   squads?: readonly SquadPlayer[];
+  /** Whether the page is in sight: the balls are read live only then. */
+  live?: boolean;
 }) {
-  const { innings, heldId, loading, failed, refresh } = useBallByBall(matchId, squads);
+  const { innings, heldId, loading, failed, refresh } = useBallByBall(
+    matchId,
+    records,
+    squads,
+    live,
+  );
   const ownerId = useUserStore((s) => s.firebaseUserId);
   const owner = !!ownerId && match.createdBy === ownerId;
   const [editing, setEditing] = useState<Editing | null>(null);

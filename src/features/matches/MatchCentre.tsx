@@ -10,6 +10,7 @@ import { Button } from '../../ui/Button';
 import { Loading } from '../../ui/Loading';
 import { Screen } from '../../ui/Screen';
 import { spacing } from '../../ui/theme';
+import { ShareLiveButton } from '../live/ShareLiveButton';
 import { handleDownloadScorecard } from '../report/downloadScorecard';
 import { useShownMatchStore } from '../scoring/useShownMatchStore';
 import { MatchTabs } from './MatchTabs';
@@ -100,7 +101,13 @@ export function MatchCentre({ id, initialTab = 'info' }: { id: string; initialTa
         <MatchHeaderCard match={match} currentInnings={shownInnings} variant="centre" />
         <MatchTabBar tab={tab} onChange={setTab} tabs={CENTRE_TABS} />
         {tab === 'balls' ? (
-          <BallByBallTab matchId={id} match={match} squads={squads} />
+          <BallByBallTab
+            matchId={id}
+            match={match}
+            innings={details.innings}
+            squads={squads}
+            live={details.focused}
+          />
         ) : (
           <MatchTabs
             match={match}
@@ -111,6 +118,7 @@ export function MatchCentre({ id, initialTab = 'info' }: { id: string; initialTa
             superOver={superOver}
             homeSquad={details.homeSquad}
             awaySquad={details.awaySquad}
+            live={details.focused}
             // A match abandoned before its toss has none to record.
             onUpdateToss={match.status === 'completed' ? undefined : () => toss.setShown(true)}
           />
@@ -125,6 +133,7 @@ export function MatchCentre({ id, initialTab = 'info' }: { id: string; initialTa
         ) : null}
         {/* Left off the ball list, whose rows need the height on a short screen. */}
         {match.toss && tab !== 'balls' ? <ExportMatchDataButton matchId={id} /> : null}
+        {tab === 'info' ? <ShareLiveButton matchId={id} match={match} /> : null}
         {tab === 'info' ? (
           <MatchEndActions
             matchId={id}

@@ -36,6 +36,8 @@ export type MatchTabsProps = {
   awaySquad: SquadPlayer[];
   /** The match centre's "Record toss"; the details page has none. */
   onUpdateToss?: () => void;
+  /** Whether the page is in sight: what it reads live is read only then. */
+  live?: boolean;
 };
 
 function InfoTab({
@@ -137,6 +139,7 @@ function ScorecardTab({
   superOver,
   homeSquad,
   awaySquad,
+  live,
 }: MatchTabsProps) {
   return (
     <View testID="scorecard-tab">
@@ -148,6 +151,7 @@ function ScorecardTab({
         currentInnings={currentInnings}
         homeSquad={homeSquad}
         awaySquad={awaySquad}
+        live={live}
       />
     </View>
   );

@@ -2,9 +2,10 @@
 // the tab bar. `variant` picks the few places where the two screens differ.
 import { StyleSheet, View } from 'react-native';
 
-import { type InningsDocument, oversText, scoreText } from '../../records/innings';
+import { counter, type InningsDocument, oversText, scoreText } from '../../records/innings';
 import { dateText } from '../../records/dateText';
 import { type MatchDocument, matchTitle, resultLine, tossLine } from '../../records/match';
+import { bowlerOversText } from '../../report/scorecard';
 import { GradientHeader } from '../../ui/GradientHeader';
 import { TabBar } from '../../ui/TabBar';
 import { Text } from '../../ui/Text';
@@ -49,6 +50,7 @@ export function MatchHeaderCard({
           <Text tone="inverse" style={styles.strong}>{`Overs: ${oversText(currentInnings)}`}</Text>
         </View>
       ) : null}
+      {showBatting && !completed ? <CreaseLines innings={currentInnings} /> : null}
       <Text tone="inverse">{statusLine(match)}</Text>
       {match.toss ? <Text tone="inverse">{tossLine(match.toss)}</Text> : null}
       {completed ? (
@@ -56,6 +58,44 @@ export function MatchHeaderCard({
           {resultLine(match)}
         </Text>
       ) : null}
+    </View>
+  );
+}
+
+/** "Asha 12 (9)": a batsman's runs and balls; the striker is starred. */
+export function batsmanText(innings: InningsDocument, id: string | null, striker: boolean) {
+  const entry = id ? innings.playerStats?.[id] : undefined;
+  if (!id || !entry) return null;
+  return `${entry.name} ${counter(entry, 'runs')} (${counter(entry, 'balls')})${striker ? '*' : ''}`;
+}
+
+/** "Kim 1.2-0-10-1": the bowler's overs, maidens, runs and wickets. */
+export function bowlerText(innings: InningsDocument, id: string | null) {
+  const entry = id ? innings.playerStats?.[id] : undefined;
+  if (!id || !entry) return null;
+  const figures = [
+    bowlerOversText(entry.overs),
+    counter(entry, 'maidens'),
+    counter(entry, 'runsConceded'),
+    counter(entry, 'wickets'),
+  ];
+  return `${entry.name} ${figures.join('-')}`;
+}
+
+/** Who is in: the two batsmen and the bowler of the innings under way, as far as they are chosen. */
+function CreaseLines({ innings }: { innings: InningsDocument }) {
+  const batsmen = [
+    batsmanText(innings, innings.currentStriker, true),
+    batsmanText(innings, innings.nonStriker, false),
+  ].filter(Boolean);
+  const bowler = bowlerText(innings, innings.currentBowler);
+  if (batsmen.length === 0 && !bowler) return null;
+  return (
+    <View testID="crease">
+      {batsmen.length > 0 ? (
+        <Text tone="inverse" testID="crease-batting">{`At the crease: ${batsmen.join(', ')}`}</Text>
+      ) : null}
+      {bowler ? <Text tone="inverse" testID="crease-bowling">{`Bowling: ${bowler}`}</Text> : null}
     </View>
   );
 }

@@ -5,8 +5,8 @@ import { BackendError, type DocumentStore } from '../../backend/types';
 import type { InningsDocument } from '../../records/innings';
 import type { MatchDocument, Toss } from '../../records/match';
 import type { SquadPlayer } from '../../records/team';
-import { foldHeld } from '../../scoring/log/inningsLog';
-import type { MatchStore, MatchStoreData } from '../../scoring/matchStore';
+import { foldHeld, hasUnsent } from '../../scoring/log/inningsLog';
+import { currentLogOf, type MatchStore, type MatchStoreData } from '../../scoring/matchStore';
 import type { OpeningChoice } from '../../scoring/rules/opening';
 import { inningsOvers } from '../../scoring/rules/superOver';
 import {
@@ -181,6 +181,48 @@ function withDeviceInnings(
     }
   }
   return [...byId.values()].sort((a, b) => a.currentInnings - b.currentInnings);
+}
+
+/** A live answer of the match and its innings with what this device holds put over it. */
+export function withDevice(
+  state: MatchStoreData,
+  matchId: string,
+  match: MatchDocument,
+  innings: readonly InningsDocument[],
+): { match: MatchDocument; innings: InningsDocument[] } {
+  const device = deviceView(state, matchId);
+  return {
+    match: withDeviceResult(match, device.match),
+    innings: withDeviceInnings(innings, device.innings),
+  };
+}
+
+/**
+ * Keeps the scoring state up with a live answer while the match centre is in sight, once the
+ * device has sent all it scored: an innings it holds that the store has more of is read again,
+ * and an innings opened elsewhere is handed over.
+ */
+export function followStored(
+  store: Store,
+  matchId: string,
+  match: MatchDocument,
+  innings: readonly InningsDocument[],
+): void {
+  const state = store.getState();
+  const held = state.currentInnings;
+  if (!held?.id || held.matchId !== matchId) return;
+  // Balls still to be sent are the sending's to settle, never an answer's.
+  const current = currentLogOf(state);
+  if (current && hasUnsent(current)) return;
+  const stored = innings.find((i) => i.id === held.id);
+  if (stored && (stored.logSeq ?? -1) > (held.logSeq ?? -1)) {
+    void state.setCurrentInnings(stored);
+    return;
+  }
+  const inProgress = innings.find((i) => i.status === 'in-progress');
+  if (!inProgress || inProgress.id === held.id || held.status === 'in-progress') return;
+  const next = innings.find((i) => i.currentInnings === inProgress.currentInnings + 1) ?? null;
+  handToStore(store, match, inProgress, next);
 }
 
 /** The squads the scoring screens use, while the scoring state is the match's. */

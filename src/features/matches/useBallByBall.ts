@@ -1,17 +1,17 @@
-// The deliveries the ball-by-ball tab shows: each innings' stored log folded, read when the tab
-// opens and on each refresh; the innings this device scores comes from the scoring state instead,
-// which is never behind the server and changes with every correction.
-import { useEffect, useMemo, useState } from 'react';
+// The deliveries the ball-by-ball tab shows: each innings' stored log folded, read live while the
+// page is in sight; the innings this device scores comes from the scoring state instead, which is
+// never behind the server and changes with every correction.
+import { useMemo } from 'react';
 
-import { getBackend } from '../../backend/services';
 import type { DocumentStore } from '../../backend/types';
-import { logger } from '../../platform/logger';
+import type { InningsDocument } from '../../records/innings';
 import { foldLog } from '../../scoring/log/fold';
 import { readServerLog } from '../scoring/logSync';
 import { useMatchStore } from '../scoring/useMatchStore';
 import type { SquadPlayer } from '../../records/team';
 import type { InningsBalls, Names } from './ballCommentary';
 import { inningsFromStore, inningsOfMatch } from './matchActions';
+import { isLogged, useLiveFolds } from './useLiveMatch';
 
 /** Every innings of the match that has begun, its log folded as the server holds it. */
 export async function fetchInningsBalls(
@@ -47,40 +47,52 @@ function withSquadNames(names: Names, squads: readonly SquadPlayer[]): Names {
   return all;
 }
 
-export function useBallByBall(matchId: string, squads: readonly SquadPlayer[] = []) {
-  const [stored, setStored] = useState<InningsBalls[]>([]);
-  // Loading until the read for this match and refresh has ended.
-  const [readKey, setReadKey] = useState<string | null>(null);
-  const [failed, setFailed] = useState(false);
-  const [reads, setReads] = useState(0);
+/** The innings the list shows: those begun, or with a log in the store. */
+function begunInnings(innings: readonly InningsDocument[]): InningsDocument[] {
+  return innings.filter((i) => i.status !== 'scheduled' || (i.logSeq ?? -1) >= 0);
+}
+
+/**
+ * The balls of the match's innings: each stored log read live while `live` and folded as it
+ * grows; the innings this device holds comes from its scoring state instead.
+ */
+export function useBallByBall(
+  matchId: string,
+  innings: readonly InningsDocument[],
+  squads: readonly SquadPlayer[] = [],
+  live = true,
+) {
   const held = useMatchStore((s) => s.currentInnings);
   const heldBalls = useMatchStore((s) => s.balls);
   // The device's balls stand only once it holds the innings' log; until then the server's do.
   const holdsLog = useMatchStore((s) => s.inningsLog.length > 0);
   const heldRetirements = useMatchStore((s) => s.retirements);
-
-  const key = `${matchId}:${reads}`;
-  useEffect(() => {
-    let live = true;
-    fetchInningsBalls(getBackend().documents, matchId)
-      .then((found) => {
-        if (!live) return;
-        setStored(found);
-        setFailed(false);
-      })
-      .catch((err: unknown) => {
-        logger.error('Error fetching ball by ball:', err);
-        if (live) setFailed(true);
-      })
-      .finally(() => {
-        if (live) setReadKey(`${matchId}:${reads}`);
-      });
-    return () => {
-      live = false;
-    };
-  }, [matchId, reads]);
-
   const heldId = held?.id && held.matchId === matchId && holdsLog ? held.id : null;
+
+  const begun = useMemo(() => begunInnings(innings), [innings]);
+  const readIds = useMemo(
+    () => begun.filter((i) => isLogged(i) && i.id !== heldId).map((i) => i.id as string),
+    [begun, heldId],
+  );
+  const { folds, failed, answered, refresh } = useLiveFolds(readIds, live);
+
+  const stored = useMemo(
+    () =>
+      begun.map((record): InningsBalls => {
+        const inningsId = record.id as string;
+        const folded = folds[inningsId]?.folded ?? null;
+        return {
+          inningsId,
+          number: record.currentInnings,
+          team: record.teamBatting?.name ?? '',
+          balls: folded?.balls ?? [],
+          retirements: folded?.retirements ?? [],
+          names: folded?.innings.playerStats ?? record.playerStats ?? {},
+        };
+      }),
+    [begun, folds],
+  );
+
   const own = useMemo(() => {
     if (!heldId || !held) return stored;
     const own: InningsBalls = {
@@ -94,16 +106,10 @@ export function useBallByBall(matchId: string, squads: readonly SquadPlayer[] = 
     const found = stored.some((i) => i.inningsId === heldId);
     return found ? stored.map((i) => (i.inningsId === heldId ? own : i)) : [...stored, own];
   }, [stored, heldId, held, heldBalls, heldRetirements]);
-  const innings = useMemo(
+  const shown = useMemo(
     () => own.map((i) => ({ ...i, names: withSquadNames(i.names, squads) })),
     [own, squads],
   );
 
-  return {
-    innings,
-    heldId,
-    loading: readKey !== key,
-    failed,
-    refresh: () => setReads((n) => n + 1),
-  };
+  return { innings: shown, heldId, loading: !answered, failed, refresh };
 }

@@ -1,6 +1,7 @@
-// The match centre's state: the match loaded with its innings and squads (the scoring state kept
-// up to date with them), and the toss dialog with its confirm.
-import { useEffect, useRef, useState } from 'react';
+// The match centre's state: the match loaded with its innings and squads, then read live (the
+// scoring state kept up to date with them), and the toss dialog with its confirm.
+import { useIsFocused } from 'expo-router';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { getBackend } from '../../backend/services';
 import { showAlert } from '../../platform/alert';
@@ -8,7 +9,16 @@ import { logger } from '../../platform/logger';
 import type { InningsDocument } from '../../records/innings';
 import type { MatchDocument, Toss } from '../../records/match';
 import { useMatchStore } from '../scoring/useMatchStore';
-import { confirmToss, fetchMatchDetails, type MatchDetails, shareSquads } from './matchSession';
+import { inningsByNumber } from './matchActions';
+import {
+  confirmToss,
+  fetchMatchDetails,
+  followStored,
+  type MatchDetails,
+  shareSquads,
+  withDevice,
+} from './matchSession';
+import { useLiveMatch } from './useLiveMatch';
 
 const NOTHING_LOADED: Omit<MatchDetails, 'match'> & { match: MatchDocument | null } = {
   match: null,
@@ -23,8 +33,6 @@ export function useMatchDetails(id: string) {
   const [details, setDetails] = useState(NOTHING_LOADED);
   // Loading until the reads for this id have ended.
   const [loadedId, setLoadedId] = useState<string | null>(null);
-  const update = (changes: Partial<MatchDetails>) => setDetails((d) => ({ ...d, ...changes }));
-
   useEffect(() => {
     let live = true;
     const onLoaded = (changes: Partial<MatchDetails>) => setDetails((d) => ({ ...d, ...changes }));
@@ -41,13 +49,44 @@ export function useMatchDetails(id: string) {
     };
   }, [id]);
 
+  // Then live while the centre is in sight: the store's answers with the device's copies over them.
+  const focused = useIsFocused();
+  const live = useLiveMatch(id, focused);
+  const answer = useMemo(() => {
+    if (!live.loaded || !live.match) return null;
+    const { match, innings } = withDevice(useMatchStore.getState(), id, live.match, live.innings);
+    const pair = inningsByNumber(innings);
+    const inProgress = innings.find((i) => i.status === 'in-progress') ?? null;
+    return {
+      match,
+      innings,
+      shown: { match, ...pair, currentInnings: inProgress ?? pair.innings1 },
+    };
+  }, [live, id]);
+  useEffect(() => {
+    if (answer) followStored(useMatchStore, id, answer.match, answer.innings);
+  }, [answer, id]);
+  // What this screen changed itself (the toss, an end) stands until the next answer.
+  const [changedOver, setChangedOver] = useState<typeof answer>(null);
+  const update = (changes: Partial<MatchDetails>) => {
+    setChangedOver(answer);
+    setDetails((d) => ({ ...d, ...changes }));
+  };
+  const shown = answer && answer !== changedOver ? { ...details, ...answer.shown } : details;
+
   const storeHoldsThisMatch = useMatchStore((s) => s.currentInnings?.matchId === id);
   const { homeSquad, awaySquad } = details;
   useEffect(() => {
     if (storeHoldsThisMatch) shareSquads(useMatchStore, id, homeSquad, awaySquad);
   }, [id, homeSquad, awaySquad, storeHoldsThisMatch]);
 
-  return { ...details, loading: loadedId !== id, update };
+  return {
+    ...shown,
+    innings: answer?.innings ?? live.innings,
+    loading: loadedId !== id,
+    update,
+    focused,
+  };
 }
 
 export function useToss(

@@ -1,9 +1,8 @@
 // The scorecard tab at every stage of a match: "Not started" before the first ball, the innings so
 // far while one is under way, the first innings and the target at the break, both once it is over.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { getBackend } from '../../backend/services';
 import { showAlert } from '../../platform/alert';
 import { logger } from '../../platform/logger';
 import { type InningsDocument, withPenaltyFromChase } from '../../records/innings';
@@ -18,13 +17,12 @@ import {
   targetText,
 } from '../../report/card';
 import type { BallView } from '../../scoring/log/events';
-import { foldLog } from '../../scoring/log/fold';
 import { shareResultText } from '../../report/matchReport';
 import { superOverTargetText } from '../../report/superOver';
 import { Button } from '../../ui/Button';
 import { Text } from '../../ui/Text';
 import { colors, spacing } from '../../ui/theme';
-import { readServerLog } from '../scoring/logSync';
+import { isLogged, useLiveFolds } from '../matches/useLiveMatch';
 import { useMatchStore } from '../scoring/useMatchStore';
 import { ChartsPanel } from './charts/ChartsPanel';
 import { ScorecardTable } from './ScorecardTable';
@@ -61,6 +59,8 @@ export type MatchScorecardProps = {
   currentInnings?: InningsDocument | null;
   homeSquad: SquadPlayer[];
   awaySquad: SquadPlayer[];
+  /** Whether the page is in sight: the logs are read live only then. */
+  live?: boolean;
 };
 
 /** The live copy of an innings in place of the loaded one. */
@@ -75,38 +75,20 @@ function withLive(
 
 /**
  * The deliveries of each innings, for the partnerships: the device's own log for the innings it
- * scores, else the server's log, read again whenever the record's place in its log moves on.
+ * scores, else the server's log, read live while `live` and folded as it grows.
  */
-function useBallViews(innings: readonly InningsDocument[]): Record<string, BallView[]> {
-  const [read, setRead] = useState<Record<string, { seq: number; balls: BallView[] }>>({});
+function useBallViews(
+  innings: readonly InningsDocument[],
+  live: boolean,
+): Record<string, BallView[]> {
   // The store keeps the fold's balls as it scores: nothing to fold again here.
   const heldBalls = useMatchStore((s) => (s.inningsLog.length ? s.balls : null));
   const heldId = useMatchStore((s) => s.currentInnings?.id);
-  const wanted = innings
-    .filter((i) => i.id && i.id !== heldId)
-    .map((i) => `${i.id}@${i.logSeq ?? -1}`)
-    .join(',');
-
-  useEffect(() => {
-    let live = true;
-    for (const key of wanted ? wanted.split(',') : []) {
-      const [id, seqText] = key.split('@');
-      const seq = Number(seqText);
-      if (seq < 0) continue;
-      readServerLog(getBackend().documents, id)
-        .then(({ events }) => {
-          const folded = events.length ? foldLog(events) : null;
-          if (live && folded) setRead((r) => ({ ...r, [id]: { seq, balls: folded.balls } }));
-        })
-        .catch((err: unknown) => logger.warn('Could not read the log of innings', id, err));
-    }
-    return () => {
-      live = false;
-    };
-  }, [wanted]);
+  const ids = innings.filter((i) => isLogged(i) && i.id !== heldId).map((i) => i.id as string);
+  const { folds } = useLiveFolds(ids, live);
 
   const out: Record<string, BallView[]> = {};
-  for (const [id, entry] of Object.entries(read)) out[id] = entry.balls;
+  for (const [id, fold] of Object.entries(folds)) if (fold.folded) out[id] = fold.folded.balls;
   if (heldId && heldBalls) out[heldId] = heldBalls;
   return out;
 }
@@ -119,6 +101,7 @@ export function MatchScorecard({
   currentInnings,
   homeSquad,
   awaySquad,
+  live = true,
 }: MatchScorecardProps) {
   const second = withLive(innings2, currentInnings, 2);
   const first = withPenaltyFromChase(withLive(innings1, currentInnings, 1), second);
@@ -126,7 +109,7 @@ export function MatchScorecard({
   const third = withPenaltyFromChase(withLive(superOver[0] ?? null, currentInnings, 3), fourth);
   const main = [first, second].filter(hasStarted) as InningsDocument[];
   const started = [...main, ...([third, fourth].filter(hasStarted) as InningsDocument[])];
-  const balls = useBallViews(started);
+  const balls = useBallViews(started, live);
   const stage = matchStage(match, first, second);
 
   if (stage === 'scheduled') {

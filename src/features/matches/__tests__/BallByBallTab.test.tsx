@@ -153,10 +153,13 @@ describe('the ball by ball tab', () => {
     expect(screen.getByText('No balls bowled yet.')).toBeTruthy();
   });
 
-  it('reads the balls again on "Refresh"', async () => {
+  it('reads the balls again on "Refresh" on a device that holds none of the log', async () => {
     const live = await scoredMatch();
-    await reopenWithoutLog(live.matchId);
-    const reads = jest.spyOn(world.backend.documents, 'queryDocuments');
+    screen.unmount();
+    useMatchStore.setState({ ...MATCH_STORE_DEFAULTS, balls: [], inningsLog: [] });
+    renderRouter(ROUTES, { initialUrl: `/matches/${live.matchId}/details` });
+    await screen.findByText('Falcons vs Hawks');
+    const reads = jest.spyOn(world.backend.documents, 'subscribeQuery');
     await openBalls();
     const before = reads.mock.calls.length;
     await pressAndRead(screen.getByTestId('balls-refresh'));

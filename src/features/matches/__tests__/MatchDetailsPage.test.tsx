@@ -71,15 +71,13 @@ describe('the match details page', () => {
 
   it('shows a live match in the header and the Info tab; "View Scorecard" opens the Scorecard tab', async () => {
     const live = await addLiveMatch(world, true);
-    const query = jest.spyOn(world.backend.documents, 'queryDocuments');
+    const query = jest.spyOn(world.backend.documents, 'subscribeQuery');
     await openDetails(live.matchId);
 
-    expect(query.mock.calls[0]).toEqual([
+    // Its innings in one live query by match, never every innings of every match.
+    expect(query.mock.calls[0].slice(0, 2)).toEqual([
       'innings',
-      [
-        { field: 'matchId', op: '==', value: live.matchId },
-        { field: 'status', op: '==', value: 'in-progress' },
-      ],
+      [{ field: 'matchId', op: '==', value: live.matchId }],
     ]);
     expect(screen.getByText('Status: In Progress')).toBeTruthy();
     expect(screen.getByText('Batting: Falcons - 17/1')).toBeTruthy();

@@ -27,7 +27,7 @@ const ball = (bat: number, extra: Partial<NewEvent & { type: 'ball' }> = {}): Ne
 });
 const wide: NewEvent = {
   type: 'ball',
-  ball: { extras: { wides: 1 } },
+  ball: { bat: 0, extras: { wides: 1 } },
   striker: null,
   nonStriker: null,
   bowler: null,
