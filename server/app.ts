@@ -10,6 +10,7 @@ import { accountRoutes } from './routes/accounts';
 import { documentRoutes } from './routes/documents';
 import { fileRoutes } from './routes/files';
 import { healthRoutes } from './routes/health';
+import { createLiveChannel, type LiveChannel } from './routes/live';
 import { placeRoutes } from './routes/places';
 import { testOutboxRoutes } from './routes/testOutbox';
 import { webRoutes } from './routes/web';
@@ -23,6 +24,8 @@ export type RunningServer = {
   /** The codes sent, when `testOutbox` is on. */
   outbox: Outbox;
   documents: SqliteDocumentStore;
+  /** The push channel at /api/live. */
+  live: LiveChannel;
 };
 
 const JSON_LIMIT = 1024 * 1024;
@@ -58,6 +61,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   await app.register(accountRoutes, { services });
   if (options.testOutbox) await app.register(testOutboxRoutes, { outbox: services.outbox });
   await app.register(documentRoutes, { services });
+  const live = createLiveChannel(services);
+  await app.register(live.routes);
   await app.register(fileRoutes, { services });
   await app.register(placeRoutes);
   await app.register(healthRoutes);
@@ -68,6 +73,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     url,
     outbox,
     documents,
+    live: live.channel,
     close: async () => {
       await app.close();
       services.close();

@@ -8,6 +8,11 @@ import { createLocalBackend, type LocalBackend } from '../../src/backend/local';
 import type { TokenCache } from '../../src/backend/types';
 import { type RunningServer, type ServerOptions, startServer } from '../app';
 
+// Browsers and React Native have a WebSocket of their own; Node 20 has none, so the local
+// adapter's push channel uses the `ws` package's, which has the same shape.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+(globalThis as { WebSocket?: unknown }).WebSocket ??= require('ws');
+
 export type TestServer = RunningServer & {
   dataDir: string;
   lines: string[];

@@ -3,8 +3,10 @@
 import {
   type BatchWrite,
   deleteField,
+  type DocumentSnapshot,
   type DocumentStore,
   type QueryFilter,
+  type StoredDocument,
   Timestamp,
 } from '../types';
 
@@ -623,6 +625,188 @@ export function describeDocumentStoreContract(name: string, factory: StoreFactor
         });
         expect(await store.getDocument('innings', id)).toEqual(before);
         expect(await store.queryDocuments('deliveries')).toEqual([]);
+      });
+    });
+
+    describe('live reading', () => {
+      type Recorder<V> = { calls: V[]; onNext: (value: V) => void; nth: (n: number) => Promise<V> };
+      // Collects what onNext hears; `nth(n)` waits for the n-th call (1-based).
+      const recorder = <V>(): Recorder<V> => {
+        const calls: V[] = [];
+        const waiters: (() => void)[] = [];
+        return {
+          calls,
+          onNext: (value) => {
+            calls.push(value);
+            waiters.splice(0).forEach((wake) => wake());
+          },
+          nth: (n) =>
+            new Promise<V>((resolve, reject) => {
+              const timer = setTimeout(
+                () => reject(new Error(`waited for call ${n}, heard ${calls.length}`)),
+                4000,
+              );
+              const check = () => {
+                if (calls.length >= n) {
+                  clearTimeout(timer);
+                  resolve(calls[n - 1]);
+                } else waiters.push(check);
+              };
+              check();
+            }),
+        };
+      };
+      const ids = (docs: { id: string }[]) => docs.map((d) => d.id);
+      const unsubscribes: (() => void)[] = [];
+      afterEach(() => unsubscribes.splice(0).forEach((stop) => stop()));
+
+      it('follows one document: its state at once, then each change, a missing one as not existing', async () => {
+        const seen = recorder<DocumentSnapshot>();
+        unsubscribes.push(store.subscribeDocument('matches', 'm1', seen.onNext));
+        expect(await seen.nth(1)).toEqual({ id: 'm1', exists: false, data: undefined });
+
+        const startedAt = Timestamp.fromMillis(1_700_000_000_500);
+        await store.mergeDocument('matches', 'm1', { status: 'scheduled', startedAt });
+        const created = await seen.nth(2);
+        expect(created).toEqual({
+          id: 'm1',
+          exists: true,
+          data: { status: 'scheduled', startedAt },
+        });
+        expect(created.data?.startedAt).toBeInstanceOf(Timestamp);
+
+        // A write elsewhere says nothing: the next call is the document's own next change.
+        await store.mergeDocument('matches', 'm2', { status: 'scheduled' });
+        await store.addDocument('teams', { name: 'Other' });
+        await store.updateDocument('matches', 'm1', { status: 'in-progress' });
+        expect((await seen.nth(3)).data).toEqual({ status: 'in-progress', startedAt });
+
+        await store.deleteDocument('matches', 'm1');
+        expect(await seen.nth(4)).toEqual({ id: 'm1', exists: false, data: undefined });
+        expect(seen.calls).toHaveLength(4);
+      });
+
+      it('follows a query: documents entering, changing and leaving it, not the others', async () => {
+        await store.mergeDocument('deliveries', 'd1', { inningsId: 'i1', runs: 1 });
+        await store.mergeDocument('deliveries', 'd2', { inningsId: 'i2', runs: 2 });
+        const seen = recorder<StoredDocument[]>();
+        unsubscribes.push(
+          store.subscribeQuery(
+            'deliveries',
+            [{ field: 'inningsId', op: '==', value: 'i1' }],
+            seen.onNext,
+          ),
+        );
+        expect(await seen.nth(1)).toEqual([{ id: 'd1', data: { inningsId: 'i1', runs: 1 } }]);
+
+        await store.mergeDocument('deliveries', 'd3', { inningsId: 'i1', runs: 4 });
+        expect(ids(await seen.nth(2))).toEqual(['d1', 'd3']);
+
+        await store.updateDocument('deliveries', 'd2', { runs: 6 });
+        await store.updateDocument('deliveries', 'd1', { runs: 0 });
+        expect(await seen.nth(3)).toEqual([
+          { id: 'd1', data: { inningsId: 'i1', runs: 0 } },
+          { id: 'd3', data: { inningsId: 'i1', runs: 4 } },
+        ]);
+
+        await store.updateDocument('deliveries', 'd3', { inningsId: 'i2' });
+        expect(ids(await seen.nth(4))).toEqual(['d1']);
+        await store.deleteDocument('deliveries', 'd1');
+        expect(await seen.nth(5)).toEqual([]);
+        expect(seen.calls).toHaveLength(5);
+      });
+
+      it('answers one call for a guarded batch of several writes', async () => {
+        await store.mergeDocument('innings', 'i1', { lastSeq: 0 });
+        const seen = recorder<StoredDocument[]>();
+        unsubscribes.push(
+          store.subscribeQuery(
+            'deliveries',
+            [{ field: 'inningsId', op: '==', value: 'i1' }],
+            seen.onNext,
+          ),
+        );
+        expect(await seen.nth(1)).toEqual([]);
+        const result = await store.commitIf(
+          { collection: 'innings', id: 'i1', field: 'lastSeq', equals: 0 },
+          [
+            { op: 'set', collection: 'deliveries', id: 'b1', fields: { inningsId: 'i1', seq: 1 } },
+            { op: 'set', collection: 'deliveries', id: 'b2', fields: { inningsId: 'i1', seq: 2 } },
+            { op: 'merge', collection: 'innings', id: 'i1', fields: { lastSeq: 2 } },
+          ],
+        );
+        expect(result).toEqual({ committed: true });
+        expect(ids(await seen.nth(2))).toEqual(['b1', 'b2']);
+        // A later write proves no third call for the batch was still on its way.
+        await store.mergeDocument('deliveries', 'b3', { inningsId: 'i1', seq: 3 });
+        expect(ids(await seen.nth(3))).toEqual(['b1', 'b2', 'b3']);
+      });
+
+      it.each([
+        // window, options, first answer, a write outside it, a removal inside it, answer after
+        ['the first', {}, ['a1', 'a2', 'a3'], 'a5', 'a1', ['a2', 'a3', 'a4']],
+        ['the newest', { newestFirst: true }, ['a5', 'a4', 'a3'], 'a1', 'a3', ['a5', 'a4', 'a2']],
+      ])(
+        'keeps a window of %s documents, refilled when one leaves it',
+        async (_label, order, first, outside, removed, refilled) => {
+          for (const n of [1, 2, 3, 4, 5]) {
+            await store.mergeDocument('deliveries', `a${n}`, { inningsId: 'i1', seq: n });
+          }
+          const seen = recorder<StoredDocument[]>();
+          unsubscribes.push(
+            store.subscribeQuery(
+              'deliveries',
+              [{ field: 'inningsId', op: '==', value: 'i1' }],
+              seen.onNext,
+              undefined,
+              { limit: 3, ...order },
+            ),
+          );
+          expect(ids(await seen.nth(1))).toEqual(first);
+          // Outside the window: no call; the next one is the removal, with the window refilled.
+          await store.updateDocument('deliveries', outside, { seq: 50 });
+          await store.deleteDocument('deliveries', removed);
+          expect(ids(await seen.nth(2))).toEqual(refilled);
+          await store.updateDocument('deliveries', refilled[2], { seq: 60 });
+          expect((await seen.nth(3))[2]).toEqual({
+            id: refilled[2],
+            data: { inningsId: 'i1', seq: 60 },
+          });
+        },
+      );
+
+      it('says nothing after unsubscribe, and a second unsubscribe does nothing', async () => {
+        const stopped = recorder<DocumentSnapshot>();
+        const witness = recorder<DocumentSnapshot>();
+        const stop = store.subscribeDocument('teams', 't1', stopped.onNext);
+        unsubscribes.push(store.subscribeDocument('teams', 't1', witness.onNext));
+        await stopped.nth(1);
+        await witness.nth(1);
+        stop();
+        stop();
+        await store.mergeDocument('teams', 't1', { name: 'Ravens' });
+        expect((await witness.nth(2)).exists).toBe(true);
+        expect(stopped.calls).toHaveLength(1);
+      });
+
+      it('refuses a bad live query at once', () => {
+        const never = () => {
+          throw new Error('onNext must not be called');
+        };
+        expect(() =>
+          store.subscribeQuery('teams', [{ field: 'name', op: '>' as '==', value: 'A' }], never),
+        ).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+        for (const limit of [0, -1, 2.5, Number.NaN]) {
+          expect(() => store.subscribeQuery('teams', [], never, undefined, { limit })).toThrow(
+            expect.objectContaining({ code: 'invalid-argument' }),
+          );
+        }
+        expect(() => store.subscribeDocument('nope' as 'teams', 'x', never)).toThrow(
+          expect.objectContaining({ code: 'invalid-argument' }),
+        );
+        expect(() => store.subscribeDocument('teams', 'a/b', never)).toThrow(
+          expect.objectContaining({ code: 'invalid-argument' }),
+        );
       });
     });
 

@@ -39,7 +39,8 @@ export type RequestOptions = {
 export class LocalHttp {
   constructor(
     readonly baseUrl: string,
-    private readonly tokenSource: TokenSource,
+    /** Where the session token is read, per request (and per live connection). */
+    readonly tokenSource: TokenSource,
     private readonly fetchImpl: typeof fetch = (...args) => fetch(...args),
   ) {}
 

@@ -24,8 +24,11 @@ export function createLocalBackend(
   let auth: LocalAuthService | null = null;
   const http = new LocalHttp(url, () => auth?.getToken() ?? Promise.resolve(null), fetchImpl);
   auth = new LocalAuthService(http);
+  const documents = new LocalDocumentStore(http);
+  // A sign-in or sign-out opens the push channel again under the new identity.
+  auth.subscribe(() => documents.identityChanged());
   return {
-    documents: new LocalDocumentStore(http),
+    documents,
     files: new LocalFileStore(http, avatar),
     auth,
     places: new LocalPlacesService(http),

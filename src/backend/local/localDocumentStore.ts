@@ -8,6 +8,8 @@ import {
   type DocumentStore,
   type DocumentValue,
   type GuardedCommit,
+  isCollectionName,
+  type LiveQueryOptions,
   type QueryFilter,
   type QueryPage,
   type StoredDocument,
@@ -17,8 +19,10 @@ import {
 } from '../types';
 import { validateBatch } from '../documentSemantics';
 import { MAX_PAGE_SIZE, validatePage } from '../queryPage';
+import { validateLiveQuery } from '../liveSemantics';
 import { decodeWire, encodeWire } from '../wire';
 import type { LocalHttp } from './http';
+import { LiveChannel, type LiveSocketFactory } from './liveChannel';
 
 const documentPath = (collection: string, id?: string) => {
   if (id !== undefined && (typeof id !== 'string' || id === '')) {
@@ -31,8 +35,40 @@ const documentPath = (collection: string, id?: string) => {
   return id === undefined ? base : `${base}/${encodeURIComponent(id)}`;
 };
 
+function checkLiveTarget(collection: string, id?: string): void {
+  if (!isCollectionName(collection)) {
+    throw new BackendError('invalid-argument', `Unknown collection "${String(collection)}".`);
+  }
+  if (id !== undefined && (typeof id !== 'string' || id === '' || id.includes('/'))) {
+    throw new BackendError(
+      'invalid-argument',
+      'A document id must be a non-empty text without "/".',
+    );
+  }
+}
+
 export class LocalDocumentStore implements DocumentStore {
-  constructor(private readonly http: LocalHttp) {}
+  private channel: LiveChannel | null = null;
+
+  /** `socketFactory` stands in for the platform's WebSocket where there is none (Node 20). */
+  constructor(
+    private readonly http: LocalHttp,
+    private readonly socketFactory?: LiveSocketFactory,
+  ) {}
+
+  /** One push channel per store, opened by the first subscription. */
+  private live(): LiveChannel {
+    if (!this.channel) {
+      const url = `${this.http.baseUrl.replace(/^http/, 'ws')}/api/live`;
+      this.channel = new LiveChannel(url, this.http.tokenSource, this.socketFactory);
+    }
+    return this.channel;
+  }
+
+  /** Opens the push channel again when the session's token has changed (sign-in, sign-out). */
+  identityChanged(): void {
+    void this.channel?.identityChanged();
+  }
 
   async addDocument(collection: CollectionName, fields: WriteFields): Promise<string> {
     const body = { fields: encodeWire(fields) };
@@ -128,12 +164,40 @@ export class LocalDocumentStore implements DocumentStore {
     };
   }
 
-  // Live reading lands with the push channel; until then these refuse.
-  subscribeDocument(): Unsubscribe {
-    throw new BackendError('unavailable', 'Live reading is not ready yet.');
+  subscribeDocument<T = DocumentData>(
+    collection: CollectionName,
+    id: string,
+    onNext: (snapshot: DocumentSnapshot<T>) => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe {
+    checkLiveTarget(collection, id);
+    return this.live().followDocument(
+      collection,
+      id,
+      onNext as (snapshot: DocumentSnapshot) => void,
+      onError,
+    );
   }
 
-  subscribeQuery(): Unsubscribe {
-    throw new BackendError('unavailable', 'Live reading is not ready yet.');
+  subscribeQuery<T = DocumentData>(
+    collection: CollectionName,
+    filters: readonly QueryFilter[],
+    onNext: (documents: StoredDocument<T>[]) => void,
+    onError?: (error: Error) => void,
+    options: LiveQueryOptions = {},
+  ): Unsubscribe {
+    checkLiveTarget(collection);
+    validateLiveQuery(filters, options);
+    const request = {
+      collection,
+      filters: filters.map((f) => ({ field: f.field, op: f.op, value: encodeWire(f.value) })),
+      ...(options.limit === undefined ? {} : { limit: options.limit }),
+      ...(options.newestFirst ? { newestFirst: true } : {}),
+    };
+    return this.live().followQuery(
+      request,
+      onNext as (documents: StoredDocument[]) => void,
+      onError,
+    );
   }
 }
