@@ -52,6 +52,7 @@ const config: ExpoConfig = {
       GOOGLE_MAPS_API_KEY: env('GOOGLE_MAPS_API_KEY'),
       defaultAvatarUrl: env('DEFAULT_AVATAR_URL'),
       localBackendUrl: env('LOCAL_BACKEND_URL'),
+      liveLinkBase: env('LIVE_LINK_BASE'),
     },
   },
 };

@@ -17,6 +17,8 @@ export type Settings = {
   defaultAvatarUrl: string;
   /** The local server, used when no hosted project is named. */
   localBackendUrl: string;
+  /** Where the web app is reached, for the live links a phone shares; the local server's address by default. */
+  liveLinkBase: string;
 };
 
 export const DEFAULT_LOCAL_BACKEND_URL = 'http://127.0.0.1:8787';
@@ -50,6 +52,7 @@ export function readSettings(raw: Record<string, unknown> | undefined): Settings
     GOOGLE_MAPS_API_KEY: get('GOOGLE_MAPS_API_KEY'),
     defaultAvatarUrl: get('defaultAvatarUrl') || `${localBackendUrl}/assets/default-avatar.png`,
     localBackendUrl,
+    liveLinkBase: (get('liveLinkBase') || localBackendUrl).replace(/\/+$/, ''),
   };
   for (const name of SECRET_SETTINGS) addLogSecret(settings[name]);
   return settings;
