@@ -101,7 +101,13 @@ export function MatchCentre({ id, initialTab = 'info' }: { id: string; initialTa
         <MatchHeaderCard match={match} currentInnings={shownInnings} variant="centre" />
         <MatchTabBar tab={tab} onChange={setTab} tabs={CENTRE_TABS} />
         {tab === 'balls' ? (
-          <BallByBallTab matchId={id} match={match} squads={squads} />
+          <BallByBallTab
+            matchId={id}
+            match={match}
+            innings={details.innings}
+            squads={squads}
+            live={details.focused}
+          />
         ) : (
           <MatchTabs
             match={match}
@@ -112,6 +118,7 @@ export function MatchCentre({ id, initialTab = 'info' }: { id: string; initialTa
             superOver={superOver}
             homeSquad={details.homeSquad}
             awaySquad={details.awaySquad}
+            live={details.focused}
             // A match abandoned before its toss has none to record.
             onUpdateToss={match.status === 'completed' ? undefined : () => toss.setShown(true)}
           />
