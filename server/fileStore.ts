@@ -106,8 +106,19 @@ export class DiskFileStore {
     return join(this.folder, createHash('sha256').update(path).digest('hex'));
   }
 
-  /** Stores an image; the content type is taken from the bytes, never from the caller. */
-  put(path: string, bytes: Buffer): void {
+  /** The size of the file stored under the path, or null when there is none. */
+  sizeOf(path: string): number | null {
+    const row = this.db
+      .prepare<[string], { size: number }>('SELECT size FROM files WHERE path = ?')
+      .get(path);
+    return row ? row.size : null;
+  }
+
+  /**
+   * Stores an image; the content type is taken from the bytes, never from the caller.
+   * `onStored` hears the size it replaced, in the transaction that records the file.
+   */
+  put(path: string, bytes: Buffer, onStored?: (previousSize: number | null) => void): void {
     fileSegments(path);
     if (bytes.length > MAX_FILE_BYTES) {
       throw new BackendError('invalid-argument', 'The file is larger than 5 MB.');
@@ -130,13 +141,17 @@ export class DiskFileStore {
     }
     // The rename is on disk only once the folder is.
     syncFolder(this.folder);
-    this.db
-      .prepare(
-        `INSERT INTO files (path, token, content_type, size, updated_at) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT (path) DO UPDATE SET token = excluded.token,
-           content_type = excluded.content_type, size = excluded.size, updated_at = excluded.updated_at`,
-      )
-      .run(path, randomBytes(24).toString('base64url'), type, bytes.length, Date.now());
+    this.db.transaction(() => {
+      const previous = this.sizeOf(path);
+      this.db
+        .prepare(
+          `INSERT INTO files (path, token, content_type, size, updated_at) VALUES (?, ?, ?, ?, ?)
+           ON CONFLICT (path) DO UPDATE SET token = excluded.token,
+             content_type = excluded.content_type, size = excluded.size, updated_at = excluded.updated_at`,
+        )
+        .run(path, randomBytes(24).toString('base64url'), type, bytes.length, Date.now());
+      onStored?.(previous);
+    })();
   }
 
   token(path: string): string {

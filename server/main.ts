@@ -1,12 +1,13 @@
 // Runs the local server: `npm run server` (API only, or with dist/ when it has been built) and,
 // through start.ts, `npm start`. Settings: QR_HOST, QR_PORT, QR_DATA_DIR, QR_DEV_ORIGINS (pages of
-// other origins that may call the API) and DEFAULT_AVATAR_URL (its origin may serve images).
+// other origins that may call the API), DEFAULT_AVATAR_URL (its origin may serve images) and
+// the quotas per account: QR_QUOTA_DOCUMENTS, QR_QUOTA_DOCUMENT_MB, QR_QUOTA_FILES, QR_QUOTA_FILE_MB.
 import { networkInterfaces } from 'node:os';
 import { resolve } from 'node:path';
 
 import { startServer } from './app';
 import { originOf } from './edge';
-import { DEFAULT_DEV_ORIGINS } from './options';
+import { DEFAULT_DEV_ORIGINS, type QuotaLimits } from './options';
 import { gazetteer } from './places';
 import { WEB_DIR } from './webBuild';
 
@@ -17,6 +18,8 @@ export type MainSettings = {
   testOutbox: boolean;
   devOrigins: string[];
   imageOrigins: string[];
+  /** Only the quotas set; the others keep their defaults. */
+  quotas: Partial<QuotaLimits>;
 };
 
 function origins(list: string): string[] {
@@ -29,6 +32,30 @@ function origins(list: string): string[] {
       if (!origin) throw new Error(`QR_DEV_ORIGINS holds "${item}", which is not an origin.`);
       return origin;
     });
+}
+
+const QUOTA_SETTINGS: [keyof QuotaLimits, string, 'count' | 'megabytes'][] = [
+  ['documents', 'QR_QUOTA_DOCUMENTS', 'count'],
+  ['documentBytes', 'QR_QUOTA_DOCUMENT_MB', 'megabytes'],
+  ['files', 'QR_QUOTA_FILES', 'count'],
+  ['fileBytes', 'QR_QUOTA_FILE_MB', 'megabytes'],
+];
+
+function quotas(env: Record<string, string | undefined>): Partial<QuotaLimits> {
+  const out: Partial<QuotaLimits> = {};
+  for (const [key, name, kind] of QUOTA_SETTINGS) {
+    const text = env[name];
+    if (!text) continue;
+    const value = Number(text);
+    if (kind === 'count' && !(Number.isInteger(value) && value > 0)) {
+      throw new Error(`${name} must be a whole number above 0, not "${text}".`);
+    }
+    if (kind === 'megabytes' && !(Number.isFinite(value) && value > 0)) {
+      throw new Error(`${name} must be a number of megabytes above 0, not "${text}".`);
+    }
+    out[key] = kind === 'count' ? value : Math.floor(value * 1024 * 1024);
+  }
+  return out;
 }
 
 export function readMainSettings(
@@ -46,6 +73,7 @@ export function readMainSettings(
     devOrigins:
       env.QR_DEV_ORIGINS === undefined ? DEFAULT_DEV_ORIGINS : origins(env.QR_DEV_ORIGINS),
     imageOrigins: [originOf(env.DEFAULT_AVATAR_URL)].filter((o): o is string => o !== null),
+    quotas: quotas(env),
   };
 }
 
@@ -66,6 +94,7 @@ export async function main(): Promise<void> {
     testOutbox: settings.testOutbox,
     devOrigins: settings.devOrigins,
     imageOrigins: settings.imageOrigins,
+    quotas: settings.quotas,
   });
   console.log(`QuillRavens is running. Open ${server.url} in a browser.`);
   if (settings.host === '0.0.0.0') {

@@ -7,6 +7,14 @@ export type LimitName = 'signInPerAddress' | 'verify' | 'signUpPerAddress';
 /** Growing waits per phone number: wrong passwords, and codes sent. */
 export type BackoffName = 'signIn' | 'signUp';
 
+/** What one account may keep: documents it created (and their stored bytes), files (and bytes). */
+export type QuotaLimits = {
+  documents: number;
+  documentBytes: number;
+  files: number;
+  fileBytes: number;
+};
+
 export type ServerOptions = {
   host?: string;
   /** 0 picks a free port. */
@@ -22,6 +30,8 @@ export type ServerOptions = {
   sessionIdleMs?: number;
   limits?: Partial<Record<LimitName, Limit>>;
   backoffs?: Partial<Record<BackoffName, Backoff>>;
+  /** Generous by default: a club's whole season fits many times over. */
+  quotas?: Partial<QuotaLimits>;
   /** Where the server's own lines go; the console by default. */
   log?: (line: string) => void;
   /**

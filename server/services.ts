@@ -12,6 +12,7 @@ import { Accounts } from './accounts';
 import { SqliteDocumentStore } from './documentStore';
 import { DiskFileStore } from './fileStore';
 import type { BackoffName, LimitName, ServerOptions } from './options';
+import { Quotas } from './quotas';
 import { type Backoff, BackoffLimiter, type Limit, RateLimiter } from './rateLimit';
 
 export type Outbox = { phoneNumber: string; code: string }[];
@@ -20,6 +21,8 @@ export type Services = {
   log: (line: string) => void;
   documents: SqliteDocumentStore;
   files: DiskFileStore;
+  /** What each account may keep, charged as it writes. */
+  quotas: Quotas;
   accounts: Accounts;
   limits: Record<LimitName, RateLimiter>;
   backoffs: Record<BackoffName, BackoffLimiter>;
@@ -100,6 +103,7 @@ export function openServices(options: ServerOptions): Services {
     log,
     documents,
     files: new DiskFileStore(db, dataDir),
+    quotas: new Quotas(db, options.quotas),
     accounts,
     limits,
     backoffs,

@@ -207,7 +207,6 @@ describe('timestamps and numbers', () => {
     ['a number JSON reads as Infinity', '1e999', null],
     ['a number JSON reads as -Infinity', '-1e999', null],
     ['the largest number', '1.7976931348623157e308', Number.MAX_VALUE],
-    ['Infinity in its tagged form', '{"__wire":"number","value":"Infinity"}', Infinity],
   ])('%s', async (_name, wire, kept) => {
     for (const where of ['field', 'list']) {
       const value = where === 'list' ? `[${wire}]` : wire;

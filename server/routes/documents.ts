@@ -20,6 +20,7 @@ import {
   MIN_SECONDS,
 } from '../documentStore';
 import type { Services } from '../services';
+import { checkFieldLimits, checkWrittenValues } from '../textLimits';
 
 const FIELDS_BODY = {
   type: 'object',
@@ -161,12 +162,13 @@ function checkWireValue(value: unknown, level: number): void {
 }
 
 /** The fields decoded from the wire; a tagged value in place of the map is refused too. */
-function fieldsOf(body: FieldsBody): object {
+function fieldsOf(body: FieldsBody, collection: CollectionName): object {
   checkWireValue(body.fields, 0);
   const fields = decodeWire(body.fields);
   if (!isDocumentMap(fields)) {
     throw new BackendError('invalid-argument', 'The request needs "fields", a map of fields.');
   }
+  checkWrittenValues(collection, fields);
   return fields;
 }
 
@@ -195,7 +197,7 @@ function batchOf(body: CommitBody): { guard: WriteGuard; writes: BatchWrite[] } 
       op: write.op,
       collection: write.collection,
       id: write.id,
-      fields: fieldsOf({ fields: write.fields }),
+      fields: fieldsOf({ fields: write.fields }, write.collection),
     };
   });
   return { guard, writes };
@@ -210,7 +212,7 @@ export const documentRoutes: FastifyPluginAsync<{ services: Services }> = async 
   app,
   { services },
 ) => {
-  const { documents, rulesOn, caller, reader, rules } = services;
+  const { documents, rulesOn, caller, reader, rules, quotas } = services;
   // A caller with no session hears so before anything about the body; reads are checked by the
   // rules, as a reader with no account may read a shared match.
   app.addHook('preValidation', async (request) => {
@@ -224,9 +226,12 @@ export const documentRoutes: FastifyPluginAsync<{ services: Services }> = async 
     async (request) => {
       const who = caller(request);
       const collection = collectionOf(request.params);
-      const { id, after } = documents.add(collection, fieldsOf(request.body));
+      const { id, after } = documents.add(collection, fieldsOf(request.body, collection));
       if (rulesOn) rules(who).create(collection, after);
-      documents.insert(collection, after, id);
+      checkFieldLimits(collection, null, after);
+      quotas.writeDocuments(who.accountId, [{ collection, id, after }], () =>
+        documents.insert(collection, after, id),
+      );
       return { id };
     },
   );
@@ -239,15 +244,21 @@ export const documentRoutes: FastifyPluginAsync<{ services: Services }> = async 
     async (request) => {
       const who = caller(request);
       const { guard, writes } = batchOf(request.body);
-      const outcome = documents.commitIf(guard, writes, (guardDoc, planned) => {
-        if (!rulesOn) return;
-        const check = rules(who);
-        check.read(guard.collection, guardDoc);
-        for (const { collection, before, after } of planned) {
-          if (before) check.update(collection, before, after);
-          else check.create(collection, after);
-        }
-      });
+      const outcome = quotas.writeGuarded(who.accountId, (plan) =>
+        documents.commitIf(guard, writes, (guardDoc, planned) => {
+          if (rulesOn) {
+            const check = rules(who);
+            check.read(guard.collection, guardDoc);
+            for (const { collection, before, after } of planned) {
+              if (before) check.update(collection, before, after);
+              else check.create(collection, after);
+            }
+          }
+          for (const write of planned)
+            checkFieldLimits(write.collection, write.before, write.after);
+          plan(planned);
+        }),
+      );
       return outcome.committed
         ? { committed: true }
         : { committed: false, exists: outcome.exists, found: encodeWire(outcome.found) };
@@ -291,9 +302,13 @@ export const documentRoutes: FastifyPluginAsync<{ services: Services }> = async 
       const who = caller(request);
       const collection = collectionOf(request.params);
       const { id } = request.params;
-      const { before, after } = documents.planUpdate(collection, id, fieldsOf(request.body));
+      const fields = fieldsOf(request.body, collection);
+      const { before, after } = documents.planUpdate(collection, id, fields);
       if (rulesOn) rules(who).update(collection, before, after);
-      documents.put(collection, id, after);
+      checkFieldLimits(collection, before, after);
+      quotas.writeDocuments(who.accountId, [{ collection, id, after }], () =>
+        documents.put(collection, id, after),
+      );
       return reply.status(204).send();
     },
   );
@@ -305,12 +320,19 @@ export const documentRoutes: FastifyPluginAsync<{ services: Services }> = async 
       const who = caller(request);
       const collection = collectionOf(request.params);
       const { id } = request.params;
-      const { before, after } = documents.planMerge(collection, id, fieldsOf(request.body));
+      const { before, after } = documents.planMerge(
+        collection,
+        id,
+        fieldsOf(request.body, collection),
+      );
       if (rulesOn) {
         if (before) rules(who).update(collection, before, after);
         else rules(who).create(collection, after);
       }
-      documents.put(collection, id, after);
+      checkFieldLimits(collection, before, after);
+      quotas.writeDocuments(who.accountId, [{ collection, id, after }], () =>
+        documents.put(collection, id, after),
+      );
       return reply.status(204).send();
     },
   );
@@ -321,7 +343,10 @@ export const documentRoutes: FastifyPluginAsync<{ services: Services }> = async 
     checkDocumentId(request.params.id);
     const before = documents.get(collection, request.params.id);
     if (rulesOn) rules(who).delete(collection, before);
-    documents.delete(collection, request.params.id);
+    const { id } = request.params;
+    quotas.writeDocuments(who.accountId, [{ collection, id, after: null }], () =>
+      documents.delete(collection, id),
+    );
     return reply.status(204).send();
   });
 };

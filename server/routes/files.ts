@@ -15,7 +15,7 @@ type PathQuery = { path?: string };
 const ANY_ORIGIN_MAY_SHOW = { 'Cross-Origin-Resource-Policy': 'cross-origin' };
 
 export const fileRoutes: FastifyPluginAsync<{ services: Services }> = async (app, { services }) => {
-  const { files, caller } = services;
+  const { files, caller, quotas } = services;
   const avatar = drawAvatarPng();
 
   app.addContentTypeParser(
@@ -34,7 +34,11 @@ export const fileRoutes: FastifyPluginAsync<{ services: Services }> = async (app
       if (!Buffer.isBuffer(request.body)) {
         throw new BackendError('invalid-argument', 'Send the file bytes as the request body.');
       }
-      files.put(segments.join('/'), request.body);
+      const path = segments.join('/');
+      const size = request.body.length;
+      // Checked before the bytes reach the disk; charged as the file is recorded.
+      quotas.checkFile(who.accountId, files.sizeOf(path), size);
+      files.put(path, request.body, (previous) => quotas.recordFile(who.accountId, previous, size));
       return reply.status(204).send();
     },
   );

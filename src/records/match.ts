@@ -1,4 +1,6 @@
 // The match record: one document of `matches` per match, and its display forms.
+import { LIMITS } from './validation';
+
 export type MatchStatus = 'scheduled' | 'in-progress' | 'completed';
 
 export type Toss = { winner: string; choice: 'bat' | 'bowl' };
@@ -139,7 +141,7 @@ export function resultLine(
     : `${match.winnerTeam} won by ${match.winByWickets ?? 0} wickets`;
 }
 
-export const VENUE_MAX_LENGTH = 80;
+export const VENUE_MAX_LENGTH = LIMITS.venue;
 
 /** The venue as typed, without surrounding spaces; empty when none was typed. */
 export function cleanVenue(text: string): string {

@@ -14,6 +14,8 @@ export const LIMITS = {
   password: 256,
   /** What is sent to the place search: longer text names no place. */
   placeQuery: 100,
+  /** Where a match is played. */
+  venue: 80,
 } as const;
 
 export const MAX_OVERS = 100;

@@ -12,7 +12,14 @@ import {
 
 export type StoreFactory = () => Promise<{ store: DocumentStore; cleanup?: () => Promise<void> }>;
 
-export function describeDocumentStoreContract(name: string, factory: StoreFactory): void {
+/** How a store takes a number that is not finite: Firestore keeps it, the local server refuses it. */
+export type ContractOptions = { nonFiniteNumbers?: 'kept' | 'refused' };
+
+export function describeDocumentStoreContract(
+  name: string,
+  factory: StoreFactory,
+  options: ContractOptions = {},
+): void {
   describe(`DocumentStore contract: ${name}`, () => {
     let store: DocumentStore;
     let cleanup: (() => Promise<void>) | undefined;
@@ -59,11 +66,22 @@ export function describeDocumentStoreContract(name: string, factory: StoreFactor
         expect(missing).toEqual({ id: 'no-such-document', exists: false, data: undefined });
       });
 
-      it('keeps not-a-number, which a match created from a bad overs text holds', async () => {
-        const id = await store.addDocument('matches', { overs: Number.NaN });
-        const read = await store.getDocument<{ overs: number }>('matches', id);
-        expect(Number.isNaN(read.data?.overs)).toBe(true);
-      });
+      if (options.nonFiniteNumbers === 'refused') {
+        it('refuses a number that is not finite, and stores nothing', async () => {
+          for (const overs of [Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY]) {
+            await expect(store.addDocument('matches', { overs })).rejects.toMatchObject({
+              code: 'invalid-argument',
+            });
+          }
+          expect(await store.queryDocuments('matches')).toEqual([]);
+        });
+      } else {
+        it('keeps not-a-number, which a match created from a bad overs text holds', async () => {
+          const id = await store.addDocument('matches', { overs: Number.NaN });
+          const read = await store.getDocument<{ overs: number }>('matches', id);
+          expect(Number.isNaN(read.data?.overs)).toBe(true);
+        });
+      }
 
       it('hands out copies: changing what was read or written changes nothing stored', async () => {
         const fields = { players: [{ id: 'p1', name: 'Asha' }] };

@@ -1,0 +1,242 @@
+// What one account may keep on the server: the documents it created (how many, and the bytes of
+// their stored JSON) and its files (how many, and their bytes). Each account's usage is a row of
+// counters kept in the same transaction as the write it counts, so a check reads one row, never
+// the account's documents.
+import type Database from 'better-sqlite3';
+
+import { BackendError, type CollectionName, type DocumentData } from '../src/backend/types';
+import { encodeDocument } from './documentStore';
+import { FILE_SCHEMA } from './fileStore';
+import type { QuotaLimits } from './options';
+
+const MB = 1024 * 1024;
+
+export const DEFAULT_QUOTAS: QuotaLimits = {
+  documents: 50_000,
+  documentBytes: 200 * MB,
+  files: 500,
+  fileBytes: 200 * MB,
+};
+
+// A document is charged to the account that created it; its row keeps the bytes charged, so a
+// rewrite or a delete changes the account's counters by the difference alone.
+export const QUOTA_SCHEMA = `
+CREATE TABLE IF NOT EXISTS document_owners (
+  collection TEXT NOT NULL,
+  id TEXT NOT NULL,
+  account_id TEXT NOT NULL,
+  bytes INTEGER NOT NULL,
+  PRIMARY KEY (collection, id)
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS account_usage (
+  account_id TEXT PRIMARY KEY,
+  documents INTEGER NOT NULL DEFAULT 0,
+  document_bytes INTEGER NOT NULL DEFAULT 0,
+  files INTEGER NOT NULL DEFAULT 0,
+  file_bytes INTEGER NOT NULL DEFAULT 0
+) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS quota_format (version INTEGER NOT NULL);
+`;
+
+const QUOTA_FORMAT = 1;
+
+/** A document as a write leaves it: its stored fields, or null once deleted. */
+export type DocumentWrite = { collection: CollectionName; id: string; after: DocumentData | null };
+
+type Owner = { account_id: string; bytes: number };
+type Usage = { documents: number; document_bytes: number; files: number; file_bytes: number };
+type Change = { documents: number; bytes: number };
+
+const NO_USAGE: Usage = { documents: 0, document_bytes: 0, files: 0, file_bytes: 0 };
+
+/** What a set of writes does to the counters, worked out before any of them is applied. */
+export type DocumentCharge = {
+  owners: { collection: string; id: string; accountId: string; bytes: number | null }[];
+  changes: Map<string, Change>;
+};
+
+function amount(bytes: number): string {
+  if (bytes >= MB) return `${Number((bytes / MB).toFixed(2)).toLocaleString('en-US')} MB`;
+  return `${bytes.toLocaleString('en-US')} bytes`;
+}
+
+function count(n: number, noun: string): string {
+  return `${n.toLocaleString('en-US')} ${noun}${n === 1 ? '' : 's'}`;
+}
+
+export class Quotas {
+  readonly limits: QuotaLimits;
+
+  private readonly statements;
+
+  constructor(
+    private readonly db: Database.Database,
+    limits: Partial<QuotaLimits> = {},
+  ) {
+    this.limits = { ...DEFAULT_QUOTAS, ...limits };
+    db.exec(FILE_SCHEMA);
+    db.exec(QUOTA_SCHEMA);
+    this.statements = {
+      owner: db.prepare<[string, string], Owner>(
+        'SELECT account_id, bytes FROM document_owners WHERE collection = ? AND id = ?',
+      ),
+      putOwner: db.prepare<[string, string, string, number]>(
+        'INSERT OR REPLACE INTO document_owners (collection, id, account_id, bytes) VALUES (?, ?, ?, ?)',
+      ),
+      dropOwner: db.prepare<[string, string]>(
+        'DELETE FROM document_owners WHERE collection = ? AND id = ?',
+      ),
+      usage: db.prepare<[string], Usage>(
+        'SELECT documents, document_bytes, files, file_bytes FROM account_usage WHERE account_id = ?',
+      ),
+      add: db.prepare<[Usage & { account: string }]>(
+        `INSERT INTO account_usage (account_id, documents, document_bytes, files, file_bytes)
+         VALUES (@account, @documents, @document_bytes, @files, @file_bytes)
+         ON CONFLICT (account_id) DO UPDATE SET documents = documents + @documents,
+           document_bytes = document_bytes + @document_bytes, files = files + @files,
+           file_bytes = file_bytes + @file_bytes`,
+      ),
+    };
+    const format = db.prepare<[], { version: number }>('SELECT version FROM quota_format').get();
+    if (format?.version !== QUOTA_FORMAT) this.countStoredFiles();
+  }
+
+  /**
+   * A database from before quotas: its files are charged to the account their path names (the
+   * rules keep every file under images/ and its account id). Documents are charged once written.
+   */
+  private countStoredFiles() {
+    this.db.transaction(() => {
+      this.db.exec('UPDATE account_usage SET files = 0, file_bytes = 0; DELETE FROM quota_format;');
+      const rows = this.db.prepare<[], { path: string; size: number }>(
+        'SELECT path, size FROM files',
+      );
+      for (const { path, size } of rows.all()) {
+        const [folder, accountId] = path.split('/');
+        if (folder === 'images' && accountId) this.add(accountId, { files: 1, file_bytes: size });
+      }
+      this.db.prepare('INSERT INTO quota_format (version) VALUES (?)').run(QUOTA_FORMAT);
+    })();
+  }
+
+  private add(account: string, change: Partial<Usage>) {
+    this.statements.add.run({ ...NO_USAGE, ...change, account });
+  }
+
+  private usage(accountId: string): Usage {
+    return this.statements.usage.get(accountId) ?? NO_USAGE;
+  }
+
+  private refuse(accountId: string, caller: string, limit: string): never {
+    const whose = accountId === caller ? 'Your account' : 'The account that created it';
+    throw new BackendError('resource-exhausted', `${whose} has reached its limit of ${limit}.`);
+  }
+
+  /**
+   * The charge of writes by `caller`, refused when an account would grow past a limit. A new
+   * document is the caller's; one already charged stays its creator's, at its new size; one
+   * stored before quotas is taken on by the writer. Shrinking is never refused.
+   */
+  planDocuments(caller: string, writes: readonly DocumentWrite[]): DocumentCharge {
+    // A document written twice counts once, in its final form.
+    const finals = new Map<string, DocumentWrite>();
+    for (const write of writes) finals.set(`${write.collection}/${write.id}`, write);
+    const charge: DocumentCharge = { owners: [], changes: new Map() };
+    const change = (accountId: string, documents: number, bytes: number) => {
+      const sum = charge.changes.get(accountId) ?? { documents: 0, bytes: 0 };
+      charge.changes.set(accountId, {
+        documents: sum.documents + documents,
+        bytes: sum.bytes + bytes,
+      });
+    };
+    for (const { collection, id, after } of finals.values()) {
+      const owner = this.statements.owner.get(collection, id);
+      if (!after) {
+        if (!owner) continue;
+        change(owner.account_id, -1, -owner.bytes);
+        charge.owners.push({ collection, id, accountId: owner.account_id, bytes: null });
+        continue;
+      }
+      const bytes = Buffer.byteLength(encodeDocument(after));
+      const accountId = owner?.account_id ?? caller;
+      change(accountId, owner ? 0 : 1, bytes - (owner?.bytes ?? 0));
+      charge.owners.push({ collection, id, accountId, bytes });
+    }
+    for (const [accountId, { documents, bytes }] of charge.changes) {
+      if (documents <= 0 && bytes <= 0) continue;
+      const usage = this.usage(accountId);
+      if (documents > 0 && usage.documents + documents > this.limits.documents) {
+        this.refuse(accountId, caller, count(this.limits.documents, 'document'));
+      }
+      if (bytes > 0 && usage.document_bytes + bytes > this.limits.documentBytes) {
+        this.refuse(accountId, caller, `${amount(this.limits.documentBytes)} of documents`);
+      }
+    }
+    return charge;
+  }
+
+  /** Applies a charge worked out by `planDocuments`, in the transaction of its writes. */
+  applyDocuments(charge: DocumentCharge): void {
+    for (const { collection, id, accountId, bytes } of charge.owners) {
+      if (bytes === null) this.statements.dropOwner.run(collection, id);
+      else this.statements.putOwner.run(collection, id, accountId, bytes);
+    }
+    for (const [accountId, { documents, bytes }] of charge.changes) {
+      if (documents !== 0 || bytes !== 0) this.add(accountId, { documents, document_bytes: bytes });
+    }
+  }
+
+  /** Runs `store` (the writes themselves) and charges them, all or nothing. */
+  writeDocuments<T>(caller: string, writes: readonly DocumentWrite[], store: () => T): T {
+    return this.db.transaction(() => {
+      const charge = this.planDocuments(caller, writes);
+      const result = store();
+      this.applyDocuments(charge);
+      return result;
+    })();
+  }
+
+  /**
+   * A guarded batch, charged only when it commits: `run` hands its planned writes to `plan`
+   * before any is applied. A batch past a limit is refused only once its guard holds (else it
+   * answers the guard's value, as any batch would), and its writes are then undone.
+   */
+  writeGuarded<T extends { committed: boolean }>(
+    caller: string,
+    run: (plan: (writes: readonly DocumentWrite[]) => void) => T,
+  ): T {
+    return this.db.transaction(() => {
+      const held: { charge?: DocumentCharge; refusal?: unknown } = {};
+      const outcome = run((writes) => {
+        try {
+          held.charge = this.planDocuments(caller, writes);
+        } catch (refusal) {
+          held.refusal = refusal;
+        }
+      });
+      if (!outcome.committed) return outcome;
+      if (held.refusal) throw held.refusal;
+      if (held.charge) this.applyDocuments(held.charge);
+      return outcome;
+    })();
+  }
+
+  /** Refuses a file that would take the account past a limit; `previous` is the size it replaces. */
+  checkFile(accountId: string, previous: number | null, size: number): void {
+    const usage = this.usage(accountId);
+    if (previous === null && usage.files + 1 > this.limits.files) {
+      this.refuse(accountId, accountId, count(this.limits.files, 'file'));
+    }
+    if (
+      size > (previous ?? 0) &&
+      usage.file_bytes + size - (previous ?? 0) > this.limits.fileBytes
+    ) {
+      this.refuse(accountId, accountId, `${amount(this.limits.fileBytes)} of files`);
+    }
+  }
+
+  /** Charges a stored file: called in the transaction that records it. */
+  recordFile(accountId: string, previous: number | null, size: number): void {
+    this.add(accountId, { files: previous === null ? 1 : 0, file_bytes: size - (previous ?? 0) });
+  }
+}
