@@ -3,7 +3,7 @@
 // the match's organiser shares it or stops.
 import { webcrypto } from 'node:crypto';
 
-import type { DocumentStore } from '../../src/backend/types';
+import type { DocumentSnapshot, DocumentStore, StoredDocument } from '../../src/backend/types';
 import {
   shareMatch,
   shareTokenOf,
@@ -309,3 +309,92 @@ describe('who may share a match', () => {
     await expect(anonymous.getDocument('matches', r.match)).rejects.toMatchObject(refusedUnsigned);
   });
 });
+
+/** The next answer of a live reading that satisfies `test`, or a failure after a while. */
+function nextAnswer<T>(
+  subscribe: (onNext: (value: T) => void, onError: (err: Error) => void) => () => void,
+  test: (value: T) => boolean,
+): { until: Promise<T>; stop: () => void; errors: Error[] } {
+  const errors: Error[] = [];
+  let stop: () => void = () => {};
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const until = new Promise<T>((resolve, reject) => {
+    timer = setTimeout(() => reject(new Error('No such answer came.')), 5000);
+    stop = subscribe(
+      (value) => {
+        if (!test(value)) return;
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (err) => errors.push(err),
+    );
+  });
+  return {
+    until,
+    stop: () => {
+      clearTimeout(timer);
+      stop();
+    },
+    errors,
+  };
+}
+
+describe('a shared match followed live with no account', () => {
+  it('hears each ball as it is scored, and is cut off once the share stops', async () => {
+    const r = await matchOf(alice);
+    const token = await shareMatch(alice.store, r.match, alice.userDoc, newToken());
+    const share = nextAnswer<DocumentSnapshot>(
+      (next, fail) => anonymous.subscribeDocument('shares', token, next, fail),
+      (s) => !s.exists,
+    );
+    const matchErrors: Error[] = [];
+    const stopMatch = anonymous.subscribeDocument(
+      'matches',
+      r.match,
+      () => {},
+      (err) => {
+        matchErrors.push(err);
+      },
+    );
+    const filters = [
+      { field: 'matchId', op: '==' as const, value: r.match },
+      { field: 'inningsId', op: '==' as const, value: r.innings },
+    ];
+    const latencies: number[] = [];
+    for (let seq = 1; seq <= 5; seq++) {
+      const ball = nextAnswer<StoredDocument[]>(
+        (next, fail) => anonymous.subscribeQuery('deliveries', filters, next, fail),
+        (docs) => docs.some((d) => d.data.seq === seq),
+      );
+      // The subscription's first answer, before the ball.
+      await new Promise((done) => setTimeout(done, 50));
+      const sent = performance.now();
+      await alice.store.addDocument('deliveries', { matchId: r.match, inningsId: r.innings, seq });
+      await ball.until;
+      latencies.push(performance.now() - sent);
+      ball.stop();
+      expect(ball.errors).toEqual([]);
+    }
+    // A follower sees a ball within a second of its scoring; on loopback, far sooner.
+    expect(Math.max(...latencies)).toBeLessThan(1000);
+
+    await stopSharing(alice.store, r.match, token);
+    await expect(share.until).resolves.toMatchObject({ exists: false });
+    share.stop();
+    await waitUntil(() => matchErrors.length > 0);
+    expect(matchErrors[0]).toMatchObject(refusedUnsigned);
+    stopMatch();
+    const refused = nextAnswer<StoredDocument[]>(
+      (next, fail) => anonymous.subscribeQuery('deliveries', filters, next, fail),
+      () => true,
+    );
+    await waitUntil(() => refused.errors.length > 0);
+    expect(refused.errors[0]).toMatchObject(refusedUnsigned);
+    refused.stop();
+  });
+});
+
+async function waitUntil(test: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !test(); i++) await new Promise((done) => setTimeout(done, 50));
+  if (!test()) throw new Error('It never happened.');
+}
