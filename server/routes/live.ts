@@ -15,11 +15,8 @@ import websocket from '@fastify/websocket';
 import type { FastifyPluginAsync } from 'fastify';
 
 import { isDocumentMap, matchesFilters } from '../../src/backend/documentSemantics';
-import {
-  liveQueryWindow,
-  MAX_LIVE_LIMIT,
-  validateLiveQuery,
-} from '../../src/backend/liveSemantics';
+import { validateLiveQuery } from '../../src/backend/liveSemantics';
+import { MAX_PAGE_SIZE } from '../../src/backend/queryPage';
 import {
   BackendError,
   type BackendErrorCode,
@@ -52,8 +49,8 @@ export const LIVE_LIMITS = {
   /** A message from a client; a subscription with 30 filters fits many times over. */
   messageBytes: 16 * 1024,
   subscriptions: 100,
-  /** Documents one query subscription may hold, limited or not. */
-  documents: MAX_LIVE_LIMIT,
+  /** Documents a query subscription with no limit may hold: a long innings' balls and more. */
+  documents: 1000,
   filters: 30,
   subscriptionId: 64,
   /** Unsent bytes after which a client too slow to read is cut off (it resumes when it can). */
@@ -293,23 +290,44 @@ export function createLiveChannel(services: Services): {
     return sub.newestFirst ? sub.order.length - 1 - place : place;
   }
 
-  /** Every matching document, in the store's order, bounded. */
-  function matching(sub: QuerySubscription): { id: string; data: DocumentData }[] {
-    const all = documents.query(sub.collection, sub.filters);
-    if (sub.limit === undefined && all.length > LIVE_LIMITS.documents) {
+  /**
+   * The answer of a query read afresh, a page at a time: the window of a limited one, else every
+   * matching document up to the bound; `complete` when no other document matches.
+   */
+  function matching(sub: QuerySubscription): {
+    docs: { id: string; data: DocumentData }[];
+    complete: boolean;
+  } {
+    const most = sub.limit ?? LIVE_LIMITS.documents;
+    const docs: { id: string; data: DocumentData }[] = [];
+    let after: string | undefined;
+    for (;;) {
+      const limit = Math.min(MAX_PAGE_SIZE, most + 1 - docs.length);
+      docs.push(
+        ...documents.query(sub.collection, sub.filters, {
+          limit,
+          newestFirst: sub.newestFirst,
+          ...(after === undefined ? {} : { after }),
+        }),
+      );
+      const { candidates, lastId } = documents.lastQuery;
+      if (candidates < limit || docs.length > most || lastId === undefined) break;
+      after = lastId;
+    }
+    const complete = docs.length <= most;
+    if (!complete && sub.limit === undefined) {
       throw new BackendError(
         'resource-exhausted',
         `A live query may follow at most ${LIVE_LIMITS.documents} documents: narrow it or set a limit.`,
       );
     }
-    return all;
+    return { docs: docs.slice(0, most), complete };
   }
 
   function startQuery(sub: QuerySubscription): void {
     if (rulesOn) services.rules(callerOf(sub.conn)).query(sub.collection, sub.filters);
-    const all = matching(sub);
-    const window = liveQueryWindow(all, { limit: sub.limit, newestFirst: sub.newestFirst });
-    sub.complete = window.length === all.length;
+    const { docs: window, complete } = matching(sub);
+    sub.complete = complete;
     const parts: string[] = [];
     for (const { id, data } of window) {
       checkRead(sub.conn, sub.collection, data, id);
@@ -381,9 +399,8 @@ export function createLiveChannel(services: Services): {
     }
     // A limited window that lost a member while more match outside it: read it again.
     if (sub.limit !== undefined && sub.order.length < sub.limit && !sub.complete) {
-      const all = matching(sub);
-      const window = liveQueryWindow(all, { limit: sub.limit, newestFirst: sub.newestFirst });
-      sub.complete = window.length === all.length;
+      const { docs: window, complete } = matching(sub);
+      sub.complete = complete;
       for (const { id, data } of window) {
         if (sub.members.has(id)) continue;
         const now = currentOf(sub.collection, id);

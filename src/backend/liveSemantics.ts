@@ -1,6 +1,7 @@
 // What a live reading answers, as plain functions shared by the adapters and the local server:
 // the window of a live query and when two answers are the same (so an unchanged one is not sent).
 import { validateFilters, valuesEqual } from './documentSemantics';
+import { MAX_PAGE_SIZE } from './queryPage';
 import {
   BackendError,
   type DocumentSnapshot,
@@ -9,8 +10,8 @@ import {
   type StoredDocument,
 } from './types';
 
-/** The largest window a live query may ask for; a whole innings needs no limit at all. */
-export const MAX_LIVE_LIMIT = 1000;
+/** The largest window a live query may ask for, as a page; a whole innings needs no limit. */
+export const MAX_LIVE_LIMIT = MAX_PAGE_SIZE;
 
 export function validateLiveQuery(
   filters: readonly QueryFilter[],
