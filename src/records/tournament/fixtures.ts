@@ -58,9 +58,10 @@ const team = (teamId: string): FixtureSide => ({ kind: 'team', teamId });
 /**
  * The league by the circle method: one team stays, the others turn around it one place a round,
  * so each pair meets once a leg and every team plays every round (an odd count gives the team
- * facing the empty place a bye, once a leg each). Who is at home alternates around the circle,
- * which leaves every team's home and away games within one of each other; the second leg plays
- * the first again with home and away swapped.
+ * facing the empty place a bye, once a leg each). The team that stays is at home every other
+ * round; each other team is once ahead of the turn and once behind it at every distance, so its
+ * home and away games come out within one of each other. The second leg plays the first again
+ * with home and away swapped.
  */
 export function leagueSchedule(
   teamIds: readonly string[],
@@ -358,4 +359,31 @@ export function fillFixtures(fixtures: readonly Fixture[], known: KnownOutcomes)
     });
   }
   return fixtures.map((fixture) => filled.get(fixture.id) as Fixture);
+}
+
+/** The fixtures with every fixture of one round moved to another date (a rained-off weekend). */
+export function withRoundDate(
+  fixtures: readonly Fixture[],
+  round: number,
+  date: string,
+): Fixture[] {
+  return fixtures.map((fixture) => (fixture.round === round ? { ...fixture, date } : fixture));
+}
+
+/** Why the fixtures do not fit the tournament's dates, or null when they do. */
+export function scheduleMessage(
+  tournament: Pick<TournamentDocument, 'startDate' | 'endDate'>,
+  fixtures: readonly Pick<Fixture, 'date'>[],
+): string | null {
+  const dates = fixtures.map((fixture) => fixture.date).sort();
+  if (dates.length === 0) return null;
+  const [first, last] = [dates[0], dates[dates.length - 1]];
+  // The dates are fixed-width, so text order is date order.
+  if (first < tournament.startDate) {
+    return `A fixture falls on ${first}, before the start date (${tournament.startDate}).`;
+  }
+  if (last > tournament.endDate) {
+    return `The fixtures run to ${last}, after the end date (${tournament.endDate}).`;
+  }
+  return null;
 }

@@ -12,7 +12,9 @@ import {
   leagueSchedule,
   ordinal,
   playoffSchedule,
+  scheduleMessage,
   tournamentSchedule,
+  withRoundDate,
 } from '../fixtures';
 import type { MatchDocument } from '../../match';
 import { DEFAULT_POINTS } from '../tournament';
@@ -106,6 +108,24 @@ describe('the league by the circle method', () => {
   ])('dates the rounds from the start date, %s days apart (a week by default)', (days, dates) => {
     const { fixtures } = leagueSchedule(teams(4), 1, { ...START, daysBetweenRounds: days });
     expect([...new Set(fixtures.map((fixture) => fixture.date))]).toEqual(dates);
+  });
+
+  it('moves a round to another date, and says when the fixtures leave the tournament’s dates', () => {
+    const { fixtures } = leagueSchedule(teams(4), 1, START);
+    const dates = { startDate: '2026-05-02', endDate: '2026-05-16' };
+    expect(scheduleMessage(dates, fixtures)).toBeNull();
+    const late = withRoundDate(fixtures, 3, '2026-05-23');
+    expect(late.map((fixture) => fixture.date)).toEqual([
+      ...fixtures.slice(0, 4).map((fixture) => fixture.date),
+      '2026-05-23',
+      '2026-05-23',
+    ]);
+    expect(scheduleMessage(dates, late)).toBe(
+      'The fixtures run to 2026-05-23, after the end date (2026-05-16).',
+    );
+    expect(scheduleMessage(dates, withRoundDate(fixtures, 1, '2026-05-01'))).toBe(
+      'A fixture falls on 2026-05-01, before the start date (2026-05-02).',
+    );
   });
 
   it('dates rounds over the year’s end', () => {

@@ -140,7 +140,13 @@ describe('net run rate of one match, worked by hand (20 overs a side unless said
         inningsRecord('m', 1, owls, kites, score('90/2', '10')),
       ]),
     ],
-    ['a conceded match', endedEarly('m', owls, kites, 'conceded')],
+    [
+      'a match conceded during the chase',
+      endedEarly('m', owls, kites, 'conceded', [
+        inningsRecord('m', 1, owls, kites, score('160/4', '20')),
+        inningsRecord('m', 2, kites, owls, score('30/1', '5')),
+      ]),
+    ],
   ])('%s counts as played but not for net run rate', (_name, match) => {
     const rows = tableOf([match]);
     for (const row of rows) {
