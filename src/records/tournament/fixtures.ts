@@ -387,3 +387,34 @@ export function scheduleMessage(
   }
   return null;
 }
+
+/**
+ * The scheduled match a fixture becomes, once both its teams are known (null before). The date is
+ * midday UTC of the fixture's day, which is that same day in nearly every time zone.
+ */
+export function scheduledMatch(
+  fixture: Fixture,
+  tournament: Pick<TournamentDocument, 'overs' | 'venue' | 'createdBy'>,
+  names: Readonly<Record<string, string>>,
+): MatchDocument | null {
+  const homeTeamId = teamIdOf(fixture.home);
+  const awayTeamId = teamIdOf(fixture.away);
+  if (!homeTeamId || !awayTeamId) return null;
+  const [year, month, day] = fixture.date.split('-').map(Number);
+  return {
+    home: names[homeTeamId] ?? homeTeamId,
+    away: names[awayTeamId] ?? awayTeamId,
+    homeTeamId,
+    awayTeamId,
+    overs: tournament.overs,
+    date: new Date(Date.UTC(year, month - 1, day, 12)).toISOString(),
+    status: 'scheduled',
+    createdBy: tournament.createdBy,
+    ...(tournament.venue ? { venue: tournament.venue } : {}),
+  };
+}
+
+/** The team of a side once it is known. */
+export function teamIdOf(side: FixtureSide): string | null {
+  return side.kind === 'team' ? side.teamId : null;
+}

@@ -13,6 +13,7 @@ import {
   ordinal,
   playoffSchedule,
   scheduleMessage,
+  scheduledMatch,
   tournamentSchedule,
   withRoundDate,
 } from '../fixtures';
@@ -334,6 +335,23 @@ describe('the playoffs', () => {
       winners: { SF1: 't2', SF2: 't3' },
     });
     expect(texts(filled)[2]).toBe('Winner SF1 v Rooks');
+  });
+
+  it('become scheduled matches once both their teams are known', () => {
+    const tournament = { overs: 16, venue: 'Green Park', createdBy: 'organiser' };
+    expect(scheduledMatch(semis[0], tournament, names)).toBeNull();
+    const [filled] = fillFixtures(semis, { standings: ['t3', 't1', 't4', 't2'] });
+    expect(scheduledMatch({ ...filled, date: '2026-05-30' }, tournament, names)).toEqual({
+      home: 'Rooks',
+      away: 'Kites',
+      homeTeamId: 't3',
+      awayTeamId: 't2',
+      overs: 16,
+      date: '2026-05-30T12:00:00.000Z',
+      status: 'scheduled',
+      createdBy: 'organiser',
+      venue: 'Green Park',
+    });
   });
 
   it('are filled from the real table and the matches the fixtures became', () => {
