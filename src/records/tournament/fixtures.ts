@@ -1,7 +1,12 @@
 // A tournament's fixtures from its format: the league's rounds, a knockout bracket, the playoffs,
 // with places for the sides that later results decide and the filling-in of those places.
 import { MATCH_TIED, type MatchDocument } from '../match';
-import type { PlayoffsKind, TournamentDocument } from './tournament';
+import {
+  isCalendarDate,
+  type PlayoffsKind,
+  TOURNAMENT_MESSAGES,
+  type TournamentDocument,
+} from './tournament';
 
 /** A side of a fixture: a team, a league position (1 is top), or the winner of another fixture. */
 export type FixtureSide =
@@ -45,10 +50,21 @@ export const DAYS_BETWEEN_ROUNDS = 7;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** The date of a round: round 1 on the start date, each later one `daysBetweenRounds` on. */
+export const SCHEDULE_MESSAGES = {
+  startDate: TOURNAMENT_MESSAGES.startDate,
+  daysBetweenRounds: 'Days between rounds must be a whole number, 0 or more.',
+  date: 'A fixture date must be a date written YYYY-MM-DD.',
+} as const;
+
+/**
+ * The date of a round: round 1 on the start date, each later one `daysBetweenRounds` on. A start
+ * that is no date, or a step that is no whole number of days, is refused with its message.
+ */
 export function roundDate(options: ScheduleOptions, round: number): string {
-  const [year, month, day] = options.startDate.split('-').map(Number);
+  if (!isCalendarDate(options.startDate)) throw new Error(SCHEDULE_MESSAGES.startDate);
   const step = options.daysBetweenRounds ?? DAYS_BETWEEN_ROUNDS;
+  if (!Number.isInteger(step) || step < 0) throw new Error(SCHEDULE_MESSAGES.daysBetweenRounds);
+  const [year, month, day] = options.startDate.split('-').map(Number);
   const time = Date.UTC(year, month - 1, day) + (round - 1) * step * DAY_MS;
   return new Date(time).toISOString().slice(0, 10);
 }
@@ -68,6 +84,7 @@ export function leagueSchedule(
   legs: 1 | 2,
   options: ScheduleOptions,
 ): Schedule {
+  if (teamIds.length < 2) return { fixtures: [], byes: [] };
   const places: (string | null)[] = [...teamIds];
   if (places.length % 2 === 1) places.push(null);
   const size = places.length;
@@ -400,6 +417,7 @@ export function scheduledMatch(
   const homeTeamId = teamIdOf(fixture.home);
   const awayTeamId = teamIdOf(fixture.away);
   if (!homeTeamId || !awayTeamId) return null;
+  if (!isCalendarDate(fixture.date)) throw new Error(SCHEDULE_MESSAGES.date);
   const [year, month, day] = fixture.date.split('-').map(Number);
   return {
     home: names[homeTeamId] ?? homeTeamId,

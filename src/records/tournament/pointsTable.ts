@@ -38,11 +38,15 @@ function allOutAt(match: MatchDocument): number {
   return conditions.lastManStands ? conditions.playersPerSide : conditions.playersPerSide - 1;
 }
 
+/** A count of a stored record; anything but a whole number of 0 or more reads as 0. */
+const count = (value: unknown): number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : 0;
+
 /** Legal balls an innings counts for: all of its quota when bowled out, else those it faced. */
 function countedBalls(innings: InningsDocument, match: MatchDocument): number {
-  const faced = (innings.overs ?? 0) * 6 + (innings.balls ?? 0);
-  const quota = (innings.oversLimit ?? match.overs) * 6;
-  const bowledOut = (innings.totalWickets ?? 0) >= allOutAt(match);
+  const faced = count(innings.overs) * 6 + count(innings.balls);
+  const quota = count(innings.oversLimit ?? match.overs) * 6;
+  const bowledOut = count(innings.totalWickets) >= allOutAt(match);
   return bowledOut && Number.isFinite(quota) && quota > 0 ? Math.max(quota, faced) : faced;
 }
 
@@ -58,11 +62,11 @@ function netRunRateFigures(entry: TournamentMatch): InningsFigures[] | null {
   if (!first || !second) return null;
   const { match } = entry;
   const revised =
-    typeof second.oversLimit === 'number' && typeof second.target === 'number'
-      ? { runs: second.target - 1, balls: second.oversLimit * 6 }
+    count(second.oversLimit) > 0 && count(second.target) > 0
+      ? { runs: count(second.target) - 1, balls: count(second.oversLimit) * 6 }
       : null;
   const firstFigures = revised ?? {
-    runs: withPenaltyFromChase(first, second).totalRuns ?? 0,
+    runs: count(withPenaltyFromChase(first, second).totalRuns),
     balls: countedBalls(first, match),
   };
   return [
@@ -70,7 +74,7 @@ function netRunRateFigures(entry: TournamentMatch): InningsFigures[] | null {
     {
       batting: second.teamBatting.id,
       bowling: second.teamBowling.id,
-      runs: second.totalRuns ?? 0,
+      runs: count(second.totalRuns),
       balls: countedBalls(second, match),
     },
   ];
@@ -126,7 +130,7 @@ function netRunRateFraction(
     row.ballsFaced,
     row.runsAgainst,
     row.ballsBowled,
-  ].map((value) => BigInt(Math.round(value)));
+  ].map((value) => BigInt(value));
   return {
     numerator: BigInt(6) * (runsFor * bowled - against * faced),
     denominator: faced * bowled,

@@ -14,6 +14,7 @@ import {
   playoffSchedule,
   scheduleMessage,
   scheduledMatch,
+  SCHEDULE_MESSAGES,
   tournamentSchedule,
   withRoundDate,
 } from '../fixtures';
@@ -127,6 +128,23 @@ describe('the league by the circle method', () => {
     expect(scheduleMessage(dates, withRoundDate(fixtures, 1, '2026-05-01'))).toBe(
       'A fixture falls on 2026-05-01, before the start date (2026-05-02).',
     );
+  });
+
+  it.each([
+    ['a start that is no date', { startDate: '2026-02-30' }, SCHEDULE_MESSAGES.startDate],
+    ['a start written another way', { startDate: '02/05/2026' }, SCHEDULE_MESSAGES.startDate],
+    ['days in part', { ...START, daysBetweenRounds: 3.5 }, SCHEDULE_MESSAGES.daysBetweenRounds],
+    ['days back', { ...START, daysBetweenRounds: -7 }, SCHEDULE_MESSAGES.daysBetweenRounds],
+  ])('refuses %s with its message', (_name, options, message) => {
+    expect(() => leagueSchedule(teams(4), 1, options)).toThrow(message);
+    expect(() => knockoutSchedule(teams(4), options)).toThrow(message);
+  });
+
+  it('has nothing to play with fewer than two teams', () => {
+    for (const ids of [[], ['t1']]) {
+      expect(leagueSchedule(ids, 2, START)).toEqual({ fixtures: [], byes: [] });
+      expect(knockoutSchedule(ids, START)).toEqual({ fixtures: [], byes: [] });
+    }
   });
 
   it('dates rounds over the year’s end', () => {
@@ -340,6 +358,14 @@ describe('the playoffs', () => {
   it('become scheduled matches once both their teams are known', () => {
     const tournament = { overs: 16, venue: 'Green Park', createdBy: 'organiser' };
     expect(scheduledMatch(semis[0], tournament, names)).toBeNull();
+    const known = {
+      ...semis[0],
+      home: { kind: 'team', teamId: 't1' },
+      away: { kind: 'team', teamId: 't2' },
+    } as Fixture;
+    expect(() => scheduledMatch({ ...known, date: 'soon' }, tournament, names)).toThrow(
+      SCHEDULE_MESSAGES.date,
+    );
     const [filled] = fillFixtures(semis, { standings: ['t3', 't1', 't4', 't2'] });
     expect(scheduledMatch({ ...filled, date: '2026-05-30' }, tournament, names)).toEqual({
       home: 'Rooks',

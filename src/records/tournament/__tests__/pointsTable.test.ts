@@ -155,6 +155,25 @@ describe('net run rate of one match, worked by hand (20 overs a side unless said
     }
   });
 
+  it('reads a broken count in a record as nothing rather than failing', () => {
+    const match = played({
+      id: 'm',
+      first: owls,
+      second: kites,
+      innings: [score('150/4', '20'), score('151/2', '18')],
+    });
+    match.innings[0].totalRuns = Number.NaN;
+    match.innings[1].balls = 2.5;
+    const rows = tableOf([match]);
+    expect(rowOf(rows, 'owls')).toMatchObject({
+      runsFor: 0,
+      ballsFaced: 120,
+      runsAgainst: 151,
+      ballsBowled: 108,
+    });
+    expect(netRunRateText(rowOf(rows, 'owls'))).toBe('-8.389');
+  });
+
   it('adds up over matches before dividing, as competitions do', () => {
     // Owls: 150 off 20 and 100 off 10 (bowled out in 8) = 250 off 30 = 8.333; against 151
     // off 18 and 101 off 9 = 252 off 27 = 9.333. −1.000 (the mean of the two matches' own
