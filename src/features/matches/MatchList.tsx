@@ -1,5 +1,6 @@
-// The matches tab: every organiser's matches and the signed-in organiser's own, each opening the
-// match centre for its creator and the read-only details page for anyone else.
+// The matches tab: every organiser's matches and the signed-in organiser's own, newest first, 20
+// more each time the list is scrolled to its end; each opens the match centre for its creator and
+// the read-only details page for anyone else.
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
@@ -13,9 +14,10 @@ import { Loading } from '../../ui/Loading';
 import { Text } from '../../ui/Text';
 import { colors, radius, spacing } from '../../ui/theme';
 import { useAuth } from '../accounts/useAuth';
+import { LoadingMoreRow } from './LoadingMoreRow';
 import { MatchCard } from './MatchCard';
 import { ImportMatchDataButton } from './OpenDataButtons';
-import { useMatchList } from './useMatchList';
+import { PAGE_SIZE, useMatchList } from './useMatchList';
 
 export type MatchListTab = 'matches' | 'mymatches';
 
@@ -29,7 +31,7 @@ export function MatchList() {
   const router = useRouter();
   const firebaseUserId = useUserStore((s) => s.firebaseUserId);
   const { hasSession } = useAuth();
-  const { allMatches, myMatches, loading, handleDelete } = useMatchList();
+  const { allPages, myPages, loading, handleDelete } = useMatchList();
   const [chosenTab, setTab] = useState<MatchListTab>('matches');
   // "My Matches" exists only while someone is signed in.
   const tab: MatchListTab = hasSession ? chosenTab : 'matches';
@@ -55,7 +57,7 @@ export function MatchList() {
     );
   };
 
-  const shown = tab === 'matches' ? allMatches : myMatches;
+  const pages = tab === 'matches' ? allPages : myPages;
 
   return (
     <View style={styles.root} testID="match-list">
@@ -78,10 +80,16 @@ export function MatchList() {
         <Loading testID="matches-loading" />
       ) : (
         <FlatList
-          data={shown}
+          data={pages.matches}
           keyExtractor={(item) => item.id}
           renderItem={renderMatchItem}
           contentContainerStyle={styles.list}
+          testID="match-list-items"
+          // A page is drawn at once; scrolling to its end asks for the next one.
+          initialNumToRender={PAGE_SIZE}
+          onEndReached={pages.loadMore}
+          onEndReachedThreshold={0.5}
+          ListFooterComponent={pages.loadingMore ? <LoadingMoreRow /> : null}
           ListEmptyComponent={
             <View style={styles.empty} testID="matches-empty">
               <Icon name="cricket" size={32} color={colors.primary} />

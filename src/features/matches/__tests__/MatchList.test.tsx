@@ -1,7 +1,6 @@
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { dateText } from '../../../records/dateText';
-import { useMatchStore } from '../../scoring/useMatchStore';
 import { useUserStore } from '../../../session/userStore';
 import {
   addCompletedMatch,
@@ -39,6 +38,36 @@ async function openList() {
 }
 
 const card = (matchId: string) => within(screen.getByTestId(`match-card-${matchId}`));
+
+/** The titles of the cards shown, top to bottom. */
+const titles = () =>
+  screen
+    .queryAllByTestId(/^match-card-/)
+    .map((c) => within(c).getAllByText(/ vs /)[0].props.children);
+
+/** Scrolls the list to its end, as a finger would: cards of 100 points in a 800-point window. */
+function scrollToEnd() {
+  const list = screen.getByTestId('match-list-items');
+  const height = titles().length * 100;
+  const layoutMeasurement = { width: 390, height: 800 };
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...layoutMeasurement } } });
+  fireEvent(list, 'contentSizeChange', 390, height);
+  fireEvent.scroll(list, {
+    nativeEvent: {
+      contentOffset: { x: 0, y: height - 800 },
+      contentSize: { width: 390, height },
+      layoutMeasurement,
+    },
+  });
+}
+
+async function addNumbered(count: number, overrides = {}) {
+  const ids: string[] = [];
+  for (let n = 1; n <= count; n++) {
+    ids.push(await addMatch(world, { home: `Home ${n}`, away: `Away ${n}`, ...overrides }));
+  }
+  return ids;
+}
 
 describe('MatchList', () => {
   it('shows every match, with "Delete" only on the organiser own ones', async () => {
@@ -105,12 +134,17 @@ describe('MatchList', () => {
     await waitFor(() => expect(screen).toHavePathname('/matches/create'));
   });
 
-  it('loads again when the refresh counter moves', async () => {
+  it('shows a match created elsewhere by itself, first, with the list left as it was', async () => {
+    await signIn();
+    await addMatch(world);
     await openList();
-    await addMatch(world, { home: 'Owls', away: 'Kites' });
-    expect(screen.queryByText('Owls vs Kites')).toBeNull();
-    await act(async () => useMatchStore.getState().triggerRefresh());
-    expect(await screen.findByText('Owls vs Kites')).toBeTruthy();
+    fireEvent.press(screen.getByText('My Matches'));
+    const added = await act(() => addMatch(world, { home: 'Owls', away: 'Kites' }));
+    await screen.findByText('Owls vs Kites');
+    // Still the own list: the page was not opened again.
+    expect(screen.getByRole('button', { name: 'My Matches', selected: true })).toBeTruthy();
+    expect(titles()).toEqual(['Owls vs Kites', 'Falcons vs Hawks']);
+    expect(card(added).getByText('Delete')).toBeTruthy();
   });
 
   it('deletes a match with its innings after confirmation, from both tabs', async () => {
@@ -192,10 +226,71 @@ describe('MatchList', () => {
 
   it('logs a failed load and keeps the lists', async () => {
     jest
-      .spyOn(world.backend.documents, 'queryDocuments')
-      .mockRejectedValueOnce(new Error('offline'));
+      .spyOn(world.backend.documents, 'subscribeQuery')
+      .mockImplementationOnce((_collection, _filters, _onNext, onError) => {
+        onError?.(new Error('offline'));
+        return () => undefined;
+      });
     await openList();
     expect(errorLines(world)).toEqual(['Error fetching matches: Error: offline']);
     expect(screen.getByText('All matches')).toBeTruthy();
+  });
+});
+
+describe('the lists a page at a time', () => {
+  it('loads the newest 20, then 20 more once scrolled to the end, with "Loading more…" between', async () => {
+    await addNumbered(45);
+    const reads = jest.spyOn(world.backend.documents, 'subscribeQuery');
+    await openList();
+    expect(titles()).toHaveLength(20);
+    expect(titles()[0]).toBe('Home 45 vs Away 45');
+    expect(titles()[19]).toBe('Home 26 vs Away 26');
+    expect(screen.queryByText('Home 25 vs Away 25')).toBeNull();
+    expect(reads.mock.calls[0].slice(0, 2)).toEqual(['matches', []]);
+    expect(reads.mock.calls[0][4]).toEqual({ limit: 20, newestFirst: true });
+
+    // The next page is asked for at once; the row shows until it comes.
+    let answer: (() => void) | null = null;
+    const original = world.backend.documents.subscribeQuery.bind(world.backend.documents);
+    reads.mockImplementationOnce(((...args: Parameters<typeof original>) => {
+      let stop: (() => void) | null = null;
+      answer = () => {
+        stop = original(...args);
+      };
+      return () => stop?.();
+    }) as typeof original);
+    scrollToEnd();
+    expect(await screen.findByText('Loading more…')).toBeTruthy();
+    expect(titles()).toHaveLength(20);
+    await act(async () => answer?.());
+    await waitFor(() => expect(titles()).toHaveLength(40));
+    expect(screen.queryByText('Loading more…')).toBeNull();
+    expect(titles()[20]).toBe('Home 25 vs Away 25');
+    expect(reads.mock.calls.at(-1)?.[4]).toEqual({ limit: 40, newestFirst: true });
+
+    await act(async () => scrollToEnd());
+    await waitFor(() => expect(titles()).toHaveLength(45));
+    // Everything is there: the end asks for nothing more.
+    const asked = reads.mock.calls.length;
+    await act(async () => scrollToEnd());
+    expect(reads.mock.calls.length).toBe(asked);
+  });
+
+  it('pages the own list by its organiser, and a deletion leaves the page it was on', async () => {
+    await signIn();
+    await addNumbered(5, { createdBy: OTHER, away: 'Kites' });
+    const mine = await addNumbered(25);
+    await openList();
+    fireEvent.press(screen.getByText('My Matches'));
+    expect(titles()).toHaveLength(20);
+    await act(async () => scrollToEnd());
+    await waitFor(() => expect(titles()).toHaveLength(25));
+    expect(titles().filter((title) => title.endsWith('vs Kites'))).toEqual([]);
+
+    fireEvent.press(card(mine[0]).getByText('Delete'));
+    await act(async () => pressAlertButton(world, 'Delete'));
+    await waitFor(() => expect(titles()).toHaveLength(24));
+    expect(titles()).not.toContain('Home 1 vs Away 1');
+    expect(titles()[0]).toBe('Home 25 vs Away 25');
   });
 });
