@@ -1,6 +1,8 @@
 // Who may read and write what. The same rules, rule by rule, are in firestore.rules and
 // storage.rules for the hosted project. "The caller's user document" is a `users` document whose
-// `clerkUserId` is the caller's account id.
+// `clerkUserId` is the caller's account id. One rule differs in form only: the hosted project keys
+// a new user document by its account id, so that an account has one at most; here the store
+// chooses ids, so the server looks for the account's user document instead.
 import { valuesEqual } from '../src/backend/documentSemantics';
 import {
   BackendError,
@@ -80,6 +82,32 @@ export class AccessRules {
     if (collection === 'locations' && doc && !this.ownsUser(doc.userId)) {
       refuse('You can only read your own locations.');
     }
+    if (collection === 'users' && doc && doc.clerkUserId !== this.caller.accountId) {
+      refuse('You can only read your own user document.');
+    }
+    if (collection === 'players' && doc && !this.readsPlayer(doc)) {
+      refuse('A player is read only by the organiser who keeps it and by its own account.');
+    }
+  }
+
+  /**
+   * A player (and the number it carries) is read by the organiser who keeps it, by the account
+   * it is, and by the account whose verified number it carries, which may claim it.
+   */
+  private readsPlayer(doc: DocumentData): boolean {
+    return (
+      this.ownsUser(doc.createdBy) ||
+      this.ownsUser(doc.userId) ||
+      (this.caller !== null && doc.mobile === this.caller.phoneNumber)
+    );
+  }
+
+  /** A user document carries its account's verified number, or none yet. */
+  private checkUserNumber(after: DocumentData): void {
+    const number = after.mobileNumber ?? null;
+    if (number !== null && number !== '' && number !== this.caller?.phoneNumber) {
+      refuse('A user document can only carry your own verified phone number.');
+    }
   }
 
   /** A query must be confined to what the caller may read, as the hosted rules require. */
@@ -93,11 +121,33 @@ export class AccessRules {
       if ((collection === 'innings' || collection === 'deliveries') && shared) return;
       return signInFirst();
     }
-    if (collection !== 'locations') return;
-    const own = filters.some(
-      (f) => f.field === 'userId' && f.op === '==' && this.ownsUser(f.value),
-    );
-    if (!own) refuse('Locations can only be listed with userId == your own user document.');
+    const { accountId, phoneNumber } = this.caller;
+    const has = (field: string, holds: (value: unknown) => boolean) =>
+      filters.some((f) => f.field === field && f.op === '==' && holds(f.value));
+    const ownDoc = (value: unknown) => this.ownsUser(value);
+    switch (collection) {
+      case 'locations':
+        if (!has('userId', ownDoc)) {
+          refuse('Locations can only be listed with userId == your own user document.');
+        }
+        return;
+      case 'users':
+        if (!has('clerkUserId', (value) => value === accountId)) {
+          refuse('Users can only be listed with clerkUserId == your own account id.');
+        }
+        return;
+      case 'players':
+        if (
+          !has('createdBy', ownDoc) &&
+          !has('userId', ownDoc) &&
+          !has('mobile', (value) => value === phoneNumber)
+        ) {
+          refuse(
+            'Players can only be listed with createdBy or userId == your own user document, or mobile == your own verified phone number.',
+          );
+        }
+        return;
+    }
   }
 
   create(collection: CollectionName, after: DocumentData): void {
@@ -107,6 +157,15 @@ export class AccessRules {
         if (after.clerkUserId !== this.caller.accountId) {
           refuse('A user document must carry your own clerkUserId.');
         }
+        this.checkUserNumber(after);
+        if (
+          this.userCreated ||
+          this.find('users', [{ field: 'clerkUserId', op: '==', value: this.caller.accountId }])
+            .length > 0
+        ) {
+          refuse('Your account already has a user document.');
+        }
+        this.userCreated = true;
         return;
       case 'locations':
         if (!this.ownsUser(after.userId)) {
@@ -122,8 +181,18 @@ export class AccessRules {
         }
         return;
       case 'players':
-        if (this.ownsUser(after.createdBy)) return;
-        if (!('createdBy' in after) && this.ownsUser(after.userId)) return;
+        if (this.ownsUser(after.createdBy)) {
+          if ('userId' in after && !this.ownsUser(after.userId)) {
+            refuse('userId of a player can only name your own user document.');
+          }
+          return;
+        }
+        if (!('createdBy' in after) && this.ownsUser(after.userId)) {
+          if (after.mobile !== this.caller.phoneNumber) {
+            refuse('Your own player must carry your own verified phone number.');
+          }
+          return;
+        }
         return refuse(
           'A new player must carry createdBy (or, for your own player, userId) = your own user document.',
         );
@@ -160,6 +229,7 @@ export class AccessRules {
         ) {
           refuse('clerkUserId of a user document never changes.');
         }
+        this.checkUserNumber(after);
         return;
       case 'locations':
         return refuse('A location is never changed.');
@@ -176,6 +246,13 @@ export class AccessRules {
         if (this.ownsUser(before.createdBy)) {
           if (!this.ownsUser(after.createdBy))
             refuse('createdBy must stay your own user document.');
+          if (
+            'userId' in after &&
+            !valuesEqual(after.userId, before.userId ?? null) &&
+            !this.ownsUser(after.userId)
+          ) {
+            refuse('userId of a player can only name your own user document.');
+          }
           return;
         }
         if (this.isClaim(before, after)) return;
@@ -205,7 +282,8 @@ export class AccessRules {
 
   /**
    * Onboarding claim: a player whose mobile is the caller's verified phone number may be moved
-   * into the caller's register by setting createdBy, and nothing else may change with it.
+   * into the caller's register by setting createdBy, and nothing else may change with it but
+   * the removal of a userId (no other account can be a player carrying the caller's number).
    */
   private isClaim(before: DocumentData, after: DocumentData): boolean {
     if (
@@ -216,6 +294,7 @@ export class AccessRules {
       return false;
     const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
     keys.delete('createdBy');
+    if (!('userId' in after)) keys.delete('userId');
     for (const key of keys) {
       if (!(key in before) || !(key in after) || !valuesEqual(before[key], after[key]))
         return false;
@@ -234,9 +313,13 @@ export class AccessRules {
         return refuse('A location is never deleted.');
       case 'teams':
       case 'matches':
-      case 'players':
         if (!this.ownsUser(before.createdBy)) {
           refuse('Only the organiser who created it may delete it.');
+        }
+        return;
+      case 'players':
+        if (!this.ownsUser(before.createdBy) && !this.ownsUser(before.userId)) {
+          refuse('Only the organiser who keeps a player, or the account it is, may delete it.');
         }
         return;
       case 'innings':

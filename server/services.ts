@@ -111,7 +111,12 @@ export function openServices(options: ServerOptions): Services {
     rulesOn: options.accessRules !== false,
     caller,
     reader: (request) => (bearer(request) === null ? null : caller(request)),
-    rules: (who) => new AccessRules(who, (collection, id) => documents.get(collection, id)),
+    rules: (who) =>
+      new AccessRules(
+        who,
+        (collection, id) => documents.get(collection, id),
+        (collection, filters) => documents.query(collection, filters).map((found) => found.data),
+      ),
     close: () => db.close(),
   };
 

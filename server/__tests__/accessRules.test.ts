@@ -14,6 +14,8 @@ type World = {
   alice: Actor;
   bob: Actor;
   carol: Actor;
+  /** Signed up, with no user document yet. */
+  newcomer: Actor;
   anonymous: DocumentStore;
   server: TestServer;
 };
@@ -35,7 +37,9 @@ beforeAll(async () => {
   const server = await startTestServer();
   const [alice, bob, carol] = [await actor(server), await actor(server), await actor(server)];
   const anonymous: Backend['documents'] = (await signedOutClient(server)).documents;
-  world = { alice, bob, carol, anonymous, server };
+  const fresh = await signUp(server);
+  const newcomer = { ...fresh, store: fresh.backend.documents, userDoc: '' };
+  world = { alice, bob, carol, newcomer, anonymous, server };
 });
 
 afterAll(async () => {
@@ -72,6 +76,24 @@ async function aliceRecords() {
   return { team, match, innings, player, location, delivery };
 }
 
+/** The player made at onboarding for the actor: its own number, userId and no createdBy. */
+function ownPlayer(who: Actor): Promise<string> {
+  return who.store.addDocument('players', {
+    name: 'Own',
+    mobile: who.phoneNumber,
+    userId: who.userDoc,
+  });
+}
+
+/** A player bob keeps under the number of someone else, as organisers add the people they know. */
+function bobsPlayerWithNumberOf(who: Actor): Promise<string> {
+  return world.bob.store.addDocument('players', {
+    name: 'Known by number',
+    mobile: who.phoneNumber,
+    createdBy: world.bob.userDoc,
+  });
+}
+
 /** The first ball of alice's innings as a scoring device sends it: the event and the record. */
 function nextBall(r: { match: string; innings: string }) {
   return [
@@ -95,20 +117,18 @@ type Case = {
   /** Who is refused; bob unless the case needs someone else. */
   other?: 'bob' | 'carol';
   /** Who succeeds; alice unless the case needs someone else. */
-  owner?: 'alice' | 'bob';
+  owner?: 'alice' | 'bob' | 'newcomer';
   prepare?: (records: Records) => Promise<Partial<Records> & Record<string, string>>;
 };
 
 const cases: Case[] = [
   // reading
-  ...(['users', 'teams', 'players', 'matches', 'innings', 'deliveries'] as const).map(
-    (collection): Case => ({
-      rule: `any signed-in caller may list ${collection}`,
-      owner: 'bob',
-      other: undefined,
-      act: (store) => store.queryDocuments(collection),
-    }),
-  ),
+  ...(['teams', 'matches', 'innings', 'deliveries'] as const).map((collection): Case => ({
+    rule: `any signed-in caller may list ${collection}`,
+    owner: 'bob',
+    other: undefined,
+    act: (store) => store.queryDocuments(collection),
+  })),
   {
     rule: 'a location is read only by its own user',
     act: (store, r) => store.getDocument('locations', r.location),
@@ -122,11 +142,24 @@ const cases: Case[] = [
   },
   // users
   {
-    rule: 'a user document is created only with the caller’s own clerkUserId',
+    rule: 'a user document is read only by its own account',
+    act: (store) => store.getDocument('users', world.alice.userDoc),
+  },
+  {
+    rule: 'users are listed only with clerkUserId == the caller’s own account id',
+    act: (store) =>
+      store.queryDocuments('users', [
+        { field: 'clerkUserId', op: '==', value: world.alice.accountId },
+      ]),
+  },
+  {
+    rule: 'a user document is created only with the caller’s own clerkUserId and verified number',
+    owner: 'newcomer',
+    other: 'bob',
     act: (store) =>
       store.addDocument('users', {
-        clerkUserId: world.alice.accountId,
-        mobileNumber: world.alice.phoneNumber,
+        clerkUserId: world.newcomer.accountId,
+        mobileNumber: world.newcomer.phoneNumber,
         onboarded: false,
       }),
   },
@@ -178,9 +211,52 @@ const cases: Case[] = [
       store.addDocument('players', { name: 'Ben', mobile: '+912', createdBy: world.alice.userDoc }),
   },
   {
-    rule: 'players: the onboarding player, with userId = the caller’s user document and no createdBy',
+    rule: 'players: the onboarding player, with userId = the caller’s user document, no createdBy and the caller’s own verified number',
     act: (store) =>
-      store.addDocument('players', { name: 'Alice', mobile: '+913', userId: world.alice.userDoc }),
+      store.addDocument('players', {
+        name: 'Alice',
+        mobile: world.alice.phoneNumber,
+        userId: world.alice.userDoc,
+      }),
+  },
+  {
+    rule: 'players: read by the organiser who keeps the player',
+    act: (store, r) => store.getDocument('players', r.player),
+  },
+  {
+    rule: 'players: listed with createdBy == the caller’s user document',
+    act: (store) =>
+      store.queryDocuments('players', [
+        { field: 'createdBy', op: '==', value: world.alice.userDoc },
+      ]),
+  },
+  {
+    rule: 'players: the onboarding player read by the account it is (userId)',
+    prepare: async () => ({ own: await ownPlayer(world.alice) }),
+    act: (store, r) => store.getDocument('players', r.own),
+  },
+  {
+    rule: 'players: listed with userId == the caller’s user document',
+    act: (store) =>
+      store.queryDocuments('players', [{ field: 'userId', op: '==', value: world.alice.userDoc }]),
+  },
+  {
+    rule: 'players: the onboarding player deleted by the account it is (userId)',
+    prepare: async () => ({ own: await ownPlayer(world.alice) }),
+    act: (store, r) => store.deleteDocument('players', r.own),
+  },
+  {
+    rule: 'players: read by the account whose verified number the player carries',
+    other: 'carol',
+    prepare: async () => ({ claimable: await bobsPlayerWithNumberOf(world.alice) }),
+    act: (store, r) => store.getDocument('players', r.claimable),
+  },
+  {
+    rule: 'players: listed with mobile == the caller’s verified number',
+    act: (store) =>
+      store.queryDocuments('players', [
+        { field: 'mobile', op: '==', value: world.alice.phoneNumber },
+      ]),
   },
   {
     rule: 'players: changed only by the owner',
@@ -407,6 +483,98 @@ describe('what nobody may do, the owner included', () => {
       /player/,
     ],
     [
+      'list every user document',
+      () => world.alice.store.queryDocuments('users'),
+      /clerkUserId == your own account id/,
+    ],
+    [
+      'look a person up by number among the user documents',
+      () =>
+        world.alice.store.queryDocuments('users', [
+          { field: 'mobileNumber', op: '==', value: world.bob.phoneNumber },
+        ]),
+      /clerkUserId == your own account id/,
+    ],
+    [
+      'read another account’s user document',
+      () => world.alice.store.getDocument('users', world.bob.userDoc),
+      /your own user document/,
+    ],
+    [
+      'list every player',
+      () => world.alice.store.queryDocuments('players'),
+      /Players can only be listed/,
+    ],
+    [
+      'look a player up by somebody else’s number',
+      () =>
+        world.alice.store.queryDocuments('players', [
+          { field: 'mobile', op: '==', value: '+910000000001' },
+        ]),
+      /Players can only be listed/,
+    ],
+    [
+      'list another organiser’s players',
+      () =>
+        world.alice.store.queryDocuments('players', [
+          { field: 'createdBy', op: '==', value: world.bob.userDoc },
+        ]),
+      /Players can only be listed/,
+    ],
+    [
+      'create a user document carrying another person’s number',
+      () =>
+        world.alice.store.addDocument('users', {
+          clerkUserId: world.alice.accountId,
+          mobileNumber: world.bob.phoneNumber,
+          onboarded: false,
+        }),
+      /your own verified phone number/,
+    ],
+    [
+      'create a second user document for one’s account',
+      () =>
+        world.alice.store.addDocument('users', {
+          clerkUserId: world.alice.accountId,
+          mobileNumber: world.alice.phoneNumber,
+          onboarded: false,
+        }),
+      /already has a user document/,
+    ],
+    [
+      'put another person’s number on one’s user document',
+      () =>
+        world.alice.store.mergeDocument('users', world.alice.userDoc, {
+          mobileNumber: world.bob.phoneNumber,
+        }),
+      /your own verified phone number/,
+    ],
+    [
+      'create one’s own player with another person’s number',
+      () =>
+        world.alice.store.addDocument('players', {
+          name: 'Bob',
+          mobile: world.bob.phoneNumber,
+          userId: world.alice.userDoc,
+        }),
+      /your own verified phone number/,
+    ],
+    [
+      'name another account in userId of a kept player',
+      () =>
+        world.alice.store.addDocument('players', {
+          name: 'Bob',
+          createdBy: world.alice.userDoc,
+          userId: world.bob.userDoc,
+        }),
+      /userId/,
+    ],
+    [
+      'hand a kept player’s userId to another account',
+      (r) => world.alice.store.updateDocument('players', r.player, { userId: world.bob.userDoc }),
+      /userId/,
+    ],
+    [
       'create a player carrying another organiser’s userId',
       () =>
         world.alice.store.addDocument('players', {
@@ -450,6 +618,77 @@ describe('what nobody may do, the owner included', () => {
     });
     expect((await world.alice.store.getDocument('deliveries', writes[0].id)).exists).toBe(false);
     expect((await world.bob.store.getDocument('teams', bobsTeam)).data?.name).toBe('Kites');
+  });
+
+  it('leaves refused user documents and players unwritten', async () => {
+    const raw = world.server.documents;
+    const mine = (who: Actor) =>
+      raw.query('users', [{ field: 'clerkUserId', op: '==', value: who.accountId }]);
+    await expect(
+      world.carol.store.addDocument('users', {
+        clerkUserId: world.carol.accountId,
+        mobileNumber: world.bob.phoneNumber,
+        onboarded: false,
+      }),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(
+      world.carol.store.mergeDocument('users', world.carol.userDoc, {
+        mobileNumber: world.bob.phoneNumber,
+      }),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(
+      world.carol.store.addDocument('players', {
+        name: 'Bob',
+        mobile: world.bob.phoneNumber,
+        userId: world.carol.userDoc,
+      }),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(mine(world.carol).map((d) => d.data)).toEqual([
+      {
+        clerkUserId: world.carol.accountId,
+        mobileNumber: world.carol.phoneNumber,
+        onboarded: false,
+      },
+    ]);
+    expect(
+      raw.query('users', [{ field: 'mobileNumber', op: '==', value: world.bob.phoneNumber }]),
+    ).toHaveLength(1);
+    expect(
+      raw.query('players', [{ field: 'userId', op: '==', value: world.carol.userDoc }]),
+    ).toEqual([]);
+  });
+
+  it('refuses two user documents for one account in one guarded commit, writing neither', async () => {
+    const dave = await signUp(world.server);
+    const user = (id: string) =>
+      ({
+        op: 'set',
+        collection: 'users',
+        id,
+        fields: { clerkUserId: dave.accountId, mobileNumber: dave.phoneNumber, onboarded: false },
+      }) as const;
+    const { match } = await aliceRecords();
+    const guard = {
+      collection: 'matches',
+      id: match,
+      field: 'status',
+      equals: 'scheduled',
+    } as const;
+    await expect(
+      dave.backend.documents.commitIf(guard, [user('dave-1'), user('dave-2')]),
+    ).rejects.toMatchObject({
+      code: 'permission-denied',
+      message: expect.stringMatching(/already has a user document/),
+    });
+    expect(
+      world.server.documents.query('users', [
+        { field: 'clerkUserId', op: '==', value: dave.accountId },
+      ]),
+    ).toEqual([]);
+    // One is the account's own.
+    await expect(dave.backend.documents.commitIf(guard, [user('dave-1')])).resolves.toMatchObject({
+      committed: true,
+    });
   });
 
   it('lets the owner move a claimed player on, and the old owner no longer', async () => {
