@@ -592,18 +592,27 @@ describe('the live channel', () => {
     });
 
     it('refuses a query of more documents than it may follow', async () => {
-      for (let n = 0; n <= LIVE_LIMITS.documents; n++) {
-        server.documents.put('players', `p${n}`, { name: `P${n}`, createdBy: scorer.userId });
-      }
+      storeBalls(server, scorer, LIVE_LIMITS.documents + 1);
       const raw = await rawClient(server, followerToken);
       raws.push(raw);
-      raw.send({ type: 'subscribe', id: 'all', collection: 'players' });
+      raw.send({
+        type: 'subscribe',
+        id: 'all',
+        collection: 'deliveries',
+        filters: ballsOf(scorer),
+      });
       expect(await raw.next()).toMatchObject({
         type: 'error',
         id: 'all',
         code: 'resource-exhausted',
       });
-      raw.send({ type: 'subscribe', id: 'some', collection: 'players', limit: 20 });
+      raw.send({
+        type: 'subscribe',
+        id: 'some',
+        collection: 'deliveries',
+        filters: ballsOf(scorer),
+        limit: 20,
+      });
       expect(((await raw.next()).documents as unknown[]).length).toBe(20);
     });
 
