@@ -10,6 +10,7 @@ import {
   getDoc,
   getDocs,
   limit,
+  onSnapshot,
   orderBy,
   query,
   type QueryConstraint,
@@ -21,6 +22,7 @@ import {
 } from 'firebase/firestore';
 
 import { checkGuard, toStoredDocument, validateBatch, validateFilters } from '../documentSemantics';
+import { sameDocuments, sameSnapshot, validateLiveQuery } from '../liveSemantics';
 import { missingCursor, validatePage } from '../queryPage';
 import {
   BackendError,
@@ -32,6 +34,7 @@ import {
   type GuardedCommit,
   isBackendErrorCode,
   isCollectionName,
+  type LiveQueryOptions,
   type QueryFilter,
   type QueryPage,
   type StoredDocument,
@@ -78,15 +81,19 @@ function asMap(fields: WriteFields): Record<string, unknown> {
 }
 
 /** Firestore's errors as ours, with the same codes where both have them. */
+function mapError(error: unknown): unknown {
+  if (error instanceof FirestoreError) {
+    const code = isBackendErrorCode(error.code) ? error.code : 'internal';
+    return new BackendError(code, error.message);
+  }
+  return error;
+}
+
 async function call<T>(work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (error) {
-    if (error instanceof FirestoreError) {
-      const code = isBackendErrorCode(error.code) ? error.code : 'internal';
-      throw new BackendError(code, error.message);
-    }
-    throw error;
+    throw mapError(error);
   }
 }
 
@@ -206,12 +213,100 @@ export class FirebaseDocumentStore implements DocumentStore {
     );
   }
 
-  // Live reading lands with the push channel; until then these refuse.
-  subscribeDocument(): Unsubscribe {
-    throw new BackendError('unavailable', 'Live reading is not ready yet.');
+  subscribeDocument<T = DocumentData>(
+    collection: CollectionName,
+    id: string,
+    onNext: (snapshot: DocumentSnapshot<T>) => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe {
+    checkCollection(collection);
+    checkId(id);
+    let last: DocumentSnapshot | undefined;
+    return this.listen(
+      (next, fail) =>
+        onSnapshot(
+          doc(this.db, collection, id),
+          (snapshot) => {
+            const now: DocumentSnapshot = snapshot.exists()
+              ? { id, exists: true, data: fromFirestore(snapshot.data()) as DocumentData }
+              : { id, exists: false, data: undefined };
+            if (last && sameSnapshot(last, now)) return;
+            last = now;
+            next(() => onNext(now as DocumentSnapshot<T>));
+          },
+          fail,
+        ),
+      onError,
+    );
   }
 
-  subscribeQuery(): Unsubscribe {
-    throw new BackendError('unavailable', 'Live reading is not ready yet.');
+  subscribeQuery<T = DocumentData>(
+    collection: CollectionName,
+    filters: readonly QueryFilter[],
+    onNext: (documents: StoredDocument<T>[]) => void,
+    onError?: (error: Error) => void,
+    options: LiveQueryOptions = {},
+  ): Unsubscribe {
+    checkCollection(collection);
+    validateLiveQuery(filters, options);
+    const constraints: QueryConstraint[] = filters.map((f) =>
+      where(f.field, f.op, toFirestore(f.value)),
+    );
+    if (options.limit !== undefined || options.newestFirst) {
+      // Ids begin with the time of adding, so id order is the store's order.
+      constraints.push(orderBy(documentId(), options.newestFirst ? 'desc' : 'asc'));
+      if (options.limit !== undefined) constraints.push(limit(options.limit));
+    }
+    let last: StoredDocument[] | undefined;
+    return this.listen(
+      (next, fail) =>
+        onSnapshot(
+          query(collectionRef(this.db, collection), ...constraints),
+          (snapshot) => {
+            const now = snapshot.docs.map((d) => ({
+              id: d.id,
+              data: fromFirestore(d.data()) as DocumentData,
+            }));
+            if (last && sameDocuments(last, now)) return;
+            last = now;
+            next(() => onNext(now as StoredDocument<T>[]));
+          },
+          fail,
+        ),
+      onError,
+    );
+  }
+
+  /**
+   * Starts a listener once the Firebase session is ready; a refusal ends it and goes to
+   * `onError` as our error. Nothing is heard after the answered unsubscribe.
+   */
+  private listen(
+    start: (next: (call: () => void) => void, fail: (error: FirestoreError) => void) => () => void,
+    onError?: (error: Error) => void,
+  ): Unsubscribe {
+    let stopped = false;
+    let stop: (() => void) | null = null;
+    const end = () => {
+      stopped = true;
+      stop?.();
+      stop = null;
+    };
+    const fail = (error: unknown) => {
+      if (stopped) return;
+      end();
+      onError?.(mapError(error) as Error);
+    };
+    this.ready().then(() => {
+      if (stopped) return;
+      try {
+        stop = start((call) => {
+          if (!stopped) call();
+        }, fail);
+      } catch (error) {
+        fail(error);
+      }
+    }, fail);
+    return end;
   }
 }
