@@ -11,6 +11,7 @@ import { documentRoutes } from './routes/documents';
 import { fileRoutes } from './routes/files';
 import { healthRoutes } from './routes/health';
 import { createLiveChannel, type LiveChannel } from './routes/live';
+import { numberRoutes } from './routes/numbers';
 import { placeRoutes } from './routes/places';
 import { testOutboxRoutes } from './routes/testOutbox';
 import { webRoutes } from './routes/web';
@@ -61,6 +62,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   await app.register(accountRoutes, { services });
   if (options.testOutbox) await app.register(testOutboxRoutes, { outbox: services.outbox });
   await app.register(documentRoutes, { services });
+  await app.register(numberRoutes, { services });
   const live = createLiveChannel(services);
   await app.register(live.routes);
   await app.register(fileRoutes, { services });

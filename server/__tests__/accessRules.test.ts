@@ -113,7 +113,11 @@ function nextBall(r: { match: string; innings: string }) {
 type Records = Awaited<ReturnType<typeof aliceRecords>>;
 type Case = {
   rule: string;
-  act: (store: DocumentStore, records: Records, self: Actor) => Promise<unknown>;
+  act: (
+    store: DocumentStore,
+    records: Records & Record<string, string>,
+    self: Actor,
+  ) => Promise<unknown>;
   /** Who is refused; bob unless the case needs someone else. */
   other?: 'bob' | 'carol';
   /** Who succeeds; alice unless the case needs someone else. */
@@ -278,7 +282,7 @@ const cases: Case[] = [
       }),
     }),
     act: (store, r, self) =>
-      store.updateDocument('players', (r as Records & { claimable: string }).claimable, {
+      store.updateDocument('players', r.claimable, {
         createdBy: self.userDoc,
       }),
   },

@@ -264,11 +264,26 @@ export interface PlacesService {
   details(placeId: string): Promise<PlaceDetails | null>;
 }
 
+/**
+ * What the app may learn about players beyond the caller's own register, and nothing more:
+ * whether a number is in use, and the onboarding claim of the player under the caller's number.
+ */
+export interface NumberRegistry {
+  /** Whether any player, in any organiser's register, holds exactly this number. */
+  isTaken(mobile: string): Promise<boolean>;
+  /**
+   * Moves the first player that carries the caller's verified phone number into the register of
+   * `userDocId`, the caller's own user document; its document id, or null when none carries it.
+   */
+  claimOwnPlayer(userDocId: string): Promise<string | null>;
+}
+
 export type Backend = {
   documents: DocumentStore;
   files: FileStore;
   auth: AuthService;
   places: PlacesService;
+  numbers: NumberRegistry;
 };
 
 export const BACKEND_ERROR_CODES = [

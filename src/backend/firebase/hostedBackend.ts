@@ -19,6 +19,7 @@ import { GooglePlacesService } from '../places/googlePlacesService';
 import type { Backend } from '../types';
 import { FirebaseDocumentStore } from './firebaseDocumentStore';
 import { FirebaseFileStore } from './firebaseFileStore';
+import { FirebaseNumberRegistry } from './firebaseNumberRegistry';
 
 export type HostedBackend = Backend & { auth: ClerkAuthService };
 
@@ -65,10 +66,12 @@ export function createHostedBackend(settings: Settings): HostedBackend {
   auth.subscribe(() => {
     ready().catch((err: unknown) => logger.error('Error signing in to Firebase:', err));
   });
+  const documents = new FirebaseDocumentStore(db, ready);
   return {
-    documents: new FirebaseDocumentStore(db, ready),
+    documents,
     files: new FirebaseFileStore(getStorage(app), ready, settings.defaultAvatarUrl),
     auth,
     places: new GooglePlacesService(settings.GOOGLE_MAPS_API_KEY),
+    numbers: new FirebaseNumberRegistry(db, documents, auth, ready),
   };
 }

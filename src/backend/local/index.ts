@@ -4,12 +4,14 @@ import { LocalHttp } from './http';
 import { LocalAuthService } from './localAuthService';
 import { LocalDocumentStore } from './localDocumentStore';
 import { type AvatarSettings, LocalFileStore } from './localFileStore';
+import { LocalNumberRegistry } from './localNumberRegistry';
 import { LocalPlacesService } from './localPlacesService';
 
 export { AuthRequestError, LocalHttp } from './http';
 export { LocalAuthService, SESSION_TOKEN_KEY } from './localAuthService';
 export { LocalDocumentStore } from './localDocumentStore';
 export { type AvatarSettings, DEFAULT_AVATAR_PATH, LocalFileStore } from './localFileStore';
+export { LocalNumberRegistry } from './localNumberRegistry';
 export { LocalPlacesService } from './localPlacesService';
 
 export type LocalBackend = Backend & { auth: LocalAuthService };
@@ -32,5 +34,6 @@ export function createLocalBackend(
     files: new LocalFileStore(http, avatar),
     auth,
     places: new LocalPlacesService(http),
+    numbers: new LocalNumberRegistry(http),
   };
 }

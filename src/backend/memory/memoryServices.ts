@@ -4,7 +4,9 @@ import {
   type AuthUser,
   type Backend,
   BackendError,
+  deleteField,
   type FileStore,
+  type NumberRegistry,
   type PlaceDetails,
   type PlacesService,
   type PlaceSuggestion,
@@ -190,18 +192,62 @@ export class MemoryPlacesService implements PlacesService {
   }
 }
 
+/** The server's answers about players beyond the caller's register, over the in-memory store. */
+export class MemoryNumberRegistry implements NumberRegistry {
+  constructor(
+    private readonly documents: MemoryDocumentStore,
+    private readonly auth: MemoryAuthService,
+  ) {}
+
+  async isTaken(mobile: string): Promise<boolean> {
+    const found = await this.documents.queryDocuments('players', [
+      { field: 'mobile', op: '==', value: mobile },
+    ]);
+    return found.length > 0;
+  }
+
+  async claimOwnPlayer(userDocId: string): Promise<string | null> {
+    const account = this.auth.currentUser();
+    if (!account) throw new BackendError('unauthenticated', 'Sign in first.');
+    const owner = userDocId.includes('/')
+      ? null
+      : await this.documents.getDocument('users', userDocId);
+    if (owner?.data?.clerkUserId !== account.id) {
+      throw new BackendError(
+        'permission-denied',
+        'A player can only be claimed into your own user document.',
+      );
+    }
+    const [first] = await this.documents.queryDocuments('players', [
+      { field: 'mobile', op: '==', value: account.phoneNumbers[0] ?? '' },
+    ]);
+    if (!first) return null;
+    // A userId there names some other account, which cannot be this number's.
+    const foreign = first.data.userId !== undefined && first.data.userId !== userDocId;
+    await this.documents.updateDocument('players', first.id, {
+      createdBy: userDocId,
+      ...(foreign ? { userId: deleteField() } : {}),
+    });
+    return first.id;
+  }
+}
+
 export type MemoryBackend = Backend & {
   documents: MemoryDocumentStore;
   files: MemoryFileStore;
   auth: MemoryAuthService;
   places: MemoryPlacesService;
+  numbers: MemoryNumberRegistry;
 };
 
 export function createMemoryBackend(): MemoryBackend {
+  const documents = new MemoryDocumentStore();
+  const auth = new MemoryAuthService();
   return {
-    documents: new MemoryDocumentStore(),
+    documents,
     files: new MemoryFileStore(),
-    auth: new MemoryAuthService(),
+    auth,
     places: new MemoryPlacesService(),
+    numbers: new MemoryNumberRegistry(documents, auth),
   };
 }
