@@ -1,22 +1,25 @@
-// The home tab: completes the session from the user's records and shows the matches — a strip
-// of live and scheduled ones, match creation, and the first of all matches.
+// The home tab: completes the session from the user's records and shows the matches, live — a
+// strip of live and scheduled ones (20 more matches read when it is scrolled to its end), match
+// creation, and the newest of all matches.
 import { router } from 'expo-router';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Button } from '../../ui/Button';
 import { Icon } from '../../ui/Icon';
 import { Loading } from '../../ui/Loading';
 import { Text } from '../../ui/Text';
 import { colors, radius, spacing } from '../../ui/theme';
-import { ALL_MATCHES_SHOWN } from './fetchHomeMatches';
+import { LoadingMoreRow } from '../matches/LoadingMoreRow';
 import { ListMatchCard } from './ListMatchCard';
 import { StripMatchCard } from './StripMatchCard';
-import { useHomeMatches } from './useHomeMatches';
+import { ALL_MATCHES_SHOWN, useHomeMatches } from './useHomeMatches';
 import { useSessionUser } from './useSessionUser';
 
 export function HomeDashboard() {
   useSessionUser();
-  const { matches, loading } = useHomeMatches();
+  const { matches, loading, pages } = useHomeMatches();
+  const scrolled = useRef(false);
 
   if (loading) return <Loading />;
 
@@ -29,16 +32,26 @@ export function HomeDashboard() {
         Matches
       </Text>
       {strip.length > 0 ? (
-        <ScrollView
+        <FlatList
           horizontal
+          data={strip}
+          keyExtractor={(match) => match.id}
+          renderItem={({ item }) => <StripMatchCard match={item} />}
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.strip}
+          initialNumToRender={8}
+          // Only a strip scrolled by hand asks for more: a short one would ask again and again.
+          onScroll={(e) => {
+            if (e.nativeEvent.contentOffset.x > 0) scrolled.current = true;
+          }}
+          scrollEventThrottle={100}
+          onEndReached={() => {
+            if (scrolled.current) pages.loadMore();
+          }}
+          onEndReachedThreshold={0.5}
+          ListFooterComponent={pages.loadingMore ? <LoadingMoreRow /> : null}
           testID="match-strip"
-        >
-          {strip.map((match) => (
-            <StripMatchCard key={match.id} match={match} />
-          ))}
-        </ScrollView>
+        />
       ) : (
         <View style={styles.emptyStrip}>
           <Icon name="cricket" size={24} color={colors.primary} />

@@ -7,7 +7,7 @@ import { matchTitle, tossLine } from '../../records/match';
 import { Card } from '../../ui/Card';
 import { Text, type TextTone } from '../../ui/Text';
 import { spacing } from '../../ui/theme';
-import type { HomeMatch } from './fetchHomeMatches';
+import type { HomeMatch } from './useHomeMatches';
 import { ScoreLines } from './ScoreLines';
 
 function statusWord(status: string): { word: string; tone: TextTone } {

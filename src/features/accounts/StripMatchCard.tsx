@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { matchTitle, tossLine } from '../../records/match';
 import { Card } from '../../ui/Card';
 import { Text } from '../../ui/Text';
-import type { HomeMatch } from './fetchHomeMatches';
+import type { HomeMatch } from './useHomeMatches';
 import { ScoreLines } from './ScoreLines';
 
 /** Under a strip card's empty "Innings: ", so that the card does not look unfinished. */

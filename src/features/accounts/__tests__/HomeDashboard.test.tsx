@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import type { MemoryBackend } from '../../../backend/memory';
@@ -160,13 +160,13 @@ describe('the matches', () => {
   it.each([
     [2, false],
     [3, true],
-  ])('with %i matches shows the first two; "View More" shown: %s', async (count, more) => {
+  ])('with %i matches shows the newest two; "View More" shown: %s', async (count, more) => {
     for (let i = 1; i <= count; i++) await addMatch(h.backend, `Home${i}`, `Away${i}`, 'scheduled');
     await openHome();
     const list = within(screen.getByTestId('all-matches'));
-    expect(list.getByText('Home1 vs Away1')).toBeTruthy();
-    expect(list.getByText('Home2 vs Away2')).toBeTruthy();
-    expect(list.queryByText('Home3 vs Away3')).toBeNull();
+    expect(list.getByText(`Home${count} vs Away${count}`)).toBeTruthy();
+    expect(list.getByText(`Home${count - 1} vs Away${count - 1}`)).toBeTruthy();
+    if (count > 2) expect(list.queryByText('Home1 vs Away1')).toBeNull();
     expect(Boolean(screen.queryByText('View More'))).toBe(more);
   });
 
@@ -239,29 +239,38 @@ describe('the matches', () => {
     expect(screen.getByText('Overs: 18.2')).toBeTruthy();
   });
 
-  it('loads in a fixed number of round trips however many matches there are', async () => {
-    for (let i = 0; i < 12; i++) {
-      const id = await addMatch(
-        h.backend,
-        `H${i}`,
-        `A${i}`,
-        i % 3 === 0 ? 'in-progress' : 'scheduled',
-      );
-      if (i % 3 === 0) {
-        await addInnings(h.backend, id, 1, 'in-progress', `H${i}`, {
-          runs: i,
-          wickets: 0,
-          overs: 1,
-          balls: 0,
-        });
-      }
+  it('reads the newest 20 matches, and the innings of the cards that show a score, by match', async () => {
+    const ids: string[] = [];
+    for (let i = 0; i < 30; i++) {
+      const live = i % 3 === 0;
+      const id = await addMatch(h.backend, `H${i}`, `A${i}`, live ? 'in-progress' : 'completed');
+      ids.push(id);
+      await addInnings(h.backend, id, 1, live ? 'in-progress' : 'completed', `H${i}`, {
+        runs: i,
+        wickets: 0,
+        overs: 1,
+        balls: 0,
+      });
     }
-    const query = jest.spyOn(h.backend.documents, 'queryDocuments');
+    const reads = jest.spyOn(h.backend.documents, 'subscribeQuery');
+    const asked = jest.spyOn(h.backend.documents, 'queryDocuments');
     await openHome();
-    const inningsQueries = query.mock.calls.filter(([collection]) => collection === 'innings');
-    // One for every innings in progress, one for the second match (shown, none in progress).
-    expect(inningsQueries).toHaveLength(2);
-    expect(screen.getByText('H9:9/0')).toBeTruthy();
+    const matchReads = reads.mock.calls.filter(([collection]) => collection === 'matches');
+    expect(matchReads.map((call) => [call[1], call[4]])).toEqual([
+      [[], { limit: 20, newestFirst: true }],
+    ]);
+    // The newest 20 are H29 to H10: the live ones among them, and the two "All Matches" shows.
+    const newest = ids.slice(10).reverse();
+    const scored = newest.filter((_id, i) => i < 2 || (29 - i) % 3 === 0);
+    const inningsReads = reads.mock.calls.filter(([collection]) => collection === 'innings');
+    expect(inningsReads.map((call) => call[1])).toEqual(
+      expect.arrayContaining(scored.map((id) => [{ field: 'matchId', op: '==', value: id }])),
+    );
+    expect(inningsReads).toHaveLength(scored.length);
+    expect(asked.mock.calls.filter(([collection]) => collection !== 'users')).toEqual([]);
+    expect(screen.getByText('H27:27/0')).toBeTruthy();
+    expect(screen.getByText('H29 vs A29')).toBeTruthy();
+    expect(screen.queryByText('H9 vs A9')).toBeNull();
   });
 
   it('a live match without an innings in progress gets its own query', async () => {
@@ -280,8 +289,11 @@ describe('the matches', () => {
   it('leaves the list empty and logs when loading fails', async () => {
     await addMatch(h.backend, 'Lions', 'Tigers', 'scheduled');
     jest
-      .spyOn(h.backend.documents, 'queryDocuments')
-      .mockRejectedValueOnce(new Error('The store is unavailable.'));
+      .spyOn(h.backend.documents, 'subscribeQuery')
+      .mockImplementationOnce((_collection, _filters, _onNext, onError) => {
+        onError?.(new Error('The store is unavailable.'));
+        return () => undefined;
+      });
     await openHome();
     expect(screen.getByText('No matches yet. Create one!')).toBeTruthy();
     expect(h.logTexts()).toContain('Error fetching matches: Error: The store is unavailable.');
@@ -305,5 +317,62 @@ describe('the matches', () => {
     const app = await openHome();
     fireEvent.press(screen.getByText(label));
     await waitFor(() => expect(app.getPathname()).toBe(path));
+  });
+});
+
+describe('the matches, live', () => {
+  beforeEach(() => {
+    useUserStore.getState().setFirebaseUserId('known-id');
+  });
+
+  it('shows a score moved and a match created elsewhere by themselves', async () => {
+    const id = await addMatch(h.backend, 'Lions', 'Tigers', 'in-progress');
+    const innings = await addInnings(h.backend, id, 1, 'in-progress', 'Lions', {
+      runs: 12,
+      wickets: 1,
+      overs: 2,
+      balls: 3,
+    });
+    await openHome();
+    const strip = within(screen.getByTestId('match-strip'));
+    expect(strip.getByText('Lions:12/1')).toBeTruthy();
+
+    await act(() =>
+      h.backend.documents.updateDocument('innings', innings, { totalRuns: 16, balls: 4 }),
+    );
+    await waitFor(() => expect(strip.getByText('Lions:16/1')).toBeTruthy());
+    expect(strip.getByText('Overs: 2.4')).toBeTruthy();
+
+    await act(() => addMatch(h.backend, 'Owls', 'Kites', 'scheduled'));
+    await within(screen.getByTestId('all-matches')).findByText('Owls vs Kites');
+    expect(within(screen.getByTestId('match-strip')).getByText('Owls vs Kites')).toBeTruthy();
+  });
+
+  it('reads 20 more matches once the strip is scrolled to its end', async () => {
+    for (let i = 1; i <= 25; i++) await addMatch(h.backend, `H${i}`, `A${i}`, 'scheduled');
+    const reads = jest.spyOn(h.backend.documents, 'subscribeQuery');
+    await openHome();
+    const strip = screen.getByTestId('match-strip');
+    const cards = () => screen.queryAllByTestId(/^strip-match-/).length;
+    expect(cards()).toBeLessThanOrEqual(20);
+    expect(screen.queryByText('H5 vs A5')).toBeNull();
+
+    // Not before a finger moves it: a short strip would ask again and again.
+    fireEvent(strip, 'endReached', { distanceFromEnd: 0 });
+    const limits = () => reads.mock.calls.filter(([c]) => c === 'matches').map((call) => call[4]);
+    expect(limits()).toEqual([{ limit: 20, newestFirst: true }]);
+
+    fireEvent.scroll(strip, {
+      nativeEvent: {
+        contentOffset: { x: 400, y: 0 },
+        contentSize: { width: 2000, height: 160 },
+        layoutMeasurement: { width: 390, height: 160 },
+      },
+    });
+    fireEvent(strip, 'endReached', { distanceFromEnd: 0 });
+    await waitFor(() => expect(limits().at(-1)).toEqual({ limit: 40, newestFirst: true }));
+    await waitFor(() => expect(screen.getByTestId('match-strip').props.data).toHaveLength(25));
+    expect(screen.getByTestId('match-strip').props.data.at(-1).home).toBe('H1');
+    expect(screen.queryByText('Loading more…')).toBeNull();
   });
 });
