@@ -3,6 +3,7 @@
 // its batters' sixes (`sixes` of the entry), so the sixes board adds them up as careers do.
 import { counter, type PlayerStatsEntry } from '../innings';
 import { economy, legalBallsOf } from '../../scoring/rules/figures';
+import { compareIds, compareNames } from './order';
 import type { TournamentMatch } from './pointsTable';
 
 /** A batter's tournament: his batting innings added up. */
@@ -75,8 +76,7 @@ function sideOf(entry: Partial<PlayerStatsEntry>): 'batting' | 'bowling' | null 
 }
 
 const byName = (a: { name: string; playerId: string }, b: { name: string; playerId: string }) =>
-  a.name.localeCompare(b.name, 'en', { sensitivity: 'base' }) ||
-  (a.playerId < b.playerId ? -1 : a.playerId > b.playerId ? 1 : 0);
+  compareNames(a.name, b.name) || compareIds(a.playerId, b.playerId);
 
 /** a/b against c/d without a division: negative when a/b is the smaller. */
 const compareRates = (a: number, b: number, c: number, d: number) => a * d - c * b;

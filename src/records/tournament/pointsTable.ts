@@ -2,6 +2,7 @@
 import type { InningsDocument } from '../innings';
 import { withPenaltyFromChase } from '../innings';
 import { conditionsOf, MATCH_TIED, type MatchDocument } from '../match';
+import { compareIds, compareNames } from './order';
 import type { PointsRule } from './tournament';
 
 /** A match of the tournament with its innings records (any order; innings 3 and 4 are a super over). */
@@ -170,8 +171,7 @@ export function netRunRateText(
 }
 
 const byName = (a: PointsRow, b: PointsRow): number =>
-  a.name.localeCompare(b.name, 'en', { sensitivity: 'base' }) ||
-  (a.teamId < b.teamId ? -1 : a.teamId > b.teamId ? 1 : 0);
+  compareNames(a.name, b.name) || compareIds(a.teamId, b.teamId);
 
 export type TableInput = {
   teamIds: readonly string[];

@@ -7,6 +7,7 @@ import {
   scoreWithNotOut,
 } from '../leaderboards';
 import type { TournamentMatch } from '../pointsTable';
+import { leagueSchedule } from '../fixtures';
 import { endedEarly, inningsRecord, played, score } from './tournamentMatches';
 
 const owls = { id: 'owls', name: 'Owls' };
@@ -175,5 +176,57 @@ describe('the leaderboards of three matches', () => {
       bestEconomy: [],
       mostSixes: [],
     });
+  });
+});
+
+describe('the leaderboards of a whole season', () => {
+  // Twelve teams, two legs: 132 matches, each innings with eleven batters and eleven bowlers.
+  const ids = Array.from({ length: 12 }, (_, index) => `t${index + 1}`);
+  const season = leagueSchedule(ids, 2, { startDate: '2026-05-02' }).fixtures.map(
+    (fixture, index) => {
+      const [home, away] = [fixture.home, fixture.away].map((side) =>
+        side.kind === 'team' ? { id: side.teamId, name: side.teamId } : { id: '', name: '' },
+      );
+      const squad = (team: string, role: 'batting' | 'bowling') =>
+        Object.fromEntries(
+          Array.from({ length: 11 }, (_, place) => [
+            `${team}-${place}`,
+            role === 'batting'
+              ? bat(
+                  `${team} ${place}`,
+                  (index * 7 + place * 13) % 90,
+                  30,
+                  place % 2 === 0,
+                  place % 3,
+                )
+              : bowl(`${team} ${place}`, 2, (index + place * 5) % 30, place % 3),
+          ]),
+        );
+      return played({
+        id: `s${index}`,
+        first: home,
+        second: away,
+        innings: [
+          score('150/6', '20', {
+            players: { ...squad(home.id, 'batting'), ...squad(away.id, 'bowling') },
+          }),
+          score('140/8', '20', {
+            players: { ...squad(away.id, 'batting'), ...squad(home.id, 'bowling') },
+          }),
+        ],
+      });
+    },
+  );
+
+  it('are worked out for a whole season in a few hundredths of a second', () => {
+    leaderboards(season, { minEconomyOvers: 4 });
+    const times = Array.from({ length: 5 }, () => {
+      const start = performance.now();
+      leaderboards(season, { minEconomyOvers: 4 });
+      return performance.now() - start;
+    }).sort((a, b) => a - b);
+    // The median of five, so a loaded machine slowing one run does not count. Comparing names
+    // with a collator built per comparison took 150 to 220 ms here; one shared collator, about 40.
+    expect(times[2]).toBeLessThan(80);
   });
 });
