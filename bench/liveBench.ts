@@ -9,7 +9,7 @@ import { join } from 'node:path';
 
 import { createLocalBackend } from '../src/backend/local';
 import { SESSION_TOKEN_KEY } from '../src/backend/local/localAuthService';
-import type { StoredDocument } from '../src/backend/types';
+import type { DocumentData, StoredDocument } from '../src/backend/types';
 import { startServer } from '../server/app';
 
 type RawSocket = {
@@ -65,7 +65,7 @@ async function main() {
     const matchId = await store.addDocument('matches', { home: 'A', away: 'B', createdBy: userId });
     const inningsId = await store.addDocument('innings', { matchId, logSeq: null });
     const idOf = (seq: number) => `${inningsId}_${String(seq).padStart(5, '0')}`;
-    const ball = (seq: number) => ({
+    const ball = (seq: number): DocumentData => ({
       type: 'ball',
       id: `ev-${seq}`,
       seq,
