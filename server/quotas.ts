@@ -69,11 +69,16 @@ export class Quotas {
 
   private readonly statements;
 
+  /** Runs `work` in a transaction (a savepoint inside one already open). */
+  private readonly atomically: <T>(work: () => T) => T;
+
   constructor(
     private readonly db: Database.Database,
     limits: Partial<QuotaLimits> = {},
   ) {
     this.limits = { ...DEFAULT_QUOTAS, ...limits };
+    const transaction = db.transaction((work: () => unknown) => work());
+    this.atomically = <T>(work: () => T) => transaction(work) as T;
     db.exec(FILE_SCHEMA);
     db.exec(QUOTA_SCHEMA);
     this.statements = {
@@ -160,7 +165,7 @@ export class Quotas {
       const bytes = Buffer.byteLength(encodeDocument(after));
       const accountId = owner?.account_id ?? caller;
       change(accountId, owner ? 0 : 1, bytes - (owner?.bytes ?? 0));
-      charge.owners.push({ collection, id, accountId, bytes });
+      if (owner?.bytes !== bytes) charge.owners.push({ collection, id, accountId, bytes });
     }
     for (const [accountId, { documents, bytes }] of charge.changes) {
       if (documents <= 0 && bytes <= 0) continue;
@@ -188,12 +193,12 @@ export class Quotas {
 
   /** Runs `store` (the writes themselves) and charges them, all or nothing. */
   writeDocuments<T>(caller: string, writes: readonly DocumentWrite[], store: () => T): T {
-    return this.db.transaction(() => {
+    return this.atomically(() => {
       const charge = this.planDocuments(caller, writes);
       const result = store();
       this.applyDocuments(charge);
       return result;
-    })();
+    });
   }
 
   /**
@@ -205,7 +210,7 @@ export class Quotas {
     caller: string,
     run: (plan: (writes: readonly DocumentWrite[]) => void) => T,
   ): T {
-    return this.db.transaction(() => {
+    return this.atomically(() => {
       const held: { charge?: DocumentCharge; refusal?: unknown } = {};
       const outcome = run((writes) => {
         try {
@@ -218,7 +223,7 @@ export class Quotas {
       if (held.refusal) throw held.refusal;
       if (held.charge) this.applyDocuments(held.charge);
       return outcome;
-    })();
+    });
   }
 
   /** Refuses a file that would take the account past a limit; `previous` is the size it replaces. */
