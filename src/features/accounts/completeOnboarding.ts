@@ -4,8 +4,6 @@ import { getBackend } from '../../backend/services';
 import { Timestamp } from '../../backend/types';
 import { logger } from '../../platform/logger';
 import { newOwnPlayer } from '../../records/players';
-import { playersWithMobile } from '../../records/mobileRule';
-import type { PlayerDocument } from '../../records/team';
 import type { PlaceFields } from '../../records/user';
 import { useUserStore } from '../../session/userStore';
 import { firstPhoneNumber } from './useAuth';
@@ -16,7 +14,7 @@ export async function completeOnboarding(
   dob: Date | null,
   location: PlaceFields,
 ): Promise<boolean> {
-  const { auth, documents } = getBackend();
+  const { auth, documents, numbers } = getBackend();
   const currentUser = auth.currentUser();
   const phone = firstPhoneNumber(currentUser) ?? '';
   let userDocId = useUserStore.getState().firebaseUserId;
@@ -30,10 +28,6 @@ export async function completeOnboarding(
     }
     userDocId = users[0].id;
   }
-  const players = await documents.queryDocuments<PlayerDocument>(
-    'players',
-    playersWithMobile(phone),
-  );
   const locationId = await documents.addDocument('locations', { ...location, userId: userDocId });
   // No date of birth is made up for a user who gave none.
   await documents.updateDocument('users', userDocId, {
@@ -42,11 +36,11 @@ export async function completeOnboarding(
     ...(dob ? { dob: Timestamp.fromDate(dob) } : {}),
     onboarded: true,
   });
-  if (players.length === 0) {
+  // A player that an organiser added earlier under this number becomes the user's own; no
+  // other register is read to find it.
+  const claimed = await numbers.claimOwnPlayer(userDocId);
+  if (claimed === null) {
     await documents.addDocument('players', newOwnPlayer(name, phone, userDocId, locationId));
-  } else {
-    // A player that an organiser added earlier under this number becomes the user's own.
-    await documents.updateDocument('players', players[0].id, { createdBy: userDocId });
   }
   useUserStore.getState().setLocation({ ...location, id: locationId });
   return true;

@@ -25,8 +25,10 @@ export async function fetchSessionUser(clerkUserId: string, phone: string | null
     let onboarded: boolean | null;
     if (users.length === 0) {
       logger.error('User document not found in Firestore.');
-      // Sign-up stopped after the account was made: add the document so the account can go on.
-      id = await documents.addDocument('users', newUserDocument(clerkUserId, phone ?? ''));
+      // Sign-up stopped after the account was made: add the document so the account can go on,
+      // keyed by the account id as sign-up keys it.
+      id = clerkUserId;
+      await documents.mergeDocument('users', id, newUserDocument(clerkUserId, phone ?? ''));
       onboarded = false;
     } else {
       id = users[0].id;

@@ -46,12 +46,15 @@ async function saveNewUser(phone: string, createdUserId: string | null): Promise
   if (!createdUserId) return null;
   try {
     const { documents } = getBackend();
+    // Only the account's own records are read: a number's account is unique to it, and no
+    // other account's user document can carry this number.
     const existing = await documents.queryDocuments('users', [
-      { field: 'mobileNumber', op: '==', value: phone },
+      { field: 'clerkUserId', op: '==', value: createdUserId },
     ]);
     if (existing.length > 0) return 'An account with this phone number already exists.';
-    const id = await documents.addDocument('users', newUserDocument(createdUserId, phone));
-    store.setFirebaseUserId(id);
+    // Keyed by the account id, so that the account has one at most (firestore.rules hold it so).
+    await documents.mergeDocument('users', createdUserId, newUserDocument(createdUserId, phone));
+    store.setFirebaseUserId(createdUserId);
     store.setMobileNumber(phone);
     router.replace('/(auth)/onboarding');
     return null;

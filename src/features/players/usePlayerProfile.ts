@@ -8,18 +8,24 @@ import { logger } from '../../platform/logger';
 import type { InningsDocument } from '../../records/innings';
 import type { PlayerDocument } from '../../records/team';
 import { type Career, careerInningsOf, careerOf } from '../../report/career';
+import { useUserStore } from '../../session/userStore';
 
 export type PlayerProfile = PlayerDocument & { career: Career };
 
 /**
- * The stored fields of the player with this player id: the document whose `id` field holds it,
- * else the document with that document id (players without an `id` field), else null.
+ * The stored fields of the player with this player id: the document of the organiser's register
+ * whose `id` field holds it, else the document with that document id (players without an `id`
+ * field), else null. Only the organiser's own players are asked for: no other is readable.
  */
 async function fetchPlayer(playerId: string): Promise<PlayerDocument | null> {
   const { documents } = getBackend();
-  const matches = await documents.queryDocuments<PlayerDocument>('players', [
-    { field: 'id', op: '==', value: playerId },
-  ]);
+  const owner = useUserStore.getState().firebaseUserId;
+  const matches = owner
+    ? await documents.queryDocuments<PlayerDocument>('players', [
+        { field: 'id', op: '==', value: playerId },
+        { field: 'createdBy', op: '==', value: owner },
+      ])
+    : [];
   if (matches.length > 0) return matches[0].data;
   if (playerId === '' || playerId.includes('/')) return null;
   const byDocId = await documents.getDocument<PlayerDocument>('players', playerId);

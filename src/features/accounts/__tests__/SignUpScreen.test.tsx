@@ -307,11 +307,38 @@ describe('with the phone code', () => {
     await waitFor(() => expect(app.getPathname()).toBe('/sign-in'));
   });
 
-  it('a number already in the users records stops with its message; the account stays signed in', async () => {
+  it('another account’s users document under the number no longer stops the sign-up', async () => {
+    // Planted by a stranger before the rules refused it: the number's owner still onboards.
     await h.backend.documents.addDocument('users', {
       clerkUserId: 'someone-else',
       mobileNumber: '+919876543210',
       onboarded: true,
+    });
+    const app = await openSignUp();
+    await signUp('+919876543210', 'Secret#123');
+    await verify(lastCode());
+    await waitFor(() => expect(app.getPathname()).toBe('/onboarding'));
+    const accountId = h.backend.auth.currentUserId();
+    const own = await h.backend.documents.queryDocuments('users', [
+      { field: 'clerkUserId', op: '==', value: accountId },
+    ]);
+    expect(own.map((u) => u.data)).toEqual([
+      { clerkUserId: accountId, mobileNumber: '+919876543210', onboarded: false },
+    ]);
+    expect(useUserStore.getState().firebaseUserId).toBe(own[0].id);
+  });
+
+  it('an account that has its users document already stops with its message; the account stays signed in', async () => {
+    // The home tab's repair got there first, say: no second document is added.
+    const verifyReal = h.backend.auth.attemptPhoneVerification.bind(h.backend.auth);
+    jest.spyOn(h.backend.auth, 'attemptPhoneVerification').mockImplementationOnce(async (code) => {
+      const done = await verifyReal(code);
+      await h.backend.documents.addDocument('users', {
+        clerkUserId: done.createdUserId,
+        mobileNumber: '+919876543210',
+        onboarded: false,
+      });
+      return done;
     });
     const app = await openSignUp();
     await signUp('+919876543210', 'Secret#123');
@@ -330,7 +357,7 @@ describe('with the phone code', () => {
 
   it('a failed write of the users document shows its message and logs the error', async () => {
     jest
-      .spyOn(h.backend.documents, 'addDocument')
+      .spyOn(h.backend.documents, 'mergeDocument')
       .mockRejectedValueOnce(new Error('The store is unavailable.'));
     const app = await openSignUp();
     await signUp('+919876543210', 'Secret#123');
