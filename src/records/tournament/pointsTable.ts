@@ -2,6 +2,7 @@
 import type { InningsDocument } from '../innings';
 import { withPenaltyFromChase } from '../innings';
 import { conditionsOf, MATCH_TIED, type MatchDocument } from '../match';
+import { allOutAt } from '../../scoring/rules/autoEnd';
 import { compareIds, compareNames } from './order';
 import type { PointsRule } from './tournament';
 
@@ -31,13 +32,7 @@ export type PointsRow = {
 };
 
 /** What net run rate counts of one side's innings. */
-type InningsFigures = { batting: string; bowling: string; runs: number; balls: number };
-
-/** Wickets that bowl a side out (no super-over conditions here: those innings are left out). */
-function allOutAt(match: MatchDocument): number {
-  const conditions = conditionsOf(match);
-  return conditions.lastManStands ? conditions.playersPerSide : conditions.playersPerSide - 1;
-}
+type InningsFigures = { batting?: string; bowling?: string; runs: number; balls: number };
 
 /** A count of a stored record; anything but a whole number of 0 or more reads as 0. */
 const count = (value: unknown): number =>
@@ -47,7 +42,7 @@ const count = (value: unknown): number =>
 function countedBalls(innings: InningsDocument, match: MatchDocument): number {
   const faced = count(innings.overs) * 6 + count(innings.balls);
   const quota = count(innings.oversLimit ?? match.overs) * 6;
-  const bowledOut = count(innings.totalWickets) >= allOutAt(match);
+  const bowledOut = count(innings.totalWickets) >= allOutAt(conditionsOf(match));
   return bowledOut && Number.isFinite(quota) && quota > 0 ? Math.max(quota, faced) : faced;
 }
 
@@ -71,10 +66,10 @@ function netRunRateFigures(entry: TournamentMatch): InningsFigures[] | null {
     balls: countedBalls(first, match),
   };
   return [
-    { batting: first.teamBatting.id, bowling: first.teamBowling.id, ...firstFigures },
+    { batting: first.teamBatting?.id, bowling: first.teamBowling?.id, ...firstFigures },
     {
-      batting: second.teamBatting.id,
-      bowling: second.teamBowling.id,
+      batting: second.teamBatting?.id,
+      bowling: second.teamBowling?.id,
       runs: count(second.totalRuns),
       balls: countedBalls(second, match),
     },
@@ -230,12 +225,19 @@ export function pointsTable(input: TableInput): PointsRow[] {
     }
     if (outcome.kind === 'no-result' || (outcome.kind === 'win' && outcome.conceded)) continue;
     const figures = netRunRateFigures(entry);
-    // Innings for other teams than the match's would be a broken record: leave its rate out.
-    if (!figures || figures.some((side) => !sides.includes(side.batting))) continue;
+    // Innings of other sides than the match's are a broken record: its rate is left out whole.
+    const readable = figures?.every(
+      ({ batting, bowling }) =>
+        !!batting &&
+        !!bowling &&
+        batting !== bowling &&
+        sides.includes(batting) &&
+        sides.includes(bowling),
+    );
+    if (!figures || !readable) continue;
     for (const side of figures) {
-      const batting = rows.get(side.batting) as PointsRow;
-      const bowling = rows.get(side.bowling);
-      if (!bowling) continue;
+      const batting = rows.get(side.batting as string) as PointsRow;
+      const bowling = rows.get(side.bowling as string) as PointsRow;
       batting.runsFor += side.runs;
       batting.ballsFaced += side.balls;
       bowling.runsAgainst += side.runs;

@@ -174,6 +174,26 @@ describe('net run rate of one match, worked by hand (20 overs a side unless said
     expect(netRunRateText(rowOf(rows, 'owls'))).toBe('-8.389');
   });
 
+  it.each([
+    ['no batting side', { teamBatting: undefined }],
+    ['a side from another match', { teamBowling: { id: 'rooks', name: 'Rooks' } }],
+  ])('leaves a match out of net run rate whose innings has %s', (_name, broken) => {
+    const match = played({
+      id: 'm',
+      first: owls,
+      second: kites,
+      innings: [score('150/4', '20'), score('151/2', '18')],
+    });
+    Object.assign(match.innings[1], broken);
+    const rows = tableOf([match]);
+    expect(
+      rows.map((row) => [row.teamId, row.played, row.points, row.ballsFaced, row.ballsBowled]),
+    ).toEqual([
+      ['kites', 1, 2, 0, 0],
+      ['owls', 1, 0, 0, 0],
+    ]);
+  });
+
   it('adds up over matches before dividing, as competitions do', () => {
     // Owls: 150 off 20 and 100 off 10 (bowled out in 8) = 250 off 30 = 8.333; against 151
     // off 18 and 101 off 9 = 252 off 27 = 9.333. −1.000 (the mean of the two matches' own
