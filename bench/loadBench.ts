@@ -33,7 +33,10 @@ import {
 import { newDeviceId, placed, startEvent } from '../src/scoring/log/inningsLog';
 import { recordPatch } from '../src/scoring/log/patch';
 import { ballEvent } from '../src/scoring/scoringOperations';
+import { AccessRules } from '../server/accessRules';
+import { Accounts } from '../server/accounts';
 import { startServer } from '../server/app';
+import { SqliteDocumentStore } from '../server/documentStore';
 
 const SCORERS = Number(process.env.BENCH_SCORERS ?? 50);
 const BALLS = Number(process.env.BENCH_BALLS ?? 120);
@@ -46,13 +49,48 @@ const PASSWORD = 'Wickets#2024';
 // ---------------------------------------------------------------------------------------------
 // The server, in a child process of its own so the scorers' work does not share its CPU.
 
-type FromServer = { url: string } | { memory: NodeJS.MemoryUsage };
+type FromServer = { url: string } | { memory: NodeJS.MemoryUsage; phases: Record<string, Phase> };
+type Phase = { ms: number; calls: number };
+
+/**
+ * With BENCH_PHASES=1, the time the server spends in each step of a write, summed over the run:
+ * the steps' own methods wrapped with a clock (nested steps count in their callers too).
+ */
+function timePhases(phases: Record<string, Phase>): void {
+  const steps: [string, object, string[]][] = [
+    ['store', SqliteDocumentStore.prototype, ['commitIf', 'put', 'insert', 'get', 'reindex']],
+    ['accounts', Accounts.prototype, ['authenticate']],
+    ['rules', AccessRules.prototype, ['read', 'create', 'update']],
+  ];
+  for (const [area, prototype, names] of steps) {
+    const methods = prototype as Record<string, (...args: unknown[]) => unknown>;
+    for (const name of names) {
+      const inner = methods[name];
+      const phase: Phase = (phases[`${area}.${name}`] = { ms: 0, calls: 0 });
+      methods[name] = function (this: unknown, ...args: unknown[]) {
+        const started = performance.now();
+        try {
+          return inner.apply(this, args);
+        } finally {
+          phase.ms += performance.now() - started;
+          phase.calls++;
+        }
+      };
+    }
+  }
+}
 
 async function serve(): Promise<void> {
   const dataDir = process.argv[3];
-  const server = await startServer({ port: 0, dataDir, testOutbox: true, log: () => undefined });
+  const phases: Record<string, Phase> = {};
+  if (process.env.BENCH_PHASES === '1') timePhases(phases);
+  // The server's own lines, but not the codes it sends.
+  const log = (line: string) => {
+    if (!line.startsWith('Verification code')) console.error(line);
+  };
+  const server = await startServer({ port: 0, dataDir, testOutbox: true, log });
   process.on('message', (message: string) => {
-    if (message === 'memory') process.send!({ memory: process.memoryUsage() });
+    if (message === 'memory') process.send!({ memory: process.memoryUsage(), phases });
     if (message === 'stop') void server.close().then(() => process.exit(0));
   });
   process.send!({ url: server.url });
@@ -366,6 +404,7 @@ async function main(): Promise<void> {
     const p99 = percentile(sorted, 99);
     const answer = await server.ask('memory');
     const memory = 'memory' in answer ? answer.memory : null;
+    const phases = 'phases' in answer ? Object.entries(answer.phases) : [];
     console.log(`  requests: ${requests} commits (${balls} balls) in ${seconds.toFixed(2)} s`);
     console.log(
       `  balls/s: ${ballsPerSecond.toFixed(0)} (target ≥ ${TARGET_BALLS_PER_SECOND}) ${ballsPerSecond >= TARGET_BALLS_PER_SECOND ? 'MET' : 'MISSED'}`,
@@ -377,6 +416,12 @@ async function main(): Promise<void> {
     console.log(`  bytes per request: ${Math.round(bytes / requests)} (JSON body)`);
     if (memory) {
       console.log(`  server memory at the end: heap ${mb(memory.heapUsed)}, RSS ${mb(memory.rss)}`);
+    }
+    if (phases.length > 0) console.log('  server time per commit, by step (µs; calls per commit):');
+    for (const [name, { ms, calls }] of phases.sort(([, a], [, b]) => b.ms - a.ms)) {
+      console.log(
+        `    ${name}: ${((ms * 1000) / requests).toFixed(0)} (${(calls / requests).toFixed(1)})`,
+      );
     }
   } finally {
     if (server) {

@@ -156,27 +156,47 @@ export function indexKey(value: DocumentValue | undefined): string {
  */
 export function indexedPaths(data: DocumentData): Map<string, string> {
   const out = new Map<string, string>();
-  // Returns the key the value adds to its map's key; `path` is null below a key no path can name.
-  const walk = (value: DocumentValue, path: string | null): string => {
-    // A map's path comes before its members' paths, as a reader of the list expects.
-    if (path) out.set(path, '');
-    const key = isDocumentMap(value)
-      ? containerKey(value, (child, name) =>
-          walk(
-            child,
-            path !== null && name !== '' && !name.includes('.') ? join(path, name) : null,
-          ),
-        )
-      : memberKey(value);
-    if (path) out.set(path, hashed(scalarKey(value) ?? key));
-    return key;
-  };
-  walk(data, '');
+  walkPaths(out, data, '');
   return out;
+}
+
+/**
+ * Writes the paths of `value` (at `path`, and below it) into `out` and answers the key the value
+ * adds to its map's key; `path` is null below a key no path can name, '' for the document.
+ */
+function walkPaths(out: Map<string, string>, value: DocumentValue, path: string | null): string {
+  // A map's path comes before its members' paths, as a reader of the list expects.
+  if (path) out.set(path, '');
+  const key = isDocumentMap(value)
+    ? containerKey(value, (child, name) => walkPaths(out, child, memberPath(path, name)))
+    : memberKey(value);
+  if (path) out.set(path, hashed(scalarKey(value) ?? key));
+  return key;
+}
+
+function memberPath(path: string | null, name: string): string | null {
+  return path !== null && name !== '' && !name.includes('.') ? join(path, name) : null;
 }
 
 function join(prefix: string, key: string): string {
   return prefix ? `${prefix}.${key}` : key;
+}
+
+/**
+ * What a batch's merges reach in a document: a member merged as a map maps to what its merge
+ * reaches; `true` is a member replaced or deleted whole. Null: the whole document (a set).
+ */
+type Touched = Map<string, Touched | true>;
+
+function touchedBy(fields: object, into: Touched = new Map()): Touched {
+  for (const [name, value] of Object.entries(fields)) {
+    if (value === undefined) continue;
+    const known = into.get(name);
+    if (known === true) continue;
+    if (isDocumentMap(value)) into.set(name, touchedBy(value, known ?? new Map()));
+    else into.set(name, true);
+  }
+  return into;
 }
 
 export function newDocumentId(): string {
@@ -282,6 +302,9 @@ export class SqliteDocumentStore {
         'INSERT OR REPLACE INTO field_values (seq, collection, path, value) VALUES (?, ?, ?, ?)',
       ),
       dropPath: db.prepare<[number, string]>('DELETE FROM field_values WHERE seq = ? AND path = ?'),
+      pathValue: db.prepare<[number, string], { value: string }>(
+        'SELECT value FROM field_values WHERE seq = ? AND path = ?',
+      ),
     };
     const format = db.prepare<[], { version: number }>('SELECT version FROM index_format').get();
     if (format?.version !== INDEX_FORMAT) this.rebuildIndex();
@@ -315,6 +338,70 @@ export class SqliteDocumentStore {
     for (const [path, value] of next) {
       if (previous.get(path) !== value) this.statements.putPath.run(seq, collection, path, value);
     }
+  }
+
+  /**
+   * The index of a merged document, brought up to date along the paths the merge reached: the
+   * maps on the way get new keys (their other members' keys are worked out, not written), and
+   * only the members merged are walked in full, before and after. Nothing else can have moved.
+   */
+  private reindexTouched(
+    seq: number,
+    collection: string,
+    before: DocumentData,
+    after: DocumentData,
+    touched: Touched,
+  ) {
+    const puts = new Map<string, string>();
+    const drops = new Set<string>();
+    /** A member replaced whole (or deleted, `now` undefined): its paths before and after. */
+    const replaced = (
+      was: DocumentValue | undefined,
+      now: DocumentValue | undefined,
+      path: string | null,
+    ) => {
+      const previous = new Map<string, string>();
+      if (path !== null && was !== undefined) walkPaths(previous, was, path);
+      const next = new Map<string, string>();
+      const key =
+        now === undefined ? '' : path === null ? memberKey(now) : walkPaths(next, now, path);
+      for (const p of previous.keys()) if (!next.has(p)) drops.add(p);
+      for (const [p, value] of next) if (previous.get(p) !== value) puts.set(p, value);
+      return key;
+    };
+    const merged = (
+      was: DocumentValue | undefined,
+      now: DocumentData,
+      reached: Touched,
+      path: string | null,
+    ): string => {
+      const old = isDocumentMap(was) ? was : undefined;
+      for (const name of reached.keys()) {
+        if (!(name in now)) replaced(old?.[name], undefined, memberPath(path, name));
+      }
+      const key = containerKey(now, (child, name) => {
+        const inner = reached.get(name);
+        if (inner === undefined) return memberKey(child);
+        const childPath = memberPath(path, name);
+        return inner !== true && isDocumentMap(child)
+          ? merged(old?.[name], child, inner, childPath)
+          : replaced(old?.[name], child, childPath);
+      });
+      if (path) {
+        const value = hashed(key);
+        if (this.statements.pathValue.get(seq, path)?.value !== value) puts.set(path, value);
+      }
+      return key;
+    };
+    // The document itself has no path of its own: only its members reached are looked at.
+    for (const [name, inner] of touched) {
+      const now = after[name];
+      const path = memberPath('', name);
+      if (inner !== true && isDocumentMap(now)) merged(before[name], now, inner, path);
+      else replaced(before[name], now, path);
+    }
+    for (const path of drops) this.statements.dropPath.run(seq, path);
+    for (const [path, value] of puts) this.statements.putPath.run(seq, collection, path, value);
   }
 
   /** Hears every committed write from now on; answers the way to stop. */
@@ -486,15 +573,48 @@ export class SqliteDocumentStore {
   ): GuardedCommit {
     validateBatch(guard, writes);
     return this.write(() => {
-      const guardDoc = this.get(guard.collection, guard.id);
-      const planned = planBatch(writes, (collection, id) => this.get(collection, id));
+      // Each document is read and decoded once, however many steps ask for it.
+      const rows = new Map<string, { row: Row | undefined; data: DocumentData | null }>();
+      const read = (collection: CollectionName, id: string) => {
+        const key = `${collection}/${id}`;
+        let found = rows.get(key);
+        if (!found) {
+          checkCollection(collection);
+          checkDocumentId(id);
+          const row = this.statements.get.get(collection, id);
+          found = { row, data: row ? decodeDocument(row.data) : null };
+          rows.set(key, found);
+        }
+        return found.data;
+      };
+      const guardDoc = read(guard.collection, guard.id);
+      const planned = planBatch(writes, read);
       approve?.(guardDoc, planned);
       const outcome = checkGuard(guardDoc, guard);
       if (!outcome.committed) return outcome;
-      // A document written twice in the batch is stored once, in its final form.
-      const finals = new Map<string, PlannedWrite>();
-      for (const write of planned) finals.set(`${write.collection}/${write.id}`, write);
-      for (const { collection, id, after } of finals.values()) this.put(collection, id, after);
+      // A document written twice in the batch is stored once, in its final form; the index
+      // follows only what its merges reached, unless one of its writes set it whole.
+      const finals = new Map<string, { write: PlannedWrite; touched: Touched | null }>();
+      planned.forEach((write, i) => {
+        const key = `${write.collection}/${write.id}`;
+        const prior = finals.get(key);
+        const { op, fields } = writes[i];
+        const touched =
+          op === 'set' || prior?.touched === null ? null : touchedBy(fields, prior?.touched);
+        finals.set(key, { write, touched });
+      });
+      for (const [key, { write, touched }] of finals) {
+        const { row, data: before } = rows.get(key)!;
+        const { collection, id, after } = write;
+        if (!row || !before) {
+          this.insert(collection, after, id);
+          continue;
+        }
+        this.statements.replace.run(encodeDocument(after), row.seq);
+        if (touched) this.reindexTouched(row.seq, collection, before, after, touched);
+        else this.reindex(row.seq, collection, before, after);
+        this.pendingChanges.push({ collection, id, seq: row.seq });
+      }
       return outcome;
     });
   }

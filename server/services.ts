@@ -9,6 +9,7 @@ import type { FastifyRequest } from 'fastify';
 import { BackendError } from '../src/backend/types';
 import { AccessRules, type Caller } from './accessRules';
 import { Accounts } from './accounts';
+import { commitGroups, type Grouped } from './commitGroups';
 import { SqliteDocumentStore } from './documentStore';
 import { DiskFileStore } from './fileStore';
 import type { BackoffName, LimitName, ServerOptions } from './options';
@@ -29,6 +30,8 @@ export type Services = {
   outbox: Outbox;
   /** Whether the access rules are checked (off only for the store contract). */
   rulesOn: boolean;
+  /** Runs a synchronous write in the transaction its turn of the event loop shares with others. */
+  grouped: Grouped;
   /** The signed-in caller, or an `unauthenticated` refusal; asked once per request. */
   caller(request: FastifyRequest): Caller;
   /** As `caller`, but null for a request with no session token: a reader with no account. */
@@ -109,6 +112,7 @@ export function openServices(options: ServerOptions): Services {
     backoffs,
     outbox,
     rulesOn: options.accessRules !== false,
+    grouped: commitGroups(db),
     caller,
     reader: (request) => (bearer(request) === null ? null : caller(request)),
     rules: (who) =>

@@ -212,7 +212,7 @@ export const documentRoutes: FastifyPluginAsync<{ services: Services }> = async 
   app,
   { services },
 ) => {
-  const { documents, rulesOn, caller, reader, rules, quotas } = services;
+  const { documents, rulesOn, caller, reader, rules, quotas, grouped } = services;
   // A caller with no session hears so before anything about the body; reads are checked by the
   // rules, as a reader with no account may read a shared match.
   app.addHook('preValidation', async (request) => {
@@ -244,20 +244,22 @@ export const documentRoutes: FastifyPluginAsync<{ services: Services }> = async 
     async (request) => {
       const who = caller(request);
       const { guard, writes } = batchOf(request.body);
-      const outcome = quotas.writeGuarded(who.accountId, (plan) =>
-        documents.commitIf(guard, writes, (guardDoc, planned) => {
-          if (rulesOn) {
-            const check = rules(who);
-            check.read(guard.collection, guardDoc);
-            for (const { collection, before, after } of planned) {
-              if (before) check.update(collection, before, after);
-              else check.create(collection, after);
+      const outcome = await grouped(() =>
+        quotas.writeGuarded(who.accountId, (plan) =>
+          documents.commitIf(guard, writes, (guardDoc, planned) => {
+            if (rulesOn) {
+              const check = rules(who);
+              check.read(guard.collection, guardDoc);
+              for (const { collection, before, after } of planned) {
+                if (before) check.update(collection, before, after);
+                else check.create(collection, after);
+              }
             }
-          }
-          for (const write of planned)
-            checkFieldLimits(write.collection, write.before, write.after);
-          plan(planned);
-        }),
+            for (const write of planned)
+              checkFieldLimits(write.collection, write.before, write.after);
+            plan(planned);
+          }),
+        ),
       );
       return outcome.committed
         ? { committed: true }
