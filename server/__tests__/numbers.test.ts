@@ -2,6 +2,7 @@
 // number is in use (and nothing else), and the onboarding claim of the player under one's own
 // verified number.
 import type { DocumentData } from '../../src/backend/types';
+import { LOOKUPS_PER_ACCOUNT } from '../routes/numbers';
 import { type SignedIn, signUp, startTestServer, type TestServer } from './helpers';
 
 type Organiser = SignedIn & { userDoc: string };
@@ -98,6 +99,34 @@ describe('whether a number is in use', () => {
     expect(answer.status).toBe(status);
     expect(answer.body.error).toMatch(message);
     expect(JSON.stringify(answer.body)).not.toMatch(/at |\.ts:/);
+  });
+});
+
+describe('the number checks one account may make', () => {
+  it('are refused with 429 past the limit, for that account alone', async () => {
+    const sweeper = await organiser();
+    for (let i = 0; i < LOOKUPS_PER_ACCOUNT.max; i++) {
+      const answer = await post('/api/numbers/registered', { mobile: `+91${i}` }, sweeper);
+      expect(answer.status).toBe(200);
+    }
+    const refused = await fetch(`${server.url}/api/numbers/registered`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${await sweeper.backend.auth.getToken()}`,
+      },
+      body: JSON.stringify({ mobile: '+91 next' }),
+    });
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(await refused.json()).toMatchObject({
+      code: 'resource-exhausted',
+      error: 'Too many number checks. Wait a while and try again.',
+    });
+    await expect(sweeper.backend.numbers.isTaken('+91 next')).rejects.toMatchObject({
+      code: 'resource-exhausted',
+    });
+    await expect(alice.backend.numbers.isTaken('+91 next')).resolves.toBe(false);
   });
 });
 

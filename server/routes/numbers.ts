@@ -5,7 +5,15 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { BackendError, type DocumentData } from '../../src/backend/types';
 import { LIMITS } from '../../src/records/validation';
+import { errorBody } from '../errors';
+import { type Limit, RateLimiter } from '../rateLimit';
 import type { Services } from '../services';
+
+/**
+ * Each answer tells one bit about one number: an account may ask enough for its pasted lists,
+ * not enough to sweep a range of numbers.
+ */
+export const LOOKUPS_PER_ACCOUNT: Limit = { max: 600, windowMs: 15 * 60_000 };
 
 const REGISTERED_BODY = {
   type: 'object',
@@ -36,11 +44,12 @@ const CLAIM_BODY = {
 type RegisteredBody = { mobile: string };
 type ClaimBody = { userId: string };
 
-export const numberRoutes: FastifyPluginAsync<{ services: Services }> = async (
+export const numberRoutes: FastifyPluginAsync<{ services: Services; lookups?: Limit }> = async (
   app,
-  { services },
+  { services, lookups = LOOKUPS_PER_ACCOUNT },
 ) => {
   const { documents, caller, rules, rulesOn, quotas } = services;
+  const lookupsTaken = new RateLimiter(lookups);
   app.addHook('preValidation', async (request) => {
     caller(request);
   });
@@ -48,7 +57,16 @@ export const numberRoutes: FastifyPluginAsync<{ services: Services }> = async (
   app.post<{ Body: RegisteredBody }>(
     '/api/numbers/registered',
     { schema: { body: REGISTERED_BODY } },
-    async (request) => {
+    async (request, reply) => {
+      const verdict = lookupsTaken.take(`account:${caller(request).accountId}`);
+      if (!verdict.allowed) {
+        return reply
+          .status(429)
+          .header('Retry-After', String(verdict.retryAfterSeconds))
+          .send(
+            errorBody('resource-exhausted', 'Too many number checks. Wait a while and try again.'),
+          );
+      }
       const found = documents.query('players', [
         { field: 'mobile', op: '==', value: request.body.mobile },
       ]);
