@@ -1,5 +1,7 @@
 // The push channel at /api/live against the real server: followers on other accounts, through the
 // local adapter and through a bare WebSocket that sees every message as sent.
+import { rmSync } from 'node:fs';
+
 import { SESSION_TOKEN_KEY } from '../../src/backend/local/localAuthService';
 import {
   BackendError,
@@ -8,6 +10,7 @@ import {
   type DocumentStore,
   type StoredDocument,
 } from '../../src/backend/types';
+import { startServer } from '../app';
 import { LIVE_LIMITS } from '../routes/live';
 import { type SignedIn, signUp, startTestServer, type TestServer } from './helpers';
 
@@ -417,6 +420,45 @@ describe('the live channel', () => {
       }
       expect(server.live.connectionCount()).toBe(0);
     });
+  });
+
+  it('after waits that have grown, comes back at once when the browser says it is online', async () => {
+    const events = new EventTarget();
+    const target = globalThis as { addEventListener?: unknown; removeEventListener?: unknown };
+    target.addEventListener = events.addEventListener.bind(events);
+    target.removeEventListener = events.removeEventListener.bind(events);
+    let again: Awaited<ReturnType<typeof startServer>> | null = null;
+    try {
+      storeBalls(server, scorer, 2);
+      const balls = recorder<StoredDocument[]>();
+      stops.push(
+        follower.backend.documents.subscribeQuery('deliveries', ballsOf(scorer), balls.onNext),
+      );
+      expect(await balls.nth(1)).toHaveLength(2);
+
+      // The server goes away long enough for three failed attempts (after 0.5, 1 and 2 s).
+      const port = Number(new URL(server.url).port);
+      await server.close();
+      await new Promise((resolve) => setTimeout(resolve, 3800));
+      again = await startServer({ port, dataDir: server.dataDir, log: () => {} });
+      again.documents.put('deliveries', deliveryId(scorer, 3), ballDoc(scorer, 3));
+      const online = performance.now();
+      events.dispatchEvent(new Event('online'));
+      const back = await balls.until((docs) => docs.length === 3);
+      // The next attempt was 4 s away.
+      expect(performance.now() - online).toBeLessThan(1000);
+      expect(back.map((d) => d.data.seq)).toEqual([1, 2, 3]);
+    } finally {
+      stops.splice(0).forEach((stop) => stop());
+      delete target.addEventListener;
+      delete target.removeEventListener;
+      await again?.close();
+      // The first server is closed already; a second close only removes its folder.
+      server = {
+        ...server,
+        stop: async () => rmSync(server.dataDir, { recursive: true, force: true }),
+      };
+    }
   });
 
   describe('refusals', () => {
