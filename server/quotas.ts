@@ -11,8 +11,10 @@ import type { QuotaLimits } from './options';
 
 const MB = 1024 * 1024;
 
+// A 50-over match imported through the app costs its organiser 736 documents and 208 KB (every
+// ball is a document of its own): these allow some 680 such matches, 17 seasons of 40.
 export const DEFAULT_QUOTAS: QuotaLimits = {
-  documents: 50_000,
+  documents: 500_000,
   documentBytes: 200 * MB,
   files: 500,
   fileBytes: 200 * MB,
