@@ -220,13 +220,16 @@ describe('the leaderboards of a whole season', () => {
 
   it('are worked out for a whole season in a few hundredths of a second', () => {
     leaderboards(season, { minEconomyOvers: 4 });
+    // Processor time, and the fastest of five: other work on a busy machine counts as little as
+    // it can.
     const times = Array.from({ length: 5 }, () => {
-      const start = performance.now();
+      const start = process.cpuUsage();
       leaderboards(season, { minEconomyOvers: 4 });
-      return performance.now() - start;
+      const used = process.cpuUsage(start);
+      return (used.user + used.system) / 1000;
     }).sort((a, b) => a - b);
-    // The median of five, so a loaded machine slowing one run does not count. Comparing names
-    // with a collator built per comparison took 150 to 220 ms here; one shared collator, about 40.
-    expect(times[2]).toBeLessThan(80);
+    // Comparing names with a collator built per comparison took 140 ms at the fastest here; one
+    // shared collator, 35 to 40.
+    expect(times[0]).toBeLessThan(80);
   });
 });
