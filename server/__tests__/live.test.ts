@@ -23,7 +23,10 @@ type RawSocket = {
   close(): void;
 };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const RawWebSocket = require('ws') as new (url: string) => RawSocket;
+const RawWebSocket = require('ws') as new (
+  url: string,
+  options?: { autoPong?: boolean },
+) => RawSocket;
 
 type Message = { type: string; id?: string; [key: string]: unknown };
 
@@ -40,8 +43,12 @@ type Raw = {
 
 const WAIT_MS = 3000;
 
-async function rawClient(server: TestServer, token?: string): Promise<Raw> {
-  const socket = new RawWebSocket(`${server.url.replace(/^http/, 'ws')}/api/live`);
+async function rawClient(
+  server: TestServer,
+  token?: string,
+  options: { autoPong?: boolean } = {},
+): Promise<Raw> {
+  const socket = new RawWebSocket(`${server.url.replace(/^http/, 'ws')}/api/live`, options);
   const heard: Raw['heard'] = [];
   let read = 0;
   let closeCode: number | null = null;
@@ -79,6 +86,14 @@ async function rawClient(server: TestServer, token?: string): Promise<Raw> {
     expect(await raw.next()).toEqual({ type: 'ready', signedIn: true });
   }
   return raw;
+}
+
+/** Waits until the server's count of connections is `n` (a close is told a moment later). */
+async function connectionsSettle(server: TestServer, n: number): Promise<number> {
+  for (let i = 0; i < 100 && server.live.connectionCount() !== n; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  return server.live.connectionCount();
 }
 
 /** Collects what onNext hears; `nth(n)` waits for the n-th call. */
@@ -415,10 +430,7 @@ describe('the live channel', () => {
       expect(server.live.connectionCount()).toBe(1);
       stopA();
       stopB();
-      for (let i = 0; i < 50 && server.live.connectionCount() > 0; i++) {
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      }
-      expect(server.live.connectionCount()).toBe(0);
+      expect(await connectionsSettle(server, 0)).toBe(0);
     });
   });
 
@@ -458,6 +470,25 @@ describe('the live channel', () => {
         ...server,
         stop: async () => rmSync(server.dataDir, { recursive: true, force: true }),
       };
+    }
+  });
+
+  it('lets go of a client that no longer answers pings, and keeps one that does', async () => {
+    const every = LIVE_LIMITS.heartbeatMs;
+    LIVE_LIMITS.heartbeatMs = 100;
+    const quick = await startTestServer();
+    try {
+      const lively = await rawClient(quick);
+      const silent = await rawClient(quick, undefined, { autoPong: false });
+      raws.push(lively, silent);
+      expect(quick.live.connectionCount()).toBe(2);
+      expect(await silent.closed()).toBe(1006);
+      expect(await connectionsSettle(quick, 1)).toBe(1);
+      lively.send({ type: 'subscribe', id: 'still', collection: 'teams', doc: 't' });
+      expect(await lively.next()).toMatchObject({ type: 'error', id: 'still' });
+    } finally {
+      LIVE_LIMITS.heartbeatMs = every;
+      await quick.stop();
     }
   });
 

@@ -660,7 +660,8 @@ export function createLiveChannel(services: Services): {
         continue;
       }
       conn.alive = false;
-      conn.socket.ping();
+      // ws refuses a ping on a socket that is already closing.
+      if (conn.socket.readyState === conn.socket.OPEN) conn.socket.ping();
     }
   }, LIVE_LIMITS.heartbeatMs);
   heartbeat.unref();
