@@ -570,6 +570,31 @@ describe('the live channel', () => {
       expect(spy.calls).toHaveLength(1);
     });
 
+    it('stops sending once the session of the connection has ended elsewhere', async () => {
+      const every = LIVE_LIMITS.sessionRecheckMs;
+      LIVE_LIMITS.sessionRecheckMs = 0;
+      try {
+        await ownLocation(scorer, 'mine');
+        const raw = await rawClient(server, scorer.token);
+        raws.push(raw);
+        const own = [{ field: 'userId', op: '==', value: scorer.userId }];
+        raw.send({ type: 'subscribe', id: 'own', collection: 'locations', filters: own });
+        expect((await raw.next()).documents).toHaveLength(1);
+        // Signed out on the device: the server forgets the session the socket was opened with.
+        await scorer.backend.auth.signOutUser();
+        server.documents.put('locations', 'second', { userId: scorer.userId, village: 'Kodur' });
+        expect(await raw.next()).toMatchObject({
+          type: 'error',
+          code: 'unauthenticated',
+          error: 'Your session has ended. Sign in again.',
+        });
+        expect(await raw.next()).toMatchObject({ type: 'error', id: 'own' });
+        expect(raw.heard.map((m) => m.body.type)).toEqual(['ready', 'query', 'error', 'error']);
+      } finally {
+        LIVE_LIMITS.sessionRecheckMs = every;
+      }
+    });
+
     it('follows a sign-out: the channel reconnects with no account and the rules refuse it', async () => {
       await ownLocation(scorer, 'mine');
       const own = recorder<StoredDocument[]>();
