@@ -17,9 +17,9 @@ import type { Settings } from '../../session/settings';
 import { ClerkAuthService } from '../clerk/clerkAuthService';
 import { GooglePlacesService } from '../places/googlePlacesService';
 import type { Backend } from '../types';
-import { FirebaseDocumentStore } from './firebaseDocumentStore';
 import { FirebaseFileStore } from './firebaseFileStore';
 import { FirebaseNumberRegistry } from './firebaseNumberRegistry';
+import { MobileKeyedDocumentStore } from './mobileKeyedStore';
 
 export type HostedBackend = Backend & { auth: ClerkAuthService };
 
@@ -66,7 +66,7 @@ export function createHostedBackend(settings: Settings): HostedBackend {
   auth.subscribe(() => {
     ready().catch((err: unknown) => logger.error('Error signing in to Firebase:', err));
   });
-  const documents = new FirebaseDocumentStore(db, ready);
+  const documents = new MobileKeyedDocumentStore(db, ready);
   return {
     documents,
     files: new FirebaseFileStore(getStorage(app), ready, settings.defaultAvatarUrl),
