@@ -793,6 +793,23 @@ export function describeDocumentStoreContract(
         },
       );
 
+      it('hands out copies: changing what onNext got changes nothing it hears later', async () => {
+        const ravens = { name: 'Ravens', players: [{ id: 'p1' }] };
+        await store.mergeDocument('teams', 't1', ravens);
+        await store.mergeDocument('teams', 't2', { name: 'Rooks' });
+        const all = recorder<StoredDocument[]>();
+        unsubscribes.push(store.subscribeQuery('teams', [], all.onNext));
+        const first = await all.nth(1);
+        first[0].data.name = 'changed';
+        (first[0].data.players as unknown[]).push({ id: 'p2' });
+        first.pop();
+        await store.updateDocument('teams', 't2', { captain: 'r1' });
+        expect(await all.nth(2)).toEqual([
+          { id: 't1', data: ravens },
+          { id: 't2', data: { name: 'Rooks', captain: 'r1' } },
+        ]);
+      });
+
       it('says nothing after unsubscribe, and a second unsubscribe does nothing', async () => {
         const stopped = recorder<DocumentSnapshot>();
         const witness = recorder<DocumentSnapshot>();

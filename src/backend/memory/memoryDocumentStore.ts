@@ -154,12 +154,18 @@ export class MemoryDocumentStore implements DocumentStore {
       (changedId) => changedId === undefined || changedId === id,
       () => {
         const data = this.collection(collection).get(id);
+        // Stored documents are replaced on each write, never changed in place, so `last` may
+        // hold them; the listener gets copies.
         const next: DocumentSnapshot = data
-          ? { id, exists: true, data: cloneValue(data) }
+          ? { id, exists: true, data }
           : { id, exists: false, data: undefined };
         if (last && sameSnapshot(last, next)) return;
         last = next;
-        onNext(next as DocumentSnapshot<T>);
+        onNext(
+          (next.exists
+            ? { id, exists: true, data: cloneValue(next.data) }
+            : next) as DocumentSnapshot<T>,
+        );
       },
     );
   }
@@ -182,13 +188,10 @@ export class MemoryDocumentStore implements DocumentStore {
         for (const [id, data] of this.collection(collection)) {
           if (matchesFilters(data, filters)) matching.push({ id, data });
         }
-        const next = liveQueryWindow(matching, options).map(({ id, data }) => ({
-          id,
-          data: cloneValue(data),
-        }));
+        const next = liveQueryWindow(matching, options);
         if (last && sameDocuments(last, next)) return;
         last = next;
-        onNext(next as StoredDocument<T>[]);
+        onNext(next.map(({ id, data }) => ({ id, data: cloneValue(data) })) as StoredDocument<T>[]);
       },
     );
   }
