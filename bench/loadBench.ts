@@ -37,6 +37,7 @@ import { AccessRules } from '../server/accessRules';
 import { Accounts } from '../server/accounts';
 import { startServer } from '../server/app';
 import { SqliteDocumentStore } from '../server/documentStore';
+import { Quotas } from '../server/quotas';
 
 const SCORERS = Number(process.env.BENCH_SCORERS ?? 50);
 const BALLS = Number(process.env.BENCH_BALLS ?? 120);
@@ -58,9 +59,14 @@ type Phase = { ms: number; calls: number };
  */
 function timePhases(phases: Record<string, Phase>): void {
   const steps: [string, object, string[]][] = [
-    ['store', SqliteDocumentStore.prototype, ['commitIf', 'put', 'insert', 'get', 'reindex']],
+    [
+      'store',
+      SqliteDocumentStore.prototype,
+      ['commitIf', 'put', 'insert', 'get', 'reindex', 'reindexTouched'],
+    ],
     ['accounts', Accounts.prototype, ['authenticate']],
     ['rules', AccessRules.prototype, ['read', 'create', 'update']],
+    ['quotas', Quotas.prototype, ['writeGuarded', 'planDocuments', 'applyDocuments']],
   ];
   for (const [area, prototype, names] of steps) {
     const methods = prototype as Record<string, (...args: unknown[]) => unknown>;

@@ -257,28 +257,39 @@ export class Accounts {
     return { sessionId, accountId, token };
   }
 
-  /** The caller behind a bearer token; a live session's end moves forward as it is used. */
-  authenticate(token: string): Caller | null {
-    const row = this.db
-      .prepare<
+  // Every request asks: its statements are prepared once, on the first.
+  private sessionStatements?: ReturnType<Accounts['prepareSessionStatements']>;
+
+  private prepareSessionStatements() {
+    return {
+      find: this.db.prepare<
         [string],
         { id: string; account_id: string; expires_at: number; extended_at: number; phone: string }
       >(
         `SELECT s.id, s.account_id, s.expires_at, s.extended_at, a.phone
            FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token_hash = ?`,
-      )
-      .get(sha256(token));
+      ),
+      end: this.db.prepare<[string]>('DELETE FROM sessions WHERE id = ?'),
+      extend: this.db.prepare<[number, number, string]>(
+        'UPDATE sessions SET expires_at = ?, extended_at = ? WHERE id = ?',
+      ),
+    };
+  }
+
+  /** The caller behind a bearer token; a live session's end moves forward as it is used. */
+  authenticate(token: string): Caller | null {
+    this.sessionStatements ??= this.prepareSessionStatements();
+    const { find, end, extend } = this.sessionStatements;
+    const row = find.get(sha256(token));
     if (!row) return null;
     const now = this.now();
     if (row.expires_at <= now) {
-      this.db.prepare('DELETE FROM sessions WHERE id = ?').run(row.id);
+      end.run(row.id);
       return null;
     }
     // One write a minute at most, however often the session is used.
     if (now - row.extended_at >= Math.min(60_000, this.idleMs / 10)) {
-      this.db
-        .prepare('UPDATE sessions SET expires_at = ?, extended_at = ? WHERE id = ?')
-        .run(now + this.idleMs, now, row.id);
+      extend.run(now + this.idleMs, now, row.id);
     }
     return { accountId: row.account_id, phoneNumber: row.phone, sessionId: row.id };
   }

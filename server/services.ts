@@ -6,7 +6,7 @@ import { resolve } from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 
-import { BackendError } from '../src/backend/types';
+import { BackendError, type DocumentData } from '../src/backend/types';
 import { AccessRules, type Caller } from './accessRules';
 import { Accounts } from './accounts';
 import { commitGroups, type Grouped } from './commitGroups';
@@ -115,12 +115,20 @@ export function openServices(options: ServerOptions): Services {
     grouped: commitGroups(db),
     caller,
     reader: (request) => (bearer(request) === null ? null : caller(request)),
-    rules: (who) =>
-      new AccessRules(
+    rules: (who) => {
+      // One check reads each document it asks about once: every write of a batch asks about
+      // the same match and user document. A check is made for one request and then dropped.
+      const seen = new Map<string, DocumentData | null>();
+      return new AccessRules(
         who,
-        (collection, id) => documents.get(collection, id),
+        (collection, id) => {
+          const key = `${collection}/${id}`;
+          if (!seen.has(key)) seen.set(key, documents.get(collection, id));
+          return seen.get(key)!;
+        },
         (collection, filters) => documents.query(collection, filters).map((found) => found.data),
-      ),
+      );
+    },
     close: () => db.close(),
   };
 

@@ -1,14 +1,24 @@
 // The write path under load: a guarded batch's merges bring the index up to date along the paths
-// they reach only, and that index is exactly the one worked out from the whole document.
+// they reach only, and that index is exactly the one worked out from the whole document; commits
+// that arrive together share one transaction yet each stands or falls on its own; the rules read
+// each document once per check, and the next request sees a document changed since.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import Database from 'better-sqlite3';
 
 import {
+  BackendError,
   type BatchWrite,
   deleteField,
   type DocumentData,
   Timestamp,
+  type WriteFields,
 } from '../../src/backend/types';
+import { commitGroups } from '../commitGroups';
 import { indexedPaths, SqliteDocumentStore } from '../documentStore';
+import { type SignedIn, signUp, startTestServer, type TestServer } from './helpers';
 
 function storeWithDb() {
   const db = new Database(':memory:');
@@ -54,7 +64,7 @@ describe('merges reindex along the paths they reach', () => {
     createdAt: new Timestamp(1_700_000_000, 0),
   });
 
-  it.each<[string, DocumentData[]]>([
+  it.each<[string, WriteFields[]]>([
     ['a scalar changed', [{ totalRuns: 4 }]],
     ['a member deep in a map', [{ playerStats: { p1: { runs: 4, balls: 1 } } }]],
     ['a member deleted', [{ playerStats: { p2: deleteField() } }, { extras: deleteField() }]],
@@ -133,5 +143,128 @@ describe('merges reindex along the paths they reach', () => {
     expect(sorted(indexRows(db, 'innings', id))).toEqual(sorted(indexedPaths(stored)));
     expect(store.query('innings', [{ field: 'totalRuns', op: '==', value: 3 }])).toHaveLength(0);
     expect(store.query('innings', [{ field: 'other.b', op: '==', value: 2 }])).toHaveLength(1);
+  });
+});
+
+describe('writes of one turn share a transaction', () => {
+  it('answers each once all are committed, and undoes only the one that failed', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qr-groups-'));
+    const db = new Database(join(dir, 'groups.sqlite'));
+    db.pragma('journal_mode = WAL');
+    db.exec('CREATE TABLE balls (n INTEGER PRIMARY KEY)');
+    // Another connection sees only what has been committed.
+    const reader = new Database(join(dir, 'groups.sqlite'), { readonly: true });
+    const committed = () => reader.prepare('SELECT n FROM balls ORDER BY n').pluck().all();
+    const grouped = commitGroups(db);
+    const insert = (n: number) => () => {
+      db.prepare('INSERT INTO balls (n) VALUES (?)').run(n);
+      return n;
+    };
+    const answered: number[][] = [];
+    const first = grouped(insert(1)).then((n) => {
+      answered.push(committed() as number[]);
+      return n;
+    });
+    const second = grouped(() => {
+      insert(2)();
+      throw new Error('refused');
+    });
+    const third = grouped(() => {
+      // The first is not committed yet: the three share one transaction.
+      expect(committed()).toEqual([]);
+      return insert(3)();
+    });
+    await expect(first).resolves.toBe(1);
+    await expect(second).rejects.toThrow('refused');
+    await expect(third).resolves.toBe(3);
+    // The first was answered only once the whole turn was committed, without the refused one.
+    expect(answered).toEqual([[1, 3]]);
+    reader.close();
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+});
+
+describe('guarded commits over HTTP, many at once', () => {
+  let server: TestServer;
+  let organiser: SignedIn;
+  let stranger: SignedIn;
+  let matchId: string;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    organiser = await signUp(server);
+    stranger = await signUp(server);
+    const userId = await organiser.backend.documents.addDocument('users', {
+      clerkUserId: organiser.accountId,
+    });
+    matchId = await organiser.backend.documents.addDocument('matches', {
+      home: 'Ravens',
+      away: 'Rooks',
+      status: 'in-progress',
+      createdBy: userId,
+    });
+  });
+  afterAll(() => server.stop());
+
+  const newInnings = () =>
+    organiser.backend.documents.addDocument('innings', { matchId, totalRuns: 0 });
+  const ball = (who: SignedIn, inningsId: string, seq: number, runs: number) =>
+    who.backend.documents.commitIf(
+      { collection: 'innings', id: inningsId, field: 'logSeq', equals: seq === 0 ? null : seq - 1 },
+      [
+        {
+          op: 'set',
+          collection: 'deliveries',
+          id: `${inningsId}_${seq}`,
+          fields: { matchId, inningsId, seq, runs },
+        },
+        {
+          op: 'merge',
+          collection: 'innings',
+          id: inningsId,
+          fields: { logSeq: seq, totalRuns: runs },
+        },
+      ],
+    );
+
+  it('two devices on one guard at once: exactly one ball is taken', async () => {
+    const inningsId = await newInnings();
+    const outcomes = await Promise.all([
+      ball(organiser, inningsId, 0, 4),
+      ball(organiser, inningsId, 0, 6),
+    ]);
+    expect(outcomes.filter((o) => o.committed)).toHaveLength(1);
+    const lost = outcomes.find((o) => !o.committed);
+    expect(lost).toEqual({ committed: false, exists: true, found: 0 });
+    const stored = await organiser.backend.documents.getDocument('innings', inningsId);
+    const delivery = await organiser.backend.documents.getDocument('deliveries', `${inningsId}_0`);
+    expect(delivery.data?.runs).toBe(stored.data?.totalRuns);
+  });
+
+  it('a refused commit among others writes nothing and stops none of them', async () => {
+    const innings = await Promise.all([newInnings(), newInnings(), newInnings()]);
+    const results = await Promise.allSettled([
+      ball(organiser, innings[0], 0, 1),
+      ball(stranger, innings[1], 0, 2),
+      ball(organiser, innings[2], 0, 3),
+    ]);
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    const refusal = (results[1] as PromiseRejectedResult).reason;
+    expect(refusal).toBeInstanceOf(BackendError);
+    expect(refusal).toMatchObject({ code: 'permission-denied' });
+    const docs = organiser.backend.documents;
+    expect((await docs.getDocument('deliveries', `${innings[1]}_0`)).exists).toBe(false);
+    expect((await docs.getDocument('innings', innings[1])).data).toEqual({ matchId, totalRuns: 0 });
+    expect((await docs.getDocument('innings', innings[2])).data).toMatchObject({ totalRuns: 3 });
+  });
+
+  it('the next commit sees the match as it is now, not as the last check read it', async () => {
+    const inningsId = await newInnings();
+    expect(await ball(organiser, inningsId, 0, 1)).toEqual({ committed: true });
+    await organiser.backend.documents.deleteDocument('matches', matchId);
+    await expect(ball(organiser, inningsId, 1, 2)).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
   });
 });
