@@ -1,8 +1,9 @@
 // Who may read and write what. The same rules, rule by rule, are in firestore.rules and
 // storage.rules for the hosted project. "The caller's user document" is a `users` document whose
-// `clerkUserId` is the caller's account id. One rule differs in form only: the hosted project keys
-// a new user document by its account id, so that an account has one at most; here the store
-// chooses ids, so the server looks for the account's user document instead.
+// `clerkUserId` is the caller's account id. Two differ in form only: the hosted project keys a new
+// user document by its account id, so that an account has one at most, where the store here
+// chooses ids and the server looks for the account's user document instead; and whether a number
+// is in use is read there from `mobileKeys`, here answered by routes/numbers.ts.
 import { valuesEqual } from '../src/backend/documentSemantics';
 import {
   BackendError,
@@ -86,7 +87,9 @@ export class AccessRules {
       refuse('You can only read your own user document.');
     }
     if (collection === 'players' && doc && !this.readsPlayer(doc)) {
-      refuse('A player is read only by the organiser who keeps it and by its own account.');
+      refuse(
+        'A player is read only by the organiser who keeps it, by its own account and by the holder of its number.',
+      );
     }
   }
 
