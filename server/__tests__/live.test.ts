@@ -1,7 +1,9 @@
 // The push channel at /api/live against the real server: followers on other accounts, through the
 // local adapter and through a bare WebSocket that sees every message as sent.
 import { rmSync } from 'node:fs';
+import { type AddressInfo, connect, createServer, type Socket } from 'node:net';
 
+import { LiveChannel } from '../../src/backend/local/liveChannel';
 import { SESSION_TOKEN_KEY } from '../../src/backend/local/localAuthService';
 import {
   BackendError,
@@ -33,6 +35,8 @@ type Message = { type: string; id?: string; [key: string]: unknown };
 /** A bare client of the channel: what it sends is raw, what it hears is kept with its size. */
 type Raw = {
   heard: { text: string; body: Message }[];
+  /** The server's heartbeats, kept apart from what it answers. */
+  pings: () => number;
   send(message: unknown): void;
   /** The next message not yet read, waiting for it. */
   next(): Promise<Message>;
@@ -54,8 +58,11 @@ async function rawClient(
   let closeCode: number | null = null;
   const waiters: (() => void)[] = [];
   const wake = () => waiters.splice(0).forEach((w) => w());
+  let pings = 0;
   socket.on('message', (data) => {
-    heard.push({ text: data.toString(), body: JSON.parse(data.toString()) });
+    const body = JSON.parse(data.toString()) as Message;
+    if (body.type === 'ping') pings += 1;
+    else heard.push({ text: data.toString(), body });
     wake();
   });
   socket.on('close', (code) => {
@@ -76,6 +83,7 @@ async function rawClient(
     });
   const raw: Raw = {
     heard,
+    pings: () => pings,
     send: (message) => socket.send(typeof message === 'string' ? message : JSON.stringify(message)),
     next: () => until(() => (read < heard.length ? heard[read++].body : undefined), 'a message'),
     closed: () => until(() => closeCode ?? undefined, 'the close'),
@@ -86,6 +94,49 @@ async function rawClient(
     expect(await raw.next()).toEqual({ type: 'ready', signedIn: true });
   }
   return raw;
+}
+
+/**
+ * A TCP relay to the server whose open connections can be made to go quiet, as a network that is
+ * lost without a word: nothing passes either way and neither end hears of a close.
+ */
+async function relay(target: TestServer) {
+  const port = Number(new URL(target.url).port);
+  const pairs: { client: Socket; upstream: Socket; linked: boolean }[] = [];
+  const server = createServer((client) => {
+    const pair = { client, upstream: connect(port, '127.0.0.1'), linked: true };
+    pairs.push(pair);
+    client.pipe(pair.upstream);
+    pair.upstream.pipe(client);
+    for (const [from, to] of [
+      [client, pair.upstream],
+      [pair.upstream, client],
+    ]) {
+      from.on('error', () => undefined);
+      from.on('close', () => pair.linked && to.destroy());
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `ws://127.0.0.1:${(server.address() as AddressInfo).port}/api/live`,
+    connections: () => pairs.length,
+    quiet: () => {
+      for (const pair of pairs) {
+        pair.linked = false;
+        pair.client.unpipe(pair.upstream);
+        pair.upstream.unpipe(pair.client);
+        pair.client.pause();
+        pair.upstream.pause();
+      }
+    },
+    close: async () => {
+      for (const { client, upstream } of pairs) {
+        client.destroy();
+        upstream.destroy();
+      }
+      await new Promise((resolve) => server.close(resolve));
+    },
+  };
 }
 
 /** Waits until the server's count of connections is `n` (a close is told a moment later). */
@@ -484,10 +535,50 @@ describe('the live channel', () => {
       expect(quick.live.connectionCount()).toBe(2);
       expect(await silent.closed()).toBe(1006);
       expect(await connectionsSettle(quick, 1)).toBe(1);
+      expect(lively.pings()).toBeGreaterThan(0);
       lively.send({ type: 'subscribe', id: 'still', collection: 'teams', doc: 't' });
       expect(await lively.next()).toMatchObject({ type: 'error', id: 'still' });
     } finally {
       LIVE_LIMITS.heartbeatMs = every;
+      await quick.stop();
+    }
+  });
+
+  it('opens the connection again when the network goes quiet without closing it', async () => {
+    const every = LIVE_LIMITS.heartbeatMs;
+    LIVE_LIMITS.heartbeatMs = 100;
+    const quick = await startTestServer();
+    LIVE_LIMITS.heartbeatMs = every;
+    const network = await relay(quick);
+    try {
+      const organiserThere = await organiser(quick);
+      storeBalls(quick, organiserThere, 2);
+      const reader = await signUp(quick);
+      const token = reader.cache.values.get(SESSION_TOKEN_KEY)!;
+      // The server speaks every 100 ms here; 400 ms of silence is a lost network.
+      const channel = new LiveChannel(network.url, async () => token, undefined, 400);
+      const balls = recorder<StoredDocument[]>();
+      stops.push(
+        channel.followQuery(
+          { collection: 'deliveries', filters: ballsOf(organiserThere) },
+          balls.onNext,
+          balls.onError,
+        ),
+      );
+      expect(await balls.nth(1)).toHaveLength(2);
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      expect(network.connections()).toBe(1);
+
+      network.quiet();
+      const lost = performance.now();
+      quick.documents.put('deliveries', deliveryId(organiserThere, 3), ballDoc(organiserThere, 3));
+      const back = await balls.until((docs) => docs.length === 3);
+      expect(performance.now() - lost).toBeLessThan(2000);
+      expect(back.map((d) => d.data.seq)).toEqual([1, 2, 3]);
+      expect(network.connections()).toBe(2);
+    } finally {
+      stops.splice(0).forEach((stop) => stop());
+      await network.close();
       await quick.stop();
     }
   });

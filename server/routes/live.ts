@@ -15,7 +15,7 @@ import websocket from '@fastify/websocket';
 import type { FastifyPluginAsync } from 'fastify';
 
 import { isDocumentMap, matchesFilters } from '../../src/backend/documentSemantics';
-import { validateLiveQuery } from '../../src/backend/liveSemantics';
+import { LIVE_HEARTBEAT_MS, validateLiveQuery } from '../../src/backend/liveSemantics';
 import { MAX_PAGE_SIZE } from '../../src/backend/queryPage';
 import {
   BackendError,
@@ -61,7 +61,7 @@ export const LIVE_LIMITS = {
   perSecond: 50,
   /** How long a checked session is trusted before it is looked up again. */
   sessionRecheckMs: 5_000,
-  heartbeatMs: 30_000,
+  heartbeatMs: LIVE_HEARTBEAT_MS,
 };
 
 /** What a test or the bench may do with the channel from outside. */
@@ -660,8 +660,12 @@ export function createLiveChannel(services: Services): {
         continue;
       }
       conn.alive = false;
-      // ws refuses a ping on a socket that is already closing.
-      if (conn.socket.readyState === conn.socket.OPEN) conn.socket.ping();
+      // ws refuses a ping on a socket that is already closing. The text ping is for the client,
+      // which cannot see the other: a connection silent for long is one it opens again.
+      if (conn.socket.readyState === conn.socket.OPEN) {
+        conn.socket.ping();
+        send(conn, '{"type":"ping"}');
+      }
     }
   }, LIVE_LIMITS.heartbeatMs);
   heartbeat.unref();

@@ -10,6 +10,11 @@ import {
   type StoredDocument,
 } from './types';
 
+/** How often the local server's push channel says it is there, on a connection with nothing new. */
+export const LIVE_HEARTBEAT_MS = 30_000;
+/** A connection that has said nothing for this long is taken for lost (a network gone quiet). */
+export const LIVE_SILENCE_MS = LIVE_HEARTBEAT_MS * 2.5;
+
 /** The largest window a live query may ask for, as a page; a whole innings needs no limit. */
 export const MAX_LIVE_LIMIT = MAX_PAGE_SIZE;
 

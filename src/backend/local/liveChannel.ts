@@ -3,7 +3,7 @@
 // current answer, applies the changes the server sends to it, and after a lost connection opens
 // a new one by itself and asks again for everything it follows.
 import { cloneValue } from '../documentSemantics';
-import { sameDocuments, sameSnapshot } from '../liveSemantics';
+import { LIVE_SILENCE_MS, sameDocuments, sameSnapshot } from '../liveSemantics';
 import { logger } from '../../platform/logger';
 import {
   BackendError,
@@ -75,12 +75,14 @@ export class LiveChannel {
   private connecting = false;
   private failures = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private silenceTimer: ReturnType<typeof setTimeout> | null = null;
   private listeningOnline = false;
 
   constructor(
     private readonly url: string,
     private readonly tokenSource: TokenSource,
     private readonly socketFactory: LiveSocketFactory | null = platformSocket(),
+    private readonly silenceMs = LIVE_SILENCE_MS,
   ) {}
 
   followDocument(
@@ -164,15 +166,20 @@ export class LiveChannel {
     socket.onopen = () => {
       if (this.socket !== socket) return;
       this.failures = 0;
+      this.heardFrom(socket);
       if (token) socket.send(JSON.stringify({ type: 'auth', token }));
       for (const [id, sub] of this.subs) this.sendSubscribe(socket, id, sub);
     };
     socket.onmessage = (event) => {
-      if (this.socket === socket) this.receive(event.data);
+      if (this.socket !== socket) return;
+      this.heardFrom(socket);
+      this.receive(event.data);
     };
     socket.onclose = () => {
       if (this.socket !== socket) return;
       this.socket = null;
+      if (this.silenceTimer) clearTimeout(this.silenceTimer);
+      this.silenceTimer = null;
       if (this.subs.size > 0) this.retryLater();
     };
     // A failed connection is closed as well; the close is where it is handled.
@@ -213,7 +220,23 @@ export class LiveChannel {
     else target.removeEventListener?.('online', this.handleOnline);
   }
 
+  /**
+   * The server speaks at least every heartbeat; a socket silent for longer is one whose network
+   * went quiet without closing it (a phone that changed networks), and is opened again.
+   */
+  private heardFrom(socket: LiveSocket): void {
+    if (this.silenceTimer) clearTimeout(this.silenceTimer);
+    this.silenceTimer = setTimeout(() => {
+      this.silenceTimer = null;
+      if (this.socket !== socket) return;
+      this.dropSocket();
+      this.retryLater();
+    }, this.silenceMs);
+  }
+
   private dropSocket(): void {
+    if (this.silenceTimer) clearTimeout(this.silenceTimer);
+    this.silenceTimer = null;
     this.attemptId += 1;
     this.connecting = false;
     if (this.retryTimer) clearTimeout(this.retryTimer);
