@@ -661,6 +661,31 @@ describe('the live channel', () => {
       expect(spy.calls).toHaveLength(1);
     });
 
+    it('sends a shared match to a reader with no account until sharing stops', async () => {
+      const store = scorer.backend.documents;
+      await store.mergeDocument('shares', 'link-1', {
+        matchId: scorer.matchId,
+        createdBy: scorer.userId,
+      });
+      await store.updateDocument('matches', scorer.matchId, { shareToken: 'link-1' });
+      await scoreBall(store, scorer, 1);
+      const raw = await rawClient(server);
+      raws.push(raw);
+      const shared = [{ field: 'matchId', op: '==', value: scorer.matchId }, ...ballsOf(scorer)];
+      raw.send({ type: 'subscribe', id: 'b', collection: 'deliveries', filters: shared });
+      expect((await raw.next()).documents).toHaveLength(1);
+      await scoreBall(store, scorer, 2);
+      expect(await raw.next()).toMatchObject({ type: 'changes', id: 'b', added: [{ at: 1 }] });
+
+      await store.deleteDocument('shares', 'link-1');
+      await scoreBall(store, scorer, 3);
+      expect(await raw.next()).toMatchObject({ type: 'error', id: 'b', code: 'unauthenticated' });
+      await scoreBall(store, scorer, 4);
+      raw.send({ type: 'subscribe', id: 'probe', collection: 'shares', doc: 'link-1' });
+      expect(await raw.next()).toMatchObject({ type: 'doc', id: 'probe', exists: false });
+      expect(raw.heard.map((m) => m.body.type)).toEqual(['query', 'changes', 'error', 'doc']);
+    });
+
     it('stops sending once the session of the connection has ended elsewhere', async () => {
       const every = LIVE_LIMITS.sessionRecheckMs;
       LIVE_LIMITS.sessionRecheckMs = 0;
