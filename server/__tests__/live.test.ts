@@ -805,6 +805,30 @@ describe('the live channel', () => {
       expect(await raw.next()).toMatchObject({ type: 'doc', id: 'one-more' });
     });
 
+    it('refuses a connection past the bound for one address, and takes one again after a close', async () => {
+      const many: Raw[] = [];
+      for (let n = 0; n < LIVE_LIMITS.connectionsPerAddress; n++)
+        many.push(await rawClient(server));
+      raws.push(...many);
+      expect(await connectionsSettle(server, LIVE_LIMITS.connectionsPerAddress)).toBe(
+        LIVE_LIMITS.connectionsPerAddress,
+      );
+      const refused = await rawClient(server);
+      raws.push(refused);
+      expect(await refused.next()).toMatchObject({ type: 'error', code: 'resource-exhausted' });
+      expect(await refused.closed()).toBe(1013);
+      many[0].close();
+      await connectionsSettle(server, LIVE_LIMITS.connectionsPerAddress - 1);
+      const welcome = await rawClient(server);
+      raws.push(welcome);
+      welcome.send({ type: 'subscribe', id: 'in', collection: 'teams', doc: 't' });
+      expect(await welcome.next()).toMatchObject({
+        type: 'error',
+        id: 'in',
+        code: 'unauthenticated',
+      });
+    });
+
     it('refuses a query of more documents than it may follow', async () => {
       storeBalls(server, scorer, LIVE_LIMITS.documents + 1);
       const raw = await rawClient(server, followerToken);

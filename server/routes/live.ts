@@ -56,6 +56,8 @@ export const LIVE_LIMITS = {
   /** Unsent bytes after which a client too slow to read is cut off (it resumes when it can). */
   bufferedBytes: 4 * 1024 * 1024,
   connections: 5000,
+  /** From one address: a household of phones and tabs, not one client holding the server. */
+  connectionsPerAddress: 50,
   /** A bucket of messages per connection: this many at once, refilled at `perSecond`. */
   burst: 200,
   perSecond: 50,
@@ -608,17 +610,23 @@ export function createLiveChannel(services: Services): {
     }
   }
 
-  function open(socket: WebSocket): void {
-    if (connections.size >= LIVE_LIMITS.connections) {
-      socket.send(
-        JSON.stringify({
-          type: 'error',
-          ...errorBody('resource-exhausted', 'The server holds too many live connections.'),
-        }),
-      );
+  const perAddress = new Map<string, number>();
+
+  function open(socket: WebSocket, address: string): void {
+    const refuse = (message: string) => {
+      socket.send(JSON.stringify({ type: 'error', ...errorBody('resource-exhausted', message) }));
       socket.close(1013, 'busy');
-      return;
+    };
+    if (connections.size >= LIVE_LIMITS.connections) {
+      return refuse('The server holds too many live connections.');
     }
+    const fromHere = perAddress.get(address) ?? 0;
+    if (fromHere >= LIVE_LIMITS.connectionsPerAddress) {
+      return refuse(
+        `At most ${LIVE_LIMITS.connectionsPerAddress} live connections from one address.`,
+      );
+    }
+    perAddress.set(address, fromHere + 1);
     const conn: Connection = {
       socket,
       token: null,
@@ -648,6 +656,9 @@ export function createLiveChannel(services: Services): {
     socket.on('error', () => socket.terminate());
     socket.on('close', () => {
       connections.delete(conn);
+      const left = (perAddress.get(address) ?? 1) - 1;
+      if (left > 0) perAddress.set(address, left);
+      else perAddress.delete(address);
       for (const sub of [...conn.subs.values()]) detach(sub);
     });
   }
@@ -691,7 +702,7 @@ export function createLiveChannel(services: Services): {
           .status(426)
           .header('Upgrade', 'websocket')
           .send(errorBody('invalid-argument', 'Open /api/live as a WebSocket.')),
-      wsHandler: (socket) => open(socket as WebSocket),
+      wsHandler: (socket, request) => open(socket as WebSocket, request.ip),
     });
   };
 
