@@ -1,5 +1,6 @@
-// The Players tab: the organiser's register with a search by name or number, a sheet to add
-// players, and changing or deleting one from its row.
+// The Players tab: the organiser's register, 20 at a time and 20 more at the end of the list, with
+// a search by name or number among those loaded, a sheet to add players, and changing or
+// deleting one from its row.
 import { router } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
@@ -11,10 +12,13 @@ import { useUserStore } from '../../session/userStore';
 import { FloatingAddButton } from '../../ui/FloatingAddButton';
 import { Icon } from '../../ui/Icon';
 import { ListSeparator } from '../../ui/ListSeparator';
+import { Loading } from '../../ui/Loading';
 import { PersonRow, RowAction } from '../../ui/PersonRow';
 import { Text } from '../../ui/Text';
 import { TextField } from '../../ui/TextField';
 import { colors, spacing } from '../../ui/theme';
+import { LIST_PAGE_SIZE } from '../lists/usePagedDocuments';
+import { LoadingMoreRow } from '../matches/LoadingMoreRow';
 import { AddPlayerSheet } from './AddPlayerSheet';
 import { EditPlayerSheet } from './EditPlayerSheet';
 import { usePlayers } from './usePlayers';
@@ -24,8 +28,16 @@ const openProfile = (playerId: string) =>
 
 export function Players() {
   const sessionMobile = useUserStore((s) => s.mobileNumber);
-  const { players, handleAddPlayer, handleAddPlayers, handleEditPlayer, handleDeletePlayer } =
-    usePlayers();
+  const {
+    players,
+    loading,
+    loadingMore,
+    handleLoadMore,
+    handleAddPlayer,
+    handleAddPlayers,
+    handleEditPlayer,
+    handleDeletePlayer,
+  } = usePlayers();
   const [searchText, setSearchText] = useState('');
   const [sheetShown, setSheetShown] = useState(false);
   const [editing, setEditing] = useState<PlayerListItem | null>(null);
@@ -73,17 +85,25 @@ export function Players() {
           testID="players-search"
         />
       </View>
-      <FlatList
-        data={shown}
-        keyExtractor={(item) => item.docId}
-        renderItem={renderPlayerItem}
-        contentContainerStyle={styles.list}
-        ItemSeparatorComponent={ListSeparator}
-        keyboardShouldPersistTaps="handled"
-        initialNumToRender={12}
-        windowSize={7}
-        testID="players-list"
-      />
+      {loading ? (
+        <Loading testID="players-loading" />
+      ) : (
+        <FlatList
+          data={shown}
+          keyExtractor={(item) => item.docId}
+          renderItem={renderPlayerItem}
+          contentContainerStyle={styles.list}
+          ItemSeparatorComponent={ListSeparator}
+          keyboardShouldPersistTaps="handled"
+          // A page is drawn at once; scrolling to its end asks for the next one.
+          initialNumToRender={LIST_PAGE_SIZE}
+          windowSize={7}
+          onEndReached={handleLoadMore}
+          onEndReachedThreshold={0.5}
+          ListFooterComponent={loadingMore ? <LoadingMoreRow /> : null}
+          testID="players-list"
+        />
+      )}
       <FloatingAddButton
         accessibilityLabel="Add New Player"
         onPress={() => setSheetShown(true)}

@@ -1,5 +1,6 @@
-// The Players tab's register: the organiser's players, and adding, changing and deleting them.
-import { useEffect, useState } from 'react';
+// The Players tab's register: the organiser's players a page at a time, and adding, changing and
+// deleting them.
+import { useMemo } from 'react';
 
 import { getBackend } from '../../backend/services';
 import { showAlert } from '../../platform/alert';
@@ -8,43 +9,38 @@ import type { ListedPlayer } from '../../records/playerList';
 import { type PlayerDocument, type PlayerListItem, playersFromQuery } from '../../records/team';
 import { useUserStore } from '../../session/userStore';
 import { longToast, shortToast, titledAlert } from '../../ui/feedback';
+import { usePagedDocuments } from '../lists/usePagedDocuments';
 import { addPlayer, addPlayerList } from './addPlayer';
 import { editPlayer } from './editPlayer';
 
 export function usePlayers() {
   const firebaseUserId = useUserStore((s) => s.firebaseUserId);
-  const [players, setPlayers] = useState<PlayerListItem[]>([]);
-
-  useEffect(() => {
-    // Nothing is the organiser's until the session names them.
-    if (!firebaseUserId) return undefined;
-    let live = true;
-    const fetchPlayers = async () => {
-      try {
-        const docs = await getBackend().documents.queryDocuments<PlayerDocument>('players', [
-          { field: 'createdBy', op: '==', value: firebaseUserId },
-        ]);
-        if (!live) return;
-        const entries = playersFromQuery(docs);
-        if (entries.length === 0) shortToast('No players found.');
-        setPlayers(entries);
-      } catch (err) {
-        if (!live) return;
-        logger.error('Error fetching players:', err);
-        titledAlert('Error', 'Failed to fetch players');
-      }
-    };
-    void fetchPlayers();
-    return () => {
-      live = false;
-    };
-  }, [firebaseUserId]);
+  // Nothing is the organiser's until the session names them.
+  const filters = useMemo(
+    () =>
+      firebaseUserId ? [{ field: 'createdBy', op: '==' as const, value: firebaseUserId }] : null,
+    [firebaseUserId],
+  );
+  const list = usePagedDocuments<PlayerDocument, PlayerListItem>({
+    collection: 'players',
+    filters,
+    toRows: playersFromQuery,
+    rowId: (player) => player.docId,
+    onError: (err) => {
+      logger.error('Error fetching players:', err);
+      titledAlert('Error', 'Failed to fetch players');
+    },
+    onPage: (entries, first) => {
+      if (first && entries.length === 0) shortToast('No players found.');
+    },
+  });
+  const { rows: players, addRows, replaceRow, removeRow } = list;
 
   /** Whether the player was added; a refusal or failure has been told to the user. */
   const handleAddPlayer = async (name: string, mobile: string): Promise<boolean> => {
     const added = await addPlayer(name, mobile);
     if (!added) return false;
-    setPlayers((current) => [...current, added]);
+    addRows([added]);
     return true;
   };
 
@@ -52,7 +48,7 @@ export function usePlayers() {
   const handleAddPlayers = async (list: ListedPlayer[]): Promise<number | null> => {
     const result = await addPlayerList(list);
     if (!result) return null;
-    setPlayers((current) => [...current, ...result.added]);
+    addRows(result.added);
     return result.failed ? null : result.added.length;
   };
 
@@ -63,9 +59,7 @@ export function usePlayers() {
   ): Promise<boolean> => {
     const changed = await editPlayer(player, name, mobile);
     if (!changed) return false;
-    setPlayers((current) =>
-      current.map((entry) => (entry.docId === player.docId ? changed : entry)),
-    );
+    replaceRow(player.docId, changed);
     shortToast('Player updated.');
     return true;
   };
@@ -78,7 +72,7 @@ export function usePlayers() {
       titledAlert('Error', 'Failed to delete player');
       return;
     }
-    setPlayers((current) => current.filter((entry) => entry.id !== player.id));
+    removeRow(player.docId);
     longToast('Player deleted successfully!');
   };
 
@@ -94,5 +88,14 @@ export function usePlayers() {
     );
   };
 
-  return { players, handleAddPlayer, handleAddPlayers, handleEditPlayer, handleDeletePlayer };
+  return {
+    players,
+    loading: list.loading,
+    loadingMore: list.loadingMore,
+    handleLoadMore: list.loadMore,
+    handleAddPlayer,
+    handleAddPlayers,
+    handleEditPlayer,
+    handleDeletePlayer,
+  };
 }

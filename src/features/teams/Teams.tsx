@@ -1,4 +1,4 @@
-// The Teams tab: the organiser's teams, a sheet to create one, and deletion from a row.
+// The Teams tab: the organiser's teams 20 at a time, a sheet to create one, and deletion from a row.
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
@@ -12,6 +12,8 @@ import { Loading } from '../../ui/Loading';
 import { PersonRow, RowAction } from '../../ui/PersonRow';
 import { Text } from '../../ui/Text';
 import { colors, spacing } from '../../ui/theme';
+import { LIST_PAGE_SIZE } from '../lists/usePagedDocuments';
+import { LoadingMoreRow } from '../matches/LoadingMoreRow';
 import { NewTeamSheet } from './NewTeamSheet';
 import { useTeams } from './useTeams';
 
@@ -19,7 +21,8 @@ const openTeam = (teamId: string) =>
   router.push({ pathname: '/teams/[id]', params: { id: teamId } });
 
 export function Teams() {
-  const { teams, loading, error, handleCreateTeam, handleDeleteTeam } = useTeams();
+  const { teams, loading, loadingMore, handleLoadMore, error, handleCreateTeam, handleDeleteTeam } =
+    useTeams();
   const [sheetShown, setSheetShown] = useState(false);
 
   const renderTeamItem = ({ item }: { item: TeamRow }) => (
@@ -55,7 +58,7 @@ export function Teams() {
   let content;
   if (loading) {
     content = <Loading testID="teams-loading" />;
-  } else if (error !== null) {
+  } else if (error !== null && teams.length === 0) {
     content = (
       <View style={styles.centre}>
         <Text tone="danger" style={styles.centredText}>
@@ -71,6 +74,20 @@ export function Teams() {
         renderItem={renderTeamItem}
         contentContainerStyle={styles.list}
         ItemSeparatorComponent={ListSeparator}
+        // A page is drawn at once; scrolling to its end asks for the next one.
+        initialNumToRender={LIST_PAGE_SIZE}
+        onEndReached={handleLoadMore}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={
+          loadingMore ? (
+            <LoadingMoreRow />
+          ) : error !== null ? (
+            // A later page that failed leaves the teams already shown.
+            <Text tone="danger" style={styles.centredText}>
+              {`Error: ${error}`}
+            </Text>
+          ) : null
+        }
         ListHeaderComponent={
           <Text variant="title" style={styles.heading}>
             Teams

@@ -1,5 +1,6 @@
-// The Teams tab's list of the organiser's teams, and its create and delete actions.
-import { useCallback, useEffect, useState } from 'react';
+// The Teams tab's list of the organiser's teams, a page at a time, and its create and delete
+// actions.
+import { useMemo, useState } from 'react';
 
 import { getBackend } from '../../backend/services';
 import { logger } from '../../platform/logger';
@@ -7,37 +8,29 @@ import { type TeamDocument, type TeamRow, teamRowsFromQuery } from '../../record
 import { firstMessage, isBlank, mobileMessage, nameMessage } from '../../records/validation';
 import { useUserStore } from '../../session/userStore';
 import { longToast, messageOf, plainAlert } from '../../ui/feedback';
+import { usePagedDocuments } from '../lists/usePagedDocuments';
 
 export function useTeams() {
   const firebaseUserId = useUserStore((s) => s.firebaseUserId);
-  const [teams, setTeams] = useState<TeamRow[]>([]);
-  const [loading, setLoading] = useState(true);
+  // Until the session names its owner there is nothing of theirs to list.
+  const filters = useMemo(
+    () =>
+      firebaseUserId ? [{ field: 'createdBy', op: '==' as const, value: firebaseUserId }] : null,
+    [firebaseUserId],
+  );
   const [error, setError] = useState<string | null>(null);
-
-  const fetchTeams = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const owner = useUserStore.getState().firebaseUserId;
-      // Until the session names its owner there is nothing of theirs to list.
-      const docs = owner
-        ? await getBackend().documents.queryDocuments<TeamDocument>('teams', [
-            { field: 'createdBy', op: '==', value: owner },
-          ])
-        : [];
-      setTeams(teamRowsFromQuery(docs));
-    } catch (err) {
+  const list = usePagedDocuments<TeamDocument, TeamRow>({
+    collection: 'teams',
+    filters,
+    toRows: teamRowsFromQuery,
+    rowId: (team) => team.id,
+    onError: (err) => {
       logger.error('Error fetching teams:', err);
       setError(messageOf(err));
-    } finally {
-      setLoading(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    const load = async () => fetchTeams();
-    void load();
-  }, [fetchTeams, firebaseUserId]);
+    },
+    onPage: () => setError(null),
+  });
+  const { addRows, removeRow, reload } = list;
 
   /** Whether the team was stored; a refusal has been told, a failure logged. */
   const handleCreateTeam = async (name: string, mobile: string): Promise<boolean> => {
@@ -51,16 +44,19 @@ export function useTeams() {
       return false;
     }
     try {
-      await getBackend().documents.addDocument('teams', {
+      const id = await getBackend().documents.addDocument('teams', {
         name,
         mobile,
         createdBy: useUserStore.getState().firebaseUserId,
       });
+      // The newest team belongs at the end of the list, where the pages not yet read end too.
+      if (error === null) addRows([{ id, name, mobile }]);
     } catch (err) {
       logger.error('Error creating team:', err);
       return false;
     }
-    await fetchTeams();
+    // After a failed read the list is read again from its first page.
+    if (error !== null) await reload();
     return true;
   };
 
@@ -72,9 +68,17 @@ export function useTeams() {
       plainAlert('Failed to delete team. Please try again.');
       return;
     }
-    await fetchTeams();
+    removeRow(teamId);
     longToast('Team deleted successfully!');
   };
 
-  return { teams, loading, error, handleCreateTeam, handleDeleteTeam };
+  return {
+    teams: list.rows,
+    loading: list.loading,
+    loadingMore: list.loadingMore,
+    handleLoadMore: list.loadMore,
+    error,
+    handleCreateTeam,
+    handleDeleteTeam,
+  };
 }

@@ -1,11 +1,11 @@
-import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { CONTACTS_REFUSED } from '../../../platform/contacts';
 import { MOBILE_TAKEN } from '../../../records/mobileRule';
 import { BAD_NUMBER, NO_NAME, TWICE_IN_LIST } from '../../../records/playerList';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import type { PlayerDocument } from '../../../records/team';
+import type { PlayerDocument, PlayerListItem } from '../../../records/team';
 import { MOBILE_MESSAGE } from '../../../records/validation';
 import { useUserStore } from '../../../session/userStore';
 import {
@@ -14,6 +14,7 @@ import {
   ORGANISER_MOBILE,
   startHarness,
 } from '../../testing/screenHarness';
+import { scrollListTo, scrollListToEnd } from '../../testing/scrollList';
 import { CreatePlayer } from '../CreatePlayer';
 import { PlayerScreen } from '../PlayerScreen';
 import { Players } from '../Players';
@@ -132,6 +133,98 @@ describe('Players list', () => {
     const view = openPlayers();
     fireEvent.press(await screen.findByLabelText('Open Team Made'));
     await waitFor(() => expect(view.getPathname()).toBe('/players/1700000000000'));
+  });
+});
+
+describe('the players list a page at a time', () => {
+  // The rows the list holds, drawn or not (a long list draws only those near the screen).
+  const rowNames = () =>
+    (screen.getByTestId('players-list').props.data as PlayerListItem[]).map((p) => p.name);
+  const numbered = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, i) => `Player ${String(from + i).padStart(2, '0')}`);
+
+  const scrollTo = (y: (height: number) => number) =>
+    scrollListTo('players-list', rowNames().length, y);
+  const scrollToEnd = () => scrollListToEnd('players-list', rowNames().length, rowNames().at(-1)!);
+
+  async function addNumbered(h: Harness, from: number, to: number) {
+    for (const name of numbered(from, to)) {
+      await addPlayer(h, { name, mobile: `7${name.slice(-2)}` });
+      // Another organiser's players are never on the list, and never count towards a page.
+      await h.documents.addDocument('players', { name: `Other ${name}`, createdBy: 'x' });
+    }
+  }
+
+  it('shows 20, then 20 more once scrolled to the end with "Loading more…" between, then the rest', async () => {
+    const h = startHarness();
+    await addNumbered(h, 1, 45);
+    const reads = jest.spyOn(h.documents, 'queryDocuments');
+    openPlayers();
+    await waitFor(() => expect(rowNames()).toEqual(numbered(1, 20)));
+    expect(screen.queryByText('Player 21')).toBeNull();
+    expect(reads.mock.calls.map((call) => call[2])).toEqual([{ limit: 20 }]);
+
+    // The next page is held back: the row shows until it comes.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const original = h.documents.queryDocuments.bind(h.documents);
+    reads.mockImplementationOnce(async (...args: Parameters<typeof original>) => {
+      await held;
+      return original(...args);
+    });
+    await scrollToEnd();
+    expect(await screen.findByText('Loading more…')).toBeTruthy();
+    expect(rowNames()).toHaveLength(20);
+    await act(async () => release());
+    await waitFor(() => expect(rowNames()).toEqual(numbered(1, 40)));
+    expect(await screen.findByText('Player 21')).toBeTruthy();
+    expect(screen.queryByText('Loading more…')).toBeNull();
+
+    await scrollToEnd();
+    await waitFor(() => expect(rowNames()).toEqual(numbered(1, 45)));
+    // Everything is there: the end asks for nothing more.
+    const asked = reads.mock.calls.length;
+    await scrollToEnd();
+    expect(reads.mock.calls.length).toBe(asked);
+    expect(h.alerts()).toEqual([]);
+  });
+
+  it('neither skips nor repeats a player when the last one shown is deleted and another added', async () => {
+    const h = startHarness();
+    await addNumbered(h, 1, 25);
+    openPlayers();
+    await waitFor(() => expect(rowNames()).toHaveLength(20));
+
+    fireEvent.press(screen.getByTestId(`player-delete-${await docIdOf(h, 'Player 20')}`));
+    await confirmDelete(h);
+    await waitFor(() => expect(screen.queryByText('Player 20')).toBeNull());
+    fireEvent.press(screen.getByRole('button', { name: 'Add New Player' }));
+    fireEvent.changeText(screen.getByPlaceholderText('Player Name'), 'Player 26');
+    fireEvent.press(screen.getByTestId('player-add-submit'));
+    await waitFor(() => expect(rowNames()).toEqual([...numbered(1, 19), 'Player 26']));
+    fireEvent.press(screen.getByTestId('player-sheet-close'));
+
+    await scrollToEnd();
+    await waitFor(() => expect(rowNames()).toHaveLength(25));
+    expect(rowNames()).toEqual([...numbered(1, 19), 'Player 26', ...numbered(21, 25)]);
+    expect(h.alerts().filter(([title]) => title === 'Error')).toEqual([]);
+  });
+
+  it('tells the organiser when a later page fails, keeps the rows, and loads it on the next scroll', async () => {
+    const h = startHarness();
+    await addNumbered(h, 1, 21);
+    openPlayers();
+    await waitFor(() => expect(rowNames()).toHaveLength(20));
+    jest.spyOn(h.documents, 'queryDocuments').mockRejectedValueOnce(new Error('offline'));
+    await scrollToEnd();
+    await waitFor(() => expect(h.alerts()).toEqual([['Error', 'Failed to fetch players']]));
+    expect(h.errors()).toEqual(['Error fetching players: Error: offline']);
+    expect(rowNames()).toEqual(numbered(1, 20));
+
+    // A scroll away and back asks again.
+    scrollTo(() => 0);
+    await scrollToEnd();
+    await waitFor(() => expect(rowNames()).toEqual(numbered(1, 21)));
   });
 });
 

@@ -1,12 +1,13 @@
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
-import type { TeamDocument } from '../../../records/team';
+import type { TeamDocument, TeamRow } from '../../../records/team';
 import { MOBILE_MESSAGE } from '../../../records/validation';
 import { CreateTeams } from '../CreateTeams';
 import { initialOf } from '../../../ui/PersonRow';
 import { TeamPage } from '../TeamPage';
 import { Teams } from '../Teams';
 import { type Harness, ORGANISER, startHarness } from '../../testing/screenHarness';
+import { scrollListTo, scrollListToEnd } from '../../testing/scrollList';
 
 const routes = { 'teams/index': Teams, 'teams/create': CreateTeams, 'teams/[id]/index': TeamPage };
 
@@ -184,6 +185,89 @@ describe('Teams', () => {
     await waitFor(() => expect(h.toasts()).toEqual(['Team created successfully!']));
     expect(screen.queryByText('Error: Network down')).toBeNull();
     expect(screen.getByText('Owls')).toBeTruthy();
+  });
+});
+
+describe('the teams list a page at a time', () => {
+  // The rows the list holds, drawn or not (a long list draws only those near the screen).
+  const rowNames = () =>
+    (screen.getByTestId('teams-list').props.data as TeamRow[]).map((team) => team.name);
+  const numbered = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, i) => `Team ${String(from + i).padStart(2, '0')}`);
+  const scrollToEnd = () => scrollListToEnd('teams-list', rowNames().length, rowNames().at(-1)!);
+
+  async function addNumbered(h: Harness, from: number, to: number) {
+    const ids: Record<string, string> = {};
+    for (const name of numbered(from, to)) {
+      ids[name] = await h.documents.addDocument('teams', {
+        name,
+        mobile: '1',
+        createdBy: ORGANISER,
+      });
+      // Another organiser's teams are never on the list, and never count towards a page.
+      await h.documents.addDocument('teams', { name: `Rival ${name}`, createdBy: 'someone' });
+    }
+    return ids;
+  }
+
+  it('shows 20, then the rest once scrolled to the end, with "Loading more…" between', async () => {
+    const h = startHarness();
+    await addNumbered(h, 1, 25);
+    const reads = jest.spyOn(h.documents, 'queryDocuments');
+    await openTeams();
+    expect(rowNames()).toEqual(numbered(1, 20));
+    expect(screen.queryByText('Team 21')).toBeNull();
+    expect(reads.mock.calls.map((call) => call[2])).toEqual([{ limit: 20 }]);
+
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const original = h.documents.queryDocuments.bind(h.documents);
+    reads.mockImplementationOnce(async (...args: Parameters<typeof original>) => {
+      await held;
+      return original(...args);
+    });
+    await scrollToEnd();
+    expect(await screen.findByText('Loading more…')).toBeTruthy();
+    await act(async () => release());
+    expect(await screen.findByText('Team 21')).toBeTruthy();
+    expect(rowNames()).toEqual(numbered(1, 25));
+    expect(screen.queryByText('Loading more…')).toBeNull();
+
+    const asked = reads.mock.calls.length;
+    await scrollToEnd();
+    expect(reads.mock.calls.length).toBe(asked);
+  });
+
+  it('neither skips nor repeats a team when the last one shown is deleted and another created', async () => {
+    const h = startHarness();
+    const ids = await addNumbered(h, 1, 22);
+    await openTeams();
+    fireEvent.press(screen.getByTestId(`team-delete-${ids['Team 20']}`));
+    await waitFor(() => expect(h.toasts()).toEqual(['Team deleted successfully!']));
+    fillSheet('Team 23', '98');
+    fireEvent.press(screen.getByText('Save Team'));
+    await waitFor(() => expect(rowNames()).toEqual([...numbered(1, 19), 'Team 23']));
+
+    await scrollToEnd();
+    await waitFor(() => expect(rowNames()).toHaveLength(22));
+    expect(rowNames()).toEqual([...numbered(1, 19), 'Team 23', 'Team 21', 'Team 22']);
+  });
+
+  it('keeps the teams shown when a later page fails, says so under them, and loads it on the next scroll', async () => {
+    const h = startHarness();
+    await addNumbered(h, 1, 21);
+    await openTeams();
+    jest.spyOn(h.documents, 'queryDocuments').mockRejectedValueOnce(new Error('Network down'));
+    await scrollToEnd();
+    expect(await screen.findByText('Error: Network down')).toBeTruthy();
+    expect(h.errors()).toEqual(['Error fetching teams: Error: Network down']);
+    expect(rowNames()).toEqual(numbered(1, 20));
+
+    // A scroll away and back asks again.
+    scrollListTo('teams-list', rowNames().length, () => 0);
+    await scrollToEnd();
+    await waitFor(() => expect(rowNames()).toEqual(numbered(1, 21)));
+    expect(screen.queryByText('Error: Network down')).toBeNull();
   });
 });
 
