@@ -1,9 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { LiveMatchPage } from '@/features/live/LiveMatchPage';
+import { signedInScreen } from '@/features/frame/signedInScreen';
 import { firstParam } from '@/ui/routeParams';
 
-// Outside the signed-in group: the link opens with no account.
+// Outside the signed-in group, so the link opens with no account; its screen comes with the
+// match pages' script, after the first screen.
+const LiveMatchPage = signedInScreen('LiveMatchPage');
+
 export default function LiveMatchRoute() {
   const { token } = useLocalSearchParams<{ token: string | string[] }>();
   return <LiveMatchPage token={firstParam(token)} />;

@@ -3,6 +3,8 @@
 // common script that the page loads at start, which would bring most of them back into it.
 export { HomeDashboard } from '../accounts/HomeDashboard';
 export { ProfileScreen } from '../accounts/ProfileScreen';
+// The public live page too: it shares most of its pieces with the match pages.
+export { LiveMatchPage } from '../live/LiveMatchPage';
 export { MatchCentre } from '../matches/MatchCentre';
 export { MatchDetailsPage } from '../matches/MatchDetailsPage';
 export { MatchForm } from '../matches/MatchForm';
