@@ -269,6 +269,7 @@ describe('the live channel', () => {
   let followerToken: string;
   const stops: (() => void)[] = [];
   const raws: Raw[] = [];
+  const afterThis: (() => void)[] = [];
 
   beforeEach(async () => {
     server = await startTestServer();
@@ -278,6 +279,7 @@ describe('the live channel', () => {
   });
 
   afterEach(async () => {
+    afterThis.splice(0).forEach((undo) => undo());
     stops.splice(0).forEach((stop) => stop());
     raws.splice(0).forEach((raw) => raw.close());
     await server.stop();
@@ -806,6 +808,9 @@ describe('the live channel', () => {
     });
 
     it('refuses a connection past the bound for one address, and takes one again after a close', async () => {
+      const bound = LIVE_LIMITS.connectionsPerAddress;
+      LIVE_LIMITS.connectionsPerAddress = 8;
+      afterThis.push(() => (LIVE_LIMITS.connectionsPerAddress = bound));
       const many: Raw[] = [];
       for (let n = 0; n < LIVE_LIMITS.connectionsPerAddress; n++)
         many.push(await rawClient(server));

@@ -56,8 +56,8 @@ export const LIVE_LIMITS = {
   /** Unsent bytes after which a client too slow to read is cut off (it resumes when it can). */
   bufferedBytes: 4 * 1024 * 1024,
   connections: 5000,
-  /** From one address: a household of phones and tabs, not one client holding the server. */
-  connectionsPerAddress: 50,
+  /** From one address: a ground's spectators behind one network, not one client holding them all. */
+  connectionsPerAddress: 500,
   /** A bucket of messages per connection: this many at once, refilled at `perSecond`. */
   burst: 200,
   perSecond: 50,
