@@ -5,7 +5,6 @@
 import type Database from 'better-sqlite3';
 
 import { BackendError, type CollectionName, type DocumentData } from '../src/backend/types';
-import { encodeDocument } from './documentStore';
 import { FILE_SCHEMA } from './fileStore';
 import type { QuotaLimits } from './options';
 
@@ -42,7 +41,7 @@ CREATE TABLE IF NOT EXISTS quota_format (version INTEGER NOT NULL);
 
 const QUOTA_FORMAT = 1;
 
-/** A document as a write leaves it: its stored fields, or null once deleted. */
+/** A document a write touched; `after` null when it deleted it. Its size is read as stored. */
 export type DocumentWrite = { collection: CollectionName; id: string; after: DocumentData | null };
 
 type Owner = { account_id: string; bytes: number };
@@ -93,6 +92,10 @@ export class Quotas {
       dropOwner: db.prepare<[string, string]>(
         'DELETE FROM document_owners WHERE collection = ? AND id = ?',
       ),
+      // The stored JSON's bytes, read back rather than encoded a second time.
+      size: db.prepare<[string, string], { bytes: number }>(
+        'SELECT length(CAST(data AS BLOB)) AS bytes FROM documents WHERE collection = ? AND id = ?',
+      ),
       usage: db.prepare<[string], Usage>(
         'SELECT documents, document_bytes, files, file_bytes FROM account_usage WHERE account_id = ?',
       ),
@@ -140,7 +143,8 @@ export class Quotas {
   }
 
   /**
-   * The charge of writes by `caller`, refused when an account would grow past a limit. A new
+   * The charge of writes by `caller`, worked out once they are applied and refused (by throwing,
+   * which undoes them with their transaction) when an account would grow past a limit. A new
    * document is the caller's; one already charged stays its creator's, at its new size; one
    * stored before quotas is taken on by the writer. Shrinking is never refused.
    */
@@ -158,13 +162,13 @@ export class Quotas {
     };
     for (const { collection, id, after } of finals.values()) {
       const owner = this.statements.owner.get(collection, id);
-      if (!after) {
+      const bytes = after ? this.statements.size.get(collection, id)?.bytes : undefined;
+      if (bytes === undefined) {
         if (!owner) continue;
         change(owner.account_id, -1, -owner.bytes);
         charge.owners.push({ collection, id, accountId: owner.account_id, bytes: null });
         continue;
       }
-      const bytes = Buffer.byteLength(encodeDocument(after));
       const accountId = owner?.account_id ?? caller;
       change(accountId, owner ? 0 : 1, bytes - (owner?.bytes ?? 0));
       if (owner?.bytes !== bytes) charge.owners.push({ collection, id, accountId, bytes });
@@ -196,34 +200,29 @@ export class Quotas {
   /** Runs `store` (the writes themselves) and charges them, all or nothing. */
   writeDocuments<T>(caller: string, writes: readonly DocumentWrite[], store: () => T): T {
     return this.atomically(() => {
-      const charge = this.planDocuments(caller, writes);
       const result = store();
-      this.applyDocuments(charge);
+      this.applyDocuments(this.planDocuments(caller, writes));
       return result;
     });
   }
 
   /**
-   * A guarded batch, charged only when it commits: `run` hands its planned writes to `plan`
-   * before any is applied. A batch past a limit is refused only once its guard holds (else it
-   * answers the guard's value, as any batch would), and its writes are then undone.
+   * A guarded batch, charged only when it commits: `run` hands the writes it plans to `plan`
+   * before applying them. A batch past a limit is refused once its guard has held (else it
+   * answers the guard's value, as any batch would), and its writes are undone.
    */
   writeGuarded<T extends { committed: boolean }>(
     caller: string,
     run: (plan: (writes: readonly DocumentWrite[]) => void) => T,
   ): T {
     return this.atomically(() => {
-      const held: { charge?: DocumentCharge; refusal?: unknown } = {};
+      const held: { writes?: readonly DocumentWrite[] } = {};
       const outcome = run((writes) => {
-        try {
-          held.charge = this.planDocuments(caller, writes);
-        } catch (refusal) {
-          held.refusal = refusal;
-        }
+        held.writes = writes;
       });
-      if (!outcome.committed) return outcome;
-      if (held.refusal) throw held.refusal;
-      if (held.charge) this.applyDocuments(held.charge);
+      if (outcome.committed && held.writes) {
+        this.applyDocuments(this.planDocuments(caller, held.writes));
+      }
       return outcome;
     });
   }
