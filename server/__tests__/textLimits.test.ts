@@ -14,6 +14,8 @@ beforeAll(async () => {
   server = await startTestServer({ accessRules: false });
   alice = await signUp(server);
   token = (await alice.backend.auth.getToken())!;
+  // The guard every batch below holds to.
+  server.documents.insert('teams', { open: true }, 'guard');
 });
 
 afterAll(() => server.stop());
@@ -69,7 +71,7 @@ async function write(way: Way, collection: CollectionName, base: DocumentData, f
       // A harmless first write beside it, so a half-applied batch would show.
       const first = freshId();
       const reply = await call('POST', '/api/documents:commit', {
-        guard: { collection: 'teams', id: 'no-guard', field: 'x', equals: null },
+        guard: { collection: 'teams', id: 'guard', field: 'open', equals: true },
         writes: [
           { op: 'set', collection: 'innings', id: first, fields: { ok: true } },
           { op: 'set', collection, id, fields },
@@ -82,6 +84,12 @@ async function write(way: Way, collection: CollectionName, base: DocumentData, f
 }
 
 const long = (n: number) => 'w'.repeat(n);
+
+/** The write was taken: a batch answered 200 must have committed too. */
+function expectKept({ reply }: { reply: Reply }) {
+  expect(reply.status).toBeLessThan(300);
+  if ('committed' in reply.json) expect(reply.json.committed).toBe(true);
+}
 
 describe("the app's text limits", () => {
   type Case = [CollectionName, string, (text: string) => object, number, string];
@@ -160,7 +168,7 @@ describe("the app's text limits", () => {
         // A megabyte is refused with the field's own message too, not only the general cap's.
         expectRefused((await write(way, collection, base, fields(long(1_000_000)))).reply, message);
         const kept = await write(way, collection, base, fields(long(limit)));
-        expect(kept.reply.status).toBeLessThan(300);
+        expectKept(kept);
       }
     },
   );
@@ -220,9 +228,7 @@ describe('the cap on any text', () => {
           refused.reply,
           `The text at ${where} is too long (at most 10,000 characters).`,
         );
-        expect(
-          (await write(way, 'innings', { matchId: 'm1' }, fields(long(10_000)))).reply.status,
-        ).toBeLessThan(300);
+        expectKept(await write(way, 'innings', { matchId: 'm1' }, fields(long(10_000))));
       }
     },
   );
