@@ -7,6 +7,7 @@
 // Knobs: BENCH_SCORERS, BENCH_BALLS, BENCH_CPU_PROF=<folder> (a CPU profile of the server).
 import { type ChildProcess, fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -94,7 +95,15 @@ async function serve(): Promise<void> {
   const log = (line: string) => {
     if (!line.startsWith('Verification code')) console.error(line);
   };
-  const server = await startServer({ port: 0, dataDir, testOutbox: true, log });
+  // Every scorer signs up from the one loopback address: its limits are opened for the bench.
+  const open = { max: 100_000, windowMs: 60_000 };
+  const server = await startServer({
+    port: 0,
+    dataDir,
+    testOutbox: true,
+    log,
+    limits: { signInPerAddress: open, verify: open, signUpPerAddress: open },
+  });
   process.on('message', (message: string) => {
     if (message === 'memory') process.send!({ memory: process.memoryUsage(), phases });
     if (message === 'stop') void server.close().then(() => process.exit(0));
@@ -322,17 +331,39 @@ async function newScorer(url: string, index: number): Promise<Scorer> {
   return { token, matchId, inningsId, commits, final: { ...folded.innings, id: inningsId } };
 }
 
-async function post(url: string, token: string, body: string): Promise<void> {
-  const response = await fetch(`${url}/api/documents:commit`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-    body,
+// One kept-alive connection per scorer, as each phone holds its own.
+const agent = new Agent({ keepAlive: true, maxSockets: Infinity });
+
+function post(url: string, token: string, body: string): Promise<void> {
+  return new Promise((done, fail) => {
+    const sent = request(
+      `${url}/api/documents:commit`,
+      {
+        method: 'POST',
+        agent,
+        headers: {
+          authorization: `Bearer ${token}`,
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(body),
+        },
+      },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () => {
+          if (response.statusCode !== 200) {
+            fail(new Error(`A commit failed with ${response.statusCode}: ${text}`));
+          } else if (!(JSON.parse(text) as { committed: boolean }).committed) {
+            fail(new Error(`A commit was not applied: ${text}`));
+          } else done();
+        });
+        response.on('error', fail);
+      },
+    );
+    sent.on('error', fail);
+    sent.end(body);
   });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`A commit failed with ${response.status}: ${text}`);
-  if (!(JSON.parse(text) as { committed: boolean }).committed) {
-    throw new Error(`A commit was not applied: ${text}`);
-  }
 }
 
 // ---------------------------------------------------------------------------------------------
