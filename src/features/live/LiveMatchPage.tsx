@@ -5,7 +5,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { type InningsDocument, withPenaltyFromChase } from '../../records/innings';
 import { type MatchDocument, resultLine } from '../../records/match';
-import { hasStarted, inningsCard, type InningsCard, targetText } from '../../report/card';
+import {
+  battingSquadOf,
+  hasStarted,
+  inningsCard,
+  type InningsCard,
+  targetText,
+} from '../../report/card';
 import { superOverTargetText } from '../../report/superOver';
 import { Loading } from '../../ui/Loading';
 import { Screen } from '../../ui/Screen';
@@ -16,26 +22,37 @@ import {
   type CommentarySection,
   commentarySections,
   type InningsBalls,
+  type Names,
 } from '../matches/ballCommentary';
 import type { LiveFold } from '../matches/liveFold';
 import { MatchHeaderCard } from '../matches/MatchView';
 import { ScorecardTable } from '../report/ScorecardTable';
+import type { ShareDocument } from './shareActions';
 import { useShare, useSharedMatch } from './useLiveMatch';
 
 export const NOT_SHARED = 'This match is not shared.';
 
-type LiveTab = 'scorecard' | 'balls';
+type LiveTab = 'scorecard' | 'balls' | 'teams';
 
 const TABS: readonly { key: LiveTab; label: string }[] = [
   { key: 'scorecard', label: 'Scorecard' },
   { key: 'balls', label: 'Ball by ball' },
+  { key: 'teams', label: 'Teams' },
 ];
 
 export function LiveMatchPage({ token }: { token: string }) {
-  const matchId = useShare(token);
-  if (matchId === undefined) return <Loading testID="live-loading" />;
-  if (matchId === null) return <NotShared />;
-  return <SharedMatch key={matchId} matchId={matchId} />;
+  const share = useShare(token);
+  if (share === undefined) return <Loading testID="live-loading" />;
+  if (share === null || typeof share.matchId !== 'string') return <NotShared />;
+  return <SharedMatch key={share.matchId} matchId={share.matchId} squads={squadsOf(share)} />;
+}
+
+const NO_SQUADS: Squads = { home: [], away: [] };
+
+/** The share's squads, when it has them (a share made before they were kept has none). */
+function squadsOf(share: ShareDocument): Squads {
+  const { squads } = share;
+  return squads && Array.isArray(squads.home) && Array.isArray(squads.away) ? squads : NO_SQUADS;
 }
 
 function NotShared() {
@@ -51,22 +68,23 @@ function NotShared() {
   );
 }
 
-function SharedMatch({ matchId }: { matchId: string }) {
+function SharedMatch({ matchId, squads }: { matchId: string; squads: Squads }) {
   const live = useSharedMatch(matchId);
   if (live.kind === 'loading') return <Loading testID="live-loading" />;
   if (live.kind === 'unshared') return <NotShared />;
-  return <LiveMatch match={live.match} innings={live.innings} folds={live.folds} />;
+  return <LiveMatch match={live.match} innings={live.innings} folds={live.folds} squads={squads} />;
 }
 
-function LiveMatch({
-  match,
-  innings,
-  folds,
-}: {
+type Squads = NonNullable<ShareDocument['squads']>;
+
+type LiveProps = {
   match: MatchDocument;
   innings: InningsDocument[];
   folds: Readonly<Record<string, LiveFold>>;
-}) {
+  squads: Squads;
+};
+
+function LiveMatch({ match, innings, folds, squads }: LiveProps) {
   const [tab, setTab] = useState<LiveTab>('scorecard');
   const completed = match.status === 'completed';
   const current = innings.find((i) => i.status === 'in-progress') ?? null;
@@ -88,9 +106,11 @@ function LiveMatch({
       {completed ? <ResultBox match={match} /> : null}
       <TabBar tabs={TABS} active={tab} onSelect={setTab} testIDOf={(key) => `live-tab-${key}`} />
       {tab === 'scorecard' ? (
-        <LiveScorecard match={match} innings={innings} folds={folds} />
+        <LiveScorecard match={match} innings={innings} folds={folds} squads={squads} />
+      ) : tab === 'balls' ? (
+        <LiveBalls innings={innings} folds={folds} squads={squads} />
       ) : (
-        <LiveBalls innings={innings} folds={folds} />
+        <LiveTeams match={match} squads={squads} />
       )}
     </Screen>
   );
@@ -118,20 +138,18 @@ function inningsOfNumbers(innings: readonly InningsDocument[]) {
   };
 }
 
-function LiveScorecard({
-  match,
-  innings,
-  folds,
-}: {
-  match: MatchDocument;
-  innings: InningsDocument[];
-  folds: Readonly<Record<string, LiveFold>>;
-}) {
+function LiveScorecard({ match, innings, folds, squads }: LiveProps) {
   const { first, second, third, fourth } = inningsOfNumbers(innings);
   const started = [first, second, third, fourth].filter(hasStarted) as InningsDocument[];
-  const cards: InningsCard[] = started.map((one) =>
-    inningsCard({ innings: one, balls: one.id ? (folds[one.id]?.folded?.balls ?? null) : null }),
-  );
+  const cards: InningsCard[] = started.map((one) => {
+    const sides = battingSquadOf(match, one, squads.home, squads.away);
+    return inningsCard({
+      innings: one,
+      balls: one.id ? (folds[one.id]?.folded?.balls ?? null) : null,
+      battingSquad: sides.batting,
+      bowlingSquad: sides.bowling,
+    });
+  });
   if (cards.length === 0) {
     return (
       <Text tone="muted" style={styles.centered} testID="live-not-started">
@@ -152,13 +170,15 @@ function LiveScorecard({
   );
 }
 
-function LiveBalls({
-  innings,
-  folds,
-}: {
-  innings: InningsDocument[];
-  folds: Readonly<Record<string, LiveFold>>;
-}) {
+/** The squads' names under the innings' own: a fielder who neither bats nor bowls is named too. */
+function withSquadNames(names: Names, squads: Squads): Names {
+  const all: Record<string, { name?: string } | undefined> = {};
+  for (const player of [...squads.home, ...squads.away]) all[player.id] = { name: player.name };
+  for (const [id, entry] of Object.entries(names)) if (entry?.name) all[id] = entry;
+  return all;
+}
+
+function LiveBalls({ innings, folds, squads }: Omit<LiveProps, 'match'>) {
   const sections = useMemo(() => {
     const balls: InningsBalls[] = innings.flatMap((one) => {
       const folded = one.id ? folds[one.id]?.folded : null;
@@ -170,12 +190,12 @@ function LiveBalls({
           team: one.teamBatting?.name ?? '',
           balls: folded.balls,
           retirements: folded.retirements,
-          names: folded.innings.playerStats ?? one.playerStats ?? {},
+          names: withSquadNames(folded.innings.playerStats ?? one.playerStats ?? {}, squads),
         },
       ];
     });
     return commentarySections(balls);
-  }, [innings, folds]);
+  }, [innings, folds, squads]);
   if (sections.length === 0) {
     return (
       <Text tone="muted" style={styles.centered} testID="live-no-balls">
@@ -187,6 +207,27 @@ function LiveBalls({
     <View style={styles.list} testID="live-balls">
       {sections.map((section) => (
         <OverBlock key={section.key} section={section} />
+      ))}
+    </View>
+  );
+}
+
+function LiveTeams({ match, squads }: { match: MatchDocument; squads: Squads }) {
+  return (
+    <View style={styles.teams} testID="live-teams">
+      {[
+        { name: match.home, squad: squads.home },
+        { name: match.away, squad: squads.away },
+      ].map((side) => (
+        <View key={side.name} style={styles.squad}>
+          <Text variant="subheading" style={styles.overTitle}>
+            {side.name}
+          </Text>
+          {side.squad.length === 0 ? <Text tone="muted">No players listed.</Text> : null}
+          {side.squad.map((player) => (
+            <Text key={player.id}>{player.name}</Text>
+          ))}
+        </View>
       ))}
     </View>
   );
@@ -264,4 +305,15 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
   },
   out: { fontWeight: '700', color: colors.danger },
+  teams: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
+  squad: {
+    flexGrow: 1,
+    flexBasis: 150,
+    padding: spacing.md,
+    gap: 4,
+    backgroundColor: colors.surface,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
 });

@@ -10,6 +10,7 @@ import { shareLink } from '../../platform/shareLink';
 import { showToast } from '../../platform/toast';
 import { type MatchDocument, matchTitle } from '../../records/match';
 import { useUserStore } from '../../session/userStore';
+import { fetchPlayersForTeam } from '../matches/matchActions';
 import { Button } from '../../ui/Button';
 import { Text } from '../../ui/Text';
 import { colors, radius, spacing } from '../../ui/theme';
@@ -18,6 +19,7 @@ import { secureRandomBytes } from './secureRandom';
 import {
   liveLinkOf,
   SHARE_TOKEN_BYTES,
+  type ShareDocument,
   shareMatch,
   shareMessage,
   shareTokenOf,
@@ -28,6 +30,21 @@ export const LINK_COPIED = 'Live link copied to the clipboard.';
 export const SHARING_STOPPED = 'The live link no longer works.';
 
 type SharedMatch = MatchDocument & { shareToken?: string };
+
+/** Both squads' names for the page; without them it still shows the match. */
+async function squadsOf(match: MatchDocument): Promise<ShareDocument['squads']> {
+  const documents = getBackend().documents;
+  try {
+    const [home, away] = await Promise.all([
+      fetchPlayersForTeam(documents, match.homeTeamId),
+      fetchPlayersForTeam(documents, match.awayTeamId),
+    ]);
+    return { home, away };
+  } catch (err) {
+    logger.warn('Could not read the squads for the live link:', err);
+    return undefined;
+  }
+}
 
 export function ShareLiveButton({ matchId, match }: { matchId: string; match: SharedMatch }) {
   const ownerId = useUserStore((s) => s.firebaseUserId);
@@ -48,6 +65,7 @@ export function ShareLiveButton({ matchId, match }: { matchId: string; match: Sh
           matchId,
           match.createdBy,
           shareTokenOf(secureRandomBytes(SHARE_TOKEN_BYTES)),
+          await squadsOf(match),
         ));
       setChanged({ token: shared });
       const how = await shareLink({

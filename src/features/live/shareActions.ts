@@ -8,7 +8,23 @@ import {
   type WriteGuard,
 } from '../../backend/types';
 
-export type ShareDocument = { matchId: string; createdBy: string };
+/** A player as the public page names him: never his number. */
+export type SharedPlayer = { id: string; name: string };
+
+/**
+ * `squads`: both sides' names, for the card's "did not bat" and fielders; the page cannot read
+ * the teams, which hold numbers.
+ */
+export type ShareDocument = {
+  matchId: string;
+  createdBy: string;
+  squads?: { home: SharedPlayer[]; away: SharedPlayer[] };
+};
+
+/** Only the id and name of each player, whatever else the squad holds. */
+export function sharedPlayers(squad: readonly { id: string; name: string }[]): SharedPlayer[] {
+  return squad.map(({ id, name }) => ({ id, name }));
+}
 
 /** Bytes of randomness in a token: 128 bits, far beyond guessing. */
 export const SHARE_TOKEN_BYTES = 16;
@@ -59,8 +75,15 @@ export async function shareMatch(
   matchId: string,
   createdBy: string,
   token: string,
+  squads?: ShareDocument['squads'],
 ): Promise<string> {
-  const share: ShareDocument = { matchId, createdBy };
+  const share: ShareDocument = squads
+    ? {
+        matchId,
+        createdBy,
+        squads: { home: sharedPlayers(squads.home), away: sharedPlayers(squads.away) },
+      }
+    : { matchId, createdBy };
   const outcome = await documents.commitIf(unshared(matchId), [
     { op: 'set', collection: 'shares', id: token, fields: share },
     { op: 'merge', collection: 'matches', id: matchId, fields: { shareToken: token } },

@@ -37,13 +37,13 @@ function listen(start: () => Unsubscribe, onError: (err: unknown) => void): Unsu
 const begun = (innings: InningsDocument) =>
   innings.status !== 'scheduled' || (innings.logSeq ?? -1) >= 0;
 
-/** The match a share names: undefined while unknown, null when there is no share. */
-export function useShare(token: string): string | null | undefined {
-  const [read, setRead] = useState<{ token: string; matchId: string | null } | null>(null);
+/** The share a token names: undefined while unknown, null when there is none. */
+export function useShare(token: string): ShareDocument | null | undefined {
+  const [read, setRead] = useState<{ token: string; share: ShareDocument | null } | null>(null);
   useEffect(() => {
     const refuse = (err: unknown) => {
       logger.warn('Could not read the share:', err);
-      setRead({ token, matchId: null });
+      setRead({ token, share: null });
     };
     return listen(
       () =>
@@ -51,13 +51,13 @@ export function useShare(token: string): string | null | undefined {
           'shares',
           token,
           (snapshot: DocumentSnapshot<ShareDocument>) =>
-            setRead({ token, matchId: snapshot.exists ? snapshot.data.matchId : null }),
+            setRead({ token, share: snapshot.exists ? snapshot.data : null }),
           refuse,
         ),
       refuse,
     );
   }, [token]);
-  return read?.token === token ? read.matchId : undefined;
+  return read?.token === token ? read.share : undefined;
 }
 
 /** A shared match, read live; mount it anew (a key) for another match. */

@@ -71,7 +71,14 @@ beforeEach(async () => {
   setBackend(backend);
   documents = backend.documents as MemoryDocumentStore;
   await documents.mergeDocument('matches', MATCH, match);
-  await shareMatch(documents, MATCH, 'u1', TOKEN);
+  await shareMatch(documents, MATCH, 'u1', TOKEN, {
+    home: ['Asha', 'Ben', 'Cal', 'Dev', 'Eve'].map((name) => ({ id: name[0].toLowerCase(), name })),
+    away: [
+      { id: 'x', name: 'Xavi' },
+      { id: 'y', name: 'Yuri' },
+      { id: 'z', name: 'Zane' },
+    ],
+  });
 });
 
 afterEach(() => restoreLog());
@@ -95,6 +102,7 @@ describe('the live page of a shared match', () => {
     expect(await screen.findByText('Batting: Ravens - 10/0')).toBeTruthy();
     expect(screen.getByText('Overs: 0.2')).toBeTruthy();
     expect(screen.getByTestId('scorecard-innings-1')).toHaveTextContent(/Asha/);
+    expect(screen.getByTestId('scorecard-innings-1')).toHaveTextContent(/Did not bat Eve/);
 
     await act(() => first.score(['wicket', 'Bowled']));
     expect(await screen.findByText('Batting: Ravens - 10/1')).toBeTruthy();
@@ -102,6 +110,8 @@ describe('the live page of a shared match', () => {
     expect(await screen.findByText(/0\.3 Xavi to Asha, OUT/)).toBeTruthy();
     expect(screen.getByText('0.2 Xavi to Asha, SIX')).toBeTruthy();
     expect(screen.getByText('0.1 Xavi to Asha, FOUR')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('live-tab-teams'));
+    expect(screen.getByTestId('live-teams')).toHaveTextContent(/Rooks.*Xavi.*Yuri.*Zane/);
 
     await act(() =>
       documents.updateDocument('matches', MATCH, {

@@ -35,6 +35,27 @@ beforeEach(async () => {
   setBackend(backend);
   documents = backend.documents as MemoryDocumentStore;
   await documents.mergeDocument('matches', 'm1', match);
+  for (const [id, name, players] of [
+    [
+      't1',
+      'Ravens',
+      [
+        ['a', 'Asha'],
+        ['b', 'Ben'],
+      ],
+    ],
+    ['t2', 'Rooks', [['x', 'Xavi']]],
+  ] as const) {
+    await documents.mergeDocument('teams', id, {
+      name,
+      createdBy: 'u1',
+      players: players.map(([pid, pname], i) => ({
+        id: pid,
+        name: pname,
+        mobile: `+9190000000${i}`,
+      })),
+    });
+  }
   share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
 });
 
@@ -55,9 +76,21 @@ describe('the live link control', () => {
       .shareToken;
     expect(token).toMatch(/^[A-Za-z0-9_-]{22}$/);
     expect(link).toHaveTextContent(`http://127.0.0.1:8787/live/${token}`);
+    // The squads' names go with the share, and never a number.
     await expect(documents.getDocument('shares', token)).resolves.toMatchObject({
-      data: { matchId: 'm1', createdBy: 'u1' },
+      data: {
+        matchId: 'm1',
+        createdBy: 'u1',
+        squads: {
+          home: [
+            { id: 'a', name: 'Asha' },
+            { id: 'b', name: 'Ben' },
+          ],
+          away: [{ id: 'x', name: 'Xavi' }],
+        },
+      },
     });
+    expect(JSON.stringify(await documents.getDocument('shares', token))).not.toMatch(/mobile|\+91/);
     await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
     expect(share.mock.calls[0][0]).toEqual({
       title: 'Ravens vs Rooks',
