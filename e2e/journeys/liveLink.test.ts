@@ -129,6 +129,11 @@ describe('a match followed through its public live link', () => {
     await followerSees('Toss: Falcons (bat)');
     assert.equal(new URL(follower.url()).pathname, new URL(link).pathname, 'no sign-in in the way');
     assert.equal(await text(follower, 'Sign In').count(), 0);
+    await byTestId(follower, 'live-tab-teams').click();
+    for (const name of ['Asha', 'Ben', 'Cal', 'Kim', 'Lou', 'Max']) {
+      await byTestId(follower, 'live-teams').getByText(name, { exact: true }).waitFor();
+    }
+    await byTestId(follower, 'live-tab-scorecard').click();
   });
 
   it('follows the balls the organiser scores, by itself', async () => {
