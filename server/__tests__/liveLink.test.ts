@@ -4,6 +4,7 @@
 import { webcrypto } from 'node:crypto';
 
 import type { DocumentSnapshot, DocumentStore, StoredDocument } from '../../src/backend/types';
+import { deleteMatchWithInnings } from '../../src/features/matches/matchActions';
 import {
   shareMatch,
   shareTokenOf,
@@ -221,6 +222,14 @@ describe('stopping a share', () => {
     expect(second).not.toBe(first);
     await expect(anonymous.getDocument('shares', first)).resolves.toMatchObject({ exists: false });
     for (const [, read] of publicReads(r)) await expect(read()).resolves.toBeTruthy();
+  });
+
+  it('dies with its match', async () => {
+    const r = await matchOf(alice);
+    const token = await shareMatch(alice.store, r.match, alice.userDoc, newToken());
+    await deleteMatchWithInnings(alice.store, r.match);
+    await expect(anonymous.getDocument('shares', token)).resolves.toMatchObject({ exists: false });
+    await expect(anonymous.getDocument('matches', r.match)).rejects.toMatchObject(refusedUnsigned);
   });
 
   it('answers the token that stands when the match is shared twice', async () => {

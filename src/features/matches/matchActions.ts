@@ -144,9 +144,14 @@ async function recordSuperOverInnings(
   }
 }
 
-/** Deletes a match: its innings first, all at once, then the match itself. */
+/** Deletes a match: its innings first, all at once, then its live link, then the match itself. */
 export async function deleteMatchWithInnings(store: DocumentStore, matchId: string): Promise<void> {
-  const innings = await inningsOfMatch(store, matchId);
+  const [innings, found] = await Promise.all([
+    inningsOfMatch(store, matchId),
+    store.getDocument<{ shareToken?: unknown }>('matches', matchId),
+  ]);
   await Promise.all(innings.map((doc) => store.deleteDocument('innings', doc.id)));
+  const token = found.exists ? found.data.shareToken : undefined;
+  if (typeof token === 'string' && token) await store.deleteDocument('shares', token);
   await store.deleteDocument('matches', matchId);
 }
