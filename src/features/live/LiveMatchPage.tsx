@@ -13,6 +13,7 @@ import {
   targetText,
 } from '../../report/card';
 import { superOverTargetText } from '../../report/superOver';
+import { Button } from '../../ui/Button';
 import { Loading } from '../../ui/Loading';
 import { Screen } from '../../ui/Screen';
 import { TabBar } from '../../ui/TabBar';
@@ -178,7 +179,11 @@ function withSquadNames(names: Names, squads: Squads): Names {
   return all;
 }
 
+/** Overs shown at first, newest first: a long match's whole list waits for a press. */
+export const OVERS_SHOWN = 6;
+
 function LiveBalls({ innings, folds, squads }: Omit<LiveProps, 'match'>) {
+  const [all, setAll] = useState(false);
   const sections = useMemo(() => {
     const balls: InningsBalls[] = innings.flatMap((one) => {
       const folded = one.id ? folds[one.id]?.folded : null;
@@ -203,11 +208,22 @@ function LiveBalls({ innings, folds, squads }: Omit<LiveProps, 'match'>) {
       </Text>
     );
   }
+  const shown = all ? sections : sections.slice(0, OVERS_SHOWN);
   return (
-    <View style={styles.list} testID="live-balls">
-      {sections.map((section) => (
-        <OverBlock key={section.key} section={section} />
-      ))}
+    <View style={styles.section}>
+      <View style={styles.list} testID="live-balls">
+        {shown.map((section) => (
+          <OverBlock key={section.key} section={section} />
+        ))}
+      </View>
+      {shown.length < sections.length ? (
+        <Button
+          title="Show earlier overs"
+          variant="secondary"
+          onPress={() => setAll(true)}
+          testID="live-earlier-overs"
+        />
+      ) : null}
     </View>
   );
 }

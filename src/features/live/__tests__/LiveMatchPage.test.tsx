@@ -12,7 +12,7 @@ import { deliveryDocId, eventDocument } from '../../../scoring/log/documents';
 import type { LogEvent } from '../../../scoring/log/events';
 import { foldLog } from '../../../scoring/log/fold';
 import { placed, startEvent } from '../../../scoring/log/inningsLog';
-import { LiveMatchPage, NOT_SHARED } from '../LiveMatchPage';
+import { LiveMatchPage, NOT_SHARED, OVERS_SHOWN } from '../LiveMatchPage';
 import { shareMatch, stopSharing } from '../shareActions';
 
 const TOKEN = 'A1b2C3d4E5f6G7h8I9j0Kw';
@@ -126,6 +126,29 @@ describe('the live page of a shared match', () => {
     expect(screen.getByTestId('live-badge')).toHaveTextContent('FINAL');
     expect(screen.queryByText(/Sign in/i)).toBeNull();
     expect(lines.filter((l) => l.level !== 'info')).toEqual([]);
+  });
+
+  it('shows the newest overs of a long innings, and the earlier ones when asked', async () => {
+    const first = scorer(innings({ id: 'inn1', matchId: MATCH }));
+    await first.start();
+    const over: Press[] = [
+      ['run', 1],
+      ['run', 1],
+      ['run', 1],
+      ['run', 1],
+      ['run', 1],
+      ['run', 1],
+    ];
+    for (let n = 0; n < OVERS_SHOWN + 2; n++) {
+      await first.score(...over, ['bowler', n % 2 === 0 ? 'y' : 'x']);
+    }
+    render(<LiveMatchPage token={TOKEN} />);
+    fireEvent.press(await screen.findByTestId('live-tab-balls'));
+    await screen.findByTestId(`live-over-inn1-${OVERS_SHOWN + 1}`);
+    expect(screen.queryByTestId(`live-over-inn1-1`)).toBeNull();
+    fireEvent.press(screen.getByTestId('live-earlier-overs'));
+    expect(screen.getByTestId('live-over-inn1-0')).toBeTruthy();
+    expect(screen.queryByTestId('live-earlier-overs')).toBeNull();
   });
 
   it('shows nothing of the match once the organiser stops sharing', async () => {
