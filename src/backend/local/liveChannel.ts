@@ -34,6 +34,12 @@ export type LiveSocketFactory = (url: string) => LiveSocket;
 
 const OPEN = 1;
 
+/** In Node a waiting reconnect keeps no process alive; browsers and React Native have no unref. */
+function unref(timer: ReturnType<typeof setTimeout>): ReturnType<typeof setTimeout> {
+  (timer as { unref?: () => void }).unref?.();
+  return timer;
+}
+
 function platformSocket(): LiveSocketFactory | null {
   const Impl = (globalThis as { WebSocket?: new (url: string) => LiveSocket }).WebSocket;
   return Impl ? (url) => new Impl(url) : null;
@@ -194,10 +200,12 @@ export class LiveChannel {
     if (this.retryTimer) return;
     const wait = RECONNECT_WAITS_MS[Math.min(this.failures, RECONNECT_WAITS_MS.length - 1)];
     this.failures += 1;
-    this.retryTimer = setTimeout(() => {
-      this.retryTimer = null;
-      void this.connect();
-    }, wait);
+    this.retryTimer = unref(
+      setTimeout(() => {
+        this.retryTimer = null;
+        void this.connect();
+      }, wait),
+    );
   }
 
   // The browser says the network is back: no need to sit out the wait.
@@ -226,12 +234,14 @@ export class LiveChannel {
    */
   private heardFrom(socket: LiveSocket): void {
     if (this.silenceTimer) clearTimeout(this.silenceTimer);
-    this.silenceTimer = setTimeout(() => {
-      this.silenceTimer = null;
-      if (this.socket !== socket) return;
-      this.dropSocket();
-      this.retryLater();
-    }, this.silenceMs);
+    this.silenceTimer = unref(
+      setTimeout(() => {
+        this.silenceTimer = null;
+        if (this.socket !== socket) return;
+        this.dropSocket();
+        this.retryLater();
+      }, this.silenceMs),
+    );
   }
 
   private dropSocket(): void {
