@@ -94,6 +94,33 @@ describe('a query for a large collection without a page', () => {
   });
 });
 
+describe('reading a whole collection while it changes', () => {
+  it('goes on after the document before, when the one a page was to begin after is deleted', async () => {
+    const players: string[] = [];
+    for (let i = 0; i < 1100; i++) players.push(server.documents.insert('players', { order: i }));
+    // The cursor of the second page is deleted just before it is asked for, as by another
+    // device, and then the document before it, where the client turns next.
+    const deleted: string[] = [];
+    const realFetch = global.fetch;
+    const spy = jest.spyOn(global, 'fetch').mockImplementation(async (input, init) => {
+      const { after } = JSON.parse(String(init?.body ?? '{}')) as { after?: string };
+      if (after && !deleted.includes(after) && deleted.length < 2) {
+        deleted.push(after);
+        server.documents.delete('players', after);
+      }
+      return realFetch(input, init);
+    });
+    try {
+      const docs = await alice.backend.documents.queryDocuments('players');
+      expect(deleted).toEqual([players[499], players[498]]);
+      // Both were read in the first page, before they went: nothing is skipped or read twice.
+      expect(docs.map((d) => d.id)).toEqual(players);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});
+
 describe('a page the server will not answer', () => {
   it.each<[string, object, string]>([
     ['more than 500', { limit: 501 }, '"limit" must be a whole number from 1 to 500.'],

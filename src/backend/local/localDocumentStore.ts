@@ -112,13 +112,32 @@ export class LocalDocumentStore implements DocumentStore {
     if (page) return decoded((await ask(page)).documents);
     // The server answers a bounded page at a time: the whole answer is read page after page.
     const out: StoredDocument<T>[] = [];
+    const seen = new Set<string>();
     let after: string | undefined;
-    do {
-      const answer = await ask({ limit: MAX_PAGE_SIZE, ...(after === undefined ? {} : { after }) });
-      out.push(...decoded(answer.documents));
+    // How many of the last documents read have been deleted since, each refused as a cursor.
+    let gone = 0;
+    for (;;) {
+      let answer: Awaited<ReturnType<typeof ask>>;
+      try {
+        answer = await ask({ limit: MAX_PAGE_SIZE, ...(after === undefined ? {} : { after }) });
+      } catch (err) {
+        const cursorGone =
+          after !== undefined && err instanceof BackendError && err.code === 'invalid-argument';
+        if (!cursorGone) throw err;
+        // Begin after the document read before it; what comes twice is kept once.
+        gone += 1;
+        after = out.at(-1 - gone)?.id;
+        continue;
+      }
+      for (const doc of decoded(answer.documents)) {
+        if (seen.has(doc.id)) continue;
+        seen.add(doc.id);
+        out.push(doc);
+      }
+      if (answer.next === undefined) return out;
       after = answer.next;
-    } while (after !== undefined);
-    return out;
+      gone = 0;
+    }
   }
 
   async updateDocument(collection: CollectionName, id: string, fields: WriteFields): Promise<void> {
