@@ -21,8 +21,6 @@ export function HomeDashboard() {
   const { matches, loading, pages } = useHomeMatches();
   const scrolled = useRef(false);
 
-  if (loading) return <Loading />;
-
   const strip = matches.filter((m) => m.status === 'in-progress' || m.status === 'scheduled');
   const firstMatches = matches.slice(0, ALL_MATCHES_SHOWN);
 
@@ -31,7 +29,12 @@ export function HomeDashboard() {
       <Text variant="heading" style={[styles.heading, styles.caps]}>
         Matches
       </Text>
-      {strip.length > 0 ? (
+      {/* The page stands while the matches come: with no connection they may not come soon. */}
+      {loading ? (
+        <View style={styles.emptyStrip}>
+          <Loading testID="home-matches-loading" />
+        </View>
+      ) : strip.length > 0 ? (
         <FlatList
           horizontal
           data={strip}
@@ -70,7 +73,7 @@ export function HomeDashboard() {
         All Matches
       </Text>
       <View style={[styles.section, styles.list]} testID="all-matches">
-        {matches.length === 0 ? (
+        {loading ? null : matches.length === 0 ? (
           <Text tone="muted" style={styles.empty}>
             No matches yet. Create one!
           </Text>

@@ -67,6 +67,7 @@ function addInnings(
 async function openHome() {
   const app = renderApp('/home');
   await screen.findByText('All Matches');
+  await waitFor(() => expect(screen.queryByTestId('home-matches-loading')).toBeNull());
   return app;
 }
 
@@ -346,6 +347,17 @@ describe('the matches, live', () => {
     await act(() => addMatch(h.backend, 'Owls', 'Kites', 'scheduled'));
     await within(screen.getByTestId('all-matches')).findByText('Owls vs Kites');
     expect(within(screen.getByTestId('match-strip')).getByText('Owls vs Kites')).toBeTruthy();
+  });
+
+  it('stands with its sections while the store gives no answer, as with no connection', async () => {
+    await addMatch(h.backend, 'Lions', 'Tigers', 'scheduled');
+    jest.spyOn(h.backend.documents, 'subscribeQuery').mockImplementation(() => () => undefined);
+    renderApp('/home');
+    await screen.findByText('All Matches');
+    expect(screen.getByText('+ Create Match')).toBeTruthy();
+    expect(screen.getByTestId('home-matches-loading')).toBeTruthy();
+    expect(screen.queryByText('No matches yet. Create one!')).toBeNull();
+    expect(screen.queryByText('Lions vs Tigers')).toBeNull();
   });
 
   it('reads 20 more matches once the strip is scrolled to its end', async () => {
