@@ -46,6 +46,7 @@ let scorer: Page;
 let followerContext: BrowserContext;
 let follower: Page;
 let matchId = '';
+let owner: Awaited<ReturnType<typeof addOrganiser>>;
 
 type Batsman = { name: string; runs: number; balls: number };
 type Shown = { texts: string[] };
@@ -119,7 +120,7 @@ before(async () => {
   world = await openWorld('live');
   scorer = world.page;
   logPage(world, scorer, 'A');
-  const owner = await addOrganiser(world, OWNER.phone, 'Ravi Menon', OWNER.password);
+  owner = await addOrganiser(world, OWNER.phone, 'Ravi Menon', OWNER.password);
   await addOrganiser(world, FOLLOWER.phone, 'Meera Iyer', FOLLOWER.password);
   const mobileOf = (team: string) => (i: number) => `+9198766${team.length}000${i}`;
   const home = await addTeam(owner, 'Falcons', rosterFor('Falcons', FALCONS, mobileOf('F')));
@@ -271,8 +272,29 @@ describe("a follower's page while the match is scored elsewhere", () => {
     const score = shown.score.replace('Batting: ', '').replace(' - ', ':');
     await byTestId(follower, 'match-strip').getByText(score, { exact: true }).waitFor();
     await snapshotBoth(follower, 'live-04-follower-home');
+    // 25 newer matches: this one is the 26th, on the second page of the list.
+    const { toss: _toss, ...template } = (
+      await owner.documents.getDocument<MatchDocument>('matches', matchId)
+    ).data!;
+    for (let i = 1; i <= 25; i++) {
+      await owner.documents.addDocument('matches', {
+        ...template,
+        home: `Kites ${i}`,
+        away: `Owls ${i}`,
+        status: 'scheduled',
+      });
+    }
     await openMatchesTab(follower);
-    await byTestId(follower, `match-card-${matchId}`).waitFor();
+    await text(follower, 'Kites 25 vs Owls 25').first().waitFor();
+    assert.equal(await byTestId(follower, `match-card-${matchId}`).count(), 0);
     await snapshotBoth(follower, 'live-05-follower-matches');
+    for (let tries = 0; tries < 20; tries++) {
+      if ((await byTestId(follower, `match-card-${matchId}`).count()) > 0) break;
+      await byTestId(follower, 'match-list-items').hover();
+      await follower.mouse.wheel(0, 4000);
+      await follower.waitForTimeout(150);
+    }
+    await byTestId(follower, `match-card-${matchId}`).scrollIntoViewIfNeeded();
+    await snapshot(follower, 'live-06-follower-matches-second-page');
   });
 });
