@@ -229,44 +229,46 @@ type QueryRange = { afterSeq?: number; newestFirst?: boolean; limit?: number };
 
 /**
  * The SQL of a query, in the store's order. The first "==" filter (else the first filter) walks
- * its index entries, which are in seq order for one value, so a page stops after `limit` rows;
- * every other filter is a lookup of the same document's entry for its path.
+ * its index entries, which are in seq order for one value, so a page stops after `limit` of
+ * them; every other filter is a lookup of the same document's entry for its path. Only the
+ * documents that pass are then read.
  */
 function indexedQuery(collection: string, filters: readonly QueryFilter[], range: QueryRange = {}) {
   const params: (string | number)[] = [];
   const keyOp = (filter: QueryFilter) => (filter.op === '==' ? '=' : '<>');
-  let sql: string;
-  let order: string;
+  const direction = range.newestFirst ? ' DESC' : '';
+  const rest = (key: string) => {
+    let sql = '';
+    if (range.afterSeq !== undefined) {
+      sql += ` AND ${key} ${range.newestFirst ? '<' : '>'} ?`;
+      params.push(range.afterSeq);
+    }
+    sql += ` ORDER BY ${key}${direction}`;
+    if (range.limit !== undefined) {
+      sql += ' LIMIT ?';
+      params.push(range.limit);
+    }
+    return sql;
+  };
   if (filters.length === 0) {
-    sql = 'SELECT d.seq, d.id, d.data FROM documents d WHERE d.collection = ?';
     params.push(collection);
-    order = 'd.seq';
-  } else {
-    const first = Math.max(
-      0,
-      filters.findIndex((filter) => filter.op === '=='),
-    );
-    const driver = filters[first];
-    sql =
-      'SELECT d.seq, d.id, d.data FROM field_values f JOIN documents d ON d.seq = f.seq' +
-      ` WHERE f.collection = ? AND f.path = ? AND f.value ${keyOp(driver)} ?`;
-    params.push(collection, driver.field, indexKey(driver.value));
-    filters.forEach((filter, at) => {
-      if (at === first) return;
-      sql += ` AND EXISTS (SELECT 1 FROM field_values g WHERE g.seq = f.seq AND g.path = ? AND g.value ${keyOp(filter)} ?)`;
-      params.push(filter.field, indexKey(filter.value));
-    });
-    order = 'f.seq';
+    const sql = `SELECT seq, id, data FROM documents WHERE collection = ?${rest('seq')}`;
+    return { sql, params };
   }
-  if (range.afterSeq !== undefined) {
-    sql += ` AND ${order} ${range.newestFirst ? '<' : '>'} ?`;
-    params.push(range.afterSeq);
-  }
-  sql += ` ORDER BY ${order}${range.newestFirst ? ' DESC' : ''}`;
-  if (range.limit !== undefined) {
-    sql += ' LIMIT ?';
-    params.push(range.limit);
-  }
+  const first = Math.max(
+    0,
+    filters.findIndex((filter) => filter.op === '=='),
+  );
+  const driver = filters[first];
+  let seqs = `SELECT f.seq FROM field_values f WHERE f.collection = ? AND f.path = ? AND f.value ${keyOp(driver)} ?`;
+  params.push(collection, driver.field, indexKey(driver.value));
+  filters.forEach((filter, at) => {
+    if (at === first) return;
+    seqs += ` AND EXISTS (SELECT 1 FROM field_values g WHERE g.seq = f.seq AND g.path = ? AND g.value ${keyOp(filter)} ?)`;
+    params.push(filter.field, indexKey(filter.value));
+  });
+  seqs += rest('f.seq');
+  const sql = `SELECT seq, id, data FROM documents WHERE seq IN (${seqs}) ORDER BY seq${direction}`;
   return { sql, params };
 }
 
