@@ -9,6 +9,7 @@ import type { FastifyRequest } from 'fastify';
 import { BackendError, type DocumentData } from '../src/backend/types';
 import { AccessRules, type Caller } from './accessRules';
 import { Accounts } from './accounts';
+import { type Checkpointer, startCheckpointer } from './checkpointer';
 import { commitGroups, type Grouped } from './commitGroups';
 import { SqliteDocumentStore } from './documentStore';
 import { DiskFileStore } from './fileStore';
@@ -62,20 +63,23 @@ export function bearer(request: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
-function openDatabase(dataDir: string): Database.Database {
+function openDatabase(dataDir: string): { db: Database.Database; checkpointer: Checkpointer } {
   mkdirSync(dataDir, { recursive: true });
-  const db = new Database(resolve(dataDir, 'quillravens.sqlite'));
+  const file = resolve(dataDir, 'quillravens.sqlite');
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');
-  return db;
+  // The checkpoint thread copies the WAL back; this connection does so itself only past 16 MB.
+  db.pragma('wal_autocheckpoint = 4000');
+  return { db, checkpointer: startCheckpointer(file) };
 }
 
 export function openServices(options: ServerOptions): Services {
   const log = options.log ?? ((line: string) => console.log(line));
   const now = options.now ?? Date.now;
   const dataDir = resolve(options.dataDir ?? '.data');
-  const db = openDatabase(dataDir);
+  const { db, checkpointer } = openDatabase(dataDir);
   const outbox: Outbox = [];
   const documents = new SqliteDocumentStore(db);
   const accounts = new Accounts(db, {
@@ -129,7 +133,10 @@ export function openServices(options: ServerOptions): Services {
         (collection, filters) => documents.query(collection, filters).map((found) => found.data),
       );
     },
-    close: () => db.close(),
+    close: () => {
+      checkpointer.stop();
+      db.close();
+    },
   };
 
   function caller(request: FastifyRequest): Caller {

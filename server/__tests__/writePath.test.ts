@@ -2,9 +2,9 @@
 // they reach only, and that index is exactly the one worked out from the whole document; commits
 // that arrive together share one transaction yet each stands or falls on its own; the rules read
 // each document once per check, and the next request sees a document changed since.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
@@ -266,5 +266,38 @@ describe('guarded commits over HTTP, many at once', () => {
     await expect(ball(organiser, inningsId, 1, 2)).rejects.toMatchObject({
       code: 'permission-denied',
     });
+  });
+});
+
+describe('checkpoints are made beside the server', () => {
+  it('copies what was committed into the database file by itself, soon after', async () => {
+    const server = await startTestServer();
+    try {
+      const organiser = await signUp(server);
+      const id = await organiser.backend.documents.addDocument('users', {
+        clerkUserId: organiser.accountId,
+      });
+      // The database file alone, without its WAL, holds the document once a checkpoint is made.
+      const inFile = () => {
+        const copy = join(mkdtempSync(join(tmpdir(), 'qr-copy-')), 'copy.sqlite');
+        copyFileSync(join(server.dataDir, 'quillravens.sqlite'), copy);
+        const db = new Database(copy, { readonly: true });
+        // Before the first checkpoint the file may not hold even the tables.
+        const tables = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'documents'").get();
+        const found =
+          tables !== undefined &&
+          db.prepare('SELECT 1 FROM documents WHERE id = ?').get(id) !== undefined;
+        db.close();
+        rmSync(dirname(copy), { recursive: true, force: true });
+        return found;
+      };
+      const started = Date.now();
+      while (!inFile() && Date.now() - started < 5000) {
+        await new Promise((done) => setTimeout(done, 50));
+      }
+      expect(inFile()).toBe(true);
+    } finally {
+      await server.stop();
+    }
   });
 });
