@@ -23,6 +23,20 @@ function refuse(message: string): never {
   throw new BackendError('permission-denied', message);
 }
 
+/**
+ * Teams are read by every signed-in account, so a roster may not carry a player's number. An
+ * older team keeps what it holds until its roster is written again, which must then hold none.
+ */
+function checkRoster(before: DocumentData | null, after: DocumentData): void {
+  const players = after.players;
+  if (!Array.isArray(players) || (before && valuesEqual(players, before.players ?? null))) return;
+  const numbered = (entry: unknown) =>
+    entry !== null && typeof entry === 'object' && 'mobile' in entry;
+  if (players.some(numbered)) {
+    throw new BackendError('invalid-argument', "A team's roster cannot hold phone numbers.");
+  }
+}
+
 function signInFirst(): never {
   throw new BackendError('unauthenticated', 'Sign in first.');
 }
@@ -182,6 +196,7 @@ export class AccessRules {
             `A new ${collection === 'teams' ? 'team' : 'match'} must carry createdBy = your own user document.`,
           );
         }
+        if (collection === 'teams') checkRoster(null, after);
         return;
       case 'players':
         if (this.ownsUser(after.createdBy)) {
@@ -244,6 +259,7 @@ export class AccessRules {
           );
         }
         if (!this.ownsUser(after.createdBy)) refuse('createdBy must stay your own user document.');
+        if (collection === 'teams') checkRoster(before, after);
         return;
       case 'players':
         if (this.ownsUser(before.createdBy)) {

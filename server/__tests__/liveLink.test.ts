@@ -50,7 +50,7 @@ async function matchOf({ store, userDoc }: Organiser): Promise<MatchRecords> {
   const team = await store.addDocument('teams', {
     name: 'Ravens',
     createdBy: userDoc,
-    players: [{ id: player, name: 'Asha', mobile: '+910000000001' }],
+    players: [{ id: player, name: 'Asha' }],
   });
   const match = await store.addDocument('matches', {
     home: 'Ravens',

@@ -1,5 +1,12 @@
 // The team page's changes to a team, as pure functions on the page's local copy.
-import { type PlayerListItem, type RosterEntry, rosterOf, type TeamDocument } from './team';
+import {
+  type PlayerListItem,
+  type RosterEntry,
+  rosterOf,
+  type StoredRosterEntry,
+  type TeamDocument,
+  withoutNumber,
+} from './team';
 
 export type TeamRole = 'captain' | 'viceCaptain';
 
@@ -46,15 +53,10 @@ export function holdsRole(team: TeamDocument, role: TeamRole, playerId: string):
 
 /**
  * A player made on the team page: its player id from the time of its making, and the organiser
- * who made it. The same fields go into `players` and onto the roster.
+ * who made it. Its number goes into `players` only, never onto the roster.
  */
-export function newRosterEntry(
-  name: string,
-  mobile: string,
-  createdBy: string,
-  now: number,
-): RosterEntry {
-  return { id: String(now), name, mobile, createdBy };
+export function newRosterEntry(name: string, createdBy: string, now: number): RosterEntry {
+  return { id: String(now), name, createdBy };
 }
 
 /** The name shown after "Captain: " or "Vice Captain: ". */
@@ -64,10 +66,13 @@ export function roleHolderName(team: TeamDocument, role: TeamRole): string {
   return rosterOf(team).find((entry) => entry.id === holder)?.name ?? '';
 }
 
-/** A roster entry from a player of the organiser's list: every stored field, never the doc id. */
+/**
+ * A roster entry from a player of the organiser's list: every stored field but its number,
+ * never the doc id.
+ */
 export function rosterEntryOf(player: PlayerListItem): RosterEntry {
   const { docId: _docId, ...entry } = player;
-  return entry;
+  return withoutNumber(entry);
 }
 
 /** The team with the selected players appended in order of selection, skipping any already on it. */
@@ -90,9 +95,9 @@ export function withoutPlayer(team: TeamDocument, playerId: string): TeamDocumen
   return { ...team, players: rosterOf(team).filter((entry) => entry.id !== playerId) };
 }
 
-/** The team with a new player appended (the first one creates the roster). */
-export function withNewPlayer(team: TeamDocument, entry: RosterEntry): TeamDocument {
-  return { ...team, players: [...rosterOf(team), entry] };
+/** The team with a new player appended (the first one creates the roster), without its number. */
+export function withNewPlayer(team: TeamDocument, entry: StoredRosterEntry): TeamDocument {
+  return { ...team, players: [...rosterOf(team), withoutNumber(entry)] };
 }
 
 /** Takes the player out of the selection when picked, else appends it. */

@@ -48,7 +48,7 @@ export function inningsByNumber(docs: readonly InningsDocument[]): InningsPair {
   };
 }
 
-/** A team's squad as (id, name, mobile); a team without a document fails with "Team not found!". */
+/** A team's squad as (id, name), no numbers; a team without a document fails with "Team not found!". */
 export async function fetchPlayersForTeam(
   store: DocumentStore,
   teamId: string,

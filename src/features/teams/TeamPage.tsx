@@ -59,6 +59,7 @@ export function TeamPage() {
       ) : (
         <TeamRoster
           team={team}
+          numbers={page.numbers}
           onRemove={(playerId) => void page.handleRemovePlayer(playerId)}
           onEditRole={(role, playerId) => void page.handleEditRole(role, playerId)}
           onOpenNewPlayer={() => newPlayer.setShown(true)}

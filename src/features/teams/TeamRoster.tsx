@@ -1,5 +1,6 @@
 // The "Players" tab: the roster with each row's remove button and role marks, and the two
-// buttons that open the add dialogs.
+// buttons that open the add dialogs. A row's number comes from the organiser's own player, as
+// rosters carry none.
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { holdsRole, type TeamRole } from '../../records/rosterChanges';
@@ -14,6 +15,8 @@ import { ROLE_MARK_WIDTH, RoleMark } from './RoleMark';
 
 export type TeamRosterProps = {
   team: TeamDocument;
+  /** The organiser's players' numbers by player id. */
+  numbers: ReadonlyMap<string, string>;
   onRemove: (playerId: string) => void;
   onEditRole: (role: TeamRole, playerId: string) => void;
   onOpenNewPlayer: () => void;
@@ -22,6 +25,7 @@ export type TeamRosterProps = {
 
 export function TeamRoster({
   team,
+  numbers,
   onRemove,
   onEditRole,
   onOpenNewPlayer,
@@ -32,7 +36,7 @@ export function TeamRoster({
     return (
       <PersonRow
         title={item.name}
-        subtitle={item.mobile}
+        subtitle={numbers.get(item.id)}
         testID={`roster-row-${item.id}`}
         right={
           <>

@@ -1,27 +1,36 @@
 // New players made on the team page, one from the form or a pasted list: checked, stored in
-// `players`, added to the organiser's player ids and put on the team's roster.
+// `players`, added to the organiser's player ids and put on the team's roster (without number).
 import { getBackend } from '../../backend/services';
 import { logger } from '../../platform/logger';
 import type { ListedPlayer } from '../../records/playerList';
 import { mobileField } from '../../records/players';
 import { withNewPlayer } from '../../records/rosterChanges';
-import type { RosterEntry, TeamDocument } from '../../records/team';
+import type { PlayerDocument, TeamDocument } from '../../records/team';
 import { playerIdsWith, type UserDocument } from '../../records/user';
 import { useUserStore } from '../../session/userStore';
 import { longToast, titledAlert } from '../../ui/feedback';
 import { numberTaken, playerFieldsPass } from '../players/playerChecks';
 
+type NewPlayer = PlayerDocument & { id: string };
+
 /** A team-page player: its id the time of its making, so a list gets one millisecond each. */
-function teamPlayerEntry(player: { name: string; mobile?: string }, owner: string, now: number) {
+function teamPlayerEntry(
+  player: { name: string; mobile?: string },
+  owner: string,
+  now: number,
+): NewPlayer {
   return { id: String(now), name: player.name, ...mobileField(player.mobile), createdBy: owner };
 }
 
-/** Stores the entries as players, adds their ids to the organiser, then writes the team. */
+/**
+ * Stores the entries as players, adds their ids to the organiser, then writes the team: the
+ * roster names each by its id, and keeps its number out.
+ */
 async function storeOnTeam(
   team: TeamDocument,
   teamId: string,
   owner: string,
-  entries: RosterEntry[],
+  entries: NewPlayer[],
 ): Promise<TeamDocument> {
   const { documents } = getBackend();
   for (const entry of entries) await documents.addDocument('players', entry);

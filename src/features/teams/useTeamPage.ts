@@ -1,6 +1,6 @@
 // What the team page does: gives the captaincy and vice-captaincy to the row tapped, takes
 // players off, puts new or existing players on, and keeps the two dialogs' state.
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 
 import { getBackend } from '../../backend/services';
 import { deleteField } from '../../backend/types';
@@ -12,7 +12,13 @@ import {
   withoutPlayer,
   withSelectedPlayers,
 } from '../../records/rosterChanges';
-import { type PlayerListItem, rosterOf, type TeamDocument } from '../../records/team';
+import {
+  numbersById,
+  type PlayerListItem,
+  rosterOf,
+  type TeamDocument,
+  teamToWrite,
+} from '../../records/team';
 import { useUserStore } from '../../session/userStore';
 import { longToast, messageOf, titledAlert } from '../../ui/feedback';
 import type { ListedPlayer } from '../../records/playerList';
@@ -24,19 +30,23 @@ const ROLE_WORDS: Record<TeamRole, string> = { captain: 'captain', viceCaptain: 
 export function useTeamPage(teamId: string) {
   const ownerId = useUserStore((s) => s.firebaseUserId);
   const { team, setTeam, loading, players } = useTeamRecords(teamId, ownerId);
+  // Rosters carry no numbers: the roster shows those of the organiser's own players.
+  const numbers = useMemo(() => numbersById(players), [players]);
   const [selection, setSelection] = useState<PlayerListItem[]>([]);
   const [newPlayerShown, setNewPlayerShown] = useState(false);
   const [existingShown, setExistingShown] = useState(false);
 
+  // Every write sends the whole roster, so an older one loses its players' numbers at its next.
   const writeTeam = (copy: TeamDocument) =>
-    getBackend().documents.updateDocument('teams', teamId, copy);
+    getBackend().documents.updateDocument('teams', teamId, teamToWrite(copy));
 
   const handleEditRole = async (role: TeamRole, playerId: string) => {
     if (!team) return;
     const tap = tapRole(team, role, playerId);
+    const next = teamToWrite(tap.team);
     // The store merges an update, so an emptied role is sent as a deletion.
     const fields = {
-      ...tap.team,
+      ...next,
       ...Object.fromEntries(tap.cleared.map((r) => [r, deleteField()])),
     };
     try {
@@ -46,7 +56,7 @@ export function useTeamPage(teamId: string) {
       titledAlert('Error', messageOf(err));
       return;
     }
-    setTeam(tap.team);
+    setTeam(next);
     const name = rosterOf(team).find((entry) => entry.id === playerId)?.name ?? 'This player';
     longToast(
       tap.outcome === 'given'
@@ -114,6 +124,7 @@ export function useTeamPage(teamId: string) {
     team,
     loading,
     players,
+    numbers,
     selection,
     newPlayer: { shown: newPlayerShown, setShown: setNewPlayerShown },
     existingShown,

@@ -2,12 +2,15 @@ import type { PlaceDetails, StoredDocument } from '../../backend/types';
 import { counter, newBattingEntry } from '../innings';
 import { oversFromText, resultLine } from '../match';
 import {
+  numbersById,
   type PlayerDocument,
   playerIdOf,
   playersFromQuery,
+  rosterOf,
   squadOf,
   type TeamDocument,
   teamRowsFromQuery,
+  teamToWrite,
 } from '../team';
 import { placeFieldsFromPlace, playerIdsWith, sessionLocationFromStored } from '../user';
 
@@ -25,11 +28,52 @@ describe('players from a query result', () => {
     expect(docs.map(playerIdOf)).toEqual(['doc1', '1700000000000']);
   });
 
-  it('reads a team that never had a player as an empty squad', () => {
+  it('reads a team that never had a player as an empty squad, and a squad as ids and names', () => {
     expect(squadOf({})).toEqual([]);
     expect(squadOf({ players: [{ id: 'p', name: 'P', mobile: '1', createdBy: 'u' }] })).toEqual([
-      { id: 'p', name: 'P', mobile: '1' },
+      { id: 'p', name: 'P' },
     ]);
+  });
+
+  it("gives each listed player's number under the id a roster names it by", () => {
+    const numbers = numbersById([
+      ...playersFromQuery(docs),
+      { id: 'p3', docId: 'doc3', name: 'Cai' },
+      { id: 'p4', docId: 'doc4', name: 'Dev', mobile: '' },
+    ]);
+    expect([...numbers]).toEqual([
+      ['doc1', '+911'],
+      ['1700000000000', '+912'],
+    ]);
+  });
+});
+
+describe('an older roster that still holds numbers', () => {
+  const old: TeamDocument = {
+    name: 'T',
+    mobile: '98',
+    captain: 'p1',
+    players: [
+      { id: 'p1', name: 'Asha', mobile: '+911', createdBy: 'u1' },
+      { id: 'p2', name: 'Ben' },
+    ],
+  };
+
+  it('is read without them, every other field kept, the team left as it was', () => {
+    const before = structuredClone(old);
+    expect(rosterOf(old)).toEqual([
+      { id: 'p1', name: 'Asha', createdBy: 'u1' },
+      { id: 'p2', name: 'Ben' },
+    ]);
+    expect(old).toEqual(before);
+  });
+
+  it("is written without them, the team's own contact number kept", () => {
+    expect(teamToWrite(old)).toEqual({ ...old, players: rosterOf(old) });
+    const none: TeamDocument = { name: 'T', mobile: '98' };
+    expect(teamToWrite(none)).toEqual({ name: 'T', mobile: '98' });
+    const clean = { name: 'T', players: [{ id: 'p2', name: 'Ben' }] };
+    expect(teamToWrite(clean).players).toBe(clean.players);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { PlayerListItem, RosterEntry, TeamDocument } from '../team';
+import type { PlayerListItem, RosterEntry, StoredRosterEntry, TeamDocument } from '../team';
 import {
   holdsRole,
   newRosterEntry,
@@ -6,13 +6,21 @@ import {
   type RoleTap,
   tapRole,
   toggleSelected,
+  withNewPlayer,
   withoutPlayer,
   withSelectedPlayers,
 } from '../rosterChanges';
 
-const entry = (id: string): RosterEntry => ({ id, name: id.toUpperCase(), mobile: `9${id}` });
+const entry = (id: string): RosterEntry => ({ id, name: id.toUpperCase() });
 const roster = (...ids: string[]) => ids.map(entry);
-const item = (id: string, docId = id): PlayerListItem => ({ ...entry(id), docId, createdBy: 'u1' });
+/** An entry as a team written before numbers left rosters still holds it. */
+const numbered = (id: string): StoredRosterEntry => ({ ...entry(id), mobile: `9${id}` });
+const item = (id: string, docId = id): PlayerListItem => ({
+  ...entry(id),
+  mobile: `9${id}`,
+  docId,
+  createdBy: 'u1',
+});
 
 describe("a tap on a row's role mark", () => {
   const abc = roster('a', 'b', 'c');
@@ -127,6 +135,31 @@ describe('changing the roster', () => {
     expect(withoutPlayer(team, 'a')).toEqual({ name: 'T', players: roster('b'), captain: 'a' });
   });
 
+  it.each<[string, (team: TeamDocument) => TeamDocument, RosterEntry[]]>([
+    [
+      'a pick put on',
+      (team) => withSelectedPlayers(team, [item('c')]),
+      [entry('a'), entry('b'), { ...entry('c'), createdBy: 'u1' }],
+    ],
+    ['a player taken off', (team) => withoutPlayer(team, 'a'), [entry('b')]],
+    [
+      'a new player put on',
+      (team) => withNewPlayer(team, { ...numbered('d'), createdBy: 'u1' }),
+      [entry('a'), entry('b'), { ...entry('d'), createdBy: 'u1' }],
+    ],
+  ])(
+    "%s leaves out every number of an older roster and of the player's record",
+    (_c, change, after) => {
+      const team: TeamDocument = {
+        name: 'T',
+        players: [numbered('a'), numbered('b')],
+        captain: 'a',
+      };
+      expect(change(team)).toEqual({ name: 'T', players: after, captain: 'a' });
+      expect(team.players).toEqual([numbered('a'), numbered('b')]);
+    },
+  );
+
   it('toggles a pick in and out by player id', () => {
     const picked = toggleSelected(toggleSelected([], item('a')), item('b'));
     expect(picked.map((p) => p.id)).toEqual(['a', 'b']);
@@ -146,10 +179,9 @@ describe('who holds a role', () => {
 });
 
 it('a player made on the team page takes its id from the time and names its organiser', () => {
-  expect(newRosterEntry('Dev', '98', 'u1', 1700000000123)).toEqual({
+  expect(newRosterEntry('Dev', 'u1', 1700000000123)).toEqual({
     id: '1700000000123',
     name: 'Dev',
-    mobile: '98',
     createdBy: 'u1',
   });
 });

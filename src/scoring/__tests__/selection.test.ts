@@ -11,7 +11,7 @@ import { foldPress, innings, withStats } from './inningsFixture';
 
 // The fixture's Ravens (t1) bat: a on strike, b at the other end, c and d waiting; Rooks bowl, x
 // in the slot. e has no figures yet, nor has z.
-const person = (id: string, name: string) => ({ id, name, mobile: '' });
+const person = (id: string, name: string) => ({ id, name });
 const RAVENS = [
   person('a', 'Asha'),
   person('b', 'Ben'),

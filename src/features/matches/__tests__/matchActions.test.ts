@@ -312,17 +312,17 @@ describe('deleteMatchWithInnings', () => {
 });
 
 describe('fetchPlayersForTeam', () => {
-  it('gives the roster as id, name and mobile in roster order', async () => {
+  it('gives the roster as id and name in roster order, never a number an older roster holds', async () => {
     const teamId = await store.addDocument('teams', {
       name: 'Falcons',
       players: [
         { id: 'p2', name: 'Ben', mobile: '2', createdBy: 'o' },
-        { id: 'p1', name: 'Asha', mobile: '1' },
+        { id: 'p1', name: 'Asha' },
       ],
     });
     expect(await fetchPlayersForTeam(store, teamId)).toEqual([
-      { id: 'p2', name: 'Ben', mobile: '2' },
-      { id: 'p1', name: 'Asha', mobile: '1' },
+      { id: 'p2', name: 'Ben' },
+      { id: 'p1', name: 'Asha' },
     ]);
   });
 

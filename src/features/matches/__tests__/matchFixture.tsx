@@ -47,7 +47,7 @@ export type World = {
 let restoreLog: (() => void) | null = null;
 
 export function squad(prefix: string, names: string[]) {
-  return names.map((name, i) => ({ id: `${prefix}${i + 1}`, name, mobile: `98000000${i}` }));
+  return names.map((name, i) => ({ id: `${prefix}${i + 1}`, name }));
 }
 
 /** A fresh world: empty stores, the owner signed in to the user store, two teams. */

@@ -19,7 +19,7 @@ import {
 
 const silent = { error: () => undefined, warn: () => undefined };
 const roster = (prefix: string, names: string[]) =>
-  names.map((name, i) => ({ id: `${prefix}${i + 1}`, name, mobile: `07000${prefix}${i}` }));
+  names.map((name, i) => ({ id: `${prefix}${i + 1}`, name }));
 
 let backend: MemoryBackend;
 let session: ScoringSession;

@@ -11,7 +11,7 @@ import { confirmOpeners, confirmToss, fetchMatchDetails, type MatchDetails } fro
 
 const silent = { error: () => undefined, warn: () => undefined };
 const roster = (p: string, names: string[]) =>
-  names.map((name, i) => ({ id: `${p}${i + 1}`, name, mobile: `07000${p}${i}` }));
+  names.map((name, i) => ({ id: `${p}${i + 1}`, name }));
 
 it('sends both innings in order once the server is back: the stored result is the one the phone announced', async () => {
   const backend = createMemoryBackend();

@@ -45,7 +45,7 @@ async function secondDevice(storage: KeyValueStore = new CountingStore()) {
   const squad = (prefix: string) =>
     Object.keys(NAMES)
       .filter((id) => id.startsWith(prefix))
-      .map((id) => ({ id, name: NAMES[id], mobile: '' }));
+      .map((id) => ({ id, name: NAMES[id] }));
   store.getState().setMatchOvers(20);
   store.getState().setHomeTeamId('t1');
   store.getState().setAwayTeamId('t2');

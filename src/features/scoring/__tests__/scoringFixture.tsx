@@ -35,7 +35,7 @@ export const HOME_ID = 'falcons';
 export const AWAY_ID = 'hawks';
 export const OWNER = 'owner-1';
 
-const person = (id: string, name: string) => ({ id, name, mobile: `98${id.padEnd(8, '0')}` });
+const person = (id: string, name: string) => ({ id, name });
 /** Falcons f1..f6 and Hawks h1..h6. */
 export const FALCONS = ['Asha', 'Ben', 'Cal', 'Dev', 'Eve', 'Fay'].map((n, i) =>
   person(`f${i + 1}`, n),

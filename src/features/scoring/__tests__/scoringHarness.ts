@@ -273,7 +273,7 @@ export async function matchHarness({
   const squad = (prefix: string) =>
     Object.keys(NAMES)
       .filter((id) => id.startsWith(prefix))
-      .map((id) => ({ id, name: NAMES[id], mobile: '' }));
+      .map((id) => ({ id, name: NAMES[id] }));
   store.getState().setMatchPlayers(matchId, squad('r'), squad('k'));
   await store.getState().setCurrentInnings({ ...(await stored(firstId)), id: firstId });
   showPanel();

@@ -5,9 +5,9 @@ import { MOBILE_MESSAGE } from '../../../records/validation';
 import { TeamPage } from '../TeamPage';
 import { type Harness, ORGANISER, startHarness } from '../../testing/screenHarness';
 
-const A: RosterEntry = { id: 'pa', name: 'Asha', mobile: '9000000001' };
-const B: RosterEntry = { id: 'pb', name: 'Ben', mobile: '9000000002' };
-const C: RosterEntry = { id: 'pc', name: 'Chetan', mobile: '9000000003' };
+const A: RosterEntry = { id: 'pa', name: 'Asha' };
+const B: RosterEntry = { id: 'pb', name: 'Ben' };
+const C: RosterEntry = { id: 'pc', name: 'Chetan' };
 
 async function openTeam(h: Harness, team: TeamDocument, tab: 'Team Info' | 'Players' = 'Players') {
   const id = await h.documents.addDocument('teams', { createdBy: ORGANISER, ...team });
@@ -191,7 +191,10 @@ describe('adding a new player on the team page', () => {
       createdBy: ORGANISER,
     });
     expect(record.id).not.toBe(players[0].id);
-    expect((await stored(h, id))?.players).toEqual([record]);
+    // The roster names the player by its id; its number stays in the player record.
+    expect((await stored(h, id))?.players).toEqual([
+      { id: record.id, name: 'Dev', createdBy: ORGANISER },
+    ]);
     expect((await h.documents.getDocument('users', ORGANISER)).data).toMatchObject({
       id: ORGANISER,
       clerkUserId: 'acct1',
@@ -295,15 +298,12 @@ describe('adding a pasted list on the team page', () => {
     expect(screen.queryByTestId('player-sheet')).toBeNull();
 
     const roster = (await stored(h, id))?.players ?? [];
-    expect(roster.map(({ name, mobile }) => [name, mobile])).toEqual([
-      ['Asha', '9000000001'],
-      ['Rohit Sharma', '9876543210'],
-      ['Virat Kohli', undefined],
-    ]);
+    expect(roster.map(({ name }) => name)).toEqual(['Asha', 'Rohit Sharma', 'Virat Kohli']);
+    expect(roster.filter((entry) => 'mobile' in entry)).toEqual([]);
     const [rohit, virat] = roster.slice(1);
     expect(rohit.id).not.toBe(virat.id);
     const players = (await h.documents.queryDocuments<RosterEntry>('players')).map((d) => d.data);
-    expect(players.slice(1)).toEqual([rohit, virat]);
+    expect(players.slice(1)).toEqual([{ ...rohit, mobile: '9876543210' }, virat]);
     expect((await h.documents.getDocument('users', ORGANISER)).data).toMatchObject({
       playerIds: [rohit.id, virat.id],
     });
@@ -348,9 +348,11 @@ describe('putting existing players on the team', () => {
 
     expect((await stored(h, id))?.players).toEqual([
       B,
-      { id: cid, name: 'Chetan', mobile: '3', createdBy: ORGANISER, locationId: 'loc1' },
-      { id: asha, name: 'Asha', mobile: '1', createdBy: ORGANISER },
+      { id: cid, name: 'Chetan', createdBy: ORGANISER, locationId: 'loc1' },
+      { id: asha, name: 'Asha', createdBy: ORGANISER },
     ]);
+    // Each row shows its number from the organiser's player.
+    expect(within(screen.getByTestId(`roster-row-${cid}`)).getByText('3')).toBeTruthy();
     expect(screen.queryByTestId('existing-players-dialog')).toBeNull();
 
     // The selection was cleared: adding again changes nothing.
@@ -367,6 +369,96 @@ describe('putting existing players on the team', () => {
     expect(screen.getByText('No players available.')).toBeTruthy();
     fireEvent.press(screen.getByText('Cancel'));
     expect(screen.queryByTestId('existing-players-dialog')).toBeNull();
+  });
+});
+
+describe('the numbers on the roster, which rosters no longer carry', () => {
+  /** The organiser's register: Asha under a stored player id, Ben under his document id. */
+  async function register(h: Harness) {
+    await h.documents.addDocument('players', {
+      id: 'pa',
+      name: 'Asha',
+      mobile: '9000000001',
+      createdBy: ORGANISER,
+    });
+    const ben = await h.documents.addDocument('players', {
+      name: 'Ben',
+      mobile: '9000000002',
+      createdBy: ORGANISER,
+    });
+    // Another organiser's player under the same id shows no number here.
+    await h.documents.addDocument('players', {
+      id: 'pc',
+      name: 'Chetan',
+      mobile: '9000000003',
+      createdBy: 'other',
+    });
+    return ben;
+  }
+  const rowText = (id: string) =>
+    within(screen.getByTestId(`roster-row-${id}`))
+      .getAllByText(/./)
+      .map((node) => node.props.children);
+
+  it("shows each player's number from the organiser's own players, by player id", async () => {
+    const h = startHarness();
+    const ben = await register(h);
+    await openTeam(h, { name: 'T', players: [A, { id: ben, name: 'Ben' }, C] });
+    await waitFor(() => expect(rowText('pa')).toContain('9000000001'));
+    expect(rowText(ben)).toContain('9000000002');
+    expect(rowText('pc')).not.toContain('9000000003');
+  });
+
+  it('reads an older roster that still has numbers, and its next write leaves them out', async () => {
+    const h = startHarness();
+    await register(h);
+    const old = [
+      { ...A, mobile: '9000000001' },
+      { ...B, mobile: '9000000002', createdBy: ORGANISER },
+      { ...C, mobile: '9000000003' },
+    ];
+    const id = await openTeam(h, { name: 'T', players: old, captain: 'pc' });
+    await waitFor(() => expect(rowText('pa')).toContain('9000000001'));
+    // Not the organiser's player: the old entry's number is not shown either.
+    expect(rowText('pc')).not.toContain('9000000003');
+
+    fireEvent.press(screen.getByTestId('roster-vice-pb'));
+    await waitFor(() => expect(h.toasts()).toEqual(['viceCaptain updated successfully!']));
+    expect(await stored(h, id)).toEqual({
+      name: 'T',
+      createdBy: ORGANISER,
+      captain: 'pc',
+      viceCaptain: 'pb',
+      players: [A, { ...B, createdBy: ORGANISER }, C],
+    });
+    expect(rowText('pa')).toContain('9000000001');
+  });
+
+  it.each<[string, () => void]>([
+    ['taking a player off', () => fireEvent.press(screen.getByTestId('roster-remove-pc'))],
+    [
+      'putting an existing player on',
+      () => {
+        fireEvent.press(screen.getByTestId('open-existing-players'));
+        fireEvent.press(screen.getByRole('button', { name: 'Select Asha' }));
+        fireEvent.press(screen.getByTestId('existing-players-submit'));
+      },
+    ],
+  ])('%s leaves every number of an older roster out', async (_change, act) => {
+    const h = startHarness();
+    await register(h);
+    const id = await openTeam(h, {
+      name: 'T',
+      players: [
+        { ...B, mobile: '9000000002' },
+        { ...C, mobile: '9000000003' },
+      ],
+    });
+    act();
+    await waitFor(() => expect(h.toasts()).toHaveLength(1));
+    const roster = (await stored(h, id))?.players ?? [];
+    expect(roster.length).toBeGreaterThan(0);
+    expect(JSON.stringify(roster)).not.toMatch(/mobile|900000000/);
   });
 });
 

@@ -31,7 +31,6 @@ type Random = ReturnType<typeof prng>;
 
 const RAVENS = Array.from({ length: 11 }, (_, i) => ({ id: `r${i + 1}`, name: `R${i + 1}` }));
 const ROOKS = Array.from({ length: 5 }, (_, i) => ({ id: `k${i + 1}`, name: `K${i + 1}` }));
-const squad = (players: typeof RAVENS) => players.map((p) => ({ ...p, mobile: '' }));
 const KINDS = ['Bowled', 'Caught', 'LBW', 'Stumped', 'Hit Wicket'];
 
 /** A first innings, or a chase of a small target, with the openers and the bowler in. */
@@ -67,7 +66,7 @@ async function openStore(random: Random) {
   s.setMatchOvers(random.int(2, 6));
   s.setHomeTeamId('t1');
   s.setAwayTeamId('t2');
-  s.setMatchPlayers('m1', squad(RAVENS), squad(ROOKS));
+  s.setMatchPlayers('m1', RAVENS, ROOKS);
   await s.setCurrentInnings(opening(random));
   return { store, errors };
 }
