@@ -181,11 +181,12 @@ export async function addTeam(
       await who.documents.addDocument('players', { ...player, createdBy: who.userDocId });
     }
   }
+  // A roster carries no numbers: they stay in the players' own records.
   return who.documents.addDocument('teams', {
     name,
     createdBy: who.userDocId,
-    players: roster.map((player) =>
-      options.players ? { ...player, createdBy: who.userDocId } : { ...player },
+    players: roster.map(({ mobile: _mobile, ...player }) =>
+      options.players ? { ...player, createdBy: who.userDocId } : player,
     ),
   });
 }

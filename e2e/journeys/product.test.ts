@@ -13,7 +13,7 @@ import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import type { MatchDocument } from '../../src/records/match';
-import type { RosterEntry, TeamDocument } from '../../src/records/team';
+import { type PlayerDocument, type TeamDocument, withoutNumber } from '../../src/records/team';
 import { ARTIFACTS, openWorld, snapshot, type World } from '../harness';
 import {
   addNewPlayer,
@@ -182,14 +182,14 @@ describe('the whole product, from sign-up to a shared scorecard', () => {
       const stored = teams.find((t) => t.data.name === team)!;
       const prefix = team === KINGS ? 'kings' : 'falcons';
       const start = stored.data.players?.length ?? 0;
-      const added: RosterEntry[] = names.map((name, i) => ({
+      const added: (PlayerDocument & { id: string })[] = names.map((name, i) => ({
         id: `${prefix}-${start + i + 1}`,
         name,
         mobile: mobiles.get(name)!,
         createdBy: owner.userDocId,
       }));
       for (const player of added) await owner.documents.addDocument('players', player);
-      const roster = [...(stored.data.players ?? []), ...added];
+      const roster = [...(stored.data.players ?? []), ...added.map(withoutNumber)];
       await owner.documents.updateDocument('teams', stored.id, { players: roster });
       for (const entry of roster) ids.set(entry.name, entry.id);
     }
