@@ -151,6 +151,7 @@ async function startChild(dataDir: string): Promise<ServerChild> {
 
 type Scorer = {
   token: string;
+  agent: Agent;
   matchId: string;
   inningsId: string;
   /** The bodies of the commits it sends, in order; `ball` marks those of a delivery. */
@@ -327,14 +328,22 @@ async function newScorer(url: string, index: number): Promise<Scorer> {
   }
   // The start goes before the clock starts: a match is opened once, its balls are the load.
   const first = commits.shift()!;
-  await post(url, token, first.body);
-  return { token, matchId, inningsId, commits, final: { ...folded.innings, id: inningsId } };
+  const agent = newConnection();
+  await post(agent, url, token, first.body);
+  return {
+    token,
+    agent,
+    matchId,
+    inningsId,
+    commits,
+    final: { ...folded.innings, id: inningsId },
+  };
 }
 
-// One kept-alive connection per scorer, as each phone holds its own.
-const agent = new Agent({ keepAlive: true, maxSockets: Infinity });
+/** A scorer's own kept-alive connection, as each phone holds its own. */
+const newConnection = () => new Agent({ keepAlive: true, maxSockets: 1 });
 
-function post(url: string, token: string, body: string): Promise<void> {
+function post(agent: Agent, url: string, token: string, body: string): Promise<void> {
   return new Promise((done, fail) => {
     const sent = request(
       `${url}/api/documents:commit`,
@@ -405,7 +414,7 @@ async function main(): Promise<void> {
         for (const { body, ball } of scorer.commits) {
           if (performance.now() > deadline) throw new Error('The bench ran past its time cap.');
           const sent = performance.now();
-          await post(url, scorer.token, body);
+          await post(scorer.agent, url, scorer.token, body);
           latencies.push(performance.now() - sent);
           requests++;
           if (ball) balls++;
@@ -436,6 +445,7 @@ async function main(): Promise<void> {
       }
     }
 
+    for (const scorer of scorers) scorer.agent.destroy();
     const sorted = [...latencies].sort((a, b) => a - b);
     const ballsPerSecond = balls / seconds;
     const p99 = percentile(sorted, 99);
