@@ -127,6 +127,8 @@ describe('an organiser keeps teams and players', () => {
       await addNewPlayer(player.name, player.mobile);
       await text('Player added successfully!').first().waitFor();
       await testId('roster-list').getByText(player.name, { exact: true }).waitFor();
+      // The row's number comes from the player just made: the roster holds none.
+      await testId('roster-list').getByText(player.mobile, { exact: true }).waitFor();
       // Open for the next player, cleared.
       assert.equal(await placeholder('Player Name').inputValue(), '');
     }

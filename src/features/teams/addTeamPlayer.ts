@@ -5,7 +5,7 @@ import { logger } from '../../platform/logger';
 import type { ListedPlayer } from '../../records/playerList';
 import { mobileField } from '../../records/players';
 import { withNewPlayer } from '../../records/rosterChanges';
-import type { PlayerDocument, TeamDocument } from '../../records/team';
+import type { PlayerDocument, PlayerListItem, TeamDocument } from '../../records/team';
 import { playerIdsWith, type UserDocument } from '../../records/user';
 import { useUserStore } from '../../session/userStore';
 import { longToast, titledAlert } from '../../ui/feedback';
@@ -22,6 +22,9 @@ function teamPlayerEntry(
   return { id: String(now), name: player.name, ...mobileField(player.mobile), createdBy: owner };
 }
 
+/** The team as written, and the players made for it as the organiser's list holds them. */
+export type PlayersOnTeam = { team: TeamDocument; added: PlayerListItem[] };
+
 /**
  * Stores the entries as players, adds their ids to the organiser, then writes the team: the
  * roster names each by its id, and keeps its number out.
@@ -31,28 +34,31 @@ async function storeOnTeam(
   teamId: string,
   owner: string,
   entries: NewPlayer[],
-): Promise<TeamDocument> {
+): Promise<PlayersOnTeam> {
   const { documents } = getBackend();
-  for (const entry of entries) await documents.addDocument('players', entry);
+  const added: PlayerListItem[] = [];
+  for (const entry of entries) {
+    added.push({ ...entry, docId: await documents.addDocument('players', entry) });
+  }
   const user = await documents.getDocument<UserDocument>('users', owner);
   let playerIds = user.data?.playerIds;
   for (const entry of entries) playerIds = playerIdsWith({ playerIds }, entry.id);
   await documents.mergeDocument('users', owner, { id: owner, playerIds });
   const copy = entries.reduce(withNewPlayer, team);
   await documents.updateDocument('teams', teamId, copy);
-  return copy;
+  return { team: copy, added };
 }
 
 /**
- * The team as written with the player on it, or null when the player was refused (the user has
- * been told why) or a write failed (logged; writes already made stay).
+ * The team as written with the player on it, and the player, or null when the player was refused
+ * (the user has been told why) or a write failed (logged; writes already made stay).
  */
 export async function addTeamPlayer(
   team: TeamDocument,
   teamId: string,
   name: string,
   mobile: string,
-): Promise<TeamDocument | null> {
+): Promise<PlayersOnTeam | null> {
   // Checked before the number is looked up: nothing is written for a refused player.
   if (!playerFieldsPass(name, mobile, 'Please enter player details.')) return null;
   try {
@@ -71,12 +77,12 @@ export async function addTeamPlayer(
   }
 }
 
-/** The team with the previewed players on it, or null when nothing was written as a whole. */
+/** The team with the previewed players on it, and them, or null when not all were written. */
 export async function addTeamPlayers(
   team: TeamDocument,
   teamId: string,
   players: readonly ListedPlayer[],
-): Promise<TeamDocument | null> {
+): Promise<PlayersOnTeam | null> {
   const owner = useUserStore.getState().firebaseUserId;
   if (!owner) {
     titledAlert('Error', 'User ID is not available.');

@@ -29,7 +29,7 @@ const ROLE_WORDS: Record<TeamRole, string> = { captain: 'captain', viceCaptain: 
 
 export function useTeamPage(teamId: string) {
   const ownerId = useUserStore((s) => s.firebaseUserId);
-  const { team, setTeam, loading, players } = useTeamRecords(teamId, ownerId);
+  const { team, setTeam, loading, players, setPlayers } = useTeamRecords(teamId, ownerId);
   // Rosters carry no numbers: the roster shows those of the organiser's own players.
   const numbers = useMemo(() => numbersById(players), [players]);
   const [selection, setSelection] = useState<PlayerListItem[]>([]);
@@ -71,9 +71,10 @@ export function useTeamPage(teamId: string) {
       titledAlert('Error', 'Team data is not available.');
       return false;
     }
-    const copy = await addTeamPlayer(team, teamId, name, mobile);
-    if (!copy) return false;
-    setTeam(copy);
+    const done = await addTeamPlayer(team, teamId, name, mobile);
+    if (!done) return false;
+    setTeam(done.team);
+    setPlayers((current) => [...current, ...done.added]);
     return true;
   };
 
@@ -83,9 +84,10 @@ export function useTeamPage(teamId: string) {
       titledAlert('Error', 'Team data is not available.');
       return null;
     }
-    const copy = await addTeamPlayers(team, teamId, list);
-    if (!copy) return null;
-    setTeam(copy);
+    const done = await addTeamPlayers(team, teamId, list);
+    if (!done) return null;
+    setTeam(done.team);
+    setPlayers((current) => [...current, ...done.added]);
     return list.length;
   };
 

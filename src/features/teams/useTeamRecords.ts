@@ -67,5 +67,5 @@ export function useTeamRecords(teamId: string, ownerId: string | null) {
     };
   }, [teamId, ownerId]);
 
-  return { team, setTeam, loading, players };
+  return { team, setTeam, loading, players, setPlayers };
 }

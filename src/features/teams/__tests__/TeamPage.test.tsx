@@ -203,6 +203,8 @@ describe('adding a new player on the team page', () => {
     expect(screen.getByTestId('player-sheet')).toBeTruthy();
     expect(screen.getByPlaceholderText('Player Name').props.value).toBe('');
     expect(screen.getByText('Dev')).toBeTruthy();
+    // Its row shows the number from the player just made, as the roster has none.
+    expect(within(screen.getByTestId(`roster-row-${record.id}`)).getByText(' 98 76')).toBeTruthy();
 
     // The next one, with no number: its record and roster entry have no mobile field.
     fillNewPlayer('Zed', '');
@@ -308,6 +310,9 @@ describe('adding a pasted list on the team page', () => {
       playerIds: [rohit.id, virat.id],
     });
     expect(screen.getByText('Virat Kohli')).toBeTruthy();
+    expect(
+      within(screen.getByTestId(`roster-row-${rohit.id}`)).getByText('9876543210'),
+    ).toBeTruthy();
   });
 });
 
