@@ -2,7 +2,7 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import fastifyHelmet from '@fastify/helmet';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 export type EdgeOptions = {
   /** Pages of other origins that may call the API, e.g. the Expo dev server's. */
@@ -50,16 +50,12 @@ function ownOrigin(request: FastifyRequest): string {
 
 export async function registerEdge(app: FastifyInstance, options: EdgeOptions): Promise<void> {
   await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] });
-  await app.register(fastifyHelmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: contentSecurityPolicy(options.imageOrigins),
-    },
-    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-    xFrameOptions: { action: 'deny' },
-    // Plain HTTP on a laptop or a LAN address: a browser ignores HSTS there, and it would be
-    // wrong for an address that later serves something else.
-    strictTransportSecurity: false,
+  const security = await securityHeaders(options.imageOrigins);
+  // Helmet works its headers out anew on every request; they never change, so they are set as
+  // worked out once.
+  app.addHook('onRequest', (_request, reply, done) => {
+    for (const [name, value] of security) reply.raw.setHeader(name, value);
+    done();
   });
   const allowed = new Set(options.devOrigins);
   await app.register(fastifyCors, {
@@ -75,4 +71,27 @@ export async function registerEdge(app: FastifyInstance, options: EdgeOptions): 
       });
     },
   });
+}
+
+/** The headers helmet sets, as it sets them on an answer of a throwaway server. */
+async function securityHeaders(imageOrigins: readonly string[]): Promise<[string, string][]> {
+  const probe = Fastify({ logger: false });
+  await probe.register(fastifyHelmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: contentSecurityPolicy(imageOrigins),
+    },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    xFrameOptions: { action: 'deny' },
+    // Plain HTTP on a laptop or a LAN address: a browser ignores HSTS there, and it would be
+    // wrong for an address that later serves something else.
+    strictTransportSecurity: false,
+  });
+  probe.get('/', (_request, reply) => {
+    const set = reply.raw.getHeaders();
+    reply.send(Object.entries(set).map(([name, value]) => [name, String(value)]));
+  });
+  const answer = await probe.inject({ method: 'GET', url: '/' });
+  await probe.close();
+  return answer.json<[string, string][]>();
 }
