@@ -70,6 +70,9 @@ function openDatabase(dataDir: string): { db: Database.Database; checkpointer: C
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');
+  // Each write's savepoint keeps the pages it changes in a journal of its own: in memory, not a
+  // temporary file written page by page.
+  db.pragma('temp_store = MEMORY');
   // The checkpoint thread copies the WAL back; this connection does so itself only past 16 MB.
   db.pragma('wal_autocheckpoint = 4000');
   return { db, checkpointer: startCheckpointer(file) };
