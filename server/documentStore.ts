@@ -272,6 +272,61 @@ function indexedQuery(collection: string, filters: readonly QueryFilter[], range
   return { sql, params };
 }
 
+/** How many decoded documents are kept: a ground's live innings records and their matches. */
+const DECODED_KEPT = 1000;
+
+function deepFreeze<T extends DocumentValue>(value: T): T {
+  if (value !== null && typeof value === 'object' && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const member of Object.values(value)) deepFreeze(member as DocumentValue);
+  }
+  return value;
+}
+
+/**
+ * Decoded documents by collection and id, each beside the stored text it was decoded from: an
+ * entry is handed out only while the row holds that very text, so a write rolled back (by any
+ * savepoint or transaction, the store's own or a caller's) can never be read from here. Values
+ * are frozen, so no caller can change what another is handed.
+ */
+class DecodedCache {
+  private readonly entries = new Map<string, { text: string; data: DocumentData }>();
+
+  constructor(private readonly kept: number) {}
+
+  decode(collection: string, id: string, text: string): DocumentData {
+    const key = `${collection}/${id}`;
+    const known = this.entries.get(key);
+    if (known && known.text === text) {
+      // Most recently used last: the first entry is the one to go.
+      this.entries.delete(key);
+      this.entries.set(key, known);
+      return known.data;
+    }
+    return this.keep(key, text, deepFreeze(decodeDocument(text)));
+  }
+
+  /** A value just written as `text`; it is frozen from now on. */
+  wrote(collection: string, id: string, text: string, data: DocumentData): void {
+    this.keep(`${collection}/${id}`, text, deepFreeze(data));
+  }
+
+  drop(collection: string, id: string): void {
+    this.entries.delete(`${collection}/${id}`);
+  }
+
+  clear(): void {
+    this.entries.clear();
+  }
+
+  private keep(key: string, text: string, data: DocumentData): DocumentData {
+    this.entries.delete(key);
+    this.entries.set(key, { text, data });
+    if (this.entries.size > this.kept) this.entries.delete(this.entries.keys().next().value!);
+    return data;
+  }
+}
+
 /** One committed write: which document, and its place in the store's order. */
 export type DocumentChange = { collection: CollectionName; id: string; seq: number };
 /** Told once per committed transaction, with every document it wrote or deleted. */
@@ -285,6 +340,7 @@ export class SqliteDocumentStore {
   private pendingChanges: DocumentChange[] = [];
 
   private readonly statements;
+  private readonly decoded = new DecodedCache(DECODED_KEPT);
 
   constructor(private readonly db: Database.Database) {
     db.exec(DOCUMENT_SCHEMA);
@@ -314,6 +370,7 @@ export class SqliteDocumentStore {
 
   /** Indexes every document again, as one transaction: for a database indexed under an older key form. */
   private rebuildIndex() {
+    this.decoded.clear();
     this.db.transaction(() => {
       this.db.exec('DELETE FROM field_values; DELETE FROM index_format;');
       const rows = this.db.prepare<[], Row & { collection: string }>(
@@ -449,14 +506,14 @@ export class SqliteDocumentStore {
     checkCollection(collection);
     checkDocumentId(id);
     const row = this.statements.get.get(collection, id);
-    return row ? { seq: row.seq, data: decodeDocument(row.data) } : null;
+    return row ? { seq: row.seq, data: this.decoded.decode(collection, id, row.data) } : null;
   }
 
   get(collection: CollectionName, id: string): DocumentData | null {
     checkCollection(collection);
     checkDocumentId(id);
     const row = this.statements.get.get(collection, id);
-    return row ? decodeDocument(row.data) : null;
+    return row ? this.decoded.decode(collection, id, row.data) : null;
   }
 
   /** Inserts a new document; `fields` are already stored values. */
@@ -464,9 +521,11 @@ export class SqliteDocumentStore {
     checkCollection(collection);
     checkDocumentId(id);
     this.write(() => {
-      const { lastInsertRowid } = this.statements.insert.run(collection, id, encodeDocument(data));
+      const text = encodeDocument(data);
+      const { lastInsertRowid } = this.statements.insert.run(collection, id, text);
       this.reindex(Number(lastInsertRowid), collection, null, data);
       this.pendingChanges.push({ collection, id, seq: Number(lastInsertRowid) });
+      this.decoded.wrote(collection, id, text, data);
     });
     return id;
   }
@@ -481,9 +540,11 @@ export class SqliteDocumentStore {
         this.insert(collection, data, id);
         return;
       }
-      this.statements.replace.run(encodeDocument(data), row.seq);
-      this.reindex(row.seq, collection, decodeDocument(row.data), data);
+      const text = encodeDocument(data);
+      this.statements.replace.run(text, row.seq);
+      this.reindex(row.seq, collection, this.decoded.decode(collection, id, row.data), data);
       this.pendingChanges.push({ collection, id, seq: row.seq });
+      this.decoded.wrote(collection, id, text, data);
     });
   }
 
@@ -495,6 +556,7 @@ export class SqliteDocumentStore {
       if (!row) return;
       this.statements.remove.run(row.seq);
       this.pendingChanges.push({ collection, id, seq: row.seq });
+      this.decoded.drop(collection, id);
     });
   }
 
@@ -516,7 +578,7 @@ export class SqliteDocumentStore {
     this.lastQuery = { candidates: rows.length, lastId: rows.at(-1)?.id };
     const out: { id: string; data: DocumentData }[] = [];
     for (const row of rows) {
-      const data = decodeDocument(row.data);
+      const data = this.decoded.decode(collection, row.id, row.data);
       // The index narrows; the shared semantics decide (a hashed key can never give a false hit).
       if (matchesFilters(data, filters)) out.push({ id: row.id, data });
     }
@@ -584,7 +646,7 @@ export class SqliteDocumentStore {
           checkCollection(collection);
           checkDocumentId(id);
           const row = this.statements.get.get(collection, id);
-          found = { row, data: row ? decodeDocument(row.data) : null };
+          found = { row, data: row ? this.decoded.decode(collection, id, row.data) : null };
           rows.set(key, found);
         }
         return found.data;
@@ -612,10 +674,12 @@ export class SqliteDocumentStore {
           this.insert(collection, after, id);
           continue;
         }
-        this.statements.replace.run(encodeDocument(after), row.seq);
+        const text = encodeDocument(after);
+        this.statements.replace.run(text, row.seq);
         if (touched) this.reindexTouched(row.seq, collection, before, after, touched);
         else this.reindex(row.seq, collection, before, after);
         this.pendingChanges.push({ collection, id, seq: row.seq });
+        this.decoded.wrote(collection, id, text, after);
       }
       return outcome;
     });
