@@ -47,6 +47,11 @@ function checkLiveTarget(collection: string, id?: string): void {
   }
 }
 
+/** Filters as the server reads them: values in the wire form. */
+function wireFilters(filters: readonly QueryFilter[]) {
+  return filters.map((f) => ({ field: f.field, op: f.op, value: encodeWire(f.value) }));
+}
+
 export class LocalDocumentStore implements DocumentStore {
   private channel: LiveChannel | null = null;
 
@@ -96,16 +101,12 @@ export class LocalDocumentStore implements DocumentStore {
     page?: QueryPage,
   ): Promise<StoredDocument<T>[]> {
     validatePage(page);
-    const wireFilters = filters.map((f) => ({
-      field: f.field,
-      op: f.op,
-      value: encodeWire(f.value),
-    }));
+    const filtersOnWire = wireFilters(filters);
     const ask = (body: object) =>
       this.http.request<{ documents: { id: string; data: unknown }[]; next?: string }>(
         'POST',
         `${documentPath(collection)}/query`,
-        { body: { filters: wireFilters, ...body } },
+        { body: { filters: filtersOnWire, ...body } },
       );
     const decoded = (docs: { id: string; data: unknown }[]) =>
       docs.map(({ id, data }) => ({ id, data: decodeWire(data) as T }));
@@ -209,7 +210,7 @@ export class LocalDocumentStore implements DocumentStore {
     validateLiveQuery(filters, options);
     const request = {
       collection,
-      filters: filters.map((f) => ({ field: f.field, op: f.op, value: encodeWire(f.value) })),
+      filters: wireFilters(filters),
       ...(options.limit === undefined ? {} : { limit: options.limit }),
       ...(options.newestFirst ? { newestFirst: true } : {}),
     };
