@@ -25,6 +25,7 @@ import {
   type InningsBalls,
   type Names,
 } from '../matches/ballCommentary';
+import { BallRow, OverHeader } from '../matches/BallByBallTab';
 import type { LiveFold } from '../matches/liveFold';
 import { MatchHeaderCard } from '../matches/MatchView';
 import { ScorecardTable } from '../report/ScorecardTable';
@@ -252,20 +253,9 @@ function LiveTeams({ match, squads }: { match: MatchDocument; squads: Squads }) 
 function OverBlock({ section }: { section: CommentarySection }) {
   return (
     <View testID={`live-over-${section.key}`}>
-      <View style={styles.over}>
-        <Text variant="subheading" style={styles.overTitle}>
-          {section.title}
-        </Text>
-        <Text tone="muted">{section.summary}</Text>
-      </View>
+      <OverHeader section={section} />
       {section.data.map((row) => (
-        <Text
-          key={row.key}
-          style={[styles.ball, row.view?.ball.wicket ? styles.out : null]}
-          testID={`live-ball-${row.key}`}
-        >
-          {row.text}
-        </Text>
+        <BallRow key={row.key} row={row} onEdit={null} />
       ))}
     </View>
   );
@@ -304,23 +294,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     overflow: 'hidden',
   },
-  over: {
-    paddingHorizontal: spacing.lg,
-    paddingTop: spacing.md,
-    paddingBottom: spacing.sm,
-    backgroundColor: colors.background,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.border,
-    gap: 2,
-  },
   overTitle: { color: colors.primaryDark },
-  ball: {
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
-  out: { fontWeight: '700', color: colors.danger },
   teams: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
   squad: {
     flexGrow: 1,

@@ -123,7 +123,7 @@ function RefreshRow({ busy, onRefresh }: { busy: boolean; onRefresh: () => void 
   );
 }
 
-function OverHeader({ section }: { section: CommentarySection }) {
+export function OverHeader({ section }: { section: CommentarySection }) {
   return (
     <View style={styles.over} testID={`over-${section.key}`}>
       <Text variant="subheading" style={styles.overTitle}>
@@ -134,7 +134,7 @@ function OverHeader({ section }: { section: CommentarySection }) {
   );
 }
 
-const BallRow = memo(function BallRow({
+export const BallRow = memo(function BallRow({
   row,
   onEdit,
 }: {
