@@ -123,10 +123,11 @@ export function useSharedMatch(matchId: string): LiveMatch {
               { field: 'inningsId', op: '==', value: inningsId },
             ],
             (docs) =>
-              setFolds((all) => ({
-                ...all,
-                [inningsId]: extendFold(all[inningsId] ?? EMPTY_FOLD, docs),
-              })),
+              setFolds((all) => {
+                // An answer that adds nothing leaves the page as it is.
+                const after = extendFold(all[inningsId] ?? EMPTY_FOLD, docs);
+                return after === all[inningsId] ? all : { ...all, [inningsId]: after };
+              }),
             warn,
           ),
         warn,

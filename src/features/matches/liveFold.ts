@@ -66,12 +66,13 @@ export function extendFold(
 ): LiveFold {
   const known = before.events;
   // A log that lost events, or whose start changed, is not the one folded so far.
-  const head = known.length > 0 ? eventsAfter(docs, known.length - 1)[0] : undefined;
-  if (known.length > 0 && head?.id !== known[known.length - 1].id) {
+  // One read of the answer from the last known event on: that event, then the new ones.
+  const tail = eventsAfter(docs, Math.max(known.length - 1, 0));
+  if (known.length > 0 && tail[0]?.id !== known[known.length - 1].id) {
     const events = eventsAfter(docs, 0);
     return { events, folded: events.length ? foldLog(events) : null };
   }
-  const added = eventsAfter(docs, known.length);
+  const added = known.length > 0 ? tail.slice(1) : tail;
   if (added.length === 0) return before;
   const events = [...known, ...added];
   let folded = before.folded;
