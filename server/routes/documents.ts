@@ -137,7 +137,7 @@ function checkTimestamp(seconds: unknown, nanoseconds: unknown): void {
  * and Infinity travel tagged), a timestamp out of range. `level` is where the value sits: a
  * top-level field is at level 1. A loop, not recursion, so no nesting can exhaust the stack.
  */
-function checkWireValue(value: unknown, level: number): void {
+export function checkWireValue(value: unknown, level: number): void {
   // `wrapped`: the members of a map that uses the tag key, taken as they are.
   const pending: [unknown, number, boolean][] = [[value, level, false]];
   while (pending.length > 0) {

@@ -26,9 +26,10 @@ import {
 } from '../../src/backend/types';
 import { decodeWire, encodeWire } from '../../src/backend/wire';
 import type { Caller } from '../accessRules';
-import { checkCollection, checkDocumentId, type DocumentChange, MAX_DEPTH } from '../documentStore';
+import { checkCollection, checkDocumentId, type DocumentChange } from '../documentStore';
 import { errorBody } from '../errors';
 import type { Services } from '../services';
+import { checkWireValue } from './documents';
 
 type RawData = Buffer | ArrayBuffer | Buffer[];
 
@@ -126,20 +127,6 @@ function bad(message: string): BackendError {
   return new BackendError('invalid-argument', message);
 }
 
-/** Whether a value nests deeper than the store allows; a loop, so no nesting exhausts the stack. */
-function nestsTooDeep(value: unknown, levels: number): boolean {
-  const pending: [unknown, number][] = [[value, 0]];
-  while (pending.length > 0) {
-    const [item, at] = pending.pop()!;
-    if (item === null || typeof item !== 'object') continue;
-    if (at >= levels) return true;
-    for (const member of Array.isArray(item) ? item : Object.values(item)) {
-      pending.push([member, at + 1]);
-    }
-  }
-  return false;
-}
-
 /** Binary search: where `seq` is, or would go, in a rising list. */
 function placeOf(order: readonly number[], seq: number): number {
   let low = 0;
@@ -159,9 +146,8 @@ function filtersOf(raw: unknown): QueryFilter[] {
   }
   return raw.map((item: unknown) => {
     if (!isDocumentMap(item)) throw bad('A filter must be a map.');
-    if (nestsTooDeep(item.value, MAX_DEPTH)) {
-      throw bad(`A value can nest maps and lists at most ${MAX_DEPTH} levels deep.`);
-    }
+    // The same checks as a query over HTTP: depth, finite numbers, timestamps in range.
+    checkWireValue(item.value, 1);
     return { field: item.field, op: item.op, value: decodeWire(item.value) } as QueryFilter;
   });
 }
