@@ -574,7 +574,7 @@ export class SqliteDocumentStore {
     validateFilters(filters);
     validatePage(page);
     const { sql, params } = indexedQuery(collection, filters, this.rangeOf(collection, page));
-    const rows = this.db.prepare<(string | number)[], Row>(sql).all(...params);
+    const rows = this.prepared(sql).all(...params);
     this.lastQuery = { candidates: rows.length, lastId: rows.at(-1)?.id };
     const out: { id: string; data: DocumentData }[] = [];
     for (const row of rows) {
@@ -583,6 +583,24 @@ export class SqliteDocumentStore {
       if (matchesFilters(data, filters)) out.push({ id: row.id, data });
     }
     return out;
+  }
+
+  // A query's SQL depends only on its filters' count, operators and range, never on values:
+  // a few shapes in all, each compiled once.
+  private readonly queryStatements = new Map<
+    string,
+    Database.Statement<(string | number)[], Row>
+  >();
+
+  private prepared(sql: string): Database.Statement<(string | number)[], Row> {
+    let statement = this.queryStatements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare<(string | number)[], Row>(sql);
+      // Bounded all the same: a store asked in many shapes compiles the rarer ones again.
+      if (this.queryStatements.size >= 200) this.queryStatements.clear();
+      this.queryStatements.set(sql, statement);
+    }
+    return statement;
   }
 
   private rangeOf(collection: CollectionName, page: QueryPage | undefined): QueryRange {

@@ -67,9 +67,11 @@ export const numberRoutes: FastifyPluginAsync<{ services: Services; lookups?: Li
             errorBody('resource-exhausted', 'Too many number checks. Wait a while and try again.'),
           );
       }
-      const found = documents.query('players', [
-        { field: 'mobile', op: '==', value: request.body.mobile },
-      ]);
+      const found = documents.query(
+        'players',
+        [{ field: 'mobile', op: '==', value: request.body.mobile }],
+        { limit: 1 },
+      );
       return { taken: found.length > 0 };
     },
   );
@@ -89,9 +91,11 @@ export const numberRoutes: FastifyPluginAsync<{ services: Services; lookups?: Li
           'A player can only be claimed into your own user document.',
         );
       }
-      const [first] = documents.query('players', [
-        { field: 'mobile', op: '==', value: who.phoneNumber },
-      ]);
+      const [first] = documents.query(
+        'players',
+        [{ field: 'mobile', op: '==', value: who.phoneNumber }],
+        { limit: 1 },
+      );
       if (!first) return { playerId: null };
       const after: DocumentData = { ...first.data, createdBy: userId };
       if (after.userId !== undefined && after.userId !== userId) delete after.userId;
