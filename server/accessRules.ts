@@ -87,7 +87,7 @@ export class AccessRules {
 
   /** Whether `matchId` names a match created by the caller's user document. */
   private ownsMatch(matchId: unknown): boolean {
-    if (typeof matchId !== 'string' || matchId === '' || matchId.includes('/')) return false;
+    if (!isId(matchId)) return false;
     return this.ownsUser(this.lookup('matches', matchId)?.createdBy);
   }
 

@@ -1,6 +1,7 @@
 // What no write may store: a text past its field's limit (the app's own, as its forms apply
 // them), a text or field name past the cap on any text, a number that is not finite. Records
 // stored before keep what they hold: only what a write brings is checked.
+import { isDocumentMap } from '../src/backend/documentSemantics';
 import { BackendError, type CollectionName, type DocumentData } from '../src/backend/types';
 import {
   fieldTooLongMessage,
@@ -19,12 +20,6 @@ const CAP = MAX_TEXT_LENGTH.toLocaleString('en-US');
 /** Over `limit` characters as a person counts them; the cheap length decides most texts. */
 function longer(text: string, limit: number): boolean {
   return text.length > limit && lengthOf(text) > limit;
-}
-
-function isPlainMap(value: unknown): value is Record<string, unknown> {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
 }
 
 /** "players[1].name" as its field's pattern, "players[].name". */
@@ -53,7 +48,7 @@ export function checkWrittenValues(collection: CollectionName, fields: object): 
       if (!Number.isFinite(value)) bad('A number in the request must be finite.');
     } else if (Array.isArray(value)) {
       value.forEach((item, i) => pending.push([item, `${path}[${i}]`]));
-    } else if (isPlainMap(value)) {
+    } else if (isDocumentMap(value)) {
       for (const [key, member] of Object.entries(value)) {
         if (longer(key, MAX_TEXT_LENGTH)) {
           bad(`A field name in the request is too long (at most ${CAP} characters).`);
@@ -72,7 +67,7 @@ function textsAt(doc: DocumentData | null, path: string): string[] {
     const key = list ? step.slice(0, -2) : step;
     const next: unknown[] = [];
     for (const value of values) {
-      const member = isPlainMap(value) ? value[key] : undefined;
+      const member = isDocumentMap(value) ? value[key] : undefined;
       if (!list) next.push(member);
       else if (Array.isArray(member)) next.push(...member);
     }
