@@ -3,6 +3,7 @@ import type { InningsDocument } from '../innings';
 import { withPenaltyFromChase } from '../innings';
 import { conditionsOf, MATCH_TIED, type MatchDocument } from '../match';
 import { allOutAt } from '../../scoring/rules/autoEnd';
+import { matchWinnerId } from './fixtures';
 import { compareIds, compareNames } from './order';
 import type { PointsRule } from './tournament';
 
@@ -86,16 +87,10 @@ function outcomeOf(match: MatchDocument): Outcome | null {
   if (match.status !== 'completed') return null;
   if (match.resultKind === 'abandoned') return { kind: 'no-result' };
   if (match.winnerTeam === MATCH_TIED) return { kind: 'tie' };
-  // The record names its winner; two sides of one name cannot be told apart.
-  if (!match.winnerTeam || match.home === match.away) return null;
-  const conceded = match.resultKind === 'conceded';
-  if (match.winnerTeam === match.home) {
-    return { kind: 'win', winner: match.homeTeamId, loser: match.awayTeamId, conceded };
-  }
-  if (match.winnerTeam === match.away) {
-    return { kind: 'win', winner: match.awayTeamId, loser: match.homeTeamId, conceded };
-  }
-  return null;
+  const winner = matchWinnerId(match);
+  if (!winner) return null;
+  const loser = winner === match.homeTeamId ? match.awayTeamId : match.homeTeamId;
+  return { kind: 'win', winner, loser, conceded: match.resultKind === 'conceded' };
 }
 
 /** The completed matches between two of the tournament's teams, with what happened in each. */
