@@ -10,14 +10,12 @@ import { logger } from '../../platform/logger';
 import { chooseCurrentInnings } from '../../records/currentInnings';
 import type { InningsDocument } from '../../records/innings';
 import type { MatchDocument, MatchListItem } from '../../records/match';
-import { type MatchPages, useMatchPages } from '../matches/useMatchList';
+import { EVERY_MATCH, type MatchPages, useMatchPages } from '../matches/useMatchList';
 
 export type HomeMatch = MatchDocument & { id: string; currentInnings: InningsDocument | null };
 
 /** How many matches "All Matches" shows. */
 export const ALL_MATCHES_SHOWN = 2;
-
-const EVERY_MATCH = [] as const;
 
 /** The matches whose cards show a score: the ones "All Matches" shows, and every live one. */
 export function matchesShowingScore(matches: readonly Pick<MatchListItem, 'id' | 'status'>[]) {

@@ -17,7 +17,8 @@ import { useAuth } from '../accounts/useAuth';
 import { LoadingMoreRow } from './LoadingMoreRow';
 import { MatchCard } from './MatchCard';
 import { ImportMatchDataButton } from './OpenDataButtons';
-import { PAGE_SIZE, useMatchList } from './useMatchList';
+import { LIST_PAGE_SIZE } from '../lists/usePagedDocuments';
+import { useMatchList } from './useMatchList';
 
 export type MatchListTab = 'matches' | 'mymatches';
 
@@ -86,7 +87,7 @@ export function MatchList() {
           contentContainerStyle={styles.list}
           testID="match-list-items"
           // A page is drawn at once; scrolling to its end asks for the next one.
-          initialNumToRender={PAGE_SIZE}
+          initialNumToRender={LIST_PAGE_SIZE}
           onEndReached={pages.loadMore}
           onEndReachedThreshold={0.5}
           ListFooterComponent={pages.loadingMore ? <LoadingMoreRow /> : null}

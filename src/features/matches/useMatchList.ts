@@ -12,10 +12,8 @@ import { logger } from '../../platform/logger';
 import type { MatchDocument, MatchListItem } from '../../records/match';
 import { useUserStore } from '../../session/userStore';
 import { longToast } from '../../ui/feedback';
+import { LIST_PAGE_SIZE } from '../lists/usePagedDocuments';
 import { deleteMatchWithInnings } from './matchActions';
-
-/** Matches a list loads at a time. */
-export const PAGE_SIZE = 20;
 
 export type MatchPages = {
   matches: MatchListItem[];
@@ -32,14 +30,14 @@ export type MatchPages = {
 type Answer = { key: string; limit: number; matches: MatchListItem[]; failed: boolean };
 
 /**
- * The newest matches the filters select, `PAGE_SIZE` more for each page asked for, live while
+ * The newest matches the filters select, `LIST_PAGE_SIZE` more for each page asked for, live while
  * `active`. No filters (null) select nothing.
  */
 export function useMatchPages(filters: readonly QueryFilter[] | null, active: boolean): MatchPages {
   const key = filters ? JSON.stringify(filters) : '';
   const [paging, setPaging] = useState({ key, pages: 1 });
   const pages = paging.key === key ? paging.pages : 1;
-  const limit = Math.min(PAGE_SIZE * pages, MAX_LIVE_LIMIT);
+  const limit = Math.min(LIST_PAGE_SIZE * pages, MAX_LIVE_LIMIT);
   const [answer, setAnswer] = useState<Answer | null>(null);
 
   useEffect(() => {
@@ -128,4 +126,4 @@ export function useMatchList() {
   };
 }
 
-const EVERY_MATCH: readonly QueryFilter[] = [];
+export const EVERY_MATCH: readonly QueryFilter[] = [];
