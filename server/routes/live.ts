@@ -25,7 +25,7 @@ import {
   type QueryFilter,
 } from '../../src/backend/types';
 import { decodeWire, encodeWire } from '../../src/backend/wire';
-import type { Caller } from '../accessRules';
+import type { AccessRules, Caller } from '../accessRules';
 import { checkCollection, checkDocumentId, type DocumentChange } from '../documentStore';
 import { errorBody } from '../errors';
 import type { Services } from '../services';
@@ -224,13 +224,10 @@ export function createLiveChannel(services: Services): {
     return conn.caller;
   }
 
-  function checkRead(
-    conn: Connection,
-    collection: CollectionName,
-    data: DocumentData | null,
-    id: string,
-  ) {
-    if (rulesOn) services.rules(callerOf(conn)).read(collection, data, id);
+  // One rules object per message: the documents it looks up (a match, its share) are read once
+  // for all the documents the message carries.
+  function rulesFor(conn: Connection): AccessRules | null {
+    return rulesOn ? services.rules(callerOf(conn)) : null;
   }
 
   function currentOf(collection: CollectionName, id: string): Current {
@@ -249,7 +246,7 @@ export function createLiveChannel(services: Services): {
   }
 
   function followDoc(sub: DocSubscription, current: Current): void {
-    checkRead(sub.conn, sub.collection, current?.data ?? null, sub.docId);
+    rulesFor(sub.conn)?.read(sub.collection, current?.data ?? null, sub.docId);
     const hash = current ? current.hash : null;
     if (hash === sub.sent) return;
     sub.sent = hash;
@@ -313,12 +310,13 @@ export function createLiveChannel(services: Services): {
   }
 
   function startQuery(sub: QuerySubscription): void {
-    if (rulesOn) services.rules(callerOf(sub.conn)).query(sub.collection, sub.filters);
+    const rules = rulesFor(sub.conn);
+    rules?.query(sub.collection, sub.filters);
     const { docs: window, complete } = matching(sub);
     sub.complete = complete;
     const parts: string[] = [];
     for (const { id, data } of window) {
-      checkRead(sub.conn, sub.collection, data, id);
+      rules?.read(sub.collection, data, id);
       const current = currentOf(sub.collection, id);
       if (!current) continue;
       addMember(sub, id, current.seq, current.hash);
@@ -341,7 +339,8 @@ export function createLiveChannel(services: Services): {
     changes: readonly DocumentChange[],
     current: (change: DocumentChange) => Current,
   ): void {
-    if (rulesOn) services.rules(callerOf(sub.conn)).query(sub.collection, sub.filters);
+    const rules = rulesFor(sub.conn);
+    rules?.query(sub.collection, sub.filters);
     const removed = new Set<string>();
     const touched = new Map<string, string>(); // id → json, for added and modified
     const added = new Set<string>();
@@ -351,7 +350,7 @@ export function createLiveChannel(services: Services): {
       const member = sub.members.get(change.id);
       if (member && holds && member.seq === now.seq) {
         if (member.hash === now.hash) continue;
-        checkRead(sub.conn, sub.collection, now.data, change.id);
+        rules?.read(sub.collection, now.data, change.id);
         member.hash = now.hash;
         touched.set(change.id, now.json);
         continue;
@@ -366,7 +365,7 @@ export function createLiveChannel(services: Services): {
         sub.complete = false;
         continue;
       }
-      checkRead(sub.conn, sub.collection, now.data, change.id);
+      rules?.read(sub.collection, now.data, change.id);
       addMember(sub, change.id, now.seq, now.hash);
       added.add(change.id);
       touched.set(change.id, now.json);
@@ -393,7 +392,7 @@ export function createLiveChannel(services: Services): {
         if (sub.members.has(id)) continue;
         const now = currentOf(sub.collection, id);
         if (!now) continue;
-        checkRead(sub.conn, sub.collection, data, id);
+        rules?.read(sub.collection, data, id);
         // One that left in this same turn stays in `removed`: the client drops it, then adds it.
         addMember(sub, id, now.seq, now.hash);
         added.add(id);
