@@ -9,7 +9,7 @@ import { persist } from 'zustand/middleware';
 import type { InningsDocument } from '../records/innings';
 import { isInningsEnding } from './inningsEnd';
 import type { LogEvent, NewEvent } from './log/events';
-import { applyAction, type FoldedLog, foldLog, isAction, standingActions } from './log/fold';
+import { type FoldedLog, foldLog, foldNext, standingActions } from './log/fold';
 import {
   conditionsFor,
   hasUnsent,
@@ -319,41 +319,30 @@ export function createMatchStore(deps: MatchStoreDeps): MatchStore {
             const nextLog = [...log];
             for (const each of events) nextLog.push(placed(each, nextLog, device));
             const logged = nextLog[nextLog.length - 1];
-            let shown: ReturnType<typeof shownFold>;
-            if (events.length === 1 && isAction(logged)) {
-              const step = applyAction(
-                {
-                  innings: current,
-                  previousBowler: state.previousBowler,
-                  matchOvers: state.matchOvers,
-                  conditions,
-                },
-                logged,
-              );
-              if (!step) return refused('rule-refused');
-              for (const warning of step.warnings ?? []) logger.warn(warning);
-              shown = {
-                currentInnings: { ...step.state.innings, logSeq: logged.seq },
-                previousBowler: step.state.previousBowler,
-                balls: step.view ? [...state.balls, step.view] : state.balls,
-                retirements: step.retirement
-                  ? [...state.retirements, { ...step.retirement, afterBalls: state.balls.length }]
-                  : state.retirements,
-                scoringDevice: device,
-              };
-            } else if (events.length === 1 && logged.type === 'takeover') {
-              shown = {
-                currentInnings: { ...current, logSeq: logged.seq },
-                previousBowler: state.previousBowler,
-                balls: state.balls,
-                retirements: state.retirements,
-                scoringDevice: device,
-              };
-            } else {
-              const folded = foldLog(nextLog);
-              if (!folded) return refused('rule-refused');
-              shown = shownFold(current.id, folded);
-            }
+            // One event extends the fold the store shows; anything else folds the log again.
+            const next =
+              events.length === 1
+                ? foldNext(
+                    {
+                      innings: current,
+                      previousBowler: state.previousBowler,
+                      matchOvers: state.matchOvers,
+                      conditions,
+                      balls: state.balls,
+                      retirements: state.retirements,
+                      actions: [],
+                      refused: [],
+                      scoringDevice: state.scoringDevice,
+                      lastSeq: log.length - 1,
+                    },
+                    logged,
+                  )
+                : null;
+            if (next && !next.applied) return refused('rule-refused');
+            for (const warning of next?.warnings ?? []) logger.warn(warning);
+            const folded = next ? next.folded : foldLog(nextLog);
+            if (!folded) return refused('rule-refused');
+            const shown = shownFold(current.id, folded);
             // Publish first so the press redraws at once; the write follows.
             set({ ...shown, inningsLog: nextLog });
             if (write) {

@@ -5,7 +5,7 @@
 import type { StoredDocument } from '../../backend/types';
 import { type DeliveryDocument, eventOfDocument } from '../../scoring/log/documents';
 import type { LogEvent } from '../../scoring/log/events';
-import { applyAction, type FoldedLog, foldLog, isAction } from '../../scoring/log/fold';
+import { type FoldedLog, foldLog, foldNext } from '../../scoring/log/fold';
 
 export type LiveFold = {
   /** The log from its start, with no gap. */
@@ -28,32 +28,13 @@ function eventsAfter(docs: readonly StoredDocument<DeliveryDocument>[], from: nu
   return out;
 }
 
-/** The newest event applied to the fold, or null when it must be folded whole. */
-function extendedBy(folded: FoldedLog, event: LogEvent): FoldedLog | null {
-  const withSeq = (f: FoldedLog): FoldedLog => ({
-    ...f,
-    innings: { ...f.innings, logSeq: event.seq },
-    scoringDevice: event.device ?? null,
-    lastSeq: event.seq,
-  });
-  if (event.type === 'takeover') return withSeq(folded);
-  if (!isAction(event)) return null;
-  let step: ReturnType<typeof applyAction>;
+/** The fold with one more event, or null to fold the whole log (which refuses what throws). */
+function nextOf(folded: FoldedLog, event: LogEvent): FoldedLog | null {
   try {
-    step = applyAction(folded, event);
+    return foldNext(folded, event)?.folded ?? null;
   } catch {
-    step = null;
+    return null;
   }
-  if (!step) return withSeq({ ...folded, refused: [...folded.refused, event.id] });
-  return withSeq({
-    ...folded,
-    ...step.state,
-    balls: step.view ? [...folded.balls, step.view] : folded.balls,
-    retirements: step.retirement
-      ? [...folded.retirements, { ...step.retirement, afterBalls: folded.balls.length }]
-      : folded.retirements,
-    actions: [...folded.actions, event],
-  });
 }
 
 /**
@@ -77,7 +58,7 @@ export function extendFold(
   const events = [...known, ...added];
   let folded = before.folded;
   for (const event of added) {
-    folded = folded ? extendedBy(folded, event) : null;
+    folded = folded ? nextOf(folded, event) : null;
     if (!folded) return { events, folded: foldLog(events) };
   }
   return { events, folded };

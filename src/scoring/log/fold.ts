@@ -446,6 +446,49 @@ export function startConditions(log: readonly LogEvent[]): PlayingConditions | n
   return start?.type === 'start' ? conditionsOf(start) : null;
 }
 
+/** An action applied as a fold applies it: null when the rules refuse it or throw on it. */
+function tryAction(state: FoldState, action: Action): Step | null {
+  try {
+    return applyAction(state, action);
+  } catch {
+    return null;
+  }
+}
+
+/** One more event folded: whether the rules took it, and what they warned of. */
+export type NextFold = { folded: FoldedLog; applied: boolean; warnings: readonly string[] };
+
+/**
+ * The fold of the log with one more event at its end, the same as folding the whole log again;
+ * null for an event that edits what went before (an undo, a correction), for which it must be.
+ * Throws when the rules throw on the event, which the scorer's device reports as a failure.
+ */
+export function foldNext(folded: FoldedLog, event: LogEvent): NextFold | null {
+  const placedAt = (f: FoldedLog): FoldedLog => ({
+    ...f,
+    innings: { ...f.innings, logSeq: event.seq },
+    scoringDevice: event.device ?? null,
+    lastSeq: event.seq,
+  });
+  if (event.type === 'takeover') return { folded: placedAt(folded), applied: true, warnings: [] };
+  if (!isAction(event)) return null;
+  const step = applyAction(folded, event);
+  if (!step) {
+    const refused = [...folded.refused, event.id];
+    return { folded: placedAt({ ...folded, refused }), applied: false, warnings: [] };
+  }
+  const next = placedAt({
+    ...folded,
+    ...step.state,
+    balls: step.view ? [...folded.balls, step.view] : folded.balls,
+    retirements: step.retirement
+      ? [...folded.retirements, { ...step.retirement, afterBalls: folded.balls.length }]
+      : folded.retirements,
+    actions: [...folded.actions, event],
+  });
+  return { folded: next, applied: true, warnings: step.warnings ?? [] };
+}
+
 /** Folds a whole log; null when it has no start and none was given. */
 export function foldLog(log: readonly LogEvent[], fallback?: FoldStart): FoldedLog | null {
   const start = startOf(log, fallback);
@@ -456,12 +499,7 @@ export function foldLog(log: readonly LogEvent[], fallback?: FoldStart): FoldedL
   const refused: string[] = [];
   const actions = standingActions(log);
   for (const action of actions) {
-    let step: Step | null;
-    try {
-      step = applyAction(state, action);
-    } catch {
-      step = null;
-    }
+    const step = tryAction(state, action);
     if (!step) {
       refused.push(action.id);
       continue;
