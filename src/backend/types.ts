@@ -81,6 +81,7 @@ export const COLLECTIONS = [
   'innings',
   'deliveries',
   'shares',
+  'tournaments',
 ] as const;
 export type CollectionName = (typeof COLLECTIONS)[number];
 

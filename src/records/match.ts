@@ -43,6 +43,9 @@ export type MatchDocument = {
   superOver?: boolean;
   /** The winner won the super over after a tie. */
   winBySuperOver?: boolean;
+  /** The tournament it is a fixture of, and that fixture's id there. */
+  tournamentId?: string;
+  fixtureId?: string;
 };
 
 export const PLAYERS_PER_SIDE_MIN = 2;

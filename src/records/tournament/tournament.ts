@@ -1,6 +1,7 @@
 // The tournament record (one document of `tournaments`) and the check that every form and import
 // runs before writing one.
 import { VENUE_MAX_LENGTH } from '../match';
+import type { Bye, Fixture } from './fixtures';
 import { isBlank, LIMITS, MAX_OVERS, tooLongMessage } from '../validation';
 
 export type TournamentFormat = 'league' | 'knockout' | 'league-playoffs';
@@ -27,11 +28,22 @@ export type TournamentDocument = {
   /** Overs a bowler must have bowled in the tournament to stand on the economy leaderboard. */
   minEconomyOvers: number;
   createdBy: string;
+  /** The schedule, made at creation; places later results decide are filled in as they are known. */
+  fixtures: Fixture[];
+  byes: Bye[];
+  /** Each team's name by id: a reader by a share cannot read the teams. */
+  teamNames: Record<string, string>;
+  /** The token of its public link, while shared. */
+  shareToken?: string;
+  /** Goes up by one with every change of the schedule, so two devices never change it at once. */
+  revision?: number;
 };
 
 export const DEFAULT_POINTS: PointsRule = { win: 2, tie: 1, noResult: 1 };
 
 export const MAX_TEAMS = 32;
+/** A double league of the most teams, and its playoffs, with room to spare. */
+export const MAX_FIXTURES = 1000;
 /** Points are small whole numbers; a larger figure is a typing slip. */
 export const MAX_POINTS = 100;
 
@@ -65,6 +77,23 @@ export const TOURNAMENT_MESSAGES = {
   pointsOrder: 'A win must be worth more points than a tie or a no result.',
   minEconomyOvers: 'The overs for the economy leaderboard must be a whole number, 0 or more.',
   createdBy: 'A tournament must name the account that created it.',
+  fixtures: `The fixtures must be a list of at most ${MAX_FIXTURES} fixtures.`,
+  fixtureId: 'Each fixture needs an id.',
+  byes: 'The byes must be a list of a round and a team of the tournament each.',
+  teamNames: 'Each team of the tournament needs its name.',
+  shareToken: 'The share token must be text.',
+  revision: 'The revision must be a whole number, 0 or more.',
+} as const;
+
+/** What is wrong with one fixture, named by its id. */
+export const FIXTURE_MESSAGES = {
+  twice: (id: string) => `Fixture ${id} is entered twice.`,
+  stage: (id: string) =>
+    `Fixture ${id} needs a stage (league, knockout or playoff), a round from 1 and a leg of 1 or 2.`,
+  side: (id: string) =>
+    `Fixture ${id} has a side that is no team of the tournament, league place or other fixture.`,
+  date: (id: string) => `Fixture ${id} must have a date written YYYY-MM-DD.`,
+  matchId: (id: string) => `Fixture ${id} must name its match by an id.`,
 } as const;
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -93,6 +122,117 @@ const isWhole = (value: unknown, min: number, max: number): value is number =>
 const FORMATS: readonly string[] = ['league', 'knockout', 'league-playoffs'];
 const PLAYOFFS: readonly string[] = ['final', 'semis'];
 
+const STAGES: readonly string[] = ['league', 'knockout', 'playoff'];
+
+const isText = (value: unknown): value is string => typeof value === 'string' && !isBlank(value);
+
+/** The schedule's reasons, each fixture's first one: ids unique, sides valid, dates calendar dates. */
+function fixtureMessages(fixtures: unknown, teamIds: readonly string[]): string[] {
+  if (!Array.isArray(fixtures) || fixtures.length > MAX_FIXTURES || !fixtures.every(isRecord)) {
+    return [TOURNAMENT_MESSAGES.fixtures];
+  }
+  const ids = new Set<string>();
+  const messages: string[] = [];
+  const teams = new Set(teamIds);
+  for (const fixture of fixtures) {
+    if (isText(fixture.id) && ids.has(fixture.id))
+      messages.push(FIXTURE_MESSAGES.twice(fixture.id));
+    if (isText(fixture.id)) ids.add(fixture.id);
+  }
+  const sideOk = (side: unknown, own: string): boolean => {
+    if (!isRecord(side)) return false;
+    if (side.kind === 'team') return typeof side.teamId === 'string' && teams.has(side.teamId);
+    if (side.kind === 'position') return isWhole(side.position, 1, teamIds.length);
+    if (side.kind === 'winner') {
+      return (
+        typeof side.fixtureId === 'string' && side.fixtureId !== own && ids.has(side.fixtureId)
+      );
+    }
+    return false;
+  };
+  for (const fixture of fixtures) {
+    const id = fixture.id;
+    if (!isText(id)) {
+      messages.push(TOURNAMENT_MESSAGES.fixtureId);
+      continue;
+    }
+    const { home, away } = fixture;
+    const sameTeam =
+      isRecord(home) && isRecord(away) && home.kind === 'team' && away.kind === 'team'
+        ? home.teamId === away.teamId
+        : false;
+    if (
+      typeof fixture.stage !== 'string' ||
+      !STAGES.includes(fixture.stage) ||
+      !isWhole(fixture.round, 1, MAX_FIXTURES) ||
+      (fixture.leg !== undefined && fixture.leg !== 1 && fixture.leg !== 2)
+    ) {
+      messages.push(FIXTURE_MESSAGES.stage(id));
+    } else if (!sideOk(home, id) || !sideOk(away, id) || sameTeam) {
+      messages.push(FIXTURE_MESSAGES.side(id));
+    } else if (!isCalendarDate(fixture.date)) {
+      messages.push(FIXTURE_MESSAGES.date(id));
+    } else if (fixture.matchId !== undefined && !isText(fixture.matchId)) {
+      messages.push(FIXTURE_MESSAGES.matchId(id));
+    }
+  }
+  return messages;
+}
+
+function byesOk(byes: unknown, teamIds: readonly string[]): boolean {
+  return (
+    Array.isArray(byes) &&
+    byes.length <= MAX_FIXTURES &&
+    byes.every(
+      (bye) =>
+        isRecord(bye) &&
+        isWhole(bye.round, 1, MAX_FIXTURES) &&
+        typeof bye.teamId === 'string' &&
+        teamIds.includes(bye.teamId),
+    )
+  );
+}
+
+/** Every team named (a form's record may name none yet, but no name it gives is blank or too long). */
+function teamNamesOk(names: unknown, teamIds: readonly string[], all: boolean): boolean {
+  return (
+    isRecord(names) &&
+    teamIds.every((id) => {
+      const name = names[id];
+      if (name === undefined && !all) return true;
+      return isText(name) && tooLongMessage('', name, LIMITS.name) === null;
+    })
+  );
+}
+
+/** Only the fields a fixture has, so nothing else is stored with it. */
+function cleanFixture(fixture: Fixture): Fixture {
+  const side = (entry: Fixture['home']): Fixture['home'] =>
+    entry.kind === 'team'
+      ? { kind: 'team', teamId: entry.teamId }
+      : entry.kind === 'position'
+        ? { kind: 'position', position: entry.position }
+        : { kind: 'winner', fixtureId: entry.fixtureId };
+  return {
+    id: fixture.id,
+    stage: fixture.stage,
+    round: fixture.round,
+    ...(fixture.leg !== undefined ? { leg: fixture.leg } : {}),
+    home: side(fixture.home),
+    away: side(fixture.away),
+    date: fixture.date,
+    ...(fixture.matchId !== undefined ? { matchId: fixture.matchId } : {}),
+  };
+}
+
+export type CheckOptions = {
+  /**
+   * A record to be stored: it must hold its schedule and every team's name. A form's record has
+   * neither yet (the schedule is made from it); what it holds of them is checked all the same.
+   */
+  stored?: boolean;
+};
+
 export type TournamentCheck =
   { ok: true; tournament: TournamentDocument } | { ok: false; messages: string[] };
 
@@ -100,7 +240,7 @@ export type TournamentCheck =
  * Every reason the input cannot stand as a tournament, in the order of the form, or the record
  * itself (only its known fields) when there is none.
  */
-export function checkTournament(input: unknown): TournamentCheck {
+export function checkTournament(input: unknown, options: CheckOptions = {}): TournamentCheck {
   if (!isRecord(input)) return { ok: false, messages: [TOURNAMENT_MESSAGES.notRecord] };
   const messages: string[] = [];
   const say = (message: string | null) => {
@@ -164,8 +304,22 @@ export function checkTournament(input: unknown): TournamentCheck {
   if (!isWhole(input.minEconomyOvers, 0, Number.MAX_SAFE_INTEGER)) say(m.minEconomyOvers);
   if (typeof input.createdBy !== 'string' || isBlank(input.createdBy)) say(m.createdBy);
 
+  const stored = options.stored === true;
+  const ids = teamsOk ? (teamIds as string[]) : [];
+  if (stored || input.fixtures !== undefined)
+    messages.push(...fixtureMessages(input.fixtures, ids));
+  if ((stored || input.byes !== undefined) && !byesOk(input.byes, ids)) say(m.byes);
+  if ((stored || input.teamNames !== undefined) && !teamNamesOk(input.teamNames, ids, stored)) {
+    say(m.teamNames);
+  }
+  if (input.shareToken !== undefined && !isText(input.shareToken)) say(m.shareToken);
+  if (input.revision !== undefined && !isWhole(input.revision, 0, Number.MAX_SAFE_INTEGER)) {
+    say(m.revision);
+  }
+
   if (messages.length > 0) return { ok: false, messages };
   const valid = input as TournamentDocument;
+  const names = (valid.teamNames ?? {}) as Record<string, string>;
   return {
     ok: true,
     tournament: {
@@ -181,13 +335,22 @@ export function checkTournament(input: unknown): TournamentCheck {
       points: { win: valid.points.win, tie: valid.points.tie, noResult: valid.points.noResult },
       minEconomyOvers: valid.minEconomyOvers,
       createdBy: valid.createdBy,
+      fixtures: (valid.fixtures ?? []).map(cleanFixture),
+      byes: (valid.byes ?? []).map(({ round, teamId }) => ({ round, teamId })),
+      teamNames: valid.teamNames
+        ? Object.fromEntries(
+            valid.teamIds.flatMap((id) => (names[id] === undefined ? [] : [[id, names[id]]])),
+          )
+        : {},
+      ...(valid.shareToken !== undefined ? { shareToken: valid.shareToken } : {}),
+      ...(valid.revision !== undefined ? { revision: valid.revision } : {}),
     },
   };
 }
 
 /** The first reason the input cannot stand, or null: what a form shows under its button. */
-export function tournamentMessage(input: unknown): string | null {
-  const check = checkTournament(input);
+export function tournamentMessage(input: unknown, options: CheckOptions = {}): string | null {
+  const check = checkTournament(input, options);
   return check.ok ? null : (check.messages[0] ?? null);
 }
 
@@ -203,6 +366,9 @@ export function newTournament(
     legs: 1,
     points: { ...DEFAULT_POINTS },
     minEconomyOvers: defaultMinEconomyOvers(fields.overs),
+    fixtures: [],
+    byes: [],
+    teamNames: {},
     ...fields,
   };
 }
