@@ -1,13 +1,14 @@
-// The organiser's control over a match's public live link: "Share live link" makes the link (or
-// hands on the one that stands) through the share sheet; "Stop sharing" makes it dead.
-import { useState } from 'react';
+// The organiser's control over a public live link, for a match or a tournament: "Share live link"
+// makes the link (or hands on the one that stands) through the share sheet; "Stop sharing" makes
+// it dead. What it shares comes in as a subject; the control is the same for both.
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getBackend } from '../../backend/services';
 import { showAlert } from '../../platform/alert';
 import { logger } from '../../platform/logger';
 import { shareLink } from '../../platform/shareLink';
-import { showToast } from '../../platform/toast';
+import { TOAST_MILLIS } from '../../platform/toast';
 import { type MatchDocument, matchTitle } from '../../records/match';
 import { useUserStore } from '../../session/userStore';
 import { fetchPlayersForTeam } from '../matches/matchActions';
@@ -29,6 +30,18 @@ import {
 export const LINK_COPIED = 'Live link copied to the clipboard.';
 export const SHARING_STOPPED = 'The live link no longer works.';
 
+/** What a live link is for: its organiser, the token it was loaded with, and its two writes. */
+export type LiveLinkSubject = {
+  createdBy: string;
+  shareToken?: string;
+  /** The share sheet's title and text: "Ravens vs Rooks", "Follow Ravens v Rooks live …". */
+  title: string;
+  text: string;
+  /** Shares under a new token; answers the token that stands (another device's, if first). */
+  share: (token: string) => Promise<string>;
+  stop: (token: string) => Promise<void>;
+};
+
 type SharedMatch = MatchDocument & { shareToken?: string };
 
 /** Both squads' names for the page; without them it still shows the match. */
@@ -47,33 +60,58 @@ async function squadsOf(match: MatchDocument): Promise<ShareDocument['squads']> 
 }
 
 export function ShareLiveButton({ matchId, match }: { matchId: string; match: SharedMatch }) {
+  return (
+    <LiveLinkControl
+      subject={{
+        createdBy: match.createdBy,
+        shareToken: match.shareToken,
+        title: matchTitle(match),
+        text: shareMessage(match),
+        share: async (token) =>
+          shareMatch(
+            getBackend().documents,
+            matchId,
+            match.createdBy,
+            token,
+            await squadsOf(match),
+          ),
+        stop: (token) => stopSharing(getBackend().documents, matchId, token),
+      }}
+    />
+  );
+}
+
+/** A notice of what just happened, shown for a toast's time; `at` tells one from the next. */
+type Notice = { text: string; at: number };
+
+export function LiveLinkControl({ subject }: { subject: LiveLinkSubject }) {
   const ownerId = useUserStore((s) => s.firebaseUserId);
-  // What this page changed last, over the token the match was loaded with.
+  // What this page changed last, over the token the subject was loaded with.
   const [changed, setChanged] = useState<{ token: string | null } | null>(null);
   const [busy, setBusy] = useState<'share' | 'stop' | null>(null);
-  if (!ownerId || match.createdBy !== ownerId) return null;
-  const token = changed ? changed.token : (match.shareToken ?? null);
+  const [notice, setNotice] = useState<Notice | null>(null);
+  useEffect(() => {
+    if (!notice) return;
+    const timer = setTimeout(() => setNotice(null), TOAST_MILLIS.short);
+    return () => clearTimeout(timer);
+  }, [notice]);
+  if (!ownerId || subject.createdBy !== ownerId) return null;
+  const token = changed ? changed.token : (subject.shareToken ?? null);
   const url = token ? liveLinkOf(liveLinkBase(), token) : null;
+  const tell = (text: string) => setNotice({ text, at: Date.now() });
 
   const handleShareLive = async () => {
     setBusy('share');
     try {
       const shared =
-        token ??
-        (await shareMatch(
-          getBackend().documents,
-          matchId,
-          match.createdBy,
-          shareTokenOf(secureRandomBytes(SHARE_TOKEN_BYTES)),
-          await squadsOf(match),
-        ));
+        token ?? (await subject.share(shareTokenOf(secureRandomBytes(SHARE_TOKEN_BYTES))));
       setChanged({ token: shared });
       const how = await shareLink({
-        title: matchTitle(match),
-        text: shareMessage(match),
+        title: subject.title,
+        text: subject.text,
         url: liveLinkOf(liveLinkBase(), shared),
       });
-      if (how === 'copied') showToast(LINK_COPIED);
+      if (how === 'copied') tell(LINK_COPIED);
     } catch (err) {
       logger.error('Error sharing the live link:', err);
       showAlert('Error', 'Failed to share the live link.');
@@ -86,9 +124,9 @@ export function ShareLiveButton({ matchId, match }: { matchId: string; match: Sh
     if (!token) return;
     setBusy('stop');
     try {
-      await stopSharing(getBackend().documents, matchId, token);
+      await subject.stop(token);
       setChanged({ token: null });
-      showToast(SHARING_STOPPED);
+      tell(SHARING_STOPPED);
     } catch (err) {
       logger.error('Error stopping the live link:', err);
       showAlert('Error', 'Failed to stop sharing.');
@@ -99,14 +137,30 @@ export function ShareLiveButton({ matchId, match }: { matchId: string; match: Sh
 
   return (
     <View style={styles.box} testID="share-live">
-      {url ? (
+      {url || notice ? (
         <View style={styles.link}>
-          <Text variant="caption" tone="muted">
-            Anyone with this link sees the live score:
-          </Text>
-          <Text selectable style={styles.url} testID="live-link">
-            {url}
-          </Text>
+          {url ? (
+            <>
+              <Text variant="caption" tone="muted">
+                Anyone with this link sees the live score:
+              </Text>
+              <Text selectable style={styles.url} testID="live-link">
+                {url}
+              </Text>
+            </>
+          ) : null}
+          {/* Over the link it speaks of, never over a button, at any width or scroll. */}
+          {notice ? (
+            <View
+              style={url ? styles.noticeOver : styles.noticeAlone}
+              pointerEvents="none"
+              accessibilityLiveRegion="polite"
+            >
+              <View style={styles.notice} testID="live-link-notice">
+                <Text style={styles.noticeText}>{notice.text}</Text>
+              </View>
+            </View>
+          ) : null}
         </View>
       ) : null}
       <View style={styles.row}>
@@ -146,6 +200,26 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   url: { color: colors.primaryDark, fontWeight: '600' },
+  noticeOver: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xs,
+  },
+  noticeAlone: { alignItems: 'center' },
+  // The look of the app's toasts (ui/ToastHost).
+  notice: {
+    maxWidth: '100%',
+    paddingVertical: 12,
+    paddingHorizontal: 20,
+    borderRadius: 22,
+    backgroundColor: colors.toast,
+  },
+  noticeText: { color: colors.textOnPrimary, fontSize: 15, textAlign: 'center' },
   row: { flexDirection: 'row', gap: spacing.sm, flexWrap: 'wrap' },
   button: { flexGrow: 1 },
 });

@@ -10,7 +10,7 @@ import { type LogLine, setLogSink } from '../../../platform/logger';
 import type { MatchDocument } from '../../../records/match';
 import { useUserStore } from '../../../session/userStore';
 import { shareMatch } from '../shareActions';
-import { ShareLiveButton } from '../ShareLiveButton';
+import { SHARING_STOPPED, ShareLiveButton } from '../ShareLiveButton';
 
 const match: MatchDocument = {
   home: 'Ravens',
@@ -104,6 +104,8 @@ describe('the live link control', () => {
 
     fireEvent.press(screen.getByTestId('stop-sharing'));
     await waitFor(() => expect(screen.queryByTestId('live-link')).toBeNull());
+    // Said where the link was, not over the buttons.
+    expect(screen.getByTestId('live-link-notice')).toHaveTextContent(SHARING_STOPPED);
     await expect(documents.getDocument('shares', token)).resolves.toMatchObject({ exists: false });
     const after = await documents.getDocument('matches', 'm1');
     expect(after.data).not.toHaveProperty('shareToken');
