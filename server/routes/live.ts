@@ -152,6 +152,17 @@ function filtersOf(raw: unknown): QueryFilter[] {
   });
 }
 
+/** JSON.parse's reviver: the keys the HTTP routes' parser refuses, refused here too. */
+function refuseProtoKeys(key: string, value: unknown): unknown {
+  if (
+    key === '__proto__' ||
+    (key === 'constructor' && isDocumentMap(value) && Object.hasOwn(value, 'prototype'))
+  ) {
+    throw bad('A message must not use "__proto__" or "constructor.prototype" as a key.');
+  }
+  return value;
+}
+
 export function createLiveChannel(services: Services): {
   routes: FastifyPluginAsync;
   channel: LiveChannel;
@@ -572,8 +583,12 @@ export function createLiveChannel(services: Services): {
     }
     let message: unknown;
     try {
-      message = JSON.parse(Buffer.isBuffer(raw) ? raw.toString('utf8') : String(raw));
-    } catch {
+      message = JSON.parse(
+        Buffer.isBuffer(raw) ? raw.toString('utf8') : String(raw),
+        refuseProtoKeys,
+      );
+    } catch (error) {
+      if (error instanceof BackendError) throw error;
       throw bad('A message must be a JSON object.');
     }
     if (!isDocumentMap(message)) throw bad('A message must be a JSON object.');

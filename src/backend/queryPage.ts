@@ -20,7 +20,11 @@ export function validatePage(page: QueryPage | undefined): void {
       `A page's limit must be a whole number from 1 to ${MAX_PAGE_SIZE}.`,
     );
   }
-  if (after !== undefined && (typeof after !== 'string' || after === '' || after.includes('/'))) {
+  // As long as a document id may be: the refusal of a missing one names it.
+  if (
+    after !== undefined &&
+    (typeof after !== 'string' || after === '' || after.length > 200 || after.includes('/'))
+  ) {
     throw new BackendError(
       'invalid-argument',
       'A page\'s "after" must be the id of a document, a non-empty text without "/".',
