@@ -554,3 +554,134 @@ export async function shareScorecard(on: Page, saveAs?: string): Promise<string[
   await text(on, 'Scorecard PDF downloaded.').waitFor();
   return pdfText(Buffer.concat(chunks)).split('\n');
 }
+
+// --- Second devices, followers and faults ---
+
+export const SCORED_ELSEWHERE = 'This match was scored on another device.';
+
+export const takeOverBanner = (on: Page) => byTestId(on, 'take-over-banner');
+
+/** The scoring screen of a device that is not the one scoring: told so, its presses held back. */
+export async function expectWatching(on: Page) {
+  await takeOverBanner(on).getByText(SCORED_ELSEWHERE, { exact: true }).waitFor();
+  await byTestId(on, 'take-over-scoring').getByText('Take over scoring').waitFor();
+  for (const label of ['1', '4', 'Wicket', 'Undo Last', 'End Innings']) {
+    assert.ok(await disabled(on, label), `"${label}" waits for the take-over`);
+  }
+}
+
+export async function takeOver(on: Page) {
+  await byTestId(on, 'take-over-scoring').click();
+  await takeOverBanner(on).waitFor({ state: 'detached' });
+  assert.ok(!(await disabled(on, '1')), 'the runs can be pressed again');
+}
+
+/** Resolves with the time at which the page shows every text, read every 20 ms. */
+export function whenShown(
+  on: Page,
+  shown: { texts: readonly string[] },
+  timeoutMs: number,
+): Promise<number> {
+  return on
+    .waitForFunction(
+      (texts) => {
+        const page = document.body.innerText;
+        return texts.every((t) => page.includes(t));
+      },
+      shown.texts,
+      { polling: 20, timeout: timeoutMs },
+    )
+    .then(() => Date.now());
+}
+
+/** Whether a service worker controls the page (waiting for it up to 10 s): it serves the app offline. */
+export async function serviceWorkerControls(on: Page): Promise<boolean> {
+  return on.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    for (let i = 0; i < 100 && !navigator.serviceWorker.controller; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    return Boolean(navigator.serviceWorker.controller);
+  });
+}
+
+/**
+ * Keeps each WebSocket a page of the context opens in `window.liveSockets`, with when it closed,
+ * so that a journey can tell whether going offline dropped it, and close it as a lost network does.
+ */
+export async function trackLiveSockets(context: BrowserContext): Promise<void> {
+  // Plain text: a function would carry the transpiler's helpers, which the page lacks.
+  await context.addInitScript({
+    content: `(() => {
+      const Native = window.WebSocket;
+      const opened = [];
+      window.liveSockets = opened;
+      window.WebSocket = function (url, protocols) {
+        const socket = new Native(url, protocols);
+        const entry = { socket, closedAt: null };
+        opened.push(entry);
+        socket.addEventListener('close', () => { entry.closedAt = Date.now(); });
+        return socket;
+      };
+      Object.assign(window.WebSocket, Native);
+      window.WebSocket.prototype = Native.prototype;
+    })();`,
+  });
+}
+
+type TrackedSockets = { liveSockets: { socket: WebSocket; closedAt: number | null }[] };
+
+/** How many sockets the page opened so far (see `trackLiveSockets`). */
+export function socketsOpened(on: Page): Promise<number> {
+  return on.evaluate(() => (window as unknown as TrackedSockets).liveSockets.length);
+}
+
+/** How many of the sockets opened after the first `from` are open. */
+export function socketsOpenSince(on: Page, from: number): Promise<number> {
+  return on.evaluate(
+    (count) =>
+      (window as unknown as TrackedSockets).liveSockets
+        .slice(count)
+        .filter((s) => s.closedAt === null).length,
+    from,
+  );
+}
+
+/**
+ * Cuts the page's context off the network. Chromium's offline mode may leave an open WebSocket
+ * as it is: then it is closed as a lost network closes it (new ones cannot open while offline).
+ * Answers whether going offline closed the sockets by itself.
+ */
+export async function cutOff(context: BrowserContext, on: Page): Promise<boolean> {
+  await context.setOffline(true);
+  await on.waitForTimeout(500);
+  const droppedByOffline = await on.evaluate(() =>
+    (window as unknown as TrackedSockets).liveSockets.every((s) => s.closedAt !== null),
+  );
+  if (!droppedByOffline) {
+    await on.evaluate(() =>
+      (window as unknown as TrackedSockets).liveSockets.forEach((s) => s.socket.close()),
+    );
+  }
+  return droppedByOffline;
+}
+
+/**
+ * Events a device logged that the server does not hold (lost), and events the server holds more
+ * than once, by event id or by place in the log (doubled), over the innings given.
+ */
+export function lostAndDoubled(
+  logs: readonly (readonly LogEvent[])[],
+  stored: readonly (readonly DeliveryDocument[])[],
+): { lost: number; doubled: number } {
+  let lost = 0;
+  let doubled = 0;
+  for (const [i, log] of logs.entries()) {
+    const storedIds = stored[i].map((event) => event.id);
+    const held = new Set(storedIds);
+    lost += log.filter((event) => !held.has(event.id)).length;
+    doubled += storedIds.length - held.size;
+    doubled += stored[i].length - new Set(stored[i].map((event) => event.seq)).size;
+  }
+  return { lost, doubled };
+}
