@@ -2,6 +2,7 @@
 // sent once the server is back: the match centre opens from the device, and the server ends up
 // with both innings and the result the phone announced.
 import { BackendError } from '../../../backend/types';
+import { type LogLine, setLogSink } from '../../../platform/logger';
 import { createMemoryBackend } from '../../../backend/memory';
 import type { InningsDocument } from '../../../records/innings';
 import type { MatchDocument } from '../../../records/match';
@@ -71,6 +72,9 @@ it('sends both innings in order once the server is back: the stored result is th
   await st().handleRunScored(1);
   await session.writer.settled();
   const fail = () => Promise.reject(new BackendError('unavailable', 'away'));
+  // The match centre, opened with the server away, says so in the log and goes on from the device.
+  const logged: LogLine[] = [];
+  const restoreLog = setLogSink((line) => logged.push(line));
   const docs = backend.documents as unknown as Record<string, unknown>;
   const saved = {
     commitIf: docs.commitIf,
@@ -103,6 +107,10 @@ it('sends both innings in order once the server is back: the stored result is th
   // match centre offline again, once the match is decided
   await load();
   Object.assign(docs, saved);
+  restoreLog();
+  expect(logged.map((line) => line.text)).toContain(
+    'Error fetching players for team: BackendError: away (unavailable)',
+  );
   session.writer.cancelRetries();
   await session.writer.logged();
   await session.writer.settled();

@@ -416,16 +416,22 @@ describe('adding a player from the Players list', () => {
     expect(nameFocus).toHaveBeenCalled();
   });
 
-  it.each<[string, string, string, Parameters<typeof startHarness>[0]]>([
-    [' ', '', "Please enter the player's name", {}],
-    ['', '9', "Please enter the player's name", {}],
-    ['  ', '9', "Please enter the player's name", {}],
-    ['x'.repeat(10_000), '9', 'Player name is too long (at most 100 characters).', {}],
-    ['Dev', '98🏏', MOBILE_MESSAGE, {}],
-    ['Dev', ' ', MOBILE_MESSAGE, {}],
-    ['Dev', '9', 'User or location information is missing', { location: null }],
-    ['Dev', '9', 'User or location information is missing', { firebaseUserId: null }],
-  ])('name %j, number %j: %s', async (name, mobile, message, session) => {
+  it.each<[string, string, string, string, Parameters<typeof startHarness>[0]]>([
+    ['a blank name', "Please enter the player's name", ' ', '', {}],
+    ['no name', "Please enter the player's name", '', '9', {}],
+    ['a name of spaces', "Please enter the player's name", '  ', '9', {}],
+    [
+      'a 10,000-character name',
+      'Player name is too long (at most 100 characters).',
+      'x'.repeat(10_000),
+      '9',
+      {},
+    ],
+    ['an emoji in the number', MOBILE_MESSAGE, 'Dev', '98🏏', {}],
+    ['a number of spaces', MOBILE_MESSAGE, 'Dev', ' ', {}],
+    ['no location', 'User or location information is missing', 'Dev', '9', { location: null }],
+    ['no user', 'User or location information is missing', 'Dev', '9', { firebaseUserId: null }],
+  ])('%s: %s', async (_label, message, name, mobile, session) => {
     const h = startHarness(session);
     await addPlayer(h, { name: 'Someone', mobile: '1' });
     openPlayers();
