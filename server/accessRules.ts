@@ -5,6 +5,7 @@
 // chooses ids and the server looks for the account's user document instead; and whether a number
 // is in use is read there from `mobileKeys`, here answered by routes/numbers.ts.
 import { valuesEqual } from '../src/backend/documentSemantics';
+import { checkTournament } from '../src/records/tournament/tournament';
 import {
   BackendError,
   type CollectionName,
@@ -35,6 +36,12 @@ function checkRoster(before: DocumentData | null, after: DocumentData): void {
   if (players.some(numbered)) {
     throw new BackendError('invalid-argument', "A team's roster cannot hold phone numbers.");
   }
+}
+
+/** A tournament is stored whole: its form's fields, its schedule and its teams' names. */
+function checkTournamentRecord(after: DocumentData): void {
+  const check = checkTournament(after, { stored: true });
+  if (!check.ok) throw new BackendError('invalid-argument', check.messages[0]);
 }
 
 function signInFirst(): never {
@@ -68,20 +75,78 @@ export class AccessRules {
     return isId(token) && this.lookup('shares', token)?.matchId === matchId;
   }
 
-  /** A reader with no account may read a shared match and its innings and deliveries only. */
+  /** Whether `tournamentId` names a tournament whose `shareToken` names a share of it. */
+  private isTournamentShared(tournamentId: unknown): boolean {
+    if (!isId(tournamentId)) return false;
+    const token = this.lookup('tournaments', tournamentId)?.shareToken;
+    return isId(token) && this.lookup('shares', token)?.tournamentId === tournamentId;
+  }
+
+  /** A match open to a reader with no account: shared itself, or a match of a shared tournament. */
+  private isOpenMatch(matchId: unknown): boolean {
+    if (!isId(matchId)) return false;
+    return (
+      this.isShared(matchId) ||
+      this.isTournamentShared(this.lookup('matches', matchId)?.tournamentId)
+    );
+  }
+
+  /**
+   * A reader with no account may read a shared match and its innings and deliveries, and a
+   * shared tournament with its matches, their innings and their deliveries; nothing else.
+   */
   private readUnsigned(collection: CollectionName, doc: DocumentData | null, id?: string): void {
     switch (collection) {
       case 'shares':
         return;
+      case 'tournaments':
+        if (doc && this.isTournamentShared(id)) return;
+        return signInFirst();
       case 'matches':
-        if (doc && this.isShared(id)) return;
+        if (doc && (this.isShared(id) || this.isTournamentShared(doc.tournamentId))) return;
         return signInFirst();
       case 'innings':
+        if (doc && (this.isOpenMatch(doc.matchId) || this.isTournamentShared(doc.tournamentId))) {
+          return;
+        }
+        return signInFirst();
       case 'deliveries':
-        if (doc && this.isShared(doc.matchId)) return;
+        if (doc && this.isOpenMatch(doc.matchId)) return;
         return signInFirst();
       default:
         return signInFirst();
+    }
+  }
+
+  /** Whether `tournamentId` names a tournament created by the caller's user document. */
+  private ownsTournament(tournamentId: unknown): boolean {
+    if (!isId(tournamentId)) return false;
+    return this.ownsUser(this.lookup('tournaments', tournamentId)?.createdBy);
+  }
+
+  /**
+   * A match may join only a tournament of the caller's own, so no one slips a match into
+   * another's; leaving one (the field removed) is always allowed.
+   */
+  private checkMatchTournament(before: DocumentData | null, after: DocumentData): void {
+    const tournamentId = after.tournamentId;
+    if (tournamentId === undefined || valuesEqual(tournamentId, before?.tournamentId ?? null)) {
+      return;
+    }
+    if (!this.ownsTournament(tournamentId)) {
+      refuse('A match can only join a tournament of your own (tournamentId).');
+    }
+  }
+
+  /** An innings carries the tournamentId of its match, or none. */
+  private checkInningsTournament(before: DocumentData | null, after: DocumentData): void {
+    const tournamentId = after.tournamentId;
+    if (tournamentId === undefined || valuesEqual(tournamentId, before?.tournamentId ?? null)) {
+      return;
+    }
+    const match = isId(after.matchId) ? this.lookup('matches', after.matchId) : null;
+    if (!isId(tournamentId) || match?.tournamentId !== tournamentId) {
+      refuse('An innings can only carry the tournamentId of its own match.');
     }
   }
 
@@ -132,10 +197,18 @@ export class AccessRules {
     // A share is found by its link alone.
     if (collection === 'shares') refuse('Shares are never listed.');
     if (!this.caller) {
-      const shared = filters.some(
-        (f) => f.field === 'matchId' && f.op === '==' && this.isShared(f.value),
-      );
-      if ((collection === 'innings' || collection === 'deliveries') && shared) return;
+      const open = (field: string, holds: (value: unknown) => boolean) =>
+        filters.some((f) => f.field === field && f.op === '==' && holds(f.value));
+      const inShared = (value: unknown) => this.isTournamentShared(value);
+      const ofOpenMatch = (value: unknown) => this.isOpenMatch(value);
+      if (collection === 'matches' && open('tournamentId', inShared)) return;
+      if (
+        collection === 'innings' &&
+        (open('tournamentId', inShared) || open('matchId', ofOpenMatch))
+      ) {
+        return;
+      }
+      if (collection === 'deliveries' && open('matchId', ofOpenMatch)) return;
       return signInFirst();
     }
     const { accountId, phoneNumber } = this.caller;
@@ -197,6 +270,13 @@ export class AccessRules {
           );
         }
         if (collection === 'teams') checkRoster(null, after);
+        else this.checkMatchTournament(null, after);
+        return;
+      case 'tournaments':
+        if (!this.ownsUser(after.createdBy)) {
+          refuse('A new tournament must carry createdBy = your own user document.');
+        }
+        checkTournamentRecord(after);
         return;
       case 'players':
         if (this.ownsUser(after.createdBy)) {
@@ -218,6 +298,7 @@ export class AccessRules {
         if (!this.ownsMatch(after.matchId)) {
           refuse('An innings can only be created for a match of your own.');
         }
+        this.checkInningsTournament(null, after);
         return;
       case 'deliveries':
         if (!this.ownsMatch(after.matchId)) {
@@ -225,6 +306,18 @@ export class AccessRules {
         }
         return;
       case 'shares':
+        if ('tournamentId' in after) {
+          if (
+            'matchId' in after ||
+            !this.ownsTournament(after.tournamentId) ||
+            !this.ownsUser(after.createdBy)
+          ) {
+            refuse(
+              'A tournament can only be shared by its organiser, with createdBy = your own user document, and a share names one tournament or one match.',
+            );
+          }
+          return;
+        }
         if (!this.ownsMatch(after.matchId) || !this.ownsUser(after.createdBy)) {
           refuse(
             'A match can only be shared by its organiser, with createdBy = your own user document.',
@@ -260,6 +353,16 @@ export class AccessRules {
         }
         if (!this.ownsUser(after.createdBy)) refuse('createdBy must stay your own user document.');
         if (collection === 'teams') checkRoster(before, after);
+        else this.checkMatchTournament(before, after);
+        return;
+      case 'tournaments':
+        if (!this.ownsUser(before.createdBy)) {
+          refuse('Only the organiser who created this tournament may change it.');
+        }
+        if (!valuesEqual(after.createdBy ?? null, before.createdBy ?? null)) {
+          refuse('createdBy of a tournament never changes.');
+        }
+        checkTournamentRecord(after);
         return;
       case 'players':
         if (this.ownsUser(before.createdBy)) {
@@ -283,6 +386,7 @@ export class AccessRules {
         if (!('matchId' in after) || !valuesEqual(after.matchId, before.matchId)) {
           refuse('matchId of an innings never changes.');
         }
+        this.checkInningsTournament(before, after);
         return;
       case 'deliveries':
         if (!this.ownsMatch(before.matchId)) {
@@ -332,6 +436,7 @@ export class AccessRules {
         return refuse('A location is never deleted.');
       case 'teams':
       case 'matches':
+      case 'tournaments':
         if (!this.ownsUser(before.createdBy)) {
           refuse('Only the organiser who created it may delete it.');
         }
@@ -352,6 +457,12 @@ export class AccessRules {
         }
         return;
       case 'shares':
+        if ('tournamentId' in before) {
+          if (!this.ownsTournament(before.tournamentId)) {
+            refuse('Only the organiser of this tournament may stop sharing it.');
+          }
+          return;
+        }
         if (!this.ownsMatch(before.matchId)) {
           refuse('Only the organiser of this match may stop sharing it.');
         }

@@ -63,6 +63,10 @@ export async function fetchPlayersForTeam(
   }
 }
 
+/** A tournament match's innings carry its tournamentId, so a tournament's innings are one query. */
+const tournamentOf = (match: MatchDocument) =>
+  match.tournamentId ? { tournamentId: match.tournamentId } : {};
+
 const sameSide = (a: TeamRef | undefined, b: TeamRef) => a?.id === b.id && a?.name === b.name;
 
 /**
@@ -91,7 +95,10 @@ export async function recordToss(
       await store.updateDocument('innings', id as string, { teamBatting, teamBowling, status });
     }
   } else {
-    const fresh = newInnings(matchId, 1, batting, bowling, 'in-progress', now());
+    const fresh = {
+      ...newInnings(matchId, 1, batting, bowling, 'in-progress', now()),
+      ...tournamentOf(match),
+    };
     innings1 = { ...fresh, id: await store.addDocument('innings', fresh) };
   }
 
@@ -105,11 +112,24 @@ export async function recordToss(
       });
     }
   } else {
-    const fresh = newInnings(matchId, 2, bowling, batting, 'scheduled', now());
+    const fresh = {
+      ...newInnings(matchId, 2, bowling, batting, 'scheduled', now()),
+      ...tournamentOf(match),
+    };
     innings2 = { ...fresh, id: await store.addDocument('innings', fresh) };
   }
 
-  if (match.superOver) await recordSuperOverInnings(store, matchId, stored, batting, bowling, now);
+  if (match.superOver) {
+    await recordSuperOverInnings(
+      store,
+      matchId,
+      stored,
+      batting,
+      bowling,
+      now,
+      tournamentOf(match),
+    );
+  }
 
   const updated: MatchDocument = { ...match, toss, status: 'in-progress' };
   await store.mergeDocument('matches', matchId, updated);
@@ -128,16 +148,17 @@ async function recordSuperOverInnings(
   batting: TeamRef,
   bowling: TeamRef,
   now: () => Timestamp,
+  tournament: { tournamentId?: string },
 ): Promise<void> {
   const sides = superOverSides(batting, bowling);
   for (const number of SUPER_OVER_INNINGS) {
     const { teamBatting, teamBowling } = sides[number];
     const existing = stored.find((i) => i.currentInnings === number);
     if (!existing) {
-      await store.addDocument(
-        'innings',
-        newInnings(matchId, number, teamBatting, teamBowling, 'scheduled', now()),
-      );
+      await store.addDocument('innings', {
+        ...newInnings(matchId, number, teamBatting, teamBowling, 'scheduled', now()),
+        ...tournament,
+      });
     } else if (!sameSide(existing.teamBatting, teamBatting)) {
       await store.updateDocument('innings', existing.id as string, { teamBatting, teamBowling });
     }
