@@ -14,6 +14,7 @@ import {
   matchesFilters,
   planBatch,
   type PlannedWrite,
+  shownText,
   toStoredDocument,
   validateBatch,
   validateFilters,
@@ -206,7 +207,7 @@ export function newDocumentId(): string {
 
 export function checkCollection(name: string): asserts name is CollectionName {
   if (!isCollectionName(name)) {
-    throw new BackendError('invalid-argument', `Unknown collection "${name}".`);
+    throw new BackendError('invalid-argument', `Unknown collection "${shownText(String(name))}".`);
   }
 }
 

@@ -1,7 +1,7 @@
 // What no write may store: a text past its field's limit (the app's own, as its forms apply
 // them), a text or field name past the cap on any text, a number that is not finite. Records
 // stored before keep what they hold: only what a write brings is checked.
-import { isDocumentMap } from '../src/backend/documentSemantics';
+import { isDocumentMap, shownText } from '../src/backend/documentSemantics';
 import { BackendError, type CollectionName, type DocumentData } from '../src/backend/types';
 import {
   fieldTooLongMessage,
@@ -41,7 +41,7 @@ export function checkWrittenValues(collection: CollectionName, fields: object): 
         const field = TEXT_FIELD_LIMITS[collection]?.find((limit) => limit.path === pattern);
         bad(
           (field && fieldTooLongMessage(field, value)) ??
-            `The text at "${path}" is too long (at most ${CAP} characters).`,
+            `The text at "${shownText(path, 100)}" is too long (at most ${CAP} characters).`,
         );
       }
     } else if (typeof value === 'number') {

@@ -356,3 +356,63 @@ describe('the push channel', () => {
     await expectHealthy();
   });
 });
+
+describe('refusals that would repeat what was sent', () => {
+  const long = (n: number) => 'k'.repeat(n);
+
+  it.each<[string, string, string, unknown, RegExp]>([
+    [
+      'an operator of 500,000 characters',
+      'POST',
+      '/api/documents/teams/query',
+      { filters: [{ field: 'name', op: long(500_000), value: 1 }] },
+      /operator/,
+    ],
+    [
+      'a too long text under twenty keys of 9,000 characters',
+      'POST',
+      '/api/documents/teams',
+      {
+        fields: Array.from({ length: 19 }).reduce<unknown>(
+          (inner, _x, i) => ({ [`${i}${long(9_000)}`]: inner }),
+          long(10_001),
+        ),
+      },
+      /too long/,
+    ],
+    [
+      'a write to a collection named in 500,000 characters',
+      'POST',
+      '/api/documents:commit',
+      {
+        guard: { collection: 'teams', id: 't', field: 'name', equals: null },
+        writes: [{ op: 'set', collection: long(500_000), id: 't', fields: {} }],
+      },
+      /Unknown collection/,
+    ],
+  ])('refuses %s in a short answer', async (_label, method, path, body, words) => {
+    const before = counts();
+    expectRefusal(await call(method, path, body), 400, words);
+    expect(counts()).toEqual(before);
+  });
+
+  it.each<[string, string, RegExp]>([
+    [
+      'a collection of 15,000 characters',
+      `{"type":"subscribe","id":"x","collection":"${long(15_000)}","doc":"t"}`,
+      /collection/,
+    ],
+    [
+      'an operator of 15,000 characters',
+      filtered(`{"field":"name","op":"${long(15_000)}","value":1}`),
+      /operator/,
+    ],
+  ])('answers %s on the push channel in a short message', async (_label, text, words) => {
+    const client = await liveClient();
+    client.send(text);
+    const answer = await client.next();
+    client.close();
+    expect(answer).toMatchObject({ type: 'error', error: expect.stringMatching(words) });
+    expect(JSON.stringify(answer).length).toBeLessThan(800);
+  });
+});

@@ -116,6 +116,14 @@ export function readPath(
   return { found: true, value: current };
 }
 
+/** A caller's text as a refusal repeats it: its start only, so that the answer stays short. */
+export function shownText(text: string, most = 40): string {
+  const start = Array.from(text.slice(0, most * 2))
+    .slice(0, most)
+    .join('');
+  return start.length < text.length ? `${start}…` : start;
+}
+
 export function validateFilters(filters: readonly QueryFilter[]): void {
   for (const filter of filters) {
     if (
@@ -128,7 +136,7 @@ export function validateFilters(filters: readonly QueryFilter[]): void {
     if (filter.op !== '==' && filter.op !== '!=') {
       throw new BackendError(
         'invalid-argument',
-        `Unsupported filter operator "${String(filter.op)}".`,
+        `Unsupported filter operator "${shownText(String(filter.op))}".`,
       );
     }
   }
