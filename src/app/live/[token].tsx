@@ -4,10 +4,14 @@ import { signedInScreen } from '@/features/frame/signedInScreen';
 import { firstParam } from '@/ui/routeParams';
 
 // Outside the signed-in group, so the link opens with no account; its screen comes with the
-// match pages' script, after the first screen.
+// match pages' script, after the first screen. A tournament's link names one of its matches by
+// `?match=`.
 const LiveMatchPage = signedInScreen('LiveMatchPage');
 
 export default function LiveMatchRoute() {
-  const { token } = useLocalSearchParams<{ token: string | string[] }>();
-  return <LiveMatchPage token={firstParam(token)} />;
+  const { token, match } = useLocalSearchParams<{
+    token: string | string[];
+    match?: string | string[];
+  }>();
+  return <LiveMatchPage token={firstParam(token)} matchId={firstParam(match) || undefined} />;
 }

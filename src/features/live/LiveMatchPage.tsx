@@ -1,5 +1,7 @@
 // The public live page of a shared match: anyone with the link sees the score, the scorecard,
-// the ball list and the result, updating by themselves, with no account and nothing else.
+// the ball list and the result, updating by themselves, with no account and nothing else. A link
+// may name a tournament instead: its page, and the view of each of its matches, come from here too.
+import { router } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -29,10 +31,13 @@ import { BallRow, OverHeader } from '../matches/BallByBallTab';
 import type { LiveFold } from '../matches/liveFold';
 import { MatchHeaderCard } from '../matches/MatchView';
 import { ScorecardTable } from '../report/ScorecardTable';
+import { type LiveBadge, LiveBrand } from './LiveBrand';
+import { LiveTournamentPage } from './LiveTournamentPage';
+import { NOT_SHARED, NotShared } from './NotShared';
 import type { ShareDocument } from './shareActions';
 import { useShare, useSharedMatch } from './useLiveMatch';
 
-export const NOT_SHARED = 'This match is not shared.';
+export { NOT_SHARED };
 
 type LiveTab = 'scorecard' | 'balls' | 'teams';
 
@@ -42,12 +47,39 @@ const TABS: readonly { key: LiveTab; label: string }[] = [
   { key: 'teams', label: 'Teams' },
 ];
 
-export function LiveMatchPage({ token }: { token: string }) {
+/**
+ * `matchId`: with a tournament's link, one of its matches to show (the address's `?match=`); the
+ * tournament's share covers reading it.
+ */
+export function LiveMatchPage({ token, matchId }: { token: string; matchId?: string }) {
   const share = useShare(token);
   if (share === undefined) return <Loading testID="live-loading" />;
+  const tournamentId = tournamentOf(share);
+  if (tournamentId && matchId) {
+    return (
+      <SharedMatch
+        key={matchId}
+        matchId={matchId}
+        squads={NO_SQUADS}
+        tournament={{ id: tournamentId, token }}
+      />
+    );
+  }
+  if (tournamentId) {
+    return <LiveTournamentPage key={tournamentId} token={token} tournamentId={tournamentId} />;
+  }
   if (share === null || typeof share.matchId !== 'string') return <NotShared />;
   return <SharedMatch key={share.matchId} matchId={share.matchId} squads={squadsOf(share)} />;
 }
+
+/** The tournament a share names, if it names one rather than a match. */
+function tournamentOf(share: ShareDocument | null): string | null {
+  const id = (share as { tournamentId?: unknown } | null)?.tournamentId;
+  return typeof id === 'string' && id !== '' ? id : null;
+}
+
+/** The tournament a match is shown as part of: its id, and its link's token to go back by. */
+type WithinTournament = { id: string; token: string };
 
 const NO_SQUADS: Squads = { home: [], away: [] };
 
@@ -57,24 +89,30 @@ function squadsOf(share: ShareDocument): Squads {
   return squads && Array.isArray(squads.home) && Array.isArray(squads.away) ? squads : NO_SQUADS;
 }
 
-function NotShared() {
-  return (
-    <Screen testID="live-unshared" contentStyle={styles.center}>
-      <Text variant="title" style={styles.centered}>
-        {NOT_SHARED}
-      </Text>
-      <Text tone="muted" style={styles.centered}>
-        The organiser may have stopped sharing it. Ask them for a new link.
-      </Text>
-    </Screen>
-  );
-}
-
-function SharedMatch({ matchId, squads }: { matchId: string; squads: Squads }) {
+function SharedMatch({
+  matchId,
+  squads,
+  tournament,
+}: {
+  matchId: string;
+  squads: Squads;
+  tournament?: WithinTournament;
+}) {
   const live = useSharedMatch(matchId);
   if (live.kind === 'loading') return <Loading testID="live-loading" />;
-  if (live.kind === 'unshared') return <NotShared />;
-  return <LiveMatch match={live.match} innings={live.innings} folds={live.folds} squads={squads} />;
+  // A tournament's link shows its own matches only.
+  if (live.kind === 'unshared' || (tournament && live.match.tournamentId !== tournament.id)) {
+    return <NotShared />;
+  }
+  return (
+    <LiveMatch
+      match={live.match}
+      innings={live.innings}
+      folds={live.folds}
+      squads={squads}
+      tournament={tournament}
+    />
+  );
 }
 
 type Squads = NonNullable<ShareDocument['squads']>;
@@ -86,24 +124,37 @@ type LiveProps = {
   squads: Squads;
 };
 
-function LiveMatch({ match, innings, folds, squads }: LiveProps) {
+function LiveMatch({
+  match,
+  innings,
+  folds,
+  squads,
+  tournament,
+}: LiveProps & { tournament?: WithinTournament }) {
   const [tab, setTab] = useState<LiveTab>('scorecard');
   const completed = match.status === 'completed';
   const current = innings.find((i) => i.status === 'in-progress') ?? null;
+  const badge: LiveBadge = completed
+    ? 'FINAL'
+    : match.status === 'in-progress'
+      ? 'LIVE'
+      : 'NOT STARTED';
   return (
     <Screen testID="live-match" contentStyle={styles.content}>
-      <View style={styles.brand}>
-        <Text variant="subheading" tone="primary">
-          QuillRavens
-        </Text>
-        <Text
-          variant="caption"
-          style={[styles.badge, completed ? styles.badgeDone : styles.badgeLive]}
-          testID="live-badge"
-        >
-          {completed ? 'FINAL' : match.status === 'in-progress' ? 'LIVE' : 'NOT STARTED'}
-        </Text>
-      </View>
+      <LiveBrand badge={badge} />
+      {tournament ? (
+        <Button
+          title="Back to the tournament"
+          variant="link"
+          style={styles.back}
+          onPress={() =>
+            router.canGoBack()
+              ? router.back()
+              : router.replace({ pathname: '/live/[token]', params: { token: tournament.token } })
+          }
+          testID="live-back-to-tournament"
+        />
+      ) : null}
       <MatchHeaderCard match={match} currentInnings={current} variant="details" />
       {completed ? <ResultBox match={match} /> : null}
       <TabBar tabs={TABS} active={tab} onSelect={setTab} testIDOf={(key) => `live-tab-${key}`} />
@@ -263,19 +314,8 @@ function OverBlock({ section }: { section: CommentarySection }) {
 
 const styles = StyleSheet.create({
   content: { gap: spacing.lg },
-  center: { justifyContent: 'center', alignItems: 'center', gap: spacing.md },
   centered: { textAlign: 'center' },
-  brand: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  badge: {
-    paddingHorizontal: spacing.sm,
-    paddingVertical: 2,
-    borderRadius: radius.sm,
-    overflow: 'hidden',
-    fontWeight: '700',
-    color: colors.textOnPrimary,
-  },
-  badgeLive: { backgroundColor: colors.danger },
-  badgeDone: { backgroundColor: colors.primaryDark },
+  back: { alignSelf: 'flex-start', minHeight: 44 },
   result: {
     padding: spacing.md,
     borderRadius: radius.md,
