@@ -38,10 +38,17 @@ export type TournamentReportInput = {
     | 'minEconomyOvers'
   >;
   fixtures: readonly Fixture[];
-  /** The tournament's matches with their innings records. */
-  matches: readonly TournamentMatch[];
+  /**
+   * The tournament's matches with their innings records, or the match records by id (as a live
+   * page holds them) with the table and boards already worked out from the innings.
+   */
+  matches: readonly TournamentMatch[] | Readonly<Record<string, MatchDocument>>;
   /** Team names by id; a team no name is given for reads as its matches name it. */
   teamNames?: Readonly<Record<string, string>>;
+  /** The league table, when already worked out; else it is worked out from the innings. */
+  table?: readonly PointsRow[];
+  /** The boards, when already worked out (any length: the report shows the top five). */
+  leaderboards?: Leaderboards | null;
 };
 
 export type RoundSection = { heading: string; results: ReportTable };
@@ -84,8 +91,28 @@ export function formatText(
 /** A calendar date ("YYYY-MM-DD") as the app writes dates; midday, so no time zone moves the day. */
 const calendarDateText = (date: string) => dateText(`${date}T12:00:00.000Z`);
 
+const isList = (matches: TournamentReportInput['matches']): matches is readonly TournamentMatch[] =>
+  Array.isArray(matches);
+
+/** The boards cut to the rows the report shows. */
+function topOf(boards: Leaderboards): Leaderboards {
+  const cut = <T>(rows: T[]) => rows.slice(0, BOARD_ROWS);
+  return {
+    mostRuns: cut(boards.mostRuns),
+    mostWickets: cut(boards.mostWickets),
+    highestScores: cut(boards.highestScores),
+    bestBowling: cut(boards.bestBowling),
+    bestEconomy: cut(boards.bestEconomy),
+    mostSixes: cut(boards.mostSixes),
+  };
+}
+
 /** What both the report and the share text are made of. */
-function workedOut({ tournament, fixtures, matches, teamNames = {} }: TournamentReportInput) {
+function workedOut(input: TournamentReportInput) {
+  const { tournament, fixtures, teamNames = {} } = input;
+  const matches: readonly TournamentMatch[] = isList(input.matches)
+    ? input.matches
+    : Object.entries(input.matches).map(([id, match]) => ({ id, match, innings: [] }));
   const byId = new Map(matches.map((entry) => [entry.id, entry]));
   const records: Record<string, MatchDocument> = {};
   for (const entry of matches) records[entry.id] = entry.match;
@@ -102,12 +129,13 @@ function workedOut({ tournament, fixtures, matches, teamNames = {} }: Tournament
   const table =
     tournament.format === 'knockout'
       ? null
-      : pointsTable({
+      : (input.table ??
+        pointsTable({
           teamIds: tournament.teamIds,
           points: tournament.points,
           matches: league.flatMap((fixture) => matchOf(fixture) ?? []),
           names,
-        });
+        }));
   const leagueOver = league.length > 0 && leagueFinished(league, records);
   const winners = fixtureWinners(fixtures, records);
   // Places the results have decided are shown by their teams, as the fixtures list shows them.
@@ -133,10 +161,9 @@ function workedOut({ tournament, fixtures, matches, teamNames = {} }: Tournament
     table,
     champion: championId ? (names[championId] ?? championId) : null,
     progress: { played: played.length, total: fixtures.length },
-    boards: leaderboards(matches, {
-      minEconomyOvers: tournament.minEconomyOvers,
-      limit: BOARD_ROWS,
-    }),
+    boards: input.leaderboards
+      ? topOf(input.leaderboards)
+      : leaderboards(matches, { minEconomyOvers: tournament.minEconomyOvers, limit: BOARD_ROWS }),
   };
 }
 

@@ -2,6 +2,8 @@ import { dateText } from '../../records/dateText';
 import {
   type Fixture,
   knockoutSchedule,
+  leaderboards,
+  pointsTable,
   type TournamentDocument,
   type TournamentMatch,
 } from '../../records/tournament';
@@ -34,7 +36,7 @@ const plainLeague: TournamentReportInput = {
 /** Round 3's second match still being played, and the final not yet made a match. */
 const underWay: TournamentReportInput = {
   ...SPRING_CUP,
-  matches: withoutFinal.map((entry) =>
+  matches: withoutFinal.map((entry): TournamentMatch =>
     entry.id === 'm-L3-2'
       ? { ...entry, match: { ...entry.match, status: 'in-progress', winnerTeam: undefined } }
       : entry,
@@ -196,6 +198,26 @@ describe('the report of a league with a final', () => {
       heading: 'Final',
       results: { heads: ['Date', 'Match', 'Result'], rows: [[day('2026-05-23'), '1st v 2nd', '']] },
     });
+  });
+});
+
+describe('from what a live page holds', () => {
+  // The match records by id, with the table of the league's matches and the boards in full.
+  const live: TournamentReportInput = {
+    ...SPRING_CUP,
+    matches: Object.fromEntries(MATCHES.map((entry) => [entry.id, entry.match])),
+    table: pointsTable({
+      teamIds: TOURNAMENT.teamIds,
+      points: TOURNAMENT.points,
+      matches: withoutFinal,
+      names: TEAM_NAMES,
+    }),
+    leaderboards: leaderboards(MATCHES, { minEconomyOvers: TOURNAMENT.minEconomyOvers }),
+  };
+
+  it('makes the same report and text as the innings do, the boards cut to five', () => {
+    expect(tournamentReport(live)).toEqual(tournamentReport(SPRING_CUP));
+    expect(tournamentShareText(live)).toBe(tournamentShareText(SPRING_CUP));
   });
 });
 
