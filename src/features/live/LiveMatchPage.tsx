@@ -33,7 +33,7 @@ import { MatchHeaderCard } from '../matches/MatchView';
 import { ScorecardTable } from '../report/ScorecardTable';
 import { type LiveBadge, LiveBrand } from './LiveBrand';
 import { LiveTournamentPage } from './LiveTournamentPage';
-import { NOT_SHARED, NotShared } from './NotShared';
+import { NOT_SHARED, NOT_SHARED_TOURNAMENT, NotShared } from './NotShared';
 import type { ShareDocument } from './shareActions';
 import { useShare, useSharedMatch } from './useLiveMatch';
 
@@ -53,8 +53,13 @@ const TABS: readonly { key: LiveTab; label: string }[] = [
  */
 export function LiveMatchPage({ token, matchId }: { token: string; matchId?: string }) {
   const share = useShare(token);
+  const tournamentId = share ? tournamentOf(share) : null;
+  // A tournament's link that stops says so of the tournament, not of a match.
+  const [seen, setSeen] = useState<{ token: string; tournament: boolean } | null>(null);
+  if (share && (seen?.token !== token || seen.tournament !== !!tournamentId)) {
+    setSeen({ token, tournament: !!tournamentId });
+  }
   if (share === undefined) return <Loading testID="live-loading" />;
-  const tournamentId = tournamentOf(share);
   if (tournamentId && matchId) {
     return (
       <SharedMatch
@@ -68,13 +73,16 @@ export function LiveMatchPage({ token, matchId }: { token: string; matchId?: str
   if (tournamentId) {
     return <LiveTournamentPage key={tournamentId} token={token} tournamentId={tournamentId} />;
   }
+  if (share === null && seen?.token === token && seen.tournament && !matchId) {
+    return <NotShared title={NOT_SHARED_TOURNAMENT} />;
+  }
   if (share === null || typeof share.matchId !== 'string') return <NotShared />;
   return <SharedMatch key={share.matchId} matchId={share.matchId} squads={squadsOf(share)} />;
 }
 
 /** The tournament a share names, if it names one rather than a match. */
-function tournamentOf(share: ShareDocument | null): string | null {
-  const id = (share as { tournamentId?: unknown } | null)?.tournamentId;
+function tournamentOf(share: ShareDocument): string | null {
+  const id = (share as { tournamentId?: unknown }).tournamentId;
   return typeof id === 'string' && id !== '' ? id : null;
 }
 

@@ -59,11 +59,6 @@ export function shareMessage(match: { home: string; away: string }): string {
   return `Follow ${match.home} v ${match.away} live on QuillRavens`;
 }
 
-/** "Follow the Spring Cup live on QuillRavens" */
-export function tournamentShareMessage(tournament: { name: string }): string {
-  return `Follow ${tournament.name} live on QuillRavens`;
-}
-
 const unshared = (matchId: string): WriteGuard => ({
   collection: 'matches',
   id: matchId,
