@@ -52,3 +52,45 @@ it('never lists mobileKeys, and changes none', () => {
   expect(conditions.get('update')).toBe('false');
   expect(conditions.get('get')).toBe('signedIn()');
 });
+
+describe('tournaments in the hosted rules, as on the server', () => {
+  const tournaments = allows(block('tournaments'));
+  const matches = allows(block('matches'));
+  const innings = allows(block('innings'));
+  const shares = allows(block('shares'));
+
+  it('lets the organiser alone create, change and delete a tournament, its createdBy kept', () => {
+    expect(tournaments.get('create')).toMatch(/^signedIn\(\) && ownsUser\(after\('createdBy'\)\)/);
+    expect(tournaments.get('update')).toMatch(/ownsUser\(before\('createdBy'\)\)/);
+    expect(tournaments.get('update')).toContain("after('createdBy') == before('createdBy')");
+    expect(tournaments.get('delete')).toContain("ownsUser(before('createdBy'))");
+  });
+
+  it('lets any signed-in caller read a tournament, and one with no account only while shared', () => {
+    expect(tournaments.get('list')).toBe('signedIn()');
+    expect(tournaments.get('get')).toBe(
+      'signedIn() || (resource != null && isTournamentShared(id))',
+    );
+    expect(matches.get('list')).toBe(
+      'signedIn() || isTournamentShared(resource.data.tournamentId)',
+    );
+    expect(innings.get('list')).toContain('isTournamentShared(resource.data.tournamentId)');
+  });
+
+  it('lets a match join only its organiser’s own tournament, and an innings only its match’s', () => {
+    for (const op of ['create', 'update']) {
+      expect(matches.get(op)).toMatch(/&& joinsOwnTournament\(\)$/);
+      expect(innings.get(op)).toMatch(/&& inningsTournament\(\)$/);
+    }
+  });
+
+  it('lets only the organiser share a tournament or stop, a share naming one tournament or one match', () => {
+    expect(shares.get('create')).toContain(
+      "(!('matchId' in request.resource.data) && ownsTournament(after('tournamentId')))",
+    );
+    expect(shares.get('create')).toContain(
+      "(!('tournamentId' in request.resource.data) && ownsMatch(after('matchId')))",
+    );
+    expect(shares.get('delete')).toContain("ownsTournament(before('tournamentId'))");
+  });
+});
