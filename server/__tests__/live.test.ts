@@ -332,6 +332,33 @@ describe('the live channel', () => {
       expect(ballBytes * 100).toBeLessThan(firstBytes);
     });
 
+    it('hands out again the copy of a ball no message changed, unless the page changed that copy', async () => {
+      storeBalls(server, scorer, 3);
+      const seen = recorder<StoredDocument[]>();
+      stops.push(
+        follower.backend.documents.subscribeQuery('deliveries', ballsOf(scorer), seen.onNext),
+      );
+      const first = await seen.nth(1);
+      await scoreBall(scorer.backend.documents, scorer, 4);
+      const second = await seen.nth(2);
+      expect(second.slice(0, 3).every((doc, i) => doc === first[i])).toBe(true);
+      // The page changes the copies it holds, deep and at the top, and drops one from its list.
+      (second[1].data.ball as { bat: number }).bat = 99;
+      second[2].data.striker = 'someone';
+      delete second[3].data.bowler;
+      second.pop();
+      await scoreBall(scorer.backend.documents, scorer, 5);
+      const third = await seen.nth(3);
+      expect(third).toEqual(
+        [1, 2, 3, 4, 5].map((seq) => ({
+          id: deliveryId(scorer, seq),
+          data: ballDoc(scorer, seq),
+        })),
+      );
+      expect(third[0]).toBe(first[0]);
+      expect([1, 2, 3].map((i) => third[i] === second[i])).toEqual([false, false, false]);
+    });
+
     it('tells a changed, a corrected and a removed ball as such, each in one message', async () => {
       storeBalls(server, scorer, 3);
       const raw = await rawClient(server, followerToken);

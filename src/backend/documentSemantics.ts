@@ -78,27 +78,27 @@ export function cloneValue<T extends DocumentValue>(value: T): T {
 }
 
 export function valuesEqual(a: DocumentValue, b: DocumentValue): boolean {
+  // Loops rather than every(): live reading compares whole answers with it on every message.
+  if (a === b) return true;
+  if (typeof a === 'number' && typeof b === 'number') return Number.isNaN(a) && Number.isNaN(b);
+  if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return false;
   if (a instanceof Timestamp || b instanceof Timestamp) {
     return a instanceof Timestamp && b instanceof Timestamp && a.isEqual(b);
   }
-  if (typeof a === 'number' && typeof b === 'number') {
-    return a === b || (Number.isNaN(a) && Number.isNaN(b));
-  }
   if (Array.isArray(a) || Array.isArray(b)) {
-    return (
-      Array.isArray(a) &&
-      Array.isArray(b) &&
-      a.length === b.length &&
-      a.every((item, i) => valuesEqual(item, b[i]))
-    );
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!valuesEqual(a[i], b[i])) return false;
+    return true;
   }
-  if (isPlainMap(a) || isPlainMap(b)) {
-    if (!isPlainMap(a) || !isPlainMap(b)) return false;
-    const keys = Object.keys(a);
-    if (keys.length !== Object.keys(b).length) return false;
-    return keys.every((key) => key in b && valuesEqual(a[key], b[key]));
+  if (!isPlainMap(a) || !isPlainMap(b)) return false;
+  let count = 0;
+  for (const key in a) {
+    if (!Object.prototype.hasOwnProperty.call(a, key)) continue;
+    if (!(key in b) || !valuesEqual(a[key], b[key])) return false;
+    count++;
   }
-  return a === b;
+  for (const key in b) if (Object.prototype.hasOwnProperty.call(b, key)) count--;
+  return count === 0;
 }
 
 /** Reads a dotted path; `found` is false when any step is missing or not a map. */
@@ -158,7 +158,8 @@ export function applyUpdate(existing: DocumentData, fields: object): DocumentDat
   if (!isPlainMap(fields)) {
     throw new BackendError('invalid-argument', 'An update must be a map of fields.');
   }
-  const out = cloneValue(existing);
+  // The fields left as they were are shared with `existing`: no store changes a value in place.
+  const out: DocumentData = { ...existing };
   for (const [key, value] of Object.entries(fields)) {
     if (value === undefined) continue;
     if (isFieldDelete(value)) delete out[key];
@@ -172,7 +173,9 @@ export function applyMerge(existing: DocumentData, fields: object, path = ''): D
   if (!isPlainMap(fields)) {
     throw new BackendError('invalid-argument', 'A merge must be a map of fields.');
   }
-  const out = cloneValue(existing);
+  // Only the maps the merge reaches are copied; the members it leaves are shared with
+  // `existing`, as no store changes a value in place.
+  const out: DocumentData = { ...existing };
   for (const [key, value] of Object.entries(fields)) {
     const memberPath = path ? `${path}.${key}` : key;
     if (value === undefined) continue;

@@ -2,7 +2,7 @@
 // opened with the first subscription and closed after the last. It keeps each subscription's
 // current answer, applies the changes the server sends to it, and after a lost connection opens
 // a new one by itself and asks again for everything it follows.
-import { cloneValue } from '../documentSemantics';
+import { cloneValue, valuesEqual } from '../documentSemantics';
 import { LIVE_SILENCE_MS, sameDocuments, sameSnapshot } from '../liveSemantics';
 import { logger } from '../../platform/logger';
 import {
@@ -56,6 +56,8 @@ type QuerySub = {
   kind: 'query';
   /** The current answer, replaced (never changed in place) with each message. */
   docs?: StoredDocument[];
+  /** The copy handed out last of each document kept, by the kept one. */
+  handed: WeakMap<StoredDocument, StoredDocument>;
   onNext: (documents: StoredDocument[]) => void;
 };
 
@@ -105,7 +107,7 @@ export class LiveChannel {
     onNext: (documents: StoredDocument[]) => void,
     onError?: (error: Error) => void,
   ): Unsubscribe {
-    return this.add({ kind: 'query', onNext, onError, request });
+    return this.add({ kind: 'query', handed: new WeakMap(), onNext, onError, request });
   }
 
   /** Opens the connection again at once, e.g. with the token of a new sign-in. */
@@ -347,8 +349,17 @@ export class LiveChannel {
   }
 
   private deliverQuery(sub: QuerySub, docs: StoredDocument[]): void {
-    // Copies, so a page that changes what it was handed changes nothing kept here.
-    this.deliver(() => sub.onNext(docs.map(({ id, data }) => ({ id, data: cloneValue(data) }))));
+    // Copies, so a page that changes what it was handed changes nothing kept here. A document
+    // the message left as it was goes out as the copy handed out before, unless the page changed
+    // that copy: comparing costs no allocation, copying the whole answer per ball did.
+    const out = docs.map((doc) => {
+      const before = sub.handed.get(doc);
+      if (before && before.id === doc.id && valuesEqual(before.data, doc.data)) return before;
+      const copy = { id: doc.id, data: cloneValue(doc.data) };
+      sub.handed.set(doc, copy);
+      return copy;
+    });
+    this.deliver(() => sub.onNext(out));
   }
 
   private deliver(call: () => void): void {
