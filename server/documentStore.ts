@@ -1,7 +1,8 @@
-// Documents in SQLite. Each document is one row of JSON text; every field path that a filter
-// could name (top-level fields and the members of nested maps) is also written to `field_values`
-// with a canonical key of its value, so equality filters are answered from that index and only
-// the matching documents are ever parsed.
+// Documents in SQLite. Each document is one row of JSON text. A field path that queries filter on
+// is indexed from the first query that names it: each document's value there is written to
+// `field_values` with a canonical key, so equality filters are answered from that index and only
+// the matching documents are ever parsed, while a write keeps up only the paths asked about (a
+// few per collection), not every path of every document.
 import { createHash, randomBytes } from 'node:crypto';
 
 import type Database from 'better-sqlite3';
@@ -51,6 +52,11 @@ CREATE TABLE IF NOT EXISTS field_values (
   PRIMARY KEY (seq, path)
 ) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS field_values_lookup ON field_values (collection, path, value, seq);
+CREATE TABLE IF NOT EXISTS indexed_paths (
+  collection TEXT NOT NULL,
+  path TEXT NOT NULL,
+  PRIMARY KEY (collection, path)
+) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS index_format (version INTEGER NOT NULL);
 `;
 
@@ -59,17 +65,77 @@ CREATE TABLE IF NOT EXISTS index_format (version INTEGER NOT NULL);
 type Json = string | number | boolean | null | Json[] | { [key: string]: Json };
 const TAG = '$t';
 
-function toJson(value: DocumentValue): Json {
-  if (value instanceof Timestamp) return { [TAG]: 'ts', s: value.seconds, n: value.nanoseconds };
-  if (typeof value === 'number' && !Number.isFinite(value))
-    return { [TAG]: 'num', v: String(value) };
-  if (Array.isArray(value)) return value.map(toJson);
-  if (value !== null && typeof value === 'object') {
-    const out: { [key: string]: Json } = {};
-    for (const [key, member] of Object.entries(value)) out[key] = toJson(member);
-    return TAG in out ? { [TAG]: 'map', v: out } : out;
+/**
+ * Values the store has taken as its own: deep-frozen copies, never a caller's object. Being
+ * unchangeable, a sealed map or list is shared between a document and its next version, and its
+ * stored text (in `encodedTexts`) is worked out once.
+ */
+const sealedValues = new WeakSet<object>();
+const encodedTexts = new WeakMap<object, string>();
+
+function isSealed(value: DocumentValue): boolean {
+  return value !== null && typeof value === 'object' && sealedValues.has(value);
+}
+
+/** A sealed copy of `value`: its sealed parts are reused as they are, the rest copied. */
+function sealed<T extends DocumentValue>(value: T): T {
+  if (value === null || typeof value !== 'object' || sealedValues.has(value)) return value;
+  let copy: DocumentValue;
+  if (value instanceof Timestamp) copy = new Timestamp(value.seconds, value.nanoseconds);
+  else if (Array.isArray(value)) copy = value.map((item) => sealed(item));
+  else {
+    const out: DocumentData = {};
+    for (const key of Object.keys(value)) {
+      const member = (value as DocumentData)[key];
+      if (member !== undefined) out[key] = sealed(member);
+    }
+    copy = out;
+  }
+  Object.freeze(copy);
+  sealedValues.add(copy as object);
+  return copy as T;
+}
+
+/** Seals, in place, a value no one else holds (one just decoded). */
+function sealFresh<T extends DocumentValue>(value: T): T {
+  if (value !== null && typeof value === 'object' && !sealedValues.has(value)) {
+    for (const member of Object.values(value)) sealFresh(member as DocumentValue);
+    Object.freeze(value);
+    sealedValues.add(value);
   }
   return value;
+}
+
+/** The stored text of a value: JSON.stringify of its tagged form, sealed parts' texts kept. */
+function encodeValue(value: DocumentValue): string {
+  if (value === null) return 'null';
+  switch (typeof value) {
+    case 'string':
+      return JSON.stringify(value);
+    case 'boolean':
+      return value ? 'true' : 'false';
+    case 'number':
+      return Number.isFinite(value) ? JSON.stringify(value) : `{"${TAG}":"num","v":"${value}"}`;
+  }
+  if (value instanceof Timestamp) {
+    return `{"${TAG}":"ts","s":${JSON.stringify(value.seconds)},"n":${JSON.stringify(value.nanoseconds)}}`;
+  }
+  const known = encodedTexts.get(value);
+  if (known !== undefined) return known;
+  let text: string;
+  if (Array.isArray(value)) {
+    text = `[${value.map(encodeValue).join(',')}]`;
+  } else {
+    const members: string[] = [];
+    for (const key of Object.keys(value)) {
+      const member = value[key];
+      if (member !== undefined) members.push(`${JSON.stringify(key)}:${encodeValue(member)}`);
+    }
+    text = `{${members.join(',')}}`;
+    if (TAG in value) text = `{"${TAG}":"map","v":${text}}`;
+  }
+  if (sealedValues.has(value)) encodedTexts.set(value, text);
+  return text;
 }
 
 function fromJson(json: Json): DocumentValue {
@@ -87,11 +153,32 @@ function fromJson(json: Json): DocumentValue {
 }
 
 export function encodeDocument(data: DocumentData): string {
-  return JSON.stringify(toJson(data));
+  return encodeValue(data);
 }
 
 export function decodeDocument(text: string): DocumentData {
   return fromJson(JSON.parse(text) as Json) as DocumentData;
+}
+
+/**
+ * The stored value at a path of a document's parsed text, without decoding the rest of it:
+ * undefined when a step is missing or not a map (a timestamp or tagged number is no map).
+ */
+function jsonAt(json: Json, steps: readonly string[]): Json | undefined {
+  let current: Json | undefined = json;
+  for (const step of steps) {
+    if (current === null || typeof current !== 'object' || Array.isArray(current)) return undefined;
+    if (TAG in current) {
+      if (current[TAG] !== 'map') return undefined;
+      current = current.v;
+      if (current === null || typeof current !== 'object' || Array.isArray(current)) {
+        return undefined;
+      }
+    }
+    if (!Object.prototype.hasOwnProperty.call(current, step)) return undefined;
+    current = (current as { [key: string]: Json })[step];
+  }
+  return current;
 }
 
 // ---- index keys: equal values (as the document semantics define equality) share one key ----
@@ -103,8 +190,14 @@ export const MAX_DEPTH = 20;
 export const MIN_SECONDS = -62_135_596_800;
 export const MAX_SECONDS = 253_402_300_799;
 
-// The version of the key form below: a database indexed under another form is indexed again.
-const INDEX_FORMAT = 2;
+// The version of the index below: a database indexed under another form is indexed again.
+const INDEX_FORMAT = 3;
+
+/**
+ * Paths indexed per collection at most: past them a query's other filters are checked on the
+ * documents its indexed filters pick (or on the whole collection), which is slower, never wrong.
+ */
+export const MAX_INDEXED_PATHS = 40;
 
 function scalarKey(value: DocumentValue): string | null {
   if (value === null) return 'z';
@@ -125,14 +218,11 @@ function memberKey(value: DocumentValue): string {
   return scalarKey(value) ?? containerKey(value);
 }
 
-function containerKey(
-  value: DocumentValue,
-  member: (child: DocumentValue, key: string) => string = memberKey,
-): string {
+function containerKey(value: DocumentValue): string {
   if (Array.isArray(value)) return `a[${value.map((item) => memberKey(item)).join(',')}]`;
   const members = Object.entries(value as DocumentData).map(([k, v]): [string, string] => [
     k,
-    member(v, k),
+    memberKey(v),
   ]);
   members.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
   return `m{${members.map(([k, key]) => `${JSON.stringify(k)}:${key}`).join(',')}}`;
@@ -150,54 +240,19 @@ export function indexKey(value: DocumentValue | undefined): string {
   return hashed(scalarKey(value) ?? memberKey(value));
 }
 
-/**
- * Every path a dotted filter can reach: map members only (a filter never steps into an array),
- * and no key that holds a dot or is empty, since a dotted path could never name it. Each nested
- * map's key is built from its members' keys as they are worked out, never again from scratch.
- */
-export function indexedPaths(data: DocumentData): Map<string, string> {
-  const out = new Map<string, string>();
-  walkPaths(out, data, '');
-  return out;
-}
+/** An indexed path and its steps. */
+type IndexedPath = { path: string; steps: readonly string[] };
 
-/**
- * Writes the paths of `value` (at `path`, and below it) into `out` and answers the key the value
- * adds to its map's key; `path` is null below a key no path can name, '' for the document.
- */
-function walkPaths(out: Map<string, string>, value: DocumentValue, path: string | null): string {
-  // A map's path comes before its members' paths, as a reader of the list expects.
-  if (path) out.set(path, '');
-  const key = isDocumentMap(value)
-    ? containerKey(value, (child, name) => walkPaths(out, child, memberPath(path, name)))
-    : memberKey(value);
-  if (path) out.set(path, hashed(scalarKey(value) ?? key));
-  return key;
-}
-
-function memberPath(path: string | null, name: string): string | null {
-  return path !== null && name !== '' && !name.includes('.') ? join(path, name) : null;
-}
-
-function join(prefix: string, key: string): string {
-  return prefix ? `${prefix}.${key}` : key;
-}
-
-/**
- * What a batch's merges reach in a document: a member merged as a map maps to what its merge
- * reaches; `true` is a member replaced or deleted whole. Null: the whole document (a set).
- */
-type Touched = Map<string, Touched | true>;
-
-function touchedBy(fields: object, into: Touched = new Map()): Touched {
-  for (const [name, value] of Object.entries(fields)) {
-    if (value === undefined) continue;
-    const known = into.get(name);
-    if (known === true) continue;
-    if (isDocumentMap(value)) into.set(name, touchedBy(value, known ?? new Map()));
-    else into.set(name, true);
+/** The value at a path (maps only are stepped into), or undefined where it holds none. */
+function valueAt(data: DocumentData, steps: readonly string[]): DocumentValue | undefined {
+  let current: DocumentValue = data;
+  for (const step of steps) {
+    if (!isDocumentMap(current) || !Object.prototype.hasOwnProperty.call(current, step)) {
+      return undefined;
+    }
+    current = current[step];
   }
-  return into;
+  return current;
 }
 
 export function newDocumentId(): string {
@@ -220,7 +275,7 @@ export function checkDocumentId(id: string): void {
   }
 }
 
-/** What the last query read: how many documents it parsed, and the last of them (where a page ends). */
+/** What the last query read: how many documents it parsed, and the last it answered (where a page ends). */
 export type QueryStats = { candidates: number; lastId?: string };
 
 type Row = { seq: number; id: string; data: string };
@@ -276,19 +331,11 @@ function indexedQuery(collection: string, filters: readonly QueryFilter[], range
 /** How many decoded documents are kept: a ground's live innings records and their matches. */
 const DECODED_KEPT = 1000;
 
-function deepFreeze<T extends DocumentValue>(value: T): T {
-  if (value !== null && typeof value === 'object' && !Object.isFrozen(value)) {
-    Object.freeze(value);
-    for (const member of Object.values(value)) deepFreeze(member as DocumentValue);
-  }
-  return value;
-}
-
 /**
  * Decoded documents by collection and id, each beside the stored text it was decoded from: an
  * entry is handed out only while the row holds that very text, so a write rolled back (by any
  * savepoint or transaction, the store's own or a caller's) can never be read from here. Values
- * are frozen, so no caller can change what another is handed.
+ * are sealed, so no caller can change what another is handed.
  */
 class DecodedCache {
   private readonly entries = new Map<string, { text: string; data: DocumentData }>();
@@ -304,12 +351,18 @@ class DecodedCache {
       this.entries.set(key, known);
       return known.data;
     }
-    return this.keep(key, text, deepFreeze(decodeDocument(text)));
+    return this.keep(key, text, sealFresh(decodeDocument(text)));
   }
 
-  /** A value just written as `text`; it is frozen from now on. */
+  /** As `decode`, but a document not kept is decoded without being kept: for long scans. */
+  peek(collection: string, id: string, text: string): DocumentData {
+    const known = this.entries.get(`${collection}/${id}`);
+    return known && known.text === text ? known.data : sealFresh(decodeDocument(text));
+  }
+
+  /** A sealed value just written as `text`. */
   wrote(collection: string, id: string, text: string, data: DocumentData): void {
-    this.keep(`${collection}/${id}`, text, deepFreeze(data));
+    this.keep(`${collection}/${id}`, text, data);
   }
 
   drop(collection: string, id: string): void {
@@ -333,8 +386,14 @@ export type DocumentChange = { collection: CollectionName; id: string; seq: numb
 /** Told once per committed transaction, with every document it wrote or deleted. */
 export type ChangeListener = (changes: readonly DocumentChange[]) => void;
 
+/** How many documents a query that checks a filter itself reads at a time. */
+const SCAN_CHUNK = 200;
+
 export class SqliteDocumentStore {
-  /** How many documents the last query had to parse: the index is doing its work when small. */
+  /**
+   * What the last query read: how many documents it parsed, and the last it answered (where a
+   * page ends). The index is doing its work when the count is that of the answer.
+   */
   lastQuery: QueryStats = { candidates: 0 };
 
   private readonly changeListeners = new Set<ChangeListener>();
@@ -342,6 +401,8 @@ export class SqliteDocumentStore {
 
   private readonly statements;
   private readonly decoded = new DecodedCache(DECODED_KEPT);
+  /** The paths indexed, by collection, as committed: read once, added to as queries ask. */
+  private readonly indexed = new Map<string, IndexedPath[]>();
 
   constructor(private readonly db: Database.Database) {
     db.exec(DOCUMENT_SCHEMA);
@@ -354,114 +415,87 @@ export class SqliteDocumentStore {
       ),
       replace: db.prepare<[string, number]>('UPDATE documents SET data = ? WHERE seq = ?'),
       remove: db.prepare<[number]>('DELETE FROM documents WHERE seq = ?'),
-      paths: db.prepare<[number], { path: string; value: string }>(
-        'SELECT path, value FROM field_values WHERE seq = ?',
-      ),
       putPath: db.prepare<[number, string, string, string]>(
         'INSERT OR REPLACE INTO field_values (seq, collection, path, value) VALUES (?, ?, ?, ?)',
       ),
       dropPath: db.prepare<[number, string]>('DELETE FROM field_values WHERE seq = ? AND path = ?'),
-      pathValue: db.prepare<[number, string], { value: string }>(
-        'SELECT value FROM field_values WHERE seq = ? AND path = ?',
+      addIndexed: db.prepare<[string, string]>(
+        'INSERT INTO indexed_paths (collection, path) VALUES (?, ?)',
+      ),
+      collectionRows: db.prepare<[string], { seq: number; data: string }>(
+        'SELECT seq, data FROM documents WHERE collection = ?',
       ),
     };
     const format = db.prepare<[], { version: number }>('SELECT version FROM index_format').get();
-    if (format?.version !== INDEX_FORMAT) this.rebuildIndex();
+    if (format?.version !== INDEX_FORMAT) this.resetIndex();
+    const paths = db.prepare<[], { collection: string; path: string }>(
+      'SELECT collection, path FROM indexed_paths',
+    );
+    for (const { collection, path } of paths.all()) this.noteIndexed(collection, path);
   }
 
-  /** Indexes every document again, as one transaction: for a database indexed under an older key form. */
-  private rebuildIndex() {
-    this.decoded.clear();
+  /** A database indexed under an older form starts afresh: its paths are indexed as asked. */
+  private resetIndex() {
     this.db.transaction(() => {
-      this.db.exec('DELETE FROM field_values; DELETE FROM index_format;');
-      const rows = this.db.prepare<[], Row & { collection: string }>(
-        'SELECT seq, collection, data FROM documents',
+      this.db.exec(
+        'DELETE FROM field_values; DELETE FROM indexed_paths; DELETE FROM index_format;',
       );
-      for (const row of rows.all()) {
-        this.reindex(row.seq, row.collection, null, decodeDocument(row.data));
-      }
       this.db.prepare('INSERT INTO index_format (version) VALUES (?)').run(INDEX_FORMAT);
     })();
   }
 
+  private noteIndexed(collection: string, path: string) {
+    const paths = this.indexed.get(collection) ?? [];
+    paths.push({ path, steps: path.split('.') });
+    this.indexed.set(collection, paths);
+  }
+
+  private isIndexed(collection: string, path: string): boolean {
+    return this.indexed.get(collection)?.some((known) => known.path === path) ?? false;
+  }
+
+  /**
+   * Indexes a path of a collection over every document it holds, in a transaction of its own;
+   * only outside any transaction, so a path is known as indexed only once that is committed.
+   * False when it cannot be indexed now.
+   */
+  private indexPath(collection: string, path: string): boolean {
+    if (this.db.inTransaction) return false;
+    if ((this.indexed.get(collection)?.length ?? 0) >= MAX_INDEXED_PATHS) return false;
+    const steps = path.split('.');
+    this.db.transaction(() => {
+      this.statements.addIndexed.run(collection, path);
+      for (const { seq, data } of this.statements.collectionRows.all(collection)) {
+        // The value at the path alone is decoded, not the whole document.
+        const json = jsonAt(JSON.parse(data) as Json, steps);
+        if (json !== undefined) {
+          this.statements.putPath.run(seq, collection, path, indexKey(fromJson(json)));
+        }
+      }
+    })();
+    this.noteIndexed(collection, path);
+    return true;
+  }
+
+  /** The index rows of a document brought from `before` (null: new) to `after`. */
   private reindex(
     seq: number,
     collection: string,
     before: DocumentData | null,
     after: DocumentData,
   ) {
-    const next = indexedPaths(after);
-    const previous = before ? indexedPaths(before) : new Map<string, string>();
-    for (const path of previous.keys()) {
-      if (!next.has(path)) this.statements.dropPath.run(seq, path);
+    const paths = this.indexed.get(collection);
+    if (!paths) return;
+    for (const { path, steps } of paths) {
+      const now = valueAt(after, steps);
+      const was = before ? valueAt(before, steps) : undefined;
+      // A member the new version shares with the old one has the same key.
+      if (before && now === was && (isSealed(now!) || typeof now !== 'object')) continue;
+      const key = now === undefined ? null : indexKey(now);
+      if (before && key === (was === undefined ? null : indexKey(was))) continue;
+      if (key === null) this.statements.dropPath.run(seq, path);
+      else this.statements.putPath.run(seq, collection, path, key);
     }
-    for (const [path, value] of next) {
-      if (previous.get(path) !== value) this.statements.putPath.run(seq, collection, path, value);
-    }
-  }
-
-  /**
-   * The index of a merged document, brought up to date along the paths the merge reached: the
-   * maps on the way get new keys (their other members' keys are worked out, not written), and
-   * only the members merged are walked in full, before and after. Nothing else can have moved.
-   */
-  private reindexTouched(
-    seq: number,
-    collection: string,
-    before: DocumentData,
-    after: DocumentData,
-    touched: Touched,
-  ) {
-    const puts = new Map<string, string>();
-    const drops = new Set<string>();
-    /** A member replaced whole (or deleted, `now` undefined): its paths before and after. */
-    const replaced = (
-      was: DocumentValue | undefined,
-      now: DocumentValue | undefined,
-      path: string | null,
-    ) => {
-      const previous = new Map<string, string>();
-      if (path !== null && was !== undefined) walkPaths(previous, was, path);
-      const next = new Map<string, string>();
-      const key =
-        now === undefined ? '' : path === null ? memberKey(now) : walkPaths(next, now, path);
-      for (const p of previous.keys()) if (!next.has(p)) drops.add(p);
-      for (const [p, value] of next) if (previous.get(p) !== value) puts.set(p, value);
-      return key;
-    };
-    const merged = (
-      was: DocumentValue | undefined,
-      now: DocumentData,
-      reached: Touched,
-      path: string | null,
-    ): string => {
-      const old = isDocumentMap(was) ? was : undefined;
-      for (const name of reached.keys()) {
-        if (!(name in now)) replaced(old?.[name], undefined, memberPath(path, name));
-      }
-      const key = containerKey(now, (child, name) => {
-        const inner = reached.get(name);
-        if (inner === undefined) return memberKey(child);
-        const childPath = memberPath(path, name);
-        return inner !== true && isDocumentMap(child)
-          ? merged(old?.[name], child, inner, childPath)
-          : replaced(old?.[name], child, childPath);
-      });
-      if (path) {
-        const value = hashed(key);
-        if (this.statements.pathValue.get(seq, path)?.value !== value) puts.set(path, value);
-      }
-      return key;
-    };
-    // The document itself has no path of its own: only its members reached are looked at.
-    for (const [name, inner] of touched) {
-      const now = after[name];
-      const path = memberPath('', name);
-      if (inner !== true && isDocumentMap(now)) merged(before[name], now, inner, path);
-      else replaced(before[name], now, path);
-    }
-    for (const path of drops) this.statements.dropPath.run(seq, path);
-    for (const [path, value] of puts) this.statements.putPath.run(seq, collection, path, value);
   }
 
   /** Hears every committed write from now on; answers the way to stop. */
@@ -517,35 +551,53 @@ export class SqliteDocumentStore {
     return row ? this.decoded.decode(collection, id, row.data) : null;
   }
 
-  /** Inserts a new document; `fields` are already stored values. */
+  /**
+   * Inserts a new document; `fields` are already stored values. The store keeps a sealed copy:
+   * the caller's object is never frozen, and may be changed afterwards without effect here.
+   */
   insert(collection: CollectionName, data: DocumentData, id = newDocumentId()): string {
     checkCollection(collection);
     checkDocumentId(id);
-    this.write(() => {
-      const text = encodeDocument(data);
-      const { lastInsertRowid } = this.statements.insert.run(collection, id, text);
-      this.reindex(Number(lastInsertRowid), collection, null, data);
-      this.pendingChanges.push({ collection, id, seq: Number(lastInsertRowid) });
-      this.decoded.wrote(collection, id, text, data);
-    });
+    const kept = sealed(data);
+    this.write(() => this.insertSealed(collection, id, kept));
     return id;
+  }
+
+  private insertSealed(collection: CollectionName, id: string, data: DocumentData): void {
+    const text = encodeDocument(data);
+    const { lastInsertRowid } = this.statements.insert.run(collection, id, text);
+    this.reindex(Number(lastInsertRowid), collection, null, data);
+    this.pendingChanges.push({ collection, id, seq: Number(lastInsertRowid) });
+    this.decoded.wrote(collection, id, text, data);
+  }
+
+  /** Writes a sealed document over the row it replaces, whose content was `before`. */
+  private replaceSealed(
+    collection: CollectionName,
+    id: string,
+    row: Row,
+    before: DocumentData,
+    data: DocumentData,
+  ): void {
+    const text = encodeDocument(data);
+    this.statements.replace.run(text, row.seq);
+    this.reindex(row.seq, collection, before, data);
+    this.pendingChanges.push({ collection, id, seq: row.seq });
+    this.decoded.wrote(collection, id, text, data);
   }
 
   /** Replaces a document's whole content, or inserts it under the id when missing. */
   put(collection: CollectionName, id: string, data: DocumentData): void {
     checkCollection(collection);
     checkDocumentId(id);
+    const kept = sealed(data);
     this.write(() => {
       const row = this.statements.get.get(collection, id);
-      if (!row) {
-        this.insert(collection, data, id);
-        return;
+      if (!row) this.insertSealed(collection, id, kept);
+      else {
+        const before = this.decoded.decode(collection, id, row.data);
+        this.replaceSealed(collection, id, row, before, kept);
       }
-      const text = encodeDocument(data);
-      this.statements.replace.run(text, row.seq);
-      this.reindex(row.seq, collection, this.decoded.decode(collection, id, row.data), data);
-      this.pendingChanges.push({ collection, id, seq: row.seq });
-      this.decoded.wrote(collection, id, text, data);
     });
   }
 
@@ -563,8 +615,8 @@ export class SqliteDocumentStore {
 
   /**
    * Every document for which all filters hold, oldest first; with a page, at most its limit of
-   * them after its cursor, read from the index in seq order so the time taken follows the page,
-   * not the collection.
+   * them after its cursor. Filters on indexed paths are answered from the index in seq order, so
+   * the time taken follows the page, not the collection; a path first named here is indexed now.
    */
   query(
     collection: CollectionName,
@@ -574,16 +626,45 @@ export class SqliteDocumentStore {
     checkCollection(collection);
     validateFilters(filters);
     validatePage(page);
-    const { sql, params } = indexedQuery(collection, filters, this.rangeOf(collection, page));
-    const rows = this.prepared(sql).all(...params);
-    this.lastQuery = { candidates: rows.length, lastId: rows.at(-1)?.id };
+    const range = this.rangeOf(collection, page);
+    const indexed = this.indexedFilters(collection, filters);
+    // With every filter indexed the rows read are the answer; else the others are checked here.
+    const exact = indexed.length === filters.length;
+    const limit = range.limit;
     const out: { id: string; data: DocumentData }[] = [];
-    for (const row of rows) {
-      const data = this.decoded.decode(collection, row.id, row.data);
-      // The index narrows; the shared semantics decide (a hashed key can never give a false hit).
-      if (matchesFilters(data, filters)) out.push({ id: row.id, data });
+    let candidates = 0;
+    let afterSeq = range.afterSeq;
+    for (;;) {
+      const wanted = limit === undefined ? undefined : limit - out.length;
+      const chunk = wanted === undefined || exact ? wanted : Math.max(wanted, SCAN_CHUNK);
+      const { sql, params } = indexedQuery(collection, indexed, {
+        ...range,
+        afterSeq,
+        limit: chunk,
+      });
+      const rows = this.prepared(sql).all(...params);
+      for (const row of rows) {
+        candidates++;
+        const data = exact
+          ? this.decoded.decode(collection, row.id, row.data)
+          : this.decoded.peek(collection, row.id, row.data);
+        // The index narrows; the shared semantics decide (a hashed key can never give a false hit).
+        if (matchesFilters(data, filters)) out.push({ id: row.id, data });
+        if (out.length === limit) break;
+      }
+      if (chunk === undefined || rows.length < chunk || out.length === limit) break;
+      afterSeq = rows[rows.length - 1].seq;
     }
+    this.lastQuery = { candidates, lastId: out.at(-1)?.id };
     return out;
+  }
+
+  /** The filters the index answers, indexing the paths first named now where it can. */
+  private indexedFilters(collection: string, filters: readonly QueryFilter[]): QueryFilter[] {
+    return filters.filter(
+      (filter) =>
+        this.isIndexed(collection, filter.field) || this.indexPath(collection, filter.field),
+    );
   }
 
   // A query's SQL depends only on its filters' count, operators and range, never on values:
@@ -617,7 +698,8 @@ export class SqliteDocumentStore {
 
   /** The plan SQLite picks for a query: lets a test see that the index is used. */
   explain(collection: CollectionName, filters: readonly QueryFilter[], page?: QueryPage): string[] {
-    const { sql, params } = indexedQuery(collection, filters, this.rangeOf(collection, page));
+    const indexed = this.indexedFilters(collection, filters);
+    const { sql, params } = indexedQuery(collection, indexed, this.rangeOf(collection, page));
     return this.db
       .prepare<(string | number)[], { detail: string }>(`EXPLAIN QUERY PLAN ${sql}`)
       .all(...params)
@@ -675,30 +757,15 @@ export class SqliteDocumentStore {
       approve?.(guardDoc, planned);
       const outcome = checkGuard(guardDoc, guard);
       if (!outcome.committed) return outcome;
-      // A document written twice in the batch is stored once, in its final form; the index
-      // follows only what its merges reached, unless one of its writes set it whole.
-      const finals = new Map<string, { write: PlannedWrite; touched: Touched | null }>();
-      planned.forEach((write, i) => {
-        const key = `${write.collection}/${write.id}`;
-        const prior = finals.get(key);
-        const { op, fields } = writes[i];
-        const touched =
-          op === 'set' || prior?.touched === null ? null : touchedBy(fields, prior?.touched);
-        finals.set(key, { write, touched });
-      });
-      for (const [key, { write, touched }] of finals) {
+      // A document written twice in the batch is stored once, in its final form.
+      const finals = new Map<string, PlannedWrite>();
+      for (const write of planned) finals.set(`${write.collection}/${write.id}`, write);
+      for (const [key, { collection, id, after }] of finals) {
         const { row, data: before } = rows.get(key)!;
-        const { collection, id, after } = write;
-        if (!row || !before) {
-          this.insert(collection, after, id);
-          continue;
-        }
-        const text = encodeDocument(after);
-        this.statements.replace.run(text, row.seq);
-        if (touched) this.reindexTouched(row.seq, collection, before, after, touched);
-        else this.reindex(row.seq, collection, before, after);
-        this.pendingChanges.push({ collection, id, seq: row.seq });
-        this.decoded.wrote(collection, id, text, after);
+        // Only the members the batch changed are new: the rest are the stored document's own.
+        const kept = sealed(after);
+        if (!row || !before) this.insertSealed(collection, id, kept);
+        else this.replaceSealed(collection, id, row, before, kept);
       }
       return outcome;
     });

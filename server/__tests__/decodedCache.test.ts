@@ -112,6 +112,29 @@ describe('kept decoded documents', () => {
     expect(store.get('innings', 'i3')).toEqual(fresh(db, 'i3'));
   });
 
+  it.each<[string, (store: SqliteDocumentStore, data: DocumentData) => void]>([
+    ['inserted', (store, data) => store.insert('innings', data, 'i1')],
+    ['put', (store, data) => store.put('innings', 'i1', data)],
+    [
+      'put over a document',
+      (store, data) => {
+        store.put('innings', 'i1', { logSeq: 0 });
+        store.put('innings', 'i1', data);
+      },
+    ],
+  ])('keeps its own copy of a value %s: the caller may change its object after', (_n, write) => {
+    const { db, store } = openStore();
+    const data = { logSeq: 1, stats: { p1: { runs: 0 } }, tags: ['a'] };
+    write(store, data);
+    // The caller's object is its own still: changing it neither throws nor reaches the store.
+    data.stats.p1.runs = 4;
+    data.tags.push('b');
+    data.logSeq = 2;
+    const stored = { logSeq: 1, stats: { p1: { runs: 0 } }, tags: ['a'] };
+    expect(store.get('innings', 'i1')).toEqual(stored);
+    expect(fresh(db, 'i1')).toEqual(stored);
+  });
+
   it('hands out values no caller can change', () => {
     const { store } = openStore();
     store.put('innings', 'i1', { logSeq: 1, stats: { p1: { runs: 0 } } });

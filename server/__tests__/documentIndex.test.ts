@@ -9,12 +9,7 @@ import {
   type QueryFilter,
   Timestamp,
 } from '../../src/backend/types';
-import {
-  decodeDocument,
-  encodeDocument,
-  indexedPaths,
-  SqliteDocumentStore,
-} from '../documentStore';
+import { decodeDocument, encodeDocument, SqliteDocumentStore } from '../documentStore';
 
 function freshStore(): SqliteDocumentStore {
   return new SqliteDocumentStore(new Database(':memory:'));
@@ -108,11 +103,15 @@ describe('the index follows every write', () => {
     expect(decodeDocument(encodeDocument(data))).toEqual(data);
   });
 
-  it('indexes no key that a dotted path could never name', () => {
-    expect([...indexedPaths({ 'a.b': 1, '': 2, c: { 'd.e': 3, f: 4 } }).keys()]).toEqual([
-      'c',
-      'c.f',
-    ]);
+  it('never reaches a key holding a dot, or an empty key, by a dotted path', () => {
+    const store = freshStore();
+    const id = store.insert('teams', { 'a.b': 1, '': 2, c: { 'd.e': 3, f: 4 }, a: { b: 5 } });
+    const ids = (field: string, value: DocumentValue) =>
+      store.query('teams', [{ field, op: '==', value }]).map((d) => d.id);
+    expect(ids('a.b', 1)).toEqual([]);
+    expect(ids('a.b', 5)).toEqual([id]);
+    expect(ids('c.d.e', 3)).toEqual([]);
+    expect(ids('c.f', 4)).toEqual([id]);
   });
 });
 

@@ -1,5 +1,5 @@
-// The write path under load: a guarded batch's merges bring the index up to date along the paths
-// they reach only, and that index is exactly the one worked out from the whole document; commits
+// The write path under load: after a guarded batch's merges the index answers every path a query
+// has asked about as a scan of the whole document would; commits
 // that arrive together share one transaction yet each stands or falls on its own; the rules read
 // each document once per check, and the next request sees a document changed since.
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
@@ -8,36 +8,59 @@ import { dirname, join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { isDocumentMap, matchesFilters } from '../../src/backend/documentSemantics';
 import {
   BackendError,
   type BatchWrite,
   deleteField,
   type DocumentData,
+  type DocumentValue,
+  type QueryFilter,
   Timestamp,
   type WriteFields,
 } from '../../src/backend/types';
 import { commitGroups } from '../commitGroups';
-import { indexedPaths, SqliteDocumentStore } from '../documentStore';
+import { SqliteDocumentStore } from '../documentStore';
 import { type SignedIn, signUp, startTestServer, type TestServer } from './helpers';
 
-function storeWithDb() {
-  const db = new Database(':memory:');
-  return { db, store: new SqliteDocumentStore(db) };
+/** Every path a dotted filter can name in a value, with the value there. */
+function pathsOf(value: DocumentValue, prefix = ''): [string, DocumentValue][] {
+  if (!isDocumentMap(value)) return [];
+  return Object.entries(value).flatMap(([key, member]): [string, DocumentValue][] => {
+    if (key === '' || key.includes('.')) return [];
+    const path = prefix ? `${prefix}.${key}` : key;
+    return [[path, member], ...pathsOf(member, path)];
+  });
 }
 
-/** The index rows of one document, as the store holds them. */
-function indexRows(db: Database.Database, collection: string, id: string): Map<string, string> {
-  const rows = db
-    .prepare<[string, string], { path: string; value: string }>(
-      `SELECT f.path, f.value FROM field_values f JOIN documents d ON d.seq = f.seq
-        WHERE d.collection = ? AND d.id = ?`,
-    )
-    .all(collection, id);
-  return new Map(rows.map((row) => [row.path, row.value]));
+/**
+ * Filters on the given paths: each equal to what `docs` hold there, != null, and equal to a
+ * value held nowhere, so that a document both in and out of an answer is seen.
+ */
+function probes(paths: readonly string[], docs: readonly DocumentData[]): QueryFilter[] {
+  const held = docs.flatMap((doc) => pathsOf(doc));
+  return paths.flatMap((field): QueryFilter[] => [
+    ...held
+      .filter(([path]) => path === field)
+      .map(([, value]) => ({ field, op: '==' as const, value })),
+    { field, op: '!=', value: null },
+    { field, op: '==', value: 'held nowhere' },
+  ]);
 }
 
-function sorted(map: Map<string, string>): [string, string][] {
-  return [...map].sort(([a], [b]) => (a < b ? -1 : 1));
+/** The store answers each probe as a scan of the documents, by the shared semantics, would. */
+function expectAnswers(
+  store: SqliteDocumentStore,
+  filters: readonly QueryFilter[],
+  docs: readonly { id: string; data: DocumentData }[],
+) {
+  for (const filter of filters) {
+    const expected = docs.filter((d) => matchesFilters(d.data, [filter])).map((d) => d.id);
+    const ids = store.query('innings', [filter]).map((d) => d.id);
+    expect({ filter, ids }).toEqual({ filter, ids: expected });
+    // Answered from the index: nothing but the answer was read.
+    expect(store.lastQuery.candidates).toBe(expected.length);
+  }
 }
 
 // A small deterministic generator, so a failure can be replayed.
@@ -49,7 +72,7 @@ function random(seed: number) {
   };
 }
 
-describe('merges reindex along the paths they reach', () => {
+describe('after merges the index answers every path queried as the documents do', () => {
   const base = (): DocumentData => ({
     matchId: 'm1',
     totalRuns: 0,
@@ -63,6 +86,34 @@ describe('merges reindex along the paths they reach', () => {
     tags: ['a', { nested: true }],
     createdAt: new Timestamp(1_700_000_000, 0),
   });
+
+  /**
+   * A store holding `base()` and another innings beside it, with `paths` indexed (each asked
+   * about once) before anything is merged; `check` compares the answers with the documents.
+   */
+  const indexedStore = (paths: readonly string[]) => {
+    const store = new SqliteDocumentStore(new Database(':memory:'));
+    const id = store.insert('innings', base());
+    const other = store.insert('innings', { ...base(), totalRuns: 4, extras: { wides: 1 } });
+    for (const filter of probes(paths, [base()])) store.query('innings', [filter]);
+    const check = () => {
+      const docs = [id, other].map((at) => ({ id: at, data: store.get('innings', at)! }));
+      expectAnswers(
+        store,
+        probes(
+          paths,
+          docs.map((d) => d.data),
+        ),
+        docs,
+      );
+    };
+    return { store, id, check };
+  };
+  const mergedPaths = (merges: readonly WriteFields[]) => [
+    ...new Set(
+      [base(), ...merges].flatMap((fields) => pathsOf(fields as DocumentData).map(([p]) => p)),
+    ),
+  ];
 
   it.each<[string, WriteFields[]]>([
     ['a scalar changed', [{ totalRuns: 4 }]],
@@ -79,8 +130,7 @@ describe('merges reindex along the paths they reach', () => {
     ],
     ['a timestamp and a field with the tag key', [{ createdAt: new Timestamp(5, 6), $t: 'ts' }]],
   ])('%s', (_label, merges) => {
-    const { db, store } = storeWithDb();
-    const id = store.insert('innings', base());
+    const { store, id, check } = indexedStore(mergedPaths(merges));
     const writes: BatchWrite[] = merges.map((fields) => ({
       op: 'merge',
       collection: 'innings',
@@ -92,13 +142,20 @@ describe('merges reindex along the paths they reach', () => {
       writes,
     );
     expect(outcome.committed).toBe(true);
-    const stored = store.get('innings', id)!;
-    expect(sorted(indexRows(db, 'innings', id))).toEqual(sorted(indexedPaths(stored)));
+    check();
   });
 
   it('agrees with the whole document after many random merges', () => {
-    const { db, store } = storeWithDb();
-    const id = store.insert('innings', base());
+    const top = ['playerStats', 'extras', 'totalRuns', 'status', 'deep'];
+    const { store, id, check } = indexedStore([
+      ...top,
+      ...top.flatMap((field) => ['p1', 'p2', 'runs', 'deep', 'blank'].map((k) => `${field}.${k}`)),
+      'playerStats.p1.runs',
+      'deep.deep.deep',
+      'extras.runs.name',
+      'status.p1.p2',
+      'deep.p4.blank',
+    ]);
     const next = random(7);
     const names = ['p1', 'p2', 'p.3', 'p4', 'extras', 'runs', 'name', 'deep', ''];
     const pick = () => names[Math.floor(next() * names.length)];
@@ -117,7 +174,6 @@ describe('merges reindex along the paths they reach', () => {
     };
     for (let round = 0; round < 300; round++) {
       const fields: Record<string, unknown> = {};
-      const top = ['playerStats', 'extras', 'totalRuns', 'status', 'deep'];
       fields[top[Math.floor(next() * top.length)]] = value(1);
       if (next() < 0.3) fields[top[Math.floor(next() * top.length)]] = value(1);
       const outcome = store.commitIf(
@@ -125,14 +181,13 @@ describe('merges reindex along the paths they reach', () => {
         [{ op: 'merge', collection: 'innings', id, fields }],
       );
       expect(outcome.committed).toBe(true);
-      const stored = store.get('innings', id)!;
-      expect(sorted(indexRows(db, 'innings', id))).toEqual(sorted(indexedPaths(stored)));
+      if (round % 10 === 9) check();
     }
+    check();
   });
 
   it('a set in the batch reindexes the whole document', () => {
-    const { db, store } = storeWithDb();
-    const id = store.insert('innings', base());
+    const { store, id, check } = indexedStore(mergedPaths([{ other: { a: 1, b: 2 } }]));
     store.commitIf({ collection: 'innings', id, field: 'matchId', equals: 'm1' }, [
       { op: 'merge', collection: 'innings', id, fields: { totalRuns: 3 } },
       { op: 'set', collection: 'innings', id, fields: { matchId: 'm1', other: { a: 1 } } },
@@ -140,7 +195,7 @@ describe('merges reindex along the paths they reach', () => {
     ]);
     const stored = store.get('innings', id)!;
     expect(stored).toEqual({ matchId: 'm1', other: { a: 1, b: 2 } });
-    expect(sorted(indexRows(db, 'innings', id))).toEqual(sorted(indexedPaths(stored)));
+    check();
     expect(store.query('innings', [{ field: 'totalRuns', op: '==', value: 3 }])).toHaveLength(0);
     expect(store.query('innings', [{ field: 'other.b', op: '==', value: 2 }])).toHaveLength(1);
   });

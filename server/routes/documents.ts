@@ -280,8 +280,7 @@ export const documentRoutes: FastifyPluginAsync<{ services: Services }> = async 
       const { after, newestFirst } = request.body;
       const limit = request.body.limit ?? MAX_PAGE_SIZE;
       const found = documents.query(collection, filters, { limit, after, newestFirst });
-      const next =
-        documents.lastQuery.candidates === limit ? documents.lastQuery.lastId : undefined;
+      const next = found.length === limit ? found[limit - 1].id : undefined;
       return {
         documents: found.map(({ id, data }) => ({ id, data: encodeWire(data) })),
         ...(next === undefined ? {} : { next }),
