@@ -1,7 +1,7 @@
 // What a live reading answers, as plain functions shared by the adapters and the local server:
 // the window of a live query and when two answers are the same (so an unchanged one is not sent).
 import { validateFilters, valuesEqual } from './documentSemantics';
-import { MAX_PAGE_SIZE } from './queryPage';
+import { MAX_PAGE_SIZE, validateLimit, validateNewestFirst, windowOf } from './queryPage';
 import {
   BackendError,
   type DocumentSnapshot,
@@ -30,24 +30,13 @@ export function validateLiveQuery(
     throw new BackendError('invalid-argument', 'Live query options must be a map.');
   }
   const { limit, newestFirst } = options;
-  if (
-    limit !== undefined &&
-    (typeof limit !== 'number' || !Number.isInteger(limit) || limit < 1 || limit > MAX_LIVE_LIMIT)
-  ) {
-    throw new BackendError(
-      'invalid-argument',
-      `A live query's limit must be a whole number from 1 to ${MAX_LIVE_LIMIT}.`,
-    );
-  }
-  if (newestFirst !== undefined && typeof newestFirst !== 'boolean') {
-    throw new BackendError('invalid-argument', 'newestFirst must be true or false.');
-  }
+  if (limit !== undefined) validateLimit(limit, "A live query's");
+  validateNewestFirst(newestFirst);
 }
 
 /** The answer of a live query from every matching document in store order (oldest first). */
 export function liveQueryWindow<D>(matching: readonly D[], options: LiveQueryOptions): D[] {
-  const ordered = options.newestFirst ? [...matching].reverse() : [...matching];
-  return options.limit === undefined ? ordered : ordered.slice(0, options.limit);
+  return windowOf(matching, options);
 }
 
 export function sameSnapshot(a: DocumentSnapshot, b: DocumentSnapshot): boolean {

@@ -5,6 +5,32 @@ import { BackendError, type QueryPage } from './types';
 /** The most documents one request may answer: a list reads page after page, never all at once. */
 export const MAX_PAGE_SIZE = 500;
 
+/** A page's or a live query's limit: 1 to a page's size; `whose` ("A page's") names it. */
+export function validateLimit(limit: unknown, whose: string): void {
+  if (typeof limit !== 'number' || !Number.isInteger(limit) || limit < 1 || limit > MAX_PAGE_SIZE) {
+    throw new BackendError(
+      'invalid-argument',
+      `${whose} limit must be a whole number from 1 to ${MAX_PAGE_SIZE}.`,
+    );
+  }
+}
+
+/** A page's or a live query's order: newest first or not, as asked. */
+export function validateNewestFirst(newestFirst: unknown): void {
+  if (newestFirst !== undefined && typeof newestFirst !== 'boolean') {
+    throw new BackendError('invalid-argument', 'newestFirst must be true or false.');
+  }
+}
+
+/** The first `limit` of documents in store order (oldest first), or of them newest first. */
+export function windowOf<D>(
+  docs: readonly D[],
+  window: { limit?: number; newestFirst?: boolean },
+): D[] {
+  const ordered = window.newestFirst ? [...docs].reverse() : [...docs];
+  return window.limit === undefined ? ordered : ordered.slice(0, window.limit);
+}
+
 export function validatePage(page: QueryPage | undefined): void {
   if (page === undefined) return;
   if (page === null || typeof page !== 'object' || Array.isArray(page)) {
@@ -14,12 +40,7 @@ export function validatePage(page: QueryPage | undefined): void {
     );
   }
   const { limit, after, newestFirst } = page;
-  if (typeof limit !== 'number' || !Number.isInteger(limit) || limit < 1 || limit > MAX_PAGE_SIZE) {
-    throw new BackendError(
-      'invalid-argument',
-      `A page's limit must be a whole number from 1 to ${MAX_PAGE_SIZE}.`,
-    );
-  }
+  validateLimit(limit, "A page's");
   // As long as a document id may be: the refusal of a missing one names it.
   if (
     after !== undefined &&
@@ -30,9 +51,7 @@ export function validatePage(page: QueryPage | undefined): void {
       'A page\'s "after" must be the id of a document, a non-empty text without "/".',
     );
   }
-  if (newestFirst !== undefined && typeof newestFirst !== 'boolean') {
-    throw new BackendError('invalid-argument', 'newestFirst must be true or false.');
-  }
+  validateNewestFirst(newestFirst);
 }
 
 export function missingCursor(collection: string, after: string): BackendError {
@@ -51,10 +70,9 @@ export function pageOf<D extends { place: number }>(
   page: QueryPage,
   cursor: number | undefined,
 ): D[] {
-  const ordered = page.newestFirst ? [...matching].reverse() : [...matching];
   const rest =
     cursor === undefined
-      ? ordered
-      : ordered.filter((doc) => (page.newestFirst ? doc.place < cursor : doc.place > cursor));
-  return rest.slice(0, page.limit);
+      ? matching
+      : matching.filter((doc) => (page.newestFirst ? doc.place < cursor : doc.place > cursor));
+  return windowOf(rest, page);
 }
