@@ -252,6 +252,19 @@ async function newScorer(url: string, index: number): Promise<Scorer> {
     playerStats,
   };
   const inningsId = await documents.addDocument('innings', opened);
+  // The reads the scoring screen and a follower's live page make on opening: the store indexes
+  // the paths they name (deliveries by innings and by match, innings by match), as in use.
+  await Promise.all([
+    documents.queryDocuments('deliveries', [{ field: 'inningsId', op: '==', value: inningsId }]),
+    documents.queryDocuments('deliveries', [
+      { field: 'matchId', op: '==', value: matchId },
+      { field: 'inningsId', op: '==', value: inningsId },
+    ]),
+    documents.queryDocuments('innings', [
+      { field: 'matchId', op: '==', value: matchId },
+      { field: 'currentInnings', op: '==', value: 1 },
+    ]),
+  ]);
 
   // The log as the device builds it, each event applied by the scoring rules as it is logged.
   const device = newDeviceId();
