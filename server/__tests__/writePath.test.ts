@@ -8,7 +8,7 @@ import { dirname, join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { isDocumentMap, matchesFilters } from '../../src/backend/documentSemantics';
+import { applyMerge, isDocumentMap, matchesFilters } from '../../src/backend/documentSemantics';
 import {
   BackendError,
   type BatchWrite,
@@ -198,6 +198,39 @@ describe('after merges the index answers every path queried as the documents do'
     check();
     expect(store.query('innings', [{ field: 'totalRuns', op: '==', value: 3 }])).toHaveLength(0);
     expect(store.query('innings', [{ field: 'other.b', op: '==', value: 2 }])).toHaveLength(1);
+  });
+});
+
+describe('a merge copies only the maps it reaches', () => {
+  const deepFrozen = <T>(value: T): T => {
+    if (value !== null && typeof value === 'object') {
+      for (const member of Object.values(value)) deepFrozen(member);
+      Object.freeze(value);
+    }
+    return value;
+  };
+
+  it('leaves the document it starts from as it was and shares the members it did not reach', () => {
+    const existing = deepFrozen({
+      totalRuns: 1,
+      playerStats: { p1: { runs: 1, balls: 1 }, p2: { runs: 0, balls: 0 } },
+      extras: { wides: 0 },
+    });
+    const merged = applyMerge(existing, {
+      totalRuns: 5,
+      playerStats: { p1: { runs: 5 }, p3: { runs: 0 } },
+      extras: deleteField(),
+    });
+    expect(merged).toEqual({
+      totalRuns: 5,
+      playerStats: { p1: { runs: 5, balls: 1 }, p2: { runs: 0, balls: 0 }, p3: { runs: 0 } },
+    });
+    expect(existing).toEqual({
+      totalRuns: 1,
+      playerStats: { p1: { runs: 1, balls: 1 }, p2: { runs: 0, balls: 0 } },
+      extras: { wides: 0 },
+    });
+    expect((merged.playerStats as DocumentData).p2).toBe(existing.playerStats.p2);
   });
 });
 
