@@ -191,19 +191,28 @@ async function commitSchedule(
   return 'overtaken';
 }
 
-/**
- * One step of the advance: the fixtures whose teams are now known and that have no match yet
- * become matches, as many as one commit takes. Answers the ids made, or 'overtaken'.
- */
-async function advanceStep(
-  documents: DocumentStore,
-  tournamentId: string,
-): Promise<string[] | 'overtaken'> {
+/** What a step of the advance works from: the tournament and its matches as they stand. */
+type AdvanceState = { tournament: TournamentWithId; matches: Record<string, MatchDocument> };
+
+async function readState(documents: DocumentStore, tournamentId: string): Promise<AdvanceState> {
   // The tournament is read first: any match made after this read moves its revision on.
   const tournament = await readTournament(documents, tournamentId);
   const matches = byId(
     await documents.queryDocuments<MatchDocument>('matches', byTournament(tournamentId)),
   );
+  return { tournament, matches };
+}
+
+/**
+ * One step of the advance: the fixtures whose teams are now known and that have no match yet
+ * become matches, as many as one commit takes. Answers the ids made and the state the commit
+ * left (the next step's, read from nothing), or 'overtaken'.
+ */
+async function advanceStep(
+  documents: DocumentStore,
+  { tournament, matches }: AdvanceState,
+): Promise<{ made: string[]; next: AdvanceState } | 'overtaken'> {
+  const tournamentId = tournament.id;
   const table = async () =>
     tournamentTable(
       tournament,
@@ -222,24 +231,36 @@ async function advanceStep(
   const ready = filled
     .filter((f) => !f.matchId && teamIdOf(f.home) !== null && teamIdOf(f.away) !== null)
     .slice(0, MATCHES_PER_COMMIT);
-  if (ready.length === 0) return [];
+  if (ready.length === 0) return { made: [], next: { tournament, matches } };
   const made = new Map(ready.map((f) => [f.id, tournamentMatchId(tournamentId, f.id)]));
   const fixtures = tournament.fixtures.map((stored, i) => {
     const matchId = made.get(stored.id);
     return matchId ? { ...filled[i], matchId } : stored;
   });
-  const writes: BatchWrite[] = ready.map((fixture) => ({
-    op: 'set',
-    collection: 'matches',
-    id: made.get(fixture.id)!,
-    fields: {
+  const created: Record<string, MatchDocument> = {};
+  for (const fixture of ready) {
+    created[made.get(fixture.id)!] = {
       ...scheduledMatch(fixture, tournament, tournament.teamNames)!,
       tournamentId,
       fixtureId: fixture.id,
-    },
+    };
+  }
+  const writes: BatchWrite[] = Object.entries(created).map(([id, fields]) => ({
+    op: 'set',
+    collection: 'matches',
+    id,
+    fields,
   }));
   const outcome = await commitSchedule(documents, tournament, fixtures, writes);
-  return outcome === 'committed' ? [...made.values()] : 'overtaken';
+  if (outcome === 'overtaken') return outcome;
+  const revision = (tournament.revision ?? 0) + 1;
+  return {
+    made: [...made.values()],
+    next: {
+      tournament: { ...tournament, fixtures, revision },
+      matches: { ...matches, ...created },
+    },
+  };
 }
 
 /**
@@ -253,15 +274,36 @@ export async function advanceTournament(
   tournamentId: string,
 ): Promise<string[]> {
   try {
-    const created: string[] = [];
-    for (;;) {
-      const step = await untilCommitted(() => advanceStep(documents, tournamentId));
-      created.push(...step);
-      if (step.length < MATCHES_PER_COMMIT) return created;
-    }
+    return await advanceFrom(documents, tournamentId, null);
   } catch (err) {
     logger.error('Error advancing tournament:', err);
     throw err;
+  }
+}
+
+/**
+ * The advance from a state known to stand (none: read it). After its own commit a step goes on
+ * from what it wrote; overtaken, it reads afresh.
+ */
+async function advanceFrom(
+  documents: DocumentStore,
+  tournamentId: string,
+  known: AdvanceState | null,
+): Promise<string[]> {
+  const created: string[] = [];
+  let state = known;
+  for (;;) {
+    const step = await untilCommitted(async () => {
+      const outcome = await advanceStep(
+        documents,
+        state ?? (await readState(documents, tournamentId)),
+      );
+      if (outcome === 'overtaken') state = null;
+      return outcome;
+    });
+    created.push(...step.made);
+    state = step.next;
+    if (step.made.length < MATCHES_PER_COMMIT) return created;
   }
 }
 
@@ -323,9 +365,11 @@ export async function createTournament(
     if (!check.ok) throw invalid(check.messages[0]);
     const id = await documents.addDocument('tournaments', check.tournament);
     try {
-      await advanceTournament(documents, id);
-    } catch {
-      // Logged by the advance; the tournament stands, and its page's advance makes the rest.
+      const tournament = { ...check.tournament, id };
+      await advanceFrom(documents, id, { tournament, matches: {} });
+    } catch (err) {
+      // The tournament stands, and its page's advance makes the rest.
+      logger.error('Error making the tournament’s matches:', err);
     }
     return await readTournament(documents, id);
   } catch (err) {
