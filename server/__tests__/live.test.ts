@@ -462,6 +462,34 @@ describe('the live channel', () => {
       queries.mockRestore();
     });
 
+    it('refills a window by reading only the documents past its edge', async () => {
+      storeBalls(server, scorer, 100);
+      const raw = await rawClient(server, followerToken);
+      raws.push(raw);
+      raw.send({
+        type: 'subscribe',
+        id: 'last20',
+        collection: 'deliveries',
+        filters: ballsOf(scorer),
+        limit: 20,
+        newestFirst: true,
+      });
+      await raw.next();
+      const queries = jest.spyOn(server.documents, 'query');
+      const read = () => queries.mock.results.reduce((sum, r) => sum + r.value.length, 0);
+      // A ball inside the window goes (a correction took it out): the one past its edge comes in.
+      await scorer.backend.documents.deleteDocument('deliveries', deliveryId(scorer, 95));
+      expect(await raw.next()).toEqual({
+        type: 'changes',
+        id: 'last20',
+        removed: [deliveryId(scorer, 95)],
+        added: [{ id: deliveryId(scorer, 80), at: 19, data: ballDoc(scorer, 80) }],
+      });
+      // That one, and the next to know whether more follow: not the 19 it holds again.
+      expect(read()).toBe(2);
+      queries.mockRestore();
+    });
+
     it('resumes by itself after the connection drops and brings what was missed', async () => {
       storeBalls(server, scorer, 10);
       const balls = recorder<StoredDocument[]>();

@@ -288,15 +288,19 @@ export function createLiveChannel(services: Services): {
 
   /**
    * The answer of a query read afresh, a page at a time: the window of a limited one, else every
-   * matching document up to the bound; `complete` when no other document matches.
+   * matching document up to the bound; `complete` when no other document matches. From a
+   * document on (`from`), only the `most` that follow it in the window's order.
    */
-  function matching(sub: QuerySubscription): {
+  function matching(
+    sub: QuerySubscription,
+    from?: { after: string; most: number },
+  ): {
     docs: { id: string; data: DocumentData }[];
     complete: boolean;
   } {
-    const most = sub.limit ?? LIVE_LIMITS.documents;
+    const most = from?.most ?? sub.limit ?? LIVE_LIMITS.documents;
     const docs: { id: string; data: DocumentData }[] = [];
-    let after: string | undefined;
+    let after = from?.after;
     for (;;) {
       const limit = Math.min(MAX_PAGE_SIZE, most + 1 - docs.length);
       docs.push(
@@ -395,9 +399,13 @@ export function createLiveChannel(services: Services): {
         `A live query may follow at most ${LIVE_LIMITS.documents} documents: narrow it or set a limit.`,
       );
     }
-    // A limited window that lost a member while more match outside it: read it again.
+    // A limited window that lost a member while more match outside it: every one that matches
+    // up to its edge is a member, so only what follows the edge is read.
     if (sub.limit !== undefined && sub.order.length < sub.limit && !sub.complete) {
-      const { docs: window, complete } = matching(sub);
+      const edge = sub.newestFirst ? sub.order[0] : sub.order[sub.order.length - 1];
+      const after = edge === undefined ? undefined : sub.idAt.get(edge);
+      const from = after === undefined ? undefined : { after, most: sub.limit - sub.order.length };
+      const { docs: window, complete } = matching(sub, from);
       sub.complete = complete;
       for (const { id, data } of window) {
         if (sub.members.has(id)) continue;
