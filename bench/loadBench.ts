@@ -1,10 +1,12 @@
 // The local server under load: 50 scorers, each with its own account, match and innings, send
 // their balls at the same time, each ball as the app sends it (one guarded commit: the delivery
 // document and the innings record's changed fields, the bodies built by the app's own scoring
-// functions). The server runs as a child process on loopback with a temporary data folder.
+// functions). The server runs as a child process on loopback with a temporary data folder, the
+// scorers in client processes of their own.
 // Prints balls a second, latencies, bytes per request and the server's memory at the end; exits
 // 1 when a request fails (a missed target is printed, not failed). Run with `npm run bench:load`.
-// Knobs: BENCH_SCORERS, BENCH_BALLS, BENCH_CPU_PROF=<folder> (a CPU profile of the server).
+// Knobs: BENCH_SCORERS, BENCH_BALLS, BENCH_CLIENTS (the client processes the scorers are spread
+// over, 5 by default), BENCH_PHASES=1, BENCH_CPU_PROF=<folder> (a CPU profile of the server).
 import { type ChildProcess, fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
@@ -42,6 +44,7 @@ import { Quotas } from '../server/quotas';
 
 const SCORERS = Number(process.env.BENCH_SCORERS ?? 50);
 const BALLS = Number(process.env.BENCH_BALLS ?? 120);
+const CLIENTS = Math.max(1, Math.min(SCORERS, Number(process.env.BENCH_CLIENTS ?? 5)));
 const TIME_CAP_MS = 120_000;
 const MATCH_OVERS = 50;
 const TARGET_BALLS_PER_SECOND = 2000;
@@ -397,6 +400,106 @@ function percentile(sorted: readonly number[], p: number): number {
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
+/** What a client process answers once its scorers have sent everything. */
+type ClientRun = {
+  latencies: number[];
+  balls: number;
+  requests: number;
+  bytes: number;
+  /** When its first commit went and its last was answered, on the machine's clock (ms). */
+  startedAt: number;
+  endedAt: number;
+};
+
+const clock = () => performance.timeOrigin + performance.now();
+
+/**
+ * A client process: sets up scorers `first` to `first + count - 1`, says so, sends their balls
+ * once told to go, checks what the server holds and answers its figures. Fifty phones are fifty
+ * devices: spread over a few processes, the scorers' own work is no queue of the server's.
+ */
+async function client(url: string, first: number, count: number): Promise<void> {
+  // Sign-ups hash passwords: a few at a time.
+  const scorers: Scorer[] = [];
+  for (let i = first; i < first + count; i += 10) {
+    const batch = Array.from({ length: Math.min(10, first + count - i) }, (_, j) =>
+      newScorer(url, i + j),
+    );
+    scorers.push(...(await Promise.all(batch)));
+  }
+  await new Promise<void>((done) => {
+    process.once('message', () => done());
+    process.send!('ready');
+  });
+  const run: ClientRun = {
+    latencies: [],
+    balls: 0,
+    requests: 0,
+    bytes: 0,
+    startedAt: clock(),
+    endedAt: 0,
+  };
+  const deadline = performance.now() + TIME_CAP_MS;
+  await Promise.all(
+    scorers.map(async (scorer) => {
+      for (const { body, ball } of scorer.commits) {
+        if (performance.now() > deadline) throw new Error('The bench ran past its time cap.');
+        const sent = performance.now();
+        await post(scorer.agent, url, scorer.token, body);
+        run.latencies.push(performance.now() - sent);
+        run.requests++;
+        if (ball) run.balls++;
+        run.bytes += Buffer.byteLength(body, 'utf8');
+      }
+    }),
+  );
+  run.endedAt = clock();
+
+  // Every innings on the server is the fold of the log its scorer sent.
+  const reader = createLocalBackend(url);
+  for (const scorer of scorers) {
+    await reader.auth.configureAuth('', {
+      getToken: async () => scorer.token,
+      saveToken: async () => undefined,
+    });
+    const stored = await reader.documents.getDocument<InningsDocument>('innings', scorer.inningsId);
+    if (
+      !stored.exists ||
+      stored.data.logSeq !== scorer.final.logSeq ||
+      stored.data.totalRuns !== scorer.final.totalRuns ||
+      stored.data.totalWickets !== scorer.final.totalWickets
+    ) {
+      throw new Error(`Innings ${scorer.inningsId} on the server is not what was sent.`);
+    }
+  }
+  for (const scorer of scorers) scorer.agent.destroy();
+  process.send!(run);
+}
+
+/** Starts a client process for `count` scorers; `ready` once they are set up. */
+function startClient(url: string, first: number, count: number) {
+  const child = fork(__filename, ['--client', url, String(first), String(count)], {
+    execArgv: process.execArgv,
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  const failed = new Promise<never>((_, fail) =>
+    child.once('exit', (code) => {
+      if (code !== 0) fail(new Error(`A client process stopped (exit ${code}).`));
+    }),
+  );
+  const message = <T>() =>
+    Promise.race([new Promise<T>((done) => child.once('message', (m) => done(m as T))), failed]);
+  const ready = message<'ready'>();
+  return {
+    ready,
+    go: () => {
+      const answer = message<ClientRun>();
+      child.send('go');
+      return answer;
+    },
+  };
+}
+
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'qr-load-'));
   let server: ServerChild | null = null;
@@ -404,61 +507,22 @@ async function main(): Promise<void> {
     server = await startChild(dataDir);
     const { url } = server;
     const setupStarted = Date.now();
-    // Sign-ups hash passwords: a few at a time.
-    const scorers: Scorer[] = [];
-    for (let i = 0; i < SCORERS; i += 10) {
-      const batch = Array.from({ length: Math.min(10, SCORERS - i) }, (_, j) =>
-        newScorer(url, i + j),
-      );
-      scorers.push(...(await Promise.all(batch)));
-    }
+    const clients = Array.from({ length: CLIENTS }, (_, k) => {
+      const first = Math.floor((k * SCORERS) / CLIENTS);
+      return startClient(url, first, Math.floor(((k + 1) * SCORERS) / CLIENTS) - first);
+    });
+    await Promise.all(clients.map((c) => c.ready));
     console.log(
-      `Load bench: ${SCORERS} scorers × ${BALLS} balls on ${url} (set up in ${Date.now() - setupStarted} ms)`,
+      `Load bench: ${SCORERS} scorers × ${BALLS} balls on ${url}, from ${CLIENTS} client processes (set up in ${Date.now() - setupStarted} ms)`,
     );
+    const runs = await Promise.all(clients.map((c) => c.go()));
+    const latencies = runs.flatMap((r) => r.latencies);
+    const balls = runs.reduce((sum, r) => sum + r.balls, 0);
+    const requests = runs.reduce((sum, r) => sum + r.requests, 0);
+    const bytes = runs.reduce((sum, r) => sum + r.bytes, 0);
+    const seconds =
+      (Math.max(...runs.map((r) => r.endedAt)) - Math.min(...runs.map((r) => r.startedAt))) / 1000;
 
-    const latencies: number[] = [];
-    let balls = 0;
-    let requests = 0;
-    let bytes = 0;
-    const started = performance.now();
-    const deadline = started + TIME_CAP_MS;
-    await Promise.all(
-      scorers.map(async (scorer) => {
-        for (const { body, ball } of scorer.commits) {
-          if (performance.now() > deadline) throw new Error('The bench ran past its time cap.');
-          const sent = performance.now();
-          await post(scorer.agent, url, scorer.token, body);
-          latencies.push(performance.now() - sent);
-          requests++;
-          if (ball) balls++;
-          bytes += Buffer.byteLength(body, 'utf8');
-        }
-      }),
-    );
-    const seconds = (performance.now() - started) / 1000;
-
-    // Every innings on the server is the fold of the log its scorer sent.
-    const reader = createLocalBackend(url);
-    for (const scorer of scorers) {
-      await reader.auth.configureAuth('', {
-        getToken: async () => scorer.token,
-        saveToken: async () => undefined,
-      });
-      const stored = await reader.documents.getDocument<InningsDocument>(
-        'innings',
-        scorer.inningsId,
-      );
-      if (
-        !stored.exists ||
-        stored.data.logSeq !== scorer.final.logSeq ||
-        stored.data.totalRuns !== scorer.final.totalRuns ||
-        stored.data.totalWickets !== scorer.final.totalWickets
-      ) {
-        throw new Error(`Innings ${scorer.inningsId} on the server is not what was sent.`);
-      }
-    }
-
-    for (const scorer of scorers) scorer.agent.destroy();
     const sorted = [...latencies].sort((a, b) => a - b);
     const ballsPerSecond = balls / seconds;
     const p99 = percentile(sorted, 99);
@@ -495,6 +559,14 @@ async function main(): Promise<void> {
 
 if (process.argv[2] === '--serve') {
   void serve();
+} else if (process.argv[2] === '--client') {
+  const [url, first, count] = process.argv.slice(3);
+  client(url, Number(first), Number(count)).catch((error: unknown) => {
+    console.error(
+      `Load bench client failed: ${error instanceof Error ? error.message : String(error)}`,
+    );
+    process.exit(1);
+  });
 } else {
   main().catch((error: unknown) => {
     console.error(`Load bench failed: ${error instanceof Error ? error.message : String(error)}`);
