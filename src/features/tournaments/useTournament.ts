@@ -1,8 +1,33 @@
-// A tournament read live for a page: its document, its matches and their innings (one query
-// each, by tournamentId), with the table, the filled fixtures and the leaderboards worked out.
+// A tournament read live for a page: its document, its matches (one query by tournamentId) and
+// their innings, with the table, the filled fixtures and the leaderboards worked out once per
+// change. The innings are followed as two queries, the first innings and the second, so that a
+// double league of 32 (992 matches) stays within what one live query may hold; the super over's
+// innings count for neither the table nor the boards.
+import { useEffect, useMemo, useState } from 'react';
+
+import { getBackend } from '../../backend/services';
+import {
+  BackendError,
+  type DocumentSnapshot,
+  type StoredDocument,
+  type Unsubscribe,
+} from '../../backend/types';
+import { logger } from '../../platform/logger';
+import type { InningsDocument } from '../../records/innings';
 import type { MatchDocument } from '../../records/match';
-import type { Fixture, Leaderboards, PointsRow } from '../../records/tournament';
-import type { TournamentWithId } from './tournamentActions';
+import {
+  type Fixture,
+  type Leaderboards,
+  leaderboards as boardsOf,
+  type PointsRow,
+  type TournamentDocument,
+} from '../../records/tournament';
+import {
+  knownFixtures,
+  tournamentMatches,
+  tournamentTable,
+  type TournamentWithId,
+} from './tournamentActions';
 
 export type TournamentStatus = 'loading' | 'ready' | 'missing' | 'error';
 
@@ -24,9 +49,157 @@ export type TournamentReader = {
   byShare?: boolean;
 };
 
+type Read = {
+  key: string;
+  /** Undefined until the first answer; null when there is no such tournament. */
+  tournament?: TournamentWithId | null;
+  matches?: StoredDocument<MatchDocument>[];
+  first?: StoredDocument<InningsDocument>[];
+  second?: StoredDocument<InningsDocument>[];
+  failed?: 'missing' | 'error';
+};
+
+const NONE: Readonly<Record<string, string>> = Object.freeze({});
+const NONE_BY_ID: Readonly<Record<string, MatchDocument>> = Object.freeze({});
+const NO_MATCHES: StoredDocument<MatchDocument>[] = [];
+const NO_INNINGS: StoredDocument<InningsDocument>[] = [];
+
+/** Subscribes, and hears a refusal thrown at once (a malformed id) as one told later. */
+function listen(start: () => Unsubscribe, onError: (err: unknown) => void): Unsubscribe {
+  try {
+    return start();
+  } catch (err) {
+    onError(err);
+    return () => {};
+  }
+}
+
+const isRefusal = (err: unknown) =>
+  err instanceof BackendError &&
+  (err.code === 'permission-denied' || err.code === 'unauthenticated');
+
 export function useTournament(
-  _tournamentId: string | null,
-  _reader: TournamentReader = {},
+  tournamentId: string | null,
+  reader: TournamentReader = {},
 ): TournamentView {
-  throw new Error('not yet');
+  const byShare = reader.byShare === true;
+  const key = `${tournamentId ?? ''}|${byShare}`;
+  const [read, setRead] = useState<Read>({ key });
+
+  useEffect(() => {
+    if (!tournamentId) return undefined;
+    const documents = getBackend().documents;
+    let told = false;
+    const set = (part: Omit<Read, 'key'>) =>
+      setRead((last) => (last.key === key ? { ...last, ...part } : { key, ...part }));
+    const fail = (err: unknown) => {
+      if (!told) logger.error('Error reading tournament:', err);
+      told = true;
+      set({ failed: byShare && isRefusal(err) ? 'missing' : 'error' });
+    };
+    const filters = [{ field: 'tournamentId', op: '==' as const, value: tournamentId }];
+    const innings = (number: 1 | 2) => [
+      ...filters,
+      { field: 'currentInnings', op: '==' as const, value: number },
+    ];
+    const stops = [
+      listen(
+        () =>
+          documents.subscribeDocument<TournamentDocument>(
+            'tournaments',
+            tournamentId,
+            (snapshot: DocumentSnapshot<TournamentDocument>) =>
+              set({ tournament: snapshot.exists ? { ...snapshot.data, id: tournamentId } : null }),
+            fail,
+          ),
+        fail,
+      ),
+      listen(
+        () =>
+          documents.subscribeQuery<MatchDocument>(
+            'matches',
+            filters,
+            (docs) => set({ matches: docs }),
+            fail,
+          ),
+        fail,
+      ),
+      listen(
+        () =>
+          documents.subscribeQuery<InningsDocument>(
+            'innings',
+            innings(1),
+            (docs) => set({ first: docs }),
+            fail,
+          ),
+        fail,
+      ),
+      listen(
+        () =>
+          documents.subscribeQuery<InningsDocument>(
+            'innings',
+            innings(2),
+            (docs) => set({ second: docs }),
+            fail,
+          ),
+        fail,
+      ),
+    ];
+    return () => stops.forEach((stop) => stop());
+  }, [tournamentId, byShare, key]);
+
+  const current = read.key === key ? read : { key };
+  const tournament = current.tournament ?? null;
+  const matchDocs = current.matches ?? NO_MATCHES;
+  const first = current.first ?? NO_INNINGS;
+  const second = current.second ?? NO_INNINGS;
+
+  const matches = useMemo(() => {
+    const out: Record<string, MatchDocument> = {};
+    for (const doc of matchDocs) out[doc.id] = doc.data;
+    return out;
+  }, [matchDocs]);
+  const entries = useMemo(
+    () => tournamentMatches(matches, first.concat(second)),
+    [matches, first, second],
+  );
+  const table = useMemo(
+    () => (tournament ? tournamentTable(tournament, entries) : []),
+    [tournament, entries],
+  );
+  const fixtures = useMemo(
+    () => (tournament ? knownFixtures(tournament, matches, () => table) : []),
+    [tournament, matches, table],
+  );
+  const minEconomyOvers = tournament?.minEconomyOvers;
+  const boards = useMemo(
+    () => (minEconomyOvers === undefined ? null : boardsOf(entries, { minEconomyOvers })),
+    [entries, minEconomyOvers],
+  );
+
+  const answered =
+    current.tournament !== undefined &&
+    current.matches !== undefined &&
+    current.first !== undefined &&
+    current.second !== undefined;
+  const status: TournamentStatus = !tournamentId
+    ? 'missing'
+    : current.failed
+      ? current.failed
+      : current.tournament === null
+        ? 'missing'
+        : answered
+          ? 'ready'
+          : 'loading';
+  const shown = status === 'ready' || status === 'loading';
+
+  return {
+    status,
+    tournament: shown ? tournament : null,
+    fixtures: shown ? fixtures : [],
+    matches: shown ? matches : NONE_BY_ID,
+    table: shown ? table : [],
+    leaderboards: shown ? boards : null,
+    teamNames: (shown ? tournament?.teamNames : null) ?? NONE,
+  };
 }

@@ -1,0 +1,173 @@
+// The live read of a tournament over the in-memory store: it comes ready with its fixtures, table
+// and boards, a result arriving moves the table and fills the final, a render with nothing new
+// works nothing out again, and a share reader who is refused hears that it is missing.
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import { createMemoryBackend, type MemoryDocumentStore } from '../../../backend/memory';
+import { setBackend } from '../../../backend/services';
+import { BackendError, type DocumentStore } from '../../../backend/types';
+import { type LogLine, setLogSink } from '../../../platform/logger';
+import type { MatchDocument } from '../../../records/match';
+import { inningsRecord, score } from '../../../records/tournament/__tests__/tournamentMatches';
+import { useUserStore } from '../../../session/userStore';
+import {
+  advanceTournament,
+  createTournament,
+  type TournamentWithId,
+  tournamentMatchId,
+} from '../tournamentActions';
+import { useTournament } from '../useTournament';
+import { useTournamentList } from '../useTournamentList';
+
+const NAMES = { owls: 'Owls', kites: 'Kites', rooks: 'Rooks', wrens: 'Wrens' };
+type Team = keyof typeof NAMES;
+
+let documents: MemoryDocumentStore;
+let lines: LogLine[];
+let restoreLog: () => void;
+
+beforeEach(() => {
+  lines = [];
+  restoreLog = setLogSink((line) => lines.push(line));
+  const backend = createMemoryBackend();
+  setBackend(backend);
+  documents = backend.documents as MemoryDocumentStore;
+});
+afterEach(() => restoreLog());
+
+function create(createdBy = 'organiser'): Promise<TournamentWithId> {
+  return createTournament(documents, {
+    name: 'Village League',
+    startDate: '2026-05-02',
+    endDate: '2026-07-25',
+    teamIds: Object.keys(NAMES),
+    teamNames: NAMES,
+    format: 'league-playoffs',
+    playoffs: 'final',
+    legs: 1,
+    overs: 20,
+    points: { win: 2, tie: 1, noResult: 1 },
+    minEconomyOvers: 1,
+    createdBy,
+  });
+}
+
+/** The match played out: `first` bats first and makes 150, the chase ends at `chase`. */
+async function play(matchId: string, first: Team, chase: string, won: Team) {
+  const found = await documents.getDocument<MatchDocument>('matches', matchId);
+  const match = found.data!;
+  const second = (match.homeTeamId === first ? match.awayTeamId : match.homeTeamId) as Team;
+  const ref = (id: Team) => ({ id, name: NAMES[id] });
+  const players = { p1: { name: 'Asha', role: 'batsman' as const, runs: 60, balls: 40 } };
+  const records = [
+    inningsRecord(matchId, 1, ref(first), ref(second), score('150/6', '20', { players })),
+    inningsRecord(matchId, 2, ref(second), ref(first), score(chase, '20')),
+  ];
+  for (const { id, ...fields } of records) {
+    await documents.mergeDocument('innings', id!, { ...fields, tournamentId: match.tournamentId });
+  }
+  await documents.updateDocument('matches', matchId, {
+    status: 'completed',
+    winnerTeam: NAMES[won],
+    winByRuns: 10,
+  });
+}
+
+describe('useTournament', () => {
+  it('comes ready with the fixtures, the table and the boards, and follows a result', async () => {
+    const created = await create();
+    const { result } = renderHook(() => useTournament(created.id));
+    expect(result.current.status).toBe('loading');
+    await waitFor(() => expect(result.current.status).toBe('ready'));
+    expect(result.current.tournament?.name).toBe('Village League');
+    expect(result.current.teamNames).toEqual(NAMES);
+    expect(Object.keys(result.current.matches)).toHaveLength(6);
+    expect(result.current.table.map((row) => row.points)).toEqual([0, 0, 0, 0]);
+
+    const [opening] = created.fixtures;
+    const home = (opening.home as { teamId: Team }).teamId;
+    await act(() => play(opening.matchId!, home, '140/8', home));
+    await waitFor(() => expect(result.current.table[0]).toMatchObject({ teamId: home, points: 2 }));
+    expect(result.current.table[0].netRunRate).toBeCloseTo(0.5);
+    expect(result.current.leaderboards?.mostRuns[0]).toMatchObject({ name: 'Asha', runs: 60 });
+  });
+
+  it('fills the final’s places once the league is over, before and after its match is made', async () => {
+    const created = await create();
+    const order: Team[] = ['rooks', 'owls', 'kites', 'wrens'];
+    const { result } = renderHook(() => useTournament(created.id));
+    await waitFor(() => expect(result.current.status).toBe('ready'));
+    await act(async () => {
+      for (const fixture of created.fixtures.filter((f) => f.matchId)) {
+        const [a, b] = [fixture.home, fixture.away].map((s) => (s as { teamId: Team }).teamId);
+        const better = order.indexOf(a) < order.indexOf(b) ? a : b;
+        await play(fixture.matchId!, a, better === a ? '140/9' : '151/4', better);
+      }
+    });
+    const finalOf = () => result.current.fixtures.find((f) => f.id === 'F');
+    await waitFor(() =>
+      expect(finalOf()).toMatchObject({
+        home: { kind: 'team', teamId: 'rooks' },
+        away: { kind: 'team', teamId: 'owls' },
+      }),
+    );
+    expect(finalOf()?.matchId).toBeUndefined();
+    await act(() => advanceTournament(documents, created.id));
+    await waitFor(() => expect(finalOf()?.matchId).toBe(tournamentMatchId(created.id, 'F')));
+    expect(result.current.matches[finalOf()!.matchId!]).toMatchObject({ homeTeamId: 'rooks' });
+  });
+
+  it('works nothing out again for a render that brings nothing new', async () => {
+    const created = await create();
+    const { result, rerender } = renderHook(() => useTournament(created.id));
+    await waitFor(() => expect(result.current.status).toBe('ready'));
+    const before = result.current;
+    rerender({});
+    expect(result.current.table).toBe(before.table);
+    expect(result.current.fixtures).toBe(before.fixtures);
+    expect(result.current.leaderboards).toBe(before.leaderboards);
+  });
+
+  it('tells a tournament that does not exist, or that a share reader may no longer read', async () => {
+    const missing = renderHook(() => useTournament('nothing'));
+    await waitFor(() => expect(missing.result.current.status).toBe('missing'));
+
+    const created = await create();
+    const refusing: DocumentStore = Object.create(documents);
+    refusing.subscribeDocument = (_collection, _id, _next, onError) => {
+      setTimeout(() => onError?.(new BackendError('unauthenticated', 'Sign in first.')));
+      return () => {};
+    };
+    setBackend({ ...createMemoryBackend(), documents: refusing });
+    const shared = renderHook(() => useTournament(created.id, { byShare: true }));
+    await waitFor(() => expect(shared.result.current.status).toBe('missing'));
+    expect(shared.result.current.tournament).toBeNull();
+    const signedIn = renderHook(() => useTournament(created.id));
+    await waitFor(() => expect(signedIn.result.current.status).toBe('error'));
+    expect(lines).toEqual([
+      {
+        level: 'error',
+        text: 'Error reading tournament: BackendError: Sign in first. (unauthenticated)',
+      },
+      {
+        level: 'error',
+        text: 'Error reading tournament: BackendError: Sign in first. (unauthenticated)',
+      },
+    ]);
+  });
+});
+
+describe('useTournamentList', () => {
+  it('lists the signed-in organiser’s tournaments only', async () => {
+    const own = await create('u1');
+    await create('someone-else');
+    useUserStore.setState({ firebaseUserId: 'u1' });
+    const { result } = renderHook(() => useTournamentList());
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current.rows.map((row) => [row.id, row.name])).toEqual([
+      [own.id, 'Village League'],
+    ]);
+    expect(result.current.hasMore).toBe(false);
+    act(() => useUserStore.setState({ firebaseUserId: null }));
+  });
+});
