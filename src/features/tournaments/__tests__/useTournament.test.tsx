@@ -162,12 +162,13 @@ describe('useTournamentList', () => {
     const own = await create('u1');
     await create('someone-else');
     useUserStore.setState({ firebaseUserId: 'u1' });
-    const { result } = renderHook(() => useTournamentList());
+    const { result, unmount } = renderHook(() => useTournamentList());
     await waitFor(() => expect(result.current.loading).toBe(false));
     expect(result.current.rows.map((row) => [row.id, row.name])).toEqual([
       [own.id, 'Village League'],
     ]);
     expect(result.current.hasMore).toBe(false);
-    act(() => useUserStore.setState({ firebaseUserId: null }));
+    unmount();
+    useUserStore.setState({ firebaseUserId: null });
   });
 });
