@@ -25,7 +25,7 @@ import { datesText, formatText, teamsCountText } from '../tournaments/tournament
 import { type TournamentView, useTournament } from '../tournaments/useTournament';
 import { type LiveBadge, LiveBrand } from './LiveBrand';
 import { NOT_SHARED_TOURNAMENT, NotShared } from './NotShared';
-import { type InningsByMatch, useTournamentInnings } from './useTournamentInnings';
+import { type InningsByMatch, useLiveMatchesInnings } from './useLiveMatchesInnings';
 
 export const NOT_READ =
   'The tournament could not be read just now. Check the connection and reload the page.';
@@ -38,12 +38,11 @@ export function LiveTournamentPage({
   tournamentId: string;
 }) {
   const view = useTournament(tournamentId, { byShare: true });
-  const innings = useTournamentInnings(tournamentId);
   if (view.status === 'loading') return <Loading testID="live-loading" />;
   if (view.status === 'error') return <NotShared title={NOT_READ} line="" />;
   if (view.status !== 'ready' || !view.tournament)
     return <NotShared title={NOT_SHARED_TOURNAMENT} />;
-  return <LiveTournament token={token} view={view} innings={innings} />;
+  return <LiveTournament token={token} view={view} />;
 }
 
 /** "Owls 87/3 (12.4 ov)": a side's innings as it stands. */
@@ -70,15 +69,7 @@ function matchShareToken(match: MatchDocument): string | null {
 
 type LiveEntry = { matchId: string; match: MatchDocument; fixture: Fixture | null };
 
-function LiveTournament({
-  token,
-  view,
-  innings,
-}: {
-  token: string;
-  view: TournamentView;
-  innings: InningsByMatch;
-}) {
+function LiveTournament({ token, view }: { token: string; view: TournamentView }) {
   const { fixtures, matches, table, teamNames } = view;
   const tournament = view.tournament!;
   // Under way, in the order of the fixtures.
@@ -93,6 +84,7 @@ function LiveTournament({
           (b.fixture ? fixtures.indexOf(b.fixture) : Infinity),
       );
   }, [fixtures, matches]);
+  const innings: InningsByMatch = useLiveMatchesInnings(live.map((entry) => entry.matchId));
   const finished =
     fixtures.length > 0 &&
     fixtures.every((f) => !!f.matchId && matches[f.matchId]?.status === 'completed');

@@ -21,9 +21,11 @@ export function NotShared({
       <Text variant="title" style={styles.centered}>
         {title}
       </Text>
-      <Text tone="muted" style={styles.centered}>
-        {line}
-      </Text>
+      {line ? (
+        <Text tone="muted" style={styles.centered}>
+          {line}
+        </Text>
+      ) : null}
     </Screen>
   );
 }
