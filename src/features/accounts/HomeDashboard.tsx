@@ -11,6 +11,7 @@ import { Loading } from '../../ui/Loading';
 import { Text } from '../../ui/Text';
 import { colors, radius, spacing } from '../../ui/theme';
 import { LoadingMoreRow } from '../matches/LoadingMoreRow';
+import { TournamentsHomeCard, useNewestTournament } from '../tournaments/TournamentsLinks';
 import { ListMatchCard } from './ListMatchCard';
 import { StripMatchCard } from './StripMatchCard';
 import { ALL_MATCHES_SHOWN, useHomeMatches } from './useHomeMatches';
@@ -19,6 +20,7 @@ import { useSessionUser } from './useSessionUser';
 export function HomeDashboard() {
   useSessionUser();
   const { matches, loading, pages } = useHomeMatches();
+  const newestTournament = useNewestTournament();
   const scrolled = useRef(false);
 
   const strip = matches.filter((m) => m.status === 'in-progress' || m.status === 'scheduled');
@@ -61,6 +63,8 @@ export function HomeDashboard() {
           <Text tone="muted">No live or upcoming matches.</Text>
         </View>
       )}
+
+      <TournamentsHomeCard newest={newestTournament} />
 
       <Text variant="heading" style={styles.heading}>
         Create Your Own Match

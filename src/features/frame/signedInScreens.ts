@@ -17,3 +17,6 @@ export { ScoringScreen } from '../scoring/ScoringScreen';
 export { CreateTeams } from '../teams/CreateTeams';
 export { Teams } from '../teams/Teams';
 export { TeamPage } from '../teams/TeamPage';
+export { TournamentForm } from '../tournaments/TournamentForm';
+export { TournamentList } from '../tournaments/TournamentList';
+export { TournamentPage } from '../tournaments/TournamentPage';

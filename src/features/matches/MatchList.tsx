@@ -18,6 +18,7 @@ import { LoadingMoreRow } from './LoadingMoreRow';
 import { MatchCard } from './MatchCard';
 import { ImportMatchDataButton } from './OpenDataButtons';
 import { LIST_PAGE_SIZE } from '../lists/usePagedDocuments';
+import { TournamentsRow } from '../tournaments/TournamentsLinks';
 import { useMatchList } from './useMatchList';
 
 export type MatchListTab = 'matches' | 'mymatches';
@@ -62,6 +63,7 @@ export function MatchList() {
 
   return (
     <View style={styles.root} testID="match-list">
+      {hasSession ? <TournamentsRow /> : null}
       <View style={styles.switch}>
         <SwitchButton
           title="All matches"

@@ -1,0 +1,3 @@
+import { signedInScreen } from '@/features/frame/signedInScreen';
+
+export default signedInScreen('TournamentList');
