@@ -1,6 +1,9 @@
+import { tournamentSchedule } from '../fixtures';
 import {
   checkTournament,
+  FIXTURE_MESSAGES,
   isCalendarDate,
+  MAX_FIXTURES,
   newTournament,
   TOURNAMENT_MESSAGES as M,
   tournamentMessage,
@@ -137,5 +140,138 @@ describe('a tournament that cannot stand', () => {
     [20260502, false],
   ])('%s is a calendar date: %s', (value, expected) => {
     expect(isCalendarDate(value)).toBe(expected);
+  });
+});
+
+describe('a stored tournament: its schedule and its teams’ names', () => {
+  const cup = newTournament({
+    ...league,
+    format: 'league-playoffs',
+    playoffs: 'semis',
+    teamIds: ['owls', 'kites', 'rooks', 'wrens', 'larks'],
+    teamNames: { owls: 'Owls', kites: 'Kites', rooks: 'Rooks', wrens: 'Wrens', larks: 'Larks' },
+  });
+  const stored: TournamentDocument = { ...cup, ...tournamentSchedule(cup), revision: 3 };
+  const [first] = stored.fixtures;
+  const withFixture = (edit: object) => ({
+    ...stored,
+    fixtures: [{ ...first, ...edit }, ...stored.fixtures.slice(1)],
+  });
+
+  it('stands whole, keeping only the fields each fixture and bye has', () => {
+    expect(checkTournament(stored, { stored: true })).toEqual({ ok: true, tournament: stored });
+    const noisy = {
+      ...stored,
+      fixtures: stored.fixtures.map((f) => ({ ...f, note: 'x', home: { ...f.home, extra: 1 } })),
+      byes: stored.byes.map((b) => ({ ...b, why: 'odd' })),
+      teamNames: { ...stored.teamNames, ghosts: 'Ghosts' },
+    };
+    expect(checkTournament(noisy, { stored: true })).toEqual({ ok: true, tournament: stored });
+  });
+
+  it('holds a form’s record with none of them yet, but not a stored one', () => {
+    const { fixtures: _f, byes: _b, teamNames: _n, ...form } = stored;
+    expect(checkTournament(form)).toMatchObject({ ok: true });
+    expect(checkTournament(form, { stored: true })).toEqual({
+      ok: false,
+      messages: [M.fixtures, M.byes, M.teamNames],
+    });
+  });
+
+  it.each<[string, unknown, string]>([
+    ['fixtures that are not a list', { ...stored, fixtures: {} }, M.fixtures],
+    ['a fixture that is not a record', { ...stored, fixtures: ['L1-1'] }, M.fixtures],
+    [
+      'more fixtures than any tournament has',
+      { ...stored, fixtures: Array.from({ length: MAX_FIXTURES + 1 }, () => first) },
+      M.fixtures,
+    ],
+    ['a fixture with no id', withFixture({ id: ' ' }), M.fixtureId],
+    [
+      'a fixture id twice',
+      { ...stored, fixtures: [first, first] },
+      FIXTURE_MESSAGES.twice(first.id),
+    ],
+    ['an unknown stage', withFixture({ stage: 'final' }), FIXTURE_MESSAGES.stage(first.id)],
+    ['round 0', withFixture({ round: 0 }), FIXTURE_MESSAGES.stage(first.id)],
+    ['a third leg', withFixture({ leg: 3 }), FIXTURE_MESSAGES.stage(first.id)],
+    [
+      'a team from elsewhere',
+      withFixture({ home: { kind: 'team', teamId: 'ghosts' } }),
+      FIXTURE_MESSAGES.side(first.id),
+    ],
+    ['a team against itself', withFixture({ away: first.home }), FIXTURE_MESSAGES.side(first.id)],
+    [
+      'a league place below the last',
+      withFixture({ home: { kind: 'position', position: 6 } }),
+      FIXTURE_MESSAGES.side(first.id),
+    ],
+    [
+      'the winner of itself',
+      withFixture({ home: { kind: 'winner', fixtureId: first.id } }),
+      FIXTURE_MESSAGES.side(first.id),
+    ],
+    [
+      'the winner of a fixture it does not have',
+      withFixture({ home: { kind: 'winner', fixtureId: 'SF9' } }),
+      FIXTURE_MESSAGES.side(first.id),
+    ],
+    [
+      'a side of no kind',
+      withFixture({ away: { teamId: 'owls' } }),
+      FIXTURE_MESSAGES.side(first.id),
+    ],
+    [
+      'a date that is no date',
+      withFixture({ date: '2026-02-30' }),
+      FIXTURE_MESSAGES.date(first.id),
+    ],
+    ['a blank match id', withFixture({ matchId: '' }), FIXTURE_MESSAGES.matchId(first.id)],
+    [
+      'a bye of a team from elsewhere',
+      { ...stored, byes: [{ round: 1, teamId: 'ghosts' }] },
+      M.byes,
+    ],
+    ['a bye in round 0', { ...stored, byes: [{ round: 0, teamId: 'owls' }] }, M.byes],
+    [
+      'a team with no name',
+      { ...stored, teamNames: { ...stored.teamNames, owls: ' ' } },
+      M.teamNames,
+    ],
+    ['a team not named', { ...stored, teamNames: { owls: 'Owls' } }, M.teamNames],
+    [
+      'a name too long',
+      { ...stored, teamNames: { ...stored.teamNames, owls: 'o'.repeat(101) } },
+      M.teamNames,
+    ],
+    ['a share token that is no text', { ...stored, shareToken: 7 }, M.shareToken],
+    ['a revision in part', { ...stored, revision: 1.5 }, M.revision],
+  ])('refuses %s', (_case, input, message) => {
+    expect(checkTournament(input, { stored: true })).toEqual({ ok: false, messages: [message] });
+  });
+
+  it('names every fixture that is wrong, each once', () => {
+    const [a, b, c] = stored.fixtures;
+    const input = {
+      ...stored,
+      fixtures: [{ ...a, date: 'soon' }, { ...b, round: -1 }, c, c],
+    };
+    expect(checkTournament(input, { stored: true })).toEqual({
+      ok: false,
+      messages: [
+        FIXTURE_MESSAGES.twice(c.id),
+        FIXTURE_MESSAGES.date(a.id),
+        FIXTURE_MESSAGES.stage(b.id),
+      ],
+    });
+  });
+
+  it('gives a form’s team names only for its teams, and refuses a blank one among them', () => {
+    const form = { ...league, teamNames: { owls: 'Owls', ghosts: 'Ghosts' } };
+    expect(checkTournament(form)).toMatchObject({
+      ok: true,
+      tournament: { teamNames: { owls: 'Owls' } },
+    });
+    expect(tournamentMessage({ ...league, teamNames: { owls: '' } })).toBe(M.teamNames);
   });
 });
