@@ -1,10 +1,11 @@
 // The match creation form: two of the organiser's teams, the overs per innings, the players per side
 // and the other playing conditions, the venue and the day.
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getBackend } from '../../backend/services';
+import type { StoredDocument } from '../../backend/types';
 import { showAlert } from '../../platform/alert';
 import { dateText } from '../../records/dateText';
 import { DatePicker } from '../../ui/DatePicker';
@@ -27,10 +28,18 @@ import { Button } from '../../ui/Button';
 import { Card } from '../../ui/Card';
 import { Screen } from '../../ui/Screen';
 import { SelectField } from '../../ui/SelectField';
+import { usePagedDocuments } from '../lists/usePagedDocuments';
 import { TeamPicker, type TeamOption } from './TeamPicker';
 import { Text } from '../../ui/Text';
 import { TextField } from '../../ui/TextField';
 import { spacing } from '../../ui/theme';
+
+/** A team the form can pick, with the size of its squad for the players-per-side default. */
+type TeamChoice = TeamOption & { squad: number };
+
+function teamChoices(docs: readonly StoredDocument<TeamDocument>[]): TeamChoice[] {
+  return docs.map((doc) => ({ id: doc.id, name: doc.data.name, squad: rosterOf(doc.data).length }));
+}
 
 export function MatchForm() {
   const router = useRouter();
@@ -39,8 +48,6 @@ export function MatchForm() {
 
   const [homeTeam, setHomeTeam] = useState<string | null>(null);
   const [awayTeam, setAwayTeam] = useState<string | null>(null);
-  const [teams, setTeams] = useState<TeamOption[]>([]);
-  const [squadSizes, setSquadSizes] = useState<Record<string, number>>({});
   const [oversText, setOversText] = useState('20');
   // Each follows its default (the squads, the overs) until the organiser types in it.
   const [playersText, setPlayersText] = useState<string | null>(null);
@@ -54,31 +61,33 @@ export function MatchForm() {
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
 
-  useEffect(() => {
-    let live = true;
-    const fetchTeams = async () => {
-      if (!firebaseUserId) return;
-      try {
-        const docs = await getBackend().documents.queryDocuments<TeamDocument>('teams', [
-          { field: 'createdBy', op: '==', value: firebaseUserId },
-        ]);
-        if (!live) return;
-        setTeams(docs.map((doc) => ({ id: doc.id, name: doc.data.name })));
-        setSquadSizes(Object.fromEntries(docs.map((doc) => [doc.id, rosterOf(doc.data).length])));
-      } catch (err) {
-        logger.error('Error fetching teams:', err);
-        if (live) showAlert('Error', 'Failed to fetch teams. Please try again.');
-      }
-    };
-    void fetchTeams();
-    return () => {
-      live = false;
-    };
-  }, [firebaseUserId]);
+  // A page of the organiser's teams at a time, for both pickers: a league's hundreds are not
+  // all read to show the form.
+  const teamFilters = useMemo(
+    () =>
+      firebaseUserId ? [{ field: 'createdBy', op: '==' as const, value: firebaseUserId }] : null,
+    [firebaseUserId],
+  );
+  const teamPages = usePagedDocuments<TeamDocument, TeamChoice>({
+    collection: 'teams',
+    filters: teamFilters,
+    toRows: teamChoices,
+    rowId: (team) => team.id,
+    onError: (err) => {
+      logger.error('Error fetching teams:', err);
+      showAlert('Error', 'Failed to fetch teams. Please try again.');
+    },
+  });
+  const teams = teamPages.rows;
+  const pickerPages = {
+    loading: teamPages.loading,
+    hasMore: teamPages.hasMore,
+    loadingMore: teamPages.loadingMore,
+    onLoadMore: teamPages.loadMore,
+  };
 
   const squadOf = (name: string | null) => {
-    const team = teams.find((t) => t.name === name);
-    return team ? squadSizes[team.id] : undefined;
+    return teams.find((t) => t.name === name)?.squad;
   };
   const shownPlayers =
     playersText ?? String(defaultPlayersPerSide(squadOf(homeTeam), squadOf(awayTeam)));
@@ -164,12 +173,14 @@ export function MatchForm() {
           selectedTeam={homeTeam}
           onSelect={setHomeTeam}
           teams={teams.filter((t) => t.name !== awayTeam)}
+          {...pickerPages}
         />
         <TeamPicker
           label="Away Team"
           selectedTeam={awayTeam}
           onSelect={setAwayTeam}
           teams={teams.filter((t) => t.name !== homeTeam)}
+          {...pickerPages}
         />
         <View style={styles.field}>
           <Text variant="label" tone="muted">

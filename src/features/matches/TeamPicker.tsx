@@ -1,4 +1,5 @@
-// Chooses one team by name: a field showing the choice, and a sheet listing the teams to pick from.
+// Chooses one team by name: a field showing the choice, and a sheet listing the teams to pick from,
+// read a page at a time, with a search among them once the list is long.
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -8,20 +9,52 @@ import { Icon } from '../../ui/Icon';
 import { BottomSheet } from '../../ui/Overlays';
 import { SelectField } from '../../ui/SelectField';
 import { Text } from '../../ui/Text';
+import { TextField } from '../../ui/TextField';
 import { colors, spacing } from '../../ui/theme';
 
 export type TeamOption = { id: string; name: string };
+
+/** More teams than this, or more to read, and the sheet offers a search. */
+export const SEARCH_FROM = 8;
 
 export type TeamPickerProps = {
   selectedTeam: string | null;
   onSelect: (name: string) => void;
   teams: readonly TeamOption[];
   label: string;
+  /** While the first page is on its way: no "no teams" yet. */
+  loading?: boolean;
+  hasMore?: boolean;
+  loadingMore?: boolean;
+  onLoadMore?: () => void;
 };
 
-export function TeamPicker({ selectedTeam, onSelect, teams, label }: TeamPickerProps) {
+/** The teams whose name holds the search, in any case; all of them for an empty search. */
+export function teamsMatching(teams: readonly TeamOption[], search: string): TeamOption[] {
+  const wanted = search.trim().toLocaleLowerCase();
+  if (!wanted) return [...teams];
+  return teams.filter((team) => team.name.toLocaleLowerCase().includes(wanted));
+}
+
+export function TeamPicker({
+  selectedTeam,
+  onSelect,
+  teams,
+  label,
+  loading = false,
+  hasMore = false,
+  loadingMore = false,
+  onLoadMore,
+}: TeamPickerProps) {
   const [open, setOpen] = useState(false);
+  const [search, setSearch] = useState('');
   const prompt = `Select ${label}`;
+  const searchable = hasMore || teams.length > SEARCH_FROM;
+  const shown = searchable ? teamsMatching(teams, search) : teams;
+  const close = () => {
+    setOpen(false);
+    setSearch('');
+  };
 
   return (
     <View>
@@ -34,8 +67,17 @@ export function TeamPicker({ selectedTeam, onSelect, teams, label }: TeamPickerP
         accessibilityLabel={selectedTeam ? `${label}: ${selectedTeam}` : prompt}
         testID={`team-picker-${label}`}
       />
-      <BottomSheet visible={open} title={prompt} onRequestClose={() => setOpen(false)}>
-        {teams.length === 0 ? (
+      <BottomSheet visible={open} title={prompt} onRequestClose={close}>
+        {searchable ? (
+          <TextField
+            value={search}
+            onChangeText={setSearch}
+            placeholder="Search teams"
+            autoCorrect={false}
+            testID={`team-picker-${label}-search`}
+          />
+        ) : null}
+        {!loading && teams.length === 0 ? (
           // No team to pick leaves the form stuck: the sheet leads to making one instead.
           <View style={styles.empty} testID={`team-picker-${label}-empty`}>
             <Text tone="muted" style={styles.emptyText}>
@@ -44,20 +86,25 @@ export function TeamPicker({ selectedTeam, onSelect, teams, label }: TeamPickerP
             <Button
               title="Create a team"
               onPress={() => {
-                setOpen(false);
+                close();
                 router.push('/teams/create');
               }}
             />
           </View>
         ) : null}
+        {teams.length > 0 && shown.length === 0 ? (
+          <Text tone="muted" style={styles.emptyText}>
+            {hasMore ? 'No team by that name among these yet.' : 'No team by that name.'}
+          </Text>
+        ) : null}
         <ScrollView style={styles.list}>
-          {teams.map((team, index) => (
+          {shown.map((team, index) => (
             <Pressable
               key={`${team.id}-${index}`}
               accessibilityRole="button"
               onPress={() => {
                 onSelect(team.name);
-                setOpen(false);
+                close();
               }}
               style={({ pressed }) => [
                 styles.option,
@@ -72,8 +119,11 @@ export function TeamPicker({ selectedTeam, onSelect, teams, label }: TeamPickerP
               ) : null}
             </Pressable>
           ))}
+          {hasMore && onLoadMore ? (
+            <Button title="More teams" variant="link" onPress={onLoadMore} busy={loadingMore} />
+          ) : null}
         </ScrollView>
-        <Button title="Cancel" variant="secondary" onPress={() => setOpen(false)} />
+        <Button title="Cancel" variant="secondary" onPress={close} />
       </BottomSheet>
     </View>
   );

@@ -311,6 +311,42 @@ describe('MatchForm', () => {
     expect(world.log.map((l) => l.text)).toContain('Error fetching teams: Error: offline');
   });
 
+  it("reads a league's teams a page at a time, and searches among those read", async () => {
+    // Falcons and Hawks, then a league's 300 more.
+    for (let n = 1; n <= 300; n++) {
+      await world.backend.documents.addDocument('teams', {
+        name: `League ${String(n).padStart(3, '0')}`,
+        createdBy: OWNER,
+      });
+    }
+    const reads = jest.spyOn(world.backend.documents, 'queryDocuments');
+    const documentsRead = async () => {
+      let sum = 0;
+      for (const result of reads.mock.results) sum += (await result.value).length;
+      return sum;
+    };
+    await openForm();
+    fireEvent.press(screen.getByTestId('team-picker-Home Team'));
+    await screen.findByText('League 018');
+    // At first sight one page: 20 documents, where the whole list was 302.
+    expect(await documentsRead()).toBe(20);
+    expect(screen.queryByText('League 019')).toBeNull();
+
+    const search = screen.getByTestId('team-picker-Home Team-search');
+    fireEvent.changeText(search, 'league 03');
+    expect(screen.getByText('No team by that name among these yet.')).toBeTruthy();
+    fireEvent.press(screen.getByText('More teams'));
+    expect(await screen.findByText('League 030')).toBeTruthy();
+    // League 019 to 038 came: the nine of them from 030 match.
+    expect(screen.getAllByText(/^League 03/)).toHaveLength(9);
+    expect(await documentsRead()).toBe(40);
+    fireEvent.press(screen.getByText('League 030'));
+    expect(screen.getByText('League 030')).toBeTruthy();
+    // The search starts afresh the next time the sheet opens.
+    fireEvent.press(screen.getByTestId('team-picker-Home Team'));
+    expect(screen.getByTestId('team-picker-Home Team-search').props.value).toBe('');
+  });
+
   it('loads the teams once the organiser id becomes known', async () => {
     useUserStore.setState({ firebaseUserId: null });
     await openForm();
