@@ -19,7 +19,7 @@ import {
 } from '../../src/records/tournament';
 import { signedOutClient, signUp, startTestServer, type TestServer } from './helpers';
 
-type Organiser = { store: DocumentStore; userDoc: string };
+type Organiser = { store: DocumentStore; userDoc: string; token: string };
 
 let server: TestServer;
 let alice: Organiser;
@@ -36,7 +36,7 @@ async function organiser(): Promise<Organiser> {
     clerkUserId: account.accountId,
     mobileNumber: account.phoneNumber,
   });
-  return { store, userDoc };
+  return { store, userDoc, token: (await account.backend.auth.getToken())! };
 }
 
 const TEAMS = ['owls', 'kites', 'rooks', 'wrens'];
@@ -164,6 +164,26 @@ describe('a tournament, signed in', () => {
     await expect(
       alice.store.addDocument('tournaments', edit(record(alice.userDoc))),
     ).rejects.toMatchObject({ code: 'invalid-argument', message });
+  });
+
+  it('answers a bad record over HTTP in the usual shape, with no stack and nothing stored', async () => {
+    const { fixtures: _f, ...rest } = record(alice.userDoc);
+    const response = await fetch(`${server.url}/api/documents/tournaments`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${alice.token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ fields: { ...rest, name: 'Not stored' } }),
+    });
+    expect(response.status).toBe(400);
+    const message = TOURNAMENT_MESSAGES.fixtures;
+    expect(await response.json()).toEqual({
+      error: message,
+      code: 'invalid-argument',
+      errors: [{ code: 'invalid-argument', message }],
+    });
+    const named = await alice.store.queryDocuments('tournaments', [
+      { field: 'name', op: '==', value: 'Not stored' },
+    ]);
+    expect(named).toEqual([]);
   });
 
   it('is changed and deleted by its organiser only, and its createdBy never changes', async () => {
