@@ -15,8 +15,8 @@ import {
   addOrganiser,
   byTestId,
   deviceLogs,
-  disabled,
   expectLive,
+  expectWatching,
   inningsIdOf,
   type Live,
   logPage,
@@ -28,9 +28,12 @@ import {
   press,
   recordToss,
   rosterFor,
+  SCORED_ELSEWHERE,
   signIn,
   storedDeliveries,
   storedInnings,
+  takeOver,
+  takeOverBanner,
   text,
   addTeam,
 } from '../steps';
@@ -38,7 +41,6 @@ import {
 const ORGANISER = { phone: '+919822220001', password: 'Mid#Wicket7' };
 const FALCONS = ['Asha', 'Ben', 'Cal', 'Dev'];
 const HAWKS = ['Kim', 'Lou', 'Max', 'Ned'];
-const SCORED_ELSEWHERE = 'This match was scored on another device.';
 
 let world: World;
 let phoneA: Page;
@@ -56,22 +58,6 @@ async function openScoring(on: Page) {
   await text(on, 'Continue scoring').click();
   await on.waitForURL(`**/matches/${matchId}/scorecard`);
   await byTestId(on, 'scoring-panel').waitFor();
-}
-
-const banner = (on: Page) => byTestId(on, 'take-over-banner');
-
-async function expectWatching(on: Page) {
-  await banner(on).getByText(SCORED_ELSEWHERE, { exact: true }).waitFor();
-  await byTestId(on, 'take-over-scoring').getByText('Take over scoring').waitFor();
-  for (const label of ['1', '4', 'Wicket', 'Undo Last', 'End Innings']) {
-    assert.ok(await disabled(on, label), `"${label}" waits for the take-over`);
-  }
-}
-
-async function takeOver(on: Page) {
-  await byTestId(on, 'take-over-scoring').click();
-  await banner(on).waitFor({ state: 'detached' });
-  assert.ok(!(await disabled(on, '1')), 'the runs can be pressed again');
 }
 
 /** The stored innings once its log reaches `lastSeq`. */
@@ -172,7 +158,7 @@ describe('two phones of one organiser on one innings', () => {
   it("phone A's single after the take-over is refused: A shows B's figures and is told", async () => {
     // Nothing told phone A of the four.
     await expectLive(phoneA, { score: 'Falcons - 3/0', overs: 'Overs: 0.3' });
-    assert.equal(await banner(phoneA).count(), 0);
+    assert.equal(await takeOverBanner(phoneA).count(), 0);
     await press(phoneA, { runs: 1 });
     const bFigures: Live = {
       score: 'Falcons - 7/0',

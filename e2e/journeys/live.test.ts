@@ -17,6 +17,7 @@ import {
   byTestId,
   changePlayer,
   control,
+  cutOff,
   logPage,
   openMatchesTab,
   openPhone,
@@ -26,7 +27,11 @@ import {
   recordToss,
   rosterFor,
   signIn,
+  socketsOpened,
+  socketsOpenSince,
   text,
+  trackLiveSockets,
+  whenShown,
 } from '../steps';
 
 const OWNER = { phone: '+919833330001', password: 'Cover#Drive7' };
@@ -85,20 +90,6 @@ function expected(balls: readonly number[], tab: 'balls' | 'scorecard'): Shown {
   };
 }
 
-/** Resolves with the time at which B's page shows every text, read every 20 ms. */
-function whenShown(on: Page, shown: Shown, timeoutMs: number): Promise<number> {
-  return on
-    .waitForFunction(
-      (texts) => {
-        const page = document.body.innerText;
-        return texts.every((t) => page.includes(t));
-      },
-      shown.texts,
-      { polling: 20, timeout: timeoutMs },
-    )
-    .then(() => Date.now());
-}
-
 /** A taps the runs; answers how long B took to show the ball. */
 async function scoreAndTime(balls: readonly number[], tab: 'balls' | 'scorecard') {
   const runs = balls[balls.length - 1];
@@ -137,23 +128,7 @@ before(async () => {
   } satisfies MatchDocument);
   followerContext = await openPhone(world, 'B');
   // Each WebSocket the page opens, to tell whether going offline dropped it.
-  // (Plain text: a function would carry the transpiler's helpers, which the page lacks.)
-  await followerContext.addInitScript({
-    content: `(() => {
-      const Native = window.WebSocket;
-      const opened = [];
-      window.liveSockets = opened;
-      window.WebSocket = function (url, protocols) {
-        const socket = new Native(url, protocols);
-        const entry = { socket, closedAt: null };
-        opened.push(entry);
-        socket.addEventListener('close', () => { entry.closedAt = Date.now(); });
-        return socket;
-      };
-      Object.assign(window.WebSocket, Native);
-      window.WebSocket.prototype = Native.prototype;
-    })();`,
-  });
+  await trackLiveSockets(followerContext);
   follower = await followerContext.newPage();
 });
 
@@ -213,47 +188,23 @@ describe("a follower's page while the match is scored elsewhere", () => {
   });
 
   it('B, cut off while A scores two balls, shows them once its connection is back', async () => {
-    const before = await follower.evaluate(
-      () =>
-        (window as unknown as { liveSockets: { closedAt: number | null }[] }).liveSockets.length,
-    );
-    await followerContext.setOffline(true);
-    await follower.waitForTimeout(500);
-    const droppedByOffline = await follower.evaluate(() =>
-      (window as unknown as { liveSockets: { closedAt: number | null }[] }).liveSockets.every(
-        (s) => s.closedAt !== null,
-      ),
-    );
-    // Chromium's offline mode may leave an open WebSocket as it is: then it is closed as a lost
-    // network closes it, and new ones cannot open while offline.
-    if (!droppedByOffline) {
-      await follower.evaluate(() =>
-        (window as unknown as { liveSockets: { socket: WebSocket }[] }).liveSockets.forEach((s) =>
-          s.socket.close(),
-        ),
-      );
-    }
+    const before = await socketsOpened(follower);
+    const droppedByOffline = await cutOff(followerContext, follower);
     const all = [...RUNS, ...WHILE_CUT_OFF];
     for (let n = RUNS.length + 1; n <= all.length; n++) {
       await putOffChooser(scorer);
       await control(scorer, String(all[n - 1])).click();
     }
     await scorer.waitForTimeout(1500);
-    const cutOff = expected(all, 'scorecard');
+    const missed = expected(all, 'scorecard');
     const shownWhileOff = await follower.evaluate(
       (texts) => texts.every((t) => document.body.innerText.includes(t)),
-      cutOff.texts,
+      missed.texts,
     );
-    const reopened = await follower.evaluate(
-      (count) =>
-        (window as unknown as { liveSockets: { closedAt: number | null }[] }).liveSockets
-          .slice(count)
-          .filter((s) => s.closedAt === null).length,
-      before,
-    );
+    const reopened = await socketsOpenSince(follower, before);
     assert.equal(shownWhileOff, false, 'B shows nothing new while cut off');
 
-    const seen = whenShown(follower, cutOff, 10_000);
+    const seen = whenShown(follower, missed, 10_000);
     const back = Date.now();
     await followerContext.setOffline(false);
     const took = (await seen) - back;

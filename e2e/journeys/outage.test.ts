@@ -22,6 +22,7 @@ import {
   deviceLogs,
   expectLive,
   inningsIdOf,
+  lostAndDoubled,
   openMatchesTab,
   pageErrors,
   pathOf,
@@ -31,6 +32,7 @@ import {
   type Press,
   recordToss,
   rosterFor,
+  serviceWorkerControls,
   signIn,
   storedDeliveries,
   storedInnings,
@@ -98,13 +100,7 @@ describe('a match scored to its result while the server is away', () => {
     );
     assert.deepEqual([stored.logSeq, stored.totalRuns], [3, 5]);
     // The worker keeps the app's files for the rest of the match.
-    const controlled = await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      for (let i = 0; i < 100 && !navigator.serviceWorker.controller; i++) {
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      }
-      return Boolean(navigator.serviceWorker.controller);
-    });
+    const controlled = await serviceWorkerControls(page);
     assert.ok(controlled, 'a service worker controls the page');
   });
 
@@ -190,17 +186,11 @@ describe('a match scored to its result while the server is away', () => {
     const agreementMs = Date.now() - serverBack;
     console.log(`From the server's return to agreement: ${agreementMs} ms`);
 
-    let lost = 0;
-    let doubled = 0;
+    const { lost, doubled } = lostAndDoubled(logs, agreed.stored);
     for (const [i, log] of logs.entries()) {
-      const stored = agreed.stored[i];
-      const storedIds = stored.map((event) => event.id);
-      lost += log.filter((event) => !storedIds.includes(event.id)).length;
-      doubled += storedIds.length - new Set(storedIds).size;
-      doubled += stored.length - new Set(stored.map((event) => event.seq)).size;
       // The same events in the same places, without gaps.
       assert.deepEqual(
-        stored.map((event) => `${event.seq}:${event.id}`),
+        agreed.stored[i].map((event) => `${event.seq}:${event.id}`),
         log.map((event, seq) => `${seq}:${event.id}`),
         `innings ${i + 1}: the stored log is the phone's`,
       );

@@ -147,7 +147,14 @@ before(async () => {
 });
 
 after(async () => {
-  if (process.exitCode) console.log(world.pageLog.join('\n'));
+  if (process.exitCode) {
+    console.log(world.pageLog.join('\n'));
+    // What each page showed when the journey failed.
+    const pages = { a: phoneA, b: phoneB, app: appFollower, link: linkFollower };
+    for (const [name, on] of Object.entries(pages)) {
+      await snapshot(on, `survival-failed-${name}`).catch(() => undefined);
+    }
+  }
   for (const line of figures) console.log(`# figure: ${line}`);
   await world?.close();
 });
