@@ -6,6 +6,7 @@ import { type ReactNode, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getBackend } from '../../backend/services';
+import { BackendError } from '../../backend/types';
 import { logger } from '../../platform/logger';
 import { VENUE_MAX_LENGTH } from '../../records/match';
 import { checkTournament, type TournamentFormat } from '../../records/tournament';
@@ -141,8 +142,12 @@ export function TournamentForm() {
         params: { tournamentId: created.id },
       });
     } catch (err) {
-      logger.error('Error saving tournament:', err);
-      setSaveError(`${SAVE_FAILED} (${messageOf(err)})`);
+      // The action has logged it. A refusal says what to change; anything else, to try again.
+      setSaveError(
+        err instanceof BackendError && err.code === 'invalid-argument'
+          ? messageOf(err)
+          : SAVE_FAILED,
+      );
     } finally {
       savingRef.current = false;
       setSaving(false);

@@ -7,7 +7,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { getBackend } from '../../backend/services';
 import { showAlert } from '../../platform/alert';
-import { logger } from '../../platform/logger';
 import type { MatchDocument } from '../../records/match';
 import { type Fixture, teamIdOf } from '../../records/tournament';
 import { useUserStore } from '../../session/userStore';
@@ -66,9 +65,8 @@ function useAdvance(tournamentId: string, fixtures: readonly Fixture[], organise
   useEffect(() => {
     if (!organiser || !waiting || asked.current === waiting) return;
     asked.current = waiting;
-    advanceTournament(getBackend().documents, tournamentId).catch((err: unknown) =>
-      logger.error('Error advancing tournament:', err),
-    );
+    // A failure is logged by the action; the next change of the fixtures tries again.
+    advanceTournament(getBackend().documents, tournamentId).catch(() => undefined);
   }, [organiser, tournamentId, waiting]);
 }
 
@@ -126,7 +124,6 @@ export function TournamentPage({ id }: { id: string }) {
       await setFixtureDate(getBackend().documents, id, target, date);
       return null;
     } catch (err) {
-      logger.error('Error changing fixture date:', err);
       return messageOf(err);
     }
   };
@@ -138,8 +135,7 @@ export function TournamentPage({ id }: { id: string }) {
         await deleteTournament(getBackend().documents, id);
         longToast('Tournament deleted.');
         router.replace('/matches/tournaments');
-      } catch (err) {
-        logger.error('Error deleting tournament:', err);
+      } catch {
         showAlert('Error', 'Failed to delete the tournament.');
       } finally {
         setDeleting(false);
