@@ -21,13 +21,9 @@ import {
   leaderboards as boardsOf,
   type PointsRow,
   type TournamentDocument,
+  type TournamentMatch,
 } from '../../records/tournament';
-import {
-  knownFixtures,
-  tournamentMatches,
-  tournamentTable,
-  type TournamentWithId,
-} from './tournamentActions';
+import { knownFixtures, tournamentTable, type TournamentWithId } from './tournamentActions';
 
 export type TournamentStatus = 'loading' | 'ready' | 'missing' | 'error';
 
@@ -72,6 +68,64 @@ function listen(start: () => Unsubscribe, onError: (err: unknown) => void): Unsu
     onError(err);
     return () => {};
   }
+}
+
+type Entry = {
+  match: MatchDocument;
+  docs: StoredDocument<InningsDocument>[];
+  entry: TournamentMatch;
+};
+
+const sameItems = <T>(a: readonly T[], b: readonly T[]) =>
+  a.length === b.length && a.every((item, i) => item === b[i]);
+
+/**
+ * What one reading handed out last, handed out again while nothing in it changed. A store that
+ * hands out an unchanged document as the same object (the live adapters do) gets back the same
+ * entry for a match nothing changed in, so a ball in one match leaves the others' entries, and
+ * the completed matches' table, as they were.
+ */
+class Kept {
+  private entriesById = new Map<string, Entry>();
+  private completedList: TournamentMatch[] = [];
+
+  entries(
+    matches: Readonly<Record<string, MatchDocument>>,
+    innings: readonly StoredDocument<InningsDocument>[],
+  ): TournamentMatch[] {
+    const ofMatch = new Map<string, StoredDocument<InningsDocument>[]>();
+    for (const doc of innings) {
+      const list = ofMatch.get(doc.data.matchId);
+      if (list) list.push(doc);
+      else ofMatch.set(doc.data.matchId, [doc]);
+    }
+    const next = new Map<string, Entry>();
+    const entries = Object.entries(matches).map(([id, match]) => {
+      const docs = ofMatch.get(id) ?? [];
+      const before = this.entriesById.get(id);
+      const entry =
+        before && before.match === match && sameItems(before.docs, docs)
+          ? before.entry
+          : { id, match, innings: docs.map((doc) => ({ ...doc.data, id: doc.id })) };
+      next.set(id, { match, docs, entry });
+      return entry;
+    });
+    this.entriesById = next;
+    return entries;
+  }
+
+  /** Only completed matches count for the table. */
+  completed(entries: readonly TournamentMatch[]): TournamentMatch[] {
+    const completed = entries.filter((entry) => entry.match.status === 'completed');
+    if (!sameItems(completed, this.completedList)) this.completedList = completed;
+    return this.completedList;
+  }
+}
+
+/** A value worked out on its first reading only: a page that shows no boards pays nothing for them. */
+function lazily<T>(work: () => T): () => T {
+  let done: { value: T } | null = null;
+  return () => (done ??= { value: work() }).value;
 }
 
 const isRefusal = (err: unknown) =>
@@ -159,13 +213,15 @@ export function useTournament(
     for (const doc of matchDocs) out[doc.id] = doc.data;
     return out;
   }, [matchDocs]);
+  const [kept] = useState(() => new Kept());
   const entries = useMemo(
-    () => tournamentMatches(matches, first.concat(second)),
-    [matches, first, second],
+    () => kept.entries(matches, first.concat(second)),
+    [kept, matches, first, second],
   );
+  const completed = useMemo(() => kept.completed(entries), [kept, entries]);
   const table = useMemo(
-    () => (tournament ? tournamentTable(tournament, entries) : []),
-    [tournament, entries],
+    () => (tournament ? tournamentTable(tournament, completed) : []),
+    [tournament, completed],
   );
   const fixtures = useMemo(
     () => (tournament ? knownFixtures(tournament, matches, () => table) : []),
@@ -173,7 +229,8 @@ export function useTournament(
   );
   const minEconomyOvers = tournament?.minEconomyOvers;
   const boards = useMemo(
-    () => (minEconomyOvers === undefined ? null : boardsOf(entries, { minEconomyOvers })),
+    () =>
+      lazily(() => (minEconomyOvers === undefined ? null : boardsOf(entries, { minEconomyOvers }))),
     [entries, minEconomyOvers],
   );
 
@@ -199,7 +256,10 @@ export function useTournament(
     fixtures: shown ? fixtures : [],
     matches: shown ? matches : NONE_BY_ID,
     table: shown ? table : [],
-    leaderboards: shown ? boards : null,
+    // Worked out when a page first reads it (the boards of a season take a tenth of a second).
+    get leaderboards() {
+      return shown ? boards() : null;
+    },
     teamNames: (shown ? tournament?.teamNames : null) ?? NONE,
   };
 }

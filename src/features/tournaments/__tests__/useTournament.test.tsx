@@ -5,7 +5,8 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { createMemoryBackend, type MemoryDocumentStore } from '../../../backend/memory';
 import { setBackend } from '../../../backend/services';
-import { BackendError, type DocumentStore } from '../../../backend/types';
+import { valuesEqual } from '../../../backend/documentSemantics';
+import { BackendError, type DocumentStore, type StoredDocument } from '../../../backend/types';
 import { type LogLine, setLogSink } from '../../../platform/logger';
 import type { MatchDocument } from '../../../records/match';
 import { inningsRecord, score } from '../../../records/tournament/__tests__/tournamentMatches';
@@ -126,6 +127,51 @@ describe('useTournament', () => {
     expect(result.current.table).toBe(before.table);
     expect(result.current.fixtures).toBe(before.fixtures);
     expect(result.current.leaderboards).toBe(before.leaderboards);
+  });
+
+  it('leaves the table and the fixtures as they were for a ball in a match under way', async () => {
+    const created = await create();
+    // As the live adapters do: a document unchanged since the last answer is the same object.
+    const stable: DocumentStore = Object.create(documents);
+    stable.subscribeQuery = (collection, filters, onNext, onError, options) => {
+      let last = new Map<string, StoredDocument>();
+      return documents.subscribeQuery(
+        collection,
+        filters,
+        (docs) => {
+          const kept = docs.map((doc) => {
+            const before = last.get(doc.id);
+            return before && valuesEqual(before.data, doc.data) ? before : doc;
+          });
+          last = new Map(kept.map((doc) => [doc.id, doc]));
+          onNext(kept as never);
+        },
+        onError,
+        options,
+      );
+    };
+    setBackend({ ...createMemoryBackend(), documents: stable });
+    const [done, live] = created.fixtures;
+    const home = (fixture: typeof done) => (fixture.home as { teamId: Team }).teamId;
+    await play(done.matchId!, home(done), '100/9', home(done));
+    await play(live.matchId!, home(live), '20/1', home(live));
+    await documents.updateDocument('matches', live.matchId!, { status: 'in-progress' });
+    const { result } = renderHook(() => useTournament(created.id));
+    await waitFor(() => expect(result.current.table[0].points).toBe(2));
+    const before = result.current;
+    const runsBefore = before.leaderboards?.mostRuns[0].runs;
+
+    await act(() =>
+      documents.updateDocument('innings', `${live.matchId}-2`, { totalRuns: 24, balls: 1 }),
+    );
+    await waitFor(() => expect(result.current).not.toBe(before));
+    expect(result.current.table).toBe(before.table);
+    expect(result.current.fixtures).toBe(before.fixtures);
+    expect(result.current.leaderboards?.mostRuns[0].runs).toBe(runsBefore);
+
+    await act(() => documents.updateDocument('matches', live.matchId!, { status: 'completed' }));
+    await waitFor(() => expect(result.current.table).not.toBe(before.table));
+    expect(result.current.table.filter((row) => row.points === 2)).toHaveLength(2);
   });
 
   it('tells a tournament that does not exist, or that a share reader may no longer read', async () => {
