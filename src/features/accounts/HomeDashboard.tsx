@@ -1,6 +1,5 @@
-// The home tab: completes the session from the user's records and shows the matches, live — a
-// strip of live and scheduled ones (20 more matches read when it is scrolled to its end), match
-// creation, and the newest of all matches.
+// The home tab: the matches, live — a strip of live and scheduled ones (20 more matches read when
+// it is scrolled to its end), match creation, and the newest of all matches.
 import { router } from 'expo-router';
 import { useRef } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
@@ -15,10 +14,8 @@ import { TournamentsHomeCard, useNewestTournament } from '../tournaments/Tournam
 import { ListMatchCard } from './ListMatchCard';
 import { StripMatchCard } from './StripMatchCard';
 import { ALL_MATCHES_SHOWN, useHomeMatches } from './useHomeMatches';
-import { useSessionUser } from './useSessionUser';
 
 export function HomeDashboard() {
-  useSessionUser();
   const { matches, loading, pages } = useHomeMatches();
   const newestTournament = useNewestTournament();
   const scrolled = useRef(false);

@@ -1,10 +1,12 @@
 // The signed-in frame: five tabs on the gradient. A tab press always shows a fresh copy of the
-// tab's first screen, and the frame counts presses so that it can notice each one.
+// tab's first screen, and the frame counts presses so that it can notice each one. It completes
+// the session on whichever tab opens first.
 import { type Href, Tabs, useIsFocused } from 'expo-router';
 import { PlatformPressable } from 'expo-router/build/react-navigation/elements';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { useSessionUser } from '../accounts/useSessionUser';
 import { logger } from '../../platform/logger';
 import { bodyFont } from '../../ui/bodyFont';
 import { GradientHeader } from '../../ui/GradientHeader';
@@ -77,6 +79,7 @@ export function showFirstScreen(navigation: TabNavigation, tab: string): void {
 }
 
 export function TabLayout() {
+  useSessionUser();
   const [presses, setPresses] = useState(0);
 
   const focused = useIsFocused();

@@ -115,6 +115,23 @@ describe('the tab frame', () => {
     expect(screen.getAllByLabelText('Open Kings')).toHaveLength(1);
     expect(screen.queryByTestId('header-back')).toBeNull();
   });
+
+  // A page opened (or reloaded) before home's lookup of the session answered: the organiser's
+  // own controls need the users document id, so the frame completes the session on any tab.
+  it.each(['/teams', '/matches', '/players', '/profile'])(
+    'completes the session from the users document on %s, opened first',
+    async (url) => {
+      const clerkId = h.backend.auth.currentUserId();
+      const userDocId = await h.backend.documents.addDocument('users', {
+        clerkUserId: clerkId,
+        mobileNumber: '+919876543210',
+        onboarded: true,
+      });
+      const app = renderApp(url);
+      await waitFor(() => expect(useUserStore.getState().firebaseUserId).toBe(userDocId));
+      expect(app.getPathname()).toBe(url);
+    },
+  );
 });
 
 describe('the tab bar shows where the user is', () => {
