@@ -2,6 +2,7 @@
 import { FlatList, StyleSheet } from 'react-native';
 
 import { mobileText } from '../../records/players';
+import { LoadingMoreRow } from '../matches/LoadingMoreRow';
 import type { PlayerListItem } from '../../records/team';
 import { Button } from '../../ui/Button';
 import { Icon } from '../../ui/Icon';
@@ -18,6 +19,10 @@ export type ExistingPlayersDialogProps = {
   onToggle: (player: PlayerListItem) => void;
   onSubmit: () => void;
   onClose: () => void;
+  /** The organiser's players are read a page at a time, the next as the list reaches its end. */
+  hasMore?: boolean;
+  loadingMore?: boolean;
+  onLoadMore?: () => void;
 };
 
 export function ExistingPlayersDialog({
@@ -27,6 +32,9 @@ export function ExistingPlayersDialog({
   onToggle,
   onSubmit,
   onClose,
+  hasMore = false,
+  loadingMore = false,
+  onLoadMore,
 }: ExistingPlayersDialogProps) {
   const renderItem = ({ item }: { item: PlayerListItem }) => {
     const selected = selection.some((picked) => picked.id === item.id);
@@ -62,6 +70,9 @@ export function ExistingPlayersDialog({
             No players available.
           </Text>
         }
+        onEndReached={hasMore ? onLoadMore : undefined}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={loadingMore ? <LoadingMoreRow /> : null}
         testID="existing-players-list"
       />
       <Button title="Add Selected Players" onPress={onSubmit} testID="existing-players-submit" />

@@ -75,6 +75,9 @@ export function TeamPage() {
       <ExistingPlayersDialog
         visible={page.existingShown}
         players={page.players}
+        hasMore={page.morePlayers.hasMore}
+        loadingMore={page.morePlayers.loadingMore}
+        onLoadMore={page.morePlayers.loadMore}
         selection={page.selection}
         onToggle={page.handleTogglePlayer}
         onSubmit={() => void page.handleAddSelectedPlayers()}

@@ -29,9 +29,10 @@ const ROLE_WORDS: Record<TeamRole, string> = { captain: 'captain', viceCaptain: 
 
 export function useTeamPage(teamId: string) {
   const ownerId = useUserStore((s) => s.firebaseUserId);
-  const { team, setTeam, loading, players, setPlayers } = useTeamRecords(teamId, ownerId);
+  const records = useTeamRecords(teamId, ownerId);
+  const { team, setTeam, loading, players, known, addPlayers } = records;
   // Rosters carry no numbers: the roster shows those of the organiser's own players.
-  const numbers = useMemo(() => numbersById(players), [players]);
+  const numbers = useMemo(() => numbersById(known), [known]);
   const [selection, setSelection] = useState<PlayerListItem[]>([]);
   const [newPlayerShown, setNewPlayerShown] = useState(false);
   const [existingShown, setExistingShown] = useState(false);
@@ -74,7 +75,7 @@ export function useTeamPage(teamId: string) {
     const done = await addTeamPlayer(team, teamId, name, mobile);
     if (!done) return false;
     setTeam(done.team);
-    setPlayers((current) => [...current, ...done.added]);
+    addPlayers(done.added);
     return true;
   };
 
@@ -87,7 +88,7 @@ export function useTeamPage(teamId: string) {
     const done = await addTeamPlayers(team, teamId, list);
     if (!done) return null;
     setTeam(done.team);
-    setPlayers((current) => [...current, ...done.added]);
+    addPlayers(done.added);
     return list.length;
   };
 
@@ -126,6 +127,11 @@ export function useTeamPage(teamId: string) {
     team,
     loading,
     players,
+    morePlayers: {
+      hasMore: records.hasMorePlayers,
+      loadingMore: records.loadingMorePlayers,
+      loadMore: records.loadMorePlayers,
+    },
     numbers,
     selection,
     newPlayer: { shown: newPlayerShown, setShown: setNewPlayerShown },

@@ -467,6 +467,50 @@ describe('the numbers on the roster, which rosters no longer carry', () => {
   });
 });
 
+it("reads a big register a page at a time, and still numbers the roster's players past it", async () => {
+  const h = startHarness();
+  const ids: string[] = [];
+  for (let n = 0; n < 300; n++) {
+    // Every other one under a stored player id, the others under their document id.
+    const fields = { name: `Player ${n}`, mobile: `9100000${String(n).padStart(3, '0')}` };
+    ids.push(
+      n % 2
+        ? (await h.documents.addDocument('players', {
+            ...fields,
+            id: `pid-${n}`,
+            createdBy: ORGANISER,
+          }),
+          `pid-${n}`)
+        : await h.documents.addDocument('players', { ...fields, createdBy: ORGANISER }),
+    );
+  }
+  const queries = jest.spyOn(h.documents, 'queryDocuments');
+  const gets = jest.spyOn(h.documents, 'getDocument');
+  const documentsRead = async () => {
+    let sum = 0;
+    for (const result of queries.mock.results) sum += (await result.value).length;
+    for (const result of gets.mock.results) sum += (await result.value).exists ? 1 : 0;
+    return sum;
+  };
+  const rowText = (id: string) =>
+    within(screen.getByTestId(`roster-row-${id}`))
+      .getAllByText(/./)
+      .map((node) => node.props.children);
+  const roster = [3, 250, 299, 298].map((n) => ({ id: ids[n], name: `Player ${n}` }));
+  await openTeam(h, { name: 'Big', players: roster });
+  await waitFor(() => expect(rowText(ids[298])).toContain('9100000298'));
+  expect(rowText(ids[3])).toContain('9100000003');
+  expect(rowText(ids[250])).toContain('9100000250');
+  expect(rowText(ids[299])).toContain('9100000299');
+  // The team, a page of 20, and the three roster players past it: 24, where all was 301.
+  expect(await documentsRead()).toBe(24);
+
+  // The dialog's list reads the next page as it reaches its end.
+  fireEvent.press(screen.getByTestId('open-existing-players'));
+  fireEvent(screen.getByTestId('existing-players-list'), 'onEndReached');
+  await waitFor(async () => expect(await documentsRead()).toBe(44));
+});
+
 it('stays usable with hundreds of players on the roster', async () => {
   const h = startHarness();
   const players = Array.from({ length: 400 }, (_, i) => ({
