@@ -419,6 +419,8 @@ export async function setFixtureDate(
         throw new BackendError('failed-precondition', M.begun);
       }
       const moved = new Set(chosen.map((f) => f.id).filter((id) => !begun.has(id)));
+      // Every match of the round has begun: nothing moves.
+      if (moved.size === 0) return tournament.fixtures;
       const fixtures = tournament.fixtures.map((f) => (moved.has(f.id) ? { ...f, date } : f));
       const writes: BatchWrite[] = [];
       chosen.forEach((f, i) => {

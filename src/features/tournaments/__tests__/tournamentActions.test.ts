@@ -323,6 +323,13 @@ describe('moving fixture dates', () => {
     await expect(
       setFixtureDate(store, created.id, { fixtureId: begun.id }, '2026-05-11'),
     ).rejects.toMatchObject({ code: 'failed-precondition', message: M.begun });
+    // A round whose matches have all begun stays whole, its revision too.
+    await store.updateDocument('matches', other.matchId!, { status: 'in-progress' });
+    const stood = await readTournament(store, created.id);
+    await expect(setFixtureDate(store, created.id, { round: 2 }, '2026-05-12')).resolves.toEqual(
+      stood.fixtures,
+    );
+    expect(await readTournament(store, created.id)).toEqual(stood);
   });
 
   it.each<[string, Parameters<typeof setFixtureDate>[2], string, object]>([
