@@ -236,6 +236,43 @@ describe('a tournament followed through its public link', () => {
     await snapshotBoth(follower, 'tournament-link-03-follower-fixtures');
   });
 
+  it("opens a match not shared on its own within the tournament's link", async () => {
+    const fixture = tournament.fixtures.find((f) => f.round === 2) as Required<Fixture>;
+    const [home, away] = [fixture.home, fixture.away].map((side) =>
+      side.kind === 'team' ? side.teamId : '',
+    );
+    const team = (id: string) => ({ id, name: tournament.teamNames[id] });
+    await documents.updateDocument('matches', fixture.matchId, {
+      status: 'in-progress',
+      toss: { winner: team(home).name, choice: 'bat' },
+    } satisfies Partial<MatchDocument>);
+    await documents.mergeDocument('innings', `${fixture.matchId}-1`, {
+      matchId: fixture.matchId,
+      tournamentId: tournament.id,
+      currentInnings: 1,
+      status: 'in-progress',
+      teamBatting: team(home),
+      teamBowling: team(away),
+      totalRuns: 12,
+      totalWickets: 1,
+      overs: 2,
+      balls: 3,
+      currentStriker: null,
+      nonStriker: null,
+      currentBowler: null,
+      playerStats: {},
+    } satisfies InningsDocument & { tournamentId: string });
+    const score = `${team(home).name} 12/1 (2.3 ov)`;
+    await byTestId(follower, `live-score-${fixture.matchId}`).getByText(score).waitFor();
+    await byTestId(follower, `live-now-${fixture.matchId}`).click();
+    await follower.waitForURL(`**/live/*?match=${fixture.matchId}`);
+    await byTestId(follower, 'match-header')
+      .getByText(`Batting: ${team(home).name} - 12/1`, { exact: true })
+      .waitFor();
+    await byTestId(follower, 'live-back-to-tournament').click();
+    await text(follower, 'Monsoon League').waitFor();
+  });
+
   it('says the link is no longer shared once the organiser stops', async () => {
     await owner.goto(`/matches/tournaments/${tournament.id}`);
     await text(owner, 'Monsoon League').first().waitFor();
