@@ -96,17 +96,52 @@ function sealed<T extends DocumentValue>(value: T): T {
   return copy as T;
 }
 
-/** Seals, in place, a value no one else holds (one just decoded). */
-function sealFresh<T extends DocumentValue>(value: T): T {
-  if (value !== null && typeof value === 'object' && !sealedValues.has(value)) {
-    for (const member of Object.values(value)) sealFresh(member as DocumentValue);
-    Object.freeze(value);
-    sealedValues.add(value);
-  }
+/**
+ * Seals, in place, a value no one else holds (one just decoded, or a batch's planned write, made
+ * of copies of what the caller sent); a timestamp in it may still be the caller's, and is copied.
+ */
+function sealOwned<T extends DocumentValue>(value: T): T {
+  if (value === null || typeof value !== 'object' || sealedValues.has(value)) return value;
+  if (value instanceof Timestamp) return sealed(value);
+  const members = value as Record<string, DocumentValue>;
+  for (const key of Object.keys(members)) members[key] = sealOwned(members[key]);
+  Object.freeze(value);
+  sealedValues.add(value);
   return value;
 }
 
-/** The stored text of a value: JSON.stringify of its tagged form, sealed parts' texts kept. */
+/** A member plain JSON writes as it is stored: no timestamp, special number, list or map. */
+function isPlainMember(value: DocumentValue | undefined): boolean {
+  if (value === null) return true;
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return true;
+    case 'number':
+      return Number.isFinite(value);
+    default:
+      return false;
+  }
+}
+
+/** Map keys as JSON texts: a score's keys are a few hundred, written again on every ball. */
+const keyTexts = new Map<string, string>();
+
+function keyText(key: string): string {
+  let text = keyTexts.get(key);
+  if (text === undefined) {
+    if (keyTexts.size >= 10_000) keyTexts.clear();
+    text = JSON.stringify(key);
+    keyTexts.set(key, text);
+  }
+  return text;
+}
+
+/**
+ * The stored text of a value: JSON.stringify of its tagged form. A map or list of plain members
+ * is written by JSON.stringify itself; one holding others is put together from their texts, and
+ * the text of every sealed part is kept, so a merged record writes anew only what it changed.
+ */
 function encodeValue(value: DocumentValue): string {
   if (value === null) return 'null';
   switch (typeof value) {
@@ -124,15 +159,22 @@ function encodeValue(value: DocumentValue): string {
   if (known !== undefined) return known;
   let text: string;
   if (Array.isArray(value)) {
-    text = `[${value.map(encodeValue).join(',')}]`;
+    text = value.every(isPlainMember)
+      ? JSON.stringify(value)
+      : `[${value.map(encodeValue).join(',')}]`;
   } else {
-    const members: string[] = [];
-    for (const key of Object.keys(value)) {
-      const member = value[key];
-      if (member !== undefined) members.push(`${JSON.stringify(key)}:${encodeValue(member)}`);
+    const keys = Object.keys(value);
+    if (!(TAG in value) && keys.every((key) => isPlainMember(value[key]))) {
+      text = JSON.stringify(value);
+    } else {
+      const members: string[] = [];
+      for (const key of keys) {
+        const member = value[key];
+        if (member !== undefined) members.push(`${keyText(key)}:${encodeValue(member)}`);
+      }
+      text = `{${members.join(',')}}`;
+      if (TAG in value) text = `{"${TAG}":"map","v":${text}}`;
     }
-    text = `{${members.join(',')}}`;
-    if (TAG in value) text = `{"${TAG}":"map","v":${text}}`;
   }
   if (sealedValues.has(value)) encodedTexts.set(value, text);
   return text;
@@ -351,13 +393,13 @@ class DecodedCache {
       this.entries.set(key, known);
       return known.data;
     }
-    return this.keep(key, text, sealFresh(decodeDocument(text)));
+    return this.keep(key, text, sealOwned(decodeDocument(text)));
   }
 
   /** As `decode`, but a document not kept is decoded without being kept: for long scans. */
   peek(collection: string, id: string, text: string): DocumentData {
     const known = this.entries.get(`${collection}/${id}`);
-    return known && known.text === text ? known.data : sealFresh(decodeDocument(text));
+    return known && known.text === text ? known.data : sealOwned(decodeDocument(text));
   }
 
   /** A sealed value just written as `text`. */
@@ -762,8 +804,9 @@ export class SqliteDocumentStore {
       for (const write of planned) finals.set(`${write.collection}/${write.id}`, write);
       for (const [key, { collection, id, after }] of finals) {
         const { row, data: before } = rows.get(key)!;
-        // Only the members the batch changed are new: the rest are the stored document's own.
-        const kept = sealed(after);
+        // Planned here from copies of the caller's values, shared with no caller: sealed as it
+        // is, and only what the batch changed is new, the rest is the stored document's own.
+        const kept = sealOwned(after);
         if (!row || !before) this.insertSealed(collection, id, kept);
         else this.replaceSealed(collection, id, row, before, kept);
       }

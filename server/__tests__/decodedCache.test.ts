@@ -3,7 +3,7 @@
 // (the store's own, the group commit's, or a caller's), and no caller can change a kept value.
 import Database from 'better-sqlite3';
 
-import type { BatchWrite, DocumentData } from '../../src/backend/types';
+import { type BatchWrite, type DocumentData, Timestamp } from '../../src/backend/types';
 import { commitGroups } from '../commitGroups';
 import { SqliteDocumentStore } from '../documentStore';
 
@@ -122,15 +122,25 @@ describe('kept decoded documents', () => {
         store.put('innings', 'i1', data);
       },
     ],
+    [
+      'set in a guarded batch',
+      (store, data) => {
+        store.put('matches', 'm1', { status: 'live' });
+        const guard = { collection: 'matches', id: 'm1', field: 'status', equals: 'live' } as const;
+        store.commitIf(guard, [{ op: 'set', collection: 'innings', id: 'i1', fields: data }]);
+      },
+    ],
   ])('keeps its own copy of a value %s: the caller may change its object after', (_n, write) => {
     const { db, store } = openStore();
-    const data = { logSeq: 1, stats: { p1: { runs: 0 } }, tags: ['a'] };
+    const at = new Timestamp(1_700_000_000, 0);
+    const data = { logSeq: 1, stats: { p1: { runs: 0 } }, tags: ['a'], at };
     write(store, data);
     // The caller's object is its own still: changing it neither throws nor reaches the store.
+    expect(Object.isFrozen(at)).toBe(false);
     data.stats.p1.runs = 4;
     data.tags.push('b');
     data.logSeq = 2;
-    const stored = { logSeq: 1, stats: { p1: { runs: 0 } }, tags: ['a'] };
+    const stored = { logSeq: 1, stats: { p1: { runs: 0 } }, tags: ['a'], at };
     expect(store.get('innings', 'i1')).toEqual(stored);
     expect(fresh(db, 'i1')).toEqual(stored);
   });
