@@ -36,6 +36,7 @@ export type TournamentView = {
   /** The tournament's matches by id. */
   matches: Readonly<Record<string, MatchDocument>>;
   table: PointsRow[];
+  /** Each board's first `LEADERBOARD_ROWS` rows. */
   leaderboards: Leaderboards | null;
   teamNames: Readonly<Record<string, string>>;
 };
@@ -44,6 +45,9 @@ export type TournamentReader = {
   /** Read by a share's link with no account: a refusal means the share has stopped. */
   byShare?: boolean;
 };
+
+/** Rows of each leaderboard a page is given: more than any page shows. */
+export const LEADERBOARD_ROWS = 10;
 
 type Read = {
   key: string;
@@ -230,7 +234,11 @@ export function useTournament(
   const minEconomyOvers = tournament?.minEconomyOvers;
   const boards = useMemo(
     () =>
-      lazily(() => (minEconomyOvers === undefined ? null : boardsOf(entries, { minEconomyOvers }))),
+      lazily(() =>
+        minEconomyOvers === undefined
+          ? null
+          : boardsOf(entries, { minEconomyOvers, limit: LEADERBOARD_ROWS }),
+      ),
     [entries, minEconomyOvers],
   );
 
@@ -256,7 +264,7 @@ export function useTournament(
     fixtures: shown ? fixtures : [],
     matches: shown ? matches : NONE_BY_ID,
     table: shown ? table : [],
-    // Worked out when a page first reads it (the boards of a season take a tenth of a second).
+    // Worked out when a page first reads it: a long season's boards take a while.
     get leaderboards() {
       return shown ? boards() : null;
     },

@@ -78,6 +78,32 @@ function sideOf(entry: Partial<PlayerStatsEntry>): 'batting' | 'bowling' | null 
 const byName = (a: { name: string; playerId: string }, b: { name: string; playerId: string }) =>
   compareNames(a.name, b.name) || compareIds(a.playerId, b.playerId);
 
+/**
+ * The first `limit` rows in the order `compare` gives, as sorting them all and cutting would give
+ * them (rows that compare equal in the order met), without sorting them all: most rows are
+ * turned away by one comparison with the last row kept. All of them, sorted, with no limit.
+ */
+function firstRows<T>(rows: readonly T[], compare: (a: T, b: T) => number, limit?: number): T[] {
+  if (limit === undefined) return [...rows].sort(compare);
+  const most = Math.max(0, limit);
+  const kept: T[] = [];
+  if (most === 0) return kept;
+  for (const row of rows) {
+    if (kept.length === most && compare(row, kept[most - 1]) >= 0) continue;
+    // After every kept row it does not come before.
+    let low = 0;
+    let high = kept.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (compare(row, kept[middle]) < 0) high = middle;
+      else low = middle + 1;
+    }
+    kept.splice(low, 0, row);
+    if (kept.length > most) kept.pop();
+  }
+  return kept;
+}
+
 /** a/b against c/d without a division: negative when a/b is the smaller. */
 const compareRates = (a: number, b: number, c: number, d: number) => a * d - c * b;
 
@@ -164,44 +190,39 @@ export function leaderboards(
   const batters = [...batting.values()];
   const bowlers = [...bowling.values()];
   const minBalls = Math.max(0, options.minEconomyOvers) * 6;
-  const cut = <T>(rows: T[]): T[] =>
-    options.limit === undefined ? rows : rows.slice(0, Math.max(0, options.limit));
+  const { limit } = options;
 
   return {
-    mostRuns: cut(
-      [...batters].sort((a, b) => b.runs - a.runs || a.balls - b.balls || byName(a, b)),
+    mostRuns: firstRows(
+      batters,
+      (a, b) => b.runs - a.runs || a.balls - b.balls || byName(a, b),
+      limit,
     ),
-    mostWickets: cut(
-      bowlers
-        .filter((row) => row.wickets > 0)
-        .sort((a, b) => b.wickets - a.wickets || a.runs - b.runs || byName(a, b)),
+    mostWickets: firstRows(
+      bowlers.filter((row) => row.wickets > 0),
+      (a, b) => b.wickets - a.wickets || a.runs - b.runs || byName(a, b),
+      limit,
     ),
-    highestScores: cut(
-      battingInnings.sort(
-        (a, b) =>
-          b.runs - a.runs ||
-          Number(b.notOut) - Number(a.notOut) ||
-          a.balls - b.balls ||
-          byName(a, b),
-      ),
+    highestScores: firstRows(
+      battingInnings,
+      (a, b) =>
+        b.runs - a.runs || Number(b.notOut) - Number(a.notOut) || a.balls - b.balls || byName(a, b),
+      limit,
     ),
-    bestBowling: cut(
-      bowlingInnings.sort(
-        (a, b) => b.wickets - a.wickets || a.runs - b.runs || a.balls - b.balls || byName(a, b),
-      ),
+    bestBowling: firstRows(
+      bowlingInnings,
+      (a, b) => b.wickets - a.wickets || a.runs - b.runs || a.balls - b.balls || byName(a, b),
+      limit,
     ),
-    bestEconomy: cut(
-      bowlers
-        .filter((row) => row.balls > 0 && row.balls >= minBalls)
-        .sort(
-          (a, b) =>
-            compareRates(a.runs, a.balls, b.runs, b.balls) || b.balls - a.balls || byName(a, b),
-        ),
+    bestEconomy: firstRows(
+      bowlers.filter((row) => row.balls > 0 && row.balls >= minBalls),
+      (a, b) => compareRates(a.runs, a.balls, b.runs, b.balls) || b.balls - a.balls || byName(a, b),
+      limit,
     ),
-    mostSixes: cut(
-      batters
-        .filter((row) => row.sixes > 0)
-        .sort((a, b) => b.sixes - a.sixes || b.runs - a.runs || byName(a, b)),
+    mostSixes: firstRows(
+      batters.filter((row) => row.sixes > 0),
+      (a, b) => b.sixes - a.sixes || b.runs - a.runs || byName(a, b),
+      limit,
     ),
   };
 }

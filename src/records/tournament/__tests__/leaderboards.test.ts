@@ -232,4 +232,14 @@ describe('the leaderboards of a whole season', () => {
     // shared collator, 35 to 40.
     expect(times[0]).toBeLessThan(80);
   });
+
+  it('give the first rows of each board as a whole sort would, cut', () => {
+    const whole = leaderboards(season, { minEconomyOvers: 4 });
+    for (const limit of [0, 1, 5, 40]) {
+      const cut = leaderboards(season, { minEconomyOvers: 4, limit });
+      for (const board of Object.keys(whole) as (keyof typeof whole)[]) {
+        expect(cut[board]).toEqual(whole[board].slice(0, limit));
+      }
+    }
+  });
 });
