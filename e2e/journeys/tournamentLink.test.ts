@@ -45,6 +45,9 @@ let organiserId = '';
 let tournament: TournamentWithId;
 const teamIds: Record<string, string> = {};
 let link = '';
+const mobiles: string[] = [];
+/** Everything the follower's page was sent by the server, to look for what it must not see. */
+const received: string[] = [];
 
 const roundOne = () => tournament.fixtures.filter((f) => f.round === 1) as Required<Fixture>[];
 const nameOf = (side: Fixture['home']) =>
@@ -101,7 +104,11 @@ before(async () => {
       rosterFor(
         name,
         ['A', 'B', 'C'].map((initial) => `${initial}${name.slice(0, 3).toLowerCase()}`),
-        (i) => `+9198${t}76${String(i).padStart(5, '0')}`,
+        (i) => {
+          const mobile = `+9198${t}76${String(i).padStart(5, '0')}`;
+          mobiles.push(mobile);
+          return mobile;
+        },
       ),
       { players: true },
     );
@@ -124,6 +131,17 @@ before(async () => {
   });
   followerContext = await openPhone(world, 'follower');
   follower = await followerContext.newPage();
+  follower.on('response', (response) => {
+    if (response.url().includes('/api/')) {
+      response.text().then(
+        (body) => received.push(body),
+        () => undefined,
+      );
+    }
+  });
+  follower.on('websocket', (socket) =>
+    socket.on('framereceived', ({ payload }) => received.push(String(payload))),
+  );
 });
 
 after(async () => {
@@ -271,6 +289,15 @@ describe('a tournament followed through its public link', () => {
       .waitFor();
     await byTestId(follower, 'live-back-to-tournament').click();
     await text(follower, 'Monsoon League').waitFor();
+  });
+
+  it('never sends the follower a number', async () => {
+    assert.ok(received.length > 0, 'the page was sent the tournament');
+    const all = received.join('\n');
+    for (const secret of [...mobiles, ORGANISER.phone]) {
+      assert.ok(!all.includes(secret), `the follower was sent ${secret}`);
+    }
+    assert.ok(!/"mobile"|"mobileNumber"/.test(all), 'no such field was sent');
   });
 
   it('says the link is no longer shared once the organiser stops', async () => {
