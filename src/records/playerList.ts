@@ -1,18 +1,43 @@
 // A pasted list of players, one a line: a name, and a number after it if there is one. The
 // preview says what adding the list would store and what it refuses, and why, before any write.
 import { MOBILE_TAKEN } from './mobileRule';
-import { mobileMessage, nameMessage } from './validation';
+import { LIMITS, mobileMessage, nameMessage } from './validation';
 
 /** A player the list would add; `mobile` is absent when the line gave none. */
 export type ListedPlayer = { line: number; name: string; mobile?: string };
 
 export type RefusedLine = { line: number; text: string; reason: string };
 
-export type PlayerListPreview = { adds: ListedPlayer[]; refused: RefusedLine[] };
+/** `message` says why nothing of the list can be added, when that is the list as a whole. */
+export type PlayerListPreview = { adds: ListedPlayer[]; refused: RefusedLine[]; message?: string };
 
 export const NO_NAME = 'No name before the number.';
 export const BAD_NUMBER = 'Not a mobile number.';
 export const TWICE_IN_LIST = 'This number is already on an earlier line.';
+
+/** A club's register at a time, and few enough number checks that a pasted list never runs out. */
+export const MAX_LIST_PLAYERS = 100;
+export const LIST_TOO_LONG = `A list may hold at most ${MAX_LIST_PLAYERS} players: add the rest in another list.`;
+/**
+ * The most text a list field takes: every player at the longest name and number. A browser takes
+ * seconds to lay out a paste of megabytes, so more is kept out of the field.
+ */
+export const MAX_LIST_TEXT = MAX_LIST_PLAYERS * (LIMITS.name + LIMITS.mobile + 4);
+/** How much of a refused line the preview repeats. */
+const SHOWN_LINE = 60;
+
+/** The lines of a list, or null when it has more players than a list may add. */
+function linesOf(text: string): string[] | null {
+  const lines = text.split(/\r?\n/);
+  let players = 0;
+  for (const line of lines) {
+    if (line.trim() !== '' && ++players > MAX_LIST_PLAYERS) return null;
+  }
+  return lines;
+}
+
+const shownLine = (text: string) =>
+  text.length > SHOWN_LINE ? `${Array.from(text.slice(0, SHOWN_LINE)).join('')}…` : text;
 
 type ParsedLine = { name: string; mobile?: string } | { reason: string };
 
@@ -58,7 +83,8 @@ export function parsePlayerLine(raw: string): ParsedLine | null {
 /** The distinct numbers a list names, for asking the store which are taken. */
 export function numbersInList(text: string): string[] {
   const numbers = new Set<string>();
-  for (const line of text.split(/\r?\n/)) {
+  // A list too long to add asks about none of its numbers.
+  for (const line of linesOf(text) ?? []) {
     const parsed = parsePlayerLine(line);
     if (parsed && 'name' in parsed && parsed.mobile) numbers.add(parsed.mobile);
   }
@@ -73,7 +99,9 @@ export function previewPlayerList(text: string, taken: ReadonlySet<string>): Pla
   const adds: ListedPlayer[] = [];
   const refused: RefusedLine[] = [];
   const seen = new Set<string>();
-  text.split(/\r?\n/).forEach((raw, index) => {
+  const lines = linesOf(text);
+  if (lines === null) return { adds, refused, message: LIST_TOO_LONG };
+  lines.forEach((raw, index) => {
     const line = index + 1;
     const parsed = parsePlayerLine(raw);
     if (parsed === null) return;
@@ -88,7 +116,7 @@ export function previewPlayerList(text: string, taken: ReadonlySet<string>): Pla
               ? TWICE_IN_LIST
               : null;
     if (reason !== null) {
-      refused.push({ line, text: raw.trim(), reason });
+      refused.push({ line, text: shownLine(raw.trim()), reason });
     } else if ('name' in parsed) {
       if (parsed.mobile !== undefined) seen.add(parsed.mobile);
       adds.push({ line, ...parsed });

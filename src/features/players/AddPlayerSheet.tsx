@@ -7,7 +7,9 @@ import { logger } from '../../platform/logger';
 import { contactsAvailable, pickContact } from '../../platform/contacts';
 import {
   contactLine,
+  LIST_TOO_LONG,
   type ListedPlayer,
+  MAX_LIST_TEXT,
   type PlayerListPreview,
   playersAddedText,
   previewPlayerList,
@@ -106,8 +108,16 @@ function PlayerListForm({ onAdd }: { onAdd: (players: ListedPlayer[]) => Promise
   // The preview and the text it was made for: until they match, the numbers are being checked.
   const [checked, setChecked] = useState({ text: '', preview: EMPTY });
   const [busy, setBusy] = useState(false);
+  // A paste past what any list may hold stays out of the field; the field keeps what it had.
+  const [pastedTooMuch, setPastedTooMuch] = useState(false);
   const checking = checked.text !== text;
   const preview = checked.preview;
+  const message = pastedTooMuch ? LIST_TOO_LONG : preview.message;
+
+  const handleChange = (next: string) => {
+    setPastedTooMuch(next.length > MAX_LIST_TEXT);
+    if (next.length <= MAX_LIST_TEXT) setText(next);
+  };
 
   useEffect(() => {
     if (!checking) return undefined;
@@ -166,7 +176,9 @@ function PlayerListForm({ onAdd }: { onAdd: (players: ListedPlayer[]) => Promise
     <>
       <TextField
         value={text}
-        onChangeText={setText}
+        onChangeText={handleChange}
+        // One past the most: the browser cuts a huge paste there, and the change refuses it.
+        maxLength={MAX_LIST_TEXT + 1}
         placeholder="One player a line: a name, and a number if you have one"
         multiline
         autoFocus
@@ -180,6 +192,11 @@ function PlayerListForm({ onAdd }: { onAdd: (players: ListedPlayer[]) => Promise
           onPress={() => void handleContact()}
           testID="player-list-contacts"
         />
+      ) : null}
+      {message ? (
+        <Text tone="danger" testID="player-list-message">
+          {message}
+        </Text>
       ) : null}
       {count > 0 ? (
         <View style={styles.preview} testID="player-list-adds">

@@ -1,0 +1,304 @@
+// Bad input on the newer screens in a real browser: pasted player lists, imported match files and
+// live links. Each gets its message in the app's words, nothing is stored for it, the page throws
+// nothing, and text that is taken reads back exactly as it was given (never run as markup).
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import type { PlayerDocument } from '../../src/records/team';
+import { exampleFile } from '../../src/scoring/openData/__tests__/cricsheetFixture';
+import { openWorld, snapshot, type World } from '../harness';
+import {
+  addOrganiser,
+  addTeam,
+  answerAlert,
+  byTestId,
+  openMatchesTab,
+  type Organiser,
+  pageErrors,
+  signIn,
+  text,
+} from '../steps';
+
+const SCRIPT = '<script>alert(1)</script>';
+const MARKUP = '<img src=x onerror=alert(2)>';
+const SQL = "'; DROP TABLE documents; --";
+const TOO_LONG = 'A list may hold at most 100 players: add the rest in another list.';
+
+let world: World;
+let page: Page;
+let organiser: Organiser;
+let teamId = '';
+const dialogs: string[] = [];
+/** The number checks the page has asked the server for. */
+let lookups = 0;
+
+before(async () => {
+  world = await openWorld('badInputRecent');
+  page = world.page;
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  page.on('request', (request) => {
+    if (request.url().includes('/api/numbers/registered')) lookups += 1;
+  });
+  organiser = await addOrganiser(world, '+919844400021', 'Asha Rao', 'Fine#Leg42');
+  teamId = await addTeam(organiser, 'Ravens', []);
+});
+
+after(async () => {
+  if (process.exitCode) console.log(world.pageLog.join('\n'));
+  await world?.close();
+});
+
+async function storedPlayers(): Promise<PlayerDocument[]> {
+  const found = await organiser.documents.queryDocuments<PlayerDocument>('players', [
+    { field: 'createdBy', op: '==', value: organiser.userDocId },
+  ]);
+  return found.map((doc) => doc.data);
+}
+
+/** The team page's add sheet, on its pasted-list tab. */
+async function openListSheet() {
+  await page.goto(`/teams/${teamId}`);
+  await byTestId(page, 'page-tab-players').click();
+  await byTestId(page, 'open-new-player').click();
+  await page.getByRole('tab', { name: 'Add players' }).filter({ visible: true }).click();
+  await byTestId(page, 'player-list-input').waitFor();
+}
+
+/** Puts the text in the field at once, as a paste does. */
+async function paste(list: string, { keep = false, testId = 'player-list-input' } = {}) {
+  const field = byTestId(page, testId);
+  if (!keep) await field.fill('');
+  await field.focus();
+  await page.keyboard.insertText(list);
+}
+
+describe('a pasted list of players', () => {
+  it('signs in and opens the list on the team page', async () => {
+    await signIn(page, organiser);
+    await openListSheet();
+  });
+
+  it('refuses a list of 100,000 lines with its message, asks the server nothing and stores nothing', async () => {
+    const lines = Array.from(
+      { length: 100_000 },
+      (_x, i) => `Player ${i} 98${String(i).padStart(8, '0')}`,
+    );
+    const asked = lookups;
+    const started = performance.now();
+    await paste(lines.join('\n'));
+    await text(page, TOO_LONG).waitFor();
+    const shownMs = performance.now() - started;
+    console.log(`100,000 lines: the message after ${Math.round(shownMs)} ms`);
+    // No typing pause asks for the numbers of a list that cannot be added.
+    await page.waitForTimeout(1000);
+    assert.equal(lookups - asked, 0, 'no number was looked up');
+    assert.equal(await byTestId(page, 'player-list-submit').isDisabled(), true);
+    assert.equal(await byTestId(page, 'player-list-adds').count(), 0);
+    assert.deepEqual(await storedPlayers(), []);
+    await snapshot(page, 'bad-recent-01-list-too-long');
+  });
+
+  it('keeps a 5 MB paste out of the field with the same message, and the field as it was', async () => {
+    await paste('Kabir, 9730022004');
+    await byTestId(page, 'player-list-adds').getByText('Will add 1', { exact: true }).waitFor();
+    const started = performance.now();
+    await paste('x'.repeat(5 * 1024 * 1024), { keep: true });
+    await text(page, TOO_LONG).waitFor();
+    console.log(`a 5 MB paste: refused after ${Math.round(performance.now() - started)} ms`);
+    assert.equal(await byTestId(page, 'player-list-input').inputValue(), 'Kabir, 9730022004');
+    await paste('');
+    await byTestId(page, 'player-list-message').waitFor({ state: 'detached' });
+  });
+
+  it('shows a line of 10,000 characters cut short, refused for its length', async () => {
+    await paste('x'.repeat(10_000));
+    const refused = byTestId(page, 'player-list-refused');
+    await refused.getByText('Will not add 1', { exact: true }).waitFor();
+    const line = await refused.getByText(/^Line 1:/).innerText();
+    assert.equal(
+      line,
+      `Line 1: ${'x'.repeat(60)}… (Player name is too long (at most 100 characters).)`,
+    );
+    assert.equal(await byTestId(page, 'player-list-submit').isDisabled(), true);
+  });
+
+  it('adds hostile and unusual names exactly as given, and refuses what is no number', async () => {
+    const names = [
+      SCRIPT,
+      MARKUP,
+      'Robert); DROP TABLE players',
+      '__proto__',
+      'constructor',
+      '../../etc/passwd',
+      'NaN',
+      'Infinity',
+      '\u202eKabir\u202c',
+      'Zero\u200bWidth',
+      '🏏 Ravi 🦅',
+    ];
+    // A separator ends the name: what follows it is read as the number, and refused.
+    const sqlLine = 'Robert); DROP TABLE players';
+    const taken = names.filter((name) => name !== sqlLine);
+    const list = [
+      ...names.map((name, i) =>
+        i % 2 === 0 ? name : `${name}, 98300${String(i).padStart(5, '0')}`,
+      ),
+      'Sam, 1e999',
+      'Tom, NaN',
+      `Raj, ${SCRIPT}`,
+    ];
+    await paste(list.join('\n'));
+    const adds = byTestId(page, 'player-list-adds');
+    await adds.getByText(`Will add ${taken.length}`, { exact: true }).waitFor();
+    const refused = byTestId(page, 'player-list-refused');
+    await refused.getByText('Will not add 4', { exact: true }).waitFor();
+    await refused.getByText(`Line 3: ${sqlLine} (Not a mobile number.)`, { exact: true }).waitFor();
+    await refused
+      .getByText('Line 12: Sam, 1e999 (Not a mobile number.)', { exact: true })
+      .waitFor();
+    await snapshot(page, 'bad-recent-02-hostile-list');
+    await byTestId(page, 'player-list-submit').click();
+    await text(page, `${taken.length} players added`).waitFor();
+    const roster = byTestId(page, 'roster-list');
+    for (const name of taken) await roster.getByText(name, { exact: true }).waitFor();
+    assert.deepEqual((await storedPlayers()).map((p) => p.name).sort(), [...taken].sort());
+  });
+});
+
+const NOTHING = 'Nothing was imported.';
+const malformed = (what: string) =>
+  `This file is not a match in the open ball-by-ball format: ${what}. ${NOTHING}`;
+
+async function importFile(content: string | Buffer) {
+  const chooser = page.waitForEvent('filechooser');
+  await byTestId(page, 'import-match-data').click();
+  await (
+    await chooser
+  ).setFiles({ name: 'match.json', mimeType: 'application/json', buffer: Buffer.from(content) });
+}
+
+async function storedCounts() {
+  const mine = [{ field: 'createdBy', op: '==' as const, value: organiser.userDocId }];
+  const [matches, teams, players] = await Promise.all(
+    (['matches', 'teams', 'players'] as const).map((c) =>
+      organiser.documents.queryDocuments(c, mine),
+    ),
+  );
+  return { matches: matches.length, teams: teams.length, players: players.length };
+}
+
+/** The example file with its names put in place of the example's. */
+function fileWith(names: Record<string, string>): string {
+  let json = JSON.stringify(exampleFile());
+  for (const [from, to] of Object.entries(names)) {
+    json = json.split(JSON.stringify(from)).join(JSON.stringify(to));
+  }
+  return json;
+}
+
+describe('an imported match file', () => {
+  it('refuses each bad file with its message and stores nothing', async () => {
+    await page.goto('/home');
+    await openMatchesTab(page);
+    const before = await storedCounts();
+    const deep = 400_000;
+    const runs = fileWith({}).replace('"batter":4,', '"batter":1e999,');
+    const cases: [string, string | Buffer, string][] = [
+      [
+        'a 5 MB file',
+        `{"pad":"${'x'.repeat(5 * 1024 * 1024)}"}`,
+        `This file is too large to import (at most 2 MB). ${NOTHING}`,
+      ],
+      ['an empty file', '', `This file is not valid JSON. ${NOTHING}`],
+      [
+        'bytes that are no text',
+        Buffer.from([0xff, 0xfe, 0x00, 0x81, 0x7b]),
+        `This file is not valid JSON. ${NOTHING}`,
+      ],
+      [
+        'JSON nested 400,000 deep',
+        `${'['.repeat(deep)}${']'.repeat(deep)}`,
+        malformed('the file is missing'),
+      ],
+      ['null', 'null', malformed('the file is missing')],
+      ['a text', '"<script>alert(3)</script>"', malformed('the file is missing')],
+      ['a number too large', '1e999', malformed('the file is missing')],
+      [
+        'its match under a prototype key',
+        `{"__proto__":${fileWith({})}}`,
+        malformed('info is missing'),
+      ],
+      [
+        'a run too large for a number',
+        runs,
+        malformed('the runs at over 1, ball 1 of the Kings innings are not whole numbers'),
+      ],
+      [
+        'a team named like the prototype, with no players',
+        fileWith({ Kings: '__proto__' }).replace('"__proto__":["A"', '"Other":["A"'),
+        malformed('the players of __proto__ is not a list'),
+      ],
+    ];
+    for (const [label, content, message] of cases) {
+      await importFile(content);
+      await answerAlert(page, 'Error', 'OK', message).catch((err: unknown) => {
+        throw new Error(`${label}: ${String(err)}`);
+      });
+    }
+    assert.deepEqual(await storedCounts(), before);
+  });
+
+  it('imports hostile names exactly as given', async () => {
+    const before = await storedCounts();
+    await importFile(
+      fileWith({ Kings: SCRIPT, Falcons: SQL, A: '__proto__', X: 'constructor', B: MARKUP }),
+    );
+    await page.waitForURL(/\/matches\/[^/]+$/);
+    await text(page, `${SCRIPT} vs ${SQL}`).first().waitFor();
+    const after = await storedCounts();
+    assert.deepEqual(after, {
+      matches: before.matches + 1,
+      teams: before.teams + 2,
+      players: before.players + 6,
+    });
+    const players = (await storedPlayers()).map((p) => p.name);
+    for (const name of ['__proto__', 'constructor', MARKUP])
+      assert.ok(players.includes(name), name);
+    await snapshot(page, 'bad-recent-03-imported-names');
+  });
+});
+
+describe('a live link', () => {
+  it('shows "This match is not shared." for every token that names no share', async () => {
+    const tokens = [
+      'nope',
+      encodeURIComponent('../../etc/passwd'),
+      'a%2Fb',
+      't'.repeat(300),
+      encodeURIComponent(SCRIPT),
+      encodeURIComponent('🏏'),
+      '__proto__',
+      'constructor',
+      '%00',
+      encodeURIComponent('\u202e\u200b'),
+      // A broken %-escape: the page is served, and reads no share.
+      '%E0%A4%A',
+    ];
+    for (const token of tokens) {
+      await page.goto(`/live/${token}`);
+      await text(page, 'This match is not shared.').waitFor();
+    }
+  });
+});
+
+describe('the page afterwards', () => {
+  it('no script ran from anything given, and the page threw nothing', () => {
+    assert.deepEqual(dialogs, []);
+    assert.deepEqual(pageErrors(world), []);
+  });
+});
