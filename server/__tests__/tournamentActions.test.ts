@@ -165,7 +165,7 @@ describe('a tournament run on the real server', () => {
     const refused = { code: 'permission-denied' };
     await expect(advanceTournament(bob.store, created.id)).rejects.toMatchObject(refused);
     await expect(
-      setFixtureDate(bob.store, created.id, { round: 1 }, '2026-05-03'),
+      setFixtureDate(bob.store, created.id, { fixtureId: 'F' }, '2026-05-24'),
     ).rejects.toMatchObject(refused);
     await expect(
       shareTournament(bob.store, created.id, bob.userDoc, 'A'.repeat(22)),
