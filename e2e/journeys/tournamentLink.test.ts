@@ -169,6 +169,7 @@ describe('a tournament followed through its public link', () => {
     assert.equal(new URL(follower.url()).pathname, new URL(link).pathname, 'no sign-in in the way');
     for (const place of [1, 2, 3, 4]) await byTestId(follower, `table-row-${place}`).waitFor();
     assert.equal(await follower.getByTestId(/^table-row-/).count(), 4);
+    await byTestId(follower, 'live-tab-fixtures').click();
     for (const round of [1, 2, 3]) await byTestId(follower, `round-${round}`).waitFor();
     for (const fixture of tournament.fixtures) {
       await byTestId(follower, `fixture-${fixture.id}`)
@@ -176,6 +177,7 @@ describe('a tournament followed through its public link', () => {
         .waitFor();
     }
     assert.equal(await text(follower, 'Sign In').count(), 0);
+    await byTestId(follower, 'live-tab-table').click();
   });
 
   it('follows a match under way by its score, and opens its own page once it is shared', async () => {
@@ -234,6 +236,7 @@ describe('a tournament followed through its public link', () => {
       } satisfies InningsDocument & { tournamentId: string });
     await innings(1, home, away, 48, 2);
     await innings(2, away, home, 40, 3);
+    await byTestId(follower, 'live-tab-table').click();
     const top = byTestId(follower, 'table-row-1');
     const written = Date.now();
     await documents.updateDocument('matches', fixture.matchId, {
@@ -246,12 +249,17 @@ describe('a tournament followed through its public link', () => {
     const seenAfterMs = Date.now() - written;
     console.log(`The follower's table showed the result ${seenAfterMs} ms after it was written`);
     assert.ok(seenAfterMs < 1000, `the table updated ${seenAfterMs} ms after the result`);
+    await snapshotBoth(follower, 'tournament-link-02-follower-result');
+    await byTestId(follower, 'live-tab-fixtures').click();
     await byTestId(follower, `fixture-${fixture.id}`)
       .getByText(`${tournament.teamNames[home]} won by 8 runs`, { exact: true })
       .waitFor();
-    await snapshotBoth(follower, 'tournament-link-02-follower-result');
-    await byTestId(follower, 'round-2').scrollIntoViewIfNeeded();
+    await byTestId(follower, 'round-1').scrollIntoViewIfNeeded();
     await snapshotBoth(follower, 'tournament-link-03-follower-fixtures');
+    await byTestId(follower, 'live-tab-leaderboards').click();
+    await byTestId(follower, 'leaderboards-tab').waitFor();
+    await snapshotBoth(follower, 'tournament-link-04-follower-leaderboards');
+    await byTestId(follower, 'live-tab-table').click();
   });
 
   it("opens a match not shared on its own within the tournament's link", async () => {
@@ -308,7 +316,7 @@ describe('a tournament followed through its public link', () => {
     await text(follower, NOT_SHARED_TOURNAMENT).waitFor();
     assert.equal(await text(follower, 'Monsoon League').count(), 0);
     assert.equal(await follower.getByTestId(/^table-row-/).count(), 0);
-    await snapshotBoth(follower, 'tournament-link-04-stopped');
+    await snapshotBoth(follower, 'tournament-link-05-stopped');
     await follower.reload();
     await follower.getByTestId('live-unshared').waitFor({ timeout: 30_000 });
     assert.equal(await text(follower, 'Monsoon League').count(), 0);

@@ -1,8 +1,9 @@
 // The public live page of a shared tournament: anyone with the link sees the matches under way
-// with their scores, the table and the fixtures and results by round, updating by themselves.
-// Each match opens its own public page when it is shared, else its view within this link.
+// with their scores, the table, the fixtures and results by round and the leaderboards, updating
+// by themselves. Each match opens its own public page when it is shared, else its view within
+// this link.
 import { router } from 'expo-router';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -17,9 +18,11 @@ import { Card } from '../../ui/Card';
 import { GradientHeader } from '../../ui/GradientHeader';
 import { Loading } from '../../ui/Loading';
 import { Screen } from '../../ui/Screen';
+import { TabBar } from '../../ui/TabBar';
 import { Text } from '../../ui/Text';
 import { colors, radius, spacing } from '../../ui/theme';
 import { FixturesTab } from '../tournaments/FixturesTab';
+import { LeaderboardsTab } from '../tournaments/LeaderboardsTab';
 import { TableTab } from '../tournaments/TableTab';
 import { datesText, formatText, teamsCountText } from '../tournaments/tournamentText';
 import { type TournamentView, useTournament } from '../tournaments/useTournament';
@@ -67,11 +70,20 @@ function matchShareToken(match: MatchDocument): string | null {
   return typeof token === 'string' && token !== '' ? token : null;
 }
 
+type TournamentTab = 'table' | 'fixtures' | 'leaderboards';
+
+const TABS: readonly { key: TournamentTab; label: string }[] = [
+  { key: 'table', label: 'Table' },
+  { key: 'fixtures', label: 'Fixtures and results' },
+  { key: 'leaderboards', label: 'Leaderboards' },
+];
+
 type LiveEntry = { matchId: string; match: MatchDocument; fixture: Fixture | null };
 
 function LiveTournament({ token, view }: { token: string; view: TournamentView }) {
   const { fixtures, matches, table, teamNames } = view;
   const tournament = view.tournament!;
+  const [tab, setTab] = useState<TournamentTab>('table');
   // Under way, in the order of the fixtures.
   const live = useMemo((): LiveEntry[] => {
     const byMatch = new Map(fixtures.flatMap((f) => (f.matchId ? [[f.matchId, f] as const] : [])));
@@ -126,16 +138,10 @@ function LiveTournament({ token, view }: { token: string; view: TournamentView }
           ))}
         </View>
       ) : null}
-      <View style={styles.section}>
-        <Text variant="subheading" style={styles.heading}>
-          Table
-        </Text>
+      <TabBar tabs={TABS} active={tab} onSelect={setTab} testIDOf={(key) => `live-tab-${key}`} />
+      {tab === 'table' ? (
         <TableTab table={table} />
-      </View>
-      <View style={styles.section}>
-        <Text variant="subheading" style={styles.heading}>
-          Fixtures and results
-        </Text>
+      ) : tab === 'fixtures' ? (
         <FixturesTab
           tournament={tournament}
           fixtures={fixtures}
@@ -147,7 +153,12 @@ function LiveTournament({ token, view }: { token: string; view: TournamentView }
           // A follower changes nothing.
           onChangeDate={async () => null}
         />
-      </View>
+      ) : (
+        <LeaderboardsTab
+          leaderboards={view.leaderboards}
+          minEconomyOvers={tournament.minEconomyOvers}
+        />
+      )}
     </Screen>
   );
 }

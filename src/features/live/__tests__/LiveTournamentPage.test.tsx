@@ -1,7 +1,7 @@
 // The public page of a shared tournament on the in-memory store: from its link alone it shows
 // the table, the fixtures by round and the match under way with its score, follows a result by
 // itself, and once the organiser stops sharing says so in the words of the match page.
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { createMemoryBackend, type MemoryDocumentStore } from '../../../backend/memory';
 import { setBackend } from '../../../backend/services';
@@ -112,11 +112,6 @@ describe('the live page of a shared tournament', () => {
     // The winner of the finished match on top with 2 points and a run rate of +1.500.
     expect(rowText(1)).toHaveTextContent(`1${finished.winnerTeam}110002+1.500`);
     expect(screen.getAllByTestId(/^table-row-/)).toHaveLength(4);
-    expect(screen.getByTestId('round-1')).toHaveTextContent(/Round 1/);
-    expect(screen.getByTestId('round-3')).toBeTruthy();
-    expect(screen.getByTestId('round-1')).toHaveTextContent(
-      new RegExp(`${finished.winnerTeam} won by 30 runs`),
-    );
 
     const card = screen.getByTestId(`live-now-${live}`);
     expect(within(card).getByText(`${underWay.home} v ${underWay.away}`)).toBeTruthy();
@@ -137,9 +132,16 @@ describe('the live page of a shared tournament', () => {
         winByRuns: 60,
       });
     });
-    await screen.findByText(new RegExp(`${underWay.home} won by 60 runs`));
-    expect(screen.queryByTestId('live-now')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('live-now')).toBeNull());
     expect(rowText(1)).toHaveTextContent(`1${underWay.home}110002+3.000`);
+
+    fireEvent.press(screen.getByTestId('live-tab-fixtures'));
+    expect(screen.getByTestId('round-1')).toHaveTextContent(
+      new RegExp(`Round 1.*${finished.winnerTeam} won by 30 runs.*${underWay.home} won by 60 runs`),
+    );
+    expect(screen.getByTestId('round-3')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('live-tab-leaderboards'));
+    expect(screen.getByTestId('leaderboards-tab')).toBeTruthy();
     expect(screen.queryByText(/Sign in/i)).toBeNull();
     expect(lines.filter((l) => l.level !== 'info')).toEqual([]);
   });
