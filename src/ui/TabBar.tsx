@@ -11,6 +11,8 @@ export type TabBarProps<T extends string> = {
   onSelect: (key: T) => void;
   /** The tab's test id, when a page keeps ids of its own. */
   testIDOf?: (key: T) => string;
+  /** Labels may take two lines, so that more tabs fit across a phone. */
+  wrap?: boolean;
 };
 
 const pageTabID = (key: string) => `page-tab-${key.replace(/\s+/g, '-').toLowerCase()}`;
@@ -20,6 +22,7 @@ export function TabBar<T extends string>({
   active,
   onSelect,
   testIDOf = pageTabID,
+  wrap = false,
 }: TabBarProps<T>) {
   return (
     <View style={styles.bar} accessibilityRole="tablist">
@@ -36,8 +39,12 @@ export function TabBar<T extends string>({
           >
             <Text
               variant="subheading"
-              numberOfLines={1}
-              style={[styles.label, selected ? styles.activeLabel : styles.idleLabel]}
+              numberOfLines={wrap ? 2 : 1}
+              style={[
+                styles.label,
+                wrap && styles.wrapped,
+                selected ? styles.activeLabel : styles.idleLabel,
+              ]}
             >
               {tab.label}
             </Text>
@@ -58,6 +65,7 @@ const styles = StyleSheet.create({
   // Each tab as wide as its label needs, the room left shared out: "Ball by ball" is the longest.
   tab: {
     flexGrow: 1,
+    justifyContent: 'center',
     flexBasis: 'auto',
     alignItems: 'center',
     paddingVertical: spacing.md,
@@ -67,6 +75,7 @@ const styles = StyleSheet.create({
   },
   selected: { borderBottomColor: colors.tabUnderline },
   label: { fontSize: 15 },
+  wrapped: { textAlign: 'center' },
   activeLabel: { fontWeight: '700', color: colors.text },
   idleLabel: { fontWeight: '600', color: colors.textMuted },
 });

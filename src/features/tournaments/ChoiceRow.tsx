@@ -54,11 +54,12 @@ const styles = StyleSheet.create({
   choice: {
     flexGrow: 1,
     flexBasis: 0,
-    minWidth: 96,
+    // Narrower than this, a long label wraps onto a row of its own instead.
+    minWidth: 140,
     minHeight: 44,
     paddingVertical: 10,
     paddingHorizontal: spacing.md,
-    borderRadius: radius.pill,
+    borderRadius: radius.lg,
     alignItems: 'center',
     justifyContent: 'center',
   },

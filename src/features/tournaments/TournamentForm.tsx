@@ -39,6 +39,8 @@ import {
 } from './tournamentDraft';
 import { createTournament } from './tournamentActions';
 
+export const FIX_ABOVE = 'Not saved yet: put right what is marked above.';
+
 export const SAVE_FAILED = 'The tournament could not be saved. Check the connection and try again.';
 
 const FORMATS = [
@@ -159,7 +161,7 @@ export function TournamentForm() {
   return (
     <Screen testID="tournament-form">
       <Card style={styles.card}>
-        <Text variant="title" style={styles.title}>
+        <Text variant="title" style={styles.title} testID="tournament-form-top">
           New tournament
         </Text>
         <Field>
@@ -341,7 +343,11 @@ export function TournamentForm() {
           testID="save-tournament"
         />
         <FieldMessages
-          messages={[...(messages('save') ?? []), ...(saveError ? [saveError] : [])]}
+          messages={[
+            ...(tried && !check.ok ? [FIX_ABOVE] : []),
+            ...(messages('save') ?? []),
+            ...(saveError ? [saveError] : []),
+          ]}
           testID="save-messages"
         />
       </Card>

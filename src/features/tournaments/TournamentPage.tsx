@@ -38,7 +38,8 @@ import { useTournament } from './useTournament';
 export type TournamentTab = 'fixtures' | 'table' | 'leaderboards' | 'teams';
 
 const TABS: { key: TournamentTab; label: string }[] = [
-  { key: 'fixtures', label: 'Fixtures and results' },
+  // Two lines, so that the four tabs fit across a phone.
+  { key: 'fixtures', label: 'Fixtures and\nresults' },
   { key: 'table', label: 'Table' },
   { key: 'leaderboards', label: 'Leaderboards' },
   { key: 'teams', label: 'Teams' },
@@ -163,14 +164,23 @@ export function TournamentPage({ id }: { id: string }) {
           />
         </View>
       ) : null}
-      {/* Four tabs are wider than a phone: the bar scrolls sideways rather than cut a label. */}
+      {/* The bar reaches the screen's edges; were it still too wide (large text), it scrolls sideways rather than cut a label. */}
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
         style={styles.tabs}
         contentContainerStyle={styles.tabsContent}
+        testID="tournament-tabs"
       >
-        <TabBar tabs={TABS} active={tab} onSelect={setTab} testIDOf={(key) => `tab-${key}`} />
+        <View style={styles.tabBar}>
+          <TabBar
+            tabs={TABS}
+            active={tab}
+            onSelect={setTab}
+            testIDOf={(key) => `tournament-tab-${key}`}
+            wrap
+          />
+        </View>
       </ScrollView>
       {tab === 'fixtures' ? (
         <FixturesTab
@@ -205,6 +215,7 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontSize: 24 },
   strong: { fontWeight: '700' },
   actions: { gap: spacing.sm },
-  tabs: { flexGrow: 0, borderRadius: radius.md },
+  tabs: { flexGrow: 0, marginHorizontal: -spacing.lg },
   tabsContent: { flexGrow: 1 },
+  tabBar: { flexGrow: 1 },
 });

@@ -106,7 +106,7 @@ describe('the tournament page', () => {
     expect(screen.getAllByTestId(/^fixture-L/)).toHaveLength(6);
     expect(screen.getAllByText('Not started')).toHaveLength(6);
 
-    fireEvent.press(screen.getByTestId('tab-table'));
+    fireEvent.press(screen.getByTestId('tournament-tab-table'));
     const rows = screen.getAllByTestId(/^table-row-/).map((row) =>
       within(row)
         .getAllByText(/.*/)
@@ -115,11 +115,11 @@ describe('the tournament page', () => {
     );
     expect(rows).toEqual(Array(4).fill([0, 0, 0, 0, 0, 0, '–']));
 
-    fireEvent.press(screen.getByTestId('tab-leaderboards'));
+    fireEvent.press(screen.getByTestId('tournament-tab-leaderboards'));
     expect(screen.getAllByText('None yet.')).toHaveLength(6);
     expect(screen.getByText('Bowlers with at least 4 overs.')).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('tab-teams'));
+    fireEvent.press(screen.getByTestId('tournament-tab-teams'));
     const owls = await screen.findByTestId(`tournament-team-${ids[0]}`);
     expect(within(owls).getByText('Owls captain')).toBeTruthy();
     fireEvent.press(owls);
