@@ -13,7 +13,14 @@ import type { Page } from 'playwright-core';
 import type { InningsDocument } from '../../src/records/innings';
 import type { MatchDocument } from '../../src/records/match';
 import type { TournamentDocument } from '../../src/records/tournament';
-import { ARTIFACTS, openWorld, PHONE_VIEWPORT, WIDE_VIEWPORT, type World } from '../harness';
+import {
+  ARTIFACTS,
+  openWorld,
+  PHONE_VIEWPORT,
+  snapshotBoth,
+  WIDE_VIEWPORT,
+  type World,
+} from '../harness';
 import {
   addOrganiser,
   addTeam,
@@ -133,6 +140,9 @@ describe('the tournament screens', () => {
   it('leads from the matches tab to an empty list that says what a tournament is', async () => {
     await signIn(page, ORGANISER);
     await openMatchesTab(page);
+    await byTestId(page, 'open-tournaments').waitFor();
+    // The matches tab is another screen's: pictured, its layout left to its own journeys.
+    await snapshotBoth(page, 'tournament-00-matches-tab');
     await byTestId(page, 'open-tournaments').click();
     await page.waitForURL('**/matches/tournaments');
     await text(page, 'No tournaments yet').waitFor();
@@ -278,6 +288,12 @@ describe('the tournament screens', () => {
     await card.getByText('Monsoon League').waitFor({ timeout: 30_000 });
     await card.getByText('League · 4 teams').waitFor();
     await picture('tournament-08-list');
+
+    await page.getByTestId('tab-home').click();
+    await byTestId(page, 'home-tournaments').getByText('Monsoon League').waitFor();
+    await snapshotBoth(page, 'tournament-09-home');
+    await byTestId(page, 'home-tournaments').click();
+    await page.waitForURL('**/matches/tournaments');
     assert.deepEqual(pageErrors(world), []);
   });
 });
