@@ -19,21 +19,23 @@ export function commitGroups(db: Database.Database): Grouped {
   let waiting: Waiting[] = [];
   // Called inside the shared transaction, better-sqlite3 makes this a savepoint.
   const own = db.transaction((work: () => unknown) => work());
+  // Made once: better-sqlite3 builds a transaction function anew each time it is asked for one.
+  const shared = db.transaction((group: readonly Waiting[], outcomes: Outcome[]) => {
+    for (const { work } of group) {
+      try {
+        outcomes.push({ ok: true, value: own(work) });
+      } catch (error) {
+        outcomes.push({ ok: false, error });
+      }
+    }
+  });
 
   const flush = () => {
     const group = waiting;
     waiting = [];
     const outcomes: Outcome[] = [];
     try {
-      db.transaction(() => {
-        for (const { work } of group) {
-          try {
-            outcomes.push({ ok: true, value: own(work) });
-          } catch (error) {
-            outcomes.push({ ok: false, error });
-          }
-        }
-      })();
+      shared(group, outcomes);
     } catch (error) {
       // The shared commit failed: nothing of the group was written.
       for (const { fail } of group) fail(error);

@@ -446,8 +446,12 @@ export class SqliteDocumentStore {
   /** The paths indexed, by collection, as committed: read once, added to as queries ask. */
   private readonly indexed = new Map<string, IndexedPath[]>();
 
+  /** Runs a function as a transaction (a savepoint inside one): made once, as making one costs. */
+  private readonly transact: (run: () => unknown) => unknown;
+
   constructor(private readonly db: Database.Database) {
     db.exec(DOCUMENT_SCHEMA);
+    this.transact = db.transaction((run: () => unknown) => run());
     this.statements = {
       get: db.prepare<[string, string], Row>(
         'SELECT seq, id, data FROM documents WHERE collection = ? AND id = ?',
@@ -555,7 +559,7 @@ export class SqliteDocumentStore {
   private write<T>(run: () => T): T {
     let result: T;
     try {
-      result = this.db.transaction(run)();
+      result = this.transact(run) as T;
     } catch (error) {
       if (!this.db.inTransaction) this.pendingChanges = [];
       throw error;
