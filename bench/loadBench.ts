@@ -8,7 +8,7 @@
 // Knobs: BENCH_SCORERS, BENCH_BALLS, BENCH_CLIENTS (the client processes the scorers are spread
 // over, 5 by default), BENCH_PHASES=1, BENCH_CPU_PROF=<folder> (a CPU profile of the server).
 import { type ChildProcess, fork } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -54,7 +54,25 @@ const PASSWORD = 'Wickets#2024';
 // ---------------------------------------------------------------------------------------------
 // The server, in a child process of its own so the scorers' work does not share its CPU.
 
-type FromServer = { url: string } | { memory: NodeJS.MemoryUsage; phases: Record<string, Phase> };
+type FromServer =
+  | { url: string }
+  | { memory: NodeJS.MemoryUsage; phases: Record<string, Phase> }
+  | { cpu: NodeJS.CpuUsage; mainThreadTicks: number | null };
+
+/**
+ * The CPU time of the process's main thread alone, in clock ticks (Linux: 100 a second), where
+ * the server's JavaScript and its SQLite writes run; null where it cannot be read.
+ */
+function mainThreadTicks(): number | null {
+  try {
+    const stat = readFileSync(`/proc/self/task/${process.pid}/stat`, 'utf8');
+    // The fields after the command's closing parenthesis; utime and stime are the 14th and 15th.
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return Number(fields[11]) + Number(fields[12]);
+  } catch {
+    return null;
+  }
+}
 type Phase = { ms: number; calls: number };
 
 /**
@@ -109,6 +127,9 @@ async function serve(): Promise<void> {
   });
   process.on('message', (message: string) => {
     if (message === 'memory') process.send!({ memory: process.memoryUsage(), phases });
+    if (message === 'cpu') {
+      process.send!({ cpu: process.cpuUsage(), mainThreadTicks: mainThreadTicks() });
+    }
     if (message === 'stop') void server.close().then(() => process.exit(0));
   });
   process.send!({ url: server.url });
@@ -515,7 +536,21 @@ async function main(): Promise<void> {
     console.log(
       `Load bench: ${SCORERS} scorers × ${BALLS} balls on ${url}, from ${CLIENTS} client processes (set up in ${Date.now() - setupStarted} ms)`,
     );
+    const cpuOf = async () => {
+      const answer = await server!.ask('cpu');
+      if (!('cpu' in answer)) throw new Error('The server did not say what CPU it used.');
+      return { all: answer.cpu.user + answer.cpu.system, main: answer.mainThreadTicks };
+    };
+    const cpuBefore = await cpuOf();
     const runs = await Promise.all(clients.map((c) => c.go()));
+    // The server's CPU time (all its threads), a figure that other work on the machine moves
+    // far less than the wall clock's.
+    const cpuAfter = await cpuOf();
+    const cpuMicros = cpuAfter.all - cpuBefore.all;
+    const mainMicros =
+      cpuAfter.main === null || cpuBefore.main === null
+        ? null
+        : (cpuAfter.main - cpuBefore.main) * 10_000;
     const latencies = runs.flatMap((r) => r.latencies);
     const balls = runs.reduce((sum, r) => sum + r.balls, 0);
     const requests = runs.reduce((sum, r) => sum + r.requests, 0);
@@ -534,6 +569,9 @@ async function main(): Promise<void> {
       `  balls/s: ${ballsPerSecond.toFixed(0)} (target ≥ ${TARGET_BALLS_PER_SECOND}) ${ballsPerSecond >= TARGET_BALLS_PER_SECOND ? 'MET' : 'MISSED'}`,
     );
     console.log(`  commits/s: ${(requests / seconds).toFixed(0)}`);
+    console.log(
+      `  server CPU per commit: ${(cpuMicros / requests).toFixed(0)} µs, all threads${mainMicros === null ? '' : `; ${(mainMicros / requests).toFixed(0)} µs on its main thread (${((100 * mainMicros) / 1e6 / seconds).toFixed(0)}% busy)`}`,
+    );
     console.log(
       `  latency ms: p50 ${percentile(sorted, 50).toFixed(1)}, p95 ${percentile(sorted, 95).toFixed(1)}, p99 ${p99.toFixed(1)} (target ≤ ${TARGET_P99_MS}) ${p99 <= TARGET_P99_MS ? 'MET' : 'MISSED'}, max ${sorted[sorted.length - 1].toFixed(1)}`,
     );
