@@ -7,8 +7,12 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { PlayerDocument } from '../../src/records/team';
+import { type DocumentData, Timestamp } from '../../src/backend/types';
+import { deliveryDocId, eventDocument } from '../../src/scoring/log/documents';
+import type { LogEvent } from '../../src/scoring/log/events';
+import { importMatch } from '../../src/scoring/openData/cricsheet';
 import { exampleFile } from '../../src/scoring/openData/__tests__/cricsheetFixture';
-import { openWorld, snapshot, type World } from '../harness';
+import { openWorld, snapshot, snapshotBoth, type World } from '../harness';
 import {
   addOrganiser,
   addTeam,
@@ -293,6 +297,91 @@ describe('a live link', () => {
       await page.goto(`/live/${token}`);
       await text(page, 'This match is not shared.').waitFor();
     }
+  });
+});
+
+/** A shared match as the importer plans it, stored as is, with its log changed by `change`. */
+function shareMatch(token: string, change: (log: LogEvent[]) => LogEvent[]) {
+  const ids = {
+    matchId: `${token}-match`,
+    homeTeamId: `${token}-home`,
+    awayTeamId: `${token}-away`,
+    playerId: (side: 0 | 1, index: number) => `${token}-${side}-${index}`,
+    stamp: Timestamp.fromMillis,
+  };
+  const planned = importMatch(exampleFile(), ids);
+  assert.ok(planned.ok);
+  const { documents } = world.server;
+  const { matchId } = ids;
+  documents.put('matches', matchId, {
+    ...planned.plan.match,
+    homeTeamId: ids.homeTeamId,
+    awayTeamId: ids.awayTeamId,
+    createdBy: organiser.userDocId,
+    status: 'in-progress',
+    shareToken: token,
+  } as unknown as DocumentData);
+  documents.put('shares', token, { matchId, createdBy: organiser.userDocId });
+  planned.plan.innings.forEach(({ record, events }, i) => {
+    const inningsId = `${token}-innings-${i}`;
+    documents.put('innings', inningsId, { ...record, matchId } as unknown as DocumentData);
+    for (const event of i === 0 ? change(events) : events) {
+      const doc = eventDocument(event, inningsId, matchId);
+      documents.put(
+        'deliveries',
+        deliveryDocId(inningsId, event.seq),
+        doc as unknown as DocumentData,
+      );
+    }
+  });
+}
+
+describe('a shared match whose stored log holds what the app never writes', () => {
+  const appended = (log: LogEvent[], fields: object) => [
+    ...log,
+    { ...fields, id: 'hostile', seq: log.length, at: 1, device: 'd' } as unknown as LogEvent,
+  ];
+  const firstBall = (log: LogEvent[]) => log.find((event) => event.type === 'ball')!.id;
+  const cases: [string, (log: LogEvent[]) => LogEvent[]][] = [
+    [
+      'a correction to nothing',
+      (log) => appended(log, { type: 'correct', target: firstBall(log), ball: null }),
+    ],
+    [
+      'a correction naming no ball',
+      (log) => appended(log, { type: 'correct', target: 'nope', ball: { bat: 1 } }),
+    ],
+    [
+      'a correction to runs in text',
+      (log) => appended(log, { type: 'correct', target: firstBall(log), ball: { bat: 'six' } }),
+    ],
+    [
+      'a correction to a billion runs',
+      (log) => appended(log, { type: 'correct', target: firstBall(log), ball: { bat: 1e9 } }),
+    ],
+    ['an event of no known type', (log) => appended(log, { type: '__proto__' })],
+    [
+      'a ball bowled by markup',
+      (log) => log.map((e) => (e.type === 'ball' ? { ...e, bowler: SCRIPT } : e)),
+    ],
+    [
+      'a start with no innings in it',
+      (log) => [{ ...log[0], base: null } as unknown as LogEvent, ...log.slice(1)],
+    ],
+  ];
+
+  it('shows the match and throws nothing, whatever the log holds', async () => {
+    for (const [index, [label, change]] of cases.entries()) {
+      const token = `hostile-log-${index}`;
+      shareMatch(token, change);
+      const errors = pageErrors(world).length;
+      await page.goto(`/live/${token}`);
+      await page.getByText('Falcons').first().waitFor();
+      await byTestId(page, 'live-tab-balls').click();
+      await page.waitForTimeout(500);
+      assert.deepEqual(pageErrors(world).slice(errors), [], label);
+    }
+    await snapshotBoth(page, 'bad-recent-04-live-log-without-start');
   });
 });
 

@@ -430,7 +430,8 @@ export function standingActions(log: readonly LogEvent[]): Action[] {
 export function startOf(log: readonly LogEvent[], fallback?: FoldStart): FoldState | null {
   const start = log.find((e) => e.type === 'start');
   const from: FoldStart | undefined = start?.type === 'start' ? start : fallback;
-  if (!from) return null;
+  // A stored start holding no innings is no start: a follower's page reads logs as stored.
+  if (!from || typeof from.base !== 'object' || from.base === null) return null;
   const { id: _id, logSeq: _seq, ...base } = from.base;
   return {
     innings: base,
