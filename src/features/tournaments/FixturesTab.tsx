@@ -73,6 +73,12 @@ export function scoresLine(innings: readonly InningsDocument[] | undefined): str
   return main.map((entry) => `${entry.teamBatting?.name ?? ''} ${scoreText(entry)}`).join(' · ');
 }
 
+/** A fixture keeps its date once its match has begun. */
+function movable(fixture: Fixture, matches: Readonly<Record<string, MatchDocument>>): boolean {
+  const match = fixture.matchId ? matches[fixture.matchId] : undefined;
+  return !match || match.status === 'scheduled';
+}
+
 export type FixturesTabProps = {
   tournament: Pick<TournamentDocument, 'startDate' | 'endDate'>;
   fixtures: readonly Fixture[];
@@ -138,7 +144,7 @@ export function FixturesTab({
                 {dayText(round.date)}
               </Text>
             </View>
-            {organiser ? (
+            {organiser && round.fixtures.some((f) => movable(f, matches)) ? (
               <Button
                 title="Change date"
                 variant="link"
@@ -193,7 +199,7 @@ export function FixturesTab({
                   ) : (
                     <View style={styles.fixtureBody}>{body}</View>
                   )}
-                  {organiser && match?.status !== 'completed' ? (
+                  {organiser && movable(fixture, matches) ? (
                     <Button
                       title="Date"
                       variant="link"

@@ -88,6 +88,14 @@ describe('fixtures and results', () => {
     },
   );
 
+  it('offers no date change for a round or fixture whose matches have begun', () => {
+    renderFixtures(true);
+    expect(screen.queryByTestId('round-date-1')).toBeNull();
+    expect(screen.queryByTestId('fixture-date-L1-1')).toBeNull();
+    expect(screen.getByTestId('round-date-2')).toBeTruthy();
+    expect(screen.getByTestId('fixture-date-F')).toBeTruthy();
+  });
+
   it('shows the refusal the store answers for a date', async () => {
     const { onChangeDate } = renderFixtures(true);
     onChangeDate.mockResolvedValueOnce('The schedule changed on another device.' as never);
