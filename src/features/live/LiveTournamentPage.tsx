@@ -86,15 +86,20 @@ function LiveTournament({ token, view }: { token: string; view: TournamentView }
   const [tab, setTab] = useState<TournamentTab>('table');
   // Under way, in the order of the fixtures.
   const live = useMemo((): LiveEntry[] => {
-    const byMatch = new Map(fixtures.flatMap((f) => (f.matchId ? [[f.matchId, f] as const] : [])));
+    const byMatch = new Map<string, { fixture: Fixture; order: number }>();
+    fixtures.forEach((fixture, order) => {
+      if (fixture.matchId) byMatch.set(fixture.matchId, { fixture, order });
+    });
+    // A match no fixture names (a broken record) goes last.
+    const orderOf = (matchId: string) => byMatch.get(matchId)?.order ?? fixtures.length;
     return Object.entries(matches)
       .filter(([, match]) => match.status === 'in-progress')
-      .map(([matchId, match]) => ({ matchId, match, fixture: byMatch.get(matchId) ?? null }))
-      .sort(
-        (a, b) =>
-          (a.fixture ? fixtures.indexOf(a.fixture) : Infinity) -
-          (b.fixture ? fixtures.indexOf(b.fixture) : Infinity),
-      );
+      .sort(([a], [b]) => orderOf(a) - orderOf(b))
+      .map(([matchId, match]) => ({
+        matchId,
+        match,
+        fixture: byMatch.get(matchId)?.fixture ?? null,
+      }));
   }, [fixtures, matches]);
   const innings: InningsByMatch = useLiveMatchesInnings(live.map((entry) => entry.matchId));
   const finished =
