@@ -416,3 +416,145 @@ describe('refusals that would repeat what was sent', () => {
     expect(JSON.stringify(answer).length).toBeLessThan(800);
   });
 });
+
+describe('a tournament', () => {
+  const valid = () => ({
+    name: 'Monsoon Cup',
+    startDate: '2026-12-20',
+    endDate: '2026-12-27',
+    teamIds: ['t1', 't2'],
+    format: 'league',
+    legs: 1,
+    overs: 20,
+    points: { win: 2, tie: 1, noResult: 1 },
+    minEconomyOvers: 4,
+    fixtures: [
+      {
+        id: 'f1',
+        stage: 'league',
+        round: 1,
+        home: { kind: 'team', teamId: 't1' },
+        away: { kind: 'team', teamId: 't2' },
+        date: '2026-12-20',
+      },
+    ],
+    byes: [],
+    teamNames: { t1: 'Ravens', t2: 'Rooks' },
+  });
+  const withFields = (fields: object) => ({ fields: { ...valid(), ...fields } });
+  /** The body as sent: created by the caller unless it says otherwise. */
+  const sent = (body: unknown) =>
+    typeof body === 'string'
+      ? body
+      : { fields: { createdBy: userDoc, ...(body as { fields: object }).fields } };
+  const fixture = (fields: object) =>
+    withFields({ fixtures: [{ ...valid().fixtures[0], ...fields }] });
+
+  it('takes the record the form makes, names as given', async () => {
+    const answer = await call(
+      'POST',
+      '/api/documents/tournaments',
+      sent(withFields({ name: '<script>alert(1)</script>' })),
+    );
+    expect(answer.status).toBe(200);
+    const id = answer.body.id as string;
+    expect(server.documents.get('tournaments', id)?.name).toBe('<script>alert(1)</script>');
+  });
+
+  it.each<[string, unknown, number, RegExp]>([
+    ['a name past 100 characters', withFields({ name: 'n'.repeat(101) }), 400, /name is too long/],
+    [
+      'a name of spaces and zero-width marks',
+      withFields({ name: ' \t ' }),
+      400,
+      /Give the tournament a name/,
+    ],
+    ['a date that does not exist', withFields({ startDate: '2026-02-30' }), 400, /start date/],
+    ['a date in another form', withFields({ endDate: '27/12/2026' }), 400, /end date/],
+    [
+      'an end before the start',
+      withFields({ endDate: '2026-12-01' }),
+      400,
+      /end date cannot be before/,
+    ],
+    ['overs as text', withFields({ overs: '20' }), 400, /Overs must be a whole number/],
+    [
+      'overs that are not a number',
+      withFields({ overs: { __wire: 'number', value: 'NaN' } }),
+      400,
+      /finite/,
+    ],
+    ['overs too large for a number', '{"fields":{"overs":1e999}}', 400, /too large/],
+    [
+      'points of a billion',
+      withFields({ points: { win: 1e9, tie: 1, noResult: 1 } }),
+      400,
+      /Points for a win/,
+    ],
+    ['a negative economy bound', withFields({ minEconomyOvers: -1 }), 400, /economy leaderboard/],
+    [
+      'teams that are maps',
+      withFields({ teamIds: [{ id: 't1' }, { id: 't2' }] }),
+      400,
+      /list of team ids/,
+    ],
+    [
+      'a team named like the prototype, unnamed',
+      withFields({ teamIds: ['t1', 'constructor'] }),
+      400,
+      /needs its name|side/,
+    ],
+    [
+      '33 teams',
+      withFields({ teamIds: Array.from({ length: 33 }, (_x, i) => `t${i}`) }),
+      400,
+      /at most 32 teams/,
+    ],
+    ['a format of markup', withFields({ format: '<b>league</b>' }), 400, /format must be/],
+    [
+      '1,001 fixtures',
+      withFields({
+        fixtures: Array.from({ length: 1001 }, (_x, i) => ({
+          ...valid().fixtures[0],
+          id: `f${i}`,
+        })),
+      }),
+      400,
+      /at most 1000 fixtures/,
+    ],
+    [
+      'a fixture against itself',
+      fixture({ away: { kind: 'team', teamId: 't1' } }),
+      400,
+      /Fixture f1 has a side/,
+    ],
+    [
+      'a fixture of a team outside it',
+      fixture({ away: { kind: 'team', teamId: '__proto__' } }),
+      400,
+      /Fixture f1 has a side/,
+    ],
+    [
+      'a fixture id of 10,000 characters twice',
+      withFields({
+        fixtures: [0, 1].map(() => ({ ...valid().fixtures[0], id: 'i'.repeat(10_000) })),
+      }),
+      400,
+      /entered twice/,
+    ],
+    [
+      'a fixture round of Infinity',
+      fixture({ round: { __wire: 'number', value: 'Infinity' } }),
+      400,
+      /finite/,
+    ],
+    ['a share token that is a map', withFields({ shareToken: { a: 1 } }), 400, /share token/],
+    ['another account as its creator', withFields({ createdBy: 'someone-else' }), 403, /createdBy/],
+  ])('refuses %s and stores nothing', async (_label, body, status, words) => {
+    const before = counts();
+    expectRefusal(await call('POST', '/api/documents/tournaments', sent(body)), status, words);
+    expect(counts()).toEqual(before);
+  });
+
+  afterAll(expectHealthy);
+});

@@ -85,15 +85,18 @@ export const TOURNAMENT_MESSAGES = {
   revision: 'The revision must be a whole number, 0 or more.',
 } as const;
 
+/** A fixture's id as a message names it: its start only, so a refusal never repeats a long one. */
+const named = (id: string) => (id.length > 40 ? `${Array.from(id.slice(0, 40)).join('')}…` : id);
+
 /** What is wrong with one fixture, named by its id. */
 export const FIXTURE_MESSAGES = {
-  twice: (id: string) => `Fixture ${id} is entered twice.`,
+  twice: (id: string) => `Fixture ${named(id)} is entered twice.`,
   stage: (id: string) =>
-    `Fixture ${id} needs a stage (league, knockout or playoff), a round from 1 and a leg of 1 or 2.`,
+    `Fixture ${named(id)} needs a stage (league, knockout or playoff), a round from 1 and a leg of 1 or 2.`,
   side: (id: string) =>
-    `Fixture ${id} has a side that is no team of the tournament, league place or other fixture.`,
-  date: (id: string) => `Fixture ${id} must have a date written YYYY-MM-DD.`,
-  matchId: (id: string) => `Fixture ${id} must name its match by an id.`,
+    `Fixture ${named(id)} has a side that is no team of the tournament, league place or other fixture.`,
+  date: (id: string) => `Fixture ${named(id)} must have a date written YYYY-MM-DD.`,
+  matchId: (id: string) => `Fixture ${named(id)} must name its match by an id.`,
 } as const;
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
