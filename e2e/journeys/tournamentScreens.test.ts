@@ -1,26 +1,19 @@
 // The organiser's tournament screens in a real browser: from the matches tab to the empty list,
 // the create form refusing a form with no name and making a four-team league, its page with 6
-// fixtures in 3 rounds and a table of 4 rows of zeros, a result moving the table and the boards,
-// and the list. Each screen is pictured at 390×844 and 1280×800, with every control checked to
-// be at least 44×44 and nothing running off the side of the window.
+// fixtures in 3 rounds and a table of 4 rows of zeros, a round moved within the dates and refused
+// past the end, a result moving the table and the boards, and the list. Each screen is pictured
+// at 390×844 and 1280×800, with every control checked to be at least 44×44 and nothing running
+// off the side of the window.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { dateText } from '../../src/records/dateText';
 import type { InningsDocument } from '../../src/records/innings';
 import type { MatchDocument } from '../../src/records/match';
 import type { TournamentDocument } from '../../src/records/tournament';
-import {
-  ARTIFACTS,
-  openWorld,
-  PHONE_VIEWPORT,
-  snapshotBoth,
-  WIDE_VIEWPORT,
-  type World,
-} from '../harness';
+import { openWorld, snapshotBoth, type World } from '../harness';
 import {
   addOrganiser,
   addTeam,
@@ -31,6 +24,8 @@ import {
   type Organiser,
   pageErrors,
   pathOf,
+  pictureChecked,
+  pollUntil,
   rosterFor,
   signIn,
   text,
@@ -45,69 +40,11 @@ let page: Page;
 let organiser: Organiser;
 let tournamentId = '';
 
-// Run in the page as text: the test runner's transform would name its functions with a helper
-// the page does not have.
-const LAYOUT_FAULTS = `(() => {
-  const width = window.innerWidth;
-  const shown = (el) => {
-    const r = el.getBoundingClientRect();
-    return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
-  };
-  // The sideways-scrolling tab bar may run past the window: it is meant to.
-  const inScroller = (el) => !!el.closest('[data-testid="tournament-tabs"]');
-  // The app's own header is the frame's, not these screens'.
-  const inFrame = (el) => !!el.closest('[data-testid="app-header"]');
-  const controls = Array.from(
-    document.querySelectorAll('button, input, [role="button"], [role="tab"], [role="radio"]'),
-  )
-    .filter(shown)
-    .filter((el) => !inFrame(el));
-  const small = controls
-    .filter((el) => {
-      const r = el.getBoundingClientRect();
-      return r.width < 44 || r.height < 44;
-    })
-    .map((el) => {
-      const r = el.getBoundingClientRect();
-      const name = (el.getAttribute('aria-label') || el.textContent || '?').trim();
-      return name + ' ' + Math.round(r.width) + 'x' + Math.round(r.height);
-    });
-  const overflowing = Array.from(document.querySelectorAll('div[dir="auto"], [role="button"]'))
-    .filter(shown)
-    .filter((el) => !inScroller(el))
-    .filter((el) => {
-      const r = el.getBoundingClientRect();
-      return r.left < -1 || r.right > width + 1;
-    })
-    .map((el) => (el.textContent || '?').trim().slice(0, 40));
-  return { small, overflowing };
-})()`;
-
-/** Controls smaller than 44×44 (by their text or label), and anything past the window's sides. */
-function layoutFaults(on: Page): Promise<{ small: string[]; overflowing: string[] }> {
-  return on.evaluate(LAYOUT_FAULTS);
-}
-
 /**
  * Pictures the screen at 390×844 and 1280×800 (e2e/artifacts/<name>-phone.png and -wide.png),
  * checking its layout at each; `top`, when given, is brought into view first.
  */
-async function picture(name: string, top?: string) {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  for (const [size, viewport] of [
-    ['phone', PHONE_VIEWPORT],
-    ['wide', WIDE_VIEWPORT],
-  ] as const) {
-    await page.setViewportSize(viewport);
-    await page.waitForTimeout(300);
-    if (top) await byTestId(page, top).scrollIntoViewIfNeeded();
-    await page.waitForTimeout(100);
-    const faults = await layoutFaults(page);
-    assert.deepEqual(faults, { small: [], overflowing: [] }, `${name} at ${viewport.width} wide`);
-    await page.screenshot({ path: join(ARTIFACTS, `${name}-${size}.png`) });
-  }
-  await page.setViewportSize(PHONE_VIEWPORT);
-}
+const picture = (name: string, top?: string) => pictureChecked(page, name, top);
 
 before(async () => {
   world = await openWorld('tournamentScreens');
@@ -196,6 +133,40 @@ describe('the tournament screens', () => {
     await picture('tournament-04-table-empty');
   });
 
+  it('moves a round within the dates and refuses a day after the end', async () => {
+    const stored = await organiser.documents.getDocument<TournamentDocument>(
+      'tournaments',
+      tournamentId,
+    );
+    const { endDate } = stored.data!;
+    const pick = async (day: string) => {
+      await byTestId(page, 'round-date-3').click();
+      await page.getByTestId('fixture-date-picker').fill(day);
+      await button(page, 'Done').click();
+    };
+    await byTestId(page, 'tournament-tab-fixtures').click();
+    await pick('2030-01-05');
+    await byTestId(page, 'date-refused-round-3')
+      .getByText(`The fixtures run to 2030-01-05, after the end date (${endDate}).`)
+      .waitFor();
+    await pick(endDate);
+    await byTestId(page, 'date-refused-round-3').waitFor({ state: 'detached' });
+    const roundThree = async () => {
+      const moved = await organiser.documents.getDocument<TournamentDocument>(
+        'tournaments',
+        tournamentId,
+      );
+      return moved.data!.fixtures.filter((f) => f.round === 3).map((f) => f.date);
+    };
+    assert.deepEqual(
+      await pollUntil(roundThree, (dates) => dates.every((date) => date === endDate)),
+      [endDate, endDate],
+    );
+    const [year, month, day] = endDate.split('-').map(Number);
+    const shown = dateText(new Date(year, month - 1, day), 'en-IN');
+    await byTestId(page, 'round-3').getByText(shown, { exact: true }).first().waitFor();
+  });
+
   it('moves the table and the boards by itself when a result comes in', async () => {
     const stored = await organiser.documents.getDocument<TournamentDocument>(
       'tournaments',
@@ -254,6 +225,7 @@ describe('the tournament screens', () => {
       winByWickets: 0,
     });
 
+    await byTestId(page, 'tournament-tab-table').click();
     await byTestId(page, 'table-row-1').getByText(home.name).waitFor();
     assert.deepEqual((await byTestId(page, 'table-row-1').innerText()).split(/\s+/).slice(-7), [
       '1',
