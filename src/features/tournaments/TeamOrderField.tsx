@@ -128,7 +128,13 @@ export function TeamOrderField({
             </Pressable>
           ))}
           {hasMore ? (
-            <Button title="More teams" variant="link" onPress={onLoadMore} busy={loading} />
+            <Button
+              title="More teams"
+              variant="link"
+              onPress={onLoadMore}
+              busy={loading}
+              style={styles.more}
+            />
           ) : null}
         </ScrollView>
         <Button title="Done" onPress={() => setOpen(false)} testID="team-sheet-done" />
@@ -194,6 +200,7 @@ const styles = StyleSheet.create({
   divider: { borderTopWidth: 1, borderTopColor: colors.border },
   pressed: { backgroundColor: colors.primarySoft },
   add: { color: colors.primary, fontWeight: '700' },
+  more: { minHeight: 44 },
   empty: { gap: spacing.md, paddingVertical: spacing.md },
   centred: { textAlign: 'center' },
 });
