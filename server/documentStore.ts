@@ -66,48 +66,63 @@ type Json = string | number | boolean | null | Json[] | { [key: string]: Json };
 const TAG = '$t';
 
 /**
- * Values the store has taken as its own: deep-frozen copies, never a caller's object. Being
- * unchangeable, a sealed map or list is shared between a document and its next version, and its
- * stored text (in `encodedTexts`) is worked out once.
+ * Values the store keeps are deep-frozen, never a caller's object unless it was deep-frozen
+ * already. Being unchangeable, a frozen map or list is shared between a document and its next
+ * version, and its stored text (in `encodedTexts`) is worked out once.
  */
-const sealedValues = new WeakSet<object>();
 const encodedTexts = new WeakMap<object, string>();
 
-function isSealed(value: DocumentValue): boolean {
-  return value !== null && typeof value === 'object' && sealedValues.has(value);
-}
-
-/** A sealed copy of `value`: its sealed parts are reused as they are, the rest copied. */
-function sealed<T extends DocumentValue>(value: T): T {
-  if (value === null || typeof value !== 'object' || sealedValues.has(value)) return value;
-  let copy: DocumentValue;
-  if (value instanceof Timestamp) copy = new Timestamp(value.seconds, value.nanoseconds);
-  else if (Array.isArray(value)) copy = value.map((item) => sealed(item));
-  else {
-    const out: DocumentData = {};
-    for (const key of Object.keys(value)) {
-      const member = (value as DocumentData)[key];
-      if (member !== undefined) out[key] = sealed(member);
-    }
-    copy = out;
-  }
-  Object.freeze(copy);
-  sealedValues.add(copy as object);
-  return copy as T;
+function isFrozenValue(value: DocumentValue | undefined): boolean {
+  return value !== null && typeof value === 'object' && Object.isFrozen(value);
 }
 
 /**
- * Seals, in place, a value no one else holds (one just decoded, or a batch's planned write, made
- * of copies of what the caller sent); a timestamp in it may still be the caller's, and is copied.
+ * A deep-frozen copy of `value`: deep-frozen parts are reused as they are, the rest copied, so
+ * the caller's object is never frozen (a frozen map of the caller's is looked into all the same:
+ * it may hold a map that can change).
+ */
+function sealed<T extends DocumentValue>(value: T): T {
+  if (value === null || typeof value !== 'object') return value;
+  if (value instanceof Timestamp) {
+    return Object.isFrozen(value)
+      ? value
+      : (Object.freeze(new Timestamp(value.seconds, value.nanoseconds)) as T);
+  }
+  let copy: DocumentValue[] | DocumentData;
+  let same = Object.isFrozen(value);
+  if (Array.isArray(value)) {
+    copy = value.map((item) => {
+      const kept = sealed(item);
+      same &&= kept === item;
+      return kept;
+    });
+  } else {
+    copy = {};
+    for (const key of Object.keys(value)) {
+      const member = (value as DocumentData)[key];
+      if (member === undefined) {
+        same = false;
+        continue;
+      }
+      const kept = sealed(member);
+      same &&= kept === member;
+      copy[key] = kept;
+    }
+  }
+  return same ? value : (Object.freeze(copy) as T);
+}
+
+/**
+ * Freezes, in place, a value no one else holds (one just decoded, or a batch's planned write,
+ * made of copies of what the caller sent); a timestamp in it may still be the caller's, and is
+ * copied. Frozen parts are the store's own already.
  */
 function sealOwned<T extends DocumentValue>(value: T): T {
-  if (value === null || typeof value !== 'object' || sealedValues.has(value)) return value;
+  if (value === null || typeof value !== 'object' || Object.isFrozen(value)) return value;
   if (value instanceof Timestamp) return sealed(value);
   const members = value as Record<string, DocumentValue>;
   for (const key of Object.keys(members)) members[key] = sealOwned(members[key]);
-  Object.freeze(value);
-  sealedValues.add(value);
-  return value;
+  return Object.freeze(value);
 }
 
 /** A member plain JSON writes as it is stored: no timestamp, special number, list or map. */
@@ -176,7 +191,7 @@ function encodeValue(value: DocumentValue): string {
       if (TAG in value) text = `{"${TAG}":"map","v":${text}}`;
     }
   }
-  if (sealedValues.has(value)) encodedTexts.set(value, text);
+  if (Object.isFrozen(value)) encodedTexts.set(value, text);
   return text;
 }
 
@@ -536,7 +551,7 @@ export class SqliteDocumentStore {
       const now = valueAt(after, steps);
       const was = before ? valueAt(before, steps) : undefined;
       // A member the new version shares with the old one has the same key.
-      if (before && now === was && (isSealed(now!) || typeof now !== 'object')) continue;
+      if (before && now === was && (isFrozenValue(now) || typeof now !== 'object')) continue;
       const key = now === undefined ? null : indexKey(now);
       if (before && key === (was === undefined ? null : indexKey(was))) continue;
       if (key === null) this.statements.dropPath.run(seq, path);

@@ -145,6 +145,15 @@ describe('kept decoded documents', () => {
     expect(fresh(db, 'i1')).toEqual(stored);
   });
 
+  it('copies a frozen map of the caller that holds one it can still change', () => {
+    const { db, store } = openStore();
+    const stats = { p1: { runs: 0 } };
+    store.put('innings', 'i1', Object.freeze({ logSeq: 1, stats }));
+    stats.p1.runs = 4;
+    expect(store.get('innings', 'i1')).toEqual({ logSeq: 1, stats: { p1: { runs: 0 } } });
+    expect(fresh(db, 'i1')).toEqual({ logSeq: 1, stats: { p1: { runs: 0 } } });
+  });
+
   it('hands out values no caller can change', () => {
     const { store } = openStore();
     store.put('innings', 'i1', { logSeq: 1, stats: { p1: { runs: 0 } } });
