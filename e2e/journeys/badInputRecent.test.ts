@@ -2,11 +2,13 @@
 // live links. Each gets its message in the app's words, nothing is stored for it, the page throws
 // nothing, and text that is taken reads back exactly as it was given (never run as markup).
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import type { PlayerDocument } from '../../src/records/team';
+import type { TournamentDocument } from '../../src/records/tournament/tournament';
 import { type DocumentData, Timestamp } from '../../src/backend/types';
 import { deliveryDocId, eventDocument } from '../../src/scoring/log/documents';
 import type { LogEvent } from '../../src/scoring/log/events';
@@ -17,6 +19,7 @@ import {
   addOrganiser,
   addTeam,
   answerAlert,
+  button,
   byTestId,
   openMatchesTab,
   type Organiser,
@@ -274,6 +277,16 @@ describe('an imported match file', () => {
     for (const name of ['__proto__', 'constructor', MARKUP])
       assert.ok(players.includes(name), name);
     await snapshot(page, 'bad-recent-03-imported-names');
+    // Exported again: the names as given inside, only safe characters in the file's name.
+    const download = page.waitForEvent('download');
+    await byTestId(page, 'export-match-data').click();
+    const file = await download;
+    assert.match(file.suggestedFilename(), /^[A-Za-z0-9_.-]+$/);
+    const exported = JSON.parse(readFileSync((await file.path())!, 'utf8')) as {
+      info: { teams: string[]; players: Record<string, string[]> };
+    };
+    assert.deepEqual(exported.info.teams, [SCRIPT, SQL]);
+    assert.deepEqual(exported.info.players[SCRIPT], ['__proto__', MARKUP, 'C']);
   });
 });
 
@@ -382,6 +395,126 @@ describe('a shared match whose stored log holds what the app never writes', () =
       assert.deepEqual(pageErrors(world).slice(errors), [], label);
     }
     await snapshotBoth(page, 'bad-recent-04-live-log-without-start');
+  });
+});
+
+describe('the tournament form', () => {
+  const messagesOf = (testId: string) => byTestId(page, testId);
+
+  async function tournaments() {
+    return (
+      await organiser.documents.queryDocuments<TournamentDocument>('tournaments', [
+        { field: 'createdBy', op: '==', value: organiser.userDocId },
+      ])
+    ).map((doc) => doc.data);
+  }
+
+  async function pickDate(field: 'start-date' | 'end-date', day: string) {
+    await byTestId(page, field).click();
+    await page.getByTestId('tournament-date-picker').fill(day);
+    await page
+      .getByRole('dialog')
+      .filter({ has: page.getByTestId('tournament-date-picker') })
+      .getByRole('button', { name: 'Done', exact: true })
+      .click();
+  }
+
+  it('refuses each bad field under the field, and stores nothing', async () => {
+    for (const name of ['Kites', 'Owls']) await addTeam(organiser, name, []);
+    await page.goto('/matches/tournaments/create');
+    await byTestId(page, 'add-teams').click();
+    for (const name of ['Kites', 'Owls']) await button(page, `Add ${name}`).click();
+    await byTestId(page, 'team-sheet-done').click();
+    const cases: [string, string, string, string][] = [
+      [
+        'tournament-name',
+        'n'.repeat(10_000),
+        'name-messages',
+        'The tournament name is too long (at most 100 characters).',
+      ],
+      ['tournament-name', ' \u00a0 ', 'name-messages', 'Give the tournament a name.'],
+      ...[
+        '',
+        '0',
+        '101',
+        '2.5',
+        '1e3',
+        '２０',
+        '-5',
+        '9'.repeat(400),
+        SCRIPT,
+        'NaN',
+        'Infinity',
+      ].map((overs): [string, string, string, string] => [
+        'tournament-overs',
+        overs,
+        'overs-messages',
+        'Overs must be a whole number from 1 to 100.',
+      ]),
+      [
+        'points-win',
+        '1e9',
+        'points-messages',
+        'Points for a win, a tie and a no result must be whole numbers from 0 to 100.',
+      ],
+      [
+        'points-win',
+        '1',
+        'points-messages',
+        'A win must be worth more points than a tie or a no result.',
+      ],
+      [
+        'min-economy-overs',
+        '9'.repeat(30),
+        'economy-messages',
+        'The overs for the economy leaderboard must be a whole number, 0 or more.',
+      ],
+    ];
+    await byTestId(page, 'tournament-name').fill('Monsoon Cup');
+    for (const [field, value, where, message] of cases) {
+      const before = await byTestId(page, field).inputValue();
+      await byTestId(page, field).fill(value);
+      await byTestId(page, 'save-tournament').click();
+      await messagesOf(where).getByText(message, { exact: true }).waitFor();
+      await byTestId(page, field).fill(before);
+    }
+    assert.deepEqual(await tournaments(), []);
+    await snapshot(page, 'bad-recent-05-tournament-form');
+  });
+
+  it('fits a league of four into the last two days of year 9999', async () => {
+    for (const name of ['Hawks', 'Crows']) await addTeam(organiser, name, []);
+    await page.goto('/matches/tournaments/create');
+    await byTestId(page, 'add-teams').click();
+    for (const name of ['Kites', 'Owls', 'Hawks', 'Crows'])
+      await button(page, `Add ${name}`).click();
+    await byTestId(page, 'team-sheet-done').click();
+    await byTestId(page, 'tournament-name').fill('Year end');
+    await pickDate('end-date', '9999-12-31');
+    await pickDate('start-date', '9999-12-30');
+    await byTestId(page, 'save-tournament').click();
+    await byTestId(page, 'tournament-header').getByText('Year end', { exact: true }).waitFor();
+    const made = (await tournaments()).find((t) => t.name === 'Year end');
+    assert.equal(made?.fixtures.length, 6);
+    for (const fixture of made?.fixtures ?? []) {
+      assert.ok(fixture.date >= '9999-12-30' && fixture.date <= '9999-12-31', fixture.date);
+    }
+  });
+
+  it('stores a hostile name exactly as typed', async () => {
+    await page.goto('/matches/tournaments/create');
+    await byTestId(page, 'add-teams').click();
+    for (const name of ['Kites', 'Owls']) await button(page, `Add ${name}`).click();
+    await byTestId(page, 'team-sheet-done').click();
+    const name = `${MARKUP} 🏏 \u202eCup`;
+    await byTestId(page, 'tournament-name').fill(name);
+    await byTestId(page, 'tournament-venue').fill('v'.repeat(500));
+    await byTestId(page, 'save-tournament').click();
+    await page.waitForURL(/\/matches\/tournaments\/(?!create)[^/]+$/);
+    await byTestId(page, 'tournament-header').getByText(name, { exact: true }).waitFor();
+    const stored = await tournaments();
+    assert.equal(stored.at(-1)?.name, name);
+    assert.equal(stored.at(-1)?.venue?.length, 80, 'the venue field takes at most 80');
   });
 });
 
