@@ -90,7 +90,9 @@ describe('the tournament screens', () => {
     await byTestId(page, 'tournaments-empty').getByText('Create a tournament').click();
     await page.waitForURL('**/matches/tournaments/create');
     await byTestId(page, 'add-teams').click();
-    for (const name of TEAMS) await button(page, `Add ${name}`).click();
+    await button(page, `Add ${TEAMS[0]}`).click();
+    await picture('tournament-02-team-sheet');
+    for (const name of TEAMS.slice(1)) await button(page, `Add ${name}`).click();
     await byTestId(page, 'team-sheet-done').click();
     await byTestId(page, 'save-tournament').click();
     await byTestId(page, 'name-messages').getByText('Give the tournament a name.').waitFor();

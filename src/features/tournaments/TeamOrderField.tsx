@@ -89,6 +89,11 @@ export function TeamOrderField({
         onRequestClose={() => setOpen(false)}
         testID="team-sheet"
       >
+        {chosen.length > 0 ? (
+          <Text variant="caption" tone="muted" style={styles.centred} numberOfLines={2}>
+            {`Chosen, in order: ${chosen.map(nameOf).join(', ')}`}
+          </Text>
+        ) : null}
         {!loading && teams.length === 0 ? (
           <View style={styles.empty}>
             <Text tone="muted" style={styles.centred}>
