@@ -125,14 +125,18 @@ export function tournamentMatches(
   }));
 }
 
+/** The table of the league: the playoffs' results count for none of it. */
 export function tournamentTable(
   tournament: TournamentDocument,
   matches: readonly TournamentMatch[],
 ): PointsRow[] {
+  const playoffs = new Set(
+    tournament.fixtures.filter((f) => f.stage === 'playoff' && f.matchId).map((f) => f.matchId),
+  );
   return pointsTable({
     teamIds: tournament.teamIds,
     points: tournament.points,
-    matches,
+    matches: playoffs.size ? matches.filter((entry) => !playoffs.has(entry.id)) : matches,
     names: tournament.teamNames,
   });
 }

@@ -17,7 +17,9 @@ import {
   stopSharingTournament,
   TOURNAMENT_ACTION_MESSAGES as M,
   type TournamentFields,
+  tournamentMatches,
   tournamentMatchId,
+  tournamentTable,
 } from '../tournamentActions';
 
 const NAMES: Record<string, string> = {
@@ -427,5 +429,30 @@ describe('sharing a tournament', () => {
     await expect(shareTournament(store, 'nothing', 'organiser', 'token-c')).rejects.toMatchObject({
       code: 'not-found',
     });
+  });
+});
+
+describe('the table of a league with playoffs', () => {
+  it('is the league’s: the final’s result leaves it as the league left it', async () => {
+    const created = await createTournament(
+      store,
+      fields({ format: 'league-playoffs', playoffs: 'final' }),
+    );
+    await playStage(created, 'league', ['kites', 'rooks', 'owls', 'wrens']);
+    const table = async () =>
+      tournamentTable(
+        await readTournament(store, created.id),
+        tournamentMatches(await matchesOf(created.id), []),
+      ).map((row) => [row.teamId, row.played, row.won, row.points]);
+    const league = await table();
+    expect(league).toEqual([
+      ['kites', 3, 3, 6],
+      ['rooks', 3, 2, 4],
+      ['owls', 3, 1, 2],
+      ['wrens', 3, 0, 0],
+    ]);
+    const [finalId] = await advanceTournament(store, created.id);
+    await win(finalId, 'rooks');
+    expect(await table()).toEqual(league);
   });
 });
