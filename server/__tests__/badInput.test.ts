@@ -558,3 +558,49 @@ describe('a tournament', () => {
 
   afterAll(expectHealthy);
 });
+
+describe('text no keyboard types', () => {
+  it.each([
+    ['lone surrogates', '\ud800\udbff\udfff'],
+    ['a NUL and other control characters', 'a\u0000b\u0007c\u001b[31m'],
+    ['right-to-left and zero-width marks', '\u202eKabir\u202c\u200b\u200d'],
+    ['an emoji family and combining accents', '👨‍👩‍👧 Rene\u0301'],
+    ['text that looks like a tagged value', '{"__wire":"delete"}'],
+    ['SQL', "x'); DELETE FROM documents; --"],
+  ])('%s: stored, read back and found exactly as sent', async (_label, name) => {
+    const created = await call('POST', '/api/documents/teams', {
+      fields: { name, createdBy: userDoc, constructor: name },
+    });
+    expect(created.status).toBe(200);
+    const id = created.body.id as string;
+    const read = await call('GET', `/api/documents/teams/${id}`);
+    expect(read.body).toEqual({
+      exists: true,
+      data: { name, createdBy: userDoc, constructor: name },
+    });
+    const found = await call('POST', '/api/documents/teams/query', {
+      filters: [{ field: 'name', op: '==', value: name }],
+    });
+    expect((found.body.documents as { id: string }[]).map((doc) => doc.id)).toEqual([id]);
+    const near = await call('POST', '/api/documents/teams/query', {
+      filters: [{ field: 'name', op: '==', value: `${name}\ufffd` }],
+    });
+    expect(near.body.documents).toEqual([]);
+  });
+
+  it('counts a name’s characters as a person does at its limit, lone surrogates as one each', async () => {
+    const at = await call('POST', '/api/documents/teams', {
+      fields: { name: '\ud800'.repeat(100), createdBy: userDoc },
+    });
+    expect(at.status).toBe(200);
+    expectRefusal(
+      await call('POST', '/api/documents/teams', {
+        fields: { name: '\ud800'.repeat(101), createdBy: userDoc },
+      }),
+      400,
+      /Team name is too long \(at most 100 characters\)/,
+    );
+  });
+
+  afterAll(expectHealthy);
+});
