@@ -1,8 +1,9 @@
-// The tournament report as a PDF file: the sections of the report drawn on A4 pages in the PDF
-// standard fonts, by the same writer as the match report.
+// The tournament report as a PDF file: the report's sections drawn on A4 pages in the PDF standard
+// fonts, by the same writer as the match report. It takes the sections already worked out, so the
+// script that loads pdf-lib holds none of the tournament rules.
 import type { ReportTable } from './matchReport';
 import { BLUE, type Column, left, pdfWriter, right, ROW, WIDTH } from './pdfWriter';
-import { tournamentReport, type TournamentReportInput } from './tournamentReport';
+import type { TournamentReport } from './tournamentReport';
 
 const wrapped = (column: Column): Column => ({ ...column, wrap: true });
 
@@ -24,8 +25,7 @@ function boardColumns(table: ReportTable): Column[] {
 }
 
 /** The report of a tournament as the bytes of a PDF file. */
-export async function tournamentPdf(input: TournamentReportInput): Promise<Uint8Array> {
-  const report = tournamentReport(input);
+export async function tournamentPdf(report: TournamentReport): Promise<Uint8Array> {
   const { doc, out } = await pdfWriter();
   const { regular, bold } = out;
   doc.setTitle(out.clean(report.title));

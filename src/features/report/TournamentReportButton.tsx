@@ -7,7 +7,11 @@ import { showAlert } from '../../platform/alert';
 import { logger } from '../../platform/logger';
 import { shareFile } from '../../platform/shareFile';
 import { hideToast, showToast } from '../../platform/toast';
-import { type TournamentReportInput, tournamentShareText } from '../../report/tournamentReport';
+import {
+  tournamentReport,
+  type TournamentReportInput,
+  tournamentShareText,
+} from '../../report/tournamentReport';
 import { Button } from '../../ui/Button';
 import { CentredDialog } from '../../ui/Overlays';
 import { spacing } from '../../ui/theme';
@@ -33,8 +37,8 @@ export function tournamentFileName(name: string): string {
 
 async function sharePdf(input: TournamentReportInput): Promise<void> {
   showToast(PREPARING_REPORT, { duration: 'long' });
-  const { tournamentPdf } = await import('../../report/tournamentPdf');
-  const bytes = await tournamentPdf(input);
+  const { tournamentPdf } = await import('../../report/pdfReports');
+  const bytes = await tournamentPdf(tournamentReport(input));
   const outcome = await shareFile({
     bytes,
     name: tournamentFileName(input.tournament.name),

@@ -25,7 +25,7 @@ export async function shareReport(
   cards: readonly InningsCard[],
 ): Promise<void> {
   showToast(PREPARING_PDF, { duration: 'long' });
-  const { reportPdf } = await import('../../report/reportPdf');
+  const { reportPdf } = await import('../../report/pdfReports');
   const bytes = await reportPdf(match, cards);
   const outcome = await shareFile({
     bytes,

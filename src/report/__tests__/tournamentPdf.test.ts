@@ -11,7 +11,7 @@ import {
 import { played, score } from '../../records/tournament/__tests__/tournamentMatches';
 import { A4, MARGIN } from '../pdfWriter';
 import { tournamentPdf } from '../tournamentPdf';
-import type { TournamentReportInput } from '../tournamentReport';
+import { tournamentReport, type TournamentReportInput } from '../tournamentReport';
 import { FIXTURES, MATCHES, TEAM_NAMES, TOURNAMENT } from './springCup';
 
 const day = (date: string) => dateText(`${date}T12:00:00.000Z`);
@@ -49,7 +49,7 @@ describe('the tournament report as a PDF', () => {
   let lines: string[];
   let bytes: Uint8Array;
   beforeAll(async () => {
-    bytes = await tournamentPdf(input);
+    bytes = await tournamentPdf(tournamentReport(input));
     lines = pdfText(Buffer.from(bytes)).split('\n');
   });
 
@@ -146,7 +146,9 @@ describe('the report of 32 teams and some 500 results', () => {
     });
   let pages: Page[];
   beforeAll(async () => {
-    pages = await pagesOf(await tournamentPdf({ tournament, fixtures, matches, teamNames: names }));
+    pages = await pagesOf(
+      await tournamentPdf(tournamentReport({ tournament, fixtures, matches, teamNames: names })),
+    );
   });
 
   it('runs over many pages, drawing nothing in the margins', () => {
