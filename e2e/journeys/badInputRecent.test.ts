@@ -518,6 +518,40 @@ describe('the tournament form', () => {
   });
 });
 
+describe("a tournament's live link with a hostile match in its address", () => {
+  it('shows no match it does not hold, and throws nothing', async () => {
+    const [made] = (
+      await organiser.documents.queryDocuments<TournamentDocument>('tournaments', [
+        { field: 'name', op: '==', value: 'Year end' },
+      ])
+    ).filter((doc) => doc.data.createdBy === organiser.userDocId);
+    world.server.documents.put('shares', 'tour-link', {
+      tournamentId: made.id,
+      createdBy: organiser.userDocId,
+    });
+    await organiser.documents.updateDocument('tournaments', made.id, { shareToken: 'tour-link' });
+    // Someone with no account.
+    const context = await world.browser.newContext({ baseURL: world.server.url });
+    const stranger = await context.newPage();
+    const errors: string[] = [];
+    stranger.on('pageerror', (error) => errors.push(error.message));
+    await stranger.goto('/live/tour-link');
+    await stranger.getByText('Year end').first().waitFor();
+    const own = await organiser.documents.addDocument('matches', {
+      home: 'Mine',
+      away: 'Not theirs',
+      status: 'in-progress',
+      createdBy: organiser.userDocId,
+    });
+    for (const match of ['..%2Fx', '__proto__', 'x'.repeat(300), encodeURIComponent(SCRIPT), own]) {
+      await stranger.goto(`/live/tour-link?match=${match}`);
+      await stranger.getByText('This match is not shared.').waitFor();
+    }
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
+
 describe('the page afterwards', () => {
   it('no script ran from anything given, and the page threw nothing', () => {
     assert.deepEqual(dialogs, []);
