@@ -2,6 +2,8 @@
 // teams written through the document API, sign-in, and the scoring screen's presses and reads.
 // Each takes the page it acts on, so one journey may drive several phones.
 import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
@@ -11,7 +13,14 @@ import type { InningsDocument } from '../src/records/innings';
 import type { UserDocument } from '../src/records/user';
 import type { DeliveryDocument } from '../src/scoring/log/documents';
 import type { LogEvent } from '../src/scoring/log/events';
-import { latestCode, PHONE_VIEWPORT, reportCspViolations, type World } from './harness';
+import {
+  ARTIFACTS,
+  latestCode,
+  PHONE_VIEWPORT,
+  reportCspViolations,
+  WIDE_VIEWPORT,
+  type World,
+} from './harness';
 import { pdfText } from './pdfText';
 
 export type Organiser = {
@@ -684,4 +693,74 @@ export function lostAndDoubled(
     doubled += stored[i].length - new Set(stored[i].map((event) => event.seq)).size;
   }
   return { lost, doubled };
+}
+
+// --- Layout ---
+
+// Run in the page as text: the test runner's transform would name its functions with a helper
+// the page does not have.
+const LAYOUT_FAULTS = `(() => {
+  const width = window.innerWidth;
+  const shown = (el) => {
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+  };
+  // The sideways-scrolling tab bar may run past the window: it is meant to.
+  const inScroller = (el) => !!el.closest('[data-testid="tournament-tabs"]');
+  // The app's own header is the frame's, not these screens'.
+  const inFrame = (el) => !!el.closest('[data-testid="app-header"]');
+  const controls = Array.from(
+    document.querySelectorAll('button, input, [role="button"], [role="tab"], [role="radio"]'),
+  )
+    .filter(shown)
+    .filter((el) => !inFrame(el));
+  const small = controls
+    .filter((el) => {
+      const r = el.getBoundingClientRect();
+      return r.width < 44 || r.height < 44;
+    })
+    .map((el) => {
+      const r = el.getBoundingClientRect();
+      const name = (el.getAttribute('aria-label') || el.textContent || '?').trim();
+      return name + ' ' + Math.round(r.width) + 'x' + Math.round(r.height);
+    });
+  const overflowing = Array.from(document.querySelectorAll('div[dir="auto"], [role="button"]'))
+    .filter(shown)
+    .filter((el) => !inScroller(el))
+    .filter((el) => {
+      const r = el.getBoundingClientRect();
+      return r.left < -1 || r.right > width + 1;
+    })
+    .map((el) => (el.textContent || '?').trim().slice(0, 40));
+  return { small, overflowing };
+})()`;
+
+/**
+ * Controls of the screen smaller than 44×44 (by their text or label), and anything past the
+ * window's sides (the app's header and the tournament's sideways tab bar aside).
+ */
+export function layoutFaults(on: Page): Promise<{ small: string[]; overflowing: string[] }> {
+  return on.evaluate(LAYOUT_FAULTS);
+}
+
+/**
+ * Pictures the screen at 390×844 and 1280×800 (e2e/artifacts/<name>-phone.png and -wide.png),
+ * failing on a layout fault at either; `top`, when given, is brought into view first. The page is
+ * left at the phone's size.
+ */
+export async function pictureChecked(on: Page, name: string, top?: string) {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  for (const [size, viewport] of [
+    ['phone', PHONE_VIEWPORT],
+    ['wide', WIDE_VIEWPORT],
+  ] as const) {
+    await on.setViewportSize(viewport);
+    await on.waitForTimeout(300);
+    if (top) await byTestId(on, top).scrollIntoViewIfNeeded();
+    await on.waitForTimeout(100);
+    const faults = await layoutFaults(on);
+    assert.deepEqual(faults, { small: [], overflowing: [] }, `${name} at ${viewport.width} wide`);
+    await on.screenshot({ path: join(ARTIFACTS, `${name}-${size}.png`) });
+  }
+  await on.setViewportSize(PHONE_VIEWPORT);
 }
