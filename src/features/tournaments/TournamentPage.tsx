@@ -31,9 +31,16 @@ import {
   setFixtureDate,
   type TournamentWithId,
 } from './tournamentActions';
-import { datesText, formatText, teamsCountText, tournamentPhase } from './tournamentText';
+import {
+  allPlayed,
+  championOf,
+  datesText,
+  formatText,
+  teamsCountText,
+  tournamentPhase,
+} from './tournamentText';
 import { PhaseBadge } from './TournamentList';
-import { useTournament } from './useTournament';
+import { type TournamentView, useTournament } from './useTournament';
 
 export type TournamentTab = 'fixtures' | 'table' | 'leaderboards' | 'teams';
 
@@ -79,7 +86,15 @@ function openMatch(matchId: string, match: MatchDocument) {
   }
 }
 
-function TournamentHeader({ tournament }: { tournament: TournamentWithId }) {
+function TournamentHeader({
+  tournament,
+  view,
+}: {
+  tournament: TournamentWithId;
+  view: TournamentView;
+}) {
+  const played = allPlayed(view.fixtures, view.matches);
+  const champion = played ? championOf(view.fixtures, view.matches, view.table) : null;
   return (
     <View style={styles.header} testID="tournament-header">
       <GradientHeader />
@@ -87,13 +102,18 @@ function TournamentHeader({ tournament }: { tournament: TournamentWithId }) {
         <Text variant="title" tone="inverse" style={styles.title}>
           {tournament.name}
         </Text>
-        <PhaseBadge phase={tournamentPhase(tournament)} />
+        <PhaseBadge phase={tournamentPhase(tournament, undefined, played)} />
       </View>
       <Text tone="inverse">{datesText(tournament)}</Text>
       {tournament.venue ? <Text tone="inverse">{tournament.venue}</Text> : null}
       <Text tone="inverse" style={styles.strong}>
         {`${formatText(tournament)} · ${teamsCountText(tournament.teamIds.length)} · ${tournament.overs} overs`}
       </Text>
+      {champion ? (
+        <Text tone="inverse" style={styles.champion} testID="tournament-champion">
+          {`Champions: ${champion}`}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -150,7 +170,7 @@ export function TournamentPage({ id }: { id: string }) {
 
   return (
     <Screen testID="tournament-page" contentStyle={styles.content}>
-      <TournamentHeader tournament={tournament} />
+      <TournamentHeader tournament={tournament} view={view} />
       {organiser ? (
         <View style={styles.actions} testID="tournament-actions">
           <TournamentShare tournament={tournament} />
@@ -214,6 +234,7 @@ const styles = StyleSheet.create({
   headerTop: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   title: { flex: 1, fontSize: 24 },
   strong: { fontWeight: '700' },
+  champion: { fontWeight: '800', fontSize: 18 },
   actions: { gap: spacing.sm },
   tabs: { flexGrow: 0, marginHorizontal: -spacing.lg },
   tabsContent: { flexGrow: 1 },

@@ -1,6 +1,12 @@
 // How the tournament screens write a tournament's dates, format and status.
 import { dateText } from '../../records/dateText';
-import type { TournamentDocument } from '../../records/tournament';
+import type { MatchDocument } from '../../records/match';
+import {
+  type Fixture,
+  matchWinnerId,
+  type PointsRow,
+  type TournamentDocument,
+} from '../../records/tournament';
 import { calendarDateOf, dateOfCalendar } from './tournamentDraft';
 
 export type TournamentPhase = 'upcoming' | 'in-progress' | 'finished';
@@ -11,13 +17,46 @@ export const PHASE_TEXT: Record<TournamentPhase, string> = {
   finished: 'Finished',
 };
 
-/** By its dates against today's (the device's day): before, during, or after. */
+/**
+ * By its dates against today's (the device's day): before, during, or after; finished as soon as
+ * every match is played (`played`), however many days its dates have left.
+ */
 export function tournamentPhase(
   tournament: Pick<TournamentDocument, 'startDate' | 'endDate'>,
   today: string = calendarDateOf(new Date()),
+  played = false,
 ): TournamentPhase {
+  if (played) return 'finished';
   if (today < tournament.startDate) return 'upcoming';
   return today > tournament.endDate ? 'finished' : 'in-progress';
+}
+
+type Matches = Readonly<Record<string, MatchDocument>>;
+
+/** Every fixture has become a match and every match is over. */
+export function allPlayed(fixtures: readonly Fixture[], matches: Matches): boolean {
+  return (
+    fixtures.length > 0 &&
+    fixtures.every((f) => !!f.matchId && matches[f.matchId]?.status === 'completed')
+  );
+}
+
+/**
+ * The champion's name once everything is played: the final's winner (none after a tie or a no
+ * result), or the top of a league's table.
+ */
+export function championOf(
+  fixtures: readonly Fixture[],
+  matches: Matches,
+  table: readonly Pick<PointsRow, 'name'>[],
+): string | null {
+  if (!allPlayed(fixtures, matches)) return null;
+  const final = fixtures.find((f) => f.id === 'F');
+  if (!final) return table[0]?.name ?? null;
+  const match = matches[final.matchId as string];
+  const winner = matchWinnerId(match);
+  if (!winner) return null;
+  return winner === match.homeTeamId ? match.home : match.away;
 }
 
 /** A "YYYY-MM-DD" day as the app writes dates: "4 Jan 2026". */
