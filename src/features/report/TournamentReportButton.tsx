@@ -94,11 +94,11 @@ export function TournamentReportButton({ link, ...input }: TournamentReportButto
           />
           <Button
             title="Short text"
-            variant="secondary"
             onPress={() => void handleShare('text')}
             testID="share-report-text"
           />
-          <Button title="Cancel" variant="link" onPress={() => setChoosing(false)} />
+          {/* A full-height button: a text link is too small a target to tap. */}
+          <Button title="Cancel" variant="secondary" onPress={() => setChoosing(false)} />
         </View>
       </CentredDialog>
     </View>
