@@ -499,6 +499,7 @@ describe('a four-team league with a final', () => {
     await final.getByText('Waiting for earlier results', { exact: true }).waitFor();
     await byTestId(page, 'round-4').getByText('Final', { exact: true }).waitFor();
     await pictureChecked(page, 'tournament-league-01-fixtures');
+    await pictureChecked(page, 'tournament-league-01-fixtures-final-to-come', 'round-4');
   });
 
   it('scores Owls v Kites on the screens from the toss to the result', async () => {
