@@ -552,6 +552,35 @@ describe("a tournament's live link with a hostile match in its address", () => {
   });
 });
 
+describe('number checks past the account’s allowance', () => {
+  it('a list added then says to wait, in the server’s words, and stores nothing', async () => {
+    const signIn = await fetch(`${world.server.url}/api/auth/sign-in`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ identifier: organiser.phone, password: organiser.password }),
+    });
+    const { token } = (await signIn.json()) as { token: string };
+    // The account's checks used up elsewhere, as another device pasting lists would.
+    let status = 200;
+    for (let i = 0; status !== 429 && i < 1000; i++) {
+      const answer = await fetch(`${world.server.url}/api/numbers/registered`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body: JSON.stringify({ mobile: `9${String(i).padStart(9, '0')}` }),
+      });
+      status = answer.status;
+    }
+    assert.equal(status, 429);
+    const before = (await storedPlayers()).length;
+    await openListSheet();
+    await paste('Late Comer, 9830000999');
+    await byTestId(page, 'player-list-adds').getByText('Will add 1', { exact: true }).waitFor();
+    await byTestId(page, 'player-list-submit').click();
+    await text(page, 'Too many number checks. Wait a while and try again.').waitFor();
+    assert.equal((await storedPlayers()).length, before);
+  });
+});
+
 describe('the page afterwards', () => {
   it('no script ran from anything given, and the page threw nothing', () => {
     assert.deepEqual(dialogs, []);

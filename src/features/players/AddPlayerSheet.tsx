@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { BackendError } from '../../backend/types';
 import { logger } from '../../platform/logger';
 import { contactsAvailable, pickContact } from '../../platform/contacts';
 import {
@@ -150,7 +151,12 @@ function PlayerListForm({ onAdd }: { onAdd: (players: ListedPlayer[]) => Promise
       if (await onAdd(fresh.adds)) setText('');
     } catch (err) {
       logger.error('Error adding players:', err);
-      longToast('Failed to add players');
+      // The server's refusal says what to do (wait, when the number checks run out).
+      longToast(
+        err instanceof BackendError && err.code === 'resource-exhausted'
+          ? err.message
+          : 'Failed to add players',
+      );
     } finally {
       setBusy(false);
     }
