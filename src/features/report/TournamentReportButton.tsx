@@ -20,8 +20,11 @@ import { shareText } from './shareText';
 export const PREPARING_REPORT = 'Preparing the report PDF…';
 export const REPORT_DOWNLOADED = 'Report PDF downloaded.';
 export const REPORT_READY = 'Report PDF ready.';
+export const REPORT_TEXT_COPIED = 'Report text copied to the clipboard.';
 
-export type TournamentReportButtonProps = TournamentReportInput & {
+export type TournamentReportButtonProps = {
+  /** Asked for only once pressed: a live page works its boards out when they are read. */
+  report: () => TournamentReportInput;
   /** The public live page, named at the end of the text when there is one. */
   link?: string;
 };
@@ -50,7 +53,7 @@ async function sharePdf(input: TournamentReportInput): Promise<void> {
   else hideToast();
 }
 
-export function TournamentReportButton({ link, ...input }: TournamentReportButtonProps) {
+export function TournamentReportButton({ report, link }: TournamentReportButtonProps) {
   const [choosing, setChoosing] = useState(false);
   const [busy, setBusy] = useState(false);
 
@@ -58,8 +61,9 @@ export function TournamentReportButton({ link, ...input }: TournamentReportButto
     setChoosing(false);
     setBusy(true);
     try {
+      const input = report();
       if (kind === 'pdf') await sharePdf(input);
-      else await shareText(tournamentShareText({ ...input, link }));
+      else await shareText(tournamentShareText({ ...input, link }), REPORT_TEXT_COPIED);
     } catch (err) {
       hideToast();
       logger.error('Error sharing tournament report:', err);

@@ -12,6 +12,7 @@ type ShareNavigator = {
 
 export async function shareText(
   text: string,
+  copied: string = RESULT_COPIED,
   nav: ShareNavigator = globalThis.navigator as ShareNavigator,
 ): Promise<void> {
   if (nav?.share && (!nav.canShare || nav.canShare({ text }))) {
@@ -25,5 +26,5 @@ export async function shareText(
   }
   if (!nav?.clipboard) throw new Error('This browser can neither share nor copy text.');
   await nav.clipboard.writeText(text);
-  showToast(RESULT_COPIED);
+  showToast(copied);
 }

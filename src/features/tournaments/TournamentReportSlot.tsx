@@ -1,10 +1,30 @@
-// Where the tournament page's report control goes: TournamentReportButton from
-// src/features/report. It is not wired in yet: its import() of the tournament PDF beside the match
-// report's import() of its own PDF gives two later scripts that share pdf-lib, which Metro's web
-// export then moves into the common script loaded at start (69 KB raw before, 646 KB with it).
-// Once both PDFs load through one script, this renders the button with the page's view.
+// The tournament page's "Share report": the report is worked out from the page's live view only
+// when asked for, and names the public link while the tournament is shared.
+import { useCallback } from 'react';
+
+import { TournamentReportButton } from '../report/TournamentReportButton';
+import { liveLinkBase } from '../live/liveLinkBase';
+import { liveLinkOf } from '../live/shareActions';
 import type { TournamentView } from './useTournament';
 
-export function TournamentReportSlot(_props: { tournamentId: string; view: TournamentView }) {
-  return null;
+export function TournamentReportSlot({ view }: { tournamentId: string; view: TournamentView }) {
+  const report = useCallback(
+    () => ({
+      tournament: view.tournament!,
+      fixtures: view.fixtures,
+      matches: view.matches,
+      teamNames: view.teamNames,
+      table: view.table,
+      leaderboards: view.leaderboards,
+    }),
+    [view],
+  );
+  if (!view.tournament) return null;
+  const token = view.tournament.shareToken;
+  return (
+    <TournamentReportButton
+      report={report}
+      link={token ? liveLinkOf(liveLinkBase(), token) : undefined}
+    />
+  );
 }

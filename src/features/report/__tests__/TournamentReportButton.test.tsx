@@ -68,14 +68,14 @@ afterEach(() => {
 });
 
 function choose(testID: string) {
-  render(<TournamentReportButton {...PROPS} />);
+  render(<TournamentReportButton report={() => PROPS} link={PROPS.link} />);
   fireEvent.press(screen.getByText('Share report'));
   fireEvent.press(screen.getByTestId(testID));
 }
 
 describe('"Share report"', () => {
   it('offers the PDF and the text only once pressed', () => {
-    render(<TournamentReportButton {...PROPS} />);
+    render(<TournamentReportButton report={() => PROPS} link={PROPS.link} />);
     expect(screen.queryByText('PDF report')).toBeNull();
     fireEvent.press(screen.getByText('Share report'));
     expect(screen.getByText('PDF report')).toBeTruthy();

@@ -24,7 +24,7 @@ function browser(share?: (data: { text: string }) => Promise<void>) {
 describe('sharing the result in a browser', () => {
   it('hands the text to the share sheet where there is one, and copies nothing', async () => {
     const { nav, copied } = browser(async () => undefined);
-    await shareText(TEXT, nav);
+    await shareText(TEXT, RESULT_COPIED, nav);
     expect(nav.share).toHaveBeenCalledWith({ text: TEXT });
     expect(copied).toEqual([]);
     expect(toast).not.toHaveBeenCalled();
@@ -33,7 +33,7 @@ describe('sharing the result in a browser', () => {
   it('does nothing more when the user closes the sheet', async () => {
     const abort = Object.assign(new Error('closed'), { name: 'AbortError' });
     const { nav, copied } = browser(async () => Promise.reject(abort));
-    await shareText(TEXT, nav);
+    await shareText(TEXT, RESULT_COPIED, nav);
     expect(copied).toEqual([]);
   });
 
@@ -42,13 +42,13 @@ describe('sharing the result in a browser', () => {
     ['refuses the share', async () => Promise.reject(new Error('NotAllowedError'))],
   ])('copies the text with a notice when the browser %s', async (_case, share) => {
     const { nav, copied } = browser(share);
-    await shareText(TEXT, nav);
+    await shareText(TEXT, RESULT_COPIED, nav);
     expect(copied).toEqual([TEXT]);
     expect(toast.mock.calls.map((c) => c[0].text1)).toEqual([RESULT_COPIED]);
   });
 
   it('fails plainly when it can neither share nor copy', async () => {
-    await expect(shareText(TEXT, {})).rejects.toThrow(
+    await expect(shareText(TEXT, RESULT_COPIED, {})).rejects.toThrow(
       'This browser can neither share nor copy text.',
     );
   });

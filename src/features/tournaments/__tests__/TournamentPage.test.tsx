@@ -184,6 +184,7 @@ describe('the tournament page', () => {
     const ids = await addTeams(h);
     const made = await create(h, ids);
     await openPage(made.id);
+    expect(screen.getByText('Share report')).toBeTruthy();
     fireEvent.press(screen.getByTestId('delete-tournament'));
     const [title, message, buttons] = h.alertCalls().at(-1)!;
     expect([title, message]).toEqual([DELETE_TITLE, DELETE_MESSAGE]);
