@@ -384,11 +384,12 @@ describe('one match through every fault, followed live, nothing lost', () => {
     }
     assert.deepEqual({ lost, doubled }, { lost: 0, doubled: 0 });
     assert.deepEqual(storedBalls, scored, 'every ball scored is stored once');
-    // Who scored what: A to the take-over, then B.
-    const devicesOf = stored[0].map((e) => (e.device === a.deviceId ? 'A' : 'B'));
-    assert.equal(
-      devicesOf.indexOf('B'),
-      stored[0].findIndex((e) => e.type === 'takeover'),
+    // Who scored what: A up to the take-over, B from it on, and B the whole chase.
+    const takeover = stored[0].findIndex((e) => e.type === 'takeover');
+    assert.ok(takeover > 0, 'the first innings holds the take-over');
+    assert.deepEqual(
+      stored[0].map((e) => (e.device === a.deviceId ? 'A' : e.device === b.deviceId ? 'B' : '?')),
+      stored[0].map((_e, i) => (i < takeover ? 'A' : 'B')),
     );
     assert.ok(
       stored[1].every((e) => e.device === b.deviceId),
