@@ -175,13 +175,6 @@ export function TournamentPage({ id }: { id: string }) {
         <View style={styles.actions} testID="tournament-actions">
           <TournamentShare tournament={tournament} />
           <TournamentReportSlot tournamentId={id} view={view} />
-          <Button
-            title={DELETE_TITLE}
-            variant="secondary"
-            busy={deleting}
-            onPress={handleDelete}
-            testID="delete-tournament"
-          />
         </View>
       ) : null}
       {/* The bar reaches the screen's edges; were it still too wide (large text), it scrolls sideways rather than cut a label. */}
@@ -222,6 +215,16 @@ export function TournamentPage({ id }: { id: string }) {
       ) : null}
       {tab === 'teams' ? (
         <TeamsTab teamIds={tournament.teamIds} teamNames={view.teamNames} />
+      ) : null}
+      {/* Last on the page: the one action that cannot be taken back stays away from the tabs. */}
+      {organiser ? (
+        <Button
+          title={DELETE_TITLE}
+          variant="secondary"
+          busy={deleting}
+          onPress={handleDelete}
+          testID="delete-tournament"
+        />
       ) : null}
     </Screen>
   );
