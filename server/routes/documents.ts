@@ -240,7 +240,8 @@ export const documentRoutes: FastifyPluginAsync<{ services: Services }> = async 
   // all are checked before any is applied; the caller must be allowed to read the guard document.
   app.post<{ Body: CommitBody }>(
     '/api/documents::commit',
-    { schema: { body: COMMIT_BODY } },
+    // Its answers are a few bytes (a guard's value at most): no compression hook on each.
+    { schema: { body: COMMIT_BODY }, compress: false },
     async (request) => {
       const who = caller(request);
       const { guard, writes } = batchOf(request.body);
