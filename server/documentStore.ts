@@ -327,7 +327,7 @@ export function checkDocumentId(id: string): void {
   if (typeof id !== 'string' || id === '' || id.length > 200 || /[/\0]/.test(id)) {
     throw new BackendError(
       'invalid-argument',
-      'A document id must be a non-empty text without "/".',
+      'A document id must be a text of 1 to 200 characters, without "/".',
     );
   }
 }

@@ -604,3 +604,55 @@ describe('text no keyboard types', () => {
 
   afterAll(expectHealthy);
 });
+
+describe('a document named by an id no document can have', () => {
+  const ID_RULE = /^A document id must be a text of 1 to 200 characters, without "\/"\.$/;
+  const fields = () => ({ fields: { name: 'Kites', createdBy: userDoc } });
+
+  it.each<[string, string, string, (() => object) | undefined]>([
+    ['read with a path in its id', 'GET', '/api/documents/teams/..%2F..%2Fetc', undefined],
+    ['read with a NUL in its id', 'GET', '/api/documents/teams/%00', undefined],
+    [
+      'read with an id of 201 characters',
+      'GET',
+      `/api/documents/teams/${'x'.repeat(201)}`,
+      undefined,
+    ],
+    ['updated with a NUL in its id', 'PATCH', '/api/documents/teams/a%00b', fields],
+    [
+      'merged with an id of 201 characters',
+      'POST',
+      `/api/documents/teams/${'x'.repeat(201)}/merge`,
+      fields,
+    ],
+    ['deleted with a path in its id', 'DELETE', '/api/documents/teams/..%2Fx', undefined],
+  ])('is refused when %s, and nothing is stored', async (_label, method, path, body) => {
+    const before = counts();
+    expectRefusal(await call(method, path, body?.()), 400, ID_RULE);
+    expect(counts()).toEqual(before);
+  });
+
+  it.each(['', 'a/b', 'x'.repeat(201), 'a\u0000b'])(
+    'is refused in a guarded commit (%j)',
+    async (id) => {
+      const before = counts();
+      const answer = await call('POST', '/api/documents:commit', {
+        guard: { collection: 'teams', id, field: 'name', equals: null },
+        writes: [{ op: 'set', collection: 'teams', id, ...fields() }],
+      });
+      expectRefusal(answer, 400, ID_RULE);
+      expect(counts()).toEqual(before);
+    },
+  );
+
+  it('is a document like any other when named like the prototype or its members', async () => {
+    for (const id of ['__proto__', 'constructor', 'hasOwnProperty']) {
+      expect((await call('GET', `/api/documents/teams/${id}`)).body).toEqual({ exists: false });
+      expect((await call('POST', `/api/documents/teams/${id}/merge`, fields())).status).toBe(204);
+      expect((await call('GET', `/api/documents/teams/${id}`)).body).toEqual({
+        exists: true,
+        data: { name: 'Kites', createdBy: userDoc },
+      });
+    }
+  });
+});
