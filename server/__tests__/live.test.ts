@@ -581,6 +581,47 @@ describe('the live channel', () => {
     }
   });
 
+  it("with the network up, is back within a second of the server's return, however long it was away", async () => {
+    // The browser says it is online: a failed connection is the server's being away.
+    const target = globalThis as { navigator?: unknown };
+    const hadNavigator = 'navigator' in target;
+    const navigator = target.navigator;
+    Object.defineProperty(globalThis, 'navigator', { value: { onLine: true }, configurable: true });
+    let again: Awaited<ReturnType<typeof startServer>> | null = null;
+    try {
+      storeBalls(server, scorer, 2);
+      const balls = recorder<StoredDocument[]>();
+      stops.push(
+        follower.backend.documents.subscribeQuery('deliveries', ballsOf(scorer), balls.onNext),
+      );
+      expect(await balls.nth(1)).toHaveLength(2);
+
+      // Away long enough for the waits to grow past a second (0.5, 1 and 2 s).
+      const port = Number(new URL(server.url).port);
+      await server.close();
+      await new Promise((resolve) => setTimeout(resolve, 3800));
+      again = await startServer({ port, dataDir: server.dataDir, log: () => {} });
+      const returned = performance.now();
+      again.documents.put('deliveries', deliveryId(scorer, 3), ballDoc(scorer, 3));
+      const back = await balls.until((docs) => docs.length === 3);
+      expect(performance.now() - returned).toBeLessThan(1000);
+      expect(back.map((d) => d.data.seq)).toEqual([1, 2, 3]);
+    } finally {
+      stops.splice(0).forEach((stop) => stop());
+      if (hadNavigator) {
+        Object.defineProperty(globalThis, 'navigator', { value: navigator, configurable: true });
+      } else {
+        delete target.navigator;
+      }
+      await again?.close();
+      // The first server is closed already; a second close only removes its folder.
+      server = {
+        ...server,
+        stop: async () => rmSync(server.dataDir, { recursive: true, force: true }),
+      };
+    }
+  });
+
   it('lets go of a client that no longer answers pings, and keeps one that does', async () => {
     const every = LIVE_LIMITS.heartbeatMs;
     LIVE_LIMITS.heartbeatMs = 100;

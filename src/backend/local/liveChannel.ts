@@ -19,6 +19,18 @@ import type { TokenSource } from './http';
 /** Waits before each new attempt after a lost connection; the last one repeats. */
 export const RECONNECT_WAITS_MS = [500, 1000, 2000, 4000, 5000];
 
+/**
+ * The longest wait while the platform says it is online: then it is the server that is away (a
+ * laptop's server restarted), and nothing else tells of its return, while a follower must see a
+ * ball within a second. Offline, the 'online' event ends the wait.
+ */
+export const ONLINE_RECONNECT_WAIT_MS = 500;
+
+/** Whether the platform says it has a network (browsers do; Node and React Native do not say). */
+function platformOnline(): boolean {
+  return (globalThis as { navigator?: { onLine?: unknown } }).navigator?.onLine === true;
+}
+
 /** The part of the platform's WebSocket used here (browsers, React Native and `ws` all have it). */
 export type LiveSocket = {
   readonly readyState: number;
@@ -200,7 +212,8 @@ export class LiveChannel {
 
   private retryLater(): void {
     if (this.retryTimer) return;
-    const wait = RECONNECT_WAITS_MS[Math.min(this.failures, RECONNECT_WAITS_MS.length - 1)];
+    const grown = RECONNECT_WAITS_MS[Math.min(this.failures, RECONNECT_WAITS_MS.length - 1)];
+    const wait = platformOnline() ? Math.min(grown, ONLINE_RECONNECT_WAIT_MS) : grown;
     this.failures += 1;
     this.retryTimer = unref(
       setTimeout(() => {
