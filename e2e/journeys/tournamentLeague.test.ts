@@ -572,15 +572,18 @@ describe('a four-team league with a final', () => {
 
     await page.goto(`/matches/tournaments/${tournamentId}`);
     await byTestId(page, 'tournament-header').getByText('Cauvery Cup').waitFor({ timeout: 30_000 });
-    for (const [fixture, result] of [
-      [hawksRooks, 'Hawks won by 12 runs'],
-      [owlsHawks, 'Hawks won by 9 wickets'],
-      [kitesRooks, 'Kites won by 5 runs'],
-      [kitesHawks, 'Kites won by 4 runs'],
-      [rooksOwls, 'No result (abandoned)'],
-      [await fixtureOf('Owls', 'Kites'), 'Owls won by 7 runs'],
+    // Each fixture with its two innings as they ended, and its result.
+    for (const [fixture, scores, result] of [
+      [hawksRooks, 'Hawks 30/3 · Rooks 18/10', 'Hawks won by 12 runs'],
+      [owlsHawks, 'Owls 20/2 · Hawks 21/1', 'Hawks won by 9 wickets'],
+      [kitesRooks, 'Kites 25/4 · Rooks 20/5', 'Kites won by 5 runs'],
+      [kitesHawks, 'Kites 24/2 · Hawks 20/6', 'Kites won by 4 runs'],
+      [rooksOwls, 'Rooks 12/1', 'No result (abandoned)'],
+      [await fixtureOf('Owls', 'Kites'), 'Owls 22/0 · Kites 15/1', 'Owls won by 7 runs'],
     ] as const) {
-      await byTestId(page, `fixture-${fixture.id}`).getByText(result, { exact: true }).waitFor();
+      const shown = byTestId(page, `fixture-${fixture.id}`);
+      await shown.getByText(result, { exact: true }).waitFor();
+      await shown.getByText(scores, { exact: true }).waitFor();
     }
     await openTab('table');
     await expectTable(TABLE);
@@ -604,6 +607,7 @@ describe('a four-team league with a final', () => {
 
     await enterResult(fixture.matchId, FINAL);
     await final.getByText('Kites won by 8 wickets', { exact: true }).waitFor();
+    await final.getByText('Hawks 28/3 · Kites 29/2', { exact: true }).waitFor();
     await final.getByText('Hawks v Kites', { exact: true }).waitFor();
     const header = byTestId(page, 'tournament-header');
     await header.getByText('Finished', { exact: true }).waitFor();

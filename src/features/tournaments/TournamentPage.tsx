@@ -200,6 +200,7 @@ export function TournamentPage({ id }: { id: string }) {
           tournament={tournament}
           fixtures={view.fixtures}
           matches={view.matches}
+          innings={view.innings}
           teamNames={view.teamNames}
           organiser={organiser}
           onOpenMatch={openMatch}

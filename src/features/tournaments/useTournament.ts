@@ -39,6 +39,8 @@ export type TournamentView = {
   /** Each board's first `LEADERBOARD_ROWS` rows. */
   leaderboards: Leaderboards | null;
   teamNames: Readonly<Record<string, string>>;
+  /** Each match's innings by its id, for the scores of the fixtures. */
+  innings: Readonly<Record<string, readonly InningsDocument[]>>;
 };
 
 export type TournamentReader = {
@@ -63,6 +65,7 @@ const NONE: Readonly<Record<string, string>> = Object.freeze({});
 const NONE_BY_ID: Readonly<Record<string, MatchDocument>> = Object.freeze({});
 const NO_MATCHES: StoredDocument<MatchDocument>[] = [];
 const NO_INNINGS: StoredDocument<InningsDocument>[] = [];
+const NO_INNINGS_BY_MATCH: Readonly<Record<string, readonly InningsDocument[]>> = Object.freeze({});
 
 /** Subscribes, and hears a refusal thrown at once (a malformed id) as one told later. */
 function listen(start: () => Unsubscribe, onError: (err: unknown) => void): Unsubscribe {
@@ -223,6 +226,10 @@ export function useTournament(
     [kept, matches, first, second],
   );
   const completed = useMemo(() => kept.completed(entries), [kept, entries]);
+  const inningsByMatch = useMemo(
+    () => Object.fromEntries(entries.map((entry) => [entry.id, entry.innings])),
+    [entries],
+  );
   const table = useMemo(
     () => (tournament ? tournamentTable(tournament, completed) : []),
     [tournament, completed],
@@ -269,5 +276,6 @@ export function useTournament(
       return shown ? boards() : null;
     },
     teamNames: (shown ? tournament?.teamNames : null) ?? NONE,
+    innings: shown ? inningsByMatch : NO_INNINGS_BY_MATCH,
   };
 }
