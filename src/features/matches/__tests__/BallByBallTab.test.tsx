@@ -61,9 +61,11 @@ async function scoredMatch() {
   return live;
 }
 
-/** The centre opened afresh by a device that holds none of the match's log. */
-async function reopenWithoutLog(matchId: string) {
+/** The centre opened afresh as `userId` on a device that holds none of the match's log. */
+async function reopenWithoutLog(matchId: string, userId: string) {
+  // Closed before the user changes: the other user's device never showed the owner's screen.
   screen.unmount();
+  useUserStore.setState({ firebaseUserId: userId });
   useMatchStore.setState({ ...MATCH_STORE_DEFAULTS, balls: [], inningsLog: [] });
   await openCentre(matchId);
 }
@@ -121,7 +123,10 @@ describe('the ball by ball tab', () => {
 
   it('shows the balls without the edit to anyone but the owner', async () => {
     await scoredMatch();
-    useUserStore.setState({ firebaseUserId: OTHER });
+    // Another user signs in on the open screen: its controls redraw for them.
+    await act(async () => {
+      useUserStore.setState({ firebaseUserId: OTHER });
+    });
     await openBalls();
     expect(lines()).toContain('2.5 Kim to Asha, FOUR');
     const four = useMatchStore.getState().balls[0];
@@ -134,8 +139,7 @@ describe('the ball by ball tab', () => {
 
   it("reads the server's balls on a device that holds none of the log", async () => {
     const live = await scoredMatch();
-    useUserStore.setState({ firebaseUserId: OTHER });
-    await reopenWithoutLog(live.matchId);
+    await reopenWithoutLog(live.matchId, OTHER);
     await openBalls();
     expect(lines()).toEqual([
       'Falcons, over 3',
