@@ -206,16 +206,19 @@ describe('a tab press loads its first screen afresh', () => {
     useUserStore.getState().setFirebaseUserId('organiser');
     renderApp('/home');
     await screen.findByText('No matches yet. Create one!');
-    await h.backend.documents.addDocument('matches', {
-      home: 'Kings',
-      away: 'Rooks',
-      homeTeamId: 'k',
-      awayTeamId: 'r',
-      overs: 5,
-      date: '2026-01-01T09:00:00.000Z',
-      status: 'scheduled',
-      createdBy: 'someone',
-    });
+    // Added elsewhere while home is shown: home's live list answers it.
+    await act(() =>
+      h.backend.documents.addDocument('matches', {
+        home: 'Kings',
+        away: 'Rooks',
+        homeTeamId: 'k',
+        awayTeamId: 'r',
+        overs: 5,
+        date: '2026-01-01T09:00:00.000Z',
+        status: 'scheduled',
+        createdBy: 'someone',
+      }),
+    );
     fireEvent.press(screen.getByTestId('tab-teams'));
     await screen.findByText('No teams found');
     fireEvent.press(screen.getByTestId('tab-home'));
@@ -223,16 +226,18 @@ describe('a tab press loads its first screen afresh', () => {
     expect(await screen.findAllByText('Kings vs Rooks', {}, { timeout: 3000 })).toHaveLength(2);
 
     // Pressed again while shown, too.
-    await h.backend.documents.addDocument('matches', {
-      home: 'Owls',
-      away: 'Hawks',
-      homeTeamId: 'o',
-      awayTeamId: 'h',
-      overs: 5,
-      date: '2026-01-02T09:00:00.000Z',
-      status: 'scheduled',
-      createdBy: 'someone',
-    });
+    await act(() =>
+      h.backend.documents.addDocument('matches', {
+        home: 'Owls',
+        away: 'Hawks',
+        homeTeamId: 'o',
+        awayTeamId: 'h',
+        overs: 5,
+        date: '2026-01-02T09:00:00.000Z',
+        status: 'scheduled',
+        createdBy: 'someone',
+      }),
+    );
     fireEvent.press(screen.getByTestId('tab-home'));
     expect(await screen.findAllByText('Owls vs Hawks', {}, { timeout: 3000 })).toHaveLength(2);
   });
@@ -271,7 +276,8 @@ describe('a match opened again from the home tab', () => {
     fireEvent.press((await screen.findAllByLabelText('Kings vs Rooks'))[0]);
     await screen.findByText('Batting: Kings - 12/1');
 
-    await h.backend.documents.updateDocument('innings', inningsId, { totalRuns: 30 });
+    // Changed elsewhere while the details page is shown: its live reading answers it.
+    await act(() => h.backend.documents.updateDocument('innings', inningsId, { totalRuns: 30 }));
     fireEvent.press(screen.getByTestId('tab-home'));
     fireEvent.press((await screen.findAllByLabelText('Kings vs Rooks'))[0]);
     expect(await screen.findByText('Batting: Kings - 30/1', {}, { timeout: 3000 })).toBeTruthy();
