@@ -1,6 +1,6 @@
 // The scoring screen as a scorer's tool: the choosers that open by themselves, the striker's mark
 // on any name, this over's balls, the rates and the chase, and no tab bar while scoring.
-import { fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import { newBattingEntry, newBowlingEntry } from '../../../records/innings';
@@ -299,10 +299,10 @@ describe('full screen', () => {
     expect(screen.getByTestId('tab-matches')).toBeVisible();
     const { router } = jest.requireActual<typeof import('expo-router')>('expo-router');
     await settle();
-    // As the scorer comes: through the opening player selection.
-    router.push(`/matches/${MATCH_ID}/playerSelection`);
+    // As the scorer comes: through the opening player selection (a push redraws the stack, so in act).
+    act(() => router.push(`/matches/${MATCH_ID}/playerSelection`));
     await settle();
-    router.push(`/matches/${MATCH_ID}/scorecard`);
+    act(() => router.push(`/matches/${MATCH_ID}/scorecard`));
     await screen.findByTestId('scorecard-screen');
     await settle();
     const hidden = screen.queryByTestId('tab-matches');
@@ -320,9 +320,9 @@ describe('full screen', () => {
     renderRouter(routes, { initialUrl: `/matches/${MATCH_ID}` });
     await settle();
     const { router } = jest.requireActual<typeof import('expo-router')>('expo-router');
-    router.push(`/matches/${MATCH_ID}/playerSelection`);
+    act(() => router.push(`/matches/${MATCH_ID}/playerSelection`));
     await settle();
-    router.push(`/matches/${MATCH_ID}/scorecard`);
+    act(() => router.push(`/matches/${MATCH_ID}/scorecard`));
     await screen.findByTestId('scorecard-screen');
     await settle();
     const header = () =>
