@@ -299,7 +299,7 @@ describe('full screen', () => {
     expect(screen.getByTestId('tab-matches')).toBeVisible();
     const { router } = jest.requireActual<typeof import('expo-router')>('expo-router');
     await settle();
-    // As the scorer comes: through the opening player selection (a push redraws the stack, so in act).
+    // As the scorer comes: through the opening player selection (a push redraws, so in act).
     act(() => router.push(`/matches/${MATCH_ID}/playerSelection`));
     await settle();
     act(() => router.push(`/matches/${MATCH_ID}/scorecard`));
