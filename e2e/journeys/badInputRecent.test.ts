@@ -208,6 +208,33 @@ function fileWith(names: Record<string, string>): string {
   return json;
 }
 
+describe('a list of 100 being put right', () => {
+  it('asks about each number once while it is edited, and once more when it is added', async () => {
+    await openListSheet();
+    const lines = Array.from(
+      { length: 100 },
+      (_x, i) => `Fielder ${i}, 97${String(i).padStart(8, '0')}`,
+    );
+    const asked = lookups;
+    await paste(lines.join('\n'));
+    const adds = byTestId(page, 'player-list-adds');
+    await adds.getByText('Will add 100', { exact: true }).waitFor();
+    // Five names put right, a pause after each.
+    for (let fix = 0; fix < 5; fix++) {
+      lines[fix] = lines[fix].replace('Fielder', 'Fielding');
+      await paste(lines.join('\n'));
+      await adds
+        .getByText(`Fielding ${fix} · 97${String(fix).padStart(8, '0')}`, { exact: true })
+        .waitFor();
+    }
+    console.log(`100 numbers, 5 fixes: ${lookups - asked} lookups before the press`);
+    assert.ok(lookups - asked <= 100, `each number asked once (${lookups - asked})`);
+    await byTestId(page, 'player-list-submit').click();
+    await text(page, '100 players added').waitFor();
+    assert.ok(lookups - asked <= 200, `and once more at the press (${lookups - asked})`);
+  });
+});
+
 describe('an imported match file', () => {
   it('refuses each bad file with its message and stores nothing', async () => {
     await page.goto('/home');

@@ -111,6 +111,8 @@ function PlayerListForm({ onAdd }: { onAdd: (players: ListedPlayer[]) => Promise
   const [busy, setBusy] = useState(false);
   // A paste past what any list may hold stays out of the field; the field keeps what it had.
   const [pastedTooMuch, setPastedTooMuch] = useState(false);
+  // What the previews have heard of each number, so an edit asks only about new ones.
+  const answers = useRef(new Map<string, boolean>());
   const checking = checked.text !== text;
   const preview = checked.preview;
   const message = pastedTooMuch ? LIST_TOO_LONG : preview.message;
@@ -125,7 +127,7 @@ function PlayerListForm({ onAdd }: { onAdd: (players: ListedPlayer[]) => Promise
     let live = true;
     // Looked up once typing pauses, not at every key.
     const timer = setTimeout(() => {
-      checkPlayerList(text)
+      checkPlayerList(text, answers.current)
         .catch((err: unknown) => {
           logger.error('Error checking players:', err);
           // The press checks again, and says so if the store is still out of reach.
@@ -145,7 +147,9 @@ function PlayerListForm({ onAdd }: { onAdd: (players: ListedPlayer[]) => Promise
     setBusy(true);
     try {
       // Checked again at the press: a number may have been taken since the preview.
-      const fresh = await checkPlayerList(text);
+      const heard = new Map<string, boolean>();
+      const fresh = await checkPlayerList(text, heard);
+      answers.current = heard;
       setChecked({ text, preview: fresh });
       if (fresh.adds.length === 0) return;
       if (await onAdd(fresh.adds)) setText('');
