@@ -37,6 +37,17 @@ export const EVENTS_PER_COMMIT = 40;
  */
 export const RETRY_DELAYS_MS = [250, 500, 1000, 2000, 4000] as const;
 
+/**
+ * The longest wait while the platform says it is online: then it is the server that is away (a
+ * laptop's server restarted), and nothing tells of its return; the followers wait on these balls.
+ */
+export const ONLINE_RETRY_DELAY_MS = 500;
+
+/** Whether the platform says it has a network (browsers do; Node and React Native do not say). */
+function platformOnline(): boolean {
+  return (globalThis as { navigator?: { onLine?: unknown } }).navigator?.onLine === true;
+}
+
 export const SCORED_ELSEWHERE = 'This match was scored on another device.';
 
 export type LogSync = LogWriter & {
@@ -306,7 +317,8 @@ export function createLogSync(
 
   const scheduleRetry = () => {
     if (retryTimer) return;
-    const delay = RETRY_DELAYS_MS[Math.min(attempt, RETRY_DELAYS_MS.length - 1)];
+    const grown = RETRY_DELAYS_MS[Math.min(attempt, RETRY_DELAYS_MS.length - 1)];
+    const delay = platformOnline() ? Math.min(grown, ONLINE_RETRY_DELAY_MS) : grown;
     attempt++;
     retryTimer = setTimeout(() => {
       retryTimer = null;

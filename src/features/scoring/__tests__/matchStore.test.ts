@@ -136,6 +136,28 @@ describe('sending the log', () => {
     expect(await h.stored(h.firstId)).toMatchObject(device);
   });
 
+  it('with the network up, tries a send the server could not take every half second, however long it was away', async () => {
+    // The browser says it is online: it is the server that is away, and its return is not told.
+    Object.defineProperty(globalThis, 'navigator', { value: { onLine: true }, configurable: true });
+    try {
+      const away = jest.spyOn(h.backend.documents, 'commitIf').mockRejectedValue(unreachable());
+      await play(h, [['run', 1]]);
+      // Long enough for the waits to have grown past a second, were they to grow.
+      for (let i = 0; i < 8; i++) {
+        jest.advanceTimersByTime(500);
+        await h.settle();
+      }
+      expect(h.session.writer.retrying()).toBe(true);
+      away.mockRestore();
+      jest.advanceTimersByTime(500);
+      await h.settle();
+      expect(h.session.writer.retrying()).toBe(false);
+      expect(await h.stored(h.firstId)).toMatchObject({ totalRuns: 1, logSeq: 1 });
+    } finally {
+      delete (globalThis as { navigator?: unknown }).navigator;
+    }
+  });
+
   it('finds its own events on the server when an answer was lost, and sends no ball twice', async () => {
     const commit = h.backend.documents.commitIf.bind(h.backend.documents);
     jest.spyOn(h.backend.documents, 'commitIf').mockImplementationOnce(async (guard, writes) => {
