@@ -21,10 +21,13 @@ export function scrollListTo(testID: string, rows: number, y: (height: number) =
   });
 }
 
-/** Scrolls to the end, waits until the last row (its text given) is drawn, and arrives there. */
+/**
+ * Scrolls to the end, waits until the last row (its text given) is drawn, and arrives there; a
+ * page that arrival asks for lands before this returns, unless the test holds it back.
+ */
 export async function scrollListToEnd(testID: string, rows: number, lastRow: string) {
   scrollListTo(testID, rows, (height) => height - WINDOW.height);
   act(() => jest.advanceTimersByTime(100));
   await screen.findByText(lastRow);
-  scrollListTo(testID, rows, (height) => height - WINDOW.height);
+  await act(async () => scrollListTo(testID, rows, (height) => height - WINDOW.height));
 }

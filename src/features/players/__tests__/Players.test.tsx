@@ -58,12 +58,14 @@ function focusOf(element: ReactTestInstance) {
   return jest.spyOn(node!.instance as { focus: () => void }, 'focus');
 }
 
-/** Presses "Delete" on the question the row's "Delete" asked. */
+/** Presses "Delete" on the question the row's "Delete" asked, and lets the delete land. */
 async function confirmDelete(h: Harness) {
   await waitFor(() => expect(h.alertCalls()).toHaveLength(1));
-  h.alertCalls()[0][2]
-    ?.find((b) => b.text === 'Delete')
-    ?.onPress?.();
+  await act(async () => {
+    h.alertCalls()[0][2]
+      ?.find((b) => b.text === 'Delete')
+      ?.onPress?.();
+  });
 }
 
 describe('Players list', () => {
@@ -281,7 +283,9 @@ describe('deleting a player', () => {
 
 describe('editing a player', () => {
   async function openEdit(h: Harness, name: string) {
-    fireEvent.press(await screen.findByTestId(`player-edit-${await docIdOf(h, name)}`));
+    // The list's first page comes before the row is looked for.
+    await screen.findByText(name);
+    fireEvent.press(screen.getByTestId(`player-edit-${await docIdOf(h, name)}`));
     return screen.getByTestId('edit-player-sheet');
   }
   function save(name: string, mobile: string) {
