@@ -379,6 +379,12 @@ export function createLogSync(
     }
     return kick();
   };
+  // The browser says the network is back: a send waiting to be tried again goes at once.
+  (
+    globalThis as { addEventListener?: (name: string, listener: () => void) => void }
+  ).addEventListener?.('online', () => {
+    if (retryTimer) void sendNow();
+  });
   // Events logged before the screen has drawn them go in one send once it has.
   let waiting: Promise<void> | null = null;
 

@@ -158,6 +158,32 @@ describe('sending the log', () => {
     }
   });
 
+  it('offline, sends at once when the browser says the network is back', async () => {
+    const events = new EventTarget();
+    const target = globalThis as { addEventListener?: unknown };
+    target.addEventListener = events.addEventListener.bind(events);
+    try {
+      // A device whose session began with the browser able to tell.
+      await h.close();
+      h = await matchHarness({ overs: 20 });
+      await h.open('r1', 'r2', 'k1');
+      const away = jest.spyOn(h.backend.documents, 'commitIf').mockRejectedValue(unreachable());
+      await play(h, [['run', 4]]);
+      for (let i = 0; i < 8; i++) {
+        jest.advanceTimersByTime(500);
+        await h.settle();
+      }
+      expect(h.session.writer.retrying()).toBe(true);
+      away.mockRestore();
+      events.dispatchEvent(new Event('online'));
+      await h.settle();
+      expect(h.session.writer.retrying()).toBe(false);
+      expect(await h.stored(h.firstId)).toMatchObject({ totalRuns: 4, logSeq: 1 });
+    } finally {
+      delete target.addEventListener;
+    }
+  });
+
   it('finds its own events on the server when an answer was lost, and sends no ball twice', async () => {
     const commit = h.backend.documents.commitIf.bind(h.backend.documents);
     jest.spyOn(h.backend.documents, 'commitIf').mockImplementationOnce(async (guard, writes) => {
