@@ -64,6 +64,9 @@ afterEach(() => {
   share.mockRestore();
 });
 
+/** The control's last press has finished (its buttons are free again): the next may go. */
+const settled = () => waitFor(() => expect(screen.getByTestId('share-live-link')).toBeEnabled());
+
 describe('the live link control', () => {
   it('shares, hands on the same link again, and stops', async () => {
     useUserStore.setState({ firebaseUserId: 'u1' });
@@ -92,6 +95,7 @@ describe('the live link control', () => {
     });
     expect(JSON.stringify(await documents.getDocument('shares', token))).not.toMatch(/mobile|\+91/);
     await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
+    await settled();
     expect(share.mock.calls[0][0]).toEqual({
       title: 'Ravens vs Rooks',
       message: `Follow Ravens v Rooks live on QuillRavens http://127.0.0.1:8787/live/${token}`,
@@ -100,10 +104,12 @@ describe('the live link control', () => {
 
     fireEvent.press(screen.getByTestId('share-live-link'));
     await waitFor(() => expect(share).toHaveBeenCalledTimes(2));
+    await settled();
     expect(share.mock.calls[1][0]).toEqual(share.mock.calls[0][0]);
 
     fireEvent.press(screen.getByTestId('stop-sharing'));
     await waitFor(() => expect(screen.queryByTestId('live-link')).toBeNull());
+    await settled();
     // Said where the link was, not over the buttons.
     expect(screen.getByTestId('live-link-notice')).toHaveTextContent(SHARING_STOPPED);
     await expect(documents.getDocument('shares', token)).resolves.toMatchObject({ exists: false });
@@ -120,8 +126,10 @@ describe('the live link control', () => {
     expect(screen.getByTestId('live-link')).toHaveTextContent(/\/live\/Old0Old0Old0Old0Old0Ol$/);
     fireEvent.press(screen.getByTestId('stop-sharing'));
     await waitFor(() => expect(screen.queryByTestId('live-link')).toBeNull());
+    await settled();
     fireEvent.press(screen.getByTestId('share-live-link'));
     const link = await screen.findByTestId('live-link');
+    await settled();
     expect(link).not.toHaveTextContent(/Old0/);
     await expect(documents.getDocument('shares', old)).resolves.toMatchObject({ exists: false });
   });
