@@ -68,9 +68,11 @@ const TAG = '$t';
 /**
  * Values the store keeps are deep-frozen, never a caller's object unless it was deep-frozen
  * already. Being unchangeable, a frozen map or list is shared between a document and its next
- * version, and its stored text (in `encodedTexts`) is worked out once.
+ * version, and its stored text is worked out once: each kept document's parts' texts are kept
+ * beside it (a map of its own, not a WeakMap over every value ever written, whose upkeep cost
+ * the garbage collector more than the texts saved).
  */
-const encodedTexts = new WeakMap<object, string>();
+type Texts = Map<object, string>;
 
 function isFrozenValue(value: DocumentValue | undefined): boolean {
   return value !== null && typeof value === 'object' && Object.isFrozen(value);
@@ -154,10 +156,11 @@ function keyText(key: string): string {
 
 /**
  * The stored text of a value: JSON.stringify of its tagged form. A map or list of plain members
- * is written by JSON.stringify itself; one holding others is put together from their texts, and
- * the text of every sealed part is kept, so a merged record writes anew only what it changed.
+ * is written by JSON.stringify itself; one holding others is put together from their texts.
+ * With `texts`, the text of each frozen part is taken from `texts.known` where it is there and
+ * put in `texts.kept`, so a merged record writes anew only what it changed.
  */
-function encodeValue(value: DocumentValue): string {
+function encodeValue(value: DocumentValue, texts?: { known?: Texts; kept: Texts }): string {
   if (value === null) return 'null';
   switch (typeof value) {
     case 'string':
@@ -170,13 +173,16 @@ function encodeValue(value: DocumentValue): string {
   if (value instanceof Timestamp) {
     return `{"${TAG}":"ts","s":${JSON.stringify(value.seconds)},"n":${JSON.stringify(value.nanoseconds)}}`;
   }
-  const known = encodedTexts.get(value);
-  if (known !== undefined) return known;
+  const known = texts?.known?.get(value);
+  if (known !== undefined) {
+    texts!.kept.set(value, known);
+    return known;
+  }
   let text: string;
   if (Array.isArray(value)) {
     text = value.every(isPlainMember)
       ? JSON.stringify(value)
-      : `[${value.map(encodeValue).join(',')}]`;
+      : `[${value.map((item) => encodeValue(item, texts)).join(',')}]`;
   } else {
     const keys = Object.keys(value);
     if (!(TAG in value) && keys.every((key) => isPlainMember(value[key]))) {
@@ -185,13 +191,13 @@ function encodeValue(value: DocumentValue): string {
       const members: string[] = [];
       for (const key of keys) {
         const member = value[key];
-        if (member !== undefined) members.push(`${keyText(key)}:${encodeValue(member)}`);
+        if (member !== undefined) members.push(`${keyText(key)}:${encodeValue(member, texts)}`);
       }
       text = `{${members.join(',')}}`;
       if (TAG in value) text = `{"${TAG}":"map","v":${text}}`;
     }
   }
-  if (Object.isFrozen(value)) encodedTexts.set(value, text);
+  if (texts && Object.isFrozen(value)) texts.kept.set(value, text);
   return text;
 }
 
@@ -395,7 +401,7 @@ const DECODED_KEPT = 1000;
  * are sealed, so no caller can change what another is handed.
  */
 class DecodedCache {
-  private readonly entries = new Map<string, { text: string; data: DocumentData }>();
+  private readonly entries = new Map<string, { text: string; data: DocumentData; texts?: Texts }>();
 
   constructor(private readonly kept: number) {}
 
@@ -417,9 +423,14 @@ class DecodedCache {
     return known && known.text === text ? known.data : sealOwned(decodeDocument(text));
   }
 
-  /** A sealed value just written as `text`. */
-  wrote(collection: string, id: string, text: string, data: DocumentData): void {
-    this.keep(`${collection}/${id}`, text, data);
+  /** A sealed value just written as `text`, with its parts' texts when they were kept. */
+  wrote(collection: string, id: string, text: string, data: DocumentData, texts?: Texts): void {
+    this.keep(`${collection}/${id}`, text, data, texts);
+  }
+
+  /** The texts of the parts of the document kept under this id, if they were kept. */
+  textsOf(collection: string, id: string): Texts | undefined {
+    return this.entries.get(`${collection}/${id}`)?.texts;
   }
 
   drop(collection: string, id: string): void {
@@ -430,9 +441,9 @@ class DecodedCache {
     this.entries.clear();
   }
 
-  private keep(key: string, text: string, data: DocumentData): DocumentData {
+  private keep(key: string, text: string, data: DocumentData, texts?: Texts): DocumentData {
     this.entries.delete(key);
-    this.entries.set(key, { text, data });
+    this.entries.set(key, { text, data, texts });
     if (this.entries.size > this.kept) this.entries.delete(this.entries.keys().next().value!);
     return data;
   }
@@ -442,6 +453,9 @@ class DecodedCache {
 export type DocumentChange = { collection: CollectionName; id: string; seq: number };
 /** Told once per committed transaction, with every document it wrote or deleted. */
 export type ChangeListener = (changes: readonly DocumentChange[]) => void;
+
+/** How many documents indexing a path reads at a time. */
+const BUILD_SLICE = 2000;
 
 /** How many documents a query that checks a filter itself reads at a time. */
 const SCAN_CHUNK = 200;
@@ -483,8 +497,8 @@ export class SqliteDocumentStore {
       addIndexed: db.prepare<[string, string]>(
         'INSERT INTO indexed_paths (collection, path) VALUES (?, ?)',
       ),
-      collectionRows: db.prepare<[string], { seq: number; data: string }>(
-        'SELECT seq, data FROM documents WHERE collection = ?',
+      collectionRows: db.prepare<[string, number, number], { seq: number; data: string }>(
+        'SELECT seq, data FROM documents WHERE collection = ? AND seq > ? ORDER BY seq LIMIT ?',
       ),
     };
     const format = db.prepare<[], { version: number }>('SELECT version FROM index_format').get();
@@ -526,12 +540,18 @@ export class SqliteDocumentStore {
     const steps = path.split('.');
     this.db.transaction(() => {
       this.statements.addIndexed.run(collection, path);
-      for (const { seq, data } of this.statements.collectionRows.all(collection)) {
-        // The value at the path alone is decoded, not the whole document.
-        const json = jsonAt(JSON.parse(data) as Json, steps);
-        if (json !== undefined) {
-          this.statements.putPath.run(seq, collection, path, indexKey(fromJson(json)));
+      // A slice at a time, so a large collection's texts are never all held at once.
+      for (let after = 0; ;) {
+        const rows = this.statements.collectionRows.all(collection, after, BUILD_SLICE);
+        for (const { seq, data } of rows) {
+          // The value at the path alone is decoded, not the whole document.
+          const json = jsonAt(JSON.parse(data) as Json, steps);
+          if (json !== undefined) {
+            this.statements.putPath.run(seq, collection, path, indexKey(fromJson(json)));
+          }
         }
+        if (rows.length < BUILD_SLICE) break;
+        after = rows[rows.length - 1].seq;
       }
     })();
     this.noteIndexed(collection, path);
@@ -640,11 +660,14 @@ export class SqliteDocumentStore {
     before: DocumentData,
     data: DocumentData,
   ): void {
-    const text = encodeDocument(data);
+    // A record written again is likely written again soon: its parts' texts are kept (those it
+    // shares with the version it replaces are taken from that version's, by identity).
+    const texts = { known: this.decoded.textsOf(collection, id), kept: new Map<object, string>() };
+    const text = encodeValue(data, texts);
     this.statements.replace.run(text, row.seq);
     this.reindex(row.seq, collection, before, data);
     this.pendingChanges.push({ collection, id, seq: row.seq });
-    this.decoded.wrote(collection, id, text, data);
+    this.decoded.wrote(collection, id, text, data, texts.kept);
   }
 
   /** Replaces a document's whole content, or inserts it under the id when missing. */

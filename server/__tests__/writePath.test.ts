@@ -92,12 +92,17 @@ describe('after merges the index answers every path queried as the documents do'
    * about once) before anything is merged; `check` compares the answers with the documents.
    */
   const indexedStore = (paths: readonly string[]) => {
-    const store = new SqliteDocumentStore(new Database(':memory:'));
+    const db = new Database(':memory:');
+    const store = new SqliteDocumentStore(db);
     const id = store.insert('innings', base());
     const other = store.insert('innings', { ...base(), totalRuns: 4, extras: { wides: 1 } });
     for (const filter of probes(paths, [base()])) store.query('innings', [filter]);
     const check = () => {
       const docs = [id, other].map((at) => ({ id: at, data: store.get('innings', at)! }));
+      // The text stored, put together from the kept texts of the parts a merge left alone,
+      // reads back as the document the store hands out.
+      const reread = new SqliteDocumentStore(db);
+      for (const doc of docs) expect(reread.get('innings', doc.id)).toEqual(doc.data);
       expectAnswers(
         store,
         probes(
