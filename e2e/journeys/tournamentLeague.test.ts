@@ -574,16 +574,20 @@ describe('a four-team league with a final', () => {
     await byTestId(page, 'tournament-header').getByText('Cauvery Cup').waitFor({ timeout: 30_000 });
     // Each fixture with its two innings as they ended, and its result.
     for (const [fixture, scores, result] of [
-      [hawksRooks, 'Hawks 30/3 · Rooks 18/10', 'Hawks won by 12 runs'],
-      [owlsHawks, 'Owls 20/2 · Hawks 21/1', 'Hawks won by 9 wickets'],
-      [kitesRooks, 'Kites 25/4 · Rooks 20/5', 'Kites won by 5 runs'],
-      [kitesHawks, 'Kites 24/2 · Hawks 20/6', 'Kites won by 4 runs'],
-      [rooksOwls, 'Rooks 12/1', 'No result (abandoned)'],
-      [await fixtureOf('Owls', 'Kites'), 'Owls 22/0 · Kites 15/1', 'Owls won by 7 runs'],
+      [hawksRooks, ['Hawks 30/3 (2 ov)', 'Rooks 18/10 (1.4 ov)'], 'Hawks won by 12 runs'],
+      [owlsHawks, ['Owls 20/2 (2 ov)', 'Hawks 21/1 (1.3 ov)'], 'Hawks won by 9 wickets'],
+      [kitesRooks, ['Kites 25/4 (2 ov)', 'Rooks 20/5 (2 ov)'], 'Kites won by 5 runs'],
+      [kitesHawks, ['Kites 24/2 (2 ov)', 'Hawks 20/6 (2 ov)'], 'Kites won by 4 runs'],
+      [rooksOwls, ['Rooks 12/1 (1 ov)'], 'No result (abandoned)'],
+      [
+        await fixtureOf('Owls', 'Kites'),
+        ['Owls 22/0 (2 ov)', 'Kites 15/1 (2 ov)'],
+        'Owls won by 7 runs',
+      ],
     ] as const) {
       const shown = byTestId(page, `fixture-${fixture.id}`);
       await shown.getByText(result, { exact: true }).waitFor();
-      await shown.getByText(scores, { exact: true }).waitFor();
+      for (const line of scores) await shown.getByText(line, { exact: true }).waitFor();
     }
     await openTab('table');
     await expectTable(TABLE);
@@ -607,7 +611,8 @@ describe('a four-team league with a final', () => {
 
     await enterResult(fixture.matchId, FINAL);
     await final.getByText('Kites won by 8 wickets', { exact: true }).waitFor();
-    await final.getByText('Hawks 28/3 · Kites 29/2', { exact: true }).waitFor();
+    await final.getByText('Hawks 28/3 (2 ov)', { exact: true }).waitFor();
+    await final.getByText('Kites 29/2 (1.5 ov)', { exact: true }).waitFor();
     await final.getByText('Hawks v Kites', { exact: true }).waitFor();
     const header = byTestId(page, 'tournament-header');
     await header.getByText('Finished', { exact: true }).waitFor();

@@ -3,15 +3,10 @@
 // by themselves. Each match opens its own public page when it is shared, else its view within
 // this link.
 import { router } from 'expo-router';
-import { useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import {
-  type InningsDocument,
-  oversText,
-  scoreText,
-  withPenaltyFromChase,
-} from '../../records/innings';
+import type { InningsDocument } from '../../records/innings';
 import type { MatchDocument } from '../../records/match';
 import { type Fixture, fixtureText } from '../../records/tournament';
 import { Card } from '../../ui/Card';
@@ -21,14 +16,13 @@ import { Screen } from '../../ui/Screen';
 import { TabBar } from '../../ui/TabBar';
 import { Text } from '../../ui/Text';
 import { colors, radius, spacing } from '../../ui/theme';
-import { FixturesTab } from '../tournaments/FixturesTab';
+import { FixturesTab, inningsScores, scoreLineText } from '../tournaments/FixturesTab';
 import { LeaderboardsTab } from '../tournaments/LeaderboardsTab';
 import { TableTab } from '../tournaments/TableTab';
 import { datesText, formatText, teamsCountText } from '../tournaments/tournamentText';
 import { type TournamentView, useTournament } from '../tournaments/useTournament';
 import { type LiveBadge, LiveBrand } from './LiveBrand';
 import { NOT_SHARED_TOURNAMENT, NotShared } from './NotShared';
-import { type InningsByMatch, useLiveMatchesInnings } from './useLiveMatchesInnings';
 
 export const NOT_READ =
   'The tournament could not be read just now. Check the connection and reload the page.';
@@ -48,22 +42,6 @@ export function LiveTournamentPage({
   return <LiveTournament token={token} view={view} />;
 }
 
-/** "Owls 87/3 (12.4 ov)": a side's innings as it stands. */
-export function liveScoreText(innings: InningsDocument): string {
-  return `${innings.teamBatting?.name ?? ''} ${scoreText(innings)} (${oversText(innings)} ov)`;
-}
-
-const begun = (innings: InningsDocument) =>
-  innings.status !== 'scheduled' || (innings.logSeq ?? -1) >= 0;
-
-/** The begun innings of a match as its scores read: the first with the chase's penalty runs. */
-function scoresOf(innings: readonly InningsDocument[]): InningsDocument[] {
-  const of = (n: number) => innings.find((one) => one.currentInnings === n) ?? null;
-  return [1, 2, 3, 4]
-    .map((n) => (n % 2 === 1 ? withPenaltyFromChase(of(n), of(n + 1)) : of(n)))
-    .filter((one): one is InningsDocument => one !== null && begun(one));
-}
-
 /** The token of a match's own public link, while it has one. */
 function matchShareToken(match: MatchDocument): string | null {
   const token = (match as { shareToken?: unknown }).shareToken;
@@ -81,7 +59,8 @@ const TABS: readonly { key: TournamentTab; label: string }[] = [
 type LiveEntry = { matchId: string; match: MatchDocument; fixture: Fixture | null };
 
 function LiveTournament({ token, view }: { token: string; view: TournamentView }) {
-  const { fixtures, matches, table, teamNames } = view;
+  // The innings come with the tournament's own read: no read of its own for a match under way.
+  const { fixtures, matches, table, teamNames, innings } = view;
   const tournament = view.tournament!;
   const [tab, setTab] = useState<TournamentTab>('table');
   // Under way, in the order of the fixtures.
@@ -101,17 +80,19 @@ function LiveTournament({ token, view }: { token: string; view: TournamentView }
         fixture: byMatch.get(matchId)?.fixture ?? null,
       }));
   }, [fixtures, matches]);
-  const innings: InningsByMatch = useLiveMatchesInnings(live.map((entry) => entry.matchId));
   const finished =
     fixtures.length > 0 &&
     fixtures.every((f) => !!f.matchId && matches[f.matchId]?.status === 'completed');
   const badge: LiveBadge | null = live.length > 0 ? 'LIVE' : finished ? 'FINAL' : null;
 
-  const handleOpenMatch = (matchId: string, match: MatchDocument) => {
-    const own = matchShareToken(match);
-    if (own) router.push({ pathname: '/live/[token]', params: { token: own } });
-    else router.push({ pathname: '/live/[token]', params: { token, match: matchId } });
-  };
+  const handleOpenMatch = useCallback(
+    (matchId: string, match: MatchDocument) => {
+      const own = matchShareToken(match);
+      if (own) router.push({ pathname: '/live/[token]', params: { token: own } });
+      else router.push({ pathname: '/live/[token]', params: { token, match: matchId } });
+    },
+    [token],
+  );
 
   return (
     <Screen testID="live-tournament" contentStyle={styles.content}>
@@ -136,7 +117,7 @@ function LiveTournament({ token, view }: { token: string; view: TournamentView }
             <LiveMatchCard
               key={entry.matchId}
               entry={entry}
-              innings={innings[entry.matchId] ?? []}
+              innings={innings[entry.matchId]}
               teamNames={teamNames}
               onOpen={handleOpenMatch}
             />
@@ -168,20 +149,21 @@ function LiveTournament({ token, view }: { token: string; view: TournamentView }
   );
 }
 
-function LiveMatchCard({
+/** A card redrawn only when its own match or innings change. */
+const LiveMatchCard = memo(function LiveMatchCard({
   entry,
   innings,
   teamNames,
   onOpen,
 }: {
   entry: LiveEntry;
-  innings: readonly InningsDocument[];
+  innings: readonly InningsDocument[] | undefined;
   teamNames: Readonly<Record<string, string>>;
   onOpen: (matchId: string, match: MatchDocument) => void;
 }) {
   const { matchId, match, fixture } = entry;
   const title = fixture ? fixtureText(fixture, teamNames) : `${match.home} v ${match.away}`;
-  const scores = scoresOf(innings);
+  const scores = inningsScores(innings);
   const current = scores[scores.length - 1];
   return (
     <Card
@@ -207,7 +189,7 @@ function LiveMatchCard({
           style={one === current ? styles.current : styles.earlier}
           testID={one === current ? `live-score-${matchId}` : undefined}
         >
-          {`${one.currentInnings > 2 ? 'Super over: ' : ''}${liveScoreText(one)}`}
+          {scoreLineText(one)}
         </Text>
       ))}
       <Text variant="caption" tone="primary" style={styles.open}>
@@ -215,7 +197,7 @@ function LiveMatchCard({
       </Text>
     </Card>
   );
-}
+});
 
 const styles = StyleSheet.create({
   content: { gap: spacing.lg },

@@ -1,10 +1,10 @@
 // "Fixtures and results": the rounds in order with their dates, each fixture with its sides (a
 // team, "1st", "Winner SF1"), its day, its status and its result; the organiser moves a round or
 // a fixture to another day within the tournament's dates.
-import { useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { type InningsDocument, scoreText } from '../../records/innings';
+import { type InningsDocument, scoreText, withPenaltyFromChase } from '../../records/innings';
 import { type MatchDocument, resultLine } from '../../records/match';
 import {
   type Fixture,
@@ -14,6 +14,7 @@ import {
   type TournamentDocument,
   withRoundDate,
 } from '../../records/tournament';
+import { inningsOversText } from '../../report/card';
 import { Button } from '../../ui/Button';
 import { DatePicker } from '../../ui/DatePicker';
 import { Text } from '../../ui/Text';
@@ -63,14 +64,22 @@ export function fixtureStatus(match: MatchDocument | undefined): string {
   return 'Not started';
 }
 
-/** "Falcons 45/3 · Hawks 40/6": the two main innings as they stand. */
-export function scoresLine(innings: readonly InningsDocument[] | undefined): string | null {
-  const main = (innings ?? [])
-    .filter((entry) => entry.currentInnings === 1 || entry.currentInnings === 2)
-    .filter((entry) => entry.status !== 'scheduled' || (entry.totalRuns ?? 0) > 0)
-    .sort((a, b) => a.currentInnings - b.currentInnings);
-  if (main.length === 0) return null;
-  return main.map((entry) => `${entry.teamBatting?.name ?? ''} ${scoreText(entry)}`).join(' · ');
+const begun = (innings: InningsDocument) =>
+  innings.status !== 'scheduled' || (innings.logSeq ?? -1) >= 0 || (innings.totalRuns ?? 0) > 0;
+
+/** The begun innings of a match in the order bowled: the first of each pair with the chase's penalty runs. */
+export function inningsScores(innings: readonly InningsDocument[] | undefined): InningsDocument[] {
+  const of = (n: number) => innings?.find((one) => one.currentInnings === n) ?? null;
+  return [1, 2, 3, 4]
+    .map((n) => (n % 2 === 1 ? withPenaltyFromChase(of(n), of(n + 1)) : of(n)))
+    .filter((one): one is InningsDocument => one !== null && begun(one));
+}
+
+/** "Owls 142/6 (20 ov)", "Super over: Owls 11/1 (1 ov)": a side's innings as it stands. */
+export function scoreLineText(innings: InningsDocument): string {
+  const side = `${innings.teamBatting?.name ?? ''} ${scoreText(innings)}`;
+  const line = `${side} (${inningsOversText(innings.overs, innings.balls)} ov)`;
+  return innings.currentInnings > 2 ? `Super over: ${line}` : line;
 }
 
 /** A fixture keeps its date once its match has begun. */
@@ -105,8 +114,17 @@ export function FixturesTab({
 }: FixturesTabProps) {
   const [editing, setEditing] = useState<{ target: FixtureTarget; date: string } | null>(null);
   const [refusal, setRefusal] = useState<{ key: string; message: string } | null>(null);
-  const keyOf = (target: FixtureTarget) =>
-    'round' in target ? `round-${target.round}` : `fixture-${target.fixtureId}`;
+  // The rows are handed one opener that stays the same, so a ball redraws its own row only.
+  const opener = useRef(onOpenMatch);
+  useLayoutEffect(() => {
+    opener.current = onOpenMatch;
+  });
+  const handleOpen = useCallback(
+    (matchId: string, match: MatchDocument) => opener.current(matchId, match),
+    [],
+  );
+
+  const rounds = useMemo(() => roundsOf(fixtures), [fixtures]);
 
   const handleDate = async (target: FixtureTarget, date: string) => {
     const moved =
@@ -118,14 +136,7 @@ export function FixturesTab({
     setRefusal(message ? { key: keyOf(target), message } : null);
   };
 
-  const refusalFor = (target: FixtureTarget) =>
-    refusal?.key === keyOf(target) ? (
-      <Text variant="caption" tone="danger" testID={`date-refused-${keyOf(target)}`}>
-        {refusal.message}
-      </Text>
-    ) : null;
-
-  if (fixtures.length === 0) {
+  if (rounds.length === 0) {
     return (
       <Text tone="muted" style={styles.none}>
         No fixtures.
@@ -135,88 +146,18 @@ export function FixturesTab({
 
   return (
     <View style={styles.rounds} testID="fixtures-tab">
-      {roundsOf(fixtures).map((round) => (
-        <View key={round.round} style={styles.round} testID={`round-${round.round}`}>
-          <View style={styles.roundHead}>
-            <View style={styles.roundTitle}>
-              <Text variant="subheading">{roundTitle(round)}</Text>
-              <Text variant="caption" tone="muted">
-                {dayText(round.date)}
-              </Text>
-            </View>
-            {organiser && round.fixtures.some((f) => movable(f, matches)) ? (
-              <Button
-                title="Change date"
-                variant="link"
-                style={styles.dateButton}
-                accessibilityLabel={`Change the date of ${roundTitle(round)}`}
-                onPress={() => setEditing({ target: { round: round.round }, date: round.date })}
-                testID={`round-date-${round.round}`}
-              />
-            ) : null}
-          </View>
-          {refusalFor({ round: round.round })}
-          {round.fixtures.map((fixture) => {
-            const match = fixture.matchId ? matches[fixture.matchId] : undefined;
-            const scores = fixture.matchId ? scoresLine(innings?.[fixture.matchId]) : null;
-            const sides = fixtureText(fixture, teamNames);
-            const body = (
-              <>
-                <View style={styles.fixtureTop}>
-                  <Text style={styles.sides}>{sides}</Text>
-                  {round.stage !== 'league' ? (
-                    <Text variant="caption" tone="muted">
-                      {fixture.id}
-                    </Text>
-                  ) : null}
-                </View>
-                {fixture.date !== round.date ? (
-                  <Text variant="caption" tone="muted">
-                    {dayText(fixture.date)}
-                  </Text>
-                ) : null}
-                {scores ? <Text variant="caption">{scores}</Text> : null}
-                <Text
-                  variant="caption"
-                  style={match?.status === 'completed' ? styles.result : styles.status}
-                >
-                  {fixtureStatus(match)}
-                </Text>
-              </>
-            );
-            return (
-              <View key={fixture.id} style={styles.fixtureWrap}>
-                <View style={styles.fixture} testID={`fixture-${fixture.id}`}>
-                  {match && fixture.matchId ? (
-                    <Pressable
-                      accessibilityRole="button"
-                      accessibilityLabel={`Open ${sides}`}
-                      onPress={() => onOpenMatch(fixture.matchId as string, match)}
-                      style={({ pressed }) => [styles.fixtureBody, pressed && styles.pressed]}
-                    >
-                      {body}
-                    </Pressable>
-                  ) : (
-                    <View style={styles.fixtureBody}>{body}</View>
-                  )}
-                  {organiser && movable(fixture, matches) ? (
-                    <Button
-                      title="Date"
-                      variant="link"
-                      style={styles.dateButton}
-                      accessibilityLabel={`Change the date of ${sides}`}
-                      onPress={() =>
-                        setEditing({ target: { fixtureId: fixture.id }, date: fixture.date })
-                      }
-                      testID={`fixture-date-${fixture.id}`}
-                    />
-                  ) : null}
-                </View>
-                {refusalFor({ fixtureId: fixture.id })}
-              </View>
-            );
-          })}
-        </View>
+      {rounds.map((round) => (
+        <RoundBlock
+          key={round.round}
+          round={round}
+          matches={matches}
+          innings={innings}
+          teamNames={teamNames}
+          organiser={organiser}
+          refusal={refusal}
+          onOpenMatch={handleOpen}
+          onEditDate={setEditing}
+        />
       ))}
       <DatePicker
         open={editing !== null}
@@ -231,6 +172,195 @@ export function FixturesTab({
     </View>
   );
 }
+
+const keyOf = (target: FixtureTarget) =>
+  'round' in target ? `round-${target.round}` : `fixture-${target.fixtureId}`;
+
+type Refused = { key: string; message: string };
+
+function Refusal({ refusal, target }: { refusal: Refused | null; target: FixtureTarget }) {
+  return refusal?.key === keyOf(target) ? (
+    <Text variant="caption" tone="danger" testID={`date-refused-${keyOf(target)}`}>
+      {refusal.message}
+    </Text>
+  ) : null;
+}
+
+type RoundProps = {
+  round: Round;
+  matches: Readonly<Record<string, MatchDocument>>;
+  innings: FixturesTabProps['innings'];
+  teamNames: Readonly<Record<string, string>>;
+  organiser: boolean;
+  refusal: Refused | null;
+  onOpenMatch: (matchId: string, match: MatchDocument) => void;
+  onEditDate: (editing: { target: FixtureTarget; date: string }) => void;
+};
+
+/** A round redraws only when one of its own matches, their innings or its refusal changed. */
+function sameRound(a: RoundProps, b: RoundProps): boolean {
+  const refusalOf = (props: RoundProps) => {
+    const key = props.refusal?.key;
+    const own =
+      key === keyOf({ round: props.round.round }) ||
+      props.round.fixtures.some((f) => key === keyOf({ fixtureId: f.id }));
+    return own ? props.refusal : null;
+  };
+  return (
+    a.round.round === b.round.round &&
+    a.round.date === b.round.date &&
+    sameItems(a.round.fixtures, b.round.fixtures) &&
+    a.teamNames === b.teamNames &&
+    a.organiser === b.organiser &&
+    a.onOpenMatch === b.onOpenMatch &&
+    a.onEditDate === b.onEditDate &&
+    refusalOf(a) === refusalOf(b) &&
+    a.round.fixtures.every(
+      (f) =>
+        !f.matchId ||
+        (a.matches[f.matchId] === b.matches[f.matchId] &&
+          a.innings?.[f.matchId] === b.innings?.[f.matchId]),
+    )
+  );
+}
+
+const sameItems = <T,>(a: readonly T[], b: readonly T[]) =>
+  a.length === b.length && a.every((item, i) => item === b[i]);
+
+const RoundBlock = memo(function RoundBlock({
+  round,
+  matches,
+  innings,
+  teamNames,
+  organiser,
+  refusal,
+  onOpenMatch,
+  onEditDate,
+}: RoundProps) {
+  return (
+    <View style={styles.round} testID={`round-${round.round}`}>
+      <View style={styles.roundHead}>
+        <View style={styles.roundTitle}>
+          <Text variant="subheading">{roundTitle(round)}</Text>
+          <Text variant="caption" tone="muted">
+            {dayText(round.date)}
+          </Text>
+        </View>
+        {organiser && round.fixtures.some((f) => movable(f, matches)) ? (
+          <Button
+            title="Change date"
+            variant="link"
+            style={styles.dateButton}
+            accessibilityLabel={`Change the date of ${roundTitle(round)}`}
+            onPress={() => onEditDate({ target: { round: round.round }, date: round.date })}
+            testID={`round-date-${round.round}`}
+          />
+        ) : null}
+      </View>
+      <Refusal refusal={refusal} target={{ round: round.round }} />
+      {round.fixtures.map((fixture) => (
+        <FixtureRow
+          key={fixture.id}
+          fixture={fixture}
+          roundDate={round.date}
+          showId={round.stage !== 'league'}
+          match={fixture.matchId ? matches[fixture.matchId] : undefined}
+          innings={fixture.matchId ? innings?.[fixture.matchId] : undefined}
+          teamNames={teamNames}
+          organiser={organiser}
+          refusal={refusal?.key === keyOf({ fixtureId: fixture.id }) ? refusal : null}
+          onOpenMatch={onOpenMatch}
+          onEditDate={onEditDate}
+        />
+      ))}
+    </View>
+  );
+}, sameRound);
+
+type FixtureRowProps = {
+  fixture: Fixture;
+  roundDate: string;
+  showId: boolean;
+  match: MatchDocument | undefined;
+  innings: readonly InningsDocument[] | undefined;
+  teamNames: Readonly<Record<string, string>>;
+  organiser: boolean;
+  refusal: Refused | null;
+  onOpenMatch: (matchId: string, match: MatchDocument) => void;
+  onEditDate: (editing: { target: FixtureTarget; date: string }) => void;
+};
+
+/** One fixture: its sides, its day when not the round's, each innings' score, then its status. */
+const FixtureRow = memo(function FixtureRow({
+  fixture,
+  roundDate,
+  showId,
+  match,
+  innings,
+  teamNames,
+  organiser,
+  refusal,
+  onOpenMatch,
+  onEditDate,
+}: FixtureRowProps) {
+  const sides = fixtureText(fixture, teamNames);
+  const scores = match ? inningsScores(innings) : [];
+  const canMove = !match || match.status === 'scheduled';
+  const body = (
+    <>
+      <View style={styles.fixtureTop}>
+        <Text style={styles.sides}>{sides}</Text>
+        {showId ? (
+          <Text variant="caption" tone="muted">
+            {fixture.id}
+          </Text>
+        ) : null}
+      </View>
+      {fixture.date !== roundDate ? (
+        <Text variant="caption" tone="muted">
+          {dayText(fixture.date)}
+        </Text>
+      ) : null}
+      {scores.map((one) => (
+        <Text key={one.currentInnings} variant="caption">
+          {scoreLineText(one)}
+        </Text>
+      ))}
+      <Text variant="caption" style={match?.status === 'completed' ? styles.result : styles.status}>
+        {fixtureStatus(match)}
+      </Text>
+    </>
+  );
+  return (
+    <View style={styles.fixtureWrap}>
+      <View style={styles.fixture} testID={`fixture-${fixture.id}`}>
+        {match && fixture.matchId ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Open ${sides}`}
+            onPress={() => onOpenMatch(fixture.matchId as string, match)}
+            style={({ pressed }) => [styles.fixtureBody, pressed && styles.pressed]}
+          >
+            {body}
+          </Pressable>
+        ) : (
+          <View style={styles.fixtureBody}>{body}</View>
+        )}
+        {organiser && canMove ? (
+          <Button
+            title="Date"
+            variant="link"
+            style={styles.dateButton}
+            accessibilityLabel={`Change the date of ${sides}`}
+            onPress={() => onEditDate({ target: { fixtureId: fixture.id }, date: fixture.date })}
+            testID={`fixture-date-${fixture.id}`}
+          />
+        ) : null}
+      </View>
+      <Refusal refusal={refusal} target={{ fixtureId: fixture.id }} />
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   rounds: { gap: spacing.lg },

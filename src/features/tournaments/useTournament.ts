@@ -1,8 +1,8 @@
 // A tournament read live for a page: its document, its matches (one query by tournamentId) and
 // their innings, with the table, the filled fixtures and the leaderboards worked out once per
-// change. The innings are followed as two queries, the first innings and the second, so that a
-// double league of 32 (992 matches) stays within what one live query may hold; the super over's
-// innings count for neither the table nor the boards.
+// change. The innings are followed by their number, a query each, so that a double league of 32
+// (992 matches) stays within what one live query may hold; the super over's innings (3 and 4)
+// count for neither the table nor the boards, and are handed on with each match's scores only.
 import { useEffect, useMemo, useState } from 'react';
 
 import { getBackend } from '../../backend/services';
@@ -39,9 +39,14 @@ export type TournamentView = {
   /** Each board's first `LEADERBOARD_ROWS` rows. */
   leaderboards: Leaderboards | null;
   teamNames: Readonly<Record<string, string>>;
-  /** Each match's innings by its id, for the scores of the fixtures. */
-  innings: Readonly<Record<string, readonly InningsDocument[]>>;
+  /**
+   * Each match's innings by its id, in the order bowled, with their ids: the same list while its
+   * match did not change, so a ball in one match leaves the others' as they were.
+   */
+  innings: InningsByMatch;
 };
+
+export type InningsByMatch = Readonly<Record<string, readonly InningsDocument[]>>;
 
 export type TournamentReader = {
   /** Read by a share's link with no account: a refusal means the share has stopped. */
@@ -58,6 +63,7 @@ type Read = {
   matches?: StoredDocument<MatchDocument>[];
   first?: StoredDocument<InningsDocument>[];
   second?: StoredDocument<InningsDocument>[];
+  superOvers?: { 3?: StoredDocument<InningsDocument>[]; 4?: StoredDocument<InningsDocument>[] };
   failed?: 'missing' | 'error';
 };
 
@@ -65,7 +71,8 @@ const NONE: Readonly<Record<string, string>> = Object.freeze({});
 const NONE_BY_ID: Readonly<Record<string, MatchDocument>> = Object.freeze({});
 const NO_MATCHES: StoredDocument<MatchDocument>[] = [];
 const NO_INNINGS: StoredDocument<InningsDocument>[] = [];
-const NO_INNINGS_BY_MATCH: Readonly<Record<string, readonly InningsDocument[]>> = Object.freeze({});
+const NO_INNINGS_BY_MATCH: InningsByMatch = Object.freeze({});
+const NO_LIST: readonly InningsDocument[] = Object.freeze([]);
 
 /** Subscribes, and hears a refusal thrown at once (a malformed id) as one told later. */
 function listen(start: () => Unsubscribe, onError: (err: unknown) => void): Unsubscribe {
@@ -95,6 +102,10 @@ const sameItems = <T>(a: readonly T[], b: readonly T[]) =>
 class Kept {
   private entriesById = new Map<string, Entry>();
   private completedList: TournamentMatch[] = [];
+  private scoresById = new Map<
+    string,
+    { entry: TournamentMatch; extra: unknown[]; list: readonly InningsDocument[] }
+  >();
 
   entries(
     matches: Readonly<Record<string, MatchDocument>>,
@@ -119,6 +130,40 @@ class Kept {
     });
     this.entriesById = next;
     return entries;
+  }
+
+  /** Each match's innings with its super over's, the same list while neither changed. */
+  innings(
+    entries: readonly TournamentMatch[],
+    superOvers: readonly StoredDocument<InningsDocument>[],
+  ): InningsByMatch {
+    const ofMatch = new Map<string, StoredDocument<InningsDocument>[]>();
+    for (const doc of superOvers) {
+      const list = ofMatch.get(doc.data.matchId);
+      if (list) list.push(doc);
+      else ofMatch.set(doc.data.matchId, [doc]);
+    }
+    const next = new Map<
+      string,
+      { entry: TournamentMatch; extra: unknown[]; list: readonly InningsDocument[] }
+    >();
+    const out: Record<string, readonly InningsDocument[]> = {};
+    for (const entry of entries) {
+      const extra = ofMatch.get(entry.id) ?? [];
+      const before = this.scoresById.get(entry.id);
+      const list =
+        before && before.entry === entry && sameItems(before.extra, extra)
+          ? before.list
+          : extra.length === 0 && entry.innings.length === 0
+            ? NO_LIST
+            : [...entry.innings, ...extra.map((doc) => ({ ...doc.data, id: doc.id }))].sort(
+                (a, b) => a.currentInnings - b.currentInnings,
+              );
+      next.set(entry.id, { entry, extra, list });
+      out[entry.id] = list;
+    }
+    this.scoresById = next;
+    return out;
   }
 
   /** Only completed matches count for the table. */
@@ -159,7 +204,7 @@ export function useTournament(
       set({ failed: byShare && isRefusal(err) ? 'missing' : 'error' });
     };
     const filters = [{ field: 'tournamentId', op: '==' as const, value: tournamentId }];
-    const innings = (number: 1 | 2) => [
+    const innings = (number: 1 | 2 | 3 | 4) => [
       ...filters,
       { field: 'currentInnings', op: '==' as const, value: number },
     ];
@@ -205,6 +250,23 @@ export function useTournament(
           ),
         fail,
       ),
+      ...([3, 4] as const).map((number) =>
+        listen(
+          () =>
+            documents.subscribeQuery<InningsDocument>(
+              'innings',
+              innings(number),
+              (docs) =>
+                setRead((last) =>
+                  last.key === key
+                    ? { ...last, superOvers: { ...last.superOvers, [number]: docs } }
+                    : { key, superOvers: { [number]: docs } },
+                ),
+              fail,
+            ),
+          fail,
+        ),
+      ),
     ];
     return () => stops.forEach((stop) => stop());
   }, [tournamentId, byShare, key]);
@@ -214,6 +276,8 @@ export function useTournament(
   const matchDocs = current.matches ?? NO_MATCHES;
   const first = current.first ?? NO_INNINGS;
   const second = current.second ?? NO_INNINGS;
+  const third = current.superOvers?.[3] ?? NO_INNINGS;
+  const fourth = current.superOvers?.[4] ?? NO_INNINGS;
 
   const matches = useMemo(() => {
     const out: Record<string, MatchDocument> = {};
@@ -227,8 +291,8 @@ export function useTournament(
   );
   const completed = useMemo(() => kept.completed(entries), [kept, entries]);
   const inningsByMatch = useMemo(
-    () => Object.fromEntries(entries.map((entry) => [entry.id, entry.innings])),
-    [entries],
+    () => kept.innings(entries, third.concat(fourth)),
+    [kept, entries, third, fourth],
   );
   const table = useMemo(
     () => (tournament ? tournamentTable(tournament, completed) : []),
@@ -253,7 +317,9 @@ export function useTournament(
     current.tournament !== undefined &&
     current.matches !== undefined &&
     current.first !== undefined &&
-    current.second !== undefined;
+    current.second !== undefined &&
+    current.superOvers?.[3] !== undefined &&
+    current.superOvers?.[4] !== undefined;
   const status: TournamentStatus = !tournamentId
     ? 'missing'
     : current.failed

@@ -46,10 +46,16 @@ describe('fixtures and results', () => {
     expect(rowTexts('round-1').slice(0, 2)).toEqual(['Round 1', dayText('2026-05-02')]);
     expect(rowTexts('fixture-L1-1')).toEqual([
       'Wrens v Owls',
-      'Wrens 150/5 · Owls 120/8',
+      'Wrens 150/5 (20 ov)',
+      'Owls 120/8 (20 ov)',
       'Wrens won by 30 runs',
     ]);
-    expect(rowTexts('fixture-L1-2')).toContain('Kites won by 7 wickets');
+    expect(rowTexts('fixture-L1-2')).toEqual([
+      'Kites v Rooks',
+      'Rooks 100/10 (18 ov)',
+      'Kites 101/3 (15 ov)',
+      'Kites won by 7 wickets',
+    ]);
     expect(rowTexts('fixture-L2-1')).toEqual([
       expect.stringMatching(/^\w+ v \w+$/),
       'Waiting for earlier results',

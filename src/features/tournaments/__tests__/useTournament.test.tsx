@@ -160,6 +160,12 @@ describe('useTournament', () => {
     await waitFor(() => expect(result.current.table[0].points).toBe(2));
     const before = result.current;
     const runsBefore = before.leaderboards?.mostRuns[0].runs;
+    const runsOf = (matchId: string) =>
+      result.current.innings[matchId]?.map((one) => [one.id, one.totalRuns]);
+    expect(runsOf(done.matchId!)).toEqual([
+      [`${done.matchId}-1`, 150],
+      [`${done.matchId}-2`, 100],
+    ]);
 
     await act(() =>
       documents.updateDocument('innings', `${live.matchId}-2`, { totalRuns: 24, balls: 1 }),
@@ -168,6 +174,33 @@ describe('useTournament', () => {
     expect(result.current.table).toBe(before.table);
     expect(result.current.fixtures).toBe(before.fixtures);
     expect(result.current.leaderboards?.mostRuns[0].runs).toBe(runsBefore);
+    // The ball's match has its innings anew; every other match keeps the same list.
+    expect(runsOf(live.matchId!)).toEqual([
+      [`${live.matchId}-1`, 150],
+      [`${live.matchId}-2`, 24],
+    ]);
+    expect(result.current.innings[done.matchId!]).toBe(before.innings[done.matchId!]);
+    const others = created.fixtures.filter((f) => f.matchId && f !== live).map((f) => f.matchId!);
+    expect(others.filter((id) => result.current.innings[id] !== before.innings[id])).toEqual([]);
+
+    // A super over's innings come with its match's scores, after the two it follows.
+    const tied = result.current;
+    await act(() =>
+      documents.mergeDocument('innings', `${live.matchId}-3`, {
+        ...inningsRecord(
+          live.matchId!,
+          3,
+          { id: 'x', name: 'Owls' },
+          { id: 'y', name: 'Kites' },
+          score('9/1', '1'),
+        ),
+        tournamentId: created.id,
+      }),
+    );
+    await waitFor(() => expect(runsOf(live.matchId!)).toHaveLength(3));
+    expect(runsOf(live.matchId!)?.[2]).toEqual([`${live.matchId}-3`, 9]);
+    expect(result.current.innings[done.matchId!]).toBe(tied.innings[done.matchId!]);
+    expect(result.current.table).toBe(before.table);
 
     await act(() => documents.updateDocument('matches', live.matchId!, { status: 'completed' }));
     await waitFor(() => expect(result.current.table).not.toBe(before.table));
