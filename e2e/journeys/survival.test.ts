@@ -57,8 +57,12 @@ const HAWKS = ['Kim', 'Lou', 'Max', 'Ned'];
 /** The most a ball may take to reach a follower, and a follower whose connection came back. */
 const LIVE_BUDGET_MS = 1000;
 const RECONNECT_BUDGET_MS = 3000;
-/** From the server's return until every phone and follower shows the final score and result. */
-const AGREEMENT_BUDGET_MS = 10_000;
+/**
+ * From the server's return until every phone and follower shows the final score and result: the
+ * phone's next try and the followers' next connection, each at most half a second away while the
+ * browser is online (waits grown to 4 and 5 s took 4.6 to 5 s), with room for a loaded machine.
+ */
+const AGREEMENT_BUDGET_MS = 3000;
 
 const RESULT = 'Falcons won by 13 runs';
 const FINAL_CARDS = ['Falcons 22/1 (2 ov)', 'Hawks 9/0 (2 ov)'];
