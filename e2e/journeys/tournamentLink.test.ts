@@ -295,6 +295,17 @@ describe('a tournament followed through its public link', () => {
     await byTestId(follower, 'match-header')
       .getByText(`Batting: ${team(home).name} - 12/1`, { exact: true })
       .waitFor();
+    // The tournament's share names both sides' players, with no number.
+    const squadOf = (name: string) =>
+      ['A', 'B', 'C'].map((initial) => `${initial}${name.slice(0, 3).toLowerCase()}`);
+    await byTestId(follower, 'did-not-bat-1')
+      .getByText(squadOf(team(home).name).join(', '))
+      .waitFor();
+    await byTestId(follower, 'live-tab-teams').click();
+    for (const player of [...squadOf(team(home).name), ...squadOf(team(away).name)]) {
+      await byTestId(follower, 'live-teams').getByText(player, { exact: true }).waitFor();
+    }
+    assert.equal(await text(follower, 'No players listed.').count(), 0);
     await byTestId(follower, 'live-back-to-tournament').click();
     await text(follower, 'Monsoon League').waitFor();
   });

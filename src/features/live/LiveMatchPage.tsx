@@ -34,7 +34,7 @@ import { ScorecardTable } from '../report/ScorecardTable';
 import { type LiveBadge, LiveBrand } from './LiveBrand';
 import { LiveTournamentPage } from './LiveTournamentPage';
 import { NOT_SHARED, NOT_SHARED_TOURNAMENT, NotShared } from './NotShared';
-import type { ShareDocument } from './shareActions';
+import type { ShareDocument, SharedPlayer } from './shareActions';
 import { useShare, useSharedMatch } from './useLiveMatch';
 
 export { NOT_SHARED };
@@ -60,12 +60,12 @@ export function LiveMatchPage({ token, matchId }: { token: string; matchId?: str
     setSeen({ token, tournament: !!tournamentId });
   }
   if (share === undefined) return <Loading testID="live-loading" />;
-  if (tournamentId && matchId) {
+  if (tournamentId && share && matchId) {
     return (
       <SharedMatch
         key={matchId}
         matchId={matchId}
-        squads={NO_SQUADS}
+        squads={teamSquadsOf(share)}
         tournament={{ id: tournamentId, token }}
       />
     );
@@ -97,16 +97,39 @@ function squadsOf(share: ShareDocument): Squads {
   return squads && Array.isArray(squads.home) && Array.isArray(squads.away) ? squads : NO_SQUADS;
 }
 
+/** A tournament's share's squads by team id, none for one made before they were kept. */
+type TeamSquads = Readonly<Record<string, readonly SharedPlayer[] | undefined>>;
+
+function teamSquadsOf(share: ShareDocument): TeamSquads {
+  const { squads } = share as { squads?: unknown };
+  return squads && typeof squads === 'object' && !Array.isArray(squads)
+    ? (squads as TeamSquads)
+    : {};
+}
+
+const listed = (squad: unknown): SharedPlayer[] =>
+  Array.isArray(squad) ? (squad as SharedPlayer[]) : [];
+
 function SharedMatch({
   matchId,
   squads,
   tournament,
 }: {
   matchId: string;
-  squads: Squads;
+  /** A tournament's: its teams' squads, the match's two picked out once it is read. */
+  squads: Squads | TeamSquads;
   tournament?: WithinTournament;
 }) {
   const live = useSharedMatch(matchId);
+  const home = live.kind === 'shown' ? live.match.homeTeamId : '';
+  const away = live.kind === 'shown' ? live.match.awayTeamId : '';
+  const sides = useMemo(
+    (): Squads =>
+      tournament
+        ? { home: listed((squads as TeamSquads)[home]), away: listed((squads as TeamSquads)[away]) }
+        : (squads as Squads),
+    [tournament, squads, home, away],
+  );
   if (live.kind === 'loading') return <Loading testID="live-loading" />;
   // A tournament's link shows its own matches only.
   if (live.kind === 'unshared' || (tournament && live.match.tournamentId !== tournament.id)) {
@@ -117,7 +140,7 @@ function SharedMatch({
       match={live.match}
       innings={live.innings}
       folds={live.folds}
-      squads={squads}
+      squads={sides}
       tournament={tournament}
     />
   );

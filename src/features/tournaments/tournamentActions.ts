@@ -14,7 +14,7 @@ import {
 import { logger } from '../../platform/logger';
 import type { InningsDocument } from '../../records/innings';
 import type { MatchDocument } from '../../records/match';
-import type { TeamDocument } from '../../records/team';
+import { squadOf, type SquadPlayer, type TeamDocument } from '../../records/team';
 import {
   checkTournament,
   DAYS_BETWEEN_ROUNDS,
@@ -55,8 +55,16 @@ export type CreateOptions = {
   random?: () => number;
 };
 
-/** The public link's share of a tournament: named by its token, as a match's share is. */
-export type TournamentShareDocument = { tournamentId: string; createdBy: string };
+/**
+ * The public link's share of a tournament: named by its token, as a match's share is. `squads`:
+ * each team's players by team id, only their ids and names (the page cannot read the teams), for
+ * its matches' teams and scorecards; a share made before they were kept has none.
+ */
+export type TournamentShareDocument = {
+  tournamentId: string;
+  createdBy: string;
+  squads?: Record<string, SquadPlayer[]>;
+};
 
 /** Which fixtures a new date is for: one fixture, or every fixture of a round. */
 export type FixtureTarget = { fixtureId: string } | { round: number };
@@ -504,10 +512,31 @@ const unshared = (tournamentId: string): WriteGuard => ({
   equals: null,
 });
 
+/** Each team's squad by its id, a missing team left out; none when the teams cannot be read. */
+async function sharedSquads(
+  documents: DocumentStore,
+  teamIds: readonly string[],
+): Promise<Record<string, SquadPlayer[]> | undefined> {
+  try {
+    const squads: Record<string, SquadPlayer[]> = {};
+    const teams = await Promise.all(
+      teamIds.map((id) => documents.getDocument<TeamDocument>('teams', id)),
+    );
+    teams.forEach((team, i) => {
+      // squadOf keeps each player's id and name only: never a number.
+      if (team.exists) squads[teamIds[i]] = squadOf(team.data);
+    });
+    return squads;
+  } catch (err) {
+    logger.warn('Could not read the squads for the tournament link:', err);
+    return undefined;
+  }
+}
+
 /**
  * Shares the tournament under `token` (made as a match's is: `shareTokenOf`; its link
- * `liveLinkOf`), the share and the tournament's token written together and only while it has
- * none. Answers the token that stands (another device's, if it shared first).
+ * `liveLinkOf`), with its teams' squads, the share and the tournament's token written together
+ * and only while it has none. Answers the token that stands (another device's, if it shared first).
  */
 export async function shareTournament(
   documents: DocumentStore,
@@ -516,7 +545,11 @@ export async function shareTournament(
   token: string,
 ): Promise<string> {
   try {
-    const share: TournamentShareDocument = { tournamentId, createdBy };
+    const tournament = await readTournament(documents, tournamentId);
+    const squads = await sharedSquads(documents, tournament.teamIds);
+    const share: TournamentShareDocument = squads
+      ? { tournamentId, createdBy, squads }
+      : { tournamentId, createdBy };
     const outcome = await documents.commitIf(unshared(tournamentId), [
       { op: 'set', collection: 'shares', id: token, fields: share },
       { op: 'merge', collection: 'tournaments', id: tournamentId, fields: { shareToken: token } },

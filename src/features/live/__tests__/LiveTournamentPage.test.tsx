@@ -160,6 +160,42 @@ describe('the live page of a shared tournament', () => {
     expect(screen.queryByText(`${underWay.home} vs ${underWay.away}`)).toBeNull();
   });
 
+  it('names both squads of a match within the link, and still shows it from an older share', async () => {
+    const underWay = (await documents.getDocument<MatchDocument>('matches', live)).data!;
+    const squad = (team: string) =>
+      [1, 2, 3].map((n) => ({
+        id: `${team}${n}`,
+        name: `${NAMES[team as keyof typeof NAMES]} ${n}`,
+      }));
+    // As shared before squads were kept: the match shows, its players unnamed.
+    const older = render(<LiveMatchPage token={TOKEN} matchId={live} />);
+    expect(await screen.findByText(`${underWay.home} vs ${underWay.away}`)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('live-tab-teams'));
+    expect(screen.getAllByText('No players listed.')).toHaveLength(2);
+    older.unmount();
+
+    await documents.mergeDocument('shares', TOKEN, {
+      squads: {
+        [underWay.homeTeamId]: squad(underWay.homeTeamId),
+        [underWay.awayTeamId]: squad(underWay.awayTeamId),
+      },
+    });
+    render(<LiveMatchPage token={TOKEN} matchId={live} />);
+    expect(await screen.findByText(`${underWay.home} vs ${underWay.away}`)).toBeTruthy();
+    // Nobody has batted yet in the innings under way: its whole side is yet to.
+    expect(screen.getByTestId('did-not-bat-1')).toHaveTextContent(
+      `Did not bat ${squad(underWay.homeTeamId)
+        .map((p) => p.name)
+        .join(', ')}`,
+    );
+    fireEvent.press(screen.getByTestId('live-tab-teams'));
+    const teams = screen.getByTestId('live-teams');
+    for (const player of [...squad(underWay.homeTeamId), ...squad(underWay.awayTeamId)]) {
+      expect(within(teams).getByText(player.name)).toBeTruthy();
+    }
+    expect(screen.queryByText('No players listed.')).toBeNull();
+  });
+
   it('says the tournament is not shared once the organiser stops', async () => {
     render(<LiveMatchPage token={TOKEN} />);
     expect(await screen.findByText('Spring Cup')).toBeTruthy();

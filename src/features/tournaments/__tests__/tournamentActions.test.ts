@@ -411,8 +411,17 @@ describe('deleting a tournament', () => {
 });
 
 describe('sharing a tournament', () => {
-  it('shares under one token however many devices ask, and stops', async () => {
+  it('shares under one token however many devices ask, with the squads, and stops', async () => {
     const created = await createTournament(store, fields());
+    // An older roster entry still holds its player's number, and the team its contact's.
+    await store.mergeDocument('teams', 'owls', {
+      mobile: '+919800000001',
+      players: [
+        { id: 'p1', name: 'Asha', createdBy: 'organiser', mobile: '+919800000002' },
+        { id: 'p2', name: 'Ben', userId: 'u9' },
+      ],
+    });
+    await store.deleteDocument('teams', 'wrens');
     const [first, second] = await Promise.all([
       shareTournament(store, created.id, 'organiser', 'token-a'),
       shareTournament(store, created.id, 'organiser', 'token-b'),
@@ -421,6 +430,14 @@ describe('sharing a tournament', () => {
     expect((await store.getDocument('shares', first)).data).toEqual({
       tournamentId: created.id,
       createdBy: 'organiser',
+      squads: {
+        owls: [
+          { id: 'p1', name: 'Asha' },
+          { id: 'p2', name: 'Ben' },
+        ],
+        kites: [],
+        rooks: [],
+      },
     });
     expect((await readTournament(store, created.id)).shareToken).toBe(first);
     await stopSharingTournament(store, created.id, first);
