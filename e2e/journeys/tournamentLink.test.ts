@@ -159,7 +159,11 @@ describe('a tournament followed through its public link', () => {
     await shareAndCheckNotice(owner, WIDE_VIEWPORT, 'tournament page, 1280 wide');
     await owner.setViewportSize(PHONE_VIEWPORT);
     link = (await byTestId(owner, 'live-link').innerText()).trim();
-    assert.match(link, new RegExp(`^${world.server.url}/live/[A-Za-z0-9_-]{22}$`));
+    // The address says it is a tournament's, so a reload after it stops can still say so.
+    assert.match(
+      link,
+      new RegExp(`^${world.server.url}/live/[A-Za-z0-9_-]{22}\\?kind=tournament$`),
+    );
     assert.equal(await owner.evaluate(() => navigator.clipboard.readText()), link);
   });
 
@@ -330,6 +334,7 @@ describe('a tournament followed through its public link', () => {
     await snapshotBoth(follower, 'tournament-link-05-stopped');
     await follower.reload();
     await follower.getByTestId('live-unshared').waitFor({ timeout: 30_000 });
+    await text(follower, NOT_SHARED_TOURNAMENT).waitFor();
     assert.equal(await text(follower, 'Monsoon League').count(), 0);
     assert.deepEqual(pageErrors(world), []);
   });

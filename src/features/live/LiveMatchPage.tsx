@@ -34,7 +34,7 @@ import { ScorecardTable } from '../report/ScorecardTable';
 import { type LiveBadge, LiveBrand } from './LiveBrand';
 import { LiveTournamentPage } from './LiveTournamentPage';
 import { NOT_SHARED, NOT_SHARED_TOURNAMENT, NotShared } from './NotShared';
-import type { ShareDocument, SharedPlayer } from './shareActions';
+import { type ShareDocument, type SharedPlayer, TOURNAMENT_KIND } from './shareActions';
 import { useShare, useSharedMatch } from './useLiveMatch';
 
 export { NOT_SHARED };
@@ -49,9 +49,18 @@ const TABS: readonly { key: LiveTab; label: string }[] = [
 
 /**
  * `matchId`: with a tournament's link, one of its matches to show (the address's `?match=`); the
- * tournament's share covers reading it.
+ * tournament's share covers reading it. `kind`: the address's marker (`?kind=`), by which a
+ * tournament's link that has stopped says so of the tournament even after a reload.
  */
-export function LiveMatchPage({ token, matchId }: { token: string; matchId?: string }) {
+export function LiveMatchPage({
+  token,
+  matchId,
+  kind,
+}: {
+  token: string;
+  matchId?: string;
+  kind?: string;
+}) {
   const share = useShare(token);
   const tournamentId = share ? tournamentOf(share) : null;
   // A tournament's link that stops says so of the tournament, not of a match.
@@ -73,7 +82,8 @@ export function LiveMatchPage({ token, matchId }: { token: string; matchId?: str
   if (tournamentId) {
     return <LiveTournamentPage key={tournamentId} token={token} tournamentId={tournamentId} />;
   }
-  if (share === null && seen?.token === token && seen.tournament && !matchId) {
+  const tournamentLink = kind === TOURNAMENT_KIND || (seen?.token === token && seen.tournament);
+  if (share === null && tournamentLink && !matchId) {
     return <NotShared title={NOT_SHARED_TOURNAMENT} />;
   }
   if (share === null || typeof share.matchId !== 'string') return <NotShared />;
@@ -181,7 +191,10 @@ function LiveMatch({
           onPress={() =>
             router.canGoBack()
               ? router.back()
-              : router.replace({ pathname: '/live/[token]', params: { token: tournament.token } })
+              : router.replace({
+                  pathname: '/live/[token]',
+                  params: { token: tournament.token, kind: TOURNAMENT_KIND },
+                })
           }
           testID="live-back-to-tournament"
         />

@@ -18,6 +18,7 @@ import { colors, radius, spacing } from '../../ui/theme';
 import { liveLinkBase } from './liveLinkBase';
 import { secureRandomBytes } from './secureRandom';
 import {
+  type LinkKind,
   liveLinkOf,
   SHARE_TOKEN_BYTES,
   type ShareDocument,
@@ -40,6 +41,8 @@ export type LiveLinkSubject = {
   /** Shares under a new token; answers the token that stands (another device's, if first). */
   share: (token: string) => Promise<string>;
   stop: (token: string) => Promise<void>;
+  /** A tournament's link says so in its address. */
+  kind?: LinkKind;
 };
 
 type SharedMatch = MatchDocument & { shareToken?: string };
@@ -97,7 +100,7 @@ export function LiveLinkControl({ subject }: { subject: LiveLinkSubject }) {
   }, [notice]);
   if (!ownerId || subject.createdBy !== ownerId) return null;
   const token = changed ? changed.token : (subject.shareToken ?? null);
-  const url = token ? liveLinkOf(liveLinkBase(), token) : null;
+  const url = token ? liveLinkOf(liveLinkBase(), token, subject.kind) : null;
   const tell = (text: string) => setNotice({ text, at: Date.now() });
 
   const handleShareLive = async () => {
@@ -109,7 +112,7 @@ export function LiveLinkControl({ subject }: { subject: LiveLinkSubject }) {
       const how = await shareLink({
         title: subject.title,
         text: subject.text,
-        url: liveLinkOf(liveLinkBase(), shared),
+        url: liveLinkOf(liveLinkBase(), shared, subject.kind),
       });
       if (how === 'copied') tell(LINK_COPIED);
     } catch (err) {

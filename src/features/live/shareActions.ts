@@ -49,9 +49,16 @@ export function shareTokenOf(bytes: Uint8Array): string {
   return out;
 }
 
+/** What a link's address says it leads to: a match's links carry no marker. */
+export type LinkKind = 'match' | 'tournament';
+
+/** The address's marker of a tournament's link: once its share is gone, the page still knows. */
+export const TOURNAMENT_KIND = 'tournament';
+
 /** The address of a share's page under the web app's base address. */
-export function liveLinkOf(base: string, token: string): string {
-  return `${base.replace(/\/+$/, '')}/live/${token}`;
+export function liveLinkOf(base: string, token: string, kind: LinkKind = 'match'): string {
+  const link = `${base.replace(/\/+$/, '')}/live/${token}`;
+  return kind === 'tournament' ? `${link}?kind=${TOURNAMENT_KIND}` : link;
 }
 
 /** "Follow Ravens v Kites live on QuillRavens" */

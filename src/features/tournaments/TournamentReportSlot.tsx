@@ -24,7 +24,7 @@ export function TournamentReportSlot({ view }: { tournamentId: string; view: Tou
   return (
     <TournamentReportButton
       report={report}
-      link={token ? liveLinkOf(liveLinkBase(), token) : undefined}
+      link={token ? liveLinkOf(liveLinkBase(), token, 'tournament') : undefined}
     />
   );
 }

@@ -16,6 +16,7 @@ export function TournamentShare({ tournament }: { tournament: TournamentWithId }
         createdBy: tournament.createdBy,
         shareToken: tournament.shareToken,
         title: tournament.name,
+        kind: 'tournament',
         text: tournamentShareText(tournament),
         share: (token) =>
           shareTournament(getBackend().documents, tournament.id, tournament.createdBy, token),

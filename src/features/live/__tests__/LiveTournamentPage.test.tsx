@@ -204,4 +204,13 @@ describe('the live page of a shared tournament', () => {
     expect(screen.queryByText('Spring Cup')).toBeNull();
     expect(screen.queryByTestId('table-row-1')).toBeNull();
   });
+
+  it.each([
+    ['a tournament’s link, by its address', 'tournament', NOT_SHARED_TOURNAMENT],
+    ['a match’s link, or an older tournament link', undefined, NOT_SHARED],
+  ])('says what a stopped link led to when opened afresh: %s', async (_link, kind, message) => {
+    await documents.deleteDocument('shares', TOKEN);
+    render(<LiveMatchPage token={TOKEN} kind={kind} />);
+    expect(await screen.findByText(message)).toBeTruthy();
+  });
 });
