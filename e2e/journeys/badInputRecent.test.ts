@@ -287,6 +287,29 @@ describe('an imported match file', () => {
     assert.deepEqual(await storedCounts(), before);
   });
 
+  it('refuses a 45 MB file having read only its first 2 MB', async () => {
+    await page.evaluate(() => {
+      const read = window as unknown as { readBytes?: number[] };
+      read.readBytes = [];
+      const readAsText = FileReader.prototype.readAsText;
+      FileReader.prototype.readAsText = function (this: FileReader, blob: Blob, label?: string) {
+        read.readBytes!.push(blob.size);
+        readAsText.call(this, blob, label);
+      };
+    });
+    await importFile(Buffer.alloc(45 * 1024 * 1024, 0x20));
+    await answerAlert(
+      page,
+      'Error',
+      'OK',
+      `This file is too large to import (at most 2 MB). ${NOTHING}`,
+    );
+    const read = await page.evaluate(
+      () => (window as unknown as { readBytes: number[] }).readBytes,
+    );
+    assert.deepEqual(read, [2 * 1024 * 1024 + 4]);
+  });
+
   it('imports hostile names exactly as given', async () => {
     const before = await storedCounts();
     await importFile(

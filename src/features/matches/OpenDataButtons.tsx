@@ -8,6 +8,7 @@ import { getBackend } from '../../backend/services';
 import { logger } from '../../platform/logger';
 import { canPickTextFile, pickTextFile } from '../../platform/pickTextFile';
 import { shareTextFile } from '../../platform/shareTextFile';
+import { MAX_FILE_BYTES } from '../../scoring/openData/cricsheet';
 import { useUserStore } from '../../session/userStore';
 import { Button } from '../../ui/Button';
 import { messageOf, shortToast, titledAlert } from '../../ui/feedback';
@@ -83,7 +84,7 @@ export function ImportMatchDataButton() {
       return;
     }
     try {
-      const chosen = await pickTextFile('.json,application/json');
+      const chosen = await pickTextFile('.json,application/json', MAX_FILE_BYTES);
       if (chosen !== null) await runImport(chosen);
     } catch (err) {
       logger.error('Error reading match file:', err);
