@@ -265,6 +265,11 @@ describe('the push channel', () => {
     ],
     ['a type named like the prototype', '{"type":"__proto__"}', /"type"/],
     [
+      'an unsubscribe whose id is a map',
+      '{"type":"unsubscribe","id":{"a":1}}',
+      /"unsubscribe" needs "id"/,
+    ],
+    [
       'a type hidden under a prototype key',
       '{"__proto__":{"type":"subscribe"},"id":"x","collection":"teams","doc":"t"}',
       /"__proto__"/,
@@ -554,6 +559,27 @@ describe('a tournament', () => {
     const before = counts();
     expectRefusal(await call('POST', '/api/documents/tournaments', sent(body)), status, words);
     expect(counts()).toEqual(before);
+  });
+
+  it.each<[string, object, RegExp]>([
+    ['a revision in text', { revision: '2' }, /revision must be a whole number/],
+    ['a revision too large to count', { revision: 2 ** 60 }, /revision must be a whole number/],
+    ['its fixtures taken away', { fixtures: null }, /fixtures must be a list/],
+    ['a team without its name', { teamNames: { t1: 'Ravens' } }, /needs its name/],
+    [
+      'a team name past 100 characters',
+      { teamNames: { t1: 'Ravens', t2: 'r'.repeat(101) } },
+      /needs its name/,
+    ],
+    ['another creator', { createdBy: 'someone-else' }, /createdBy|organiser/],
+  ])('refuses a change to %s and keeps the tournament as it was', async (_label, fields, words) => {
+    const created = await call('POST', '/api/documents/tournaments', sent(withFields({})));
+    const id = created.body.id as string;
+    const before = server.documents.get('tournaments', id);
+    const answer = await call('PATCH', `/api/documents/tournaments/${id}`, { fields });
+    expect(answer.status).toBeGreaterThanOrEqual(400);
+    expectRefusal(answer, answer.status, words);
+    expect(server.documents.get('tournaments', id)).toEqual(before);
   });
 
   afterAll(expectHealthy);
