@@ -1,3 +1,5 @@
-import { Onboarding } from '@/features/accounts/Onboarding';
+import { signedInScreen } from '@/features/frame/signedInScreen';
 
-export default Onboarding;
+// Shown with a session only (after sign-up), so it comes with the signed-in script rather than the
+// first screen's.
+export default signedInScreen('Onboarding');

@@ -2,6 +2,7 @@
 // per screen: Metro's web export puts every module that two loaded-later scripts share into a
 // common script that the page loads at start, which would bring most of them back into it.
 export { HomeDashboard } from '../accounts/HomeDashboard';
+export { Onboarding } from '../accounts/Onboarding';
 export { ProfileScreen } from '../accounts/ProfileScreen';
 // The public live page too: it shares most of its pieces with the match pages.
 export { LiveMatchPage } from '../live/LiveMatchPage';
