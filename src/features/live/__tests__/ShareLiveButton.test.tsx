@@ -108,7 +108,7 @@ describe('the live link control', () => {
     expect(share.mock.calls[1][0]).toEqual(share.mock.calls[0][0]);
 
     fireEvent.press(screen.getByTestId('stop-sharing'));
-    await waitFor(() => expect(screen.queryByTestId('live-link')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('live-link')).not.toBeOnTheScreen());
     await settled();
     // Said where the link was, not over the buttons.
     expect(screen.getByTestId('live-link-notice')).toHaveTextContent(SHARING_STOPPED);
@@ -125,7 +125,7 @@ describe('the live link control', () => {
     render(<ShareLiveButton matchId="m1" match={loaded} />);
     expect(screen.getByTestId('live-link')).toHaveTextContent(/\/live\/Old0Old0Old0Old0Old0Ol$/);
     fireEvent.press(screen.getByTestId('stop-sharing'));
-    await waitFor(() => expect(screen.queryByTestId('live-link')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('live-link')).not.toBeOnTheScreen());
     await settled();
     fireEvent.press(screen.getByTestId('share-live-link'));
     const link = await screen.findByTestId('live-link');
