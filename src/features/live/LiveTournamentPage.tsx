@@ -23,7 +23,6 @@ import { datesText, formatText, teamsCountText } from '../tournaments/tournament
 import { type TournamentView, useTournament } from '../tournaments/useTournament';
 import { type LiveBadge, LiveBrand } from './LiveBrand';
 import { NOT_SHARED_TOURNAMENT, NotShared } from './NotShared';
-import { TOURNAMENT_KIND } from './shareActions';
 
 export const NOT_READ =
   'The tournament could not be read just now. Check the connection and reload the page.';
@@ -90,12 +89,7 @@ function LiveTournament({ token, view }: { token: string; view: TournamentView }
     (matchId: string, match: MatchDocument) => {
       const own = matchShareToken(match);
       if (own) router.push({ pathname: '/live/[token]', params: { token: own } });
-      else {
-        router.push({
-          pathname: '/live/[token]',
-          params: { token, match: matchId, kind: TOURNAMENT_KIND },
-        });
-      }
+      else router.push({ pathname: '/live/[token]', params: { token, match: matchId } });
     },
     [token],
   );

@@ -1,6 +1,6 @@
 // "Fixtures and results": the rounds in order with their dates, each fixture with its sides (a
-// team, "1st", "Winner SF1"), its day, its status and its result; the organiser moves a round or
-// a fixture to another day within the tournament's dates.
+// team, "1st", "Winner SF1"), its day, each innings' score, its status and its result; the
+// organiser moves a round or a fixture to another day within the tournament's dates.
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
