@@ -7,9 +7,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { GradientHeader } from './GradientHeader';
 import { Icon } from './Icon';
 import { LogoTitle } from './LogoTitle';
-import { colors, spacing } from './theme';
+import { colors, MIN_TARGET, spacing } from './theme';
 
 export const HEADER_BAR_HEIGHT = 80;
+
+const ARROW = 26;
+// The arrow keeps its place: the target grows around it by this much on each side.
+const ARROW_INSET = (MIN_TARGET - ARROW) / 2;
 
 export type AppHeaderProps = { canGoBack?: boolean; onBack?: () => void };
 
@@ -23,12 +27,11 @@ export function AppHeader({ canGoBack = false, onBack }: AppHeaderProps) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Go back"
-            hitSlop={12}
             onPress={onBack}
             style={styles.back}
             testID="header-back"
           >
-            <Icon name="arrow-left" size={26} color={colors.textOnPrimary} />
+            <Icon name="arrow-left" size={ARROW} color={colors.textOnPrimary} />
           </Pressable>
         ) : null}
         <LogoTitle />
@@ -46,5 +49,13 @@ const styles = StyleSheet.create({
     paddingLeft: spacing.lg,
     paddingRight: spacing.sm,
   },
-  back: { marginRight: spacing.md },
+  // A browser ignores `hitSlop`: the pressable itself is the fingertip's size.
+  back: {
+    width: MIN_TARGET,
+    height: MIN_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: -ARROW_INSET,
+    marginRight: spacing.md - ARROW_INSET,
+  },
 });

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { inBodyFont } from './Text';
-import { colors, radius } from './theme';
+import { colors, MIN_TARGET, radius } from './theme';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'danger' | 'link';
 
@@ -55,6 +55,9 @@ export function Button({
   );
 }
 
+// A link's text line (15 px type) with its old 4 px padding was 27 px high.
+const LINK_OVERHANG = (MIN_TARGET - 27) / 2;
+
 const styles = StyleSheet.create({
   base: {
     minHeight: 48,
@@ -66,7 +69,13 @@ const styles = StyleSheet.create({
   primary: { backgroundColor: colors.primary },
   secondary: { backgroundColor: colors.surface, borderWidth: 1.5, borderColor: colors.primary },
   danger: { backgroundColor: colors.danger },
-  link: { minHeight: 0, paddingHorizontal: 4, paddingVertical: 4 },
+  // A fingertip's height, given back to the layout above and below so a link sits as it did.
+  link: {
+    minHeight: MIN_TARGET,
+    minWidth: MIN_TARGET,
+    paddingHorizontal: 4,
+    marginVertical: -LINK_OVERHANG,
+  },
   pressed: { opacity: 0.82 },
   disabled: { opacity: 0.5 },
   text: { fontSize: 16, fontWeight: '700', textAlign: 'center' },

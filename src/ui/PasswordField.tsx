@@ -1,10 +1,12 @@
 // A password input with the eye that shows or masks it: an open eye while masked, a crossed-out
 // eye while shown.
-import { Pressable } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { Icon } from './Icon';
 import { TextField, type TextFieldProps } from './TextField';
-import { colors } from './theme';
+import { colors, targetAround } from './theme';
+
+const EYE = 22;
 
 export type PasswordFieldProps = Omit<TextFieldProps, 'secureTextEntry' | 'accessory'> & {
   shown: boolean;
@@ -23,12 +25,12 @@ export function PasswordField({ shown, onToggleShown, ...rest }: PasswordFieldPr
           accessibilityRole="button"
           accessibilityLabel={shown ? 'Hide password' : 'Show password'}
           testID="password-toggle"
-          hitSlop={10}
           onPress={onToggleShown}
+          style={styles.toggle}
         >
           <Icon
             name={shown ? 'eye-off-outline' : 'eye-outline'}
-            size={22}
+            size={EYE}
             color={colors.textMuted}
             testID={shown ? 'icon-eye-off' : 'icon-eye'}
           />
@@ -37,3 +39,5 @@ export function PasswordField({ shown, onToggleShown, ...rest }: PasswordFieldPr
     />
   );
 }
+
+const styles = StyleSheet.create({ toggle: targetAround(EYE) });

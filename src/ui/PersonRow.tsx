@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from './Text';
-import { colors, radius, shadow, spacing } from './theme';
+import { colors, MIN_TARGET, radius, shadow, spacing } from './theme';
 
 export type PersonRowProps = {
   title: string;
@@ -127,24 +127,31 @@ export function RowAction({
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}
       testID={testID}
-      hitSlop={6}
-      style={({ pressed }) => [
-        actionStyles.base,
-        tone === 'danger' ? actionStyles.danger : actionStyles.primary,
-        pressed && actionStyles.pressed,
-      ]}
+      style={actionStyles.target}
     >
-      <Text
-        variant="label"
-        style={tone === 'danger' ? actionStyles.dangerText : actionStyles.primaryText}
-      >
-        {title}
-      </Text>
+      {({ pressed }) => (
+        <View
+          style={[
+            actionStyles.base,
+            tone === 'danger' ? actionStyles.danger : actionStyles.primary,
+            pressed && actionStyles.pressed,
+          ]}
+        >
+          <Text
+            variant="label"
+            style={tone === 'danger' ? actionStyles.dangerText : actionStyles.primaryText}
+          >
+            {title}
+          </Text>
+        </View>
+      )}
     </Pressable>
   );
 }
 
 const actionStyles = StyleSheet.create({
+  // The chip as it was, inside a fingertip's target: the row is at least as high already.
+  target: { minWidth: MIN_TARGET, minHeight: MIN_TARGET, justifyContent: 'center' },
   base: { paddingVertical: 6, paddingHorizontal: 10, borderRadius: radius.sm },
   primary: { backgroundColor: colors.primarySoft },
   danger: { backgroundColor: colors.dangerSoft },

@@ -50,6 +50,27 @@ export const gradient = {
 
 export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
 
+/** The least a control measures either way, for a fingertip; a browser ignores `hitSlop`. */
+export const MIN_TARGET = 44;
+
+/**
+ * A pressable at least MIN_TARGET either way around what it draws (`width` × `height` at least),
+ * padded out round it and taking only its room in the layout, plus `room` on each side, so that
+ * the look is unchanged. Wider content keeps its own width and the same padding.
+ */
+export function targetAround(width: number, height = width, room = 0) {
+  const across = Math.max(0, (MIN_TARGET - width) / 2);
+  const down = Math.max(0, (MIN_TARGET - height) / 2);
+  return {
+    paddingHorizontal: across,
+    paddingVertical: down,
+    marginHorizontal: room - across,
+    marginVertical: room - down,
+    alignItems: 'center',
+    justifyContent: 'center',
+  } as const;
+}
+
 /**
  * The app is laid out for a phone: on a wider window every screen, sheet and dialog keeps to a
  * column this wide, centred, rather than stretching across the window.

@@ -7,9 +7,11 @@ import { Icon } from '../../ui/Icon';
 import { FullScreenSheet } from '../../ui/Overlays';
 import { Text } from '../../ui/Text';
 import { TextField } from '../../ui/TextField';
-import { colors } from '../../ui/theme';
+import { colors, targetAround } from '../../ui/theme';
 import { AVATAR_SIZE, ProfileAvatar } from './ProfileAvatar';
 import type { EditableName } from './useProfile';
+
+const CLOSE = 28;
 
 export type EditProfileDialogProps = {
   visible: boolean;
@@ -43,11 +45,11 @@ export function EditProfileDialog({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Close"
-          hitSlop={12}
           onPress={onClose}
+          style={styles.close}
           testID="edit-close"
         >
-          <Icon name="close" size={28} color={colors.textMuted} />
+          <Icon name="close" size={CLOSE} color={colors.textMuted} />
         </Pressable>
       </View>
       <Pressable
@@ -88,6 +90,7 @@ export function EditProfileDialog({
 
 const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  close: targetAround(CLOSE),
   picture: {
     alignSelf: 'center',
     width: AVATAR_SIZE,

@@ -6,8 +6,11 @@ import { type MatchListItem, matchTitle, resultLine } from '../../records/match'
 import { Card } from '../../ui/Card';
 import { Icon } from '../../ui/Icon';
 import { Text } from '../../ui/Text';
-import { colors, radius, spacing } from '../../ui/theme';
+import { colors, MIN_TARGET, radius, spacing } from '../../ui/theme';
 import { matchDateText } from './MatchView';
+
+// The pill's height as drawn: 13 px type with 4 px above and below.
+const DELETE_PILL = 29;
 
 /** Whether a card shows "Overs: ": only for a non-zero number of overs. */
 export function showsOvers(overs: unknown): overs is number {
@@ -40,11 +43,14 @@ export function MatchCard({ item, full, deletable, onOpen, onDelete }: MatchCard
           <Pressable
             accessibilityRole="button"
             onPress={onDelete}
-            hitSlop={8}
-            style={({ pressed }) => [styles.delete, pressed && styles.deletePressed]}
+            style={styles.deleteTarget}
             testID={`delete-${item.id}`}
           >
-            <Text style={styles.deleteText}>Delete</Text>
+            {({ pressed }) => (
+              <View style={[styles.delete, pressed && styles.deletePressed]}>
+                <Text style={styles.deleteText}>Delete</Text>
+              </View>
+            )}
           </Pressable>
         ) : null}
       </View>
@@ -77,6 +83,13 @@ const styles = StyleSheet.create({
   card: { gap: spacing.sm },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   title: { flex: 1 },
+  // A fingertip's target around the pill, taking only the pill's room in the title row.
+  deleteTarget: {
+    minWidth: MIN_TARGET,
+    minHeight: MIN_TARGET,
+    marginVertical: -(MIN_TARGET - DELETE_PILL) / 2,
+    justifyContent: 'center',
+  },
   delete: {
     paddingVertical: 4,
     paddingHorizontal: 10,

@@ -11,7 +11,7 @@ import { standingActions } from '../../scoring/log/fold';
 import { Button } from '../../ui/Button';
 import { BottomSheet } from '../../ui/Overlays';
 import { Text } from '../../ui/Text';
-import { colors, radius, spacing } from '../../ui/theme';
+import { colors, radius, spacing, targetAround } from '../../ui/theme';
 import { ballLabel, oversOf, penaltyText, retirementText } from './ballList';
 import { CorrectionSheet, type CorrectionMode } from './CorrectionSheet';
 import { useScoredElsewhere } from './TakeOverBanner';
@@ -223,12 +223,23 @@ function BallChip({
       disabled={!onPress}
       onPress={onPress ? () => onPress(view) : undefined}
       testID={`ball-${view.eventId}`}
-      style={[styles.chip, !view.legal && styles.extra, boundary && styles.four, out && styles.out]}
+      style={styles.chipTarget}
     >
-      <Text style={[styles.chipText, (boundary || out) && styles.chipTextStrong]}>{label}</Text>
+      <View
+        style={[
+          styles.chip,
+          !view.legal && styles.extra,
+          boundary && styles.four,
+          out && styles.out,
+        ]}
+      >
+        <Text style={[styles.chipText, (boundary || out) && styles.chipTextStrong]}>{label}</Text>
+      </View>
     </Pressable>
   );
 }
+
+const CHIP = 40;
 
 const styles = StyleSheet.create({
   compact: { minHeight: 40, paddingHorizontal: spacing.md },
@@ -244,9 +255,11 @@ const styles = StyleSheet.create({
   overHead: { flexDirection: 'row', alignItems: 'baseline', gap: spacing.sm },
   bowler: { flex: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
+  // The chip as drawn, in a fingertip's target that takes only the chip's room.
+  chipTarget: targetAround(CHIP),
   chip: {
-    minWidth: 40,
-    minHeight: 40,
+    minWidth: CHIP,
+    minHeight: CHIP,
     paddingHorizontal: 10,
     borderRadius: radius.pill,
     borderWidth: 1,

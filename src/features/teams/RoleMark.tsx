@@ -1,9 +1,9 @@
 // The "C" and "VC" marks on a roster row: lit for the holder; a press gives the role to the row,
 // or takes it off the holder.
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../ui/Text';
-import { colors, radius } from '../../ui/theme';
+import { colors, radius, targetAround } from '../../ui/theme';
 
 export type RoleMarkProps = {
   label: 'C' | 'VC';
@@ -21,24 +21,28 @@ export function RoleMark({ label, active, onPress, testID }: RoleMarkProps) {
       // The web reads only the aria form.
       aria-selected={active}
       onPress={onPress}
-      hitSlop={4}
-      style={[styles.mark, active && styles.markActive]}
+      style={styles.target}
       testID={testID}
     >
-      <Text style={[styles.markText, active ? styles.markTextActive : styles.markTextIdle]}>
-        {label}
-      </Text>
+      <View style={[styles.mark, active && styles.markActive]}>
+        <Text style={[styles.markText, active ? styles.markTextActive : styles.markTextIdle]}>
+          {label}
+        </Text>
+      </View>
     </Pressable>
   );
 }
 
 export const ROLE_MARK_WIDTH = 40;
 
+const MARK_HEIGHT = 30;
+
 const styles = StyleSheet.create({
+  target: targetAround(ROLE_MARK_WIDTH, MARK_HEIGHT),
   mark: {
     // One width for C and VC, so the marks stand in columns down the roster.
     width: ROLE_MARK_WIDTH,
-    height: 30,
+    height: MARK_HEIGHT,
     borderRadius: radius.sm,
     alignItems: 'center',
     justifyContent: 'center',

@@ -10,7 +10,7 @@ import { Icon } from '../../ui/Icon';
 import { ListSeparator } from '../../ui/ListSeparator';
 import { PersonRow } from '../../ui/PersonRow';
 import { Text } from '../../ui/Text';
-import { colors, spacing } from '../../ui/theme';
+import { colors, spacing, targetAround } from '../../ui/theme';
 import { ROLE_MARK_WIDTH, RoleMark } from './RoleMark';
 
 export type TeamRosterProps = {
@@ -44,7 +44,6 @@ export function TeamRoster({
               accessibilityRole="button"
               accessibilityLabel={`Remove ${item.name}`}
               onPress={() => onRemove(item.id)}
-              hitSlop={6}
               style={styles.iconButton}
               testID={`roster-remove-${item.id}`}
             >
@@ -119,6 +118,7 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: colors.border,
   },
-  iconButton: { padding: 4 },
+  // The bin as it sat (22 px and 4 px round it), in a fingertip's target.
+  iconButton: targetAround(22, 22, 4),
   markSlot: { width: ROLE_MARK_WIDTH },
 });
