@@ -707,13 +707,10 @@ const LAYOUT_FAULTS = `(() => {
   };
   // The sideways-scrolling tab bar may run past the window: it is meant to.
   const inScroller = (el) => !!el.closest('[data-testid="tournament-tabs"]');
-  // The app's own header is the frame's, not these screens'.
-  const inFrame = (el) => !!el.closest('[data-testid="app-header"]');
+  // The app's header and tab bar are in: their controls are as small as any.
   const controls = Array.from(
     document.querySelectorAll('button, input, [role="button"], [role="tab"], [role="radio"]'),
-  )
-    .filter(shown)
-    .filter((el) => !inFrame(el));
+  ).filter(shown);
   const small = controls
     .filter((el) => {
       const r = el.getBoundingClientRect();
@@ -736,8 +733,8 @@ const LAYOUT_FAULTS = `(() => {
 })()`;
 
 /**
- * Controls of the screen smaller than 44×44 (by their text or label), and anything past the
- * window's sides (the app's header and the tournament's sideways tab bar aside).
+ * Controls of the screen smaller than 44×44 (by their text or label), the header's among them,
+ * and anything past the window's sides (the tournament's sideways tab bar aside).
  */
 export function layoutFaults(on: Page): Promise<{ small: string[]; overflowing: string[] }> {
   return on.evaluate(LAYOUT_FAULTS);
