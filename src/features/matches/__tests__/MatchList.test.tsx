@@ -110,6 +110,8 @@ describe('MatchList', () => {
     await openList();
     fireEvent.press(screen.getByText('Falcons vs Hawks'));
     await waitFor(() => expect(screen).toHavePathname(`/matches/${matchId}${suffix}`));
+    // The address changes before the page is drawn: the page itself shows the match.
+    expect(await screen.findByTestId('match-header')).toHaveTextContent(/Falcons/);
   });
 
   it('offers "My Matches" only while someone is signed in', async () => {
