@@ -303,8 +303,11 @@ export function indexKey(value: DocumentValue | undefined): string {
   return hashed(scalarKey(value) ?? memberKey(value));
 }
 
-/** An indexed path and its steps. */
-type IndexedPath = { path: string; steps: readonly string[] };
+/** An indexed path and its steps; `built` once every document's entry is committed. */
+type IndexedPath = { path: string; steps: readonly string[]; built: boolean };
+
+/** A path being indexed: the entry writes keep up to date, and the last document read. */
+type IndexBuild = { collection: string; entry: IndexedPath; after: number };
 
 /** The value at a path (maps only are stepped into), or undefined where it holds none. */
 function valueAt(data: DocumentData, steps: readonly string[]): DocumentValue | undefined {
@@ -454,8 +457,11 @@ export type DocumentChange = { collection: CollectionName; id: string; seq: numb
 /** Told once per committed transaction, with every document it wrote or deleted. */
 export type ChangeListener = (changes: readonly DocumentChange[]) => void;
 
-/** How many documents indexing a path reads at a time. */
-const BUILD_SLICE = 2000;
+/**
+ * How many documents indexing a path reads at a time; the server answers others between slices
+ * (a slice takes some 5-15 ms), and a collection of one slice is indexed at once.
+ */
+const BUILD_SLICE = 500;
 
 /** How many documents a query that checks a filter itself reads at a time. */
 const SCAN_CHUNK = 200;
@@ -474,6 +480,9 @@ export class SqliteDocumentStore {
   private readonly decoded = new DecodedCache(DECODED_KEPT);
   /** The paths indexed, by collection, as committed: read once, added to as queries ask. */
   private readonly indexed = new Map<string, IndexedPath[]>();
+  /** Paths being indexed, a slice each in turn between other work. */
+  private builds: IndexBuild[] = [];
+  private buildsDone: (() => void)[] = [];
 
   /** Runs a function as a transaction (a savepoint inside one): made once, as making one costs. */
   private readonly transact: (run: () => unknown) => unknown;
@@ -496,6 +505,9 @@ export class SqliteDocumentStore {
       dropPath: db.prepare<[number, string]>('DELETE FROM field_values WHERE seq = ? AND path = ?'),
       addIndexed: db.prepare<[string, string]>(
         'INSERT INTO indexed_paths (collection, path) VALUES (?, ?)',
+      ),
+      dropIndexed: db.prepare<[string, string]>(
+        'DELETE FROM field_values WHERE collection = ? AND path = ?',
       ),
       collectionRows: db.prepare<[string, number, number], { seq: number; data: string }>(
         'SELECT seq, data FROM documents WHERE collection = ? AND seq > ? ORDER BY seq LIMIT ?',
@@ -521,41 +533,107 @@ export class SqliteDocumentStore {
 
   private noteIndexed(collection: string, path: string) {
     const paths = this.indexed.get(collection) ?? [];
-    paths.push({ path, steps: path.split('.') });
+    paths.push({ path, steps: path.split('.'), built: true });
     this.indexed.set(collection, paths);
   }
 
   private isIndexed(collection: string, path: string): boolean {
+    return (
+      this.indexed.get(collection)?.some((known) => known.path === path && known.built) ?? false
+    );
+  }
+
+  private isKnown(collection: string, path: string): boolean {
     return this.indexed.get(collection)?.some((known) => known.path === path) ?? false;
   }
 
+  /** Resolves once no path is being indexed. */
+  whenIndexed(): Promise<void> {
+    if (this.builds.length === 0) return Promise.resolve();
+    return new Promise((resolve) => this.buildsDone.push(resolve));
+  }
+
   /**
-   * Indexes a path of a collection over every document it holds, in a transaction of its own;
-   * only outside any transaction, so a path is known as indexed only once that is committed.
-   * False when it cannot be indexed now.
+   * Starts indexing a path of a collection, only outside any transaction. The first slice is
+   * read now; the rest a slice at a time between other work, as reading a large collection whole
+   * held the server for seconds. Until then queries check that path's filters themselves, and
+   * writes keep the entries of the path up to date. True when the path is indexed now.
    */
   private indexPath(collection: string, path: string): boolean {
-    if (this.db.inTransaction) return false;
+    if (this.db.inTransaction || this.isKnown(collection, path)) return false;
     if ((this.indexed.get(collection)?.length ?? 0) >= MAX_INDEXED_PATHS) return false;
-    const steps = path.split('.');
-    this.db.transaction(() => {
-      this.statements.addIndexed.run(collection, path);
-      // A slice at a time, so a large collection's texts are never all held at once.
-      for (let after = 0; ;) {
-        const rows = this.statements.collectionRows.all(collection, after, BUILD_SLICE);
-        for (const { seq, data } of rows) {
-          // The value at the path alone is decoded, not the whole document.
-          const json = jsonAt(JSON.parse(data) as Json, steps);
-          if (json !== undefined) {
-            this.statements.putPath.run(seq, collection, path, indexKey(fromJson(json)));
-          }
+    const build: IndexBuild = {
+      collection,
+      entry: { path, steps: path.split('.'), built: false },
+      after: 0,
+    };
+    const paths = this.indexed.get(collection) ?? [];
+    paths.push(build.entry);
+    this.indexed.set(collection, paths);
+    try {
+      if (this.indexSlice(build)) return (build.entry.built = true);
+    } catch (error) {
+      this.dropBuild(build);
+      throw error;
+    }
+    this.builds.push(build);
+    if (this.builds.length === 1) this.nextSlice();
+    return false;
+  }
+
+  /**
+   * Indexes the next slice of a build in a transaction of its own; true once it read the last,
+   * the path then known as indexed as committed.
+   */
+  private indexSlice(build: IndexBuild): boolean {
+    const { collection, entry } = build;
+    return this.db.transaction(() => {
+      // Entries left by a build a restart cut short may be stale.
+      if (build.after === 0) this.statements.dropIndexed.run(collection, entry.path);
+      const rows = this.statements.collectionRows.all(collection, build.after, BUILD_SLICE);
+      for (const { seq, data } of rows) {
+        // The value at the path alone is decoded, not the whole document.
+        const json = jsonAt(JSON.parse(data) as Json, entry.steps);
+        if (json !== undefined) {
+          this.statements.putPath.run(seq, collection, entry.path, indexKey(fromJson(json)));
         }
-        if (rows.length < BUILD_SLICE) break;
-        after = rows[rows.length - 1].seq;
       }
+      if (rows.length === BUILD_SLICE) {
+        build.after = rows[rows.length - 1].seq;
+        return false;
+      }
+      this.statements.addIndexed.run(collection, entry.path);
+      return true;
     })();
-    this.noteIndexed(collection, path);
-    return true;
+  }
+
+  private nextSlice(): void {
+    setImmediate(() => {
+      const build = this.builds[0];
+      if (!build) return;
+      if (!this.db.open) {
+        this.builds = [];
+      } else if (!this.db.inTransaction) {
+        this.builds.shift();
+        try {
+          if (this.indexSlice(build)) build.entry.built = true;
+          else this.builds.push(build);
+        } catch {
+          // The path stays unindexed (its filters checked on each document); asked again later.
+          this.dropBuild(build);
+        }
+      }
+      if (this.builds.length > 0) this.nextSlice();
+      else for (const resolve of this.buildsDone.splice(0)) resolve();
+    });
+  }
+
+  private dropBuild(build: IndexBuild): void {
+    const paths = this.indexed.get(build.collection) ?? [];
+    this.indexed.set(
+      build.collection,
+      paths.filter((known) => known !== build.entry),
+    );
   }
 
   /** The index rows of a document brought from `before` (null: new) to `after`. */

@@ -1,5 +1,9 @@
 // The SQLite store answers equality filters from its field-value index: only matching documents
 // are parsed, and after every kind of write the index still agrees with the shared semantics.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import Database from 'better-sqlite3';
 
 import { matchesFilters } from '../../src/backend/documentSemantics';
@@ -10,6 +14,7 @@ import {
   Timestamp,
 } from '../../src/backend/types';
 import { decodeDocument, encodeDocument, SqliteDocumentStore } from '../documentStore';
+import { startTestServer } from './helpers';
 
 function freshStore(): SqliteDocumentStore {
   return new SqliteDocumentStore(new Database(':memory:'));
@@ -17,7 +22,7 @@ function freshStore(): SqliteDocumentStore {
 
 describe('queries read the index, not every document', () => {
   const store = freshStore();
-  beforeAll(() => {
+  beforeAll(async () => {
     for (let i = 0; i < 5000; i++) {
       store.insert('players', {
         name: `Player ${i}`,
@@ -31,6 +36,13 @@ describe('queries read the index, not every document', () => {
         playerStats: i % 100 === 0 ? { p7: { runs: i } } : {},
       });
     }
+    // A collection this large is indexed a slice at a time once a query names the paths.
+    store.query('players', [
+      { field: 'mobile', op: '==', value: '' },
+      { field: 'createdBy', op: '==', value: '' },
+    ]);
+    store.query('innings', [{ field: 'playerStats.p7', op: '==', value: null }]);
+    await store.whenIndexed();
   });
 
   it.each<[string, 'players' | 'innings', QueryFilter[], number]>([
@@ -182,4 +194,87 @@ describe('the index agrees with the shared semantics on random records', () => {
       expect(store.lastQuery.candidates).toBe(expected.length);
     }
   });
+});
+
+describe('a path is indexed a slice at a time, the store answering meanwhile', () => {
+  const byTeam = (team: string): QueryFilter[] => [{ field: 'team', op: '==', value: team }];
+  const expected = (store: SqliteDocumentStore, team: string) =>
+    store
+      .query('players', [])
+      .filter((d) => matchesFilters(d.data, byTeam(team)))
+      .map((d) => d.id);
+
+  it('answers queries and indexes writes while it builds', async () => {
+    const store = freshStore();
+    const ids: string[] = [];
+    for (let i = 0; i < 5000; i++) ids.push(store.insert('players', { team: `t${i % 10}` }));
+    const first = store.query('players', byTeam('t3')).map((d) => d.id);
+    expect(first).toEqual(expected(store, 't3'));
+    expect(first).toHaveLength(500);
+    // Written while the build runs: a document it has read, one it has not, a new one, a delete.
+    store.put('players', ids[2], { team: 't3' });
+    store.put('players', ids[4003], { team: 't3' });
+    store.put('players', ids[13], { team: 't9' });
+    store.delete('players', ids[4013]);
+    store.insert('players', { team: 't3' });
+    expect(store.query('players', byTeam('t3')).map((d) => d.id)).toEqual(expected(store, 't3'));
+    await store.whenIndexed();
+    store.put('players', ids[4023], { team: 't4' });
+    const answer = store.query('players', byTeam('t3')).map((d) => d.id);
+    expect(store.lastQuery.candidates).toBe(499);
+    expect(answer).toEqual(expected(store, 't3'));
+    expect(answer).toHaveLength(499);
+  });
+
+  it('drops the entries of a build a restart cut short', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qr-index-'));
+    try {
+      const file = join(dir, 'store.db');
+      const db = new Database(file);
+      db.pragma('synchronous = OFF');
+      const store = new SqliteDocumentStore(db);
+      const ids: string[] = [];
+      for (let i = 0; i < 3000; i++) ids.push(store.insert('players', { team: `t${i % 10}` }));
+      store.query('players', byTeam('t3'));
+      db.close();
+      // Unindexed now: these writes leave the entries the cut build made as they were.
+      const again = new SqliteDocumentStore(new Database(file));
+      again.put('players', ids[3], { team: 't4' });
+      again.put('players', ids[5], { team: 't3' });
+      again.query('players', byTeam('t3'));
+      await again.whenIndexed();
+      const answer = again.query('players', byTeam('t3')).map((d) => d.id);
+      expect(again.lastQuery.candidates).toBe(300);
+      expect(answer).toEqual(expected(again, 't3'));
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('leaves the server answering while 100,000 documents are indexed', async () => {
+    const server = await startTestServer();
+    try {
+      for (let i = 0; i < 100_000; i++) {
+        server.documents.insert('players', { team: `t${i % 10}`, name: `Player ${i}` });
+      }
+      // The first fetch sets up its client: not the server's time.
+      await (await fetch(`${server.url}/api/health`)).text();
+      server.documents.query('players', byTeam('t0'), { limit: 1 });
+      let building = true;
+      const built = server.documents.whenIndexed().then(() => (building = false));
+      const waits: number[] = [];
+      while (building) {
+        const started = performance.now();
+        const answer = await fetch(`${server.url}/api/health`);
+        expect(answer.status).toBe(200);
+        await answer.text();
+        waits.push(performance.now() - started);
+      }
+      await built;
+      expect(waits.length).toBeGreaterThan(20);
+      expect(Math.max(...waits)).toBeLessThan(50);
+    } finally {
+      await server.stop();
+    }
+  }, 120_000);
 });

@@ -156,10 +156,16 @@ describe('a page the server will not answer', () => {
 
 describe('a page is read from the index, not from the whole collection', () => {
   const store = new SqliteDocumentStore(new Database(':memory:'));
-  beforeAll(() => {
+  beforeAll(async () => {
     for (let i = 0; i < 20_000; i++) {
       store.insert('matches', { createdBy: `u${i % 4}`, status: i % 7 === 0 ? 'live' : 'done' });
     }
+    // A collection this large is indexed a slice at a time once a query names the paths.
+    store.query('matches', [
+      { field: 'createdBy', op: '==', value: 'u1' },
+      { field: 'status', op: '!=', value: 'live' },
+    ]);
+    await store.whenIndexed();
   });
 
   it.each<[string, QueryFilter[]]>([
