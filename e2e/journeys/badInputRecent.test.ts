@@ -31,6 +31,8 @@ import {
 const SCRIPT = '<script>alert(1)</script>';
 const MARKUP = '<img src=x onerror=alert(2)>';
 const SQL = "'; DROP TABLE documents; --";
+const NOT_READ =
+  'The tournament could not be read just now. Check the connection and reload the page.';
 const TOO_LONG = 'A list may hold at most 100 players: add the rest in another list.';
 
 let world: World;
@@ -598,6 +600,77 @@ describe("a tournament's live link with a hostile match in its address", () => {
       await stranger.getByText('This match is not shared.').waitFor();
     }
     assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
+
+describe('a shared tournament stored with what its check would refuse', () => {
+  it('says it cannot be read, and throws nothing', async () => {
+    const base = {
+      name: SCRIPT,
+      startDate: '2026-12-20',
+      endDate: '2026-12-27',
+      teamIds: ['t1', 't2', '__proto__'],
+      format: 'league',
+      legs: 1,
+      overs: 20,
+      points: { win: 2, tie: 1, noResult: 1 },
+      minEconomyOvers: 4,
+      createdBy: organiser.userDocId,
+      byes: [],
+    };
+    const hostile: [string, object][] = [
+      [
+        'fixtures of unknown teams',
+        {
+          fixtures: [
+            {
+              id: 'f1',
+              stage: 'league',
+              round: 1,
+              home: { kind: 'team', teamId: 'nobody' },
+              away: { kind: 'winner', fixtureId: 'f1' },
+              date: '2026-12-20',
+            },
+            {
+              id: 'f2',
+              stage: 'league',
+              round: 'x',
+              home: null,
+              away: { kind: 'position', position: 99 },
+              date: 'soon',
+              matchId: '../x',
+            },
+          ],
+          teamNames: { t1: MARKUP },
+        },
+      ],
+      [
+        'no fixtures and names of the wrong kind',
+        { fixtures: 'none', teamNames: { t1: 7, t2: { a: 1 } } },
+      ],
+    ];
+    const context = await world.browser.newContext({ baseURL: world.server.url });
+    const stranger = await context.newPage();
+    const errors: string[] = [];
+    stranger.on('pageerror', (error) => errors.push(error.message));
+    for (const [index, [label, fields]] of hostile.entries()) {
+      const id = `hostile-tournament-${index}`;
+      const token = `hostile-tournament-link-${index}`;
+      world.server.documents.put('tournaments', id, {
+        ...base,
+        ...fields,
+        shareToken: token,
+      } as unknown as DocumentData);
+      world.server.documents.put('shares', token, {
+        tournamentId: id,
+        createdBy: organiser.userDocId,
+      });
+      await stranger.goto(`/live/${token}`);
+      // Read as its writes are checked: told it cannot be read, never a page that throws.
+      await text(stranger, NOT_READ).waitFor();
+      assert.deepEqual(errors, [], label);
+    }
     await context.close();
   });
 });

@@ -16,6 +16,7 @@ import { logger } from '../../platform/logger';
 import type { InningsDocument } from '../../records/innings';
 import type { MatchDocument } from '../../records/match';
 import {
+  checkTournament,
   type Fixture,
   type Leaderboards,
   leaderboards as boardsOf,
@@ -214,8 +215,14 @@ export function useTournament(
           documents.subscribeDocument<TournamentDocument>(
             'tournaments',
             tournamentId,
-            (snapshot: DocumentSnapshot<TournamentDocument>) =>
-              set({ tournament: snapshot.exists ? { ...snapshot.data, id: tournamentId } : null }),
+            (snapshot: DocumentSnapshot<TournamentDocument>) => {
+              if (!snapshot.exists) return set({ tournament: null });
+              // Checked as its writes are, as the hosted rules check its shape only: a fixture
+              // with no sides would throw in every page that draws it.
+              const check = checkTournament(snapshot.data, { stored: true });
+              if (!check.ok) return fail(new Error(`Unreadable tournament: ${check.messages[0]}`));
+              set({ tournament: { ...check.tournament, id: tournamentId } });
+            },
             fail,
           ),
         fail,
