@@ -5,6 +5,7 @@
 import { cloneValue, valuesEqual } from '../documentSemantics';
 import { LIVE_SILENCE_MS, sameDocuments, sameSnapshot } from '../liveSemantics';
 import { logger } from '../../platform/logger';
+import { retryWait } from '../../platform/retryWait';
 import {
   BackendError,
   type DocumentData,
@@ -25,11 +26,6 @@ export const RECONNECT_WAITS_MS = [500, 1000, 2000, 4000, 5000];
  * ball within a second. Offline, the 'online' event ends the wait.
  */
 export const ONLINE_RECONNECT_WAIT_MS = 500;
-
-/** Whether the platform says it has a network (browsers do; Node and React Native do not say). */
-function platformOnline(): boolean {
-  return (globalThis as { navigator?: { onLine?: unknown } }).navigator?.onLine === true;
-}
 
 /** The part of the platform's WebSocket used here (browsers, React Native and `ws` all have it). */
 export type LiveSocket = {
@@ -213,7 +209,7 @@ export class LiveChannel {
   private retryLater(): void {
     if (this.retryTimer) return;
     const grown = RECONNECT_WAITS_MS[Math.min(this.failures, RECONNECT_WAITS_MS.length - 1)];
-    const wait = platformOnline() ? Math.min(grown, ONLINE_RECONNECT_WAIT_MS) : grown;
+    const wait = retryWait(grown, ONLINE_RECONNECT_WAIT_MS);
     this.failures += 1;
     this.retryTimer = unref(
       setTimeout(() => {

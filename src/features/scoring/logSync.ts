@@ -10,6 +10,7 @@ import {
   deleteField,
   type DocumentStore,
 } from '../../backend/types';
+import { retryWait } from '../../platform/retryWait';
 import type { InningsDocument } from '../../records/innings';
 import {
   type DeliveryDocument,
@@ -42,11 +43,6 @@ export const RETRY_DELAYS_MS = [250, 500, 1000, 2000, 4000] as const;
  * laptop's server restarted), and nothing tells of its return; the followers wait on these balls.
  */
 export const ONLINE_RETRY_DELAY_MS = 500;
-
-/** Whether the platform says it has a network (browsers do; Node and React Native do not say). */
-function platformOnline(): boolean {
-  return (globalThis as { navigator?: { onLine?: unknown } }).navigator?.onLine === true;
-}
 
 export const SCORED_ELSEWHERE = 'This match was scored on another device.';
 
@@ -318,7 +314,7 @@ export function createLogSync(
   const scheduleRetry = () => {
     if (retryTimer) return;
     const grown = RETRY_DELAYS_MS[Math.min(attempt, RETRY_DELAYS_MS.length - 1)];
-    const delay = platformOnline() ? Math.min(grown, ONLINE_RETRY_DELAY_MS) : grown;
+    const delay = retryWait(grown, ONLINE_RETRY_DELAY_MS);
     attempt++;
     retryTimer = setTimeout(() => {
       retryTimer = null;
