@@ -11,7 +11,7 @@ import { standingActions } from '../../scoring/log/fold';
 import { Button } from '../../ui/Button';
 import { BottomSheet } from '../../ui/Overlays';
 import { Text } from '../../ui/Text';
-import { colors, radius, spacing, targetAround } from '../../ui/theme';
+import { colors, MIN_TARGET, radius, spacing, targetAround } from '../../ui/theme';
 import { ballLabel, oversOf, penaltyText, retirementText } from './ballList';
 import { CorrectionSheet, type CorrectionMode } from './CorrectionSheet';
 import { useScoredElsewhere } from './TakeOverBanner';
@@ -242,7 +242,12 @@ function BallChip({
 const CHIP = 40;
 
 const styles = StyleSheet.create({
-  compact: { minHeight: 40, paddingHorizontal: spacing.md },
+  // A fingertip's height in the over strip, which keeps the 40 it gave the button before.
+  compact: {
+    minHeight: MIN_TARGET,
+    marginVertical: (40 - MIN_TARGET) / 2,
+    paddingHorizontal: spacing.md,
+  },
   list: { flexGrow: 0, flexShrink: 1 },
   empty: { textAlign: 'center', paddingVertical: spacing.xl },
   penalties: { gap: spacing.xs, paddingVertical: spacing.md },
