@@ -210,6 +210,36 @@ export async function createTeam(on: Page, name: string, mobile: string) {
   await text(on, name).waitFor();
 }
 
+/**
+ * On a team's page: pastes the list (a player a line, a number after the name if known) into
+ * the add sheet's list tab and adds them all.
+ */
+export async function pastePlayers(on: Page, lines: readonly string[]) {
+  await byTestId(on, 'page-tab-players').click();
+  await byTestId(on, 'open-new-player').click();
+  await on.getByRole('tab', { name: 'Add players' }).filter({ visible: true }).click();
+  const field = byTestId(on, 'player-list-input');
+  await field.focus();
+  await on.keyboard.insertText(lines.join('\n'));
+  const count = lines.length;
+  await byTestId(on, 'player-list-adds').getByText(`Will add ${count}`, { exact: true }).waitFor();
+  await button(on, `Add ${count} players`).click();
+  await text(on, `${count} players added`).waitFor();
+  await on.getByTestId('player-sheet').waitFor({ state: 'detached' });
+  assert.equal(
+    await byTestId(on, 'roster-list').locator('[data-testid^="roster-row-"]').count(),
+    count,
+  );
+}
+
+/** Shares a match or a tournament from its page; headless, the link is shown: answers it. */
+export async function shareLiveLink(on: Page): Promise<string> {
+  await byTestId(on, 'share-live-link').click();
+  const shown = byTestId(on, 'live-link');
+  await shown.waitFor();
+  return (await shown.innerText()).trim();
+}
+
 /** From the teams list to the team's page. */
 export async function openTeam(on: Page, name: string) {
   await button(on, `Open ${name}`).click();
@@ -349,7 +379,11 @@ export async function putOffChooser(on: Page) {
   await on.waitForTimeout(50);
   const dialog = byTestId(on, 'player-selection-dialog');
   if (!(await dialog.isVisible())) return;
-  await dialog.getByText('Cancel', { exact: true }).click();
+  // One already closing takes no press (the panel under it does): it is left to go.
+  await dialog
+    .getByText('Cancel', { exact: true })
+    .click({ timeout: 2000 })
+    .catch(() => undefined);
   await dialog.waitFor({ state: 'detached' });
 }
 
@@ -357,7 +391,10 @@ export async function changePlayer(on: Page, mode: 'Batsman' | 'Bowler', name: s
   await openChooser(on, mode);
   await byTestId(on, 'player-picker').selectOption({ label: name });
   await byTestId(on, 'player-selection-confirm').click();
-  await byTestId(on, 'player-selection-dialog').waitFor({ state: 'detached' });
+  // The other chooser may open at once in its place: a wicket off an over's last ball.
+  await byTestId(on, 'player-selection-dialog')
+    .filter({ hasText: CHOOSER_TITLE[mode] })
+    .waitFor({ state: 'detached' });
 }
 
 /**
@@ -406,8 +443,8 @@ export type Press =
   | { wide: number }
   | { byes: number }
   | { legByes: number }
-  | { out: 'Bowled' | 'Caught' | 'LBW' | 'Stumped' | 'Hit Wicket' }
-  | { runOut: string; runs: number }
+  | { out: 'Bowled' | 'Caught' | 'LBW' | 'Stumped' | 'Hit Wicket'; fielder?: string }
+  | { runOut: string; runs: number; end?: 'striker' | 'nonStriker'; fielder?: string }
   | { undo: true }
   | { strike: true };
 
@@ -434,14 +471,20 @@ export async function press(on: Page, what: Press) {
     await byTestId(on, 'leg-byes-dialog-confirm').click();
   } else if ('out' in what) {
     await control(on, 'Wicket').click();
-    await byTestId(on, 'dismissal-dialog').getByText(what.out, { exact: true }).click();
+    const dialog = byTestId(on, 'dismissal-dialog');
+    await dialog.getByText(what.out, { exact: true }).click();
     // The fielder of a catch or a stumping is optional.
-    if (what.out === 'Caught' || what.out === 'Stumped') await byTestId(on, 'fielder-skip').click();
+    if (what.fielder) await dialog.getByTestId(`fielder-${what.fielder}`).click();
+    else if (what.out === 'Caught' || what.out === 'Stumped') {
+      await byTestId(on, 'fielder-skip').click();
+    }
   } else if ('runOut' in what) {
     await control(on, 'Run Out').click();
     await byTestId(on, 'run-out-dialog').waitFor();
     await byTestId(on, `run-out-batsman-${what.runOut}`).click();
     await byTestId(on, `run-out-runs-${what.runs}`).click();
+    if (what.end) await byTestId(on, `run-out-end-${what.end}`).click();
+    if (what.fielder) await byTestId(on, `run-out-fielder-${what.fielder}`).click();
     await byTestId(on, 'run-out-confirm').click();
     await byTestId(on, 'run-out-dialog').waitFor({ state: 'detached' });
   } else if ('undo' in what) {
@@ -449,6 +492,35 @@ export async function press(on: Page, what: Press) {
   } else {
     await control(on, 'Striker').click();
   }
+}
+
+/**
+ * One choice of the scoring panel's "More" dialog (a chooser open by itself is put off first);
+ * `whileOpen` runs with the dialog shown, before the choice.
+ */
+export async function moreChoice(on: Page, choice: string, whileOpen?: () => Promise<void>) {
+  await putOffChooser(on);
+  await control(on, 'More').click();
+  await byTestId(on, 'more-dialog').waitFor();
+  await whileOpen?.();
+  await byTestId(on, `more-${choice}`).click();
+}
+
+/** Runs that were run, or came from overthrows: the batsman's, but no boundary. */
+export async function runsRun(on: Page, runs: number) {
+  await moreChoice(on, 'run');
+  await byTestId(on, `run-dialog-runs-${runs}`).click();
+  await byTestId(on, 'run-dialog-confirm').click();
+  await byTestId(on, 'run-dialog').waitFor({ state: 'detached' });
+}
+
+/** The batsman of this player id retires, hurt or out. */
+export async function retire(on: Page, id: string, how: 'hurt' | 'out') {
+  await moreChoice(on, 'retire');
+  await byTestId(on, `retire-dialog-batsman-${id}`).click();
+  await byTestId(on, `retire-dialog-${how}`).click();
+  await byTestId(on, 'retire-dialog-confirm').click();
+  await byTestId(on, 'retire-dialog').waitFor({ state: 'detached' });
 }
 
 /** The stored innings of a match with this number, through the document API. */

@@ -23,6 +23,7 @@ import {
   changePlayer,
   control,
   expectLive,
+  moreChoice,
   openChooser,
   pathOf,
   pickOpeners,
@@ -30,7 +31,9 @@ import {
   type Press,
   putOffChooser,
   recordToss,
+  retire as retireOn,
   rosterFor,
+  runsRun as runsRunOn,
   shareScorecard,
   text,
 } from '../steps';
@@ -172,29 +175,10 @@ async function score(steps: readonly [Press, string, string][], team: string) {
   }
 }
 
-async function more(choice: string) {
-  await putOffChooser(page);
-  await control(page, 'More').click();
-  await byTestId(page, 'more-dialog').waitFor();
-  if (choice === 'one-more-ball') await shoot('08-more-dialog');
-  await byTestId(page, `more-${choice}`).click();
-}
-
-/** Runs that were run, or came from overthrows: the batsman's, but no boundary. */
-async function runsRun(runs: number) {
-  await more('run');
-  await byTestId(page, `run-dialog-runs-${runs}`).click();
-  await byTestId(page, 'run-dialog-confirm').click();
-  await byTestId(page, 'run-dialog').waitFor({ state: 'detached' });
-}
-
-async function retire(id: string, how: 'hurt' | 'out') {
-  await more('retire');
-  await byTestId(page, `retire-dialog-batsman-${id}`).click();
-  await byTestId(page, `retire-dialog-${how}`).click();
-  await byTestId(page, 'retire-dialog-confirm').click();
-  await byTestId(page, 'retire-dialog').waitFor({ state: 'detached' });
-}
+const more = (choice: string) =>
+  moreChoice(page, choice, choice === 'one-more-ball' ? () => shoot('08-more-dialog') : undefined);
+const runsRun = (runs: number) => runsRunOn(page, runs);
+const retire = (id: string, how: 'hurt' | 'out') => retireOn(page, id, how);
 
 async function revise(overs: number, target?: number) {
   await more('revise');
