@@ -111,6 +111,17 @@ export type AccountsOptions = {
   sendCode: (phoneNumber: string, code: string) => void;
 };
 
+type SessionRow = {
+  id: string;
+  account_id: string;
+  expires_at: number;
+  extended_at: number;
+  phone: string;
+};
+
+/** Sessions kept in memory at most; past them the cache starts afresh. */
+const SESSIONS_KEPT = 10_000;
+
 export type SessionGrant = { sessionId: string; accountId: string; token: string };
 
 type AccountRow = { id: string; phone: string; password_hash: string };
@@ -262,10 +273,7 @@ export class Accounts {
 
   private prepareSessionStatements() {
     return {
-      find: this.db.prepare<
-        [string],
-        { id: string; account_id: string; expires_at: number; extended_at: number; phone: string }
-      >(
+      find: this.db.prepare<[string], SessionRow>(
         `SELECT s.id, s.account_id, s.expires_at, s.extended_at, a.phone
            FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token_hash = ?`,
       ),
@@ -276,26 +284,44 @@ export class Accounts {
     };
   }
 
+  /**
+   * Live sessions as last read, by token hash: every request asks, and only this class writes
+   * the table, so an entry is dropped where its session ends (revoke, expiry).
+   */
+  private readonly sessionCache = new Map<string, SessionRow>();
+
   /** The caller behind a bearer token; a live session's end moves forward as it is used. */
   authenticate(token: string): Caller | null {
     this.sessionStatements ??= this.prepareSessionStatements();
     const { find, end, extend } = this.sessionStatements;
-    const row = find.get(sha256(token));
-    if (!row) return null;
+    const hash = sha256(token);
+    let row = this.sessionCache.get(hash);
+    if (!row) {
+      row = find.get(hash);
+      if (!row) return null;
+      if (this.sessionCache.size >= SESSIONS_KEPT) this.sessionCache.clear();
+      this.sessionCache.set(hash, row);
+    }
     const now = this.now();
     if (row.expires_at <= now) {
+      this.sessionCache.delete(hash);
       end.run(row.id);
       return null;
     }
     // One write a minute at most, however often the session is used.
     if (now - row.extended_at >= Math.min(60_000, this.idleMs / 10)) {
       extend.run(now + this.idleMs, now, row.id);
+      row.expires_at = now + this.idleMs;
+      row.extended_at = now;
     }
     return { accountId: row.account_id, phoneNumber: row.phone, sessionId: row.id };
   }
 
   /** Ends the session for good: its token no longer signs in. */
   revoke(sessionId: string): void {
+    for (const [hash, row] of this.sessionCache) {
+      if (row.id === sessionId) this.sessionCache.delete(hash);
+    }
     this.db.prepare('DELETE FROM sessions WHERE id = ?').run(sessionId);
   }
 }

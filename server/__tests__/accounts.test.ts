@@ -251,6 +251,8 @@ describe('sign-in, sign-out and the token cache', () => {
   it('revokes the session on sign-out: the old token signs nobody in', async () => {
     const { backend, cache } = await signUp(server);
     const token = (await backend.auth.getToken())!;
+    // Used first, so the sign-out ends a session the server holds in memory as well.
+    expect(await sessionStatus(server, token)).toBe(200);
     await backend.auth.signOutUser();
     expect(backend.auth.hasSession()).toBe(false);
     expect(cache.values.get(SESSION_TOKEN_KEY)).toBe('');
