@@ -326,6 +326,8 @@ describe('everything the product does, in one journey', () => {
 
     await score('Owls', [[{ out: 'LBW' }, '18/2', '1.1']]);
     await changePlayer(page, 'Batsman', 'Dev');
+    // The batsman's chooser goes as it came: it never turns into the bowler's while it closes.
+    assert.equal(await byTestId(page, 'player-selection-dialog').count(), 0);
     await score('Owls', [
       [{ runs: 2 }, '20/2', '1.2'],
       [{ out: 'Caught', fielder: id('Ned') }, '20/3', '1.3'],

@@ -46,6 +46,9 @@ export function PlayerSelectionModal({
   const conditions = useMatchStore(useShallow(conditionsFor));
   const [picked, setPicked] = useState('');
   const [wasVisible, setWasVisible] = useState(visible);
+  // Closed, the mode is gone while the dialog still fades out: it keeps its title till then.
+  const [titleMode, setTitleMode] = useState(selectionMode);
+  if (visible && selectionMode !== titleMode) setTitleMode(selectionMode);
 
   // Each opening starts without a pick, so a pick kept from an earlier change can never be
   // applied behind the list the scorer now sees.
@@ -66,7 +69,7 @@ export function PlayerSelectionModal({
   return (
     <ScoringDialog
       visible={visible}
-      title={selectionMode === 'batsman' ? 'Change Batsman' : 'Change Bowler'}
+      title={titleMode === 'batsman' ? 'Change Batsman' : 'Change Bowler'}
       onRequestClose={onClose}
       testID="player-selection-dialog"
     >
