@@ -72,6 +72,11 @@ function checkId(id: string): void {
   }
 }
 
+/** Documents in id order (the order of adding, see timeOrderedId), as Firestore keys them. */
+function inAddingOrder<D extends { id: string }>(docs: D[]): D[] {
+  return [...docs].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+}
+
 function asMap(fields: WriteFields): Record<string, unknown> {
   const converted = toFirestore(fields);
   if (converted === null || typeof converted !== 'object' || Array.isArray(converted)) {
@@ -151,7 +156,9 @@ export class FirebaseDocumentStore implements DocumentStore {
     const snapshot = await call(() =>
       getDocs(query(collectionRef(this.db, collection), ...constraints)),
     );
-    return snapshot.docs.map((d) => ({ id: d.id, data: fromFirestore(d.data()) as T }));
+    const docs = snapshot.docs.map((d) => ({ id: d.id, data: fromFirestore(d.data()) as T }));
+    // Firestore orders a "!=" query by that field; the store's order is the order of adding.
+    return page ? docs : inAddingOrder(docs);
   }
 
   async updateDocument(collection: CollectionName, id: string, fields: WriteFields): Promise<void> {
@@ -263,10 +270,11 @@ export class FirebaseDocumentStore implements DocumentStore {
         onSnapshot(
           query(collectionRef(this.db, collection), ...constraints),
           (snapshot) => {
-            const now = snapshot.docs.map((d) => ({
+            const docs = snapshot.docs.map((d) => ({
               id: d.id,
               data: fromFirestore(d.data()) as DocumentData,
             }));
+            const now = constraints.length > filters.length ? docs : inAddingOrder(docs);
             if (last && sameDocuments(last, now)) return;
             last = now;
             next(() => onNext(now as StoredDocument<T>[]));
