@@ -428,6 +428,59 @@ if (emulator) {
   });
 
   describe('the Firestore adapter', () => {
+    // A tournament shared as the app shares it: the share and the tournament's shareToken in one
+    // guarded commit, while the tournament has none.
+    const share = (db: Firestore, token: string, createdBy: string) =>
+      new FirebaseDocumentStore(db, async () => undefined).commitIf(
+        { collection: 'tournaments', id: 't-share', field: 'shareToken', equals: null },
+        [
+          {
+            op: 'set',
+            collection: 'shares',
+            id: token,
+            fields: { tournamentId: 't-share', createdBy },
+          },
+          { op: 'merge', collection: 'tournaments', id: 't-share', fields: { shareToken: token } },
+        ],
+      );
+
+    it('shares a tournament in one guarded commit, by its organiser only', async () => {
+      await set(org, 'tournaments/t-share', tournament('org-uid'));
+      expect(await outcome(() => share(other, 'tok-stolen', 'other-uid'))).toBe('refused');
+      expect(await outcome(() => get(anon, 'tournaments/t-share'))).toBe('refused');
+      await expect(share(org, 'tok-share', 'org-uid')).resolves.toEqual({ committed: true });
+      expect(await outcome(() => get(anon, 'tournaments/t-share'))).toBe('allowed');
+    });
+
+    it("lets the app's own tournament writes through: created with its matches, shared, read by a reader with no account", async () => {
+      const actions =
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        require('../../src/features/tournaments/tournamentActions') as typeof import('../../src/features/tournaments/tournamentActions');
+      const store = new FirebaseDocumentStore(org, async () => undefined);
+      const made = await actions.createTournament(store, {
+        name: 'Village League',
+        startDate: '2026-05-02',
+        endDate: '2026-07-25',
+        teamIds: ['owls', 'kites', 'rooks', 'wrens'],
+        teamNames: { owls: 'Owls', kites: 'Kites', rooks: 'Rooks', wrens: 'Wrens' },
+        format: 'league',
+        legs: 1,
+        overs: 20,
+        points: { win: 2, tie: 1, noResult: 1 },
+        minEconomyOvers: 4,
+        createdBy: 'org-uid',
+      });
+      await actions.shareTournament(store, made.id, 'org-uid', 'tok-village');
+      const matches = await list(anon, 'matches', 'tournamentId', made.id);
+      expect(matches.size).toBe(6);
+      await expect(
+        actions.deleteTournament(new FirebaseDocumentStore(other, async () => undefined), made.id),
+      ).rejects.toMatchObject({ code: 'permission-denied' });
+      await actions.deleteTournament(store, made.id);
+      expect(await outcome(() => get(anon, `tournaments/${made.id}`))).toBe('refused');
+      expect((await list(org, 'matches', 'tournamentId', made.id)).size).toBe(0);
+    });
+
     it('reads a newest-first page with no filter', async () => {
       const store = new FirebaseDocumentStore(org, async () => undefined);
       const page = await store.queryDocuments('tournaments', [], { limit: 2, newestFirst: true });
