@@ -784,7 +784,7 @@ export class SqliteDocumentStore {
     collection: CollectionName,
     filters: readonly QueryFilter[] = [],
     page?: QueryPage,
-  ): { id: string; data: DocumentData }[] {
+  ): { id: string; seq: number; data: DocumentData }[] {
     checkCollection(collection);
     validateFilters(filters);
     validatePage(page);
@@ -793,7 +793,7 @@ export class SqliteDocumentStore {
     // With every filter indexed the rows read are the answer; else the others are checked here.
     const exact = indexed.length === filters.length;
     const limit = range.limit;
-    const out: { id: string; data: DocumentData }[] = [];
+    const out: { id: string; seq: number; data: DocumentData }[] = [];
     let candidates = 0;
     let afterSeq = range.afterSeq;
     for (;;) {
@@ -811,7 +811,7 @@ export class SqliteDocumentStore {
           ? this.decoded.decode(collection, row.id, row.data)
           : this.decoded.peek(collection, row.id, row.data);
         // The index narrows; the shared semantics decide (a hashed key can never give a false hit).
-        if (matchesFilters(data, filters)) out.push({ id: row.id, data });
+        if (matchesFilters(data, filters)) out.push({ id: row.id, seq: row.seq, data });
         if (out.length === limit) break;
       }
       if (chunk === undefined || rows.length < chunk || out.length === limit) break;

@@ -462,6 +462,47 @@ describe('the live channel', () => {
       queries.mockRestore();
     });
 
+    it('starts a query and refills its window reading each document once', async () => {
+      storeBalls(server, scorer, 300);
+      const queries = jest.spyOn(server.documents, 'query');
+      const entries = jest.spyOn(server.documents, 'entry');
+      const raw = await rawClient(server, followerToken);
+      raws.push(raw);
+      raw.send({
+        type: 'subscribe',
+        id: 'all',
+        collection: 'deliveries',
+        filters: ballsOf(scorer),
+      });
+      raw.send({
+        type: 'subscribe',
+        id: 'last20',
+        collection: 'deliveries',
+        filters: ballsOf(scorer),
+        limit: 20,
+        newestFirst: true,
+      });
+      expect((await raw.next()).documents).toHaveLength(300);
+      expect((await raw.next()).documents).toHaveLength(20);
+      const read = () =>
+        queries.mock.results.reduce((sum, r) => sum + r.value.length, 0) +
+        entries.mock.calls.length;
+      // 300 and 20 (and one past it, to know it is not all): not each read again.
+      expect(read()).toBe(321);
+      queries.mockClear();
+      entries.mockClear();
+      await scorer.backend.documents.deleteDocument('deliveries', deliveryId(scorer, 295));
+      expect(await raw.next()).toMatchObject({ id: 'all', removed: [deliveryId(scorer, 295)] });
+      expect(await raw.next()).toMatchObject({
+        id: 'last20',
+        added: [{ id: deliveryId(scorer, 280), at: 19 }],
+      });
+      // The deleted one looked up once for both, then the one past the edge and the next.
+      expect(read()).toBe(3);
+      queries.mockRestore();
+      entries.mockRestore();
+    });
+
     it('refills a window by reading only the documents past its edge', async () => {
       storeBalls(server, scorer, 100);
       const raw = await rawClient(server, followerToken);

@@ -241,11 +241,15 @@ export function createLiveChannel(services: Services): {
     return rulesOn ? services.rules(callerOf(conn)) : null;
   }
 
+  /** A document as sent: its place, its value and its wire form with that form's hash. */
+  function encoded(found: { seq: number; data: DocumentData }): NonNullable<Current> {
+    const json = JSON.stringify(encodeWire(found.data));
+    return { seq: found.seq, data: found.data, json, hash: hashOf(json) };
+  }
+
   function currentOf(collection: CollectionName, id: string): Current {
     const found = documents.entry(collection, id);
-    if (!found) return null;
-    const json = JSON.stringify(encodeWire(found.data));
-    return { ...found, json, hash: hashOf(json) };
+    return found && encoded(found);
   }
 
   // ---- a document ----
@@ -295,11 +299,11 @@ export function createLiveChannel(services: Services): {
     sub: QuerySubscription,
     from?: { after: string; most: number },
   ): {
-    docs: { id: string; data: DocumentData }[];
+    docs: { id: string; seq: number; data: DocumentData }[];
     complete: boolean;
   } {
     const most = from?.most ?? sub.limit ?? LIVE_LIMITS.documents;
-    const docs: { id: string; data: DocumentData }[] = [];
+    const docs: { id: string; seq: number; data: DocumentData }[] = [];
     let after = from?.after;
     for (;;) {
       const limit = Math.min(MAX_PAGE_SIZE, most + 1 - docs.length);
@@ -330,10 +334,11 @@ export function createLiveChannel(services: Services): {
     const { docs: window, complete } = matching(sub);
     sub.complete = complete;
     const parts: string[] = [];
-    for (const { id, data } of window) {
-      rules?.read(sub.collection, data, id);
-      const current = currentOf(sub.collection, id);
-      if (!current) continue;
+    // Each document as the query read it: no second read for its place.
+    for (const found of window) {
+      const { id } = found;
+      rules?.read(sub.collection, found.data, id);
+      const current = encoded(found);
       addMember(sub, id, current.seq, current.hash);
       parts.push(`{"id":${JSON.stringify(id)},"data":${current.json}}`);
     }
@@ -407,11 +412,11 @@ export function createLiveChannel(services: Services): {
       const from = after === undefined ? undefined : { after, most: sub.limit - sub.order.length };
       const { docs: window, complete } = matching(sub, from);
       sub.complete = complete;
-      for (const { id, data } of window) {
+      for (const found of window) {
+        const { id } = found;
         if (sub.members.has(id)) continue;
-        const now = currentOf(sub.collection, id);
-        if (!now) continue;
-        rules?.read(sub.collection, data, id);
+        const now = encoded(found);
+        rules?.read(sub.collection, now.data, id);
         // One that left in this same turn stays in `removed`: the client drops it, then adds it.
         addMember(sub, id, now.seq, now.hash);
         added.add(id);
