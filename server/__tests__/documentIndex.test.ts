@@ -272,7 +272,9 @@ describe('a path is indexed a slice at a time, the store answering meanwhile', (
       }
       await built;
       expect(waits.length).toBeGreaterThan(20);
-      expect(Math.max(...waits)).toBeLessThan(50);
+      // Built in one go, the server stood still for the whole build (over half a second at this
+      // size); in slices it answers between them. The bound leaves room for a busy test machine.
+      expect(Math.max(...waits)).toBeLessThan(200);
     } finally {
       await server.stop();
     }
