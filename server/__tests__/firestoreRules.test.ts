@@ -487,6 +487,30 @@ if (emulator) {
       const all = (await list(org, 'tournaments')).docs.map((d) => d.id).sort();
       expect(page.map((d) => d.id)).toEqual(all.reverse().slice(0, 2));
     });
+
+    // As the home screen and the match list read every match, newest first. The first answer
+    // may come from the SDK's cache; the server's answer (or refusal) follows within a second.
+    it('reads the newest documents live with no filter', async () => {
+      const store = new FirebaseDocumentStore(org, async () => undefined);
+      const all = (await list(org, 'tournaments')).docs.map((d) => d.id).sort();
+      const ids = await new Promise<string[]>((resolve, reject) => {
+        let latest: string[] = [];
+        const stop = store.subscribeQuery(
+          'tournaments',
+          [],
+          (docs) => {
+            latest = docs.map((d) => d.id);
+          },
+          reject,
+          { limit: 2, newestFirst: true },
+        );
+        setTimeout(() => {
+          stop();
+          resolve(latest);
+        }, 1000);
+      });
+      expect(ids).toEqual(all.reverse().slice(0, 2));
+    });
   });
 } else {
   describe("firestore.rules on the emulator (skipped: set FIRESTORE_EMULATOR_HOST to run against Google's emulator)", () => {
