@@ -17,6 +17,7 @@ import {
   type TournamentDocument,
   tournamentSchedule,
 } from '../../src/records/tournament';
+import { type LogLine, setLogSink } from '../../src/platform/logger';
 import { signedOutClient, signUp, startTestServer, type TestServer } from './helpers';
 
 type Organiser = { store: DocumentStore; userDoc: string; token: string };
@@ -88,6 +89,15 @@ beforeAll(async () => {
 afterAll(async () => {
   await server.stop();
 });
+
+// The actions write a line for each failure: read here, never on the console.
+let logged: LogLine[] = [];
+let restoreLog = () => {};
+beforeEach(() => {
+  logged = [];
+  restoreLog = setLogSink((line) => logged.push(line));
+});
+afterEach(() => restoreLog());
 
 describe('a tournament, signed in', () => {
   it('is created by its organiser and read by any signed-in caller, not by a reader with no account', async () => {
@@ -335,11 +345,14 @@ describe('a shared tournament, read with no account', () => {
     for (const [, read] of refused) await expect(read()).rejects.toMatchObject(refusedUnsigned);
   });
 
-  it.each<[string, (tournament: string, token: string) => Promise<unknown>, object]>([
+  it.each<[string, (tournament: string, token: string) => Promise<unknown>, object, string[]?]>([
     [
       'a stranger',
       (tournament, token) => shareTournament(bob.store, tournament, bob.userDoc, token),
       { code: 'permission-denied', message: /only be shared by its organiser/ },
+      [
+        'Error sharing tournament: BackendError: A tournament can only be shared by its organiser, with createdBy = your own user document, and a share names one tournament or one match. (permission-denied)',
+      ],
     ],
     [
       'a stranger, naming the organiser',
@@ -369,10 +382,12 @@ describe('a shared tournament, read with no account', () => {
         }),
       refusedUnsigned,
     ],
-  ])('refuses a share by %s, and writes nothing', async (_who, act, error) => {
+  ])('refuses a share by %s, and writes nothing', async (_who, act, error, lines = []) => {
     const { tournament } = await tournamentOf(alice);
     const token = newToken();
     await expect(act(tournament, token)).rejects.toMatchObject(error);
+    // The action's own line, and nothing from a plain write.
+    expect(logged).toEqual(lines.map((text) => ({ level: 'error', text })));
     await expect(anonymous.getDocument('shares', token)).resolves.toMatchObject({ exists: false });
     const found = await alice.store.getDocument('tournaments', tournament);
     expect(found.data).not.toHaveProperty('shareToken');
@@ -390,6 +405,12 @@ describe('a shared tournament, read with no account', () => {
     await expect(stopSharingTournament(bob.store, r.tournament, token)).rejects.toMatchObject({
       code: 'permission-denied',
     });
+    expect(logged).toEqual([
+      {
+        level: 'error',
+        text: 'Error stopping the tournament share: BackendError: Only the organiser of this tournament may stop sharing it. (permission-denied)',
+      },
+    ]);
     await expect(anonymous.deleteDocument('shares', token)).rejects.toMatchObject(refusedUnsigned);
     await stopSharingTournament(alice.store, r.tournament, token);
     await expect(anonymous.getDocument('shares', token)).resolves.toMatchObject({ exists: false });
