@@ -288,6 +288,8 @@ if (emulator) {
         () => list(anon, 'deliveries', 'matchId', 'm1'),
         'allowed',
       ],
+      ["an innings of the tournament's match", () => get(anon, 'innings/i1'), 'allowed'],
+      ["a delivery of the tournament's match", () => get(anon, 'deliveries/d1'), 'allowed'],
       ['a shared match', () => get(anon, 'matches/m2'), 'allowed'],
       ["a shared match's deliveries", () => list(anon, 'deliveries', 'matchId', 'm2'), 'allowed'],
       ['every match, unfiltered', () => list(anon, 'matches'), 'refused'],
@@ -317,7 +319,14 @@ if (emulator) {
         ["a match's innings", () => list(anon, 'innings', 'matchId', 'm1'), 'refused'],
         ["the tournament's innings", () => list(anon, 'innings', 'tournamentId', 't1'), 'refused'],
         ["a match's deliveries", () => list(anon, 'deliveries', 'matchId', 'm1'), 'refused'],
+        ['an innings of its match', () => get(anon, 'innings/i1'), 'refused'],
+        ['a delivery of its match', () => get(anon, 'deliveries/d1'), 'refused'],
         ['the shared match still', () => get(anon, 'matches/m2'), 'allowed'],
+        [
+          "the shared match's innings still",
+          () => list(anon, 'innings', 'matchId', 'm2'),
+          'allowed',
+        ],
       ];
       it.each(table(afterDelete))('%s: %s', async (_title, expected, run) => {
         expect(await outcome(run)).toBe(expected);
@@ -417,6 +426,21 @@ if (emulator) {
       [
         'own account at onboarding with its verified number',
         () => set(phoned, 'players/p5', { userId: 'phoned-uid', name: 'Me', mobile: PHONE }),
+        'allowed',
+      ],
+      [
+        'claimed at onboarding with a name change',
+        () => update(phoned, 'players/p1', { createdBy: 'phoned-uid', name: 'Mine' }),
+        'refused',
+      ],
+      [
+        'claimed by another account',
+        () => update(other, 'players/p1', { createdBy: 'other-uid' }),
+        'refused',
+      ],
+      [
+        'claimed at onboarding by the account whose verified number it carries',
+        () => update(phoned, 'players/p1', { createdBy: 'phoned-uid' }),
         'allowed',
       ],
       ['deleted by another account', () => remove(other, 'players/p2'), 'refused'],
