@@ -92,6 +92,59 @@ export function conditionsOf(
   };
 }
 
+export const CONDITION_MESSAGES = {
+  playersPerSide: `Players per side must be a whole number from ${PLAYERS_PER_SIDE_MIN} to ${PLAYERS_PER_SIDE_MAX}.`,
+  maxOversPerBowler: (overs: number) =>
+    `Overs per bowler must be a whole number from 1 to ${overs}, or left empty.`,
+  tooFewBowlers: (players: number, limit: number, overs: number) =>
+    `${players} players bowling at most ${limit} overs each cannot bowl ${overs} overs.`,
+  lastManStands: 'Last man stands must be yes or no.',
+  freeHit: 'Free hit after a no-ball must be yes or no.',
+} as const;
+
+const wholeIn = (value: unknown, min: number, max: number): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;
+
+/**
+ * Why the conditions cannot stand with these overs (each absent one reads as its default), in
+ * the form's order; none when they can. Overs that are no whole number leave the limit unchecked.
+ */
+export function conditionsMessages(
+  overs: unknown,
+  conditions: {
+    playersPerSide?: unknown;
+    maxOversPerBowler?: unknown;
+    lastManStands?: unknown;
+    freeHit?: unknown;
+  },
+): string[] {
+  const messages: string[] = [];
+  const { playersPerSide, maxOversPerBowler } = conditions;
+  const playersOk =
+    playersPerSide === undefined ||
+    wholeIn(playersPerSide, PLAYERS_PER_SIDE_MIN, PLAYERS_PER_SIDE_MAX);
+  if (!playersOk) messages.push(CONDITION_MESSAGES.playersPerSide);
+  const oversOk = wholeIn(overs, 1, Number.MAX_SAFE_INTEGER);
+  if (maxOversPerBowler !== undefined && oversOk) {
+    if (!wholeIn(maxOversPerBowler, 1, overs)) {
+      messages.push(CONDITION_MESSAGES.maxOversPerBowler(overs));
+    } else if (playersOk) {
+      // Otherwise the bowling side runs out of bowlers before the innings is over.
+      const players = (playersPerSide as number | undefined) ?? PLAYERS_PER_SIDE_MAX;
+      if (maxOversPerBowler * players < overs) {
+        messages.push(CONDITION_MESSAGES.tooFewBowlers(players, maxOversPerBowler, overs));
+      }
+    }
+  }
+  if (conditions.lastManStands !== undefined && typeof conditions.lastManStands !== 'boolean') {
+    messages.push(CONDITION_MESSAGES.lastManStands);
+  }
+  if (conditions.freeHit !== undefined && typeof conditions.freeHit !== 'boolean') {
+    messages.push(CONDITION_MESSAGES.freeHit);
+  }
+  return messages;
+}
+
 /** The form's players per side: the smaller squad, at most eleven (eleven until both are known). */
 export function defaultPlayersPerSide(
   homeSquad: number | null | undefined,

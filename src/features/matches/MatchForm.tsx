@@ -12,6 +12,7 @@ import { DatePicker } from '../../ui/DatePicker';
 import { logger } from '../../platform/logger';
 import {
   cleanVenue,
+  CONDITION_MESSAGES,
   defaultMaxOversPerBowler,
   defaultPlayersPerSide,
   oversFromText,
@@ -29,6 +30,7 @@ import { Card } from '../../ui/Card';
 import { Screen } from '../../ui/Screen';
 import { SelectField } from '../../ui/SelectField';
 import { usePagedDocuments } from '../lists/usePagedDocuments';
+import { ConditionsFields } from './ConditionsFields';
 import { TeamPicker, type TeamOption } from './TeamPicker';
 import { Text } from '../../ui/Text';
 import { TextField } from '../../ui/TextField';
@@ -115,21 +117,17 @@ export function MatchForm() {
     }
     const playersPerSide = wholeNumberIn(shownPlayers, PLAYERS_PER_SIDE_MIN, PLAYERS_PER_SIDE_MAX);
     if (playersPerSide === null) {
-      showAlert(
-        `Players per side must be a whole number from ${PLAYERS_PER_SIDE_MIN} to ${PLAYERS_PER_SIDE_MAX}.`,
-      );
+      showAlert(CONDITION_MESSAGES.playersPerSide);
       return;
     }
     const limit = shownLimit.trim() === '' ? null : wholeNumberIn(shownLimit, 1, overs);
     if (shownLimit.trim() !== '' && limit === null) {
-      showAlert(`Overs per bowler must be a whole number from 1 to ${overs}, or left empty.`);
+      showAlert(CONDITION_MESSAGES.maxOversPerBowler(overs));
       return;
     }
     // Otherwise the bowling side runs out of bowlers before the innings is over.
     if (limit !== null && limit * playersPerSide < overs) {
-      showAlert(
-        `${playersPerSide} players bowling at most ${limit} overs each cannot bowl ${overs} overs.`,
-      );
+      showAlert(CONDITION_MESSAGES.tooFewBowlers(playersPerSide, limit, overs));
       return;
     }
     const match: MatchDocument = {
@@ -194,56 +192,25 @@ export function MatchForm() {
             testID="overs-input"
           />
         </View>
-        <View style={styles.field}>
-          <Text variant="label" tone="muted">
-            Players per side:
-          </Text>
-          <TextField
-            value={shownPlayers}
-            onChangeText={setPlayersText}
-            keyboardType="numeric"
-            accessibilityLabel="Players per side"
-            testID="players-per-side-input"
-          />
-        </View>
-        <View style={styles.field}>
-          <Text variant="label" tone="muted">
-            Overs per bowler (optional):
-          </Text>
-          <TextField
-            value={shownLimit}
-            onChangeText={setLimitText}
-            keyboardType="numeric"
-            placeholder="No limit"
-            accessibilityLabel="Overs per bowler"
-            testID="overs-per-bowler-input"
-          />
-        </View>
-        <Button
-          title={lastManStands ? 'Last man stands: Yes' : 'Last man stands: No'}
-          variant="secondary"
-          accessibilityRole="switch"
-          accessibilityState={{ checked: lastManStands }}
-          onPress={() => setLastManStands((on) => !on)}
-          testID="last-man-stands"
-        />
-        <Button
-          title={superOver ? 'Super over if tied: Yes' : 'Super over if tied: No'}
-          variant="secondary"
-          accessibilityRole="switch"
-          accessibilityLabel="Super over if tied"
-          accessibilityState={{ checked: superOver }}
-          onPress={() => setSuperOver((on) => !on)}
-          testID="super-over"
-        />
-        <Button
-          title={freeHit ? 'Free hit after a no-ball: Yes' : 'Free hit after a no-ball: No'}
-          variant="secondary"
-          accessibilityRole="switch"
-          accessibilityLabel="Free hit after a no-ball"
-          accessibilityState={{ checked: freeHit }}
-          onPress={() => setFreeHit((on) => !on)}
-          testID="free-hit"
+        <ConditionsFields
+          value={{ players: shownPlayers, limit: shownLimit, lastManStands, freeHit }}
+          onChange={(fields) => {
+            if (fields.players !== undefined) setPlayersText(fields.players);
+            if (fields.limit !== undefined) setLimitText(fields.limit);
+            if (fields.lastManStands !== undefined) setLastManStands(fields.lastManStands);
+            if (fields.freeHit !== undefined) setFreeHit(fields.freeHit);
+          }}
+          afterLastManStands={
+            <Button
+              title={superOver ? 'Super over if tied: Yes' : 'Super over if tied: No'}
+              variant="secondary"
+              accessibilityRole="switch"
+              accessibilityLabel="Super over if tied"
+              accessibilityState={{ checked: superOver }}
+              onPress={() => setSuperOver((on) => !on)}
+              testID="super-over"
+            />
+          }
         />
         <View style={styles.field}>
           <Text variant="label" tone="muted">

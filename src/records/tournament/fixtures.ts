@@ -411,7 +411,16 @@ export function scheduleMessage(
  */
 export function scheduledMatch(
   fixture: Fixture,
-  tournament: Pick<TournamentDocument, 'overs' | 'venue' | 'createdBy'>,
+  tournament: Pick<
+    TournamentDocument,
+    | 'overs'
+    | 'venue'
+    | 'createdBy'
+    | 'playersPerSide'
+    | 'lastManStands'
+    | 'maxOversPerBowler'
+    | 'freeHit'
+  >,
   names: Readonly<Record<string, string>>,
 ): MatchDocument | null {
   const homeTeamId = teamIdOf(fixture.home);
@@ -429,6 +438,15 @@ export function scheduledMatch(
     status: 'scheduled',
     createdBy: tournament.createdBy,
     ...(tournament.venue ? { venue: tournament.venue } : {}),
+    // As the match form writes them: the switches only when on.
+    ...(tournament.playersPerSide !== undefined
+      ? { playersPerSide: tournament.playersPerSide }
+      : {}),
+    ...(tournament.maxOversPerBowler !== undefined
+      ? { maxOversPerBowler: tournament.maxOversPerBowler }
+      : {}),
+    ...(tournament.lastManStands ? { lastManStands: true } : {}),
+    ...(tournament.freeHit ? { freeHit: true } : {}),
   };
 }
 

@@ -1,6 +1,6 @@
 // The tournament record (one document of `tournaments`) and the check that every form and import
 // runs before writing one.
-import { VENUE_MAX_LENGTH } from '../match';
+import { conditionsMessages, VENUE_MAX_LENGTH } from '../match';
 import type { Bye, Fixture } from './fixtures';
 import { isBlank, LIMITS, MAX_OVERS, tooLongMessage } from '../validation';
 
@@ -24,6 +24,11 @@ export type TournamentDocument = {
   legs: 1 | 2;
   playoffs?: PlayoffsKind;
   overs: number;
+  /** Each match's playing conditions; an absent one is the match default. */
+  playersPerSide?: number;
+  lastManStands?: boolean;
+  maxOversPerBowler?: number;
+  freeHit?: boolean;
   points: PointsRule;
   /** Overs a bowler must have bowled in the tournament to stand on the economy leaderboard. */
   minEconomyOvers: number;
@@ -291,6 +296,7 @@ export function checkTournament(input: unknown, options: CheckOptions = {}): Tou
   }
 
   if (!isWhole(input.overs, 1, MAX_OVERS)) say(m.overs);
+  messages.push(...conditionsMessages(input.overs, input));
 
   const points = input.points;
   const pointsOk =
@@ -335,6 +341,12 @@ export function checkTournament(input: unknown, options: CheckOptions = {}): Tou
       legs: valid.legs,
       ...(valid.playoffs !== undefined ? { playoffs: valid.playoffs } : {}),
       overs: valid.overs,
+      ...(valid.playersPerSide !== undefined ? { playersPerSide: valid.playersPerSide } : {}),
+      ...(valid.lastManStands !== undefined ? { lastManStands: valid.lastManStands } : {}),
+      ...(valid.maxOversPerBowler !== undefined
+        ? { maxOversPerBowler: valid.maxOversPerBowler }
+        : {}),
+      ...(valid.freeHit !== undefined ? { freeHit: valid.freeHit } : {}),
       points: { win: valid.points.win, tie: valid.points.tie, noResult: valid.points.noResult },
       minEconomyOvers: valid.minEconomyOvers,
       createdBy: valid.createdBy,

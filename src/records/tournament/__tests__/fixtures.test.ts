@@ -380,6 +380,34 @@ describe('the playoffs', () => {
     });
   });
 
+  it('carry the tournament’s playing conditions as the match form writes them', () => {
+    const known = {
+      ...semis[0],
+      home: { kind: 'team', teamId: 't1' },
+      away: { kind: 'team', teamId: 't2' },
+      date: '2026-05-30',
+    } as Fixture;
+    const base = { overs: 10, createdBy: 'organiser' };
+    const conditionsOf = (extra: object) => {
+      const match = scheduledMatch(known, { ...base, ...extra }, names)!;
+      const { playersPerSide, lastManStands, maxOversPerBowler, freeHit } = match;
+      return { playersPerSide, lastManStands, maxOversPerBowler, freeHit };
+    };
+    const none = {
+      playersPerSide: undefined,
+      lastManStands: undefined,
+      maxOversPerBowler: undefined,
+      freeHit: undefined,
+    };
+    expect(conditionsOf({})).toEqual(none);
+    expect(
+      conditionsOf({ playersPerSide: 6, lastManStands: true, maxOversPerBowler: 2, freeHit: true }),
+    ).toEqual({ playersPerSide: 6, lastManStands: true, maxOversPerBowler: 2, freeHit: true });
+    // A switch that is off is left out, so the match reads as one the form wrote.
+    const off = scheduledMatch(known, { ...base, lastManStands: false, freeHit: false }, names)!;
+    expect('lastManStands' in off || 'freeHit' in off).toBe(false);
+  });
+
   it('are filled from the real table and the matches the fixtures became', () => {
     const league = leagueSchedule(['t1', 't2'], 1, START).fixtures;
     const final = playoffSchedule('final', { ...START, firstRound: 2 }).fixtures;

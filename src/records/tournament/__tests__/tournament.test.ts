@@ -1,3 +1,4 @@
+import { CONDITION_MESSAGES as C } from '../../match';
 import { tournamentSchedule } from '../fixtures';
 import {
   checkTournament,
@@ -140,6 +141,52 @@ describe('a tournament that cannot stand', () => {
     [20260502, false],
   ])('%s is a calendar date: %s', (value, expected) => {
     expect(isCalendarDate(value)).toBe(expected);
+  });
+});
+
+describe('a tournament’s playing conditions', () => {
+  it('keeps those set, and stands with none as before', () => {
+    const set = { playersPerSide: 8, lastManStands: true, maxOversPerBowler: 3, freeHit: false };
+    expect(checkTournament({ ...league, ...set })).toEqual({
+      ok: true,
+      tournament: { ...league, ...set },
+    });
+    expect(checkTournament(league)).toEqual({ ok: true, tournament: league });
+  });
+
+  it.each<[string, Partial<Record<string, unknown>>, string]>([
+    ['one player a side', { playersPerSide: 1 }, C.playersPerSide],
+    ['twelve a side', { playersPerSide: 12 }, C.playersPerSide],
+    ['players as text', { playersPerSide: '8' }, C.playersPerSide],
+    ['no overs for a bowler', { maxOversPerBowler: 0 }, C.maxOversPerBowler(20)],
+    [
+      'more overs for a bowler than a match has',
+      { maxOversPerBowler: 21 },
+      C.maxOversPerBowler(20),
+    ],
+    [
+      'too few bowlers for the overs',
+      { playersPerSide: 6, maxOversPerBowler: 3 },
+      C.tooFewBowlers(6, 3, 20),
+    ],
+    ['eleven by default, still too few', { maxOversPerBowler: 1 }, C.tooFewBowlers(11, 1, 20)],
+    ['last man stands as text', { lastManStands: 'yes' }, C.lastManStands],
+    ['a free hit as a number', { freeHit: 1 }, C.freeHit],
+  ])('%s', (_name, conditions, message) => {
+    expect(checkTournament({ ...league, ...conditions })).toEqual({
+      ok: false,
+      messages: [message],
+    });
+  });
+
+  it('checks the limit against the overs the tournament plays', () => {
+    expect(
+      checkTournament({ ...league, overs: 10, playersPerSide: 5, maxOversPerBowler: 2 }).ok,
+    ).toBe(true);
+    expect(checkTournament({ ...league, overs: 0, maxOversPerBowler: 2 })).toEqual({
+      ok: false,
+      messages: [M.overs],
+    });
   });
 });
 
