@@ -5,17 +5,20 @@ export const colors = {
   primaryDark: '#115E59',
   primarySoft: '#CCFBF1',
   accent: '#FBBF24',
+  /** Yellow for small text on the teal: the brand yellow only reaches 3:1 there (large text). */
+  accentText: '#FEF08A',
   background: '#F1F5F9',
   surface: '#FFFFFF',
   border: '#E2E8F0',
   text: '#0F172A',
-  textMuted: '#64748B',
+  textMuted: '#627188',
   textOnPrimary: '#FFFFFF',
-  danger: '#DC2626',
-  success: '#16A34A',
-  warning: '#EA580C',
+  danger: '#CB2323',
+  success: '#11813B',
+  warning: '#C2490A',
   textSecondary: '#334155',
-  placeholder: '#94A3B8',
+  /** Dark enough for body text: some fields have no label but their placeholder. */
+  placeholder: '#6C7787',
   disabled: '#CBD5E1',
   selected: '#DBEAFE',
   selectedBorder: '#93C5FD',
@@ -36,8 +39,8 @@ export const colors = {
   chartFirst: '#0F766E',
   chartSecond: '#D97706',
   /** The bottom tab bar, on the gradient: the shown tab, and the others. */
-  tabActive: '#FBBF24',
-  tabIdle: 'rgba(255, 255, 255, 0.72)',
+  tabActive: '#FEF08A',
+  tabIdle: 'rgba(255, 255, 255, 0.87)',
   /** The underline under the shown tab of a page's own tabs. */
   tabUnderline: '#0F766E',
 } as const;

@@ -151,6 +151,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.onGradient,
   },
   strong: { fontWeight: '700' },
-  result: { fontWeight: '800', color: colors.accent, fontSize: 16 },
+  result: { fontWeight: '800', color: colors.accentText, fontSize: 16 },
   tabBar: { borderRadius: radius.md, overflow: 'hidden' },
 });

@@ -241,7 +241,7 @@ const styles = StyleSheet.create({
   score: { fontSize: 24, flexShrink: 1 },
   strong: { fontWeight: '700', fontSize: 17 },
   small: { fontSize: 14 },
-  target: { fontWeight: '800', color: colors.accent, fontSize: 16 },
+  target: { fontWeight: '800', color: colors.accentText, fontSize: 16 },
   need: { fontWeight: '800', fontSize: 17 },
   noticeLine: { height: 30, justifyContent: 'center' },
   tables: { gap: spacing.sm },
