@@ -1,6 +1,7 @@
 // The tournament creation form: name, dates, venue, the teams in seeding order, the format and
-// its options, overs, points and the economy board's minimum. Every check of the record shows
-// under its field once a save has been tried; nothing is written until the record is valid.
+// its options, overs and the playing conditions, points and the economy board's minimum. Every
+// check of the record shows under its field once a save has been tried; nothing is written until
+// the record is valid.
 import { useRouter } from 'expo-router';
 import { type ReactNode, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -22,6 +23,7 @@ import { Text } from '../../ui/Text';
 import { TextField } from '../../ui/TextField';
 import { spacing } from '../../ui/theme';
 import { dateText } from '../../records/dateText';
+import { ConditionsFields } from '../matches/ConditionsFields';
 import { usePagedDocuments } from '../lists/usePagedDocuments';
 import { ChoiceRow } from './ChoiceRow';
 import { TeamOrderField } from './TeamOrderField';
@@ -34,7 +36,9 @@ import {
   newDraft,
   roundsPlan,
   roundsPlanText,
+  shownLimit,
   shownMinEconomyOvers,
+  shownPlayers,
   type TournamentDraft,
 } from './tournamentDraft';
 import { createTournament } from './tournamentActions';
@@ -290,6 +294,16 @@ export function TournamentForm() {
           />
           <FieldMessages messages={messages('overs')} testID="overs-messages" />
         </Field>
+        <ConditionsFields
+          value={{
+            players: shownPlayers(draft),
+            limit: shownLimit(draft),
+            lastManStands: draft.lastManStands,
+            freeHit: draft.freeHit,
+          }}
+          onChange={change}
+        />
+        <FieldMessages messages={messages('conditions')} testID="conditions-messages" />
         <Field>
           <Text variant="label" tone="muted">
             Points

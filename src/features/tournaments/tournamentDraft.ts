@@ -1,6 +1,11 @@
 // The create form's fields as typed, the tournament input they make, and which field each of
 // the tournament check's messages belongs under.
-import { cleanVenue } from '../../records/match';
+import {
+  cleanVenue,
+  CONDITION_MESSAGES,
+  defaultMaxOversPerBowler,
+  PLAYERS_PER_SIDE_MAX,
+} from '../../records/match';
 import {
   DAYS_BETWEEN_ROUNDS,
   defaultMinEconomyOvers,
@@ -30,6 +35,11 @@ export type TournamentDraft = {
   noResult: string;
   /** Null while it follows the overs. */
   minEconomyOvers: string | null;
+  /** The playing conditions; the two numbers null while they follow their defaults. */
+  players: string | null;
+  limit: string | null;
+  lastManStands: boolean;
+  freeHit: boolean;
 };
 
 export type DraftField =
@@ -43,6 +53,7 @@ export type DraftField =
   | 'overs'
   | 'points'
   | 'economy'
+  | 'conditions'
   | 'save';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -84,6 +95,10 @@ export function newDraft(today: Date = new Date()): TournamentDraft {
     tie: '1',
     noResult: '1',
     minEconomyOvers: null,
+    players: null,
+    limit: null,
+    lastManStands: false,
+    freeHit: false,
   };
 }
 
@@ -96,6 +111,21 @@ export function wholeNumberOf(text: string): number {
 /** The economy minimum the form shows: the organiser's, or the default for the overs typed. */
 export function shownMinEconomyOvers(draft: TournamentDraft): string {
   return draft.minEconomyOvers ?? String(defaultMinEconomyOvers(wholeNumberOf(draft.overs)));
+}
+
+/** Players per side as shown: the organiser's, or eleven. */
+export function shownPlayers(draft: TournamentDraft): string {
+  return draft.players ?? String(PLAYERS_PER_SIDE_MAX);
+}
+
+/** A bowler's limit as shown: the organiser's, or the match form's default for the overs and players. */
+export function shownLimit(draft: TournamentDraft): string {
+  if (draft.limit !== null) return draft.limit;
+  const limit = defaultMaxOversPerBowler(
+    wholeNumberOf(draft.overs),
+    wholeNumberOf(shownPlayers(draft)),
+  );
+  return limit === null ? '' : String(limit);
 }
 
 /** The record the draft stands for, as `checkTournament` and `createTournament` take it. */
@@ -125,6 +155,13 @@ export function draftInput(
       noResult: wholeNumberOf(draft.noResult),
     },
     minEconomyOvers: wholeNumberOf(shownMinEconomyOvers(draft)),
+    // As the match form writes a match: the players always, a limit unless left empty, a switch when on.
+    playersPerSide: wholeNumberOf(shownPlayers(draft)),
+    ...(shownLimit(draft).trim() !== ''
+      ? { maxOversPerBowler: wholeNumberOf(shownLimit(draft)) }
+      : {}),
+    ...(draft.lastManStands ? { lastManStands: true } : {}),
+    ...(draft.freeHit ? { freeHit: true } : {}),
     createdBy,
   };
 }
@@ -150,7 +187,14 @@ const FIELD_OF: Record<string, DraftField> = {
   [m.points]: 'points',
   [m.pointsOrder]: 'points',
   [m.minEconomyOvers]: 'economy',
+  [CONDITION_MESSAGES.playersPerSide]: 'conditions',
+  [CONDITION_MESSAGES.lastManStands]: 'conditions',
+  [CONDITION_MESSAGES.freeHit]: 'conditions',
 };
+
+/** The conditions' messages worded with their figures, matched by their wording. */
+const isConditionsMessage = (message: string) =>
+  message.startsWith('Overs per bowler must be') || message.includes(' players bowling at most ');
 
 /** The messages grouped by the field they are shown under; any the form has no field for go under the button. */
 export function messagesByField(
@@ -160,7 +204,12 @@ export function messagesByField(
   for (const message of messages) {
     // The name's length message is worded with its length, so it is matched by its opening.
     const field =
-      FIELD_OF[message] ?? (message.startsWith('The tournament name') ? 'name' : 'save');
+      FIELD_OF[message] ??
+      (message.startsWith('The tournament name')
+        ? 'name'
+        : isConditionsMessage(message)
+          ? 'conditions'
+          : 'save');
     (grouped[field] ??= []).push(message);
   }
   return grouped;

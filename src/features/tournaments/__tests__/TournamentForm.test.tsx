@@ -1,5 +1,6 @@
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 
+import { CONDITION_MESSAGES as C } from '../../../records/match';
 import { TOURNAMENT_MESSAGES as M } from '../../../records/tournament';
 import { type Harness, ORGANISER, startHarness } from '../../testing/screenHarness';
 import { SAVE_FAILED, TournamentForm } from '../TournamentForm';
@@ -109,6 +110,21 @@ describe('the tournament form', () => {
       'teams-messages',
       M.semisTeams,
     ],
+    [
+      'too few players for a side',
+      () => fireEvent.changeText(screen.getByTestId('players-per-side-input'), '1'),
+      'conditions-messages',
+      C.playersPerSide,
+    ],
+    [
+      'too few bowlers for the overs',
+      () => {
+        fireEvent.changeText(screen.getByTestId('players-per-side-input'), '5');
+        fireEvent.changeText(screen.getByTestId('overs-per-bowler-input'), '3');
+      },
+      'conditions-messages',
+      C.tooFewBowlers(5, 3, 20),
+    ],
   ])('refuses %s under its field', async (_case, change, testID, message) => {
     const h = startHarness();
     const ids = await openForm(h);
@@ -130,6 +146,49 @@ describe('the tournament form', () => {
     fireEvent.changeText(screen.getByTestId('min-economy-overs'), '6');
     fireEvent.changeText(screen.getByTestId('tournament-overs'), '8');
     expect(economy()).toBe('6');
+  });
+
+  it('stores the playing conditions on the tournament and on each match it schedules', async () => {
+    const h = startHarness();
+    const ids = await openForm(h);
+    const limit = () => screen.getByTestId('overs-per-bowler-input').props.value;
+    // The limit follows the overs and the players, as on the match form, until it is typed.
+    expect(limit()).toBe('4');
+    fireEvent.changeText(screen.getByTestId('players-per-side-input'), '4');
+    expect(limit()).toBe('5');
+    fireEvent.changeText(screen.getByTestId('players-per-side-input'), '8');
+    fireEvent.changeText(screen.getByTestId('overs-per-bowler-input'), '3');
+    fireEvent.press(screen.getByTestId('last-man-stands'));
+    expect(screen.getByTestId('last-man-stands')).toHaveTextContent('Last man stands: Yes');
+    fireEvent.changeText(screen.getByTestId('tournament-name'), 'Village league');
+    addTeams(ids.slice(0, 2));
+    await save();
+    const conditions = { playersPerSide: 8, maxOversPerBowler: 3, lastManStands: true };
+    await waitFor(async () => expect(await stored(h)).toHaveLength(1));
+    const [tournament] = await stored(h);
+    expect(tournament.data).toMatchObject(conditions);
+    expect(tournament.data).not.toHaveProperty('freeHit');
+    const matches = await h.documents.queryDocuments('matches');
+    expect(matches.length).toBeGreaterThan(0);
+    for (const match of matches) {
+      expect(match.data).toMatchObject(conditions);
+      expect(match.data).not.toHaveProperty('freeHit');
+    }
+  });
+
+  it('leaves the bowler’s limit out when it is left empty', async () => {
+    const h = startHarness();
+    const ids = await openForm(h);
+    fireEvent.changeText(screen.getByTestId('overs-per-bowler-input'), '');
+    fireEvent.press(screen.getByTestId('free-hit'));
+    fireEvent.changeText(screen.getByTestId('tournament-name'), 'Village league');
+    addTeams(ids.slice(0, 2));
+    await save();
+    await waitFor(async () => expect(await stored(h)).toHaveLength(1));
+    const [tournament] = await stored(h);
+    expect(tournament.data).toMatchObject({ playersPerSide: 11, freeHit: true });
+    expect(tournament.data).not.toHaveProperty('maxOversPerBowler');
+    expect(tournament.data).not.toHaveProperty('lastManStands');
   });
 
   it('keeps the teams in the order chosen, which the organiser can change', async () => {
