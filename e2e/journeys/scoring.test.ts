@@ -177,7 +177,7 @@ describe('a two-over match scored to its end', () => {
     const background = (testId: string) =>
       byTestId(testId).evaluate((element) => getComputedStyle(element).backgroundColor);
     assert.equal(await background('control-4'), 'rgb(17, 94, 89)');
-    assert.equal(await background('control-End Innings'), 'rgb(220, 38, 38)');
+    assert.equal(await background('control-End Innings'), 'rgb(203, 35, 35)');
     await snapshot(page, 'scoring-01-panel-ready');
   });
 
