@@ -42,6 +42,10 @@ export type TournamentDocument = {
   shareToken?: string;
   /** Goes up by one with every change of the schedule, so two devices never change it at once. */
   revision?: number;
+  /** Set by the advance once every fixture's match is completed; cleared when one is reopened. */
+  finished?: boolean;
+  /** The champion's team id once finished; none after a tied or abandoned final. */
+  champion?: string;
 };
 
 export const DEFAULT_POINTS: PointsRule = { win: 2, tie: 1, noResult: 1 };
@@ -88,6 +92,8 @@ export const TOURNAMENT_MESSAGES = {
   teamNames: 'Each team of the tournament needs its name.',
   shareToken: 'The share token must be text.',
   revision: 'The revision must be a whole number, 0 or more.',
+  finished: 'Finished must be true or false.',
+  champion: 'The champion must be a team of the tournament.',
 } as const;
 
 /** A fixture's id as a message names it: its start only, so a refusal never repeats a long one. */
@@ -325,6 +331,13 @@ export function checkTournament(input: unknown, options: CheckOptions = {}): Tou
   if (input.revision !== undefined && !isWhole(input.revision, 0, Number.MAX_SAFE_INTEGER)) {
     say(m.revision);
   }
+  if (input.finished !== undefined && typeof input.finished !== 'boolean') say(m.finished);
+  if (
+    input.champion !== undefined &&
+    (typeof input.champion !== 'string' || !ids.includes(input.champion))
+  ) {
+    say(m.champion);
+  }
 
   if (messages.length > 0) return { ok: false, messages };
   const valid = input as TournamentDocument;
@@ -359,6 +372,8 @@ export function checkTournament(input: unknown, options: CheckOptions = {}): Tou
         : {},
       ...(valid.shareToken !== undefined ? { shareToken: valid.shareToken } : {}),
       ...(valid.revision !== undefined ? { revision: valid.revision } : {}),
+      ...(valid.finished !== undefined ? { finished: valid.finished } : {}),
+      ...(valid.champion !== undefined ? { champion: valid.champion } : {}),
     },
   };
 }

@@ -293,8 +293,19 @@ describe('a stored tournament: its schedule and its teams’ names', () => {
     ],
     ['a share token that is no text', { ...stored, shareToken: 7 }, M.shareToken],
     ['a revision in part', { ...stored, revision: 1.5 }, M.revision],
+    ['finished as text', { ...stored, finished: 'yes' }, M.finished],
+    ['a champion from elsewhere', { ...stored, champion: 'ghosts' }, M.champion],
+    ['a champion that is no text', { ...stored, champion: 3 }, M.champion],
   ])('refuses %s', (_case, input, message) => {
     expect(checkTournament(input, { stored: true })).toEqual({ ok: false, messages: [message] });
+  });
+
+  it('keeps a finished record with its champion', () => {
+    const input = { ...stored, finished: true, champion: 'owls' };
+    expect(checkTournament(input, { stored: true })).toMatchObject({
+      ok: true,
+      tournament: { finished: true, champion: 'owls' },
+    });
   });
 
   it('names every fixture that is wrong, each once', () => {
