@@ -34,6 +34,7 @@ import {
   type TournamentMatch,
   tournamentSchedule,
 } from '../../records/tournament';
+import { allPlayed, championIdOf } from './tournamentText';
 
 /** A tournament as the screens hold it: the document id beside the stored fields. */
 export type TournamentWithId = TournamentDocument & { id: string };
@@ -243,7 +244,10 @@ async function advanceStep(
   const ready = filled
     .filter((f) => !f.matchId && teamIdOf(f.home) !== null && teamIdOf(f.away) !== null)
     .slice(0, MATCHES_PER_COMMIT);
-  if (ready.length === 0) return { made: [], next: { tournament, matches } };
+  if (ready.length === 0) {
+    const done = await markFinished(documents, tournament, matches, table);
+    return done === 'overtaken' ? done : { made: [], next: { tournament: done, matches } };
+  }
   const made = new Map(ready.map((f) => [f.id, tournamentMatchId(tournamentId, f.id)]));
   const fixtures = tournament.fixtures.map((stored, i) => {
     const matchId = made.get(stored.id);
@@ -272,6 +276,49 @@ async function advanceStep(
       tournament: { ...tournament, fixtures, revision },
       matches: { ...matches, ...created },
     },
+  };
+}
+
+/**
+ * Writes `finished` and `champion` once every fixture's match is completed, and clears them when
+ * one is reopened; nothing when the record already says so. Answers the tournament as it stands.
+ */
+async function markFinished(
+  documents: DocumentStore,
+  tournament: TournamentWithId,
+  matches: Record<string, MatchDocument>,
+  table: () => Promise<PointsRow[]>,
+): Promise<TournamentWithId | 'overtaken'> {
+  const finished = allPlayed(tournament.fixtures, matches);
+  const league = !tournament.fixtures.some((f) => f.id === 'F');
+  const rows = finished && league ? await table() : [];
+  const champion = finished ? championIdOf(tournament.fixtures, matches, rows) : null;
+  if ((tournament.finished === true) === finished && (tournament.champion ?? null) === champion) {
+    return tournament;
+  }
+  const revision = (tournament.revision ?? 0) + 1;
+  const outcome = await documents.commitIf(atRevision(tournament), [
+    {
+      op: 'merge',
+      collection: 'tournaments',
+      id: tournament.id,
+      fields: {
+        finished: finished ? true : deleteField(),
+        champion: champion ?? deleteField(),
+        revision,
+      },
+    },
+  ]);
+  if (!outcome.committed) {
+    if (!outcome.exists) throw new BackendError('not-found', M.missing);
+    return 'overtaken';
+  }
+  const { finished: _f, champion: _c, ...rest } = tournament;
+  return {
+    ...rest,
+    ...(finished ? { finished: true } : {}),
+    ...(champion ? { champion } : {}),
+    revision,
   };
 }
 

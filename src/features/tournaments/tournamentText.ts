@@ -59,6 +59,18 @@ export function championOf(
   return winner === match.homeTeamId ? match.home : match.away;
 }
 
+/** The champion's team id, as `championOf` names it; the table's rows need only their ids. */
+export function championIdOf(
+  fixtures: readonly Fixture[],
+  matches: Matches,
+  table: readonly Pick<PointsRow, 'teamId'>[],
+): string | null {
+  if (!allPlayed(fixtures, matches)) return null;
+  const final = fixtures.find((f) => f.id === 'F');
+  if (!final) return table[0]?.teamId ?? null;
+  return matchWinnerId(matches[final.matchId as string]);
+}
+
 /** A "YYYY-MM-DD" day as the app writes dates: "4 Jan 2026". */
 export function dayText(day: string): string {
   return dateText(dateOfCalendar(day));

@@ -218,6 +218,35 @@ describe('advancing a tournament', () => {
     expect(Object.keys(await matchesOf(created.id))).toHaveLength(7);
   });
 
+  it('says the tournament is finished with its champion once all is played, and no more once a match is reopened', async () => {
+    const created = await createTournament(store, fields({ format: 'knockout' }));
+    await playStage(created, 'knockout', ['wrens', 'rooks', 'owls', 'kites']);
+    const [finalId] = await advanceTournament(store, created.id);
+    await advanceTournament(store, created.id);
+    expect(await readTournament(store, created.id)).not.toHaveProperty('finished');
+    await win(finalId, 'rooks');
+    await advanceTournament(store, created.id);
+    const done = await readTournament(store, created.id);
+    expect(done).toMatchObject({ finished: true, champion: 'rooks' });
+    await advanceTournament(store, created.id);
+    expect((await readTournament(store, created.id)).revision).toBe(done.revision);
+    await store.updateDocument('matches', finalId, { status: 'in-progress' });
+    await advanceTournament(store, created.id);
+    const reopened = await readTournament(store, created.id);
+    expect(reopened).not.toHaveProperty('finished');
+    expect(reopened).not.toHaveProperty('champion');
+  });
+
+  it('crowns the top of a league’s table', async () => {
+    const created = await createTournament(store, fields());
+    await playStage(created, 'league', ['kites', 'rooks', 'owls', 'wrens']);
+    await advanceTournament(store, created.id);
+    expect(await readTournament(store, created.id)).toMatchObject({
+      finished: true,
+      champion: 'kites',
+    });
+  });
+
   it('takes a knockout on round by round from its winners', async () => {
     const created = await createTournament(store, fields({ format: 'knockout' }));
     await playStage(created, 'knockout', ['wrens', 'rooks', 'owls', 'kites']);
