@@ -16,10 +16,11 @@ import type { TournamentWithId } from './tournamentActions';
 import {
   datesText,
   formatText,
+  listedChampion,
+  listedPhase,
   PHASE_TEXT,
   teamsCountText,
   type TournamentPhase,
-  tournamentPhase,
 } from './tournamentText';
 import { useTournamentList } from './useTournamentList';
 
@@ -49,6 +50,7 @@ export function PhaseBadge({ phase }: { phase: TournamentPhase }) {
 }
 
 export function TournamentCard({ item }: { item: TournamentWithId }) {
+  const champion = listedChampion(item);
   return (
     <Card
       onPress={() => openTournament(item.id)}
@@ -60,7 +62,7 @@ export function TournamentCard({ item }: { item: TournamentWithId }) {
         <Text variant="subheading" style={styles.title} numberOfLines={2}>
           {item.name}
         </Text>
-        <PhaseBadge phase={tournamentPhase(item)} />
+        <PhaseBadge phase={listedPhase(item)} />
       </View>
       <View style={styles.metaItem}>
         <Icon name="calendar" size={15} color={colors.textMuted} />
@@ -71,6 +73,7 @@ export function TournamentCard({ item }: { item: TournamentWithId }) {
       <Text variant="caption" style={styles.format}>
         {`${formatText(item)} · ${teamsCountText(item.teamIds.length)}`}
       </Text>
+      {champion ? <Text variant="caption">{`Champions: ${champion}`}</Text> : null}
     </Card>
   );
 }

@@ -12,7 +12,7 @@ import { Card } from '../../ui/Card';
 import { Icon } from '../../ui/Icon';
 import { Text } from '../../ui/Text';
 import { colors, radius, spacing } from '../../ui/theme';
-import { datesText, PHASE_TEXT, tournamentPhase } from './tournamentText';
+import { datesText, listedChampion, listedPhase, PHASE_TEXT } from './tournamentText';
 
 const openList = () => router.push('/matches/tournaments');
 
@@ -64,6 +64,7 @@ export function useNewestTournament(): Newest {
 export function TournamentsHomeCard({ newest }: { newest: Newest }) {
   if (!newest) return null;
   const { tournament } = newest;
+  const champion = listedChampion(tournament);
   return (
     <View style={styles.section}>
       <Text variant="heading" style={styles.heading}>
@@ -82,8 +83,11 @@ export function TournamentsHomeCard({ newest }: { newest: Newest }) {
               {tournament.name}
             </Text>
             <Text variant="caption" tone="muted">
-              {`${PHASE_TEXT[tournamentPhase(tournament)]} · ${datesText(tournament)}`}
+              {`${PHASE_TEXT[listedPhase(tournament)]} · ${datesText(tournament)}`}
             </Text>
+            {champion ? (
+              <Text variant="caption" numberOfLines={1}>{`Champions: ${champion}`}</Text>
+            ) : null}
           </View>
           <Text style={styles.chevron}>›</Text>
         </View>

@@ -31,6 +31,22 @@ export function tournamentPhase(
   return today > tournament.endDate ? 'finished' : 'in-progress';
 }
 
+type Listed = Pick<
+  TournamentDocument,
+  'startDate' | 'endDate' | 'finished' | 'champion' | 'teamNames'
+>;
+
+/** The phase a list tells from the record alone: finished once the advance has said so. */
+export function listedPhase(tournament: Listed, today?: string): TournamentPhase {
+  return tournamentPhase(tournament, today, tournament.finished === true);
+}
+
+/** The champion's name a list shows, once the record says it is finished. */
+export function listedChampion(tournament: Listed): string | null {
+  if (tournament.finished !== true || !tournament.champion) return null;
+  return tournament.teamNames[tournament.champion] ?? null;
+}
+
 type Matches = Readonly<Record<string, MatchDocument>>;
 
 /** Every fixture has become a match and every match is over. */

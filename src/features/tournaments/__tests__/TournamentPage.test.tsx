@@ -8,7 +8,12 @@ import { useUserStore } from '../../../session/userStore';
 import { type Harness, ORGANISER, startHarness } from '../../testing/screenHarness';
 import { DELETE_MESSAGE, DELETE_TITLE } from '../TournamentPage';
 import { EMPTY_TOURNAMENTS } from '../TournamentList';
-import { createTournament, type TournamentFields, tournamentMatchId } from '../tournamentActions';
+import {
+  advanceTournament,
+  createTournament,
+  type TournamentFields,
+  tournamentMatchId,
+} from '../tournamentActions';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const ROUTES = {
@@ -92,6 +97,28 @@ describe('the tournaments list', () => {
     expect(within(card).getByText(/^(Upcoming|In progress|Finished)$/)).toBeTruthy();
     fireEvent.press(card);
     await waitFor(() => expect(screen).toHavePathname(`/matches/tournaments/${made.id}`));
+  });
+
+  it('shows a tournament played out before its end date as finished, with its champions', async () => {
+    const h = startHarness();
+    const ids = await addTeams(h);
+    const made = await create(h, ids, { endDate: '2099-12-31' });
+    for (const fixture of made.fixtures) {
+      const found = await h.documents.getDocument<MatchDocument>('matches', fixture.matchId!);
+      const match = found.data!;
+      // The team first in the list wins each of its matches: Owls top the table.
+      const homeWins = ids.indexOf(match.homeTeamId!) < ids.indexOf(match.awayTeamId!);
+      await h.documents.updateDocument('matches', fixture.matchId!, {
+        status: 'completed',
+        winnerTeam: homeWins ? match.home : match.away,
+        winByRuns: 5,
+      });
+    }
+    await advanceTournament(h.documents, made.id);
+    renderRouter(ROUTES, { initialUrl: '/matches/tournaments' });
+    const card = await screen.findByTestId(`tournament-card-${made.id}`);
+    expect(within(card).getByText('Finished')).toBeTruthy();
+    expect(within(card).getByText('Champions: Owls')).toBeTruthy();
   });
 });
 

@@ -1,6 +1,6 @@
 import type { MatchDocument } from '../../../records/match';
 import type { Fixture, PointsRow } from '../../../records/tournament';
-import { championOf, tournamentPhase } from '../tournamentText';
+import { championIdOf, championOf, tournamentPhase } from '../tournamentText';
 
 const DATES = { startDate: '2026-05-02', endDate: '2026-05-30' };
 const team = (teamId: string) => ({ kind: 'team' as const, teamId });
@@ -54,5 +54,6 @@ describe('a tournament’s phase and champion', () => {
     ['none while a league match is to play', LEAGUE, {}, null],
   ] as const)('%s', (_, fixtures, matches, champion) => {
     expect(championOf(fixtures, matches, TABLE)).toBe(champion);
+    expect(championIdOf(fixtures, matches, TABLE)).toBe(champion?.toLowerCase() ?? null);
   });
 });
