@@ -7,6 +7,7 @@ import {
   advanceTournament,
   createTournament,
   deleteTournament,
+  readTournament,
   setFixtureDate,
   shareTournament,
   type TournamentFields,
@@ -129,6 +130,32 @@ describe('a tournament run on the real server', () => {
       { field: 'tournamentId', op: '==', value: created.id },
     ]);
     expect(innings.map((doc) => doc.data.currentInnings).sort()).toEqual([1, 2]);
+  });
+
+  it('is marked finished with its champion by the organiser’s advance, from two devices at once', async () => {
+    const created = await createTournament(
+      alice.store,
+      fields(alice.userDoc, { format: 'league', playoffs: undefined }),
+    );
+    const matches = await matchesOf(alice.store, created.id);
+    for (const [id, match] of Object.entries(matches)) {
+      const homeWins = teams.indexOf(match.homeTeamId!) < teams.indexOf(match.awayTeamId!);
+      await alice.store.updateDocument('matches', id, {
+        status: 'completed',
+        winnerTeam: homeWins ? match.home : match.away,
+        winByRuns: 5,
+      });
+    }
+    const other = await secondDevice(alice);
+    await Promise.all([
+      advanceTournament(alice.store, created.id),
+      advanceTournament(other, created.id),
+    ]);
+    expect(await readTournament(bob.store, created.id)).toMatchObject({
+      finished: true,
+      champion: teams[0],
+      revision: created.revision! + 1,
+    });
   });
 
   it('makes the 496 matches of a league of 32 under the rules', async () => {
