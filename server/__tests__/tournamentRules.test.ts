@@ -170,6 +170,12 @@ describe('a tournament, signed in', () => {
       TOURNAMENT_MESSAGES.teamNames,
     ],
     ['no name', (t) => ({ ...t, name: ' ' }), TOURNAMENT_MESSAGES.name],
+    ['finished as text', (t) => ({ ...t, finished: 'yes' }), TOURNAMENT_MESSAGES.finished],
+    [
+      'a champion of no team of it',
+      (t) => ({ ...t, finished: true, champion: 'ghosts' }),
+      TOURNAMENT_MESSAGES.champion,
+    ],
   ])('refuses a record with %s, in its first message', async (_case, edit, message) => {
     await expect(
       alice.store.addDocument('tournaments', edit(record(alice.userDoc))),
