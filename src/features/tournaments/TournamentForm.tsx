@@ -309,33 +309,17 @@ export function TournamentForm() {
             Points
           </Text>
           <View style={styles.points}>
-            <View style={styles.point}>
-              <TextField
-                label="Win"
-                value={draft.win}
-                onChangeText={(win) => change({ win })}
-                keyboardType="numeric"
-                testID="points-win"
-              />
-            </View>
-            <View style={styles.point}>
-              <TextField
-                label="Tie"
-                value={draft.tie}
-                onChangeText={(tie) => change({ tie })}
-                keyboardType="numeric"
-                testID="points-tie"
-              />
-            </View>
-            <View style={styles.point}>
-              <TextField
-                label="No result"
-                value={draft.noResult}
-                onChangeText={(noResult) => change({ noResult })}
-                keyboardType="numeric"
-                testID="points-no-result"
-              />
-            </View>
+            {POINT_FIELDS.map(({ key, label, testID }) => (
+              <View key={key} style={styles.point}>
+                <TextField
+                  label={label}
+                  value={draft[key]}
+                  onChangeText={(text) => change({ [key]: text })}
+                  keyboardType="numeric"
+                  testID={testID}
+                />
+              </View>
+            ))}
           </View>
           <FieldMessages messages={messages('points')} testID="points-messages" />
         </Field>
@@ -368,6 +352,12 @@ export function TournamentForm() {
     </Screen>
   );
 }
+
+const POINT_FIELDS = [
+  { key: 'win', label: 'Win', testID: 'points-win' },
+  { key: 'tie', label: 'Tie', testID: 'points-tie' },
+  { key: 'noResult', label: 'No result', testID: 'points-no-result' },
+] as const;
 
 const styles = StyleSheet.create({
   card: { gap: spacing.lg },
