@@ -4,10 +4,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
-import { valuesEqual } from '../../../backend/documentSemantics';
 import { createMemoryBackend, type MemoryDocumentStore } from '../../../backend/memory';
+import { withStableQueries } from '../../testing/stableQueries';
 import { setBackend } from '../../../backend/services';
-import type { DocumentStore, StoredDocument } from '../../../backend/types';
 import { inningsRecord, score } from '../../../records/tournament/__tests__/tournamentMatches';
 import { createTournament } from '../../tournaments/tournamentActions';
 import { LiveMatchPage } from '../LiveMatchPage';
@@ -50,27 +49,10 @@ it('follows a ball of a 32-team league with the tournament’s reads alone', asy
     });
   }
 
-  // As the live adapters do: a document unchanged since the last answer is the same object.
   const queries: string[] = [];
-  const stable: DocumentStore = Object.create(documents);
-  stable.subscribeQuery = (collection, filters, onNext, onError, options) => {
-    queries.push(`${collection} ${filters.map((f) => f.field).join(',')}`);
-    let last = new Map<string, StoredDocument>();
-    return documents.subscribeQuery(
-      collection,
-      filters,
-      (docs) => {
-        const kept = docs.map((doc) => {
-          const before = last.get(doc.id);
-          return before && valuesEqual(before.data, doc.data) ? before : doc;
-        });
-        last = new Map(kept.map((doc) => [doc.id, doc]));
-        onNext(kept as never);
-      },
-      onError,
-      options,
-    );
-  };
+  const stable = withStableQueries(documents, (collection, filters) =>
+    queries.push(`${collection} ${filters.map((f) => f.field).join(',')}`),
+  );
   setBackend({ ...backend, documents: stable });
 
   let renderMs = 0;

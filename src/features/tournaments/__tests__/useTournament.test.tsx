@@ -5,8 +5,8 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { createMemoryBackend, type MemoryDocumentStore } from '../../../backend/memory';
 import { setBackend } from '../../../backend/services';
-import { valuesEqual } from '../../../backend/documentSemantics';
-import { BackendError, type DocumentStore, type StoredDocument } from '../../../backend/types';
+import { BackendError, type DocumentStore } from '../../../backend/types';
+import { withStableQueries } from '../../testing/stableQueries';
 import { type LogLine, setLogSink } from '../../../platform/logger';
 import type { MatchDocument } from '../../../records/match';
 import { inningsRecord, score } from '../../../records/tournament/__tests__/tournamentMatches';
@@ -131,25 +131,7 @@ describe('useTournament', () => {
 
   it('leaves the table and the fixtures as they were for a ball in a match under way', async () => {
     const created = await create();
-    // As the live adapters do: a document unchanged since the last answer is the same object.
-    const stable: DocumentStore = Object.create(documents);
-    stable.subscribeQuery = (collection, filters, onNext, onError, options) => {
-      let last = new Map<string, StoredDocument>();
-      return documents.subscribeQuery(
-        collection,
-        filters,
-        (docs) => {
-          const kept = docs.map((doc) => {
-            const before = last.get(doc.id);
-            return before && valuesEqual(before.data, doc.data) ? before : doc;
-          });
-          last = new Map(kept.map((doc) => [doc.id, doc]));
-          onNext(kept as never);
-        },
-        onError,
-        options,
-      );
-    };
+    const stable = withStableQueries(documents);
     setBackend({ ...createMemoryBackend(), documents: stable });
     const [done, live] = created.fixtures;
     const home = (fixture: typeof done) => (fixture.home as { teamId: Team }).teamId;
