@@ -6,10 +6,12 @@
 // Prints balls a second, latencies, bytes per request and the server's memory at the end; exits
 // 1 when a request fails (a missed target is printed, not failed). Run with `npm run bench:load`.
 // Knobs: BENCH_SCORERS, BENCH_BALLS, BENCH_CLIENTS (the client processes the scorers are spread
-// over, 5 by default), BENCH_PHASES=1, BENCH_CPU_PROF=<folder> (a CPU profile of the server).
+// over, 5 by default), BENCH_PHASES=1, BENCH_CPU_PROF=<folder> (a CPU profile of the server while
+// the balls are sent, sampled every 100 µs).
 import { type ChildProcess, fork } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
+import { Session } from 'node:inspector';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -125,14 +127,47 @@ async function serve(): Promise<void> {
     log,
     limits: { signInPerAddress: open, verify: open, signUpPerAddress: open },
   });
+  const profile = profileLoad(process.env.BENCH_CPU_PROF);
   process.on('message', (message: string) => {
     if (message === 'memory') process.send!({ memory: process.memoryUsage(), phases });
     if (message === 'cpu') {
+      // Asked before and after the balls: the profile covers the load, not the set-up.
+      profile();
       process.send!({ cpu: process.cpuUsage(), mainThreadTicks: mainThreadTicks() });
     }
     if (message === 'stop') void server.close().then(() => process.exit(0));
   });
   process.send!({ url: server.url });
+}
+
+/**
+ * With a folder, a toggle: the first call starts a CPU profile of this process, the second
+ * writes it there as load-<time>.cpuprofile. Without one, a toggle that does nothing.
+ */
+function profileLoad(folder: string | undefined): () => void {
+  if (!folder) return () => undefined;
+  const session = new Session();
+  session.connect();
+  let running = false;
+  return () => {
+    if (!running) {
+      running = true;
+      session.post('Profiler.enable', () =>
+        session.post('Profiler.setSamplingInterval', { interval: 100 }, () =>
+          session.post('Profiler.start'),
+        ),
+      );
+      return;
+    }
+    running = false;
+    session.post('Profiler.stop', (error, result) => {
+      if (error) return console.error(`The profile was not taken: ${error.message}`);
+      mkdirSync(resolve(folder), { recursive: true });
+      const file = join(resolve(folder), `load-${Date.now()}.cpuprofile`);
+      writeFileSync(file, JSON.stringify(result.profile));
+      console.error(`Profile of the load: ${file}`);
+    });
+  };
 }
 
 type ServerChild = {
@@ -142,12 +177,8 @@ type ServerChild = {
 };
 
 async function startChild(dataDir: string): Promise<ServerChild> {
-  const profileDir = process.env.BENCH_CPU_PROF;
   const child = fork(__filename, ['--serve', dataDir], {
-    execArgv: [
-      ...process.execArgv,
-      ...(profileDir ? ['--cpu-prof', `--cpu-prof-dir=${resolve(profileDir)}`] : []),
-    ],
+    execArgv: process.execArgv,
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   const next = () =>
