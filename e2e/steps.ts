@@ -801,14 +801,62 @@ const LAYOUT_FAULTS = `(() => {
       return r.left < -1 || r.right > width + 1;
     })
     .map((el) => (el.textContent || '?').trim().slice(0, 40));
-  return { small, overflowing };
+  // Behind an open dialog the page lies under its backdrop, as meant: only the topmost dialog's
+  // controls are checked then (the open modal is the one that carries the dialog role).
+  const dialogs = Array.from(document.querySelectorAll('[role="dialog"]')).filter(shown);
+  const top = dialogs[dialogs.length - 1];
+  // What a scroller or the window clips is scrolled away, not covered: the centre is taken of
+  // the part that is in view, and a control with none in view is left out.
+  const inView = (el) => {
+    const r = el.getBoundingClientRect();
+    let left = Math.max(r.left, 0);
+    let right = Math.min(r.right, width);
+    let upper = Math.max(r.top, 0);
+    let lower = Math.min(r.bottom, window.innerHeight);
+    for (let p = el.parentElement; p; p = p.parentElement) {
+      const style = getComputedStyle(p);
+      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+      const c = p.getBoundingClientRect();
+      left = Math.max(left, c.left);
+      right = Math.min(right, c.right);
+      upper = Math.max(upper, c.top);
+      lower = Math.min(lower, c.bottom);
+    }
+    return right - left >= 1 && lower - upper >= 1
+      ? { x: (left + right) / 2, y: (upper + lower) / 2 }
+      : null;
+  };
+  // A screen the app keeps behind the one shown is hidden from its user (aria-hidden), as meant.
+  const covered = controls
+    .filter((el) => (top ? top.contains(el) : !el.closest('[aria-hidden="true"]')))
+    .filter((el) => getComputedStyle(el).pointerEvents !== 'none')
+    .map((el) => ({ el, at: inView(el) }))
+    .filter(({ el, at }) => {
+      if (!at) return false;
+      const hit = document.elementFromPoint(at.x, at.y);
+      return !!hit && hit !== el && !el.contains(hit);
+    })
+    .map(({ el, at }) => {
+      const hit = document.elementFromPoint(at.x, at.y);
+      const name = (el.getAttribute('aria-label') || el.textContent || '?').trim().slice(0, 40);
+      const by =
+        hit.getAttribute('data-testid') ||
+        hit.getAttribute('aria-label') ||
+        (hit.textContent || hit.tagName).trim().slice(0, 40);
+      return name + ' under ' + by;
+    });
+  return { small, overflowing, covered };
 })()`;
+
+export type LayoutFaults = { small: string[]; overflowing: string[]; covered: string[] };
 
 /**
  * Controls of the screen smaller than 44×44 (by their text or label), the header's among them,
- * and anything past the window's sides (the tournament's sideways tab bar aside).
+ * anything past the window's sides (the tournament's sideways tab bar aside), and controls whose
+ * centre something else lies over (`covered`: "<control> under <what>"), those of the topmost
+ * dialog only while one is open.
  */
-export function layoutFaults(on: Page): Promise<{ small: string[]; overflowing: string[] }> {
+export function layoutFaults(on: Page): Promise<LayoutFaults> {
   return on.evaluate(LAYOUT_FAULTS);
 }
 
@@ -828,7 +876,11 @@ export async function pictureChecked(on: Page, name: string, top?: string) {
     if (top) await byTestId(on, top).scrollIntoViewIfNeeded();
     await on.waitForTimeout(100);
     const faults = await layoutFaults(on);
-    assert.deepEqual(faults, { small: [], overflowing: [] }, `${name} at ${viewport.width} wide`);
+    assert.deepEqual(
+      faults,
+      { small: [], overflowing: [], covered: [] },
+      `${name} at ${viewport.width} wide`,
+    );
     await on.screenshot({ path: join(ARTIFACTS, `${name}-${size}.png`) });
   }
   await on.setViewportSize(PHONE_VIEWPORT);
