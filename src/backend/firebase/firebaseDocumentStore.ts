@@ -3,7 +3,6 @@ import {
   collection as collectionRef,
   deleteDoc,
   doc,
-  documentId,
   FieldPath,
   FirestoreError,
   type Firestore,
@@ -14,9 +13,12 @@ import {
   orderBy,
   query,
   type QueryConstraint,
+  type QueryDocumentSnapshot,
   runTransaction,
+  serverTimestamp,
   setDoc,
   startAfter,
+  Timestamp as FirestoreTimestamp,
   updateDoc,
   where,
 } from 'firebase/firestore';
@@ -47,9 +49,15 @@ import { fromFirestore, toFirestore } from './firestoreValues';
 const ID_ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz';
 
 /**
- * Firestore answers queries in document-id order; ids that begin with the time of creation make
- * that order the order of adding, oldest first, as the app expects.
+ * The field, written by this adapter alone, that holds the time of a document's first write (the
+ * server's): the store's order is the order of adding, as the local server's, whatever the id.
+ * firestore.rules let it be set at a document's creation only, to the time of that write.
+ * Documents written before it existed have none: a list ordered by it does not hold them until
+ * `backfillAdded` (./backfillAdded.ts) has given each its time of creation.
  */
+export const ADDED = '_added';
+
+/** Ids that begin with the time of adding, so that id order is near the order of adding too. */
 export function timeOrderedId(now = Date.now(), random: () => number = Math.random): string {
   const time = now.toString(36).padStart(9, '0');
   let tail = '';
@@ -72,18 +80,69 @@ function checkId(id: string): void {
   }
 }
 
-/** Documents in id order (the order of adding, see timeOrderedId), as Firestore keys them. */
-function inAddingOrder<D extends { id: string }>(docs: D[]): D[] {
-  return [...docs].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+/** A document as read, with the time of its first write once the server has set it. */
+type Raw = { id: string; data: Record<string, unknown>; pending?: FirestoreTimestamp };
+
+/** A document as the app reads it: without the field of its order. */
+function readable(data: Record<string, unknown>): DocumentData {
+  const { [ADDED]: _added, ...rest } = data;
+  return fromFirestore(rest) as DocumentData;
 }
+
+/** This device's clock, for a time of adding the server has not set yet. */
+const ESTIMATE = { serverTimestamps: 'estimate' } as const;
+
+/** A document of a query's answer; a write of this device's own not yet answered reads null. */
+function raw(snapshot: QueryDocumentSnapshot): Raw {
+  const data = snapshot.data();
+  if (data[ADDED] !== null) return { id: snapshot.id, data };
+  return { id: snapshot.id, data, pending: snapshot.get(ADDED, ESTIMATE) as FirestoreTimestamp };
+}
+
+const compareTimes = (x: FirestoreTimestamp, y: FirestoreTimestamp) =>
+  x.seconds - y.seconds || x.nanoseconds - y.nanoseconds;
+
+/**
+ * Documents in the order of adding, as a page orders them: by the time of their first write,
+ * then by id. Those with none (written before it was kept) come first; this device's own writes
+ * not yet answered come last, as Firestore's own queries place them: their estimate is only
+ * this device's clock, which may be behind the server's.
+ */
+function inAddingOrder(docs: Raw[]): Raw[] {
+  const rank = (doc: Raw) =>
+    doc.pending ? 2 : doc.data[ADDED] instanceof FirestoreTimestamp ? 1 : 0;
+  const time = (doc: Raw) => doc.pending ?? (doc.data[ADDED] as FirestoreTimestamp);
+  return [...docs].sort((a, b) => {
+    const byRank = rank(a) - rank(b);
+    if (byRank !== 0) return byRank;
+    const byTime = rank(a) === 0 ? 0 : compareTimes(time(a), time(b));
+    return byTime || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+  });
+}
+
+const stored = (docs: Raw[]) => docs.map((d) => ({ id: d.id, data: readable(d.data) }));
 
 function asMap(fields: WriteFields): Record<string, unknown> {
   const converted = toFirestore(fields);
   if (converted === null || typeof converted !== 'object' || Array.isArray(converted)) {
     throw new BackendError('invalid-argument', 'A document must be a map of fields.');
   }
+  if (ADDED in converted) {
+    throw new BackendError(
+      'invalid-argument',
+      `The field "${ADDED}" is the store's own (the time of adding); a document may not name it.`,
+    );
+  }
   return converted as Record<string, unknown>;
 }
+
+/** The order of a new document: the time of the write that creates it, set by the server. */
+const firstWrite = () => ({ [ADDED]: serverTimestamp() });
+
+/** The store's order, oldest or newest first: ties (one batch) go by id, in the same direction. */
+const inOrder = (newestFirst?: boolean): QueryConstraint[] => [
+  orderBy(ADDED, newestFirst ? 'desc' : 'asc'),
+];
 
 /** Firestore's errors as ours, with the same codes where both have them. */
 function mapError(error: unknown): unknown {
@@ -114,7 +173,7 @@ export class FirebaseDocumentStore implements DocumentStore {
     const data = asMap(fields);
     await this.ready();
     const id = timeOrderedId();
-    await call(() => setDoc(doc(this.db, collection, id), data));
+    await call(() => setDoc(doc(this.db, collection, id), { ...data, ...firstWrite() }));
     return id;
   }
 
@@ -126,7 +185,7 @@ export class FirebaseDocumentStore implements DocumentStore {
     await this.ready();
     const snapshot = await call(() => getDoc(doc(this.db, collection, id)));
     if (!snapshot.exists()) return { id, exists: false, data: undefined };
-    return { id, exists: true, data: fromFirestore(snapshot.data()) as T };
+    return { id, exists: true, data: readable(snapshot.data()) as T };
   }
 
   async queryDocuments<T = DocumentData>(
@@ -142,8 +201,7 @@ export class FirebaseDocumentStore implements DocumentStore {
       where(f.field, f.op, toFirestore(f.value)),
     );
     if (page) {
-      // Ids begin with the time of adding, so id order is the store's order.
-      constraints.push(orderBy(documentId(), page.newestFirst ? 'desc' : 'asc'), limit(page.limit));
+      constraints.push(...inOrder(page.newestFirst), limit(page.limit));
       if (page.after !== undefined) {
         // From the document itself, so a cursor holds every field the query is ordered by
         // (Firestore orders a "!=" query by that field first).
@@ -156,9 +214,9 @@ export class FirebaseDocumentStore implements DocumentStore {
     const snapshot = await call(() =>
       getDocs(query(collectionRef(this.db, collection), ...constraints)),
     );
-    const docs = snapshot.docs.map((d) => ({ id: d.id, data: fromFirestore(d.data()) as T }));
+    const docs = snapshot.docs.map(raw);
     // Firestore orders a "!=" query by that field; the store's order is the order of adding.
-    return page ? docs : inAddingOrder(docs);
+    return stored(page ? docs : inAddingOrder(docs)) as StoredDocument<T>[];
   }
 
   async updateDocument(collection: CollectionName, id: string, fields: WriteFields): Promise<void> {
@@ -182,7 +240,16 @@ export class FirebaseDocumentStore implements DocumentStore {
     checkCollection(collection);
     const data = asMap(fields);
     await this.ready();
-    await call(() => setDoc(doc(this.db, collection, id), data, { merge: true }));
+    const ref = doc(this.db, collection, id);
+    // Only the write that creates it gives a document its order. A plain write (not a
+    // transaction) keeps the local cache and the offline queue; a document that cannot be read
+    // (offline, never seen) is taken as new, as is one created meanwhile by another writer: its
+    // order is then this later write's time.
+    const known = await getDoc(ref).then(
+      (snapshot) => snapshot.exists(),
+      () => false,
+    );
+    await call(() => setDoc(ref, known ? data : { ...data, ...firstWrite() }, { merge: true }));
   }
 
   async deleteDocument(collection: CollectionName, id: string): Promise<void> {
@@ -204,16 +271,38 @@ export class FirebaseDocumentStore implements DocumentStore {
     });
     await this.ready();
     // Firestore runs the function again when the guard document changes under it.
+    const key = (collection: string, id: string) => `${collection}/${id}`;
+    const targets = new Map(
+      [guard, ...prepared].map(({ collection, id }) => [
+        key(collection, id),
+        doc(this.db, collection, id),
+      ]),
+    );
     return call(() =>
       runTransaction(this.db, async (transaction) => {
-        const snapshot = await transaction.get(doc(this.db, guard.collection, guard.id));
-        const current = snapshot.exists() ? (fromFirestore(snapshot.data()) as DocumentData) : null;
-        const outcome = checkGuard(current, guard);
+        // Every document written is read first: a new one gets its order, a set keeps the old.
+        const found = new Map<string, Record<string, unknown> | null>();
+        for (const [name, ref] of targets) {
+          const snapshot = await transaction.get(ref);
+          found.set(name, snapshot.exists() ? snapshot.data() : null);
+        }
+        const guarded = found.get(key(guard.collection, guard.id));
+        const outcome = checkGuard(guarded ? readable(guarded) : null, guard);
         if (!outcome.committed) return outcome;
         for (const { op, collection, id, data } of prepared) {
-          const ref = doc(this.db, collection, id);
-          if (op === 'set') transaction.set(ref, data);
-          else transaction.set(ref, data, { merge: true });
+          const name = key(collection, id);
+          const before = found.get(name);
+          const order =
+            before === null
+              ? firstWrite()
+              : op === 'set' && before?.[ADDED] !== undefined
+                ? { [ADDED]: before[ADDED] }
+                : {};
+          // A later write of the batch to the same document finds it written, with its order.
+          if (before === null) found.set(name, order);
+          const ref = targets.get(name)!;
+          if (op === 'set') transaction.set(ref, { ...data, ...order });
+          else transaction.set(ref, { ...data, ...order }, { merge: true });
         }
         return outcome;
       }),
@@ -235,7 +324,7 @@ export class FirebaseDocumentStore implements DocumentStore {
           doc(this.db, collection, id),
           (snapshot) => {
             const now: DocumentSnapshot = snapshot.exists()
-              ? { id, exists: true, data: fromFirestore(snapshot.data()) as DocumentData }
+              ? { id, exists: true, data: readable(snapshot.data()) }
               : { id, exists: false, data: undefined };
             if (last && sameSnapshot(last, now)) return;
             last = now;
@@ -260,8 +349,7 @@ export class FirebaseDocumentStore implements DocumentStore {
       where(f.field, f.op, toFirestore(f.value)),
     );
     if (options.limit !== undefined || options.newestFirst) {
-      // Ids begin with the time of adding, so id order is the store's order.
-      constraints.push(orderBy(documentId(), options.newestFirst ? 'desc' : 'asc'));
+      constraints.push(...inOrder(options.newestFirst));
       if (options.limit !== undefined) constraints.push(limit(options.limit));
     }
     let last: StoredDocument[] | undefined;
@@ -270,11 +358,8 @@ export class FirebaseDocumentStore implements DocumentStore {
         onSnapshot(
           query(collectionRef(this.db, collection), ...constraints),
           (snapshot) => {
-            const docs = snapshot.docs.map((d) => ({
-              id: d.id,
-              data: fromFirestore(d.data()) as DocumentData,
-            }));
-            const now = constraints.length > filters.length ? docs : inAddingOrder(docs);
+            const docs = snapshot.docs.map(raw);
+            const now = stored(constraints.length > filters.length ? docs : inAddingOrder(docs));
             if (last && sameDocuments(last, now)) return;
             last = now;
             next(() => onNext(now as StoredDocument<T>[]));
