@@ -262,6 +262,52 @@ export function describeDocumentStoreContract(
       });
     });
 
+    describe('the order of adding, whatever the ids', () => {
+      // Written as c, b, a (their ids against that order); b then set whole, which keeps its
+      // place; c deleted and written again, which makes it the newest: b, a, c.
+      beforeEach(async () => {
+        for (const id of ['c', 'b', 'a']) await store.mergeDocument('teams', id, { name: id });
+        await store.commitIf({ collection: 'teams', id: 'a', field: 'name', equals: 'a' }, [
+          { op: 'set', collection: 'teams', id: 'b', fields: { name: 'b', kept: true } },
+        ]);
+        await store.deleteDocument('teams', 'c');
+        await store.mergeDocument('teams', 'c', { name: 'c' });
+      });
+
+      const ids = (docs: { id: string }[]) => docs.map((d) => d.id);
+
+      it.each<
+        [string, { limit: number; after?: string; newestFirst?: boolean } | undefined, string[]]
+      >([
+        ['every document', undefined, ['b', 'a', 'c']],
+        ['a page', { limit: 2 }, ['b', 'a']],
+        ['the next page', { limit: 2, after: 'a' }, ['c']],
+        ['newest first', { limit: 2, newestFirst: true }, ['c', 'a']],
+        ['newest first, the next page', { limit: 2, after: 'a', newestFirst: true }, ['b']],
+      ])('%s', async (_label, page, expected) => {
+        expect(ids(await store.queryDocuments('teams', [], page))).toEqual(expected);
+      });
+
+      it.each([
+        ['every document', {}, ['b', 'a', 'c']],
+        ['the newest', { limit: 2, newestFirst: true }, ['c', 'a']],
+      ])('live, %s', async (_label, options, expected) => {
+        const heard = await new Promise<StoredDocument[]>((resolve, reject) => {
+          const stop = store.subscribeQuery(
+            'teams',
+            [],
+            (docs) => {
+              stop();
+              resolve(docs);
+            },
+            reject,
+            options,
+          );
+        });
+        expect(ids(heard)).toEqual(expected);
+      });
+    });
+
     describe('dotted field paths', () => {
       it('reaches into nested maps, and "!= null" finds the documents holding an entry', async () => {
         const withEntry = await store.addDocument('innings', {
