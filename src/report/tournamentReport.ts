@@ -36,7 +36,8 @@ export type TournamentReportInput = {
     | 'playoffs'
     | 'points'
     | 'minEconomyOvers'
-  >;
+  > &
+    Partial<Pick<TournamentDocument, 'byes'>>;
   fixtures: readonly Fixture[];
   /**
    * The tournament's matches with their innings records, or the match records by id (as a live
@@ -299,19 +300,25 @@ export function tournamentReport(input: TournamentReportInput): TournamentReport
   }
   const rounds = [...byRound.entries()]
     .sort(([a], [b]) => a - b)
-    .map(([, fixtures]) => ({
+    .map(([round, fixtures]) => ({
       heading: roundHeading(fixtures),
       results: {
         heads: ['Date', 'Match', 'Result'],
-        rows: fixtures.map((fixture) => {
-          const match = matchOf(fixture)?.match;
-          const date = match ? dateText(match.date) : '';
-          return [
-            date || calendarDateText(fixture.date),
-            fixtureText(fixture, names),
-            resultText(match),
-          ];
-        }),
+        rows: [
+          ...fixtures.map((fixture) => {
+            const match = matchOf(fixture)?.match;
+            const date = match ? dateText(match.date) : '';
+            return [
+              date || calendarDateText(fixture.date),
+              fixtureText(fixture, names),
+              resultText(match),
+            ];
+          }),
+          // The team that sits the round out, under its matches.
+          ...(tournament.byes ?? [])
+            .filter((bye) => bye.round === round)
+            .map((bye) => ['', `${names[bye.teamId] ?? bye.teamId} bye`, '']),
+        ],
       },
     }));
 

@@ -193,3 +193,54 @@ describe('the report of 32 teams and some 500 results', () => {
     expect(text).toContain(`${LONG} v `);
   });
 });
+
+describe('the results of a round in which a team sits out', () => {
+  const teamIds = ['owls', 'kites', 'rooks', 'wrens', 'hawks'];
+  const teamNames: Record<string, string> = {
+    owls: 'Owls',
+    kites: 'Kites',
+    rooks: 'Rooks',
+    wrens: 'Wrens',
+    hawks: 'Hawks',
+  };
+  const scheduleOf = (format: 'league' | 'knockout') => {
+    const tournament = newTournament({
+      name: 'Odd Cup',
+      startDate: '2026-05-02',
+      endDate: '2026-08-29',
+      teamIds,
+      format,
+      overs: 20,
+      createdBy: 'organiser',
+    });
+    return { tournament, ...tournamentSchedule(tournament, {}) };
+  };
+
+  it.each([
+    ['a league of five', 'league', ['Round 1', 'Round 2', 'Round 3', 'Round 4', 'Round 5']],
+    ['a knockout of five', 'knockout', ['Quarter-finals']],
+  ] as const)('%s names the team with the bye under its round', async (_, format, headings) => {
+    const { tournament, fixtures, byes } = scheduleOf(format);
+    const report = tournamentReport({
+      tournament: { ...tournament, byes },
+      fixtures,
+      matches: [],
+      teamNames,
+    });
+    const lines = pdfText(Buffer.from(await tournamentPdf(report))).split('\n');
+    const heads = lines.flatMap((line, at) =>
+      /^(Round \d+|.*-finals|Final)$/.test(line) ? [at] : [],
+    );
+    const byRound = heads.map((at, i) => ({
+      heading: lines[at],
+      byes: lines.slice(at, heads[i + 1] ?? lines.length).filter((line) => line.endsWith(' bye')),
+    }));
+    const shown = byRound.filter((round) => round.byes.length > 0);
+    expect(shown.map((round) => round.heading)).toEqual(headings);
+    expect(shown.map((round) => round.byes)).toEqual(
+      headings.map((_, i) =>
+        byes.filter((bye) => bye.round === i + 1).map((bye) => `${teamNames[bye.teamId]} bye`),
+      ),
+    );
+  });
+});
