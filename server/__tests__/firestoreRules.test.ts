@@ -58,6 +58,8 @@ if (emulator) {
     ...extra,
   });
 
+  const now = () => fs.serverTimestamp();
+  const future = fs.Timestamp.fromMillis(Date.UTC(2100, 0, 1));
   const set = (db: Firestore, path: string, data: Record<string, unknown>) =>
     fs.setDoc(fs.doc(db, path), data);
   const update = (db: Firestore, path: string, data: Record<string, unknown>) =>
@@ -139,6 +141,27 @@ if (emulator) {
         () => set(other, 'tournaments/t-forged', tournament('org-uid')),
         'refused',
       ],
+      // _added orders every list: only ever the time of the write that sets it.
+      [
+        'created with _added the time of the write',
+        () => set(other, 'tournaments/t-timed', { ...tournament('other-uid'), _added: now() }),
+        'allowed',
+      ],
+      [
+        'created with _added a time of its own',
+        () => set(other, 'tournaments/t-ahead', { ...tournament('other-uid'), _added: future }),
+        'refused',
+      ],
+      [
+        'changed by its organiser, _added kept',
+        () => update(other, 'tournaments/t-timed', { name: 'Timed League' }),
+        'allowed',
+      ],
+      [
+        'its _added moved ahead by its organiser',
+        () => update(other, 'tournaments/t-timed', { _added: future }),
+        'refused',
+      ],
       [
         'created with no account',
         () => set(anon, 'tournaments/t-anon', tournament('org-uid')),
@@ -176,6 +199,11 @@ if (emulator) {
         "a match joins its organiser's tournament",
         () => set(org, 'matches/m3', { createdBy: 'org-uid', tournamentId: 't1' }),
         'allowed',
+      ],
+      [
+        'a match created with _added a time of its own',
+        () => set(org, 'matches/m-ahead', { createdBy: 'org-uid', _added: future }),
+        'refused',
       ],
       [
         "a match slipped into another's tournament",
@@ -505,18 +533,24 @@ if (emulator) {
       expect((await list(org, 'matches', 'tournamentId', made.id)).size).toBe(0);
     });
 
+    // Lists go by the order of adding: the two the adapter adds last are the newest.
+    const addTwo = async (store: InstanceType<typeof FirebaseDocumentStore>) => [
+      await store.addDocument('tournaments', tournament('org-uid')),
+      await store.addDocument('tournaments', tournament('org-uid')),
+    ];
+
     it('reads a newest-first page with no filter', async () => {
       const store = new FirebaseDocumentStore(org, async () => undefined);
+      const [older, newer] = await addTwo(store);
       const page = await store.queryDocuments('tournaments', [], { limit: 2, newestFirst: true });
-      const all = (await list(org, 'tournaments')).docs.map((d) => d.id).sort();
-      expect(page.map((d) => d.id)).toEqual(all.reverse().slice(0, 2));
+      expect(page.map((d) => d.id)).toEqual([newer, older]);
     });
 
     // As the home screen and the match list read every match, newest first. The first answer
     // may come from the SDK's cache; the server's answer (or refusal) follows within a second.
     it('reads the newest documents live with no filter', async () => {
       const store = new FirebaseDocumentStore(org, async () => undefined);
-      const all = (await list(org, 'tournaments')).docs.map((d) => d.id).sort();
+      const [older, newer] = await addTwo(store);
       const ids = await new Promise<string[]>((resolve, reject) => {
         let latest: string[] = [];
         const stop = store.subscribeQuery(
@@ -533,7 +567,7 @@ if (emulator) {
           resolve(latest);
         }, 1000);
       });
-      expect(ids).toEqual(all.reverse().slice(0, 2));
+      expect(ids).toEqual([newer, older]);
     });
   });
 } else {
