@@ -90,7 +90,7 @@ function timePhases(phases: Record<string, Phase>): void {
     ],
     ['accounts', Accounts.prototype, ['authenticate']],
     ['rules', AccessRules.prototype, ['read', 'create', 'update']],
-    ['quotas', Quotas.prototype, ['writeGuarded', 'planDocuments', 'applyDocuments']],
+    ['quotas', Quotas.prototype, ['writeGuarded', 'writeDocuments', 'chargeDocuments']],
   ];
   for (const [area, prototype, names] of steps) {
     const methods = prototype as Record<string, (...args: unknown[]) => unknown>;

@@ -475,6 +475,8 @@ export class SqliteDocumentStore {
 
   private readonly changeListeners = new Set<ChangeListener>();
   private pendingChanges: DocumentChange[] = [];
+  /** The UTF-8 bytes of each text the last write stored, by collection/id. */
+  private readonly lastWritten = new Map<string, number>();
 
   private readonly statements;
   private readonly decoded = new DecodedCache(DECODED_KEPT);
@@ -670,6 +672,7 @@ export class SqliteDocumentStore {
    * a rollback shows it nothing new).
    */
   private write<T>(run: () => T): T {
+    this.lastWritten.clear();
     let result: T;
     try {
       result = this.transact(run) as T;
@@ -693,6 +696,15 @@ export class SqliteDocumentStore {
         // The write stands; a listener's fault is its own to report.
       }
     }
+  }
+
+  /**
+   * The bytes (UTF-8, as SQLite counts them) of the text the store's last write stored for a
+   * document; undefined for one it did not write then. For charging that write as it is made,
+   * without reading the text back.
+   */
+  writtenBytes(collection: string, id: string): number | undefined {
+    return this.lastWritten.get(`${collection}/${id}`);
   }
 
   /** A document with its place in the store's order, or null. */
@@ -725,6 +737,7 @@ export class SqliteDocumentStore {
   private insertSealed(collection: CollectionName, id: string, data: DocumentData): void {
     const text = encodeDocument(data);
     const { lastInsertRowid } = this.statements.insert.run(collection, id, text);
+    this.lastWritten.set(`${collection}/${id}`, Buffer.byteLength(text));
     this.reindex(Number(lastInsertRowid), collection, null, data);
     this.pendingChanges.push({ collection, id, seq: Number(lastInsertRowid) });
     this.decoded.wrote(collection, id, text, data);
@@ -743,6 +756,7 @@ export class SqliteDocumentStore {
     const texts = { known: this.decoded.textsOf(collection, id), kept: new Map<object, string>() };
     const text = encodeValue(data, texts);
     this.statements.replace.run(text, row.seq);
+    this.lastWritten.set(`${collection}/${id}`, Buffer.byteLength(text));
     this.reindex(row.seq, collection, before, data);
     this.pendingChanges.push({ collection, id, seq: row.seq });
     this.decoded.wrote(collection, id, text, data, texts.kept);

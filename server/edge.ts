@@ -1,8 +1,7 @@
 // What every answer goes out with: compression, the security headers and the CORS rules.
 import fastifyCompress from '@fastify/compress';
-import fastifyCors from '@fastify/cors';
 import fastifyHelmet from '@fastify/helmet';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 export type EdgeOptions = {
   /** Pages of other origins that may call the API, e.g. the Expo dev server's. */
@@ -57,20 +56,54 @@ export async function registerEdge(app: FastifyInstance, options: EdgeOptions): 
     for (const [name, value] of security) reply.raw.setHeader(name, value);
     done();
   });
-  const allowed = new Set(options.devOrigins);
-  await app.register(fastifyCors, {
-    // Bearer tokens and no cookies; the server's own pages and the configured dev servers only.
-    delegator: (request, callback) => {
-      const origin = request.headers.origin;
-      const admitted = !!origin && (origin === ownOrigin(request) || allowed.has(origin));
-      callback(null, {
-        origin: admitted,
-        methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-        allowedHeaders: ['Authorization', 'Content-Type'],
-        maxAge: 600,
-      });
-    },
+  answerCors(app, new Set(options.devOrigins));
+}
+
+const PREFLIGHT_HEADERS: [string, string][] = [
+  ['Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS'],
+  ['Access-Control-Allow-Headers', 'Authorization, Content-Type'],
+  ['Access-Control-Max-Age', '600'],
+];
+
+/** Adds Origin to the Vary header, as @fastify/cors does: once, and never beside "*". */
+function varyOnOrigin(reply: FastifyReply): void {
+  let header = reply.getHeader('Vary');
+  if (!header) {
+    reply.header('Vary', 'Origin');
+    return;
+  }
+  if (header === '*') return;
+  if (Array.isArray(header)) header = header.join(', ');
+  const names = String(header)
+    .toLowerCase()
+    .split(',')
+    .map((name) => name.trim());
+  if (names.includes('*')) reply.header('Vary', '*');
+  else if (!names.includes('origin')) reply.header('Vary', `${header}, Origin`);
+}
+
+/**
+ * The CORS rules, answered as @fastify/cors answered them under these options (bearer tokens
+ * and no cookies; the server's own pages and the configured dev servers only), by a hook of
+ * our own: the plugin worked its options out anew on every request.
+ */
+function answerCors(app: FastifyInstance, allowed: ReadonlySet<string>): void {
+  app.addHook('onRequest', function handleCors(request, reply, done) {
+    varyOnOrigin(reply);
+    const origin = request.headers.origin;
+    if (!origin || (origin !== ownOrigin(request) && !allowed.has(origin))) return done();
+    reply.header('Access-Control-Allow-Origin', origin);
+    if (request.raw.method !== 'OPTIONS') return done();
+    if (!request.headers['access-control-request-method']) {
+      reply.status(400).type('text/plain').send('Invalid Preflight Request');
+      return;
+    }
+    for (const [name, value] of PREFLIGHT_HEADERS) reply.header(name, value);
+    reply.code(204).header('Content-Length', '0').send();
   });
+  // A preflight the hook did not answer (from an origin not allowed) finds no route, as under
+  // the plugin.
+  app.options('*', (_request, reply) => reply.callNotFound());
 }
 
 /** The headers helmet sets, as it sets them on an answer of a throwaway server. */

@@ -44,17 +44,17 @@ const QUOTA_FORMAT = 1;
 /** A document a write touched; `after` null when it deleted it. Its size is read as stored. */
 export type DocumentWrite = { collection: CollectionName; id: string; after: DocumentData | null };
 
+/**
+ * The bytes of the stored text of a document the store has just written, as the store wrote
+ * it (undefined when it does not know them; they are then read back).
+ */
+export type StoredBytes = (collection: string, id: string) => number | undefined;
+
 type Owner = { account_id: string; bytes: number };
 type Usage = { documents: number; document_bytes: number; files: number; file_bytes: number };
 type Change = { documents: number; bytes: number };
 
 const NO_USAGE: Usage = { documents: 0, document_bytes: 0, files: 0, file_bytes: 0 };
-
-/** What a set of writes does to the counters, worked out before any of them is applied. */
-export type DocumentCharge = {
-  owners: { collection: string; id: string; accountId: string; bytes: number | null }[];
-  changes: Map<string, Change>;
-};
 
 function amount(bytes: number): string {
   if (bytes >= MB) return `${Number((bytes / MB).toFixed(2)).toLocaleString('en-US')} MB`;
@@ -63,6 +63,19 @@ function amount(bytes: number): string {
 
 function count(n: number, noun: string): string {
   return `${n.toLocaleString('en-US')} ${noun}${n === 1 ? '' : 's'}`;
+}
+
+function noteChange(
+  changes: Map<string, Change>,
+  accountId: string,
+  documents: number,
+  bytes: number,
+) {
+  const sum = changes.get(accountId);
+  if (sum) {
+    sum.documents += documents;
+    sum.bytes += bytes;
+  } else changes.set(accountId, { documents, bytes });
 }
 
 export class Quotas {
@@ -76,6 +89,7 @@ export class Quotas {
   constructor(
     private readonly db: Database.Database,
     limits: Partial<QuotaLimits> = {},
+    private readonly storedBytes: StoredBytes = () => undefined,
   ) {
     this.limits = { ...DEFAULT_QUOTAS, ...limits };
     const transaction = db.transaction((work: () => unknown) => work());
@@ -92,7 +106,7 @@ export class Quotas {
       dropOwner: db.prepare<[string, string]>(
         'DELETE FROM document_owners WHERE collection = ? AND id = ?',
       ),
-      // The stored JSON's bytes, read back rather than encoded a second time.
+      // The stored JSON's bytes, read back when the store does not say them.
       size: db.prepare<[string, string], { bytes: number }>(
         'SELECT length(CAST(data AS BLOB)) AS bytes FROM documents WHERE collection = ? AND id = ?',
       ),
@@ -105,6 +119,14 @@ export class Quotas {
          ON CONFLICT (account_id) DO UPDATE SET documents = documents + @documents,
            document_bytes = document_bytes + @document_bytes, files = files + @files,
            file_bytes = file_bytes + @file_bytes`,
+      ),
+      // A write's change and the counters it leaves, in one statement: past a limit, the write
+      // is refused and its transaction undoes the change with it.
+      charge: db.prepare<[string, number, number], Usage>(
+        `INSERT INTO account_usage (account_id, documents, document_bytes) VALUES (?, ?, ?)
+         ON CONFLICT (account_id) DO UPDATE SET documents = documents + excluded.documents,
+           document_bytes = document_bytes + excluded.document_bytes
+         RETURNING documents, document_bytes`,
       ),
     };
     const format = db.prepare<[], { version: number }>('SELECT version FROM quota_format').get();
@@ -143,57 +165,45 @@ export class Quotas {
   }
 
   /**
-   * The charge of writes by `caller`, worked out once they are applied and refused (by throwing,
-   * which undoes them with their transaction) when an account would grow past a limit. A new
+   * Charges writes by `caller` once they are applied, refusing them (by throwing, which undoes
+   * them and the charge with their transaction) when an account would grow past a limit. A new
    * document is the caller's; one already charged stays its creator's, at its new size; one
    * stored before quotas is taken on by the writer. Shrinking is never refused.
    */
-  planDocuments(caller: string, writes: readonly DocumentWrite[]): DocumentCharge {
-    // A document written twice counts once, in its final form.
-    const finals = new Map<string, DocumentWrite>();
-    for (const write of writes) finals.set(`${write.collection}/${write.id}`, write);
-    const charge: DocumentCharge = { owners: [], changes: new Map() };
-    const change = (accountId: string, documents: number, bytes: number) => {
-      const sum = charge.changes.get(accountId) ?? { documents: 0, bytes: 0 };
-      charge.changes.set(accountId, {
-        documents: sum.documents + documents,
-        bytes: sum.bytes + bytes,
-      });
-    };
-    for (const { collection, id, after } of finals.values()) {
-      const owner = this.statements.owner.get(collection, id);
-      const bytes = after ? this.statements.size.get(collection, id)?.bytes : undefined;
+  private chargeDocuments(caller: string, writes: readonly DocumentWrite[]): void {
+    let finals: Iterable<DocumentWrite> = writes;
+    if (writes.length > 1) {
+      // A document written twice counts once, in its final form.
+      const last = new Map<string, DocumentWrite>();
+      for (const write of writes) last.set(`${write.collection}/${write.id}`, write);
+      finals = last.values();
+    }
+    const { owner, size, putOwner, dropOwner } = this.statements;
+    const changes = new Map<string, Change>();
+    for (const { collection, id, after } of finals) {
+      const was = owner.get(collection, id);
+      const bytes = after
+        ? (this.storedBytes(collection, id) ?? size.get(collection, id)?.bytes)
+        : undefined;
       if (bytes === undefined) {
-        if (!owner) continue;
-        change(owner.account_id, -1, -owner.bytes);
-        charge.owners.push({ collection, id, accountId: owner.account_id, bytes: null });
+        if (!was) continue;
+        noteChange(changes, was.account_id, -1, -was.bytes);
+        dropOwner.run(collection, id);
         continue;
       }
-      const accountId = owner?.account_id ?? caller;
-      change(accountId, owner ? 0 : 1, bytes - (owner?.bytes ?? 0));
-      if (owner?.bytes !== bytes) charge.owners.push({ collection, id, accountId, bytes });
+      const accountId = was?.account_id ?? caller;
+      noteChange(changes, accountId, was ? 0 : 1, bytes - (was?.bytes ?? 0));
+      if (was?.bytes !== bytes) putOwner.run(collection, id, accountId, bytes);
     }
-    for (const [accountId, { documents, bytes }] of charge.changes) {
-      if (documents <= 0 && bytes <= 0) continue;
-      const usage = this.usage(accountId);
-      if (documents > 0 && usage.documents + documents > this.limits.documents) {
+    for (const [accountId, { documents, bytes }] of changes) {
+      if (documents === 0 && bytes === 0) continue;
+      const usage = this.statements.charge.get(accountId, documents, bytes)!;
+      if (documents > 0 && usage.documents > this.limits.documents) {
         this.refuse(accountId, caller, count(this.limits.documents, 'document'));
       }
-      if (bytes > 0 && usage.document_bytes + bytes > this.limits.documentBytes) {
+      if (bytes > 0 && usage.document_bytes > this.limits.documentBytes) {
         this.refuse(accountId, caller, `${amount(this.limits.documentBytes)} of documents`);
       }
-    }
-    return charge;
-  }
-
-  /** Applies a charge worked out by `planDocuments`, in the transaction of its writes. */
-  applyDocuments(charge: DocumentCharge): void {
-    for (const { collection, id, accountId, bytes } of charge.owners) {
-      if (bytes === null) this.statements.dropOwner.run(collection, id);
-      else this.statements.putOwner.run(collection, id, accountId, bytes);
-    }
-    for (const [accountId, { documents, bytes }] of charge.changes) {
-      if (documents !== 0 || bytes !== 0) this.add(accountId, { documents, document_bytes: bytes });
     }
   }
 
@@ -201,7 +211,7 @@ export class Quotas {
   writeDocuments<T>(caller: string, writes: readonly DocumentWrite[], store: () => T): T {
     return this.atomically(() => {
       const result = store();
-      this.applyDocuments(this.planDocuments(caller, writes));
+      this.chargeDocuments(caller, writes);
       return result;
     });
   }
@@ -216,13 +226,11 @@ export class Quotas {
     run: (plan: (writes: readonly DocumentWrite[]) => void) => T,
   ): T {
     return this.atomically(() => {
-      const held: { writes?: readonly DocumentWrite[] } = {};
+      let planned: readonly DocumentWrite[] | undefined;
       const outcome = run((writes) => {
-        held.writes = writes;
+        planned = writes;
       });
-      if (outcome.committed && held.writes) {
-        this.applyDocuments(this.planDocuments(caller, held.writes));
-      }
+      if (outcome.committed && planned) this.chargeDocuments(caller, planned);
       return outcome;
     });
   }

@@ -113,7 +113,9 @@ export function openServices(options: ServerOptions): Services {
     log,
     documents,
     files: new DiskFileStore(db, dataDir),
-    quotas: new Quotas(db, options.quotas),
+    quotas: new Quotas(db, options.quotas, (collection, id) =>
+      documents.writtenBytes(collection, id),
+    ),
     accounts,
     limits,
     backoffs,

@@ -245,6 +245,97 @@ describe('the bytes of documents an account created', () => {
   });
 });
 
+describe('the counters kept for each account', () => {
+  /** What an account is charged, beside what its documents take as stored. */
+  const figures = (accountId: string) => {
+    const db = new Database(join(h.dataDir, 'quillravens.sqlite'), { readonly: true });
+    try {
+      const charged = db
+        .prepare(
+          'SELECT documents, document_bytes AS bytes FROM account_usage WHERE account_id = ?',
+        )
+        .get(accountId) ?? { documents: 0, bytes: 0 };
+      const held = db
+        .prepare(
+          `SELECT count(*) AS documents, coalesce(sum(length(CAST(d.data AS BLOB))), 0) AS bytes
+           FROM document_owners o JOIN documents d USING (collection, id) WHERE o.account_id = ?`,
+        )
+        .get(accountId);
+      const stale = db
+        .prepare(
+          `SELECT o.collection, o.id FROM document_owners o LEFT JOIN documents d USING (collection, id)
+           WHERE d.data IS NULL OR o.bytes <> length(CAST(d.data AS BLOB))`,
+        )
+        .all();
+      return { charged, held, stale };
+    } finally {
+      db.close();
+    }
+  };
+  const commit = (as: Harness['asAlice'], writes: object[]) =>
+    as('POST', '/api/documents:commit', {
+      body: JSON.stringify({
+        guard: { collection: 'teams', id: 'club', field: 'name', equals: 'Élan 🏏' },
+        writes,
+      }),
+    });
+
+  // In order, text of several bytes a character, so a count of characters would drift.
+  const steps: [string, () => Promise<Reply>][] = [
+    [
+      'a merge that creates',
+      () =>
+        h.asAlice('POST', '/api/documents/teams/club/merge', {
+          body: JSON.stringify({ fields: { name: 'Élan 🏏' } }),
+        }),
+    ],
+    ['an add', () => add(h.asAlice, 'players', { name: 'Ásha ✓' })],
+    [
+      'a batch writing a new document twice and merging another',
+      () =>
+        commit(h.asAlice, [
+          { op: 'set', collection: 'innings', id: 'i1', fields: { note: 'ü'.repeat(300) } },
+          { op: 'set', collection: 'innings', id: 'i1', fields: { note: '🏏'.repeat(20) } },
+          { op: 'merge', collection: 'teams', id: 'club', fields: { town: 'Tōkyō' } },
+        ]),
+    ],
+    [
+      'an overwrite by another account',
+      () =>
+        h.asBob('PATCH', '/api/documents/innings/i1', {
+          body: JSON.stringify({ fields: { note: 'ß'.repeat(100) } }),
+        }),
+    ],
+    [
+      'a shrinking merge',
+      () =>
+        h.asAlice('POST', '/api/documents/innings/i1/merge', {
+          body: JSON.stringify({ fields: { note: 'é' } }),
+        }),
+    ],
+    ['a delete by another account', () => h.asBob('DELETE', '/api/documents/innings/i1')],
+    ['a delete of what is gone', () => h.asAlice('DELETE', '/api/documents/innings/i1')],
+  ];
+
+  it.each(steps.map(([name], at) => [name, at] as const))(
+    'match what the documents take as stored, after %s',
+    async (_, at) => {
+      for (const [, write] of steps.slice(0, at + 1)) {
+        const reply = await write();
+        expect([reply.status, reply.json]).toEqual([
+          reply.status < 300 ? reply.status : 200,
+          reply.status === 200 && 'committed' in reply.json ? { committed: true } : reply.json,
+        ]);
+      }
+      const { charged, held, stale } = figures(h.alice.accountId);
+      expect(charged).toEqual(held);
+      expect(stale).toEqual([]);
+      // The creator is charged, whoever writes: the other account holds nothing.
+      expect(figures(h.bob.accountId).charged).toEqual({ documents: 0, bytes: 0 });
+    },
+  );
+});
+
 describe('files', () => {
   const folder = () => join(h.dataDir, 'files');
   const upload = (
