@@ -45,7 +45,7 @@ export type TournamentWithId = TournamentDocument & { id: string };
  */
 export type TournamentFields = Omit<
   TournamentDocument,
-  'fixtures' | 'byes' | 'shareToken' | 'revision' | 'teamNames'
+  'fixtures' | 'byes' | 'shareToken' | 'revision' | 'teamNames' | 'creating'
 > &
   Partial<Pick<TournamentDocument, 'teamNames'>>;
 
@@ -224,8 +224,9 @@ async function readState(documents: DocumentStore, tournamentId: string): Promis
 async function advanceStep(
   documents: DocumentStore,
   { tournament, matches }: AdvanceState,
-): Promise<{ made: string[]; next: AdvanceState } | 'overtaken'> {
+): Promise<{ made: string[]; next: AdvanceState; more?: true } | 'overtaken'> {
   const tournamentId = tournament.id;
+  if (tournament.creating) return creationStep(documents, { tournament, matches });
   const table = async () =>
     tournamentTable(
       tournament,
@@ -254,13 +255,7 @@ async function advanceStep(
     return matchId ? { ...filled[i], matchId } : stored;
   });
   const created: Record<string, MatchDocument> = {};
-  for (const fixture of ready) {
-    created[made.get(fixture.id)!] = {
-      ...scheduledMatch(fixture, tournament, tournament.teamNames)!,
-      tournamentId,
-      fixtureId: fixture.id,
-    };
-  }
+  for (const fixture of ready) created[made.get(fixture.id)!] = matchOf(tournament, fixture);
   const writes: BatchWrite[] = Object.entries(created).map(([id, fields]) => ({
     op: 'set',
     collection: 'matches',
@@ -276,6 +271,59 @@ async function advanceStep(
       tournament: { ...tournament, fixtures, revision },
       matches: { ...matches, ...created },
     },
+  };
+}
+
+/** The match of a fixture whose two teams are known, as the tournament schedules it. */
+function matchOf(tournament: TournamentWithId, fixture: Fixture): MatchDocument {
+  return {
+    ...scheduledMatch(fixture, tournament, tournament.teamNames)!,
+    tournamentId: tournament.id,
+    fixtureId: fixture.id,
+  };
+}
+
+/**
+ * A step of a creation not yet done: the fixtures already name their matches (the list was sent
+ * once, whole), so a commit makes the missing ones and moves the revision on, the last one
+ * clearing `creating`; the fixtures are not sent again.
+ */
+async function creationStep(
+  documents: DocumentStore,
+  { tournament, matches }: AdvanceState,
+): Promise<{ made: string[]; next: AdvanceState; more: true } | 'overtaken'> {
+  const missing = tournament.fixtures.filter((f) => f.matchId && !matches[f.matchId]);
+  const batch = missing.slice(0, MATCHES_PER_COMMIT);
+  const last = missing.length <= MATCHES_PER_COMMIT;
+  const created: Record<string, MatchDocument> = {};
+  for (const fixture of batch) created[fixture.matchId!] = matchOf(tournament, fixture);
+  const revision = (tournament.revision ?? 0) + 1;
+  const outcome = await documents.commitIf(atRevision(tournament), [
+    {
+      op: 'merge',
+      collection: 'tournaments',
+      id: tournament.id,
+      fields: last ? { revision, creating: deleteField() } : { revision },
+    },
+    ...Object.entries(created).map(([id, fields]): BatchWrite => ({
+      op: 'set',
+      collection: 'matches',
+      id,
+      fields,
+    })),
+  ]);
+  if (!outcome.committed) {
+    if (!outcome.exists) throw new BackendError('not-found', M.missing);
+    return 'overtaken';
+  }
+  const { creating: _creating, ...done } = tournament;
+  return {
+    made: Object.keys(created),
+    next: {
+      tournament: last ? { ...done, revision } : { ...tournament, revision },
+      matches: { ...matches, ...created },
+    },
+    more: true,
   };
 }
 
@@ -362,7 +410,7 @@ async function advanceFrom(
     });
     created.push(...step.made);
     state = step.next;
-    if (step.made.length < MATCHES_PER_COMMIT) return created;
+    if (!step.more && step.made.length < MATCHES_PER_COMMIT) return created;
   }
 }
 
@@ -379,6 +427,19 @@ async function teamNamesOf(
     names[teamIds[i]] = team.data.name;
   });
   return names;
+}
+
+const ID_LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** A new document's id as the stores make them: 20 random letters and digits. */
+function newDocumentId(): string {
+  const bytes = new Uint8Array(20);
+  const source = (globalThis as { crypto?: { getRandomValues?: (b: Uint8Array) => unknown } })
+    .crypto;
+  if (source?.getRandomValues) source.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  // A byte modulo 62 leans a little towards the first letters: 119 bits are left all the same.
+  return Array.from(bytes, (byte) => ID_LETTERS[byte % ID_LETTERS.length]).join('');
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -420,9 +481,20 @@ export async function createTournament(
     const { fixtures, byes } = scheduleFor(base, options);
     const outside = scheduleMessage(base, fixtures);
     if (outside) throw invalid(outside);
-    const check = checkTournament({ ...base, fixtures, byes, revision: 0 }, { stored: true });
+    // Its id is made here, so the fixtures name their matches from the first write: the list
+    // goes out once, and each commit after it carries matches only.
+    const id = newDocumentId();
+    const withMatches = fixtures.map((f) =>
+      teamIdOf(f.home) !== null && teamIdOf(f.away) !== null
+        ? { ...f, matchId: tournamentMatchId(id, f.id) }
+        : f,
+    );
+    const check = checkTournament(
+      { ...base, fixtures: withMatches, byes, revision: 0, creating: true },
+      { stored: true },
+    );
     if (!check.ok) throw invalid(check.messages[0]);
-    const id = await documents.addDocument('tournaments', check.tournament);
+    await documents.mergeDocument('tournaments', id, check.tournament);
     try {
       const tournament = { ...check.tournament, id };
       await advanceFrom(documents, id, { tournament, matches: {} });

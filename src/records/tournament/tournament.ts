@@ -46,6 +46,11 @@ export type TournamentDocument = {
   finished?: boolean;
   /** The champion's team id once finished; none after a tied or abandoned final. */
   champion?: string;
+  /**
+   * Set while its creation is making the matches: its fixtures already name them, and the
+   * advance makes any still missing.
+   */
+  creating?: boolean;
 };
 
 export const DEFAULT_POINTS: PointsRule = { win: 2, tie: 1, noResult: 1 };
@@ -93,6 +98,7 @@ export const TOURNAMENT_MESSAGES = {
   shareToken: 'The share token must be text.',
   revision: 'The revision must be a whole number, 0 or more.',
   finished: 'Finished must be true or false.',
+  creating: 'Creating must be true or false.',
   champion: 'The champion must be a team of the tournament.',
 } as const;
 
@@ -332,6 +338,7 @@ export function checkTournament(input: unknown, options: CheckOptions = {}): Tou
     say(m.revision);
   }
   if (input.finished !== undefined && typeof input.finished !== 'boolean') say(m.finished);
+  if (input.creating !== undefined && typeof input.creating !== 'boolean') say(m.creating);
   if (
     input.champion !== undefined &&
     (typeof input.champion !== 'string' || !ids.includes(input.champion))
@@ -374,6 +381,7 @@ export function checkTournament(input: unknown, options: CheckOptions = {}): Tou
       ...(valid.revision !== undefined ? { revision: valid.revision } : {}),
       ...(valid.finished !== undefined ? { finished: valid.finished } : {}),
       ...(valid.champion !== undefined ? { champion: valid.champion } : {}),
+      ...(valid.creating !== undefined ? { creating: valid.creating } : {}),
     },
   };
 }

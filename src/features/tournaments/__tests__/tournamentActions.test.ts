@@ -137,6 +137,71 @@ describe('creating a tournament', () => {
     expect(Object.keys(await matchesOf(created.id))).toHaveLength(496);
   });
 
+  it('sends the fixture list of a double league of 32 once, not with each commit of its matches', async () => {
+    const teamIds = Array.from({ length: 32 }, (_, i) => `t${i}`);
+    const teamNames = Object.fromEntries(teamIds.map((id) => [id, `Team ${id}`]));
+    const sent: { fixtures: boolean; bytes: number }[] = [];
+    const note = (fields: object) =>
+      sent.push({ fixtures: 'fixtures' in fields, bytes: JSON.stringify(fields).length });
+    const counting: DocumentStore = Object.create(store);
+    counting.addDocument = async (collection, fields) => {
+      note(fields);
+      return store.addDocument(collection, fields);
+    };
+    counting.mergeDocument = async (collection, id, fields) => {
+      note(fields);
+      return store.mergeDocument(collection, id, fields);
+    };
+    counting.commitIf = async (guard, writes) => {
+      writes.forEach((write) => note(write.fields));
+      return store.commitIf(guard, writes);
+    };
+    const created = await createTournament(
+      counting,
+      fields({ teamIds, teamNames, legs: 2, endDate: '2027-12-31' }),
+    );
+    expect(Object.keys(await matchesOf(created.id))).toHaveLength(992);
+    const bytes = sent.reduce((sum, write) => sum + write.bytes, 0);
+    process.stdout.write(`Creating a double league of 32: ${sent.length} writes, ${bytes} bytes\n`);
+    expect(sent.filter((write) => write.fixtures)).toHaveLength(1);
+  });
+
+  it('cut short, is finished by the next advance, which keeps a match begun meanwhile', async () => {
+    const teamIds = Array.from({ length: 32 }, (_, i) => `t${i}`);
+    const teamNames = Object.fromEntries(teamIds.map((id) => [id, `Team ${id}`]));
+    let commits = 0;
+    const failing: DocumentStore = Object.create(store);
+    failing.commitIf = async (guard, writes) => {
+      commits += 1;
+      if (commits > 2) throw new Error('The connection was lost.');
+      return store.commitIf(guard, writes);
+    };
+    const created = await createTournament(
+      failing,
+      fields({ teamIds, teamNames, endDate: '2027-12-31' }),
+    );
+    const early = Object.keys(await matchesOf(created.id));
+    expect(early.length).toBeGreaterThan(0);
+    expect(early.length).toBeLessThan(496);
+    await store.updateDocument('matches', early[0], { status: 'in-progress' });
+
+    const made = await advanceTournament(store, created.id);
+    expect(made).toHaveLength(496 - early.length);
+    const tournament = await readTournament(store, created.id);
+    const matches = await matchesOf(created.id);
+    expect(tournament.fixtures.filter((f) => !f.matchId || !matches[f.matchId])).toEqual([]);
+    expect(matches[early[0]].status).toBe('in-progress');
+    expect(await advanceTournament(store, created.id)).toEqual([]);
+  });
+
+  it('once made, leaves a match deleted from its list deleted', async () => {
+    const created = await createTournament(store, fields());
+    const gone = created.fixtures[0].matchId!;
+    await store.deleteDocument('matches', gone);
+    expect(await advanceTournament(store, created.id)).toEqual([]);
+    expect(Object.keys(await matchesOf(created.id))).not.toContain(gone);
+  });
+
   it('spreads the rounds over the dates when a week a round does not fit, and keeps a spacing it is given', async () => {
     const weekend = await createTournament(
       store,

@@ -294,17 +294,20 @@ describe('a stored tournament: its schedule and its teams’ names', () => {
     ['a share token that is no text', { ...stored, shareToken: 7 }, M.shareToken],
     ['a revision in part', { ...stored, revision: 1.5 }, M.revision],
     ['finished as text', { ...stored, finished: 'yes' }, M.finished],
+    ['creating as a number', { ...stored, creating: 1 }, M.creating],
     ['a champion from elsewhere', { ...stored, champion: 'ghosts' }, M.champion],
     ['a champion that is no text', { ...stored, champion: 3 }, M.champion],
   ])('refuses %s', (_case, input, message) => {
     expect(checkTournament(input, { stored: true })).toEqual({ ok: false, messages: [message] });
   });
 
-  it('keeps a finished record with its champion', () => {
-    const input = { ...stored, finished: true, champion: 'owls' };
-    expect(checkTournament(input, { stored: true })).toMatchObject({
+  it.each([
+    ['a finished record with its champion', { finished: true, champion: 'owls' }],
+    ['a record whose matches are still being made', { creating: true }],
+  ])('keeps %s', (_case, extra) => {
+    expect(checkTournament({ ...stored, ...extra }, { stored: true })).toMatchObject({
       ok: true,
-      tournament: { finished: true, champion: 'owls' },
+      tournament: extra,
     });
   });
 
