@@ -51,9 +51,10 @@ const ID_ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvw
 /**
  * The field, written by this adapter alone, that holds the time of a document's first write (the
  * server's): the store's order is the order of adding, as the local server's, whatever the id.
- * firestore.rules let it be set at a document's creation only, to the time of that write.
- * Documents written before it existed have none: a list ordered by it does not hold them until
- * `backfillAdded` (./backfillAdded.ts) has given each its time of creation.
+ * firestore.rules take it only as the time of the write that sets it. Documents written before
+ * it existed have none: a list ordered by it leaves them out until `backfillAdded`
+ * (./backfillAdded.ts) has given each its time of creation. A list that filters on a field needs
+ * a composite index of that field and this one (firestore.indexes.json).
  */
 export const ADDED = '_added';
 
@@ -139,10 +140,8 @@ function asMap(fields: WriteFields): Record<string, unknown> {
 /** The order of a new document: the time of the write that creates it, set by the server. */
 const firstWrite = () => ({ [ADDED]: serverTimestamp() });
 
-/** The store's order, oldest or newest first: ties (one batch) go by id, in the same direction. */
-const inOrder = (newestFirst?: boolean): QueryConstraint[] => [
-  orderBy(ADDED, newestFirst ? 'desc' : 'asc'),
-];
+/** The store's order, oldest or newest first; Firestore orders ties (one batch) by id. */
+const inOrder = (newestFirst?: boolean) => orderBy(ADDED, newestFirst ? 'desc' : 'asc');
 
 /** Firestore's errors as ours, with the same codes where both have them. */
 function mapError(error: unknown): unknown {
@@ -201,7 +200,7 @@ export class FirebaseDocumentStore implements DocumentStore {
       where(f.field, f.op, toFirestore(f.value)),
     );
     if (page) {
-      constraints.push(...inOrder(page.newestFirst), limit(page.limit));
+      constraints.push(inOrder(page.newestFirst), limit(page.limit));
       if (page.after !== undefined) {
         // From the document itself, so a cursor holds every field the query is ordered by
         // (Firestore orders a "!=" query by that field first).
@@ -281,11 +280,13 @@ export class FirebaseDocumentStore implements DocumentStore {
     return call(() =>
       runTransaction(this.db, async (transaction) => {
         // Every document written is read first: a new one gets its order, a set keeps the old.
-        const found = new Map<string, Record<string, unknown> | null>();
-        for (const [name, ref] of targets) {
-          const snapshot = await transaction.get(ref);
-          found.set(name, snapshot.exists() ? snapshot.data() : null);
-        }
+        const read = await Promise.all(
+          [...targets].map(async ([name, ref]) => {
+            const snapshot = await transaction.get(ref);
+            return [name, snapshot.exists() ? snapshot.data() : null] as const;
+          }),
+        );
+        const found = new Map<string, Record<string, unknown> | null>(read);
         const guarded = found.get(key(guard.collection, guard.id));
         const outcome = checkGuard(guarded ? readable(guarded) : null, guard);
         if (!outcome.committed) return outcome;
@@ -349,7 +350,7 @@ export class FirebaseDocumentStore implements DocumentStore {
       where(f.field, f.op, toFirestore(f.value)),
     );
     if (options.limit !== undefined || options.newestFirst) {
-      constraints.push(...inOrder(options.newestFirst));
+      constraints.push(inOrder(options.newestFirst));
       if (options.limit !== undefined) constraints.push(limit(options.limit));
     }
     let last: StoredDocument[] | undefined;
