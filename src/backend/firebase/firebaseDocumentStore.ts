@@ -7,6 +7,7 @@ import {
   FirestoreError,
   type Firestore,
   getDoc,
+  getDocFromCache,
   getDocs,
   limit,
   onSnapshot,
@@ -240,14 +241,17 @@ export class FirebaseDocumentStore implements DocumentStore {
     const data = asMap(fields);
     await this.ready();
     const ref = doc(this.db, collection, id);
-    // Only the write that creates it gives a document its order. A plain write (not a
-    // transaction) keeps the local cache and the offline queue; a document that cannot be read
+    // Only the write that creates it gives a document its order: whether it exists comes from
+    // this device's cache (a document it follows), else from the server. A plain write, not a
+    // transaction, keeps the local cache and the offline queue; a document that cannot be read
     // (offline, never seen) is taken as new, as is one created meanwhile by another writer: its
     // order is then this later write's time.
-    const known = await getDoc(ref).then(
-      (snapshot) => snapshot.exists(),
-      () => false,
-    );
+    const exists = (read: Promise<{ exists(): boolean }>) =>
+      read.then(
+        (snapshot) => snapshot.exists(),
+        () => false,
+      );
+    const known = (await exists(getDocFromCache(ref))) || (await exists(getDoc(ref)));
     await call(() => setDoc(ref, known ? data : { ...data, ...firstWrite() }, { merge: true }));
   }
 
