@@ -172,6 +172,7 @@ export function describeDocumentStoreContract(
       });
 
       const byU1 = [{ field: 'createdBy', op: '==', value: 'u1' }] as const;
+      const notU1 = [{ field: 'createdBy', op: '!=', value: 'u1' }] as const;
       const names = (docs: { data: { name?: unknown } }[]) => docs.map((d) => d.data.name);
 
       it.each<
@@ -208,6 +209,9 @@ export function describeDocumentStoreContract(
           ['P4', 'P6'],
         ],
         ['a filter, newest first', byU1, { limit: 3, newestFirst: true }, ['P6', 'P4', 'P2']],
+        // Firestore would order a "!=" query by that field: still the order of adding.
+        ['a "!=" filter, newest first', notU1, { limit: 2, newestFirst: true }, ['P5', 'P3']],
+        ['a "!=" filter, the next page', notU1, { limit: 2, after: 'P3' }, ['P5']],
         ['a limit larger than the answer', byU1, { limit: 500 }, ['P0', 'P2', 'P4', 'P6']],
       ])('%s', async (_label, filters, { after, ...page }, expected) => {
         const docs = await store.queryDocuments('players', filters, {

@@ -204,7 +204,7 @@ export class FirebaseDocumentStore implements DocumentStore {
       constraints.push(inOrder(page.newestFirst), limit(page.limit));
       if (page.after !== undefined) {
         // From the document itself, so a cursor holds every field the query is ordered by
-        // (Firestore orders a "!=" query by that field first).
+        // (after _added, Firestore orders a "!=" query by that field).
         const { after } = page;
         const cursor = await call(() => getDoc(doc(this.db, collection, after)));
         if (!cursor.exists()) throw missingCursor(collection, after);
