@@ -180,21 +180,35 @@ function encodeValue(value: DocumentValue, texts?: { known?: Texts; kept: Texts 
   }
   let text: string;
   if (Array.isArray(value)) {
-    text = value.every(isPlainMember)
-      ? JSON.stringify(value)
-      : `[${value.map((item) => encodeValue(item, texts)).join(',')}]`;
+    let plain = true;
+    for (let i = 0; i < value.length && plain; i++) plain = isPlainMember(value[i]);
+    if (plain) text = JSON.stringify(value);
+    else {
+      text = '[';
+      for (let i = 0; i < value.length; i++) {
+        if (i > 0) text += ',';
+        text += encodeValue(value[i], texts);
+      }
+      text += ']';
+    }
   } else {
     const keys = Object.keys(value);
-    if (!(TAG in value) && keys.every((key) => isPlainMember(value[key]))) {
-      text = JSON.stringify(value);
-    } else {
-      const members: string[] = [];
+    const tagged = TAG in value;
+    let plain = !tagged;
+    for (let i = 0; i < keys.length && plain; i++) plain = isPlainMember(value[keys[i]]);
+    if (plain) text = JSON.stringify(value);
+    else {
+      text = '{';
       for (const key of keys) {
         const member = value[key];
-        if (member !== undefined) members.push(`${keyText(key)}:${encodeValue(member, texts)}`);
+        if (member === undefined) continue;
+        if (text.length > 1) text += ',';
+        text += keyText(key);
+        text += ':';
+        text += encodeValue(member, texts);
       }
-      text = `{${members.join(',')}}`;
-      if (TAG in value) text = `{"${TAG}":"map","v":${text}}`;
+      text += '}';
+      if (tagged) text = `{"${TAG}":"map","v":${text}}`;
     }
   }
   if (texts && Object.isFrozen(value)) texts.kept.set(value, text);

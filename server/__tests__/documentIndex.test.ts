@@ -115,6 +115,16 @@ describe('the index follows every write', () => {
     expect(decodeDocument(encodeDocument(data))).toEqual(data);
   });
 
+  it.each<[string, DocumentData]>([
+    ['empty maps and lists', { map: {}, list: [], both: [{}, []] }],
+    ['lists of lists of maps', { deep: [[{ a: [1, { b: null }] }], [], ['x', true, -0.5]] }],
+    ['a map of plain members beside one that is not', { plain: { a: 1, b: 'x' }, not: { a: [1] } }],
+    ['a map using the tag key, nested', { outer: { $t: 'map', v: { $t: 'num' } }, n: 0 }],
+    ['keys that need escaping', { 'quote"d': 1, 'new\nline': { 'back\\slash': 'é 🏏' } }],
+  ])('round-trips %s', (_, data) => {
+    expect(decodeDocument(encodeDocument(data))).toEqual(data);
+  });
+
   it('never reaches a key holding a dot, or an empty key, by a dotted path', () => {
     const store = freshStore();
     const id = store.insert('teams', { 'a.b': 1, '': 2, c: { 'd.e': 3, f: 4 }, a: { b: 5 } });
