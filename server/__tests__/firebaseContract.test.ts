@@ -49,8 +49,21 @@ if (emulator) {
         await firestore.setDoc(firestore.doc(db, 'teams', id), { name: id });
       }
       const added = await store.addDocument('teams', { name: 'new' });
-      // A list with no page holds them all the while, those without a time first.
+      // A list with no page or limit holds them all the while, those without a time first.
       expect(ids(await store.queryDocuments('teams'))).toEqual(['a', 'b', 'c', added]);
+      const heard = await new Promise<{ id: string }[]>((resolve, reject) => {
+        const stop = store.subscribeQuery(
+          'teams',
+          [],
+          (docs) => {
+            stop();
+            resolve(docs);
+          },
+          reject,
+          { newestFirst: true },
+        );
+      });
+      expect(ids(heard)).toEqual([added, 'c', 'b', 'a']);
 
       const run = () =>
         backfillAdded({ projectId, root: `http://${emulator}`, token: 'owner', pageSize: 2 });

@@ -294,6 +294,7 @@ export function describeDocumentStoreContract(
 
       it.each([
         ['every document', {}, ['b', 'a', 'c']],
+        ['every document, newest first', { newestFirst: true }, ['c', 'a', 'b']],
         ['the newest', { limit: 2, newestFirst: true }, ['c', 'a']],
       ])('live, %s', async (_label, options, expected) => {
         const heard = await new Promise<StoredDocument[]>((resolve, reject) => {

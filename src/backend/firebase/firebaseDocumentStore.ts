@@ -26,7 +26,7 @@ import {
 
 import { checkGuard, toStoredDocument, validateBatch, validateFilters } from '../documentSemantics';
 import { sameDocuments, sameSnapshot, validateLiveQuery } from '../liveSemantics';
-import { missingCursor, validatePage } from '../queryPage';
+import { missingCursor, validatePage, windowOf } from '../queryPage';
 import {
   BackendError,
   type BatchWrite,
@@ -353,9 +353,11 @@ export class FirebaseDocumentStore implements DocumentStore {
     const constraints: QueryConstraint[] = filters.map((f) =>
       where(f.field, f.op, toFirestore(f.value)),
     );
-    if (options.limit !== undefined || options.newestFirst) {
-      constraints.push(inOrder(options.newestFirst));
-      if (options.limit !== undefined) constraints.push(limit(options.limit));
+    // Only a window is ordered by Firestore; a whole answer is ordered here, so that it holds the
+    // documents with no time of adding too.
+    const windowed = options.limit !== undefined;
+    if (options.limit !== undefined) {
+      constraints.push(inOrder(options.newestFirst), limit(options.limit));
     }
     let last: StoredDocument[] | undefined;
     return this.listen(
@@ -364,7 +366,7 @@ export class FirebaseDocumentStore implements DocumentStore {
           query(collectionRef(this.db, collection), ...constraints),
           (snapshot) => {
             const docs = snapshot.docs.map(raw);
-            const now = stored(constraints.length > filters.length ? docs : inAddingOrder(docs));
+            const now = stored(windowed ? docs : windowOf(inAddingOrder(docs), options));
             if (last && sameDocuments(last, now)) return;
             last = now;
             next(() => onNext(now as StoredDocument<T>[]));
