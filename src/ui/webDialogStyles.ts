@@ -12,7 +12,15 @@ export const webDialogStyles = StyleSheet.create({
     backgroundColor: colors.backdrop,
   },
   card: { width: '100%', maxWidth: 340, borderRadius: 16, backgroundColor: colors.surface },
-  button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 8 },
+  // 44 high at least: the text and its padding alone came to 41.
+  button: {
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 14,
+    borderRadius: 8,
+  },
   buttonText: {
     fontSize: 15,
     fontWeight: '700',
