@@ -685,11 +685,11 @@ export class SqliteDocumentStore {
    * it has committed or rolled back; a listener reads the documents again, so a change told for
    * a rollback shows it nothing new).
    */
-  private write<T>(run: () => T): T {
+  private write<T>(run: () => T, undoneByCaller = false): T {
     this.lastWritten.clear();
     let result: T;
     try {
-      result = this.transact(run) as T;
+      result = undoneByCaller ? run() : (this.transact(run) as T);
     } catch (error) {
       if (!this.db.inTransaction) this.pendingChanges = [];
       throw error;
@@ -919,15 +919,17 @@ export class SqliteDocumentStore {
   /**
    * A guarded batch in one transaction: the guard document and every write's outcome are read
    * and worked out first, `approve` may refuse (by throwing) before anything is written, and the
-   * writes are applied only while the guard holds.
+   * writes are applied only while the guard holds. With `undoneByCaller`, the batch runs in the
+   * caller's savepoint, which undoes it whole should it throw, instead of one of its own.
    */
   commitIf(
     guard: WriteGuard,
     writes: readonly BatchWrite[],
     approve?: (guardDoc: DocumentData | null, planned: readonly PlannedWrite[]) => void,
+    { undoneByCaller = false } = {},
   ): GuardedCommit {
     validateBatch(guard, writes);
-    return this.write(() => {
+    return this.write((): GuardedCommit => {
       // Each document is read and decoded once, however many steps ask for it.
       const rows = new Map<string, { row: Row | undefined; data: DocumentData | null }>();
       const read = (collection: CollectionName, id: string) => {
@@ -959,6 +961,6 @@ export class SqliteDocumentStore {
         else this.replaceSealed(collection, id, row, before, kept);
       }
       return outcome;
-    });
+    }, undoneByCaller);
   }
 }

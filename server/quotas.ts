@@ -219,20 +219,23 @@ export class Quotas {
   /**
    * A guarded batch, charged only when it commits: `run` hands the writes it plans to `plan`
    * before applying them. A batch past a limit is refused once its guard has held (else it
-   * answers the guard's value, as any batch would), and its writes are undone.
+   * answers the guard's value, as any batch would), and its writes are undone: by the caller's
+   * savepoint, which must undo all of `run` should this throw (a grouped write's), or, outside
+   * any transaction, by one of its own.
    */
   writeGuarded<T extends { committed: boolean }>(
     caller: string,
     run: (plan: (writes: readonly DocumentWrite[]) => void) => T,
   ): T {
-    return this.atomically(() => {
+    const work = () => {
       let planned: readonly DocumentWrite[] | undefined;
       const outcome = run((writes) => {
         planned = writes;
       });
       if (outcome.committed && planned) this.chargeDocuments(caller, planned);
       return outcome;
-    });
+    };
+    return this.db.inTransaction ? work() : this.atomically(work);
   }
 
   /** Refuses a file that would take the account past a limit; `previous` is the size it replaces. */

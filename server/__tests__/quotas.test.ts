@@ -246,17 +246,18 @@ describe('the bytes of documents an account created', () => {
 });
 
 describe('the counters kept for each account', () => {
+  type Counts = { documents: number; bytes: number };
   /** What an account is charged, beside what its documents take as stored. */
   const figures = (accountId: string) => {
     const db = new Database(join(h.dataDir, 'quillravens.sqlite'), { readonly: true });
     try {
       const charged = db
-        .prepare(
+        .prepare<[string], Counts>(
           'SELECT documents, document_bytes AS bytes FROM account_usage WHERE account_id = ?',
         )
         .get(accountId) ?? { documents: 0, bytes: 0 };
       const held = db
-        .prepare(
+        .prepare<[string], Counts>(
           `SELECT count(*) AS documents, coalesce(sum(length(CAST(d.data AS BLOB))), 0) AS bytes
            FROM document_owners o JOIN documents d USING (collection, id) WHERE o.account_id = ?`,
         )
@@ -316,6 +317,30 @@ describe('the counters kept for each account', () => {
     ['a delete by another account', () => h.asBob('DELETE', '/api/documents/innings/i1')],
     ['a delete of what is gone', () => h.asAlice('DELETE', '/api/documents/innings/i1')],
   ];
+
+  it('undo a refused batch alone among batches sent at once, its writes and its charge', async () => {
+    await steps[0][1]();
+    await steps[1][1]();
+    const set = (id: string) => ({ op: 'set', collection: 'innings', id, fields: { n: 'ñ' } });
+    // Alice has room for one more: the batch of two is refused whichever goes first.
+    const [two, one, bobs] = await Promise.all([
+      commit(h.asAlice, [set('a1'), set('a2')]),
+      commit(h.asAlice, [set('a3')]),
+      commit(h.asBob, [set('b1')]),
+    ]);
+    expectExhausted(two, 'Your account has reached its limit of 3 documents.');
+    expect([one.json, bobs.json]).toEqual([{ committed: true }, { committed: true }]);
+    expect(h.server.documents.query('innings').map((d) => d.id)).toEqual(
+      expect.arrayContaining(['a3', 'b1']),
+    );
+    expect(stored('innings')).toBe(2);
+    for (const account of [h.alice, h.bob]) {
+      const { charged, held, stale } = figures(account.accountId);
+      expect(charged).toEqual(held);
+      expect(stale).toEqual([]);
+    }
+    expect(figures(h.alice.accountId).charged.documents).toBe(3);
+  });
 
   it.each(steps.map(([name], at) => [name, at] as const))(
     'match what the documents take as stored, after %s',

@@ -245,21 +245,28 @@ export const documentRoutes: FastifyPluginAsync<{ services: Services }> = async 
     async (request) => {
       const who = caller(request);
       const { guard, writes } = batchOf(request.body);
+      // The group's savepoint for this request undoes the batch and its charge should either
+      // throw: neither opens one of its own.
       const outcome = await grouped(() =>
         quotas.writeGuarded(who.accountId, (plan) =>
-          documents.commitIf(guard, writes, (guardDoc, planned) => {
-            if (rulesOn) {
-              const check = rules(who);
-              check.read(guard.collection, guardDoc);
-              for (const { collection, before, after } of planned) {
-                if (before) check.update(collection, before, after);
-                else check.create(collection, after);
+          documents.commitIf(
+            guard,
+            writes,
+            (guardDoc, planned) => {
+              if (rulesOn) {
+                const check = rules(who);
+                check.read(guard.collection, guardDoc);
+                for (const { collection, before, after } of planned) {
+                  if (before) check.update(collection, before, after);
+                  else check.create(collection, after);
+                }
               }
-            }
-            for (const write of planned)
-              checkFieldLimits(write.collection, write.before, write.after);
-            plan(planned);
-          }),
+              for (const write of planned)
+                checkFieldLimits(write.collection, write.before, write.after);
+              plan(planned);
+            },
+            { undoneByCaller: true },
+          ),
         ),
       );
       return outcome.committed
