@@ -47,6 +47,10 @@ export type TournamentView = {
   innings: InningsByMatch;
 };
 
+/**
+ * Read by a match's id. Handed out anew at each change from the recent changes laid over the
+ * last whole copy, so its own keys are not all the matches: look up, never list.
+ */
 export type InningsByMatch = Readonly<Record<string, readonly InningsDocument[]>>;
 
 export type TournamentReader = {
@@ -85,93 +89,208 @@ function listen(start: () => Unsubscribe, onError: (err: unknown) => void): Unsu
   }
 }
 
-type Entry = {
-  match: MatchDocument;
-  docs: StoredDocument<InningsDocument>[];
-  entry: TournamentMatch;
+/** What the reading holds of one match: its record, its innings and what it handed out. */
+type Slot = {
+  match?: MatchDocument;
+  /** Its innings documents by id: the first two, and the super over's. */
+  played: Map<string, StoredDocument<InningsDocument>>;
+  superOver: Map<string, StoredDocument<InningsDocument>>;
+  entry?: TournamentMatch;
+  list: readonly InningsDocument[];
 };
 
-const sameItems = <T>(a: readonly T[], b: readonly T[]) =>
-  a.length === b.length && a.every((item, i) => item === b[i]);
+/** Changes laid over the last whole copy before a new whole copy is made. */
+const LAYERED_CHANGES = 32;
 
 /**
- * What one reading handed out last, handed out again while nothing in it changed. A store that
- * hands out an unchanged document as the same object (the live adapters do) gets back the same
- * entry for a match nothing changed in, so a ball in one match leaves the others' entries, and
- * the completed matches' table, as they were.
+ * A record handed out anew at each change for what changed alone: the changes since its last
+ * whole copy sit on a fresh object over that copy (a lookup goes one step down at most), and
+ * every `LAYERED_CHANGES` matches changed make a new whole copy. No object handed out changes.
+ */
+class Layered<T> {
+  private base: Record<string, T> = {};
+  private recent = new Map<string, T | undefined>();
+
+  with(changes: ReadonlyMap<string, T | undefined>): Readonly<Record<string, T>> {
+    for (const [key, value] of changes) this.recent.set(key, value);
+    if (this.recent.size > LAYERED_CHANGES) {
+      const base = { ...this.base };
+      for (const [key, value] of this.recent) {
+        if (value === undefined) delete base[key];
+        else base[key] = value;
+      }
+      this.base = base;
+      this.recent.clear();
+      return base;
+    }
+    const top: Record<string, T | undefined> = Object.create(this.base);
+    for (const [key, value] of this.recent) top[key] = value;
+    return top as Record<string, T>;
+  }
+}
+
+/** The last answer of one live query, by document id. */
+type Answer<T> = { docs: readonly StoredDocument<T>[]; byId: Map<string, StoredDocument<T>> };
+
+const noAnswer = <T>(): Answer<T> => ({ docs: [], byId: new Map() });
+
+/**
+ * The documents of a new answer not in the last one as the same object, and the ids the new one
+ * left out; the answer kept is the new one. A store that hands out an unchanged document as the
+ * same object (the live adapters do) makes this a walk of pointers, reading no document.
+ */
+function changesOf<T>(
+  last: Answer<T>,
+  docs: readonly StoredDocument<T>[],
+): { changed: StoredDocument<T>[]; gone: StoredDocument<T>[] } {
+  if (docs === last.docs) return { changed: [], gone: [] };
+  const changed: StoredDocument<T>[] = [];
+  let kept = 0;
+  for (const doc of docs) {
+    const before = last.byId.get(doc.id);
+    if (before === doc) kept += 1;
+    else {
+      if (before) kept += 1;
+      changed.push(doc);
+    }
+  }
+  const gone: StoredDocument<T>[] = [];
+  // Only when the answer lost a document is every id of it looked for.
+  if (kept < last.byId.size) {
+    const ids = new Set(docs.map((doc) => doc.id));
+    for (const [id, doc] of last.byId) if (!ids.has(id)) gone.push(doc);
+  }
+  for (const doc of gone) last.byId.delete(doc.id);
+  for (const doc of changed) last.byId.set(doc.id, doc);
+  last.docs = docs;
+  return { changed, gone };
+}
+
+const byInnings = (a: InningsDocument, b: InningsDocument) => a.currentInnings - b.currentInnings;
+
+const recordOf = (doc: StoredDocument<InningsDocument>): InningsDocument => ({
+  ...doc.data,
+  id: doc.id,
+});
+
+type KeptView = {
+  matches: Readonly<Record<string, MatchDocument>>;
+  innings: InningsByMatch;
+  /** The completed matches, as the table takes them: the same list while none of them changed. */
+  completed: readonly TournamentMatch[];
+  /** Every match with its first two innings, for the boards: made when first asked for. */
+  entries: () => TournamentMatch[];
+};
+
+/**
+ * The reading's matches kept by id and changed from the changed documents only, so that a ball
+ * in one match costs the same in a league of 4 as in one of 32 playing twice: the other matches'
+ * entries, their innings lists and the completed matches' list stay the same objects.
  */
 class Kept {
-  private entriesById = new Map<string, Entry>();
-  private completedList: TournamentMatch[] = [];
-  private scoresById = new Map<
-    string,
-    { entry: TournamentMatch; extra: unknown[]; list: readonly InningsDocument[] }
-  >();
+  private slots = new Map<string, Slot>();
+  private answers = {
+    matches: noAnswer<MatchDocument>(),
+    played: [noAnswer<InningsDocument>(), noAnswer<InningsDocument>()],
+    superOver: [noAnswer<InningsDocument>(), noAnswer<InningsDocument>()],
+  };
+  private inningsLayers = new Layered<readonly InningsDocument[]>();
+  private view: KeptView = {
+    matches: NONE_BY_ID,
+    innings: NO_INNINGS_BY_MATCH,
+    completed: [],
+    entries: () => [],
+  };
 
-  entries(
-    matches: Readonly<Record<string, MatchDocument>>,
-    innings: readonly StoredDocument<InningsDocument>[],
-  ): TournamentMatch[] {
-    const ofMatch = new Map<string, StoredDocument<InningsDocument>[]>();
-    for (const doc of innings) {
-      const list = ofMatch.get(doc.data.matchId);
-      if (list) list.push(doc);
-      else ofMatch.set(doc.data.matchId, [doc]);
+  private slot(matchId: string): Slot {
+    let slot = this.slots.get(matchId);
+    if (!slot) {
+      slot = { played: new Map(), superOver: new Map(), list: NO_LIST };
+      this.slots.set(matchId, slot);
     }
-    const next = new Map<string, Entry>();
-    const entries = Object.entries(matches).map(([id, match]) => {
-      const docs = ofMatch.get(id) ?? [];
-      const before = this.entriesById.get(id);
-      const entry =
-        before && before.match === match && sameItems(before.docs, docs)
-          ? before.entry
-          : { id, match, innings: docs.map((doc) => ({ ...doc.data, id: doc.id })) };
-      next.set(id, { match, docs, entry });
-      return entry;
-    });
-    this.entriesById = next;
-    return entries;
+    return slot;
   }
 
-  /** Each match's innings with its super over's, the same list while neither changed. */
-  innings(
-    entries: readonly TournamentMatch[],
-    superOvers: readonly StoredDocument<InningsDocument>[],
-  ): InningsByMatch {
-    const ofMatch = new Map<string, StoredDocument<InningsDocument>[]>();
-    for (const doc of superOvers) {
-      const list = ofMatch.get(doc.data.matchId);
-      if (list) list.push(doc);
-      else ofMatch.set(doc.data.matchId, [doc]);
+  /** Folds the answers in; unchanged answers cost nothing, a changed one its changed documents. */
+  read(
+    matches: readonly StoredDocument<MatchDocument>[],
+    played: readonly (readonly StoredDocument<InningsDocument>[])[],
+    superOver: readonly (readonly StoredDocument<InningsDocument>[])[],
+  ): KeptView {
+    const touched = new Set<string>();
+    const matchChanges = changesOf(this.answers.matches, matches);
+    for (const doc of matchChanges.gone) {
+      this.slot(doc.id).match = undefined;
+      touched.add(doc.id);
     }
-    const next = new Map<
-      string,
-      { entry: TournamentMatch; extra: unknown[]; list: readonly InningsDocument[] }
-    >();
-    const out: Record<string, readonly InningsDocument[]> = {};
-    for (const entry of entries) {
-      const extra = ofMatch.get(entry.id) ?? [];
-      const before = this.scoresById.get(entry.id);
-      const list =
-        before && before.entry === entry && sameItems(before.extra, extra)
-          ? before.list
-          : extra.length === 0 && entry.innings.length === 0
-            ? NO_LIST
-            : [...entry.innings, ...extra.map((doc) => ({ ...doc.data, id: doc.id }))].sort(
-                (a, b) => a.currentInnings - b.currentInnings,
-              );
-      next.set(entry.id, { entry, extra, list });
-      out[entry.id] = list;
+    for (const doc of matchChanges.changed) {
+      this.slot(doc.id).match = doc.data;
+      touched.add(doc.id);
     }
-    this.scoresById = next;
-    return out;
-  }
+    const fold = (
+      answers: Answer<InningsDocument>[],
+      lists: readonly (readonly StoredDocument<InningsDocument>[])[],
+      part: 'played' | 'superOver',
+    ) =>
+      lists.forEach((docs, i) => {
+        const { changed, gone } = changesOf(answers[i], docs);
+        for (const doc of gone) {
+          const matchId = doc.data.matchId;
+          this.slot(matchId)[part].delete(doc.id);
+          touched.add(matchId);
+        }
+        for (const doc of changed) {
+          const matchId = doc.data.matchId;
+          this.slot(matchId)[part].set(doc.id, doc);
+          touched.add(matchId);
+        }
+      });
+    fold(this.answers.played, played, 'played');
+    fold(this.answers.superOver, superOver, 'superOver');
+    if (touched.size === 0) return this.view;
 
-  /** Only completed matches count for the table. */
-  completed(entries: readonly TournamentMatch[]): TournamentMatch[] {
-    const completed = entries.filter((entry) => entry.match.status === 'completed');
-    if (!sameItems(completed, this.completedList)) this.completedList = completed;
-    return this.completedList;
+    let completedChanged = false;
+    const nextMatches = matchChanges.changed.length || matchChanges.gone.length;
+    const matchesOut: Record<string, MatchDocument> = nextMatches
+      ? { ...this.view.matches }
+      : (this.view.matches as Record<string, MatchDocument>);
+    const inningsOut = new Map<string, readonly InningsDocument[] | undefined>();
+    for (const matchId of touched) {
+      const slot = this.slots.get(matchId)!;
+      const wasCompleted = slot.entry?.match.status === 'completed';
+      if (!slot.match) {
+        delete matchesOut[matchId];
+        inningsOut.set(matchId, undefined);
+        if (slot.played.size === 0 && slot.superOver.size === 0) this.slots.delete(matchId);
+        slot.entry = undefined;
+        completedChanged ||= wasCompleted;
+        continue;
+      }
+      matchesOut[matchId] = slot.match;
+      const innings = [...slot.played.values()].map(recordOf).sort(byInnings);
+      slot.entry = { id: matchId, match: slot.match, innings };
+      slot.list =
+        innings.length === 0 && slot.superOver.size === 0
+          ? NO_LIST
+          : [...innings, ...[...slot.superOver.values()].map(recordOf)].sort(byInnings);
+      inningsOut.set(matchId, slot.list);
+      completedChanged ||= wasCompleted || slot.match.status === 'completed';
+    }
+
+    // The matches in their answer's order, as the table and the boards have had them; made as
+    // they stand when first asked for.
+    const inOrder = () =>
+      this.answers.matches.docs.flatMap((doc) => this.slots.get(doc.id)?.entry ?? []);
+    const all = lazily(inOrder);
+    this.view = {
+      matches: nextMatches ? matchesOut : this.view.matches,
+      innings: this.inningsLayers.with(inningsOut),
+      completed: completedChanged
+        ? all().filter((entry) => entry.match.status === 'completed')
+        : this.view.completed,
+      entries: all,
+    };
+    return this.view;
   }
 }
 
@@ -286,20 +405,15 @@ export function useTournament(
   const third = current.superOvers?.[3] ?? NO_INNINGS;
   const fourth = current.superOvers?.[4] ?? NO_INNINGS;
 
-  const matches = useMemo(() => {
-    const out: Record<string, MatchDocument> = {};
-    for (const doc of matchDocs) out[doc.id] = doc.data;
-    return out;
-  }, [matchDocs]);
   const [kept] = useState(() => new Kept());
-  const entries = useMemo(
-    () => kept.entries(matches, first.concat(second)),
-    [kept, matches, first, second],
-  );
-  const completed = useMemo(() => kept.completed(entries), [kept, entries]);
-  const inningsByMatch = useMemo(
-    () => kept.innings(entries, third.concat(fourth)),
-    [kept, entries, third, fourth],
+  const {
+    matches,
+    completed,
+    innings: inningsByMatch,
+    entries,
+  } = useMemo(
+    () => kept.read(matchDocs, [first, second], [third, fourth]),
+    [kept, matchDocs, first, second, third, fourth],
   );
   const table = useMemo(
     () => (tournament ? tournamentTable(tournament, completed) : []),
@@ -315,7 +429,7 @@ export function useTournament(
       lazily(() =>
         minEconomyOvers === undefined
           ? null
-          : boardsOf(entries, { minEconomyOvers, limit: LEADERBOARD_ROWS }),
+          : boardsOf(entries(), { minEconomyOvers, limit: LEADERBOARD_ROWS }),
       ),
     [entries, minEconomyOvers],
   );

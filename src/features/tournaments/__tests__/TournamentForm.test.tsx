@@ -226,6 +226,7 @@ describe('the tournament form', () => {
     const ids = await openForm(h);
     for (const method of [
       'addDocument',
+      'mergeDocument',
       'setDocument',
       'updateDocument',
       'runTransaction',

@@ -5,7 +5,12 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { createMemoryBackend, type MemoryDocumentStore } from '../../../backend/memory';
 import { setBackend } from '../../../backend/services';
-import { BackendError, type DocumentStore } from '../../../backend/types';
+import {
+  BackendError,
+  deleteField,
+  type DocumentStore,
+  type StoredDocument,
+} from '../../../backend/types';
 import { withStableQueries } from '../../testing/stableQueries';
 import { type LogLine, setLogSink } from '../../../platform/logger';
 import type { MatchDocument } from '../../../records/match';
@@ -188,6 +193,127 @@ describe('useTournament', () => {
     await waitFor(() => expect(result.current.table).not.toBe(before.table));
     expect(result.current.table.filter((row) => row.points === 2)).toHaveLength(2);
   });
+
+  it('lets go of an innings and a match that leave the tournament, and of nothing else', async () => {
+    const created = await create();
+    setBackend({ ...createMemoryBackend(), documents: withStableQueries(documents) });
+    const [done, other] = created.fixtures;
+    const home = (fixture: typeof done) => (fixture.home as { teamId: Team }).teamId;
+    await play(done.matchId!, home(done), '100/9', home(done));
+    await play(other.matchId!, home(other), '120/9', home(other));
+    const { result } = renderHook(() => useTournament(created.id));
+    await waitFor(() => expect(result.current.table[0].points).toBe(2));
+    expect(result.current.innings[done.matchId!]).toHaveLength(2);
+    const kept = result.current.innings[other.matchId!];
+
+    await act(() =>
+      documents.updateDocument('innings', `${done.matchId}-2`, { tournamentId: deleteField() }),
+    );
+    await waitFor(() => expect(result.current.innings[done.matchId!]).toHaveLength(1));
+    expect(result.current.innings[other.matchId!]).toBe(kept);
+
+    await act(() => documents.deleteDocument('matches', done.matchId!));
+    await waitFor(() => expect(result.current.matches[done.matchId!]).toBeUndefined());
+    expect(result.current.innings[done.matchId!]).toBeUndefined();
+    expect(result.current.table.filter((row) => row.played > 0).map((row) => row.played)).toEqual([
+      1, 1,
+    ]);
+    expect(result.current.innings[other.matchId!]).toBe(kept);
+  });
+
+  it.each([
+    ['4 teams, 2 matches under way', 4, 1 as const, 1],
+    ['32 teams playing twice, 128 matches under way', 32, 2 as const, 8],
+  ])(
+    'with %s, a ball reads the documents that changed alone',
+    async (_case, teams, legs, liveRounds) => {
+      const ids = Array.from({ length: teams }, (_, i) => `t${i}`);
+      const names = Object.fromEntries(ids.map((id) => [id, `Team ${id}`]));
+      const league = await createTournament(documents, {
+        name: 'League',
+        startDate: '2026-01-01',
+        endDate: '2027-12-31',
+        teamIds: ids,
+        teamNames: names,
+        format: 'league',
+        legs,
+        overs: 20,
+        points: { win: 2, tie: 1, noResult: 1 },
+        minEconomyOvers: 1,
+        createdBy: 'u1',
+      });
+      const live = league.fixtures.filter((f) => f.round <= liveRounds);
+      for (const fixture of live) {
+        const [a, b] = [fixture.home, fixture.away].map((side) => {
+          const id = (side as { teamId: string }).teamId;
+          return { id, name: names[id] };
+        });
+        await documents.updateDocument('matches', fixture.matchId!, { status: 'in-progress' });
+        const { id, ...fields } = inningsRecord(fixture.matchId!, 1, a, b, score('40/1', '5'));
+        await documents.mergeDocument('innings', id!, { ...fields, tournamentId: league.id });
+      }
+      // Each document handed to the hook counts the reads of its fields.
+      let reads = 0;
+      const counted = new WeakMap<object, StoredDocument>();
+      const counting = (doc: StoredDocument): StoredDocument => {
+        let out = counted.get(doc);
+        if (!out) {
+          out = {
+            id: doc.id,
+            get data() {
+              reads += 1;
+              return doc.data;
+            },
+          } as StoredDocument;
+          counted.set(doc, out);
+        }
+        return out;
+      };
+      const stable = withStableQueries(documents);
+      const store: DocumentStore = Object.create(stable);
+      store.subscribeQuery = (collection, filters, onNext, onError, options) =>
+        stable.subscribeQuery(
+          collection,
+          filters,
+          (docs) => onNext(docs.map(counting) as never),
+          onError,
+          options,
+        );
+      setBackend({ ...createMemoryBackend(), documents: store });
+      let hookMs = 0;
+      const { result } = renderHook(() => {
+        // The test setup's clock counts whole milliseconds only.
+        const start = process.hrtime.bigint();
+        const view = useTournament(league.id);
+        hookMs += Number(process.hrtime.bigint() - start) / 1e6;
+        return view;
+      });
+      await waitFor(() => expect(result.current.status).toBe('ready'), { timeout: 10_000 });
+
+      const { matchId } = live[0];
+      const perBall: number[] = [];
+      const work: number[] = [];
+      for (let ball = 1; ball <= 3; ball++) {
+        reads = 0;
+        hookMs = 0;
+        await act(() =>
+          documents.updateDocument('innings', `${matchId}-1`, { totalRuns: 40 + ball }),
+        );
+        await waitFor(() =>
+          expect(result.current.innings[matchId!]?.[0].totalRuns).toBe(40 + ball),
+        );
+        perBall.push(reads);
+        work.push(hookMs);
+      }
+      process.stdout.write(
+        `${_case}: documents read a ball ${perBall.join(' ')}; ` +
+          `the hook's work ${work.map((ms) => ms.toFixed(2)).join(' ')} ms\n`,
+      );
+      // The changed innings, read once for its match and once for its fields.
+      expect(Math.max(...perBall)).toBeLessThanOrEqual(2);
+    },
+    60_000,
+  );
 
   it('tells a tournament that does not exist, or that a share reader may no longer read', async () => {
     const missing = renderHook(() => useTournament('nothing'));
