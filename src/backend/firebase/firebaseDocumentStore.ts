@@ -53,9 +53,9 @@ const ID_ALPHABET = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvw
  * The field, written by this adapter alone, that holds the time of a document's first write (the
  * server's): the store's order is the order of adding, as the local server's, whatever the id.
  * firestore.rules take it only as the time of the write that sets it. Documents written before
- * it existed have none: a list ordered by it leaves them out until `backfillAdded`
- * (./backfillAdded.ts) has given each its time of creation. A list that filters on a field needs
- * a composite index of that field and this one (firestore.indexes.json).
+ * it existed have none: a page or a live window (ordered by it) leaves them out until
+ * `backfillAdded` (./backfillAdded.ts) has given each its time of creation. A list that filters
+ * on a field needs a composite index of that field and this one (firestore.indexes.json).
  */
 export const ADDED = '_added';
 
