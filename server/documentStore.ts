@@ -123,7 +123,13 @@ function sealOwned<T extends DocumentValue>(value: T): T {
   if (value === null || typeof value !== 'object' || Object.isFrozen(value)) return value;
   if (value instanceof Timestamp) return sealed(value);
   const members = value as Record<string, DocumentValue>;
-  for (const key of Object.keys(members)) members[key] = sealOwned(members[key]);
+  for (const key of Object.keys(members)) {
+    const member = members[key];
+    // Most members are scalars or frozen parts of the stored version: left as they are.
+    if (member !== null && typeof member === 'object' && !Object.isFrozen(member)) {
+      members[key] = sealOwned(member);
+    }
+  }
   return Object.freeze(value);
 }
 

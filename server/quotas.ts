@@ -227,15 +227,21 @@ export class Quotas {
     caller: string,
     run: (plan: (writes: readonly DocumentWrite[]) => void) => T,
   ): T {
-    const work = () => {
-      let planned: readonly DocumentWrite[] | undefined;
-      const outcome = run((writes) => {
-        planned = writes;
-      });
-      if (outcome.committed && planned) this.chargeDocuments(caller, planned);
-      return outcome;
-    };
-    return this.db.inTransaction ? work() : this.atomically(work);
+    // No closure of a name of its own on this path: the server's compiler names each one anew.
+    if (this.db.inTransaction) return this.chargeGuarded(caller, run);
+    return this.atomically(() => this.chargeGuarded(caller, run));
+  }
+
+  private chargeGuarded<T extends { committed: boolean }>(
+    caller: string,
+    run: (plan: (writes: readonly DocumentWrite[]) => void) => T,
+  ): T {
+    const held: { writes?: readonly DocumentWrite[] } = {};
+    const outcome = run((writes) => {
+      held.writes = writes;
+    });
+    if (outcome.committed && held.writes) this.chargeDocuments(caller, held.writes);
+    return outcome;
   }
 
   /** Refuses a file that would take the account past a limit; `previous` is the size it replaces. */

@@ -215,9 +215,15 @@ export const documentRoutes: FastifyPluginAsync<{ services: Services }> = async 
   const { documents, rulesOn, caller, reader, rules, quotas, grouped } = services;
   // A caller with no session hears so before anything about the body; reads are checked by the
   // rules, as a reader with no account may read a shared match.
-  app.addHook('preValidation', async (request) => {
-    if (READ_ROUTES.has(`${request.method} ${request.routeOptions.url}`)) reader(request);
-    else caller(request);
+  // A hook with a callback, not a promise: it runs on every write.
+  app.addHook('preValidation', (request, _reply, done) => {
+    try {
+      if (READ_ROUTES.has(`${request.method} ${request.routeOptions.url}`)) reader(request);
+      else caller(request);
+    } catch (error) {
+      return done(error as Error);
+    }
+    done();
   });
 
   app.post<{ Params: CollectionParams; Body: FieldsBody }>(
