@@ -472,6 +472,9 @@ class DecodedCache {
   }
 }
 
+/** A document a write stored: the bytes of its text, and whether no row held it before. */
+export type StoredWrite = { bytes: number; created: boolean };
+
 /** One committed write: which document, and its place in the store's order. */
 export type DocumentChange = { collection: CollectionName; id: string; seq: number };
 /** Told once per committed transaction, with every document it wrote or deleted. */
@@ -495,8 +498,8 @@ export class SqliteDocumentStore {
 
   private readonly changeListeners = new Set<ChangeListener>();
   private pendingChanges: DocumentChange[] = [];
-  /** The UTF-8 bytes of each text the last write stored, by collection/id. */
-  private readonly lastWritten = new Map<string, number>();
+  /** What the last write stored, by collection/id: its text's UTF-8 bytes, and whether it was new. */
+  private readonly lastWritten = new Map<string, StoredWrite>();
 
   private readonly statements;
   private readonly decoded = new DecodedCache(DECODED_KEPT);
@@ -719,11 +722,11 @@ export class SqliteDocumentStore {
   }
 
   /**
-   * The bytes (UTF-8, as SQLite counts them) of the text the store's last write stored for a
-   * document; undefined for one it did not write then. For charging that write as it is made,
-   * without reading the text back.
+   * What the store's last write stored for a document: the bytes (UTF-8, as SQLite counts them)
+   * of its text, and whether it was new to the store; undefined for one it did not write then.
+   * For charging that write as it is made, without reading the text back.
    */
-  writtenBytes(collection: string, id: string): number | undefined {
+  lastWrite(collection: string, id: string): StoredWrite | undefined {
     return this.lastWritten.get(`${collection}/${id}`);
   }
 
@@ -757,7 +760,7 @@ export class SqliteDocumentStore {
   private insertSealed(collection: CollectionName, id: string, data: DocumentData): void {
     const text = encodeDocument(data);
     const { lastInsertRowid } = this.statements.insert.run(collection, id, text);
-    this.lastWritten.set(`${collection}/${id}`, Buffer.byteLength(text));
+    this.lastWritten.set(`${collection}/${id}`, { bytes: Buffer.byteLength(text), created: true });
     this.reindex(Number(lastInsertRowid), collection, null, data);
     this.pendingChanges.push({ collection, id, seq: Number(lastInsertRowid) });
     this.decoded.wrote(collection, id, text, data);
@@ -776,7 +779,7 @@ export class SqliteDocumentStore {
     const texts = { known: this.decoded.textsOf(collection, id), kept: new Map<object, string>() };
     const text = encodeValue(data, texts);
     this.statements.replace.run(text, row.seq);
-    this.lastWritten.set(`${collection}/${id}`, Buffer.byteLength(text));
+    this.lastWritten.set(`${collection}/${id}`, { bytes: Buffer.byteLength(text), created: false });
     this.reindex(row.seq, collection, before, data);
     this.pendingChanges.push({ collection, id, seq: row.seq });
     this.decoded.wrote(collection, id, text, data, texts.kept);

@@ -45,10 +45,13 @@ const QUOTA_FORMAT = 1;
 export type DocumentWrite = { collection: CollectionName; id: string; after: DocumentData | null };
 
 /**
- * The bytes of the stored text of a document the store has just written, as the store wrote
- * it (undefined when it does not know them; they are then read back).
+ * What the store has just written for a document: the bytes of its stored text and whether it
+ * was new to the store (undefined when it does not say; the bytes are then read back).
  */
-export type StoredBytes = (collection: string, id: string) => number | undefined;
+export type LastWrite = (
+  collection: string,
+  id: string,
+) => { bytes: number; created: boolean } | undefined;
 
 type Owner = { account_id: string; bytes: number };
 type Usage = { documents: number; document_bytes: number; files: number; file_bytes: number };
@@ -89,7 +92,7 @@ export class Quotas {
   constructor(
     private readonly db: Database.Database,
     limits: Partial<QuotaLimits> = {},
-    private readonly storedBytes: StoredBytes = () => undefined,
+    private readonly lastWrite: LastWrite = () => undefined,
   ) {
     this.limits = { ...DEFAULT_QUOTAS, ...limits };
     const transaction = db.transaction((work: () => unknown) => work());
@@ -99,6 +102,10 @@ export class Quotas {
     this.statements = {
       owner: db.prepare<[string, string], Owner>(
         'SELECT account_id, bytes FROM document_owners WHERE collection = ? AND id = ?',
+      ),
+      // A new document's charge, unless a row left by an earlier one of that id is in the way.
+      claim: db.prepare<[string, string, string, number]>(
+        'INSERT INTO document_owners (collection, id, account_id, bytes) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
       ),
       putOwner: db.prepare<[string, string, string, number]>(
         'INSERT OR REPLACE INTO document_owners (collection, id, account_id, bytes) VALUES (?, ?, ?, ?)',
@@ -178,13 +185,16 @@ export class Quotas {
       for (const write of writes) last.set(`${write.collection}/${write.id}`, write);
       finals = last.values();
     }
-    const { owner, size, putOwner, dropOwner } = this.statements;
+    const { owner, size, claim, putOwner, dropOwner } = this.statements;
     const changes = new Map<string, Change>();
     for (const { collection, id, after } of finals) {
+      const written = after ? this.lastWrite(collection, id) : undefined;
+      if (written?.created && claim.run(collection, id, caller, written.bytes).changes === 1) {
+        noteChange(changes, caller, 1, written.bytes);
+        continue;
+      }
       const was = owner.get(collection, id);
-      const bytes = after
-        ? (this.storedBytes(collection, id) ?? size.get(collection, id)?.bytes)
-        : undefined;
+      const bytes = after ? (written?.bytes ?? size.get(collection, id)?.bytes) : undefined;
       if (bytes === undefined) {
         if (!was) continue;
         noteChange(changes, was.account_id, -1, -was.bytes);

@@ -113,9 +113,7 @@ export function openServices(options: ServerOptions): Services {
     log,
     documents,
     files: new DiskFileStore(db, dataDir),
-    quotas: new Quotas(db, options.quotas, (collection, id) =>
-      documents.writtenBytes(collection, id),
-    ),
+    quotas: new Quotas(db, options.quotas, (collection, id) => documents.lastWrite(collection, id)),
     accounts,
     limits,
     backoffs,

@@ -318,6 +318,20 @@ describe('the counters kept for each account', () => {
     ['a delete of what is gone', () => h.asAlice('DELETE', '/api/documents/innings/i1')],
   ];
 
+  it('keep an id charged to its creator when its document went without its charge', async () => {
+    await steps[0][1]();
+    // Taken out of the store alone, as no route does: the charge of it is left behind.
+    h.server.documents.delete('teams', 'club');
+    const merged = await h.asBob('POST', '/api/documents/teams/club/merge', {
+      body: JSON.stringify({ fields: { name: 'Bob’s club' } }),
+    });
+    expect(merged.status).toBe(204);
+    const { charged, held } = figures(h.alice.accountId);
+    expect(charged).toEqual(held);
+    expect(charged.documents).toBe(1);
+    expect(figures(h.bob.accountId).charged).toEqual({ documents: 0, bytes: 0 });
+  });
+
   it('undo a refused batch alone among batches sent at once, its writes and its charge', async () => {
     await steps[0][1]();
     await steps[1][1]();
