@@ -1,6 +1,6 @@
 // What the team page does: gives the captaincy and vice-captaincy to the row tapped, takes
 // players off, puts new or existing players on, and keeps the two dialogs' state.
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 
 import { getBackend } from '../../backend/services';
 import { deleteField } from '../../backend/types';
@@ -30,7 +30,7 @@ const ROLE_WORDS: Record<TeamRole, string> = { captain: 'captain', viceCaptain: 
 export function useTeamPage(teamId: string) {
   const ownerId = useUserStore((s) => s.firebaseUserId);
   const records = useTeamRecords(teamId, ownerId);
-  const { team, setTeam, loading, players, known, addPlayers } = records;
+  const { team, setTeam, latestTeam, loading, players, known, addPlayers } = records;
   // Rosters carry no numbers: the roster shows those of the organiser's own players.
   const numbers = useMemo(() => numbersById(known), [known]);
   const [selection, setSelection] = useState<PlayerListItem[]>([]);
@@ -41,7 +41,19 @@ export function useTeamPage(teamId: string) {
   const writeTeam = (copy: TeamDocument) =>
     getBackend().documents.updateDocument('teams', teamId, teamToWrite(copy));
 
-  const handleEditRole = async (role: TeamRole, playerId: string) => {
+  // Changes run one after another, each on the team as the one before left it: two made from the
+  // same copy would each write a roster without the other's change, answered in any order.
+  const queue = useRef<Promise<unknown>>(Promise.resolve());
+  const inTurn = <R>(change: (current: TeamDocument | null) => Promise<R>): Promise<R> => {
+    const run = queue.current.then(() => change(latestTeam()));
+    queue.current = run.catch(() => undefined);
+    return run;
+  };
+
+  const handleEditRole = (role: TeamRole, playerId: string) =>
+    inTurn((current) => editRole(current, role, playerId));
+
+  const editRole = async (team: TeamDocument | null, role: TeamRole, playerId: string) => {
     if (!team) return;
     const tap = tapRole(team, role, playerId);
     const next = teamToWrite(tap.team);
@@ -67,61 +79,67 @@ export function useTeamPage(teamId: string) {
   };
 
   /** Whether the player is on the team now; the add sheet stays open for the next one. */
-  const handleAddPlayer = async (name: string, mobile: string): Promise<boolean> => {
-    if (!team) {
-      titledAlert('Error', 'Team data is not available.');
-      return false;
-    }
-    const done = await addTeamPlayer(team, teamId, name, mobile);
-    if (!done) return false;
-    setTeam(done.team);
-    addPlayers(done.added);
-    return true;
-  };
+  const handleAddPlayer = (name: string, mobile: string): Promise<boolean> =>
+    inTurn(async (team) => {
+      if (!team) {
+        titledAlert('Error', 'Team data is not available.');
+        return false;
+      }
+      const done = await addTeamPlayer(team, teamId, name, mobile);
+      if (!done) return false;
+      setTeam(done.team);
+      addPlayers(done.added);
+      return true;
+    });
 
   /** How many of a pasted list are on the team now, or null when none were put on. */
-  const handleAddPlayers = async (list: ListedPlayer[]): Promise<number | null> => {
-    if (!team) {
-      titledAlert('Error', 'Team data is not available.');
-      return null;
-    }
-    const done = await addTeamPlayers(team, teamId, list);
-    if (!done) return null;
-    setTeam(done.team);
-    addPlayers(done.added);
-    return list.length;
-  };
+  const handleAddPlayers = (list: ListedPlayer[]): Promise<number | null> =>
+    inTurn(async (team) => {
+      if (!team) {
+        titledAlert('Error', 'Team data is not available.');
+        return null;
+      }
+      const done = await addTeamPlayers(team, teamId, list);
+      if (!done) return null;
+      setTeam(done.team);
+      addPlayers(done.added);
+      return list.length;
+    });
 
   const handleTogglePlayer = (player: PlayerListItem) =>
     setSelection((current) => toggleSelected(current, player));
 
-  const handleAddSelectedPlayers = async () => {
-    if (!team) return;
-    const copy = withSelectedPlayers(team, selection);
-    try {
-      await writeTeam(copy);
-    } catch (err) {
-      logger.error('Error adding players:', err);
-      return;
-    }
-    setTeam(copy);
-    setSelection([]);
-    setExistingShown(false);
-    longToast('Players added successfully!');
+  const handleAddSelectedPlayers = () => {
+    const picked = selection;
+    return inTurn(async (team) => {
+      if (!team) return;
+      const copy = withSelectedPlayers(team, picked);
+      try {
+        await writeTeam(copy);
+      } catch (err) {
+        logger.error('Error adding players:', err);
+        return;
+      }
+      setTeam(copy);
+      setSelection([]);
+      setExistingShown(false);
+      longToast('Players added successfully!');
+    });
   };
 
-  const handleRemovePlayer = async (playerId: string) => {
-    if (!team) return;
-    const copy = withoutPlayer(team, playerId);
-    try {
-      await writeTeam(copy);
-    } catch (err) {
-      logger.error('Error removing player:', err);
-      return;
-    }
-    setTeam(copy);
-    longToast('Player removed successfully!');
-  };
+  const handleRemovePlayer = (playerId: string) =>
+    inTurn(async (team) => {
+      if (!team) return;
+      const copy = withoutPlayer(team, playerId);
+      try {
+        await writeTeam(copy);
+      } catch (err) {
+        logger.error('Error removing player:', err);
+        return;
+      }
+      setTeam(copy);
+      longToast('Player removed successfully!');
+    });
 
   return {
     team,

@@ -1,7 +1,7 @@
 // The team page's loads: the team itself, which drives the spinner, and beside it the
 // organiser's players a page at a time for the "Add Existing Players" dialog. Rosters carry no
 // numbers: a roster player the pages read so far do not hold is looked up by its id.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { getBackend } from '../../backend/services';
 import type { DocumentStore } from '../../backend/types';
@@ -43,8 +43,14 @@ async function ownPlayer(
 }
 
 export function useTeamRecords(teamId: string, ownerId: string | null) {
-  const [team, setTeam] = useState<TeamDocument | null>(null);
+  const [team, setTeamShown] = useState<TeamDocument | null>(null);
   const [loading, setLoading] = useState(true);
+  // The team as last read or written, for a change made before the screen has drawn the last one.
+  const latest = useRef<TeamDocument | null>(null);
+  const setTeam = useCallback((next: TeamDocument | null) => {
+    latest.current = next;
+    setTeamShown(next);
+  }, []);
 
   useEffect(() => {
     let live = true;
@@ -78,7 +84,7 @@ export function useTeamRecords(teamId: string, ownerId: string | null) {
     return () => {
       live = false;
     };
-  }, [teamId]);
+  }, [teamId, setTeam]);
 
   const filters = useMemo(
     () => (ownerId ? [{ field: 'createdBy', op: '==' as const, value: ownerId }] : null),
@@ -99,6 +105,9 @@ export function useTeamRecords(teamId: string, ownerId: string | null) {
   // Kept for this team and organiser only.
   const key = `${ownerId}/${teamId}`;
   const [lookedUp, setLookedUp] = useState({ key, players: [] as PlayerListItem[] });
+  // Players made on the page, kept apart from the pages: a page read before one was stored may
+  // be answered after it, and must not take it away.
+  const [made, setMade] = useState({ key, players: [] as PlayerListItem[] });
   const asked = useRef({ key, ids: new Set<string>() });
   const mounted = useRef(true);
   useEffect(() => {
@@ -109,9 +118,15 @@ export function useTeamRecords(teamId: string, ownerId: string | null) {
   }, []);
   const rosterIds = useMemo(() => rosterOf(team).map((entry) => entry.id), [team]);
   const { rows, hasMore, loading: pagesLoading } = pages;
+  // The pages, then the players made here that they do not hold yet.
+  const players = useMemo(() => {
+    if (made.key !== key) return rows;
+    const read = new Set(rows.map((player) => player.docId));
+    return [...rows, ...made.players.filter((player) => !read.has(player.docId))];
+  }, [rows, made, key]);
   useEffect(() => {
     if (!ownerId || pagesLoading || !hasMore) return;
-    const known = new Set(rows.map((player) => player.id));
+    const known = new Set(players.map((player) => player.id));
     if (asked.current.key !== key) asked.current = { key, ids: new Set() };
     const { ids } = asked.current;
     const missing = rosterIds.filter((id) => !known.has(id) && !ids.has(id));
@@ -127,31 +142,42 @@ export function useTeamRecords(teamId: string, ownerId: string | null) {
     );
     void Promise.all(lookups).then((found) => {
       const players = found.filter((player): player is PlayerListItem => player !== null);
-      if (mounted.current && players.length > 0) {
+      // An answer for another team or organiser than the page's now is dropped.
+      if (mounted.current && asked.current.key === key && players.length > 0) {
         setLookedUp((current) => ({
           key,
           players: current.key === key ? [...current.players, ...players] : players,
         }));
       }
     });
-  }, [key, ownerId, pagesLoading, hasMore, rows, rosterIds]);
+  }, [key, ownerId, pagesLoading, hasMore, players, rosterIds]);
 
   // Every player the page knows, for the roster's numbers: the pages, then the ones looked up.
   const known = useMemo(
-    () => (lookedUp.key === key ? [...rows, ...lookedUp.players] : rows),
-    [rows, lookedUp, key],
+    () => (lookedUp.key === key ? [...players, ...lookedUp.players] : players),
+    [players, lookedUp, key],
+  );
+
+  const addPlayers = useCallback(
+    (added: PlayerListItem[]) =>
+      setMade((current) => ({
+        key,
+        players: current.key === key ? [...current.players, ...added] : added,
+      })),
+    [key],
   );
 
   return {
     team,
     setTeam,
+    latestTeam: () => latest.current,
     loading,
-    players: rows,
+    players,
     known,
     hasMorePlayers: hasMore,
     loadingMorePlayers: pages.loadingMore,
     loadMorePlayers: pages.loadMore,
     /** Players made on the page, at the end of the list as the pages not yet read end too. */
-    addPlayers: pages.addRows,
+    addPlayers,
   };
 }

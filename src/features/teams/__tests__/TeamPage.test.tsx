@@ -1,6 +1,7 @@
-import { fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 
-import type { RosterEntry, TeamDocument } from '../../../records/team';
+import { type RosterEntry, rosterOf, type TeamDocument } from '../../../records/team';
+import { LIST_PAGE_SIZE } from '../../lists/usePagedDocuments';
 import { MOBILE_MESSAGE } from '../../../records/validation';
 import { TeamPage } from '../TeamPage';
 import { type Harness, ORGANISER, startHarness } from '../../testing/screenHarness';
@@ -521,4 +522,151 @@ it('stays usable with hundreds of players on the roster', async () => {
   await openTeam(h, { name: 'Big', players });
   // A virtualised list draws only a window of the rows.
   expect(screen.getAllByTestId(/^roster-row-/).length).toBeLessThan(100);
+});
+
+/**
+ * The store's answers to the calls `held` picks wait until `release`: each call is carried out at
+ * once, as a server would, and only its answer is late, so a later call may be answered first.
+ */
+function holdAnswers<M extends 'queryDocuments' | 'updateDocument'>(
+  documents: Harness['documents'],
+  method: M,
+  held: (args: Parameters<Harness['documents'][M]>, call: number) => boolean,
+) {
+  const real = documents[method].bind(documents) as (...args: unknown[]) => Promise<unknown>;
+  let open!: () => void;
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  const answers: Promise<unknown>[] = [];
+  let calls = 0;
+  jest.spyOn(documents, method).mockImplementation(((
+    ...args: Parameters<Harness['documents'][M]>
+  ) => {
+    const answer = real(...args);
+    if (!held(args, calls++)) return answer;
+    const late = answer.then(async (value) => {
+      await gate;
+      return value;
+    });
+    answers.push(late.catch(() => undefined));
+    return late;
+  }) as never);
+  return {
+    held: () => answers.length,
+    /** Lets the held answers through, and waits until the screen has taken them in. */
+    release: async () => {
+      open();
+      await act(async () => {
+        await Promise.all(answers);
+      });
+    },
+  };
+}
+
+describe('answers that come late or out of order', () => {
+  const rosterIds = () =>
+    screen
+      .getAllByTestId(/^roster-row-/)
+      .map((row) => row.props.testID.slice('roster-row-'.length));
+
+  it('a player made while the first page of players is on its way keeps its number, and is listed', async () => {
+    const h = startHarness();
+    const page = holdAnswers(
+      h.documents,
+      'queryDocuments',
+      ([, , asked]) => asked?.limit === LIST_PAGE_SIZE,
+    );
+    await openTeam(h, { name: 'T' });
+    fireEvent.press(screen.getByTestId('open-new-player'));
+    fireEvent.changeText(screen.getByPlaceholderText('Player Name'), 'Dev');
+    fireEvent.changeText(screen.getByPlaceholderText('Mobile Number'), '9876500001');
+    fireEvent.press(screen.getByTestId('player-add-submit'));
+    await waitFor(() => expect(h.toasts()).toEqual(['Player added successfully!']));
+    // The page was read before the player was stored, and its answer comes after.
+    expect(page.held()).toBe(1);
+    await page.release();
+
+    const [dev] = rosterIds();
+    expect(within(screen.getByTestId(`roster-row-${dev}`)).getByText('9876500001')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('player-sheet-close'));
+    fireEvent.press(screen.getByTestId('open-existing-players'));
+    expect(within(screen.getByTestId('existing-players-dialog')).getByText('Dev')).toBeTruthy();
+  });
+
+  const press = (testID: string) => () => fireEvent.press(screen.getByTestId(testID));
+  const addNew = (name: string) => () => {
+    fireEvent.press(screen.getByTestId('open-new-player'));
+    fireEvent.changeText(screen.getByPlaceholderText('Player Name'), name);
+    fireEvent.press(screen.getByTestId('player-add-submit'));
+  };
+  const putOnExisting = (name: string) => () => {
+    fireEvent.press(screen.getByTestId('open-existing-players'));
+    fireEvent.press(screen.getByRole('button', { name: `Select ${name}` }));
+    fireEvent.press(screen.getByTestId('existing-players-submit'));
+  };
+
+  // Each pair on a roster of Asha, Ben and Chetan: the second is pressed while the first one's
+  // write is still unanswered; both must hold, on the screen and in the store.
+  it.each<[string, () => void, () => void, string[], Partial<TeamDocument>]>([
+    ['two players taken off', press('roster-remove-pa'), press('roster-remove-pb'), ['Chetan'], {}],
+    [
+      'a captain given, then a player taken off',
+      press('roster-captain-pa'),
+      press('roster-remove-pc'),
+      ['Asha', 'Ben'],
+      { captain: 'pa' },
+    ],
+    [
+      'a captain given, then a vice captain',
+      press('roster-captain-pa'),
+      press('roster-vice-pb'),
+      ['Asha', 'Ben', 'Chetan'],
+      { captain: 'pa', viceCaptain: 'pb' },
+    ],
+    [
+      'a player taken off, then an existing player put on',
+      press('roster-remove-pa'),
+      putOnExisting('Dev'),
+      ['Ben', 'Chetan', 'Dev'],
+      {},
+    ],
+    [
+      'a vice captain given, then a new player made',
+      press('roster-vice-pb'),
+      addNew('Zed'),
+      ['Asha', 'Ben', 'Chetan', 'Zed'],
+      { viceCaptain: 'pb' },
+    ],
+  ])('%s', async (_pair, first, second, names, roles) => {
+    const h = startHarness();
+    await h.documents.addDocument('players', { id: 'pd', name: 'Dev', createdBy: ORGANISER });
+    const id = await openTeam(h, { name: 'T', players: [A, B, C] });
+    const writes = holdAnswers(h.documents, 'updateDocument', (_args, call) => call === 0);
+    first();
+    await waitFor(() => expect(writes.held()).toBe(1));
+    second();
+    await writes.release();
+    await waitFor(() => expect(h.toasts()).toHaveLength(2));
+
+    const team = await stored(h, id);
+    expect(team?.players?.map((entry) => entry.name)).toEqual(names);
+    expect({ captain: team?.captain, viceCaptain: team?.viceCaptain }).toEqual({
+      captain: undefined,
+      viceCaptain: undefined,
+      ...roles,
+    });
+    // The screen shows the roster as stored.
+    expect(rosterIds()).toStrictEqual(rosterOf(team).map((entry) => entry.id));
+    for (const [role, mark] of [
+      ['captain', 'roster-captain'],
+      ['viceCaptain', 'roster-vice'],
+    ] as const) {
+      const holder = roles[role];
+      if (holder) {
+        expect(screen.getByTestId(`${mark}-${holder}`).props.accessibilityState.selected).toBe(
+          true,
+        );
+      }
+    }
+    expect(h.errors()).toEqual([]);
+  });
 });
