@@ -34,7 +34,13 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
             setFocused(false);
             onBlur?.(event);
           }}
-          style={[styles.input, bodyFont(400), Platform.OS === 'web' && styles.webInput, style]}
+          style={[
+            styles.input,
+            rest.multiline && styles.multiline,
+            bodyFont(400),
+            Platform.OS === 'web' && styles.webInput,
+            style,
+          ]}
         />
         {accessory ? <View style={styles.accessory}>{accessory}</View> : null}
       </View>
@@ -63,5 +69,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: colors.text,
   },
+  // A box of lines starts at its top, with the room above the text a one-line field has.
+  multiline: { paddingVertical: 14, textAlignVertical: 'top' },
   accessory: { paddingRight: 10 },
 });
