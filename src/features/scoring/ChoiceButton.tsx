@@ -57,6 +57,13 @@ const styles = StyleSheet.create({
   selected: { backgroundColor: colors.primary, borderColor: colors.primary },
   disabled: { backgroundColor: colors.border, borderColor: colors.border, opacity: 0.55 },
   pressed: { opacity: 0.8 },
-  label: { fontSize: 17, lineHeight: 22, fontWeight: '500', color: colors.text },
+  // A label of two lines (a long name) stays centred, as one line is.
+  label: {
+    fontSize: 17,
+    lineHeight: 22,
+    fontWeight: '500',
+    color: colors.text,
+    textAlign: 'center',
+  },
   selectedLabel: { color: colors.textOnPrimary, fontWeight: '800' },
 });

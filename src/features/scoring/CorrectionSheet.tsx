@@ -8,7 +8,7 @@ import { outAtEitherEnd, RUN_OUT } from '../../scoring/rules/dismissals';
 import type { ScoringResult } from '../../scoring/storeTypes';
 import { Button } from '../../ui/Button';
 import { Text } from '../../ui/Text';
-import { spacing } from '../../ui/theme';
+import { MIN_TARGET, spacing } from '../../ui/theme';
 import { ChoiceButton } from './ChoiceButton';
 import {
   ballFromForm,
@@ -114,7 +114,7 @@ export function CorrectionSheet({
       <Text tone="muted">
         {`Over ${view.over + 1}, ball ${view.ballInOver + 1} · ${nameOf(view.striker)} facing ${nameOf(view.bowler)}${view.freeHit ? ' · Free hit' : ''}`}
       </Text>
-      <DialogSection label="Runs off the bat:">
+      <DialogSection label="Runs off the bat:" tight>
         {RUNS_0_TO_6.map((runs) => (
           <ChoiceButton
             key={runs}
@@ -150,7 +150,7 @@ export function CorrectionSheet({
         ))}
       </DialogSection>
       {form.extra !== 'none' ? (
-        <DialogSection label={EXTRA_RUNS_LABEL[form.extra]}>
+        <DialogSection label={EXTRA_RUNS_LABEL[form.extra]} tight>
           {RUNS_0_TO_6.map((runs) => (
             <ChoiceButton
               key={runs}
@@ -185,7 +185,7 @@ export function CorrectionSheet({
             selected={form.wicket === kind}
             onPress={() => change({ wicket: kind })}
             testID={`correction-wicket-${kind}`}
-            style={styles.third}
+            style={styles.half}
           />
         ))}
       </DialogSection>
@@ -294,9 +294,11 @@ export function CorrectionSheet({
 
 const styles = StyleSheet.create({
   body: { gap: spacing.md, paddingBottom: spacing.md },
-  // The seven run choices in one row, as on the keypad.
-  run: { flexBasis: '11%', flexGrow: 1, minWidth: 40, paddingHorizontal: 0 },
+  // The seven run choices in one row, as on the keypad, each a fingertip wide on a phone.
+  run: { flexBasis: '11%', flexGrow: 1, minWidth: MIN_TARGET, paddingHorizontal: 0 },
   third: { flexBasis: '30%', flexGrow: 1 },
+  // Two to a row: three left "Obstructing the field" wider than its choice on a phone.
+  half: { flexBasis: '45%', flexGrow: 1 },
   wide: { flex: 1 },
   actions: { gap: spacing.sm },
   actionRow: { flexDirection: 'row', gap: spacing.sm },

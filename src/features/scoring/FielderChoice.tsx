@@ -49,4 +49,5 @@ export function FielderChoice({
   );
 }
 
-const styles = StyleSheet.create({ choice: { flexBasis: '30%', flexGrow: 1 } });
+// Two to a row: a long name's longest word still fits inside its choice on a phone.
+const styles = StyleSheet.create({ choice: { flexBasis: '45%', flexGrow: 1 } });

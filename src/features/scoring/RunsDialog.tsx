@@ -121,7 +121,7 @@ export function RunsDialog({
                 )
               }
               testID={`${testID}-wicket-${kind}`}
-              style={styles.flag}
+              style={styles.kind}
             />
           ))}
         </DialogSection>
@@ -181,5 +181,7 @@ export function RunsDialog({
 const styles = StyleSheet.create({
   run: { flexBasis: '22%', flexGrow: 1 },
   flag: { flex: 1 },
+  // Two to a row: three left "Obstructing" wider than its choice on a phone.
+  kind: { flexBasis: '45%', flexGrow: 1 },
   actions: { gap: spacing.sm },
 });

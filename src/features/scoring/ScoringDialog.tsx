@@ -27,8 +27,16 @@ export function ScoringDialog({ sheet = false, children, ...props }: ScoringDial
   );
 }
 
-/** A labelled group of choices inside a dialog. */
-export function DialogSection({ label, children }: { label?: string; children: ReactNode }) {
+/** A labelled group of choices inside a dialog; `tight` sets them closer, as on the keypad. */
+export function DialogSection({
+  label,
+  children,
+  tight = false,
+}: {
+  label?: string;
+  children: ReactNode;
+  tight?: boolean;
+}) {
   return (
     <View style={styles.section}>
       {label ? (
@@ -36,7 +44,7 @@ export function DialogSection({ label, children }: { label?: string; children: R
           {label}
         </Text>
       ) : null}
-      <View style={styles.choices}>{children}</View>
+      <View style={[styles.choices, tight && styles.tight]}>{children}</View>
     </View>
   );
 }
@@ -45,4 +53,5 @@ const styles = StyleSheet.create({
   body: { gap: spacing.lg },
   section: { gap: spacing.sm },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  tight: { gap: spacing.xs },
 });
