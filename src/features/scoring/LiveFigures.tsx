@@ -37,6 +37,7 @@ export const ScoreHeader = memo(function ScoreHeader({
   target,
   chase = null,
   notice,
+  noticeGrows = false,
 }: {
   innings: Innings;
   matchOvers: number;
@@ -46,6 +47,8 @@ export const ScoreHeader = memo(function ScoreHeader({
   chase?: Chase | null;
   /** The notice line: always there, so that a notice never moves what is under it. */
   notice?: ReactNode;
+  /** The line takes the height of what it shows: the take-over row. */
+  noticeGrows?: boolean;
 }) {
   const crr = currentRunRate(innings.totalRuns ?? 0, legalBalls(innings));
   return (
@@ -84,7 +87,7 @@ export const ScoreHeader = memo(function ScoreHeader({
         </Text>
       ) : null}
       {notice !== undefined ? (
-        <View style={styles.noticeLine} testID="notice-line">
+        <View style={[styles.noticeLine, noticeGrows && styles.noticeGrows]} testID="notice-line">
           {notice}
         </View>
       ) : null}
@@ -244,6 +247,8 @@ const styles = StyleSheet.create({
   target: { fontWeight: '800', color: colors.accentText, fontSize: 16 },
   need: { fontWeight: '800', fontSize: 17 },
   noticeLine: { height: 30, justifyContent: 'center' },
+  // The take-over row, taller than a notice.
+  noticeGrows: { height: 'auto', minHeight: 30 },
   tables: { gap: spacing.sm },
   table: {
     backgroundColor: colors.surface,

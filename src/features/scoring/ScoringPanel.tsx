@@ -20,7 +20,7 @@ import { ReviseDialog } from './ReviseDialog';
 import { RunOutModal } from './RunOutModal';
 import { RUNS_0_TO_6 } from './RunsDialog';
 import { RUNS_DIALOGS, type RunsKind, RunsDialogs } from './RunsDialogs';
-import { TakeOverBanner, useScoredElsewhere } from './TakeOverBanner';
+import { useScoredElsewhere } from './TakeOverBanner';
 import { useInningsEnd } from './useInningsEnd';
 import { useMatchStore } from './useMatchStore';
 import { usePlayerChange } from './usePlayerChange';
@@ -56,7 +56,6 @@ export const ScoringPanel = memo(function ScoringPanel({ onMessage }: ScoringPan
 
   return (
     <View style={styles.panel} testID="scoring-panel">
-      <TakeOverBanner />
       {completed ? (
         <View style={styles.completed}>
           <Text variant="heading" tone="muted">

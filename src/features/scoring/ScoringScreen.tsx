@@ -18,6 +18,7 @@ import { FiguresTables, ScoreHeader } from './LiveFigures';
 import { OverStrip } from './OverStrip';
 import { allInningsCompleted, isSuperOverInnings } from '../../scoring/rules/superOver';
 import { ScoringPanel } from './ScoringPanel';
+import { TakeOverBanner, useScoredElsewhere } from './TakeOverBanner';
 import { useFullScreen } from './useFullScreen';
 import { goToMatchCentre, targetFrom, useMatchStatus } from './useMatchStatus';
 import { useMatchStore } from './useMatchStore';
@@ -50,16 +51,23 @@ function useEndMessage(): [string, (message: string) => void] {
 /** The notice line while the next ball is a free hit. */
 export const FREE_HIT = 'Free hit';
 
-/** The notice line's content: a message of the innings end, then a free hit, then the over's. */
+/**
+ * The notice line's content: another device's scoring (with the way to take over), a message of
+ * the innings end, then a free hit, then the over's.
+ */
 function Notice({
   endMessage,
   overMessage,
   freeHit,
+  elsewhere,
 }: {
   endMessage: string;
   overMessage: string;
   freeHit: boolean;
+  elsewhere: boolean;
 }) {
+  // In the line kept for notices: above the panel it pushed the last row of controls off the window.
+  if (elsewhere) return <TakeOverBanner />;
   if (endMessage) {
     return (
       <View style={styles.noticeBox} testID="end-notice" accessibilityLiveRegion="polite">
@@ -109,6 +117,7 @@ const LiveScore = memo(function LiveScore({
   const innings = useMatchStore((s) => s.currentInnings);
   const matchOvers = useMatchStore((s) => s.matchOvers);
   const overMessage = useOverNotice();
+  const elsewhere = useScoredElsewhere();
   if (!innings) return null;
   // The record carries its target; the stored first innings stands in for older records.
   const target =
@@ -127,11 +136,13 @@ const LiveScore = memo(function LiveScore({
         matchOvers={overs}
         target={target}
         chase={chase}
+        noticeGrows={elsewhere}
         notice={
           <Notice
             endMessage={endMessage}
             overMessage={overMessage}
             freeHit={innings.freeHit === true && innings.status !== 'completed'}
+            elsewhere={elsewhere}
           />
         }
       />

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { showAlert } from '../../platform/alert';
 import { Button } from '../../ui/Button';
 import { Text } from '../../ui/Text';
-import { colors, radius, spacing } from '../../ui/theme';
+import { colors, MIN_TARGET, radius, spacing } from '../../ui/theme';
 import { useMatchStore } from './useMatchStore';
 
 /** Whether another device scores the current innings. */
@@ -28,24 +28,33 @@ export function TakeOverBanner() {
 
   return (
     <View style={styles.banner} testID="take-over-banner" accessibilityLiveRegion="polite">
-      <Text variant="subheading">This match was scored on another device.</Text>
+      <Text variant="caption" style={styles.message}>
+        This match was scored on another device.
+      </Text>
       <Button
         title="Take over scoring"
         busy={busy}
         onPress={() => void handleTakeOver()}
         testID="take-over-scoring"
+        style={styles.button}
       />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // One row in the score's notice line: the message beside its button.
   banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
     gap: spacing.sm,
-    padding: spacing.md,
+    paddingVertical: spacing.xs,
+    paddingHorizontal: spacing.md,
     borderRadius: radius.md,
     backgroundColor: colors.roleSoft,
     borderWidth: 1,
     borderColor: colors.role,
   },
+  message: { flex: 1, fontWeight: '700' },
+  button: { minHeight: MIN_TARGET, paddingHorizontal: spacing.md },
 });
