@@ -419,10 +419,14 @@ export function useTournament(
     () => (tournament ? tournamentTable(tournament, completed) : []),
     [tournament, completed],
   );
-  const fixtures = useMemo(
-    () => (tournament ? knownFixtures(tournament, matches, () => table) : []),
-    [tournament, matches, table],
-  );
+  // Winners and a finished league come from completed matches alone: a match that begins or
+  // moves on fills no place.
+  const fixtures = useMemo(() => {
+    if (!tournament) return [];
+    const results: Record<string, MatchDocument> = {};
+    for (const entry of completed) results[entry.id] = entry.match;
+    return knownFixtures(tournament, results, () => table);
+  }, [tournament, completed, table]);
   const minEconomyOvers = tournament?.minEconomyOvers;
   const boards = useMemo(
     () =>

@@ -189,6 +189,21 @@ describe('useTournament', () => {
     expect(result.current.innings[done.matchId!]).toBe(tied.innings[done.matchId!]);
     expect(result.current.table).toBe(before.table);
 
+    // A match that begins changes no result: the filled fixtures and the table stand.
+    const next = created.fixtures.find((f) => f.matchId && f !== done && f !== live)!;
+    const beforeToss = result.current;
+    await act(() =>
+      documents.updateDocument('matches', next.matchId!, {
+        status: 'in-progress',
+        toss: { winner: 'Owls', choice: 'bat' },
+      }),
+    );
+    await waitFor(() =>
+      expect(result.current.matches[next.matchId!]).toMatchObject({ status: 'in-progress' }),
+    );
+    expect(result.current.fixtures).toBe(beforeToss.fixtures);
+    expect(result.current.table).toBe(before.table);
+
     await act(() => documents.updateDocument('matches', live.matchId!, { status: 'completed' }));
     await waitFor(() => expect(result.current.table).not.toBe(before.table));
     expect(result.current.table.filter((row) => row.points === 2)).toHaveLength(2);
