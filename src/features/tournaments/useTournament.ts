@@ -1,6 +1,6 @@
 // A tournament read live for a page: its document, its matches (one query by tournamentId) and
-// their innings, with the table, the filled fixtures and the leaderboards worked out once per
-// change. The innings are followed by their number, a query each, so that a double league of 32
+// their innings, with the table and the filled fixtures worked out again only when a completed
+// match changes, and the leaderboards when read. The innings are followed by their number, a query each, so that a double league of 32
 // (992 matches) stays within what one live query may hold; the super over's innings (3 and 4)
 // count for neither the table nor the boards, and are handed on with each match's scores only.
 import { useEffect, useMemo, useState } from 'react';
