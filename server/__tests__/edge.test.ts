@@ -286,6 +286,46 @@ describe('CORS', () => {
     }
   });
 
+  // The answers of a hook of our own, as @fastify/cors gave them before it.
+  it.each<[string, Record<string, string>, number, Record<string, string | undefined>, string]>([
+    [
+      'an allowed preflight',
+      { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST' },
+      204,
+      {
+        'access-control-allow-origin': 'http://localhost:8081',
+        'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+        'access-control-allow-headers': 'Authorization, Content-Type',
+        'access-control-max-age': '600',
+        'content-length': '0',
+        vary: 'Origin',
+      },
+      '',
+    ],
+    [
+      'a preflight that names no method',
+      { Origin: 'http://localhost:8081' },
+      400,
+      {
+        'access-control-allow-origin': 'http://localhost:8081',
+        'access-control-max-age': undefined,
+      },
+      'Invalid Preflight Request',
+    ],
+    [
+      'an OPTIONS request of no origin',
+      { 'Access-Control-Request-Method': 'POST' },
+      404,
+      { 'access-control-allow-origin': undefined, vary: 'Origin' },
+      '"code":"not-found"',
+    ],
+  ])('answers %s', async (_label, headers, status, expected, body) => {
+    const answer = await call(server.url, '/api/documents:commit', { method: 'OPTIONS', headers });
+    expect(answer.status).toBe(status);
+    for (const [name, value] of Object.entries(expected)) expect(answer.headers[name]).toBe(value);
+    expect(answer.body.toString('utf8')).toContain(body);
+  });
+
   it('reflects no origin on a plain request from another site', async () => {
     const answer = await call(server.url, '/api/health', {
       headers: { Origin: 'https://evil.example' },
