@@ -93,6 +93,18 @@ async function panelInView(on: Page, label: string) {
   await on.setViewportSize(PHONE_VIEWPORT);
 }
 
+/** How far a control ends below what its scroller (or the window) shows of it, in px. */
+const hiddenBelow = (control: ReturnType<Page['getByTestId']>) =>
+  control.evaluate((el) => {
+    let bottom = window.innerHeight;
+    for (let p = el.parentElement; p; p = p.parentElement) {
+      if (getComputedStyle(p).overflowY !== 'visible') {
+        bottom = Math.min(bottom, p.getBoundingClientRect().bottom);
+      }
+    }
+    return Math.ceil(el.getBoundingClientRect().bottom - bottom);
+  });
+
 /** Pictures what is shown at both sizes (e2e/artifacts/vscore-<name>-phone.png and -wide.png). */
 async function picture(name: string, top?: string, on: Page = page) {
   await pictureChecked(on, `vscore-${name}`, top);
@@ -331,6 +343,14 @@ describe('the scoring sheets and dialogs', () => {
     await dialog('ball-list').getByRole('button').first().click();
     await byTestId(page, 'correction-delete').click();
     await byTestId(page, 'correction-delete-question').waitFor();
+    // The question takes the place of the buttons that asked it: its answers in sight.
+    const answers = dialog('correction-delete-question').getByRole('button');
+    for (let i = 0; i < (await answers.count()); i++) {
+      assert.ok(
+        (await hiddenBelow(answers.nth(i))) <= 0,
+        `answer ${i} hidden by ${await hiddenBelow(answers.nth(i))} px`,
+      );
+    }
     await picture('29-delete-ball');
     await dialog('correction-delete-question').getByText('Cancel', { exact: true }).click();
     await byTestId(page, 'correction-insert').click();

@@ -237,15 +237,24 @@ export function CorrectionSheet({
           <Text variant="subheading" style={styles.centred}>
             Delete this ball?
           </Text>
-          <Button
-            title="Delete ball"
-            variant="danger"
-            busy={busy}
-            disabled={elsewhere}
-            onPress={handleDelete}
-            testID="correction-delete-confirm"
-          />
-          <Button title="Cancel" variant="secondary" onPress={() => setAskDelete(false)} />
+          {/* One row, as the buttons it replaces: stacked, Cancel fell below the sheet's fold. */}
+          <View style={styles.actionRow}>
+            <Button
+              title="Cancel"
+              variant="secondary"
+              onPress={() => setAskDelete(false)}
+              style={styles.action}
+            />
+            <Button
+              title="Delete ball"
+              variant="danger"
+              busy={busy}
+              disabled={elsewhere}
+              onPress={handleDelete}
+              testID="correction-delete-confirm"
+              style={styles.action}
+            />
+          </View>
         </View>
       ) : (
         <View style={styles.actions}>
