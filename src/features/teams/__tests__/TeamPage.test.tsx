@@ -3,6 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import { type RosterEntry, rosterOf, type TeamDocument } from '../../../records/team';
 import { LIST_PAGE_SIZE } from '../../lists/usePagedDocuments';
 import { MOBILE_MESSAGE } from '../../../records/validation';
+import { useUserStore } from '../../../session/userStore';
 import { TeamPage } from '../TeamPage';
 import { type Harness, ORGANISER, startHarness } from '../../testing/screenHarness';
 
@@ -590,6 +591,36 @@ describe('answers that come late or out of order', () => {
     fireEvent.press(screen.getByTestId('player-sheet-close'));
     fireEvent.press(screen.getByTestId('open-existing-players'));
     expect(within(screen.getByTestId('existing-players-dialog')).getByText('Dev')).toBeTruthy();
+  });
+
+  it("a roster player's number looked up for the organiser before the one signed in now is not shown", async () => {
+    const h = startHarness();
+    // A page of others for each organiser, so that the roster's player is looked up by its id.
+    for (const owner of [ORGANISER, 'user2']) {
+      for (let n = 0; n < LIST_PAGE_SIZE; n++) {
+        await h.documents.addDocument('players', { name: `Filler ${n}`, createdBy: owner });
+      }
+    }
+    for (const [owner, mobile] of [
+      [ORGANISER, '9000000099'],
+      ['user2', '9000000088'],
+    ]) {
+      await h.documents.addDocument('players', { id: 'px', name: 'Far', mobile, createdBy: owner });
+    }
+    let first = true;
+    const lookups = holdAnswers(h.documents, 'queryDocuments', ([, , asked]) => {
+      const hold = first && asked?.limit === 1;
+      if (hold) first = false;
+      return hold;
+    });
+    await openTeam(h, { name: 'T', players: [{ id: 'px', name: 'Far' }] });
+    await waitFor(() => expect(lookups.held()).toBe(1));
+    await act(async () => useUserStore.setState({ firebaseUserId: 'user2' }));
+    const row = () => within(screen.getByTestId('roster-row-px'));
+    await waitFor(() => expect(row().getByText('9000000088')).toBeTruthy());
+    await lookups.release();
+    expect(row().getByText('9000000088')).toBeTruthy();
+    expect(row().queryByText('9000000099')).toBeNull();
   });
 
   const press = (testID: string) => () => fireEvent.press(screen.getByTestId(testID));
