@@ -826,6 +826,18 @@ const LAYOUT_FAULTS = `(() => {
       ? { x: (left + right) / 2, y: (upper + lower) / 2 }
       : null;
   };
+  // A button floating over a list (the round "+") lies over a row only while there is more list
+  // to scroll: the row can be scrolled out from under it, and at the list's end it must be clear.
+  const scrollsClear = (el, hit) => {
+    for (let p = el.parentElement; p; p = p.parentElement) {
+      if (p.contains(hit)) return false;
+      if (!/(auto|scroll)/.test(getComputedStyle(p).overflowY)) continue;
+      const left = p.scrollHeight - p.clientHeight - p.scrollTop;
+      const cover = hit.closest('button, [role="button"]') || hit;
+      return el.getBoundingClientRect().bottom - left <= cover.getBoundingClientRect().top;
+    }
+    return false;
+  };
   // A screen the app keeps behind the one shown is hidden from its user (aria-hidden), as meant.
   const covered = controls
     .filter((el) => (top ? top.contains(el) : !el.closest('[aria-hidden="true"]')))
@@ -834,7 +846,7 @@ const LAYOUT_FAULTS = `(() => {
     .filter(({ el, at }) => {
       if (!at) return false;
       const hit = document.elementFromPoint(at.x, at.y);
-      return !!hit && hit !== el && !el.contains(hit);
+      return !!hit && hit !== el && !el.contains(hit) && !scrollsClear(el, hit);
     })
     .map(({ el, at }) => {
       const hit = document.elementFromPoint(at.x, at.y);
