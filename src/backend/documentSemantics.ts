@@ -153,13 +153,30 @@ export function matchesFilters(data: DocumentData, filters: readonly QueryFilter
   return filters.every((filter) => filterHolds(data, filter));
 }
 
+const hasOwn = (map: object, key: string) => Object.prototype.hasOwnProperty.call(map, key);
+
 /**
- * A map's own members in a new map. A loop, not spread syntax: spreading a map of a score's two
- * dozen players took five times as long.
+ * A changed copy of a map, made so that it stays a fast object: spread copies it whole, members
+ * removed leave by rest destructuring, and new ones come in one more spread. Adding or deleting
+ * by key on a copy of a score's two dozen players turned it into a slow dictionary object,
+ * and every later read and copy of it paid for that.
  */
-function copyOfMap(map: DocumentData): DocumentData {
-  const out: DocumentData = {};
-  for (const key of Object.keys(map)) out[key] = map[key];
+function changedMap(
+  existing: DocumentData,
+  replaced: [string, DocumentValue][] | null,
+  added: DocumentData | null,
+  removed: string[] | null,
+): DocumentData {
+  let base = existing;
+  if (removed) {
+    for (const key of removed) {
+      if (!hasOwn(base, key)) continue;
+      const { [key]: _gone, ...rest } = base;
+      base = rest;
+    }
+  }
+  const out: DocumentData = added ? { ...base, ...added } : base === existing ? { ...base } : base;
+  if (replaced) for (const [key, value] of replaced) out[key] = value;
   return out;
 }
 
@@ -169,13 +186,21 @@ export function applyUpdate(existing: DocumentData, fields: object): DocumentDat
     throw new BackendError('invalid-argument', 'An update must be a map of fields.');
   }
   // The fields left as they were are shared with `existing`: no store changes a value in place.
-  const out = copyOfMap(existing);
-  for (const [key, value] of Object.entries(fields)) {
+  let replaced: [string, DocumentValue][] | null = null;
+  let added: DocumentData | null = null;
+  let removed: string[] | null = null;
+  for (const key of Object.keys(fields)) {
+    const value = fields[key];
     if (value === undefined) continue;
-    if (isFieldDelete(value)) delete out[key];
-    else out[key] = toStoredValue(value, key);
+    if (isFieldDelete(value)) {
+      (removed ??= []).push(key);
+      continue;
+    }
+    const stored = toStoredValue(value, key);
+    if (hasOwn(existing, key)) (replaced ??= []).push([key, stored]);
+    else (added ??= {})[key] = stored;
   }
-  return out;
+  return changedMap(existing, replaced, added, removed);
 }
 
 /** `mergeDocument`: nested maps merged member by member, anything else replaced. */
@@ -185,21 +210,26 @@ export function applyMerge(existing: DocumentData, fields: object, path = ''): D
   }
   // Only the maps the merge reaches are copied; the members it leaves are shared with
   // `existing`, as no store changes a value in place.
-  const out = copyOfMap(existing);
-  for (const [key, value] of Object.entries(fields)) {
-    const memberPath = path ? `${path}.${key}` : key;
+  let replaced: [string, DocumentValue][] | null = null;
+  let added: DocumentData | null = null;
+  let removed: string[] | null = null;
+  for (const key of Object.keys(fields)) {
+    const value = fields[key];
     if (value === undefined) continue;
     if (isFieldDelete(value)) {
-      delete out[key];
-    } else if (isPlainMap(value) && isPlainMap(out[key])) {
-      out[key] = applyMerge(out[key] as DocumentData, value, memberPath);
-    } else if (isPlainMap(value)) {
-      out[key] = applyMerge({}, value, memberPath);
-    } else {
-      out[key] = toStoredValue(value, memberPath);
+      (removed ??= []).push(key);
+      continue;
     }
+    const memberPath = path ? `${path}.${key}` : key;
+    const had = hasOwn(existing, key);
+    const was = had ? existing[key] : undefined;
+    const merged = isPlainMap(value)
+      ? applyMerge(isPlainMap(was) ? was : {}, value, memberPath)
+      : toStoredValue(value, memberPath);
+    if (had) (replaced ??= []).push([key, merged]);
+    else (added ??= {})[key] = merged;
   }
-  return out;
+  return changedMap(existing, replaced, added, removed);
 }
 
 // ---- guarded batches (commitIf) ----
