@@ -89,9 +89,10 @@ export function TeamOrderField({
         onRequestClose={() => setOpen(false)}
         testID="team-sheet"
       >
+        {/* The count first: long names may cut the names short at the second line. */}
         {chosen.length > 0 ? (
           <Text variant="caption" tone="muted" style={styles.centred} numberOfLines={2}>
-            {`Chosen, in order: ${chosen.map(nameOf).join(', ')}`}
+            {`${chosen.length} chosen, in order: ${chosen.map(nameOf).join(', ')}`}
           </Text>
         ) : null}
         {!loading && teams.length === 0 ? (
