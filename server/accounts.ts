@@ -285,8 +285,9 @@ export class Accounts {
   }
 
   /**
-   * Live sessions as last read, by token hash: every request asks, and only this class writes
-   * the table, so an entry is dropped where its session ends (revoke, expiry).
+   * Live sessions as last read, by token (in memory only): every request asks, and a token
+   * found here is not hashed again. Only this class writes the table, so an entry is dropped
+   * where its session ends (revoke, expiry); a token no session has is never kept.
    */
   private readonly sessionCache = new Map<string, SessionRow>();
 
@@ -294,17 +295,16 @@ export class Accounts {
   authenticate(token: string): Caller | null {
     this.sessionStatements ??= this.prepareSessionStatements();
     const { find, end, extend } = this.sessionStatements;
-    const hash = sha256(token);
-    let row = this.sessionCache.get(hash);
+    let row = this.sessionCache.get(token);
     if (!row) {
-      row = find.get(hash);
+      row = find.get(sha256(token));
       if (!row) return null;
       if (this.sessionCache.size >= SESSIONS_KEPT) this.sessionCache.clear();
-      this.sessionCache.set(hash, row);
+      this.sessionCache.set(token, row);
     }
     const now = this.now();
     if (row.expires_at <= now) {
-      this.sessionCache.delete(hash);
+      this.sessionCache.delete(token);
       end.run(row.id);
       return null;
     }
@@ -319,8 +319,8 @@ export class Accounts {
 
   /** Ends the session for good: its token no longer signs in. */
   revoke(sessionId: string): void {
-    for (const [hash, row] of this.sessionCache) {
-      if (row.id === sessionId) this.sessionCache.delete(hash);
+    for (const [token, row] of this.sessionCache) {
+      if (row.id === sessionId) this.sessionCache.delete(token);
     }
     this.db.prepare('DELETE FROM sessions WHERE id = ?').run(sessionId);
   }

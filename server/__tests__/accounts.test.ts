@@ -193,11 +193,14 @@ describe('codes and sessions over time', () => {
     const idle = await signUp(server);
     const usedToken = (await used.backend.auth.getToken())!;
     const idleToken = (await idle.backend.auth.getToken())!;
+    // Used once, so the server holds the idle session in memory as well when it runs out.
+    expect(await sessionStatus(server, idleToken)).toBe(200);
     for (let minute = 0; minute < 30; minute += 5) {
       clock += 5 * 60_000;
       expect(await sessionStatus(server, usedToken)).toBe(200);
     }
     // Half an hour later the used session is alive; the idle one ran out after ten minutes.
+    expect(await sessionStatus(server, idleToken)).toBe(401);
     expect(await sessionStatus(server, idleToken)).toBe(401);
     await expect(idle.backend.documents.queryDocuments('teams')).rejects.toMatchObject({
       code: 'unauthenticated',
