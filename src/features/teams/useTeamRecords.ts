@@ -158,13 +158,18 @@ export function useTeamRecords(teamId: string, ownerId: string | null) {
     [players, lookedUp, key],
   );
 
+  const { addRows } = pages;
   const addPlayers = useCallback(
-    (added: PlayerListItem[]) =>
+    (added: PlayerListItem[]) => {
+      // In the pages, where they stay in place as more are read; beside them, in case a page
+      // answered late takes them out.
+      addRows(added);
       setMade((current) => ({
         key,
         players: current.key === key ? [...current.players, ...added] : added,
-      })),
-    [key],
+      }));
+    },
+    [key, addRows],
   );
 
   return {

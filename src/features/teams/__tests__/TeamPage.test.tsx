@@ -5,6 +5,7 @@ import { LIST_PAGE_SIZE } from '../../lists/usePagedDocuments';
 import { MOBILE_MESSAGE } from '../../../records/validation';
 import { useUserStore } from '../../../session/userStore';
 import { TeamPage } from '../TeamPage';
+import { holdAnswers } from './holdAnswers';
 import { type Harness, ORGANISER, startHarness } from '../../testing/screenHarness';
 
 const A: RosterEntry = { id: 'pa', name: 'Asha' };
@@ -524,44 +525,6 @@ it('stays usable with hundreds of players on the roster', async () => {
   // A virtualised list draws only a window of the rows.
   expect(screen.getAllByTestId(/^roster-row-/).length).toBeLessThan(100);
 });
-
-/**
- * The store's answers to the calls `held` picks wait until `release`: each call is carried out at
- * once, as a server would, and only its answer is late, so a later call may be answered first.
- */
-function holdAnswers<M extends 'queryDocuments' | 'updateDocument'>(
-  documents: Harness['documents'],
-  method: M,
-  held: (args: Parameters<Harness['documents'][M]>, call: number) => boolean,
-) {
-  const real = documents[method].bind(documents) as (...args: unknown[]) => Promise<unknown>;
-  let open!: () => void;
-  const gate = new Promise<void>((resolve) => (open = resolve));
-  const answers: Promise<unknown>[] = [];
-  let calls = 0;
-  jest.spyOn(documents, method).mockImplementation(((
-    ...args: Parameters<Harness['documents'][M]>
-  ) => {
-    const answer = real(...args);
-    if (!held(args, calls++)) return answer;
-    const late = answer.then(async (value) => {
-      await gate;
-      return value;
-    });
-    answers.push(late.catch(() => undefined));
-    return late;
-  }) as never);
-  return {
-    held: () => answers.length,
-    /** Lets the held answers through, and waits until the screen has taken them in. */
-    release: async () => {
-      open();
-      await act(async () => {
-        await Promise.all(answers);
-      });
-    },
-  };
-}
 
 describe('answers that come late or out of order', () => {
   const rosterIds = () =>

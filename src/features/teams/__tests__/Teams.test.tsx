@@ -8,6 +8,7 @@ import { TeamPage } from '../TeamPage';
 import { Teams } from '../Teams';
 import { type Harness, ORGANISER, startHarness } from '../../testing/screenHarness';
 import { scrollListTo, scrollListToEnd } from '../../testing/scrollList';
+import { holdAnswers } from './holdAnswers';
 
 const routes = { 'teams/index': Teams, 'teams/create': CreateTeams, 'teams/[id]/index': TeamPage };
 
@@ -209,6 +210,24 @@ describe('the teams list a page at a time', () => {
     }
     return ids;
   }
+
+  it('a team created while the first page is on its way is listed once that page has come', async () => {
+    const h = startHarness();
+    await addNumbered(h, 1, 2);
+    const page = holdAnswers(
+      h.documents,
+      'queryDocuments',
+      ([collection]) => collection === 'teams',
+    );
+    renderRouter(routes, { initialUrl: '/teams' });
+    await waitFor(() => expect(page.held()).toBe(1));
+    // The add button is there under the spinner: the page was read before the team was stored.
+    fillSheet('Night Owls', '98');
+    fireEvent.press(screen.getByText('Save Team'));
+    await waitFor(() => expect(h.toasts()).toEqual(['Team created successfully!']));
+    await page.release();
+    expect(rowNames()).toEqual([...numbered(1, 2), 'Night Owls']);
+  });
 
   it('shows 20, then the rest once scrolled to the end, with "Loading more…" between', async () => {
     const h = startHarness();
