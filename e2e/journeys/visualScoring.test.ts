@@ -229,6 +229,16 @@ describe('the scoring sheets and dialogs', () => {
     await picture('12-run-out-refused');
     await answerAlert(page, 'No Player Selected');
     await byTestId(page, `run-out-batsman-${falcon(0)}`).click();
+    const wide = dialog('run-out-dialog').getByRole('button', { name: 'Wide', exact: true });
+    await wide.click();
+    await byTestId(page, 'run-out-confirm').click();
+    await page
+      .getByTestId('alert-dialog')
+      .getByText('Please select runs for the wide ball.')
+      .waitFor();
+    await picture('12b-run-out-wide-refused');
+    await answerAlert(page, 'No Runs Selected');
+    await wide.click();
     await byTestId(page, 'run-out-runs-1').click();
     await byTestId(page, 'run-out-end-nonStriker').click();
     await byTestId(page, `run-out-fielder-${hawk(3)}`).click();
