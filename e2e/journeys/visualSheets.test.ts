@@ -199,7 +199,8 @@ describe('the team sheets', () => {
     await text(page, 'Team created successfully!').first().waitFor();
     await picture('15-team-created-toast');
     // At the list's end the last row's actions clear the round "+" floating over the list.
-    await byTestId(page, 'teams-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    await byTestId(page, 'teams-list').hover();
+    await page.mouse.wheel(0, 5000);
     await picture('15-teams-list-end');
   });
 
