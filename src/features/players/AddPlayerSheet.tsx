@@ -97,7 +97,7 @@ export function AddPlayerSheet({ visible, onAdd, onAddList, onClose }: AddPlayer
       ) : (
         <PlayerListForm onAdd={handleAddList} />
       )}
-      <Button title="Close" variant="link" onPress={onClose} testID="player-sheet-close" />
+      <Button title="Close" variant="secondary" onPress={onClose} testID="player-sheet-close" />
     </BottomSheet>
   );
 }

@@ -25,7 +25,7 @@ export function EditPlayerSheet({ player, onSave, onClose }: EditPlayerSheetProp
       {player ? (
         <EditPlayerForm key={player.docId} player={player} onSave={onSave} onClose={onClose} />
       ) : null}
-      <Button title="Cancel" variant="link" onPress={onClose} />
+      <Button title="Cancel" variant="secondary" onPress={onClose} />
     </BottomSheet>
   );
 }
