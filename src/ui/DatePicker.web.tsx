@@ -34,7 +34,7 @@ export function DatePicker(props: DatePickerProps) {
   return props.open ? <DateDialog {...props} /> : null;
 }
 
-function DateDialog({ value, onAnswer, maximumDate, testID }: DatePickerProps) {
+function DateDialog({ value, onAnswer, maximumDate, title, testID }: DatePickerProps) {
   const [text, setText] = useState(() => toInputValue(value));
 
   const picked = fromInputValue(text);
@@ -42,6 +42,11 @@ function DateDialog({ value, onAnswer, maximumDate, testID }: DatePickerProps) {
     <Modal transparent animationType="fade" visible onRequestClose={() => onAnswer(null)}>
       <View style={webDialogStyles.backdrop}>
         <View style={styles.card}>
+          {title ? (
+            <Text style={styles.title} accessibilityRole="header">
+              {title}
+            </Text>
+          ) : null}
           <input
             type="date"
             data-testid={testID}
@@ -91,6 +96,8 @@ const styles = StyleSheet.create({
     padding: 20,
     gap: 12,
   },
+  // As an alert's title.
+  title: { fontSize: 18, fontWeight: '700', color: colors.text },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4 },
   disabled: { color: colors.disabled },
 });
