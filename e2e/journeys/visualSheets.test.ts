@@ -101,7 +101,8 @@ describe('signing in, signing up and onboarding', () => {
     await picture('04-location-sheet-end', 'onboarding-dob');
 
     await byTestId(page, 'onboarding-dob').click();
-    await page.locator('input[type="date"]').waitFor();
+    // The dialog names the date it asks for.
+    await dialogTitled('Date of birth').locator('input[type="date"]').waitFor();
     await picture('05-date-picker');
     await page.locator('input[type="date"]').fill('1990-04-12');
     await button(page, 'Done').click();
@@ -240,6 +241,7 @@ describe('the match form and the match page', () => {
     await text(page, 'Save Match').click();
     await pictureAlert('20-match-form-alert', 'Please select both home and away teams.');
     await byTestId(page, 'date-field').click();
+    await dialogTitled('Match date').getByTestId('match-date-picker').waitFor();
     await picture('21-match-date-picker');
     await button(page, 'Cancel').click();
     await page.getByTestId('match-date-picker').waitFor({ state: 'detached' });
@@ -296,7 +298,7 @@ describe('the tournament page', () => {
     await byTestId(page, 'share-report-dialog').waitFor({ state: 'detached' });
 
     await byTestId(page, 'round-date-3').click();
-    await page.getByTestId('fixture-date-picker').waitFor();
+    await dialogTitled('Round 3').getByTestId('fixture-date-picker').waitFor();
     await picture('26-fixture-date-picker');
     await page.getByTestId('fixture-date-picker').fill('2030-01-05');
     await button(page, 'Done').click();

@@ -90,6 +90,7 @@ export function LocationSheet(props: LocationSheetProps) {
         open={pickerOpen}
         value={dob ?? pickerStart()}
         maximumDate={new Date()}
+        title="Date of birth"
         testID="onboarding-dob-picker"
         onAnswer={(date) => {
           setPickerOpen(false);

@@ -236,6 +236,7 @@ export function MatchForm() {
         <DatePicker
           open={datePickerShown}
           value={date}
+          title="Match date"
           testID="match-date-picker"
           onAnswer={(picked) => {
             setDatePickerShown(false);

@@ -162,6 +162,9 @@ export function FixturesTab({
       <DatePicker
         open={editing !== null}
         value={dateOfCalendar(editing?.date ?? tournament.startDate)}
+        title={
+          editing && 'round' in editing.target ? `Round ${editing.target.round}` : 'Match date'
+        }
         testID="fixture-date-picker"
         onAnswer={(picked) => {
           const target = editing?.target;

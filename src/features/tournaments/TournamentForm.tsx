@@ -209,6 +209,7 @@ export function TournamentForm() {
         <DatePicker
           open={picking !== null}
           value={dateOfCalendar(picking ? draft[picking] : draft.startDate)}
+          title={picking === 'endDate' ? 'Ends' : 'Starts'}
           testID="tournament-date-picker"
           onAnswer={(picked) => {
             if (picked && picking) change({ [picking]: calendarDateOf(picked) });
