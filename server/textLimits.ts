@@ -27,36 +27,67 @@ function patternOf(path: string): string {
   return path.replace(/\[\d+\]/g, '[]');
 }
 
+/** What a value refused holds, and the steps to it from the fields (the last step first). */
+type Fault =
+  { kind: 'text'; text: string; steps: (string | number)[] } | { kind: 'number' | 'key' };
+
+/**
+ * The first fault of a value, looked for as the stack of a loop would (a map's names first,
+ * then its members from the last): no path is put together unless a text is refused. The
+ * values come checked to the store's depth limit, so the recursion stays shallow.
+ */
+function faultIn(value: unknown): Fault | null {
+  if (typeof value === 'string') {
+    return longer(value, MAX_TEXT_LENGTH) ? { kind: 'text', text: value, steps: [] } : null;
+  }
+  if (typeof value === 'number') return Number.isFinite(value) ? null : { kind: 'number' };
+  if (Array.isArray(value)) {
+    for (let i = value.length - 1; i >= 0; i--) {
+      const fault = faultIn(value[i]);
+      if (fault) return stepped(fault, i);
+    }
+    return null;
+  }
+  if (!isDocumentMap(value)) return null;
+  const keys = Object.keys(value);
+  for (const key of keys) if (longer(key, MAX_TEXT_LENGTH)) return { kind: 'key' };
+  for (let i = keys.length - 1; i >= 0; i--) {
+    const fault = faultIn(value[keys[i]]);
+    if (fault) return stepped(fault, keys[i]);
+  }
+  return null;
+}
+
+function stepped(fault: Fault, step: string | number): Fault {
+  if (fault.kind === 'text') fault.steps.push(step);
+  return fault;
+}
+
 /**
  * The fields a write brings, decoded from the wire: every text and field name within the cap,
  * every number finite. A text past the cap in a limited field is refused in that field's words.
  */
 export function checkWrittenValues(collection: CollectionName, fields: object): void {
-  const pending: [unknown, string][] = [[fields, '']];
-  while (pending.length > 0) {
-    const [value, path] = pending.pop()!;
-    if (typeof value === 'string') {
-      if (longer(value, MAX_TEXT_LENGTH)) {
-        const pattern = patternOf(path);
-        const field = TEXT_FIELD_LIMITS[collection]?.find((limit) => limit.path === pattern);
-        bad(
-          (field && fieldTooLongMessage(field, value)) ??
-            `The text at "${shownText(path, 100)}" is too long (at most ${CAP} characters).`,
-        );
-      }
-    } else if (typeof value === 'number') {
-      if (!Number.isFinite(value)) bad('A number in the request must be finite.');
-    } else if (Array.isArray(value)) {
-      value.forEach((item, i) => pending.push([item, `${path}[${i}]`]));
-    } else if (isDocumentMap(value)) {
-      for (const [key, member] of Object.entries(value)) {
-        if (longer(key, MAX_TEXT_LENGTH)) {
-          bad(`A field name in the request is too long (at most ${CAP} characters).`);
-        }
-        pending.push([member, path ? `${path}.${key}` : key]);
-      }
-    }
+  const fault = faultIn(fields);
+  if (!fault) return;
+  if (fault.kind !== 'text') {
+    return bad(
+      fault.kind === 'number'
+        ? 'A number in the request must be finite.'
+        : `A field name in the request is too long (at most ${CAP} characters).`,
+    );
   }
+  let path = '';
+  for (let i = fault.steps.length - 1; i >= 0; i--) {
+    const step = fault.steps[i];
+    path = typeof step === 'number' ? `${path}[${step}]` : path ? `${path}.${step}` : step;
+  }
+  const pattern = patternOf(path);
+  const field = TEXT_FIELD_LIMITS[collection]?.find((limit) => limit.path === pattern);
+  bad(
+    (field && fieldTooLongMessage(field, fault.text)) ??
+      `The text at "${shownText(path, 100)}" is too long (at most ${CAP} characters).`,
+  );
 }
 
 /** The texts a field path reaches in a record: one, or one per member of each list it steps into. */

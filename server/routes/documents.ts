@@ -135,31 +135,38 @@ function checkTimestamp(seconds: unknown, nanoseconds: unknown): void {
  * Refuses a wire value the store would not keep, before anything else is done with it: maps
  * and lists nested deeper than the store's limit, a number JSON read as infinite (1e999; NaN
  * and Infinity travel tagged), a timestamp out of range. `level` is where the value sits: a
- * top-level field is at level 1. A loop, not recursion, so no nesting can exhaust the stack.
+ * top-level field is at level 1. It goes no deeper than the limit, so no nesting can exhaust
+ * the stack; the last member is looked at first, as the stack of a loop would.
  */
 export function checkWireValue(value: unknown, level: number): void {
-  // `wrapped`: the members of a map that uses the tag key, taken as they are.
-  const pending: [unknown, number, boolean][] = [[value, level, false]];
-  while (pending.length > 0) {
-    const [item, at, wrapped] = pending.pop()!;
-    if (typeof item === 'number' && !Number.isFinite(item)) {
-      throw bad('A number in the request is too large to store.');
-    }
-    if (item === null || typeof item !== 'object') continue;
-    if (!wrapped && !Array.isArray(item) && TAG in item) {
-      const tagged = item as Record<string, unknown>;
-      if (tagged[TAG] === 'timestamp') checkTimestamp(tagged.seconds, tagged.nanoseconds);
-      // The wrapper is no level of its own.
-      if (tagged[TAG] === 'map') pending.push([tagged.value, at, true]);
-      continue;
-    }
-    const members: unknown[] = Array.isArray(item) ? item : Object.values(item);
-    if (members.length > 0 && at >= MAX_DEPTH) {
-      throw bad(`A value can nest maps and lists at most ${MAX_DEPTH} levels deep.`);
-    }
-    for (const member of members) pending.push([member, at + 1, false]);
-  }
+  checkWireAt(value, level, false);
 }
+
+/** `wrapped`: the members of a map that uses the tag key, taken as they are. */
+function checkWireAt(item: unknown, at: number, wrapped: boolean): void {
+  if (typeof item === 'number') {
+    if (!Number.isFinite(item)) throw bad('A number in the request is too large to store.');
+    return;
+  }
+  if (item === null || typeof item !== 'object') return;
+  if (Array.isArray(item)) {
+    if (item.length > 0 && at >= MAX_DEPTH) throw tooDeep();
+    for (let i = item.length - 1; i >= 0; i--) checkWireAt(item[i], at + 1, false);
+    return;
+  }
+  const map = item as Record<string, unknown>;
+  if (!wrapped && TAG in map) {
+    if (map[TAG] === 'timestamp') checkTimestamp(map.seconds, map.nanoseconds);
+    // The wrapper is no level of its own.
+    if (map[TAG] === 'map') checkWireAt(map.value, at, true);
+    return;
+  }
+  const keys = Object.keys(map);
+  if (keys.length > 0 && at >= MAX_DEPTH) throw tooDeep();
+  for (let i = keys.length - 1; i >= 0; i--) checkWireAt(map[keys[i]], at + 1, false);
+}
+
+const tooDeep = () => bad(`A value can nest maps and lists at most ${MAX_DEPTH} levels deep.`);
 
 /** The fields decoded from the wire; a tagged value in place of the map is refused too. */
 function fieldsOf(body: FieldsBody, collection: CollectionName): object {

@@ -43,7 +43,8 @@ export function toStoredValue(value: unknown, path: string): DocumentValue {
   }
   if (isPlainMap(value)) {
     const out: DocumentData = {};
-    for (const [key, member] of Object.entries(value)) {
+    for (const key of Object.keys(value)) {
+      const member = value[key];
       if (member === undefined) continue;
       const memberPath = path ? `${path}.${key}` : key;
       if (isFieldDelete(member)) {

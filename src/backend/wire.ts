@@ -54,9 +54,10 @@ export function decodeWire(value: unknown): unknown {
   if (typeof value === 'number') return value;
   if (Array.isArray(value)) return value.map(decodeWire);
   if (!isPlainMap(value)) throw bad('Unsupported value in the request.');
+  // Keys, not entries: the server decodes every write's fields, and a pair a member cost.
   if (!(TAG in value)) {
     const out: Record<string, unknown> = {};
-    for (const [key, member] of Object.entries(value)) out[key] = decodeWire(member);
+    for (const key of Object.keys(value)) out[key] = decodeWire(value[key]);
     return out;
   }
   switch (value[TAG]) {
@@ -83,8 +84,9 @@ export function decodeWire(value: unknown): unknown {
       return undefined;
     case 'map': {
       if (!isPlainMap(value.value)) throw bad('A wrapped map must hold a map.');
+      const members = value.value;
       const out: Record<string, unknown> = {};
-      for (const [key, member] of Object.entries(value.value)) out[key] = decodeWire(member);
+      for (const key of Object.keys(members)) out[key] = decodeWire(members[key]);
       return out;
     }
     default:
