@@ -1,6 +1,5 @@
 // How the striker was out. A choice records the wicket at once; after "Caught" or "Stumped" the
 // scorer may first name the fielder (or skip it). On a free hit only the ways the Laws leave.
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { dismissalsFor, HIT_TWICE, OBSTRUCTING, RUN_OUT } from '../../scoring/rules/dismissals';
@@ -9,7 +8,7 @@ import { Text } from '../../ui/Text';
 import { spacing } from '../../ui/theme';
 import { ChoiceButton } from './ChoiceButton';
 import { FielderChoice, useFielders } from './FielderChoice';
-import { DialogSection, ScoringDialog } from './ScoringDialog';
+import { DialogSection, ScoringDialog, useDialogChoice } from './ScoringDialog';
 import { useMatchStore } from './useMatchStore';
 
 /** Every dismissal of the striker off a legal ball; a run-out has its own dialog. */
@@ -43,14 +42,9 @@ export function DismissalDialog({
   const freeHit = useMatchStore((s) => s.currentInnings?.freeHit === true);
   const offered = DISMISSAL_TYPES.filter((type) => dismissalsFor('legal', freeHit).includes(type));
   // The dismissal waiting for its fielder.
-  const [pending, setPending] = useState<string | null>(null);
+  const [pending, setPending] = useDialogChoice<string | null>(visible, () => null);
 
-  const close = () => {
-    setPending(null);
-    onRequestClose();
-  };
   const choose = (type: string, fielderId?: string) => {
-    setPending(null);
     if (fielderId) onChoose(type, fielderId);
     else onChoose(type);
   };
@@ -59,7 +53,7 @@ export function DismissalDialog({
     <ScoringDialog
       visible={visible}
       title={pending ? `${pending} by` : 'Select Dismissal Type'}
-      onRequestClose={close}
+      onRequestClose={onRequestClose}
       testID="dismissal-dialog"
     >
       {pending ? (
@@ -99,7 +93,7 @@ export function DismissalDialog({
               />
             ))}
           </DialogSection>
-          <Button title="Cancel" variant="secondary" onPress={close} />
+          <Button title="Cancel" variant="secondary" onPress={onRequestClose} />
         </>
       )}
     </ScoringDialog>

@@ -10,7 +10,7 @@ import { PickerField, playerOptions } from '../../ui/PickerField';
 import { useShallow } from 'zustand/react/shallow';
 import { conditionsFor } from '../../scoring/log/inningsLog';
 import { creaseIsFull, offeredPlayers, type SelectionMode } from '../../scoring/rules/selection';
-import { ScoringDialog } from './ScoringDialog';
+import { ScoringDialog, useDialogChoice } from './ScoringDialog';
 import { Text } from '../../ui/Text';
 import { spacing } from '../../ui/theme';
 
@@ -44,18 +44,12 @@ export function PlayerSelectionModal({
   );
   const previousBowler = useMatchStore((s) => s.previousBowler);
   const conditions = useMatchStore(useShallow(conditionsFor));
-  const [picked, setPicked] = useState('');
-  const [wasVisible, setWasVisible] = useState(visible);
+  // Each opening starts without a pick, so a pick kept from an earlier change can never be
+  // applied behind the list the scorer now sees.
+  const [picked, setPicked] = useDialogChoice(visible, () => '');
   // Closed, the mode is gone while the dialog still fades out: it keeps its title till then.
   const [titleMode, setTitleMode] = useState(selectionMode);
   if (visible && selectionMode !== titleMode) setTitleMode(selectionMode);
-
-  // Each opening starts without a pick, so a pick kept from an earlier change can never be
-  // applied behind the list the scorer now sees.
-  if (visible !== wasVisible) {
-    setWasVisible(visible);
-    if (visible) setPicked('');
-  }
 
   useEffect(() => {
     if (picked) onPick(picked);

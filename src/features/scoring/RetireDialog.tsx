@@ -1,6 +1,5 @@
 // A batsman retiring between balls: which of the two at the crease, and hurt or out. Nothing is
 // logged until both are chosen and confirmed.
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
@@ -8,13 +7,18 @@ import type { RetirementHow } from '../../scoring/rules/retirement';
 import { Button } from '../../ui/Button';
 import { spacing } from '../../ui/theme';
 import { ChoiceButton } from './ChoiceButton';
-import { DialogSection, ScoringDialog } from './ScoringDialog';
+import { DialogSection, ScoringDialog, useDialogChoice } from './ScoringDialog';
 import { useMatchStore } from './useMatchStore';
 
 const HOW: readonly [RetirementHow, string][] = [
   ['hurt', 'Retired hurt'],
   ['out', 'Retired out'],
 ];
+
+const NOTHING_CHOSEN: { playerId: string | null; how: RetirementHow | null } = {
+  playerId: null,
+  how: null,
+};
 
 export function RetireDialog({
   visible,
@@ -41,17 +45,8 @@ export function RetireDialog({
   );
   const striker = strikerId ? { id: strikerId, name: strikerName } : null;
   const nonStriker = nonStrikerId ? { id: nonStrikerId, name: nonStrikerName } : null;
-  const [playerId, setPlayerId] = useState<string | null>(null);
-  const [how, setHow] = useState<RetirementHow | null>(null);
-  // Each opening starts with nothing chosen.
-  const reset = () => {
-    setPlayerId(null);
-    setHow(null);
-  };
-  const close = () => {
-    reset();
-    onRequestClose();
-  };
+  const [choice, setChoice] = useDialogChoice(visible, () => NOTHING_CHOSEN);
+  const { playerId, how } = choice;
   const batsmen = [
     striker && { ...striker, label: `${striker.name} (striker)` },
     nonStriker && { ...nonStriker, label: `${nonStriker.name} (non-striker)` },
@@ -61,7 +56,7 @@ export function RetireDialog({
     <ScoringDialog
       visible={visible}
       title="Retire batsman"
-      onRequestClose={close}
+      onRequestClose={onRequestClose}
       testID="retire-dialog"
     >
       <DialogSection label="Batsman:">
@@ -70,7 +65,7 @@ export function RetireDialog({
             key={b.id}
             label={b.label}
             selected={playerId === b.id}
-            onPress={() => setPlayerId(b.id)}
+            onPress={() => setChoice({ ...choice, playerId: b.id })}
             testID={`retire-dialog-batsman-${b.id}`}
             style={styles.choice}
           />
@@ -82,7 +77,7 @@ export function RetireDialog({
             key={value}
             label={label}
             selected={how === value}
-            onPress={() => setHow(value)}
+            onPress={() => setChoice({ ...choice, how: value })}
             testID={`retire-dialog-${value}`}
             style={styles.choice}
           />
@@ -94,12 +89,11 @@ export function RetireDialog({
           disabled={!ready}
           onPress={() => {
             if (!ready || !playerId || !how) return;
-            reset();
             onConfirm(playerId, how);
           }}
           testID="retire-dialog-confirm"
         />
-        <Button title="Cancel" variant="secondary" onPress={close} />
+        <Button title="Cancel" variant="secondary" onPress={onRequestClose} />
       </View>
     </ScoringDialog>
   );

@@ -1,7 +1,6 @@
 // The facts of a run-out: which batsman, the runs completed, the kind of ball, and the end where
-// the wicket was put down (so the new batsman comes in there). The panel records them; the choices
-// stay between openings until a run-out is confirmed.
-import { useState } from 'react';
+// the wicket was put down (so the new batsman comes in there). The panel records them; each
+// opening starts with nothing chosen.
 import { StyleSheet, View } from 'react-native';
 import { useShallow } from 'zustand/react/shallow';
 
@@ -13,7 +12,7 @@ import { Button } from '../../ui/Button';
 import { ChoiceButton } from './ChoiceButton';
 import { FielderChoice, useFielders } from './FielderChoice';
 import { RUNS_0_TO_6 } from './RunsDialog';
-import { DialogSection, ScoringDialog } from './ScoringDialog';
+import { DialogSection, ScoringDialog, useDialogChoice } from './ScoringDialog';
 import { spacing } from '../../ui/theme';
 import { WICKET_ENDS } from './wicketEnds';
 
@@ -30,6 +29,24 @@ export type RunOutModalProps = {
 };
 
 type BallType = 'Normal' | 'Bye' | 'Leg Bye';
+
+type Choice = {
+  batsman: string | null;
+  runs: number | null;
+  ballType: BallType;
+  wide: boolean;
+  fielder: string | null;
+  end: WicketEnd | null;
+};
+
+const NOTHING_CHOSEN: Choice = {
+  batsman: null,
+  runs: null,
+  ballType: 'Normal',
+  wide: false,
+  fielder: null,
+  end: null,
+};
 
 /**
  * The batsmen at the crease who can be chosen: striker first, each with a name on his entry. As
@@ -53,12 +70,9 @@ export function pairs(flat: readonly string[]): { id: string; name: string }[] {
 
 export function RunOutModal({ visible, onConfirm, onClose }: RunOutModalProps) {
   const crease = useMatchStore(useShallow((s) => batsmenAtCrease(s.currentInnings)));
-  const [batsman, setBatsman] = useState<string | null>(null);
-  const [runs, setRuns] = useState<number | null>(null);
-  const [ballType, setBallType] = useState<BallType>('Normal');
-  const [wide, setWide] = useState(false);
-  const [fielder, setFielder] = useState<string | null>(null);
-  const [end, setEnd] = useState<WicketEnd | null>(null);
+  const [choice, setChoice] = useDialogChoice(visible, () => NOTHING_CHOSEN);
+  const { batsman, runs, ballType, wide, fielder, end } = choice;
+  const change = (next: Partial<Choice>) => setChoice((now) => ({ ...now, ...next }));
   const fielders = useFielders();
 
   const batsmen = pairs(crease);
@@ -81,12 +95,6 @@ export function RunOutModal({ visible, onConfirm, onClose }: RunOutModalProps) {
     else if (fielder) onConfirm(batsman, runs ?? 0, type, fielder);
     else onConfirm(batsman, runs ?? 0, type);
     onClose();
-    setBatsman(null);
-    setRuns(null);
-    setBallType('Normal');
-    setWide(false);
-    setFielder(null);
-    setEnd(null);
   };
 
   const byesLocked = runs === 0;
@@ -105,7 +113,7 @@ export function RunOutModal({ visible, onConfirm, onClose }: RunOutModalProps) {
             key={b.id}
             label={b.name}
             selected={batsman === b.id}
-            onPress={() => setBatsman(b.id)}
+            onPress={() => change({ batsman: b.id })}
             testID={`run-out-batsman-${b.id}`}
             style={styles.wide}
           />
@@ -117,7 +125,7 @@ export function RunOutModal({ visible, onConfirm, onClose }: RunOutModalProps) {
             key={value}
             label={String(value)}
             selected={runs === value}
-            onPress={() => setRuns(runs === value ? null : value)}
+            onPress={() => change({ runs: runs === value ? null : value })}
             testID={`run-out-runs-${value}`}
             style={styles.run}
           />
@@ -130,7 +138,7 @@ export function RunOutModal({ visible, onConfirm, onClose }: RunOutModalProps) {
             label={type}
             selected={ballType === type}
             disabled={byesLocked}
-            onPress={() => setBallType(ballType === type ? 'Normal' : type)}
+            onPress={() => change({ ballType: ballType === type ? 'Normal' : type })}
             style={styles.wide}
           />
         ))}
@@ -139,18 +147,18 @@ export function RunOutModal({ visible, onConfirm, onClose }: RunOutModalProps) {
         <ChoiceButton
           label="Wide"
           selected={wide}
-          onPress={() => setWide(!wide)}
+          onPress={() => change({ wide: !wide })}
           style={styles.wide}
         />
       </DialogSection>
       <DialogSection label="Wicket put down at:">
-        {WICKET_ENDS.map((choice) => (
+        {WICKET_ENDS.map((at) => (
           <ChoiceButton
-            key={choice.end}
-            label={choice.label}
-            selected={end === choice.end}
-            onPress={() => setEnd(end === choice.end ? null : choice.end)}
-            testID={`run-out-end-${choice.end}`}
+            key={at.end}
+            label={at.label}
+            selected={end === at.end}
+            onPress={() => change({ end: end === at.end ? null : at.end })}
+            testID={`run-out-end-${at.end}`}
             style={styles.wide}
           />
         ))}
@@ -158,7 +166,7 @@ export function RunOutModal({ visible, onConfirm, onClose }: RunOutModalProps) {
       <FielderChoice
         fielders={fielders}
         value={fielder}
-        onChange={setFielder}
+        onChange={(id) => change({ fielder: id })}
         testID="run-out-fielder"
       />
       <View style={styles.actions}>

@@ -1,8 +1,6 @@
 // The panel's runs dialogs as one table: no-ball runs (with its bye and leg-bye flags and the
 // wickets a no-ball allows), wide runs (and the wickets a wide allows), the runs of byes or leg
-// byes, and runs that were run rather than hit to the boundary. Each keeps its choice until it is
-// confirmed.
-import { useState } from 'react';
+// byes, and runs that were run rather than hit to the boundary. Each opens with its defaults.
 import { useShallow } from 'zustand/react/shallow';
 
 import type { Ball, WicketRecord } from '../../scoring/log/events';
@@ -23,6 +21,7 @@ import {
   RunsDialog,
   type WicketChoice,
 } from './RunsDialog';
+import { useDialogChoice } from './ScoringDialog';
 import { useMatchStore } from './useMatchStore';
 
 export type RunsKind = 'noBall' | 'wide' | 'byes' | 'legByes' | 'run';
@@ -31,7 +30,7 @@ type Choice = { runs: number; flag: ExtraFlag; wicket: WicketChoice | null };
 type RunsDialogDefinition = {
   title: string;
   runOptions: readonly number[];
-  /** The runs chosen when the dialog first opens, and again after each confirm. */
+  /** The runs chosen each time the dialog opens. */
   initialRuns: number;
   /** Offers the bye and leg-bye flags. */
   flagged?: boolean;
@@ -118,62 +117,59 @@ const initialChoice = (kind: RunsKind): Choice => ({
 });
 
 export function RunsDialogs({ open, onClose }: { open: RunsKind | null; onClose: () => void }) {
-  const [choices, setChoices] = useState(
-    () =>
-      Object.fromEntries(KINDS.map((kind) => [kind, initialChoice(kind)])) as Record<
-        RunsKind,
-        Choice
-      >,
+  return (
+    <>
+      {KINDS.map((kind) => (
+        <RunsDialogOf key={kind} kind={kind} visible={open === kind} onClose={onClose} />
+      ))}
+    </>
   );
+}
+
+function RunsDialogOf({
+  kind,
+  visible,
+  onClose,
+}: {
+  kind: RunsKind;
+  visible: boolean;
+  onClose: () => void;
+}) {
+  const { title, runOptions, flagged, wickets, testID, score } = RUNS_DIALOGS[kind];
+  const [choice, setChoice] = useDialogChoice(visible, () => initialChoice(kind));
   const crease = useMatchStore(useShallow((s) => batsmenAtCrease(s.currentInnings)));
   const fielders = useFielders();
   const freeHit = useMatchStore((s) => s.currentInnings?.freeHit === true);
-  const change = (kind: RunsKind, next: Partial<Choice>) =>
-    setChoices((all) => ({ ...all, [kind]: { ...all[kind], ...next } }));
-
+  const change = (next: Partial<Choice>) => setChoice((now) => ({ ...now, ...next }));
+  const confirm = () => {
+    onClose();
+    void score(useMatchStore.getState(), choice);
+  };
   return (
-    <>
-      {KINDS.map((kind) => {
-        const { title, runOptions, flagged, wickets, testID, score } = RUNS_DIALOGS[kind];
-        const choice = choices[kind];
-        const confirm = () => {
-          onClose();
-          change(kind, initialChoice(kind));
-          void score(useMatchStore.getState(), choice);
-        };
-        return (
-          <RunsDialog
-            key={kind}
-            visible={open === kind}
-            title={title}
-            runOptions={runOptions}
-            runs={choice.runs}
-            onChooseRuns={(runs) => change(kind, { runs })}
-            flag={
-              flagged
-                ? { value: choice.flag, onChoose: (flag) => change(kind, { flag }) }
-                : undefined
+    <RunsDialog
+      visible={visible}
+      title={title}
+      runOptions={runOptions}
+      runs={choice.runs}
+      onChooseRuns={(runs) => change({ runs })}
+      flag={flagged ? { value: choice.flag, onChoose: (flag) => change({ flag }) } : undefined}
+      wicket={
+        wickets
+          ? {
+              kinds: dismissalsFor(wickets, freeHit),
+              value: choice.wicket,
+              onChoose: (wicket) => change({ wicket }),
+              batsmen: pairs(crease),
+              fielders,
+              eitherEnd: outAtEitherEnd,
+              withFielder: (how) => WITH_FIELDER.has(how),
+              withEnd: (how) => how === RUN_OUT,
             }
-            wicket={
-              wickets
-                ? {
-                    kinds: dismissalsFor(wickets, freeHit),
-                    value: choice.wicket,
-                    onChoose: (wicket) => change(kind, { wicket }),
-                    batsmen: pairs(crease),
-                    fielders,
-                    eitherEnd: outAtEitherEnd,
-                    withFielder: (how) => WITH_FIELDER.has(how),
-                    withEnd: (how) => how === RUN_OUT,
-                  }
-                : undefined
-            }
-            onConfirm={confirm}
-            onRequestClose={onClose}
-            testID={testID}
-          />
-        );
-      })}
-    </>
+          : undefined
+      }
+      onConfirm={confirm}
+      onRequestClose={onClose}
+      testID={testID}
+    />
   );
 }

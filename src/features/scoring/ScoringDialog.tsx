@@ -1,6 +1,6 @@
 // The frame of the scoring dialogs: a card over a dimmed screen, or a sheet sliding up from the
 // bottom. The system's back action calls `onRequestClose`.
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BottomSheet, CentredDialog } from '../../ui/Overlays';
@@ -25,6 +25,21 @@ export function ScoringDialog({ sheet = false, children, ...props }: ScoringDial
       <View style={styles.body}>{children}</View>
     </Frame>
   );
+}
+
+/**
+ * A dialog's choices, back to `initial()` each time it opens: one left by "Cancel", the back
+ * action or a recorded ball is never there for the next OK. Set back as it opens rather than as
+ * it closes, so the closing dialog still shows what was chosen.
+ */
+export function useDialogChoice<T>(visible: boolean, initial: () => T) {
+  const [choice, setChoice] = useState(initial);
+  const [open, setOpen] = useState(visible);
+  if (visible !== open) {
+    setOpen(visible);
+    if (visible) setChoice(initial());
+  }
+  return [choice, setChoice] as const;
 }
 
 /** A labelled group of choices inside a dialog; `tight` sets them closer, as on the keypad. */

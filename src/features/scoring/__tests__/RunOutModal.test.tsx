@@ -19,8 +19,12 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
+const modal = (visible: boolean) => (
+  <RunOutModal visible={visible} onConfirm={onConfirm} onClose={onClose} />
+);
+
 function show() {
-  render(<RunOutModal visible onConfirm={onConfirm} onClose={onClose} />);
+  render(modal(true));
 }
 
 const tap = (label: string) => fireEvent.press(screen.getByLabelText(label));
@@ -110,33 +114,36 @@ describe('its choices', () => {
     expect(screen.getByLabelText('Wide')).toBeSelected();
   });
 
-  it('keeps the choices after "Cancel" and the back action, and clears them after a run-out', () => {
-    show();
-    tap('Ben');
-    tap('2');
-    fireEvent.press(screen.getByText('Cancel'));
-    act(() => screen.UNSAFE_getByProps({ animationType: 'slide' }).props.onRequestClose());
-    expect(onClose).toHaveBeenCalledTimes(2);
-    expect(onConfirm).not.toHaveBeenCalled();
-    confirm();
-    expect(onConfirm).toHaveBeenCalledWith(BEN, 2, 'Normal');
-    expect(screen.getByLabelText('Ben')).not.toBeSelected();
-    expect(screen.getByLabelText('2')).not.toBeSelected();
+  it.each([
+    ['"Cancel"', () => fireEvent.press(screen.getByText('Cancel')), 0],
+    [
+      'the back action',
+      () => act(() => screen.UNSAFE_getByProps({ animationType: 'slide' }).props.onRequestClose()),
+      0,
+    ],
+    ['a run-out', confirm, 1],
+  ])('opens with nothing chosen after %s', (_how, leave, sent) => {
+    const { rerender } = render(modal(true));
+    const labels = ['Ben', '2', 'Leg Bye', 'Wide', "Non-striker's end"];
+    for (const label of labels) tap(label);
+    leave();
+    rerender(modal(false));
+    rerender(modal(true));
+    for (const label of labels) expect(screen.getByLabelText(label)).not.toBeSelected();
     confirm();
     expect(alerted()).toEqual([['No Player Selected', 'Please select a batsman.']]);
-    expect(onConfirm).toHaveBeenCalledTimes(1);
+    // A second OK sends nothing more than the run-out confirmed before it.
+    expect(onConfirm).toHaveBeenCalledTimes(sent);
   });
 
-  it('keeps the end chosen after "Cancel", and clears it after a run-out', () => {
+  it('keeps the choices while it stays open, and sends the end chosen', () => {
     show();
     tap('Ben');
     tap("Non-striker's end");
-    fireEvent.press(screen.getByText('Cancel'));
     expect(screen.getByLabelText("Non-striker's end")).toBeSelected();
     confirm();
     expect(onConfirm).toHaveBeenCalledWith(BEN, 0, 'Normal', undefined, 'nonStriker');
-    expect(screen.getByLabelText("Non-striker's end")).not.toBeSelected();
-    expect(screen.getByLabelText("Striker's end")).not.toBeSelected();
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -186,7 +186,7 @@ describe('the no-ball dialog', () => {
     expect(innings().currentStriker).toBe(expected.swapped ? BEN : ASHA);
   });
 
-  it('keeps one flag chosen, keeps the choices on the back action, and resets them on confirm', async () => {
+  it('keeps one flag chosen, records nothing on the back action or "Cancel", and opens at 0 again', async () => {
     await addLiveMatch(world, { first: firstInnings({ balls: 2 }) });
     await openScorecard();
     press('NB');
@@ -211,8 +211,10 @@ describe('the no-ball dialog', () => {
     expect(innings().totalRuns).toBe(0);
 
     press('NB');
-    expect(screen.getByTestId('no-ball-dialog-runs-2')).toBeSelected();
-    expect(screen.getByTestId('no-ball-dialog-leg-bye')).toBeSelected();
+    expect(screen.getByTestId('no-ball-dialog-runs-0')).toBeSelected();
+    expect(screen.getByTestId('no-ball-dialog-leg-bye')).not.toBeSelected();
+    pressIn('no-ball-dialog', 'runs-2');
+    pressIn('no-ball-dialog', 'leg-bye');
     pressIn('no-ball-dialog', 'confirm');
     await settle();
     expect(innings().totalRuns).toBe(3);
