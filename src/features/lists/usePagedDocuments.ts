@@ -27,6 +27,11 @@ type ListState<R> = {
   read: string[];
   hasMore: boolean;
   pending: 'first' | 'more' | null;
+  /**
+   * Rows stored on the device since the list began: a first page read before one was stored may
+   * be answered after it, and must not take it away.
+   */
+  added: R[];
 };
 
 export function usePagedDocuments<D, R>(options: Options<D, R>) {
@@ -60,12 +65,15 @@ export function usePagedDocuments<D, R>(options: Options<D, R>) {
         const hasMore = docs.length === LIST_PAGE_SIZE;
         setState((last) => {
           if (first || last?.key !== listKey) {
-            return { key: listKey, rows: fresh, read: ids, hasMore, pending: null };
+            const added = last?.key === listKey ? last.added : [];
+            const got = new Set(fresh.map(rowId));
+            const rows = [...fresh, ...added.filter((row) => !got.has(rowId(row)))];
+            return { key: listKey, rows, read: ids, hasMore, pending: null, added };
           }
           // A row added on the device may come again in a later page: it is shown once.
           const shown = new Set(last.rows.map(rowId));
           const rows = [...last.rows, ...fresh.filter((row) => !shown.has(rowId(row)))];
-          return { key: listKey, rows, read: [...last.read, ...ids], hasMore, pending: null };
+          return { ...last, rows, read: [...last.read, ...ids], hasMore, pending: null };
         });
         onPage?.(fresh, first);
       } catch (err) {
@@ -73,7 +81,7 @@ export function usePagedDocuments<D, R>(options: Options<D, R>) {
         setState((last) =>
           last?.key === listKey
             ? { ...last, pending: null }
-            : { key: listKey, rows: [], read: [], hasMore: false, pending: null },
+            : { key: listKey, rows: [], read: [], hasMore: false, pending: null, added: [] },
         );
         latest.current.onError(err);
       } finally {
@@ -113,29 +121,43 @@ export function usePagedDocuments<D, R>(options: Options<D, R>) {
     [key],
   );
 
-  /** Shows rows the device has just stored, at the end of the list. */
+  /**
+   * Shows rows the device has just stored, at the end of the list (where the pages not yet read
+   * end too), even while the first page is on its way.
+   */
   const addRows = useCallback(
-    (added: R[]) => change((last) => ({ ...last, rows: [...last.rows, ...added] })),
-    [change],
+    (added: R[]) =>
+      setState((last) => {
+        if (key === null) return last;
+        if (last?.key === key) {
+          return { ...last, rows: [...last.rows, ...added], added: [...last.added, ...added] };
+        }
+        return { key, rows: added, read: [], hasMore: false, pending: 'first', added };
+      }),
+    [key],
   );
 
   const replaceRow = useCallback(
     (id: string, row: R) =>
-      change((last) => ({
-        ...last,
-        rows: last.rows.map((entry) => (latest.current.rowId(entry) === id ? row : entry)),
-      })),
+      change((last) => {
+        const swap = (entry: R) => (latest.current.rowId(entry) === id ? row : entry);
+        return { ...last, rows: last.rows.map(swap), added: last.added.map(swap) };
+      }),
     [change],
   );
 
   /** Takes away a row whose document is gone; the next page begins after one still there. */
   const removeRow = useCallback(
     (id: string) =>
-      change((last) => ({
-        ...last,
-        rows: last.rows.filter((entry) => latest.current.rowId(entry) !== id),
-        read: last.read.filter((readId) => readId !== id),
-      })),
+      change((last) => {
+        const kept = (entry: R) => latest.current.rowId(entry) !== id;
+        return {
+          ...last,
+          rows: last.rows.filter(kept),
+          read: last.read.filter((readId) => readId !== id),
+          added: last.added.filter(kept),
+        };
+      }),
     [change],
   );
 

@@ -105,9 +105,6 @@ export function useTeamRecords(teamId: string, ownerId: string | null) {
   // Kept for this team and organiser only.
   const key = `${ownerId}/${teamId}`;
   const [lookedUp, setLookedUp] = useState({ key, players: [] as PlayerListItem[] });
-  // Players made on the page, kept apart from the pages: a page read before one was stored may
-  // be answered after it, and must not take it away.
-  const [made, setMade] = useState({ key, players: [] as PlayerListItem[] });
   const asked = useRef({ key, ids: new Set<string>() });
   const mounted = useRef(true);
   useEffect(() => {
@@ -117,13 +114,7 @@ export function useTeamRecords(teamId: string, ownerId: string | null) {
     };
   }, []);
   const rosterIds = useMemo(() => rosterOf(team).map((entry) => entry.id), [team]);
-  const { rows, hasMore, loading: pagesLoading } = pages;
-  // The pages, then the players made here that they do not hold yet.
-  const players = useMemo(() => {
-    if (made.key !== key) return rows;
-    const read = new Set(rows.map((player) => player.docId));
-    return [...rows, ...made.players.filter((player) => !read.has(player.docId))];
-  }, [rows, made, key]);
+  const { rows: players, hasMore, loading: pagesLoading } = pages;
   useEffect(() => {
     if (!ownerId || pagesLoading || !hasMore) return;
     const known = new Set(players.map((player) => player.id));
@@ -158,20 +149,6 @@ export function useTeamRecords(teamId: string, ownerId: string | null) {
     [players, lookedUp, key],
   );
 
-  const { addRows } = pages;
-  const addPlayers = useCallback(
-    (added: PlayerListItem[]) => {
-      // In the pages, where they stay in place as more are read; beside them, in case a page
-      // answered late takes them out.
-      addRows(added);
-      setMade((current) => ({
-        key,
-        players: current.key === key ? [...current.players, ...added] : added,
-      }));
-    },
-    [key, addRows],
-  );
-
   return {
     team,
     setTeam,
@@ -183,6 +160,6 @@ export function useTeamRecords(teamId: string, ownerId: string | null) {
     loadingMorePlayers: pages.loadingMore,
     loadMorePlayers: pages.loadMore,
     /** Players made on the page, at the end of the list as the pages not yet read end too. */
-    addPlayers,
+    addPlayers: pages.addRows,
   };
 }

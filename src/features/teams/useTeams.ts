@@ -31,17 +31,6 @@ export function useTeams() {
     onPage: () => setError(null),
   });
   const { addRows, removeRow, reload } = list;
-  // Teams created here, kept apart from the pages: a first page read before one was stored may be
-  // answered after it, and must not leave it out.
-  const [made, setMade] = useState<{ owner: string | null; rows: TeamRow[] }>({
-    owner: firebaseUserId,
-    rows: [],
-  });
-  const teams = useMemo(() => {
-    if (made.owner !== firebaseUserId) return list.rows;
-    const read = new Set(list.rows.map((team) => team.id));
-    return [...list.rows, ...made.rows.filter((team) => !read.has(team.id))];
-  }, [list.rows, made, firebaseUserId]);
 
   /** Whether the team was stored; a refusal has been told, a failure logged. */
   const handleCreateTeam = async (name: string, mobile: string): Promise<boolean> => {
@@ -55,18 +44,13 @@ export function useTeams() {
       return false;
     }
     try {
-      const owner = useUserStore.getState().firebaseUserId;
       const id = await getBackend().documents.addDocument('teams', {
         name,
         mobile,
-        createdBy: owner,
+        createdBy: useUserStore.getState().firebaseUserId,
       });
       // The newest team belongs at the end of the list, where the pages not yet read end too.
       if (error === null) addRows([{ id, name, mobile }]);
-      setMade((current) => ({
-        owner,
-        rows: [...(current.owner === owner ? current.rows : []), { id, name, mobile }],
-      }));
     } catch (err) {
       logger.error('Error creating team:', err);
       return false;
@@ -85,12 +69,11 @@ export function useTeams() {
       return;
     }
     removeRow(teamId);
-    setMade((current) => ({ ...current, rows: current.rows.filter((team) => team.id !== teamId) }));
     longToast('Team deleted successfully!');
   };
 
   return {
-    teams,
+    teams: list.rows,
     loading: list.loading,
     loadingMore: list.loadingMore,
     handleLoadMore: list.loadMore,

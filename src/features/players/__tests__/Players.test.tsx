@@ -14,6 +14,7 @@ import {
   ORGANISER_MOBILE,
   startHarness,
 } from '../../testing/screenHarness';
+import { holdAnswers } from '../../testing/holdAnswers';
 import { scrollListTo, scrollListToEnd } from '../../testing/scrollList';
 import { CreatePlayer } from '../CreatePlayer';
 import { PlayerScreen } from '../PlayerScreen';
@@ -385,6 +386,20 @@ describe('adding a player from the Players list', () => {
     expect(screen.getByTestId('player-sheet')).toBeTruthy();
     expect(screen.getByPlaceholderText('Player Name').props.value).toBe('');
     expect(screen.getByPlaceholderText('Mobile Number').props.value).toBe('');
+  });
+
+  it('lists a player added while the first page is on its way, once that page has come', async () => {
+    const h = startHarness();
+    await addPlayer(h, { name: 'Asha', mobile: '71' });
+    // Only the list's first page comes late: the number check of the add is answered at once.
+    const page = holdAnswers(h.documents, 'queryDocuments', (_, call) => call === 0);
+    openPlayers();
+    await waitFor(() => expect(page.held()).toBe(1));
+    await fillSheet('Dev', '72');
+    await waitFor(() => expect(h.toasts()).toEqual(['Player added successfully!']));
+    await page.release();
+    expect(screen.getByText('Asha')).toBeTruthy();
+    expect(screen.getByText('Dev')).toBeTruthy();
   });
 
   it('adds a player without a number: no mobile field is stored', async () => {

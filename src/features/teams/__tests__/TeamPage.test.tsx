@@ -5,7 +5,7 @@ import { LIST_PAGE_SIZE } from '../../lists/usePagedDocuments';
 import { MOBILE_MESSAGE } from '../../../records/validation';
 import { useUserStore } from '../../../session/userStore';
 import { TeamPage } from '../TeamPage';
-import { holdAnswers } from './holdAnswers';
+import { holdAnswers } from '../../testing/holdAnswers';
 import { type Harness, ORGANISER, startHarness } from '../../testing/screenHarness';
 
 const A: RosterEntry = { id: 'pa', name: 'Asha' };

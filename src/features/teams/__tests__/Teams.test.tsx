@@ -8,7 +8,7 @@ import { TeamPage } from '../TeamPage';
 import { Teams } from '../Teams';
 import { type Harness, ORGANISER, startHarness } from '../../testing/screenHarness';
 import { scrollListTo, scrollListToEnd } from '../../testing/scrollList';
-import { holdAnswers } from './holdAnswers';
+import { holdAnswers } from '../../testing/holdAnswers';
 
 const routes = { 'teams/index': Teams, 'teams/create': CreateTeams, 'teams/[id]/index': TeamPage };
 

@@ -1,7 +1,7 @@
 // Answers of the in-memory store that come late, for tests of answers out of order.
 import { act } from 'expo-router/testing-library';
 
-import type { Harness } from '../../testing/screenHarness';
+import type { Harness } from './screenHarness';
 
 /**
  * The store's answers to the calls `held` picks wait until `release`: each call is carried out at
