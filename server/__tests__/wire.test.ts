@@ -1,6 +1,7 @@
 // The JSON wire form shared by the local client and the server.
-import { deleteField, isFieldDelete, Timestamp } from '../../src/backend/types';
+import { type DocumentData, deleteField, isFieldDelete, Timestamp } from '../../src/backend/types';
 import { decodeWire, encodeWire } from '../../src/backend/wire';
+import { type SignedIn, signUp, startTestServer, type TestServer } from './helpers';
 
 const roundTrip = (value: unknown) => decodeWire(JSON.parse(JSON.stringify(encodeWire(value))));
 
@@ -46,4 +47,67 @@ describe('wire form', () => {
   ])('refuses %s on the way in', (_label, value) => {
     expect(() => decodeWire(value)).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
   });
+});
+
+describe('what the server stores of a write', () => {
+  let server: TestServer;
+  let alice: SignedIn;
+  beforeAll(async () => {
+    server = await startTestServer({ accessRules: false });
+    alice = await signUp(server);
+  });
+  afterAll(() => server.stop());
+
+  const at = new Timestamp(1_700_000_000, 5);
+  /** Each way of writing `fields`; answers the id of the record written. */
+  const ways: [string, (fields: DocumentData) => Promise<string>][] = [
+    ['added', (fields) => alice.backend.documents.addDocument('innings', fields)],
+    [
+      'updated',
+      async (fields) => {
+        const id = server.documents.insert('innings', { n: 1 });
+        await alice.backend.documents.updateDocument('innings', id, fields);
+        return id;
+      },
+    ],
+    [
+      'merged',
+      async (fields) => {
+        const id = server.documents.insert('innings', { n: 1 });
+        await alice.backend.documents.mergeDocument('innings', id, fields);
+        return id;
+      },
+    ],
+    [
+      'committed',
+      async (fields) => {
+        const id = server.documents.insert('innings', { n: 1 });
+        await alice.backend.documents.commitIf(
+          { collection: 'innings', id, field: 'n', equals: 1 },
+          [{ op: 'merge', collection: 'innings', id, fields }],
+        );
+        return id;
+      },
+    ],
+  ];
+  // One tagged value anywhere in a write, or none: the stored record holds it decoded.
+  const cases: [string, DocumentData][] = [
+    ['no tagged value', { list: [1, { a: 'b' }], map: { deep: { er: null } } }],
+    ['a timestamp at the top', { when: at }],
+    ['a timestamp in a map in a list', { list: [{ x: 1 }, { when: at }] }],
+    ['a timestamp in a list in a map', { map: { list: [1, at] } }],
+    ['a map that uses the tag key, deep in a list', { a: { b: [{ c: { __wire: 'map' } }] } }],
+    ['a map that uses the tag key', { map: { __wire: 'timestamp', seconds: 'no' } }],
+  ];
+
+  it.each(ways.flatMap(([way, send]) => cases.map(([what, fields]) => [way, what, send, fields])))(
+    '%s with %s',
+    async (way, _what, send, fields) => {
+      const id = await (send as (fields: DocumentData) => Promise<string>)(fields as DocumentData);
+      // Strict: a timestamp left in its wire form would have the same members.
+      expect(server.documents.get('innings', id)).toStrictEqual(
+        way === 'added' ? fields : { n: 1, ...(fields as DocumentData) },
+      );
+    },
+  );
 });

@@ -142,36 +142,47 @@ export function checkWireValue(value: unknown, level: number): void {
   checkWireAt(value, level, false);
 }
 
-/** `wrapped`: the members of a map that uses the tag key, taken as they are. */
-function checkWireAt(item: unknown, at: number, wrapped: boolean): void {
+/**
+ * As checkWireValue, and whether the value holds a tagged map anywhere: one that holds none
+ * is its own decoded form, as JSON read it.
+ * `wrapped`: the members of a map that uses the tag key, taken as they are.
+ */
+function checkWireAt(item: unknown, at: number, wrapped: boolean): boolean {
   if (typeof item === 'number') {
     if (!Number.isFinite(item)) throw bad('A number in the request is too large to store.');
-    return;
+    return false;
   }
-  if (item === null || typeof item !== 'object') return;
+  if (item === null || typeof item !== 'object') return false;
+  let tagged = false;
   if (Array.isArray(item)) {
     if (item.length > 0 && at >= MAX_DEPTH) throw tooDeep();
-    for (let i = item.length - 1; i >= 0; i--) checkWireAt(item[i], at + 1, false);
-    return;
+    for (let i = item.length - 1; i >= 0; i--) {
+      if (checkWireAt(item[i], at + 1, false)) tagged = true;
+    }
+    return tagged;
   }
   const map = item as Record<string, unknown>;
   if (!wrapped && TAG in map) {
     if (map[TAG] === 'timestamp') checkTimestamp(map.seconds, map.nanoseconds);
     // The wrapper is no level of its own.
     if (map[TAG] === 'map') checkWireAt(map.value, at, true);
-    return;
+    return true;
   }
   const keys = Object.keys(map);
   if (keys.length > 0 && at >= MAX_DEPTH) throw tooDeep();
-  for (let i = keys.length - 1; i >= 0; i--) checkWireAt(map[keys[i]], at + 1, false);
+  for (let i = keys.length - 1; i >= 0; i--) {
+    if (checkWireAt(map[keys[i]], at + 1, false)) tagged = true;
+  }
+  return tagged;
 }
 
 const tooDeep = () => bad(`A value can nest maps and lists at most ${MAX_DEPTH} levels deep.`);
 
 /** The fields decoded from the wire; a tagged value in place of the map is refused too. */
 function fieldsOf(body: FieldsBody, collection: CollectionName): object {
-  checkWireValue(body.fields, 0);
-  const fields = decodeWire(body.fields);
+  // Most writes hold no tagged value (a ball's delivery never does): no copy is decoded then,
+  // the request's own parsed body being no one else's.
+  const fields = checkWireAt(body.fields, 0, false) ? decodeWire(body.fields) : body.fields;
   if (!isDocumentMap(fields)) {
     throw new BackendError('invalid-argument', 'The request needs "fields", a map of fields.');
   }
