@@ -76,9 +76,12 @@ describe('signing in, signing up and onboarding', () => {
     await picture('01-sign-in-refused');
   });
 
-  it('sign-up: the code step, and a code refused under it', async () => {
+  it('sign-up: a password short of its rules, the code step, and a code refused under it', async () => {
     await page.goto('/sign-up');
     await placeholder(page, 'Phone number...').fill(ME.phone);
+    await placeholder(page, 'Password...').fill('cover');
+    await button(page, 'Sign Up').click();
+    await picture('02-sign-up-password-refused');
     await placeholder(page, 'Password...').fill(ME.password);
     await button(page, 'Sign Up').click();
     await byTestId(page, 'verification-step').waitFor();
@@ -137,6 +140,9 @@ describe('the profile and the players', () => {
     await placeholder(page, 'First Name').fill('Venkataraghavan Subramaniam');
     await placeholder(page, 'Last Name').fill('Ramachandran Iyer Chakravarthy');
     await picture('07-edit-profile');
+    await placeholder(page, 'First Name').fill('V'.repeat(101));
+    await button(page, 'Save').click();
+    await pictureAlert('07-edit-profile-alert', 'Error');
     await byTestId(page, 'edit-close').click();
     await placeholder(page, 'First Name').waitFor({ state: 'detached' });
   });
@@ -304,6 +310,10 @@ describe('the tournament page', () => {
     await button(page, 'Done').click();
     await byTestId(page, 'date-refused-round-3').waitFor();
     await picture('27-fixture-date-refused', 'round-3');
+
+    await byTestId(page, 'share-live-link').click();
+    await byTestId(page, 'live-link').waitFor();
+    await picture('27-tournament-live-link', 'share-live');
 
     await byTestId(page, 'delete-tournament').click();
     await pictureAlert('28-delete-tournament-alert', 'Delete tournament', 'Cancel');

@@ -1,5 +1,5 @@
 // The top of the profile: picture, name, phone and locality, and the edit and sign-out buttons.
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { Button } from '../../ui/Button';
 import { Icon } from '../../ui/Icon';
@@ -29,7 +29,11 @@ export function ProfileIdentity({
       <View style={styles.avatarRing}>
         <ProfileAvatar uri={pictureUri} testID="profile-picture" />
       </View>
-      <Text variant="title" style={styles.center} testID="profile-name">
+      <Text
+        variant="title"
+        style={[styles.center, Platform.OS === 'web' && styles.webBreak]}
+        testID="profile-name"
+      >
         {name}
       </Text>
       <View style={styles.line}>
@@ -65,6 +69,9 @@ const styles = StyleSheet.create({
     ...shadow,
   },
   center: { textAlign: 'center' },
+  // A name of one long word (up to 100 letters) breaks across lines rather than run off the
+  // window, as a phone's own text does.
+  webBreak: { wordBreak: 'break-word' } as object,
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   actions: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.lg, alignSelf: 'stretch' },
   action: { flex: 1 },
