@@ -26,6 +26,8 @@ export function ChoiceButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected, disabled }}
+      // The web reads the chosen one from this alone.
+      aria-selected={selected}
       disabled={disabled}
       onPress={onPress}
       testID={testID}
