@@ -1,11 +1,12 @@
-// Short notices that go away by themselves, at the bottom or in the middle of the screen. The
-// toast library draws in JavaScript, so the same code serves the phone and the browser; the
-// app's toast host (ui/ToastHost) draws them.
+// Short notices that go away by themselves, at the bottom, in the middle or at the top of the
+// screen. The toast library draws in JavaScript, so the same code serves the phone and the
+// browser; the app's toast host (ui/ToastHost) draws them.
 import { Dimensions } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 export type ToastDuration = 'short' | 'long';
-export type ToastPosition = 'bottom' | 'middle';
+/** `top` lies over the header, where its host (ui/ToastHost) puts it. */
+export type ToastPosition = 'bottom' | 'middle' | 'top';
 
 export type ToastOptions = { duration?: ToastDuration; position?: ToastPosition };
 
@@ -28,7 +29,7 @@ export function showToast(text: string, options: ToastOptions = {}): void {
     text1: text,
     visibilityTime: TOAST_MILLIS[duration],
     // The library knows top and bottom only: the middle is a top toast moved down.
-    position: middle ? 'top' : 'bottom',
+    position: position === 'bottom' ? 'bottom' : 'top',
     topOffset: middle ? Math.round(Dimensions.get('window').height / 2 - 30) : undefined,
     bottomOffset: 90,
     // A swipe to dismiss would make the toast take the touches meant for the screen beneath.

@@ -1,5 +1,5 @@
-// The three ways these screens answer the user: a plain alert, a titled alert, a long toast in
-// the middle of the screen. Failures reach the user as their message only, never a stack.
+// The three ways these screens answer the user: a plain alert, a titled alert, a toast over the
+// header, where it covers no control and nothing the user reads. Failures reach the user as their message only, never a stack.
 import { showAlert } from '../platform/alert';
 import { showToast } from '../platform/toast';
 
@@ -13,11 +13,11 @@ export function titledAlert(title: 'Success' | 'Error' | 'Info', message: string
 }
 
 export function longToast(text: string): void {
-  showToast(text, { duration: 'long', position: 'middle' });
+  showToast(text, { duration: 'long', position: 'top' });
 }
 
 export function shortToast(text: string): void {
-  showToast(text, { duration: 'short', position: 'middle' });
+  showToast(text, { duration: 'short', position: 'top' });
 }
 
 /** The people-facing text of a failure. */
