@@ -106,7 +106,8 @@ export function MatchEndActions({
 }
 
 const styles = StyleSheet.create({
-  row: { gap: spacing.sm },
+  // The centre's own gap between its buttons, so the two read as two more of them.
+  row: { gap: spacing.lg },
   choice: { flexBasis: '100%', flexGrow: 1 },
   actions: { gap: spacing.sm },
 });
