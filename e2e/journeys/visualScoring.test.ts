@@ -6,13 +6,14 @@
 // correction, a second phone told to take over, the match centre's ways to end a match, and the
 // tie that opens the super over. Long team and player names throughout.
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
 import type { DocumentStore } from '../../src/backend/types';
 import type { MatchDocument } from '../../src/records/match';
-import { openWorld, PHONE_VIEWPORT, WIDE_VIEWPORT, type World } from '../harness';
+import { ARTIFACTS, openWorld, PHONE_VIEWPORT, WIDE_VIEWPORT, type World } from '../harness';
 import {
   addOrganiser,
   addTeam,
@@ -117,6 +118,47 @@ async function picture(name: string, top?: string, on: Page = page) {
   await on.setViewportSize(PHONE_VIEWPORT);
 }
 
+/** What lies under the toast: controls anywhere, texts but the header's logo. */
+const UNDER_TOAST = `(() => {
+  const toast = document.querySelector('[data-testid="toast"]');
+  if (!toast) return ['no toast'];
+  const t = toast.getBoundingClientRect();
+  const meets = (b) =>
+    b.width > 0 && b.left < t.right && b.right > t.left && b.top < t.bottom && b.bottom > t.top;
+  const shown = (el) => !toast.contains(el) && !el.closest('[aria-hidden="true"]');
+  const under = [];
+  for (const el of document.querySelectorAll('button, [role="button"], a, input, select')) {
+    if (shown(el) && meets(el.getBoundingClientRect())) {
+      under.push('control ' + (el.getAttribute('aria-label') || el.textContent.trim().slice(0, 30)));
+    }
+  }
+  const texts = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+    const el = node.parentElement;
+    if (!node.textContent.trim() || !shown(el) || el.closest('[data-testid="app-header"]')) continue;
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    if (meets(range.getBoundingClientRect())) under.push('text ' + node.textContent.trim().slice(0, 30));
+  }
+  return under;
+})()`;
+
+/** The toast shown now covers nothing the user needs, at both sizes (pictured as `name`). */
+async function toastClear(name: string) {
+  await byTestId(page, 'toast').waitFor();
+  for (const [size, viewport] of [
+    ['phone', PHONE_VIEWPORT],
+    ['wide', WIDE_VIEWPORT],
+  ] as const) {
+    await page.setViewportSize(viewport);
+    await page.waitForTimeout(150);
+    const under = await page.evaluate<string[]>(UNDER_TOAST);
+    assert.deepEqual(under, [], `${name}: under the toast at ${viewport.width} wide`);
+    await page.screenshot({ path: join(ARTIFACTS, `vscore-${name}-${size}.png`) });
+  }
+  await page.setViewportSize(PHONE_VIEWPORT);
+}
+
 const dialog = (id: string) => byTestId(page, id);
 
 /** Opens a dialog by a panel control and waits for it. */
@@ -185,6 +227,7 @@ describe('the scoring sheets and dialogs', () => {
     await recordToss(page, HOME, 'Bat');
     await text(page, 'Start scoring').click();
     await pickOpeners(page, matchId, LONG, 'Ben', LONGER);
+    await toastClear('02c-openers-toast');
   });
 
   it('opens each dialog of the panel before the first ball', async () => {
@@ -206,14 +249,17 @@ describe('the scoring sheets and dialogs', () => {
     await byTestId(page, 'no-ball-dialog-wicket-RunOut').click();
     await byTestId(page, 'no-ball-dialog-out-' + falcon(0)).click();
     await picture('07-no-ball-run-out');
-    // The dialog keeps its choices till a confirm: the wicket is taken off again.
-    await byTestId(page, 'no-ball-dialog-wicket-RunOut').click();
+    const runOut = byTestId(page, 'no-ball-dialog-wicket-RunOut');
+    assert.equal(await runOut.getAttribute('aria-selected'), 'true');
+    await closeBy('no-ball-dialog');
+    // Cancelled, the wicket is gone when the dialog opens again.
+    await openBy('NB', 'no-ball-dialog');
+    assert.notEqual(await runOut.getAttribute('aria-selected'), 'true', 'the wicket kept');
     await closeBy('no-ball-dialog');
 
     await openBy('WD', 'wide-dialog');
     await byTestId(page, 'wide-dialog-wicket-Stumped').click();
     await picture('08-wide-stumped');
-    await byTestId(page, 'wide-dialog-wicket-Stumped').click();
     await closeBy('wide-dialog');
     await openBy('Bye', 'byes-dialog');
     await picture('09-byes');
@@ -381,6 +427,18 @@ describe('the scoring sheets and dialogs', () => {
 
   it('offers the owner the ways to end the match early', async () => {
     await byTestId(page, 'tab-info-button').click();
+    // The two keep the gap the centre keeps between its other buttons.
+    const [live, abandon, concede] = await Promise.all(
+      ['share-live', 'abandon-match', 'concede-match'].map((id) =>
+        byTestId(page, id).boundingBox(),
+      ),
+    );
+    assert.ok(live && abandon && concede, 'the match centre shows its buttons');
+    assert.equal(
+      Math.round(concede.y - (abandon.y + abandon.height)),
+      Math.round(abandon.y - (live.y + live.height)),
+      'Abandon to Concede against the button above',
+    );
     await byTestId(page, 'abandon-match').click();
     await dialog('abandon-dialog').waitFor();
     await picture('32-abandon');
@@ -432,6 +490,7 @@ describe('the scoring sheets and dialogs', () => {
     await text(page, `Match over! ${HOME} won!`).waitFor();
     await page.waitForURL(`**/matches/${matchId}`, { timeout: 10_000 });
     await text(page, `${HOME} won the super over`).first().waitFor();
+    await toastClear('37a-result-toast');
     await picture('37-match-won');
   });
 });
