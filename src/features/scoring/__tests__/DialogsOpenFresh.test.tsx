@@ -19,6 +19,7 @@ import {
   tearDownWorld,
   type World,
 } from './scoringFixture';
+import { useMatchStore } from '../useMatchStore';
 
 let world: World;
 beforeEach(async () => {
@@ -188,6 +189,29 @@ describe('a dialog opens fresh', () => {
     await settle();
     press(control);
     expect(look(dialog)).toEqual(first);
+  });
+});
+
+describe('a ball’s correction opens as the ball was logged', () => {
+  it.each([
+    ['Cancel', () => fireEvent.press(screen.getByTestId('correction-cancel'))],
+    ['back', backAction],
+  ])('after %s', async (_how, leave) => {
+    press('4');
+    await settle();
+    const ball = useMatchStore.getState().balls.at(-1);
+    const openBall = () => fireEvent.press(screen.getByTestId(`ball-${ball?.eventId}`));
+    fireEvent.press(screen.getByTestId('ball-by-ball'));
+    openBall();
+    const first = look('correction-sheet');
+    for (const id of ['bat-2', 'extra-wide', 'wicket-RunOut']) {
+      fireEvent.press(screen.getByTestId(`correction-${id}`));
+    }
+    expect(look('correction-sheet')).not.toEqual(first);
+    leave();
+    expect(screen.queryByTestId('correction-sheet')).toBeNull();
+    openBall();
+    expect(look('correction-sheet')).toEqual(first);
   });
 });
 
