@@ -35,7 +35,7 @@ describe('toast host', () => {
     expect(screen.getByText('Profile saved')).toBeTruthy();
   });
 
-  it.each(['middle', 'bottom'] as const)(
+  it.each(['top', 'middle', 'bottom'] as const)(
     'a toast in the %s takes no tap: the button under it answers at once',
     (position) => {
       const onPress = jest.fn();
