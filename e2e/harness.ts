@@ -93,6 +93,13 @@ export async function openWorld(label = 'journey'): Promise<World> {
     async close() {
       mkdirSync(ARTIFACTS, { recursive: true });
       writeFileSync(join(ARTIFACTS, `${label}-page.log`), `${pageLog.join('\n')}\n`);
+      // A failed journey shows where it stood and what the page said: CI keeps only its output.
+      if (process.exitCode) {
+        await page
+          .screenshot({ path: join(ARTIFACTS, `${label}-failed.png`) })
+          .catch(() => undefined);
+        console.log(`${label}: the page's last words\n${pageLog.slice(-200).join('\n')}`);
+      }
       await browser.close().catch(() => undefined);
       await running?.close().catch(() => undefined);
       rmSync(dataDir, { recursive: true, force: true });

@@ -139,10 +139,6 @@ before(async () => {
 });
 
 after(async () => {
-  if (process.exitCode) {
-    await page.screenshot({ path: join(ARTIFACTS, 'everything-failed.png') }).catch(() => {});
-    console.log(world.pageLog.slice(-200).join('\n'));
-  }
   await world?.close();
 });
 

@@ -413,10 +413,6 @@ before(async () => {
 });
 
 after(async () => {
-  if (process.exitCode) {
-    await page.screenshot({ path: '/tmp/tj25-failed.png' }).catch(() => undefined);
-    console.log(world.pageLog.join('\n'));
-  }
   await world?.close();
 });
 

@@ -66,10 +66,6 @@ before(async () => {
 });
 
 after(async () => {
-  if (process.exitCode) {
-    await page.screenshot({ path: '/tmp/ts25-failed.png' }).catch(() => undefined);
-    console.log(world.pageLog.join('\n'));
-  }
   await world?.close();
 });
 

@@ -204,10 +204,6 @@ before(async () => {
 });
 
 after(async () => {
-  if (process.exitCode) {
-    await page.screenshot({ path: '/tmp/vscore-failed.png' }).catch(() => undefined);
-    console.log(world.pageLog.join('\n'));
-  }
   await phoneB?.close();
   await world?.close();
 });

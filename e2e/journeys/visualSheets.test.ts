@@ -59,10 +59,6 @@ before(async () => {
 });
 
 after(async () => {
-  if (process.exitCode) {
-    await page.screenshot({ path: '/tmp/vother-failed.png' }).catch(() => undefined);
-    console.log(world.pageLog.join('\n'));
-  }
   await world?.close();
 });
 
