@@ -1,7 +1,7 @@
 // The over under way as a strip of balls, newest last, with the way into the whole innings ball by
 // ball beside it. Only the balls of this over are read, however long the match.
 import { memo, useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { BallView } from '../../scoring/log/events';
 import { BALLS_PER_OVER, overLengthOf } from '../../scoring/rules/overs';
@@ -22,13 +22,12 @@ export function OverStrip() {
   );
   const thisOver = ballsOfOver(balls, over);
   const scroller = useRef<ScrollView>(null);
-  // A long over keeps its newest ball in sight, also when the window narrows (a phone turned, a
-  // browser resized); the browser's content size lands a frame later.
-  const { width } = useWindowDimensions();
+  // A long over keeps its newest ball in sight; the browser's content size lands a frame later.
+  const toEnd = () => scroller.current?.scrollToEnd({ animated: false });
   useEffect(() => {
-    const frame = requestAnimationFrame(() => scroller.current?.scrollToEnd({ animated: false }));
+    const frame = requestAnimationFrame(toEnd);
     return () => cancelAnimationFrame(frame);
-  }, [thisOver.length, over, width]);
+  }, [thisOver.length, over]);
 
   return (
     <View style={styles.strip}>
@@ -41,7 +40,11 @@ export function OverStrip() {
         showsHorizontalScrollIndicator={false}
         style={styles.scroll}
         contentContainerStyle={styles.chips}
-        onContentSizeChange={() => scroller.current?.scrollToEnd({ animated: false })}
+        onContentSizeChange={toEnd}
+        // Also when the strip itself narrows (a phone turned, a browser resized): a resize that
+        // comes and goes between two frames leaves the window's width as it was, but the strip
+        // was drawn wide, scrolled back to its start, meanwhile.
+        onLayout={toEnd}
         testID="over-strip"
       >
         {thisOver.length === 0 ? (
